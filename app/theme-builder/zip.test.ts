@@ -1,0 +1,139 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { crc32, PackageError, readZip, utf8, writeZip, ZIP_LIMITS, type ZipLimits } from './zip.ts';
+
+const entries = [
+  { path: 'z-last-name-first.txt', data: utf8('first') },
+  { path: 'components/a/template.html', data: utf8('<section>ü</section>') },
+  { path: 'a.png', data: new Uint8Array([137, 80, 78, 71, 0, 255]) },
+  { path: '../evil\\name', data: utf8('kept as a key only') },
+  { path: 'empty.txt', data: new Uint8Array(0) },
+];
+
+function codeOf(fn: () => unknown): string {
+  try {
+    fn();
+  } catch (e) {
+    if (e instanceof PackageError) return e.code;
+    throw e;
+  }
+  throw new Error('did not fail');
+}
+
+/** Offsets of every central directory record. */
+function centralRecords(zip: Uint8Array): number[] {
+  const out: number[] = [];
+  for (let i = 0; i + 4 <= zip.length; i++) {
+    if (zip[i] === 0x50 && zip[i + 1] === 0x4b && zip[i + 2] === 1 && zip[i + 3] === 2) out.push(i);
+  }
+  return out;
+}
+
+function setDeclaredSize(zip: Uint8Array, record: number, size: number): Uint8Array {
+  const copy = zip.slice();
+  new DataView(copy.buffer).setUint32(record + 24, size, true);
+  return copy;
+}
+
+describe('writeZip / readZip', () => {
+  it('keeps entries, bytes and order; names are only keys', () => {
+    const archive = readZip(writeZip(entries));
+    expect([...archive.keys()]).toEqual(entries.map((e) => e.path));
+    for (const e of entries) expect(archive.get(e.path)).toEqual(e.data);
+  });
+
+  it('compresses (level 9 beats storing on repetitive text)', () => {
+    const text = utf8('.mbr-section { padding: 1rem; }\n'.repeat(2000));
+    expect(writeZip([{ path: 'a.less', data: text }]).length).toBeLessThan(text.length / 20);
+  });
+
+  it('is accepted by Info-ZIP unzip -t and by Python zipfile', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qrnt-zip-'));
+    try {
+      const file = join(dir, 't.zip');
+      writeFileSync(file, writeZip(entries.filter((e) => !e.path.includes('..'))));
+      expect(execFileSync('unzip', ['-t', file], { encoding: 'utf8' })).toContain('No errors detected');
+      const py =
+        'import sys, zipfile\nz = zipfile.ZipFile(sys.argv[1])\nprint(z.testzip())\nprint(z.namelist())';
+      const out = execFileSync('python3', ['-c', py, file], { encoding: 'utf8' });
+      expect(out).toContain('None');
+      expect(out).toContain("'components/a/template.html'");
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('computes the standard CRC-32', () => {
+    expect(crc32(utf8('123456789'))).toBe(0xcbf43926);
+    expect(crc32(new Uint8Array(0))).toBe(0);
+  });
+
+  it('refuses entry names that the engine would reorder', () => {
+    expect(() =>
+      writeZip([
+        { path: 'b.txt', data: utf8('') },
+        { path: '7', data: utf8('') },
+      ]),
+    ).toThrow();
+  });
+});
+
+describe('readZip failures', () => {
+  const zip = writeZip(entries);
+  const small = (l: Partial<ZipLimits>): ZipLimits => ({ ...ZIP_LIMITS, ...l });
+  const cases: Array<[string, () => unknown, string]> = [
+    ['plain text', () => readZip(utf8('{"name": "not a zip"}')), 'notZip'],
+    ['empty input', () => readZip(new Uint8Array(0)), 'notZip'],
+    ['truncated at the end', () => readZip(zip.subarray(0, zip.length - 30)), 'zipBroken'],
+    ['truncated in the middle', () => readZip(zip.subarray(0, Math.floor(zip.length / 2))), 'zipBroken'],
+    ['too many entries', () => readZip(zip, small({ maxEntries: 4 })), 'zipTooManyFiles'],
+    ['one entry too big', () => readZip(zip, small({ maxEntryBytes: 10 })), 'zipEntryTooLarge'],
+    ['all entries too big', () => readZip(zip, small({ maxTotalBytes: 30 })), 'zipTooLarge'],
+  ];
+  it.each(cases)('%s', (_name, fn, code) => {
+    expect(codeOf(fn)).toBe(code);
+  });
+
+  it('checks declared sizes before inflating: a 4 GB declaration fails at once', () => {
+    const [first] = centralRecords(zip);
+    const forged = setDeclaredSize(zip, first!, 0xfffffff0);
+    const start = performance.now();
+    // fflate itself rejects a ratio above what DEFLATE can reach; either way no 4 GB buffer.
+    expect(['zipEntryTooLarge', 'zipBroken']).toContain(codeOf(() => readZip(forged)));
+    expect(performance.now() - start).toBeLessThan(1000);
+  });
+
+  it('a real ZIP bomb is stopped by the size cap, with the entry named', () => {
+    const bomb = writeZip([{ path: 'zeros.bin', data: new Uint8Array(8 * 1024 * 1024) }]);
+    expect(bomb.length).toBeLessThan(64 * 1024);
+    try {
+      readZip(bomb, small({ maxEntryBytes: 1024 * 1024 }));
+      expect.unreachable();
+    } catch (e) {
+      expect(e).toBeInstanceOf(PackageError);
+      expect((e as PackageError).code).toBe('zipEntryTooLarge');
+      expect((e as PackageError).values).toEqual({ file: 'zeros.bin', max: 1 });
+    }
+  });
+
+  it('an entry that inflates to another size than declared is damage', () => {
+    const records = centralRecords(zip);
+    // The second entry's text is 21 bytes; claim 5.
+    expect(codeOf(() => readZip(setDeclaredSize(zip, records[1]!, 5)))).toBe('zipBroken');
+  });
+
+  it('a changed byte inside compressed data is damage', () => {
+    const text = utf8('Lorem ipsum dolor sit amet, '.repeat(400));
+    const good = writeZip([{ path: 'a.txt', data: text }]);
+    const bad = good.slice();
+    bad[60] = bad[60]! ^ 0x10;
+    expect(codeOf(() => readZip(bad))).toBe('zipBroken');
+  });
+
+  it('an archive with no entries opens empty', () => {
+    expect(readZip(writeZip([])).size).toBe(0);
+  });
+});
