@@ -1,0 +1,14 @@
+// An identifier that looks like one of Mobirise's own themes can clash with it once installed.
+import { slugify } from '../text.ts';
+import type { ThemeCheck } from './model.ts';
+
+/** Slugs of Mobirise's official themes: startm5, mobirise + digits, letters + m4 or m5. */
+export const OFFICIAL_ALIAS = /^(?:startm5|mobirise\d*|[a-z]+m[45])$/;
+
+export const aliasOfficial: ThemeCheck = {
+  codes: ['aliasOfficial'],
+  run(ctx, out) {
+    const slug = slugify(ctx.alias || ctx.title);
+    if (slug && OFFICIAL_ALIAS.test(slug)) out.warn('aliasOfficial', { name: slug });
+  },
+};

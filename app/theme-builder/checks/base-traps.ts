@@ -1,0 +1,17 @@
+// Slash divisions and mixed-unit min()/max() in the theme LESS, which Mobirise's compiler changes
+// or rejects.
+import { cssMathTraps, slashTraps } from '../traps.ts';
+import type { ThemeCheck } from './model.ts';
+
+/** The `block` named in issues about the theme LESS. */
+export const THEME_LESS_BLOCK = 'custom.less';
+
+export const baseTraps: ThemeCheck = {
+  codes: ['slashMath', 'cssMath'],
+  run(ctx, out) {
+    const props = slashTraps(ctx.baseLess);
+    if (props.length) out.warn('slashMath', { block: THEME_LESS_BLOCK, props: props.join(', ') });
+    const calls = cssMathTraps(ctx.baseLess);
+    if (calls.length) out.warn('cssMath', { block: THEME_LESS_BLOCK, props: calls.join(', ') });
+  },
+};

@@ -1,0 +1,11 @@
+// A block without markup gets this error and no other check.
+import type { BlockCheck } from './model.ts';
+
+export const emptyBlock: BlockCheck = {
+  codes: ['emptyBlock'],
+  run(_ctx, block, out) {
+    if (block.html.trim() !== '') return;
+    out.error('emptyBlock', { block: block.label });
+    return 'skip';
+  },
+};

@@ -1,0 +1,14 @@
+// The block LESS must compile after the Site Styles and the block's parameter variables.
+import { compileBlockLess, lessErrorText } from '../less-compile.ts';
+import type { BlockCheck } from './model.ts';
+
+export const lessBlock: BlockCheck = {
+  codes: ['lessBlock'],
+  async run(ctx, block, out) {
+    try {
+      await compileBlockLess(ctx.state, block.record);
+    } catch (e) {
+      out.error('lessBlock', { block: block.label, message: lessErrorText(e) });
+    }
+  },
+};

@@ -1,0 +1,14 @@
+// The theme LESS must compile after the Site Styles variables.
+import { compileTheme, lessErrorText } from '../less-compile.ts';
+import type { ThemeCheck } from './model.ts';
+
+export const lessTheme: ThemeCheck = {
+  codes: ['lessTheme'],
+  async run(ctx, out) {
+    try {
+      await compileTheme(ctx.state);
+    } catch (e) {
+      out.error('lessTheme', { message: lessErrorText(e) });
+    }
+  },
+};

@@ -1,0 +1,26 @@
+// Top and bottom padding sliders that stay in the gear panel while Full Screen makes them useless.
+import { getParamsBlock } from '../params.ts';
+import type { BlockCheck } from './model.ts';
+
+const HAS_FULLSCREEN = /name\s*=\s*"fullScreen"/;
+const INPUT_TAG = /<input\b(?:[^>"']|"[^"]*"|'[^']*')*>/gi;
+const PADDING_NAME = /name\s*=\s*"(?:paddingTop|paddingBottom)"/;
+const CONDITION = /condition\s*=\s*"([^"]*)"/g;
+
+/** True when the block has a Full Screen switch and a padding slider not hidden by it. */
+export function paddingShownInFullscreen(html: unknown): boolean {
+  const params = getParamsBlock(typeof html === 'string' ? html : '');
+  if (!HAS_FULLSCREEN.test(params)) return false;
+  for (const [tag] of params.matchAll(INPUT_TAG)) {
+    if (!PADDING_NAME.test(tag)) continue;
+    if (![...tag.matchAll(CONDITION)].some((c) => c[1]!.includes('fullScreen'))) return true;
+  }
+  return false;
+}
+
+export const paddingFullscreen: BlockCheck = {
+  codes: ['paddingFullscreen'],
+  run(_ctx, block, out) {
+    if (paddingShownInFullscreen(block.html)) out.warn('paddingFullscreen', { block: block.label });
+  },
+};

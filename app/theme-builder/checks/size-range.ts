@@ -1,0 +1,18 @@
+// A text style whose size lies outside the slider bounds the user gave it.
+import { TEXT_STYLES } from '../tables.ts';
+import { isRecord } from './context.ts';
+import type { ThemeCheck } from './model.ts';
+import { asNumber } from './numbers.ts';
+
+export const sizeRange: ThemeCheck = {
+  codes: ['sizeRange'],
+  run(ctx, out) {
+    for (const style of TEXT_STYLES) {
+      const rec = ctx.textStyles[style.key];
+      if (!isRecord(rec)) continue;
+      const size = asNumber(rec['size']);
+      if (size < asNumber(rec['min']) || size > asNumber(rec['max']))
+        out.warn('sizeRange', { name: style.title });
+    }
+  },
+};

@@ -1,0 +1,100 @@
+// A small clean theme for the checks' tests: it passes every check, so a test changes one thing and
+// sees exactly the issue that change causes.
+import { defaultStyles } from '../styles.ts';
+import type { Block, ThemeState } from '../types.ts';
+import { checkContext } from './context.ts';
+import { Findings } from './model.ts';
+import type { BlockCheck, ThemeCheck, ValidateResult } from './model.ts';
+
+export const MENU_HTML = `<section data-bs-version="5.1" class="menu demo-menu" once="menu">
+<mbr-parameters>
+<input type="checkbox" title="Sticky" name="sticky" checked>
+</mbr-parameters>
+<nav class="navbar" mbr-class="{'is-fixed': sticky}"><a class="nav-link" href="#top">Home</a></nav>
+</section>`;
+
+export const CONTENT_HTML = `<section data-bs-version="5.1" class="content demo-content">
+<mbr-parameters>
+<header>Size</header>
+<input type="range" inline title="Top" name="paddingTop" min="0" max="12" value="6">
+<input type="range" inline title="Bottom" name="paddingBottom" min="0" max="12" value="6">
+<fieldset type="background" name="bg">
+<input type="color" title="Color" value="#ffffff" selected>
+</fieldset>
+</mbr-parameters>
+<img src="../_images/photo.jpg" alt=""><h2 class="mbr-section-title">Title</h2>
+</section>`;
+
+export const CONTENT_LESS = `padding-top: (@paddingTop * 1rem);
+padding-bottom: (@paddingBottom * 1rem);
+& when (@bg-type = 'color') { background-color: @bg-value; }
+h2 { color: @primaryColor; }`;
+
+export function block(fields: Partial<Block> = {}): Block {
+  return {
+    id: 'blk-content',
+    name: 'Content',
+    group: 'Content',
+    once: '',
+    html: CONTENT_HTML,
+    less: CONTENT_LESS,
+    thumb: null,
+    images: [{ name: 'photo.jpg', data: 'data:image/jpeg;base64,/9j/AAAA' }],
+    ...fields,
+  };
+}
+
+export function baseState(): ThemeState {
+  return {
+    theme: {
+      title: 'Demo',
+      alias: '',
+      version: 1,
+      description: '',
+      splashMsg: '',
+      cover: null,
+      logo: null,
+      coverIsDefault: true,
+      logoIsDefault: true,
+    },
+    styles: defaultStyles(),
+    customTitle: '',
+    includes: [],
+    baseLess: 'body { font-family: @mainFont; color: @primaryColor; }',
+    baseCss: 'section { position: relative; }',
+    baseJs: '',
+    blocks: [
+      block({
+        id: 'blk-menu',
+        name: 'Menu',
+        group: 'Menu',
+        once: 'menu',
+        html: MENU_HTML,
+        less: '.navbar { padding: 1rem; }',
+        images: [],
+      }),
+      block(),
+    ],
+    plugins: [],
+    translations: {},
+  };
+}
+
+/** Runs one theme check on its own. */
+export async function runCheck(check: ThemeCheck, state: unknown): Promise<ValidateResult> {
+  const out = new Findings();
+  await check.run(checkContext(state), out);
+  return out;
+}
+
+/** Runs one block check on the block at `index` of `state` (the last one when not given). */
+export async function runBlockCheck(
+  check: BlockCheck,
+  state: ThemeState,
+  index = -1,
+): Promise<ValidateResult> {
+  const ctx = checkContext(state);
+  const out = new Findings();
+  await check.run(ctx, ctx.blocks.at(index)!, out);
+  return out;
+}
