@@ -1,0 +1,112 @@
+// Dialogs and notices: privacy, terms, info, guide and the result dialog, which stacks above
+// the others. At most one of each kind is open; a click on the backdrop closes it.
+import { byId, el, escapeHtml } from './dom.ts';
+import { tx } from './texts.ts';
+
+export type ModalName = 'privacy' | 'terms' | 'info' | 'guide' | 'result';
+
+export interface ResultButton {
+  label: string;
+  primary?: boolean;
+  onClick?: () => void;
+}
+
+const modalId = (name: ModalName) => `m-${name}`;
+
+export function openModal(name: ModalName): void {
+  const modal = byId(modalId(name));
+  if (!modal.classList.contains('open')) {
+    modal.classList.add('open');
+    modal.setAttribute('aria-hidden', 'false');
+  }
+  modal.querySelector<HTMLElement>('.modal-box')?.focus();
+}
+
+export function closeModal(name: ModalName): void {
+  const modal = byId(modalId(name));
+  modal.classList.remove('open');
+  modal.setAttribute('aria-hidden', 'true');
+}
+
+export function anyModalOpen(): boolean {
+  return document.querySelector('.modal.open') !== null;
+}
+
+/** Wires the backdrop and close buttons of every dialog; runs once at start. */
+export function setupModals(): void {
+  for (const modal of document.querySelectorAll<HTMLElement>('.modal')) {
+    const name = modal.id.slice(2) as ModalName;
+    modal.addEventListener('mousedown', (event) => {
+      if (event.target === modal) closeModal(name);
+    });
+    for (const button of modal.querySelectorAll<HTMLElement>('[data-close]')) {
+      button.addEventListener('click', () => closeModal(name));
+    }
+  }
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape') return;
+    const open = [...document.querySelectorAll<HTMLElement>('.modal.open')];
+    const top = open.find((m) => m.id === modalId('result')) ?? open[open.length - 1];
+    if (top) closeModal(top.id.slice(2) as ModalName);
+  });
+}
+
+/** Fills and opens the result dialog. `body` is markup: callers escape what they put in. */
+export function showResult(title: string, body: string, buttons?: ResultButton[]): void {
+  byId('m-result-title').textContent = title;
+  byId('m-result-body').innerHTML = body;
+  const footer = byId('m-result-footer');
+  footer.replaceChildren();
+  const list = buttons && buttons.length ? buttons : [{ label: tx('okBtn'), primary: true }];
+  for (const button of list) {
+    const node = el('button', {
+      type: 'button',
+      className: button.primary ? 'btn btn-primary' : 'btn btn-secondary',
+      text: button.label,
+    });
+    node.addEventListener('click', () => {
+      if (button.onClick) button.onClick();
+      else closeModal('result');
+    });
+    footer.append(node);
+  }
+  openModal('result');
+  (footer.querySelector('.btn-primary') as HTMLElement | null)?.focus();
+}
+
+export type AlertKind = 'ok' | 'warn' | 'err';
+
+/** A result dialog with one lead line: an icon and the message (markup). */
+export function uiAlert(title: string, message: string, kind: AlertKind = 'ok'): void {
+  const icon = kind === 'ok' ? '✅' : '⚠️';
+  showResult(
+    title,
+    `<p class="lead-line lead-${kind}"><span class="lead-icon">${icon}</span> ${message}</p>`,
+  );
+}
+
+/** Asks a question (plain text); "Yes" closes the dialog and then runs the action. */
+export function uiConfirm(title: string, question: string, action: () => void): void {
+  showResult(title, `<p>${escapeHtml(question)}</p>`, [
+    { label: tx('cancelBtn') },
+    {
+      label: tx('yesBtn'),
+      primary: true,
+      onClick: () => {
+        closeModal('result');
+        action();
+      },
+    },
+  ]);
+}
+
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** A short notice at the bottom centre for 1800 ms; a new one replaces it and restarts the time. */
+export function toast(message: string): void {
+  const node = byId('toast');
+  node.textContent = message;
+  node.classList.add('show');
+  clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => node.classList.remove('show'), 1800);
+}

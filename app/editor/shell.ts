@@ -1,0 +1,155 @@
+// The frame of the page: navigation between the seven screens, language and interface theme,
+// keyboard shortcuts and the header commands.
+import { isLang, type Lang } from '../i18n/index.ts';
+import { byId, maybeId } from './dom.ts';
+import { anyModalOpen, openModal, closeModal, toast, uiConfirm } from './dialogs.ts';
+import { allScreenHooks, runHook, SCREENS, screenHooks, type ScreenId } from './hooks.ts';
+import { api } from './api.ts';
+import { applyState, deepCopy, saveDraft, store } from './store.ts';
+import { bindFields } from './fields.ts';
+import { currentLang, setCurrentLang, t, tx } from './texts.ts';
+
+export type UiTheme = 'dark' | 'light';
+let uiTheme: UiTheme = 'dark';
+
+/** Commands that later screens provide (export, open, project import, guide, update check). */
+export const commands: {
+  exportTheme?: () => void;
+  openTheme?: () => void;
+  importProject?: () => void;
+  openGuide?: (chapter?: string) => void;
+  updateCheck?: () => void;
+} = {};
+
+export function activeTab(): ScreenId | '' {
+  return store.activeTab;
+}
+
+export function showTab(id: ScreenId): void {
+  for (const screen of SCREENS) {
+    const on = screen.id === id;
+    byId(`nav-${screen.id}`).classList.toggle('active', on);
+    byId(`nav-${screen.id}`).setAttribute('aria-current', on ? 'page' : 'false');
+    byId(screen.id).classList.toggle('active', on);
+  }
+  store.activeTab = id;
+  window.scrollTo(0, 0);
+  byId('main').scrollTop = 0;
+  requestAnimationFrame(() => screenHooks(id).enter?.());
+}
+
+export function setBadge(id: ScreenId, value: string | number | null): void {
+  const badge = maybeId(`badge-${id}`);
+  if (!badge) return;
+  const text = value === null || value === '' ? '' : String(value);
+  badge.textContent = text;
+  badge.hidden = text === '';
+}
+
+export function applyUiTheme(theme: UiTheme): void {
+  uiTheme = theme;
+  document.documentElement.dataset['theme'] = theme;
+  const button = byId('ui-theme-btn');
+  button.textContent = theme === 'dark' ? '🌙' : '☀️';
+  button.title = tx(theme === 'dark' ? 'themeDarkTitle' : 'themeLightTitle');
+}
+
+export function toggleUiTheme(): void {
+  const next: UiTheme = uiTheme === 'dark' ? 'light' : 'dark';
+  applyUiTheme(next);
+  void api.setUiTheme(next);
+}
+
+/** Relabels every element that names a text key, tooltip key or placeholder key. */
+export function applyLanguage(): void {
+  const lang = currentLang();
+  document.documentElement.lang = lang;
+  for (const segment of document.querySelectorAll<HTMLElement>('[data-lang-seg]')) {
+    segment.classList.toggle('active', segment.dataset['langSeg'] === lang);
+  }
+  for (const node of document.querySelectorAll<HTMLElement>('[data-t]')) {
+    const value = t(node.dataset['t']!);
+    if (typeof value === 'string') node.innerHTML = value;
+  }
+  for (const node of document.querySelectorAll<HTMLElement>('[data-tt]'))
+    node.title = tx(node.dataset['tt']!);
+  for (const node of document.querySelectorAll<HTMLInputElement>('[data-ph]')) {
+    node.placeholder = tx(node.dataset['ph']!);
+  }
+  const splash = maybeId<HTMLInputElement>('f-splash');
+  if (splash) splash.placeholder = tx('fSplashPh');
+  const groups = maybeId('group-suggestions');
+  if (groups) {
+    const list = t('groups');
+    groups.replaceChildren(
+      ...(Array.isArray(list) ? list : []).map((g) =>
+        Object.assign(document.createElement('option'), { value: g }),
+      ),
+    );
+  }
+  applyUiTheme(uiTheme);
+  runHook('relabel');
+  if (store.S) for (const hooks of allScreenHooks()) hooks.redraw?.();
+}
+
+export function toggleLanguage(): void {
+  const next: Lang = currentLang() === 'it' ? 'en' : 'it';
+  setCurrentLang(next);
+  void api.setLang(next);
+  applyLanguage();
+}
+
+export function newTheme(): void {
+  uiConfirm(tx('newTitle'), tx('newQ'), () => {
+    if (!store.STARTER) return;
+    applyState(deepCopy(store.STARTER), bindFields);
+    void saveDraft();
+    showTab('tTheme');
+  });
+}
+
+function onShortcut(event: KeyboardEvent): void {
+  if (!event.ctrlKey || event.altKey || event.metaKey || !store.S || anyModalOpen()) return;
+  const key = event.key.toLowerCase();
+  let action: (() => void) | undefined;
+  if (key === 's') action = () => void saveDraft().then(() => toast(tx('savedToast')));
+  else if (key === 'e') action = commands.exportTheme;
+  else if (key === 'o') action = commands.openTheme;
+  else if (key === 'n') action = newTheme;
+  else if (/^[1-9]$/.test(key)) {
+    const screen = SCREENS[Number(key) - 1];
+    if (!screen) return;
+    action = () => showTab(screen.id);
+  } else return;
+  event.preventDefault();
+  action?.();
+}
+
+/** Wires the header, navigation, footer and shortcuts; runs once at start. */
+export function setupShell(): void {
+  for (const screen of SCREENS) byId(`nav-${screen.id}`).addEventListener('click', () => showTab(screen.id));
+  byId('lang-switch').addEventListener('click', toggleLanguage);
+  byId('ui-theme-btn').addEventListener('click', toggleUiTheme);
+  byId('guide-btn').addEventListener('click', () =>
+    commands.openGuide ? commands.openGuide() : openModal('guide'),
+  );
+  byId('info-btn').addEventListener('click', () => openModal('info'));
+  byId('privacy-link').addEventListener('click', () => openModal('privacy'));
+  byId('terms-link').addEventListener('click', () => openModal('terms'));
+  byId('update-check-btn').addEventListener('click', () => {
+    closeModal('info');
+    commands.updateCheck?.();
+  });
+  byId('new-btn').addEventListener('click', newTheme);
+  byId('open-btn').addEventListener('click', () => commands.openTheme?.());
+  byId('project-btn').addEventListener('click', () => commands.importProject?.());
+  byId('export-btn').addEventListener('click', () => commands.exportTheme?.());
+  document.addEventListener('keydown', onShortcut);
+}
+
+/** The start language: the stored one, else Italian for an Italian (or missing) system tag. */
+export function startLang(stored: unknown, systemTag: string | undefined | null): Lang {
+  if (isLang(stored)) return stored;
+  const tag = (systemTag ?? 'it').toLowerCase();
+  return tag.startsWith('it') ? 'it' : 'en';
+}

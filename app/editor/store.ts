@@ -1,0 +1,112 @@
+// The live theme state and what every edit goes through: the change function with its three
+// timers (draft 800 ms, preview 450 ms, thumbnails 2500 ms), saving the draft, applying a state.
+import type { ThemeState } from '../theme-builder/types.ts';
+import { uid } from '../theme-builder/text.ts';
+import { api } from './api.ts';
+import { allScreenHooks, runHook, screenHooks, type ScreenId } from './hooks.ts';
+
+export const DRAFT_DELAY_MS = 800;
+export const PREVIEW_DELAY_MS = 450;
+export const THUMBS_DELAY_MS = 2500;
+
+export interface ThemeTables {
+  textStyles: { key: string; name: string; title: string }[];
+  options: { var: string; title: string }[];
+  includes: string[];
+  defaultIncludes: string[];
+  reservedVars: string[];
+  bootstrap: string;
+  languages: { code: string; name: string }[];
+  motionEffects: string[];
+  colorVars: string[];
+}
+
+interface PageStore {
+  S: ThemeState | null;
+  STARTER: ThemeState | null;
+  INFO: ThemeTables | null;
+  currentBlock: number;
+  activeTab: ScreenId | '';
+}
+
+export const store: PageStore = { S: null, STARTER: null, INFO: null, currentBlock: 0, activeTab: '' };
+
+let saveTimer: ReturnType<typeof setTimeout> | undefined;
+let previewTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function deepCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+/** Cancels the pending save and sends the state's JSON text; resolves when the main process answered. */
+let savesInFlight = 0;
+
+export async function saveDraft(): Promise<void> {
+  clearTimeout(saveTimer);
+  saveTimer = undefined;
+  if (!store.S) return;
+  savesInFlight++;
+  try {
+    await api.draftSave(JSON.stringify(store.S));
+  } finally {
+    savesInFlight--;
+  }
+}
+
+/** True while an edit is not yet written: a save is scheduled or still on its way. */
+export function hasUnsavedWork(): boolean {
+  return saveTimer !== undefined || savesInFlight > 0;
+}
+
+/** Restarts the preview timer; when it fires, the open screen refreshes its preview. */
+export function schedulePreview(): void {
+  clearTimeout(previewTimer);
+  previewTimer = setTimeout(() => {
+    previewTimer = undefined;
+    if (store.activeTab) screenHooks(store.activeTab).preview?.();
+  }, PREVIEW_DELAY_MS);
+}
+
+export interface ChangeOptions {
+  preview?: boolean;
+  mock?: boolean;
+  list?: boolean;
+}
+
+/** Called after every edit of the state by any screen. */
+export function changed({ preview = true, mock = false, list = false }: ChangeOptions = {}): void {
+  clearTimeout(saveTimer);
+  saveTimer = setTimeout(() => {
+    saveTimer = undefined;
+    void saveDraft();
+  }, DRAFT_DELAY_MS);
+  if (preview) schedulePreview();
+  runHook('thumbs', THUMBS_DELAY_MS);
+  if (mock) runHook('mock');
+  if (list) runHook('list');
+}
+
+/**
+ * Installs `state` as the live state (no copy: the record itself is filled in where fields are
+ * missing) and redraws every screen.
+ */
+export function applyState(state: ThemeState, redrawFields: () => void): void {
+  const s = state as ThemeState & Record<string, unknown>;
+  store.S = state;
+  if (!s.styles || typeof s.styles !== 'object') s.styles = {} as ThemeState['styles'];
+  if (!Array.isArray(s.styles.custom)) s.styles.custom = [];
+  if (!Array.isArray(s.includes)) s.includes = [...(store.INFO?.defaultIncludes ?? [])];
+  if (!s.translations || typeof s.translations !== 'object' || Array.isArray(s.translations))
+    s.translations = {};
+  if (!Array.isArray(s.plugins)) s.plugins = [];
+  if (!Array.isArray(s.blocks)) s.blocks = [];
+  for (const block of s.blocks) if (!block.id) block.id = uid('blk');
+  store.currentBlock = 0;
+  redrawFields();
+  for (const hooks of allScreenHooks()) hooks.redraw?.();
+  runHook('mock');
+  runHook('list');
+  runHook('lessCheck');
+  runHook('thumbs', DRAFT_DELAY_MS);
+  if (store.activeTab) screenHooks(store.activeTab).preview?.();
+}
