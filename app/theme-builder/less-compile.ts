@@ -1,0 +1,184 @@
+// LESS to CSS for previews and checks. The compiler is given no file, network or plugin access at all:
+// every path it asks for (imports, @plugin, data-uri(), image-size() ...) is refused with an error.
+import less from 'less';
+import { paramVarsLess, parseParams } from './params.ts';
+import { themeLess, themeVarsLess } from './theme-less.ts';
+import type { Block, ThemeState } from './types.ts';
+
+/** The scoping class used when a block's LESS is compiled without one of the preview's classes. */
+export const DEFAULT_SCOPE = 'qrnt-block';
+
+/** A compiler failure; `line` is counted from the first line of the author's own text. */
+export interface LessFailure extends Error {
+  type?: string;
+  line?: number;
+  column?: number;
+  filename?: string;
+}
+
+/** Message of every refused file, URL or plugin access. */
+export const REFUSED_MESSAGE = 'file, network and plugin access is not available here';
+
+type FileManagerClass = new () => object;
+interface PluginManagerLike {
+  addFileManager(fm: object): void;
+  addPreProcessor(pp: { process(src: string): string }, priority?: number): void;
+}
+
+// A fresh plugin per compilation: claims every path, sync or async, refuses it and remembers it, so
+// that a refusal the compiler would swallow (an optional import) still fails the compilation.
+function refuseFiles(refused: string[]) {
+  return {
+    install(lessApi: { FileManager: FileManagerClass }, pm: PluginManagerLike): void {
+      const refuse = (filename: string) => {
+        refused.push(filename);
+        return { type: 'File', message: `${REFUSED_MESSAGE}: ${filename}` };
+      };
+      class RefuseAll extends lessApi.FileManager {
+        supports(): boolean {
+          return true;
+        }
+        supportsSync(): boolean {
+          return true;
+        }
+        loadFile(filename: string): Promise<never> {
+          return Promise.reject(refuse(filename));
+        }
+        // thrown, not returned: data-uri() would quietly fall back to url() on a returned error
+        loadFileSync(filename: string): never {
+          throw refuse(filename);
+        }
+      }
+      pm.addFileManager(new RefuseAll());
+      // `@import url(...)` of anything but a .less file is plain CSS: mark it so the compiler keeps
+      // the line as it is instead of trying to load the address. Lines are not changed.
+      pm.addPreProcessor({ process: markCssUrlImports }, 1000);
+    },
+    minVersion: [4, 0, 0],
+  };
+}
+
+const CSS_URL_IMPORT = /@import(\s+)url\(\s*(["']?)([^"')]*)\2\s*\)/gi;
+
+function markCssUrlImports(src: string): string {
+  return src.replace(CSS_URL_IMPORT, (whole, space: string, _q: string, target: string) =>
+    /\.less\s*(?:[?#]|$)/i.test(target) ? whole : `@import${space}(css) ${whole.slice(7 + space.length)}`,
+  );
+}
+
+function options(refused: string[]): Less.Options {
+  return {
+    math: 'always',
+    javascriptEnabled: false,
+    plugins: [refuseFiles(refused) as unknown as Less.Plugin],
+  } as Less.Options;
+}
+
+type Outcome =
+  | { css: string }
+  | { error: { message: string; type?: string; line?: number; column?: number; filename?: string } };
+
+// Compiled results by exact source text. Bounded: the oldest entries go first.
+const CACHE_LIMIT = 600;
+const cache = new Map<string, Promise<Outcome>>();
+
+function remember(src: string, outcome: Promise<Outcome>): void {
+  cache.set(src, outcome);
+  if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+}
+
+function rawCompile(src: string): Promise<Outcome> {
+  const refused: string[] = [];
+  return less.render(src, options(refused)).then(
+    (out): Outcome =>
+      refused.length
+        ? { error: { type: 'File', message: `${REFUSED_MESSAGE}: ${refused[0]}`, filename: 'input' } }
+        : { css: out.css },
+    (e: unknown) => {
+      const err = (e ?? {}) as Record<string, unknown>;
+      const message = typeof err['message'] === 'string' ? err['message'] : String(e);
+      return {
+        error: {
+          message,
+          type: typeof err['type'] === 'string' ? err['type'] : undefined,
+          line: typeof err['line'] === 'number' ? err['line'] : undefined,
+          column: typeof err['column'] === 'number' ? err['column'] : undefined,
+          filename: typeof err['filename'] === 'string' ? err['filename'] : undefined,
+        },
+      };
+    },
+  );
+}
+
+/** Empties the compiled-CSS cache (tests compare cached and fresh results). */
+export function clearLessCache(): void {
+  cache.clear();
+}
+
+/**
+ * Compiles LESS to CSS. On failure rejects with the compiler's error, its line made relative to the
+ * author's text: `offset` lines of generated declarations come first; a failure inside them has no line.
+ */
+export async function compileLess(source: string, offset = 0): Promise<string> {
+  const src = typeof source === 'string' ? source : String(source ?? '');
+  let outcome = cache.get(src);
+  if (outcome) {
+    // refresh its place so that a busy entry stays
+    cache.delete(src);
+    cache.set(src, outcome);
+  } else {
+    outcome = rawCompile(src);
+    remember(src, outcome);
+  }
+  const result = await outcome;
+  if ('css' in result) return result.css;
+  const { message, type, line, column, filename } = result.error;
+  const failure: LessFailure = new Error(message);
+  if (type) failure.type = type;
+  if (filename) failure.filename = filename;
+  if (typeof line === 'number' && (!filename || filename === 'input')) {
+    const own = line - offset;
+    if (own > 0) {
+      failure.line = own;
+      if (typeof column === 'number') failure.column = column;
+    }
+  }
+  throw failure;
+}
+
+/** Number of lines of a text: line feeds plus one. */
+export function lineCount(text: string): number {
+  let n = 1;
+  for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) n++;
+  return n;
+}
+
+/** Display text of a compiler error: its message, and its line when known. */
+export function lessErrorText(error: unknown): string {
+  if (error == null || error === '') return '';
+  const e = error as { message?: unknown; line?: unknown };
+  const message = typeof e.message === 'string' ? e.message : String(error);
+  return typeof e.line === 'number' ? `${message} (line ${e.line})` : message;
+}
+
+/** Compiles the theme LESS after the Site Styles variables; error lines count from the theme LESS. */
+export async function compileTheme(state: ThemeState): Promise<string> {
+  const vars = themeVarsLess(state.styles, state);
+  return compileLess(vars + '\n' + themeLess(state), lineCount(vars));
+}
+
+/** Compiles a block's LESS nested in `.scope`, after the Site Styles and the block's parameter variables. */
+export async function compileBlockLess(
+  state: ThemeState,
+  block: Block,
+  scope = DEFAULT_SCOPE,
+): Promise<string> {
+  const head =
+    themeVarsLess(state.styles, state) +
+    '\n' +
+    paramVarsLess(parseParams(block.html ?? '')) +
+    '\n.' +
+    scope +
+    ' {';
+  return compileLess(head + '\n' + (block.less ?? '') + '\n}', lineCount(head));
+}
