@@ -1,27 +1,15 @@
-// The bridge as the page sees it. The operations the shell uses, typed here until the shared
-// contract is wired in.
-import type { ThemeState } from '../theme-builder/types.ts';
-
-export interface ShellApi {
-  getLang(): Promise<'it' | 'en' | null>;
-  setLang(lang: string): Promise<boolean>;
-  getUiTheme(): Promise<string | null>;
-  setUiTheme(theme: string): Promise<boolean>;
-  themeInfo(): Promise<Record<string, unknown>>;
-  loadStarter(): Promise<{ success: boolean; state?: ThemeState; error?: string }>;
-  appVersion(): Promise<string>;
-  draftLoad(): Promise<unknown>;
-  draftSave(text: string): Promise<boolean>;
-}
+// The bridge as the page sees it: `window.api`, typed by the contract shared with the main process.
+import type { BridgeApi } from '../main/bridge-contract.ts';
 
 declare global {
   interface Window {
-    api: ShellApi;
+    api: BridgeApi;
     __qrntFlush?: () => Promise<void>;
   }
 }
 
-export const api: ShellApi = new Proxy({} as ShellApi, {
+// Looked up on every call, so the page may install window.api after this module loads.
+export const api: BridgeApi = new Proxy({} as BridgeApi, {
   get: (_target, name: string) => (arg?: unknown) =>
-    (window.api as unknown as Record<string, (a?: unknown) => Promise<unknown>>)[name]!(arg),
+    (window.api as unknown as Record<string, (a?: unknown) => unknown>)[name]!(arg),
 });

@@ -4,8 +4,8 @@ import { setupModals } from './dialogs.ts';
 import { byId } from './dom.ts';
 import { bindFields } from './fields.ts';
 import { applyLanguage, applyUiTheme, setupShell, showTab, startLang } from './shell.ts';
-import { applyState, deepCopy, hasUnsavedWork, saveDraft, store, type ThemeTables } from './store.ts';
-import { setCurrentLang, tx } from './texts.ts';
+import { applyState, deepCopy, hasUnsavedWork, saveDraft, store } from './store.ts';
+import { setCurrentLang } from './texts.ts';
 import type { ThemeState } from '../theme-builder/types.ts';
 
 const COLOR_VARS = [
@@ -35,13 +35,14 @@ async function start(): Promise<void> {
   setCurrentLang(startLang(await api.getLang(), navigator.language));
   applyUiTheme((await api.getUiTheme()) === 'light' ? 'light' : 'dark');
   const info = await api.themeInfo();
-  store.INFO = { ...(info as unknown as ThemeTables), colorVars: [...COLOR_VARS] };
   const starter = await api.loadStarter();
-  if (!starter.success || !starter.state) {
+  if (!info || !starter.success) {
+    // The page cannot work without the tables and the starter: say so and stop.
     applyLanguage();
-    failStart(starter.error ?? 'loadStarter');
+    failStart(`QRN Theme Builder: ${!starter.success ? starter.error : 'themeInfo'}`);
     return;
   }
+  store.INFO = { ...info, colorVars: [...COLOR_VARS] };
   store.STARTER = starter.state;
   void api.appVersion().then(
     (version) => (byId('app-version').textContent = version ? `v${version}` : ''),
@@ -64,4 +65,4 @@ window.addEventListener('beforeunload', (event) => {
   event.returnValue = '';
 });
 
-void start().catch((error: unknown) => failStart(`${tx('importFail')}: ${String(error)}`));
+void start().catch((error: unknown) => failStart(`QRN Theme Builder: ${String(error)}`));

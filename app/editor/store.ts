@@ -1,6 +1,7 @@
 // The live theme state and what every edit goes through: the change function with its three
 // timers (draft 800 ms, preview 450 ms, thumbnails 2500 ms), saving the draft, applying a state.
 import type { ThemeState } from '../theme-builder/types.ts';
+import type { ThemeTables } from '../main/bridge-contract.ts';
 import { uid } from '../theme-builder/text.ts';
 import { api } from './api.ts';
 import { allScreenHooks, runHook, screenHooks, type ScreenId } from './hooks.ts';
@@ -9,22 +10,13 @@ export const DRAFT_DELAY_MS = 800;
 export const PREVIEW_DELAY_MS = 450;
 export const THUMBS_DELAY_MS = 2500;
 
-export interface ThemeTables {
-  textStyles: { key: string; name: string; title: string }[];
-  options: { var: string; title: string }[];
-  includes: string[];
-  defaultIncludes: string[];
-  reservedVars: string[];
-  bootstrap: string;
-  languages: { code: string; name: string }[];
-  motionEffects: string[];
-  colorVars: string[];
-}
+/** The theme tables from `themeInfo`, with the colour variable names added by the page. */
+export type PageTables = ThemeTables & { colorVars: string[] };
 
 interface PageStore {
   S: ThemeState | null;
   STARTER: ThemeState | null;
-  INFO: ThemeTables | null;
+  INFO: PageTables | null;
   currentBlock: number;
   activeTab: ScreenId | '';
 }
