@@ -410,13 +410,7 @@ describe('paramContext', () => {
     );
     expect([...ctx.keys()]).toEqual(['isPublish', 'isBuilder', 'bg']);
     expect(ctx.get('isBuilder')).toBe(true);
-    expect(ctx.get('bg')).toEqual(
-      new Map<string, unknown>([
-        ['type', 'video'],
-        ['value', 'v'],
-        ['parallax', false],
-      ]),
-    );
+    expect(ctx.get('bg')).toEqual({ type: 'video', value: 'v', parallax: false });
   });
 });
 

@@ -15,7 +15,11 @@ export interface ParamRecord {
 export type ParamMap = Map<string, ParamRecord>;
 
 /** What a background parameter looks like to template expressions. */
-export type BackgroundValue = Map<'type' | 'value' | 'parallax', string | boolean>;
+export interface BackgroundValue {
+  type: string;
+  value: string;
+  parallax: boolean;
+}
 
 /** Name to value, as template expressions see it. */
 export type RenderContext = Map<string, boolean | number | string | BackgroundValue>;
@@ -358,11 +362,7 @@ export function paramContext(params: ParamMap): RenderContext {
   ctx.set('isBuilder', false);
   for (const [name, p] of params) {
     if (p.kind === 'background') {
-      const bg: BackgroundValue = new Map();
-      bg.set('type', String(p.type ?? 'color'));
-      bg.set('value', String(p.value ?? ''));
-      bg.set('parallax', false);
-      ctx.set(name, bg);
+      ctx.set(name, { type: String(p.type ?? 'color'), value: String(p.value ?? ''), parallax: false });
     } else {
       ctx.set(name, p.value);
     }
