@@ -1,0 +1,33 @@
+// Codes the project reader reports. Texts live in the interface texts: the failure under its own
+// key, the warnings under `warn`.
+
+/** The failure thrown when a JSON file lacks the parts of a project. */
+export const NOT_PROJECT = 'notProject';
+
+/** Warning codes, with the fields each carries. */
+export const PROJECT_WARNINGS = {
+  customFonts: ['names'],
+  missingImages: ['block', 'files'],
+  placeholderImages: ['block', 'files'],
+  pluginHandled: ['plugin', 'blocks'],
+  pluginMissing: ['plugin', 'blocks'],
+} as const;
+
+export type ProjectWarningCode = keyof typeof PROJECT_WARNINGS;
+
+/** Every code the reader can produce: the failure first, then the warnings. */
+export const PROJECT_CODES: readonly string[] = [NOT_PROJECT, ...Object.keys(PROJECT_WARNINGS)];
+
+/** One warning: its code and the named values its message needs (lists joined by ", "). */
+export interface ProjectIssue {
+  code: ProjectWarningCode;
+  [field: string]: string;
+}
+
+/** A failure of the reader that carries a code the interface texts know. */
+export class ProjectError extends Error {
+  constructor(readonly code: string) {
+    super(code);
+    this.name = 'ProjectError';
+  }
+}
