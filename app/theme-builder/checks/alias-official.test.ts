@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { OFFICIAL_ALIAS, aliasOfficial } from './alias-official.ts';
+import { runCheck } from './test-state.ts';
+
+describe('aliasOfficial', () => {
+  it.each([
+    ['startm5', true],
+    ['mobirise', true],
+    ['mobirise5', true],
+    ['mobirise45', true],
+    ['businessm5', true],
+    ['artm4', true],
+    ['m5', false],
+    ['artm6', false],
+    ['my-theme-m5', false],
+    ['mobirise-shop', false],
+    ['startm55', false],
+  ])('%s matches: %s', (slug, official) => {
+    expect(OFFICIAL_ALIAS.test(slug)).toBe(official);
+  });
+
+  it.each<[object, string | null]>([
+    [{ alias: 'Mobirise 5', title: 'x' }, null],
+    [{ alias: 'ArtM4', title: 'My theme' }, 'artm4'],
+    [{ alias: '', title: 'StartM5' }, 'startm5'],
+    [{ alias: 'my-theme', title: 'StartM5' }, null],
+    [{ alias: '', title: '!!!' }, null],
+  ])('theme %j warns with %j', async (theme, name) => {
+    const out = await runCheck(aliasOfficial, { theme });
+    expect(out.warnings).toEqual(name ? [{ code: 'aliasOfficial', name }] : []);
+  });
+});

@@ -1,0 +1,357 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { MOTION_EFFECTS } from '../tables.ts';
+import { collectPhrases } from '../translations.ts';
+import type { ThemeState } from '../types.ts';
+import { VALIDATE_CODES, validate } from './index.ts';
+import type { Issue, IssueCode } from './index.ts';
+import { CONTENT_HTML, CONTENT_LESS, baseState } from './test-state.ts';
+
+/** The content block (the last one) with `extra` markup inside its section. */
+const contentHtml = (extra: string, sectionAttrs = '') =>
+  CONTENT_HTML.replace(
+    'class="content demo-content"',
+    () => `class="content demo-content"${sectionAttrs}`,
+  ).replace('</section>', () => extra + '\n</section>');
+
+type Change = (s: ThemeState) => void;
+const content = (s: ThemeState) => s.blocks[1]!;
+
+const FULLSCREEN_HTML = `<section class="hero" mbr-class="{'mbr-fullscreen': fullScreen}">
+<mbr-parameters>
+<input type="checkbox" title="Full Screen" name="fullScreen">
+<input type="range" title="Top" name="paddingTop" min="0" max="12" value="6" condition="fullScreen == false">
+<input type="range" title="Bottom" name="paddingBottom" min="0" max="12" value="6">
+<fieldset type="background" name="bg"><input type="color" value="#ffffff" selected></fieldset>
+</mbr-parameters>
+<img src="../_images/photo.jpg">
+</section>`;
+
+// One case per code: the change to the clean theme, and everything validate then reports.
+const CASES: [IssueCode, Change, { errors?: Issue[]; warnings?: Issue[] }][] = [
+  ['noTitle', (s) => void (s.theme.title = '   '), { errors: [{ code: 'noTitle' }] }],
+  ['noBlocks', (s) => void (s.blocks = []), { errors: [{ code: 'noBlocks' }] }],
+  [
+    'aliasOfficial',
+    (s) => void (s.theme.alias = 'BusinessM5'),
+    { warnings: [{ code: 'aliasOfficial', name: 'businessm5' }] },
+  ],
+  [
+    'noVar',
+    (s) => void (s.styles.custom = [{ var: '', type: 'color', title: 'Accent' }]),
+    { errors: [{ code: 'noVar', name: 'Accent' }] },
+  ],
+  [
+    'badVar',
+    (s) => void (s.styles.custom = [{ var: '1abc', type: 'color', title: '' }]),
+    { errors: [{ code: 'badVar', name: '1abc' }] },
+  ],
+  [
+    'dupVar',
+    (s) => void (s.styles.custom = [{ var: 'primaryColor', type: 'color', title: '' }]),
+    { errors: [{ code: 'dupVar', name: 'primaryColor' }] },
+  ],
+  [
+    'rangeBad',
+    (s) =>
+      void (s.styles.custom = [{ var: 'gap', type: 'range', title: 'Gap', min: 10, max: 10, default: 10 }]),
+    { warnings: [{ code: 'rangeBad', name: 'gap' }] },
+  ],
+  [
+    'sizeRange',
+    (s) => void (s.styles.text.display5 = { font: 'Manrope', size: 9, min: 0.4, max: 8 }),
+    { warnings: [{ code: 'sizeRange', name: 'Title 3' }] },
+  ],
+  [
+    'lessTheme',
+    (s) => void (s.baseLess = 'body {\n  color: @nope;\n}'),
+    { errors: [{ code: 'lessTheme', message: 'variable @nope is undefined (line 2)' }] },
+  ],
+  [
+    'slashMath',
+    (s) => void (s.baseLess = '.a { grid-column: 1 / 3; font: 16px/1.5 serif; }'),
+    { warnings: [{ code: 'slashMath', block: 'custom.less', props: 'grid-column, font' }] },
+  ],
+  [
+    'cssMath',
+    (s) => void (s.baseLess = '.a { width: min(72vw, 34rem); }'),
+    { warnings: [{ code: 'cssMath', block: 'custom.less', props: 'min(72vw, 34rem)' }] },
+  ],
+  [
+    'sectionOverflow',
+    (s) => void (s.baseCss = 'body { margin: 0 }\nsection { overflow : HIDDEN }'),
+    { warnings: [{ code: 'sectionOverflow' }] },
+  ],
+  ['noMenu', (s) => void (s.blocks[0]!.once = ''), { warnings: [{ code: 'noMenu' }] }],
+  [
+    'emptyBlock',
+    (s) => void (content(s).html = ' \n '),
+    { errors: [{ code: 'emptyBlock', block: 'Content' }] },
+  ],
+  [
+    'lessBlock',
+    (s) => void (content(s).less = CONTENT_LESS + '\np { color: @missing; }'),
+    { errors: [{ code: 'lessBlock', block: 'Content', message: 'variable @missing is undefined (line 5)' }] },
+  ],
+  [
+    'ownBootstrap',
+    (s) => void (content(s).html = contentHtml('<link rel="stylesheet" href="css/Bootstrap.min.css">')),
+    { warnings: [{ code: 'ownBootstrap', block: 'Content' }] },
+  ],
+  [
+    'secondary',
+    (s) => void (content(s).html = contentHtml('<div data-flags="_isSecondary"></div>')),
+    { warnings: [{ code: 'secondary', block: 'Content' }] },
+  ],
+  [
+    'slashMath',
+    (s) => void (content(s).less = CONTENT_LESS + '\n.grid { grid-area: 1 / 2 / 3 / 4; }'),
+    { warnings: [{ code: 'slashMath', block: 'Content', props: 'grid-area' }] },
+  ],
+  [
+    'cssMath',
+    (s) => void (content(s).less = CONTENT_LESS + '\nimg { width: min(100%, calc(100vw - 2rem)); }'),
+    { warnings: [{ code: 'cssMath', block: 'Content', props: 'min(100%, calc(100vw - 2rem))' }] },
+  ],
+  [
+    'fixedNarrow',
+    (s) => void (content(s).less = CONTENT_LESS + '\n.navbar.fixed-top { position: fixed; top: 0; }'),
+    { warnings: [{ code: 'fixedNarrow', block: 'Content' }] },
+  ],
+  [
+    'expandXxl',
+    (s) => void (content(s).html = contentHtml('<nav class="navbar navbar-expand-xxl"></nav>')),
+    { warnings: [{ code: 'expandXxl', block: 'Content' }] },
+  ],
+  [
+    'noDropdownJs',
+    (s) => void (content(s).html = contentHtml('<ul class="dropdown-menu"><li>a</li></ul>')),
+    { warnings: [{ code: 'noDropdownJs', block: 'Content' }] },
+  ],
+  [
+    'paddingFullscreen',
+    (s) => void (content(s).html = FULLSCREEN_HTML),
+    { warnings: [{ code: 'paddingFullscreen', block: 'Content' }] },
+  ],
+  [
+    'motionNoV1',
+    (s) => {
+      s.motion = true;
+      content(s).html = contentHtml('<p data-lc-motion="rise">x</p>');
+    },
+    { warnings: [{ code: 'motionNoV1', block: 'Content' }] },
+  ],
+  [
+    'motionUnknown',
+    (s) => {
+      s.motion = true;
+      content(s).html = contentHtml('<p data-lc-motion="rise slide">x</p>', ' data-lc-v1');
+    },
+    {
+      warnings: [
+        { code: 'motionUnknown', block: 'Content', names: 'slide', list: MOTION_EFFECTS.join(', ') },
+      ],
+    },
+  ],
+  [
+    'motionAutohide',
+    (s) => {
+      s.livecss = true;
+      content(s).html = contentHtml('<nav class="navbar"></nav>', ' data-lc-v1 data-lc-menu="autohide"');
+    },
+    { warnings: [{ code: 'motionAutohide', block: 'Content' }] },
+  ],
+  [
+    'motionPin',
+    (s) => {
+      s.motion = true;
+      content(s).html = contentHtml(
+        '<div class="lc-pin"><div class="lc-pin-row"></div></div>',
+        ' data-lc-v1',
+      );
+    },
+    { warnings: [{ code: 'motionPin', block: 'Content' }] },
+  ],
+  [
+    'paramUnused',
+    (s) =>
+      void (content(s).html = CONTENT_HTML.replace(
+        '<header>Size</header>',
+        '<header>Size</header><input type="checkbox" title="Shadow" name="showShadow"><input type="checkbox" name="showTitles">',
+      )),
+    { warnings: [{ code: 'paramUnused', block: 'Content', params: 'showShadow, showTitles' }] },
+  ],
+  [
+    'bigImages',
+    (s) =>
+      content(s).images.push(
+        { name: 'huge.jpg', data: 'data:image/jpeg;base64,' + 'A'.repeat(2_097_156) },
+        { name: 'limit.jpg', data: 'data:image/jpeg;base64,' + 'A'.repeat(2_097_152) },
+      ),
+    { warnings: [{ code: 'bigImages', block: 'Content', files: 'huge.jpg' }] },
+  ],
+  [
+    'dollarTrap',
+    (s) => void (content(s).html = contentHtml('<p>Price: $9, or $$5 and $&amp;</p>')),
+    { warnings: [{ code: 'dollarTrap', block: 'Content', chars: '$& $1…$9' }] },
+  ],
+  [
+    'missingImages',
+    (s) =>
+      void (content(s).html = contentHtml(
+        '<img src="../_images/b.jpg"><img src=\'../_images/sub/c.png\'><img src="../_images/b.jpg?v=1"><img src="../_images/b.jpg">',
+      )),
+    { warnings: [{ code: 'missingImages', block: 'Content', files: 'b.jpg, c.png' }] },
+  ],
+  [
+    'motionOff',
+    (s) => {
+      s.blocks[0]!.html = s.blocks[0]!.html.replace('<nav ', '<nav data-lc-motion="fade" ');
+      content(s).html = contentHtml('<p data-lc-motion="rise">x</p>');
+    },
+    { warnings: [{ code: 'motionOff', blocks: 'Menu, Content' }] },
+  ],
+  ['motionUnused', (s) => void (s.motion = true), { warnings: [{ code: 'motionUnused' }] }],
+];
+
+describe('validate', () => {
+  it('finds nothing in the clean theme', async () => {
+    expect(await validate(baseState())).toEqual({ errors: [], warnings: [] });
+  });
+
+  it.each(CASES)('reports %s', async (_code, change, expected) => {
+    const state = baseState();
+    change(state);
+    expect(await validate(state)).toEqual({
+      errors: expected.errors ?? [],
+      warnings: expected.warnings ?? [],
+    });
+  });
+
+  it('has a case for every code it can report, and lists every code once', () => {
+    const tested = [...CASES.map(([code]) => code), 'transMissing', 'transHtml'];
+    expect(new Set(tested)).toEqual(new Set(VALIDATE_CODES));
+    expect(VALIDATE_CODES).toHaveLength(new Set(VALIDATE_CODES).size);
+  });
+
+  it('reports translations per language, in key order', async () => {
+    const state = baseState();
+    const phrases = collectPhrases(state).map((p) => p.phrase);
+    const all = Object.fromEntries(phrases.map((p) => [p, p]));
+    state.translations = {
+      fr: { ...all, Size: '<b>Size</b>', Top: 'a < b' },
+      xx: { Size: 'Taille' },
+      en: {},
+      'not a code': {},
+    };
+    expect((await validate(state)).warnings).toEqual([
+      { code: 'transHtml', langCode: 'fr', lang: 'French', count: 1 },
+      { code: 'transMissing', langCode: 'xx', lang: 'xx', count: phrases.length - 1, total: phrases.length },
+    ]);
+  });
+
+  it('gives the issues in the order the checks run', async () => {
+    const state = baseState();
+    state.theme.title = '';
+    state.theme.alias = 'mobirise5';
+    state.styles.custom = [{ var: 'x', type: 'range', title: '' }, { type: 'color' } as never];
+    state.baseLess = '.a { width: min(1px, 2rem); }\nbody { color: @nope }';
+    state.blocks[0]!.once = '';
+    state.blocks[0]!.less = 'x {';
+    state.blocks.push({ ...state.blocks[1]!, name: '', html: '' });
+    content(state).html = contentHtml('<p>$9</p><img src="../_images/gone.png">');
+    const result = await validate(state);
+    expect(result.errors.map((i) => i.code)).toEqual([
+      'noTitle',
+      'noVar',
+      'lessTheme',
+      'lessBlock',
+      'emptyBlock',
+    ]);
+    expect(result.errors.at(-1)).toEqual({ code: 'emptyBlock', block: '?' });
+    expect(result.warnings.map((i) => i.code)).toEqual([
+      'aliasOfficial',
+      'rangeBad',
+      'cssMath',
+      'noMenu',
+      'dollarTrap',
+      'missingImages',
+    ]);
+  });
+
+  it('never rejects, whatever the state holds', async () => {
+    const text = fc.oneof(
+      fc.string(),
+      fc.constantFrom('', '<section>', CONTENT_HTML, CONTENT_LESS, 'a{', '@x;'),
+    );
+    const anyOrText = fc.oneof(fc.anything(), text);
+    const blockArb = fc.oneof(
+      fc.anything(),
+      fc.record(
+        { name: anyOrText, html: anyOrText, less: anyOrText, once: anyOrText, images: fc.anything() },
+        { requiredKeys: [] },
+      ),
+    );
+    const stateArb = fc.oneof(
+      fc.anything(),
+      fc.record(
+        {
+          theme: fc.oneof(
+            fc.anything(),
+            fc.record({ title: anyOrText, alias: anyOrText }, { requiredKeys: [] }),
+          ),
+          styles: fc.oneof(
+            fc.anything(),
+            fc.record(
+              {
+                custom: fc.oneof(fc.anything(), fc.array(fc.anything())),
+                text: fc.anything(),
+                colors: fc.anything(),
+                mainFont: fc.anything(),
+              },
+              { requiredKeys: [] },
+            ),
+          ),
+          baseLess: anyOrText,
+          baseCss: anyOrText,
+          baseJs: anyOrText,
+          blocks: fc.oneof(fc.anything(), fc.array(blockArb, { maxLength: 4 })),
+          translations: fc.anything(),
+          motion: fc.anything(),
+          livecss: fc.anything(),
+        },
+        { requiredKeys: [] },
+      ),
+    );
+    await fc.assert(
+      fc.asyncProperty(stateArb, async (state) => {
+        const result = await validate(state);
+        for (const issue of [...result.errors, ...result.warnings])
+          expect(VALIDATE_CODES).toContain(issue.code);
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('copes with hostile values and huge texts', async () => {
+    const hostile = { toString: 5, valueOf: 'x' };
+    const huge = 'x'.repeat(2_000_000);
+    const state = {
+      ...baseState(),
+      theme: { title: hostile, alias: hostile },
+      styles: {
+        custom: [hostile, { var: hostile }],
+        text: { display1: hostile },
+        colors: { primaryColor: hostile },
+      },
+      baseCss: huge,
+      baseJs: huge,
+      blocks: [
+        { name: hostile, html: huge + '<section>', less: hostile, images: [hostile, { name: 1, data: 2 }] },
+      ],
+      translations: { it: hostile, fr: { [huge]: huge } },
+    };
+    const result = await validate(state);
+    expect(result.errors.map((i) => i.code)).toContain('noTitle');
+  });
+});
