@@ -1,0 +1,166 @@
+// The one table of bridge operations, shared by the main process (which implements it) and the
+// editor page (which calls it as `window.api`). Types only, plus the list of names the server routes.
+import type {
+  ExportState,
+  LanguageInfo,
+  OptionInfo,
+  TextStyleInfo,
+  ThemeState,
+} from '../theme-builder/types.ts';
+
+/** One finding of the checks or a reader: a code and the named values its message needs. */
+export type Issue = { code: string } & Record<string, unknown>;
+
+export type Failure = { success: false; error: string };
+export type Cancelled = { success: false; reason: 'cancelled' };
+/**
+ * No dialog program could be shown: the page asks the user for a path with its own prompt and sends
+ * the request again with that path.
+ */
+export type AskPath = { success: false; reason: 'askPath'; ask: PathPrompt };
+
+export interface PathPrompt {
+  /** True for a file to write, false for files to read. */
+  save: boolean;
+  title: string;
+  /** The proposed path (save) or folder (open). */
+  defaultPath: string;
+  extensions: string[];
+  multiple: boolean;
+}
+
+export interface ThemeTables {
+  textStyles: readonly TextStyleInfo[];
+  options: readonly OptionInfo[];
+  includes: readonly string[];
+  defaultIncludes: readonly string[];
+  reservedVars: string[];
+  bootstrap: string;
+  languages: readonly LanguageInfo[];
+  motionEffects: readonly string[];
+}
+
+export interface PreviewRequest {
+  state: ThemeState;
+  onlyIndex?: number;
+  sample?: boolean;
+  blockIds?: string[];
+}
+export interface PreviewError {
+  where: string;
+  message: string;
+}
+export type PreviewAnswer = { success: true; html: string; errors: PreviewError[] } | Failure;
+
+export type SnapshotAnswer = { success: true; data: string } | Failure;
+
+export type ValidateAnswer = { success: true; errors: Issue[]; warnings: Issue[] } | Failure;
+
+export interface Phrase {
+  phrase: string;
+  where: string[];
+}
+export type TranslationInfoAnswer =
+  { success: true; phrases: Phrase[]; languages: readonly LanguageInfo[] } | Failure;
+
+export interface ExportRequest {
+  state: ExportState;
+  lang?: string;
+  /** Only after an `askPath` answer: the file the user typed. */
+  filePath?: string;
+}
+export type ExportAnswer =
+  | { success: true; filePath: string; warnings: Issue[]; version: number; blocks: number; size: number }
+  | { success: false; errors: Issue[]; warnings: Issue[] }
+  | Cancelled
+  | AskPath
+  | Failure;
+
+export interface OpenRequest {
+  lang?: string;
+  /** Only after an `askPath` answer: the file the user typed. */
+  filePath?: string;
+}
+export type ImportThemeAnswer =
+  | { success: true; state: ThemeState; ownTheme: boolean; warnings: Issue[]; fileName: string }
+  | Cancelled
+  | AskPath
+  | Failure;
+
+/** The project reader's result travels as it is. */
+export type ImportProjectAnswer =
+  ({ success: true } & Record<string, unknown>) | Cancelled | AskPath | Failure;
+
+export interface PickImagesRequest {
+  lang?: string;
+  multiple?: boolean;
+  /** Only after an answer with `askPath`: the files the user typed. */
+  filePaths?: string[];
+}
+export interface PickedImage {
+  name: string;
+  data: string;
+}
+export interface PickImagesAnswer {
+  files: PickedImage[];
+  tooBig: string[];
+  maxMb?: number;
+  /** No dialog program: ask with the page's prompt, then send `filePaths`. */
+  askPath?: boolean;
+  /** Reading a chosen file failed. */
+  error?: string;
+}
+
+export type UiLang = 'it' | 'en';
+
+/** One update event: a type and its data. */
+export type UpdateEvent = { type: string } & Record<string, unknown>;
+
+/** Every operation the page can call. All are asynchronous; none rejects except for a dead bridge. */
+export interface BridgeApi {
+  themeInfo(): Promise<ThemeTables | null>;
+  loadStarter(): Promise<{ success: true; state: ThemeState } | Failure>;
+  preview(request: PreviewRequest): Promise<PreviewAnswer>;
+  snapshotBlock(request: { state: ThemeState; index: number }): Promise<SnapshotAnswer>;
+  validate(state: ExportState | ThemeState): Promise<ValidateAnswer>;
+  translationInfo(state: ThemeState): Promise<TranslationInfoAnswer>;
+  exportTheme(request: ExportRequest): Promise<ExportAnswer>;
+  importTheme(request: OpenRequest): Promise<ImportThemeAnswer>;
+  importProject(request: OpenRequest): Promise<ImportProjectAnswer>;
+  pickImages(request: PickImagesRequest): Promise<PickImagesAnswer>;
+  draftSave(text?: string): Promise<boolean>;
+  draftLoad(): Promise<unknown>;
+  draftClear(): Promise<true>;
+  getLang(): Promise<UiLang | null>;
+  setLang(code: unknown): Promise<true>;
+  getUiTheme(): Promise<string | null>;
+  setUiTheme(value: unknown): Promise<true>;
+  clipboardRead(): Promise<string>;
+  clipboardWrite(text?: string): Promise<true>;
+  showInFolder(filePath: string): Promise<true>;
+  appVersion(): Promise<string>;
+  updateCheck(): Promise<true>;
+  updateDownload(): Promise<boolean>;
+  updateInstall(): Promise<boolean>;
+  /** Subscribes to update events (one event stream); answers nothing. */
+  onUpdateEvent(callback: (event: UpdateEvent) => void): void;
+  closeConfirmed(): Promise<true>;
+}
+
+/** The operations carried as `POST /bridge/<name>`. */
+export type RemoteOperation = Exclude<keyof BridgeApi, 'onUpdateEvent'>;
+export type OperationArg<K extends RemoteOperation> = Parameters<BridgeApi[K]>[0];
+export type OperationAnswer<K extends RemoteOperation> = Awaited<ReturnType<BridgeApi[K]>>;
+
+/** The main side: one handler per remote operation, taking the request's argument. */
+export type BridgeHandlers = {
+  [K in RemoteOperation]: (arg: OperationArg<K>) => Promise<OperationAnswer<K>>;
+};
+
+/** Path of an operation and of the event stream. */
+export const BRIDGE_PREFIX = '/bridge/';
+export const EVENTS_PATH = '/bridge-events';
+/** The request body: `{ "arg": <the operation's argument> }`, `arg` absent for none. */
+export interface BridgeRequestBody {
+  arg?: unknown;
+}

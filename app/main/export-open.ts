@@ -1,0 +1,201 @@
+// Export and open, the main process's side: the dialogs, the remembered folders, the file IO; the
+// package itself is made and read by the package library, the project by the project reader.
+import { existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { homedir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
+import type {
+  AskPath,
+  ExportAnswer,
+  ExportRequest,
+  ImportProjectAnswer,
+  ImportThemeAnswer,
+  Issue,
+  OpenRequest,
+} from './bridge-contract.ts';
+import type { ExportState, ThemeState } from '../theme-builder/types.ts';
+import { dialogTexts } from './dialog-texts.ts';
+import type { Dialogs } from './dialogs.ts';
+import { writeFileSafe } from './safe-write.ts';
+import { standardUserFolder, type Settings } from './settings.ts';
+import { systemAppDataDir } from './user-data.ts';
+
+export const PACKAGE_EXT = 'mbrext';
+/** A package renamed by a mail program or a download still opens. */
+export const OPEN_EXTS = [PACKAGE_EXT, 'zip'];
+export const PROJECT_EXT = 'mobirise';
+
+export type GenerateResult =
+  | { success: false; errors: Issue[]; warnings: Issue[] }
+  | {
+      success: true;
+      buffer: Uint8Array;
+      warnings: Issue[];
+      alias: string;
+      version: number;
+      blocks: number;
+      fileName: string;
+    };
+
+export interface PackageLibrary {
+  generate(state: ExportState, options: { assetsDir: string; appVersion: string }): Promise<GenerateResult>;
+  importTheme(bytes: Uint8Array): Promise<{ state: ThemeState; ownTheme: boolean; warnings: Issue[] }>;
+}
+
+export type ProjectReader = (projectFile: string) => Promise<Record<string, unknown>>;
+
+export interface ExportOpenDeps {
+  dialogs: Dialogs;
+  settings: Settings;
+  assetsDir: string;
+  appVersion: string;
+  /** Null while the package library is not available. */
+  packages: PackageLibrary | null;
+  projects: ProjectReader | null;
+}
+
+export const NO_PACKAGE_LIBRARY = 'The theme package library is not available in this build.';
+export const NO_PROJECT_READER = 'The Mobirise project reader is not available in this build.';
+
+function message(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** A reader's code (an interface-text key) when it has one, else its message. */
+function codeOrMessage(err: unknown): string {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code !== '' ? code : message(err);
+}
+
+function askPath(save: boolean, title: string, defaultPath: string, extensions: string[]): AskPath {
+  return {
+    success: false,
+    reason: 'askPath',
+    ask: { save, title, defaultPath, extensions, multiple: false },
+  };
+}
+
+function withExtension(path: string): string {
+  return path.toLowerCase().endsWith('.' + PACKAGE_EXT) ? path : `${path}.${PACKAGE_EXT}`;
+}
+
+export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest): Promise<ExportAnswer> {
+  try {
+    if (!deps.packages) return { success: false, error: NO_PACKAGE_LIBRARY };
+    const texts = dialogTexts(request?.lang);
+    const built = await deps.packages.generate(request.state, {
+      assetsDir: deps.assetsDir,
+      appVersion: deps.appVersion,
+    });
+    if (!built.success) return { success: false, errors: built.errors, warnings: built.warnings };
+    let target =
+      typeof request.filePath === 'string' && request.filePath.trim() ? request.filePath.trim() : null;
+    if (target === null) {
+      const defaultPath = join(deps.settings.lastDir('lastExportDir'), built.fileName);
+      const answer = await deps.dialogs.save({
+        title: texts.saveTitle,
+        defaultPath,
+        filters: [{ name: texts.themeFilter, extensions: [PACKAGE_EXT] }],
+        overwriteQuestion: texts.overwrite,
+      });
+      if (answer.kind === 'unavailable') return askPath(true, texts.saveTitle, defaultPath, [PACKAGE_EXT]);
+      if (answer.kind === 'cancelled' || !answer.paths[0]) return { success: false, reason: 'cancelled' };
+      target = answer.paths[0];
+    }
+    target = withExtension(target);
+    await writeFileSafe(target, built.buffer);
+    await deps.settings.writeSettings({ lastExportDir: dirname(target) });
+    return {
+      success: true,
+      filePath: target,
+      warnings: built.warnings,
+      version: built.version,
+      blocks: built.blocks,
+      size: built.buffer.byteLength,
+    };
+  } catch (err) {
+    return { success: false, error: message(err) };
+  }
+}
+
+/** Shows the open dialog for one file, or takes the path the page's prompt gave. */
+async function chooseFile(
+  deps: ExportOpenDeps,
+  request: OpenRequest,
+  title: string,
+  defaultPath: string,
+  filter: { name: string; extensions: string[] },
+): Promise<string | AskPath | null> {
+  if (typeof request?.filePath === 'string' && request.filePath.trim()) return request.filePath.trim();
+  const answer = await deps.dialogs.open({ title, defaultPath, filters: [filter], multiple: false });
+  if (answer.kind === 'unavailable') return askPath(false, title, defaultPath, filter.extensions);
+  if (answer.kind === 'cancelled' || !answer.paths[0]) return null;
+  return answer.paths[0];
+}
+
+export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): Promise<ImportThemeAnswer> {
+  try {
+    const texts = dialogTexts(request?.lang);
+    const chosen = await chooseFile(deps, request, texts.openTitle, deps.settings.lastDir('lastImportDir'), {
+      name: texts.themeFilter,
+      extensions: OPEN_EXTS,
+    });
+    if (chosen === null) return { success: false, reason: 'cancelled' };
+    if (typeof chosen !== 'string') return chosen;
+    // Remembered before reading, so that an unreadable package still leaves its folder.
+    await deps.settings.writeSettings({ lastImportDir: dirname(chosen) });
+    if (!deps.packages) return { success: false, error: NO_PACKAGE_LIBRARY };
+    const bytes = await readFile(chosen);
+    const read = await deps.packages.importTheme(
+      new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length),
+    );
+    return { ...read, success: true, fileName: basename(chosen) };
+  } catch (err) {
+    return { success: false, error: codeOrMessage(err) };
+  }
+}
+
+function isDir(path: unknown): path is string {
+  try {
+    return typeof path === 'string' && path !== '' && statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** Where Mobirise keeps its projects, under the local application data folder. */
+export function mobiriseProjectsDir(env: NodeJS.ProcessEnv = process.env, home: string = homedir()): string {
+  const base = env['LOCALAPPDATA'] || systemAppDataDir(env, process.platform, home);
+  return join(base, 'Mobirise.com', 'Mobirise', 'projects');
+}
+
+/** The stored project folder, else Mobirise's projects folder, else the documents folder. */
+export function projectDefaultDir(settings: Settings, env: NodeJS.ProcessEnv = process.env): string {
+  const stored = settings.readSettings()['lastProjectDir'];
+  if (isDir(stored)) return stored;
+  const projects = mobiriseProjectsDir(env);
+  if (existsSync(projects) && isDir(projects)) return projects;
+  return standardUserFolder();
+}
+
+export async function importProject(
+  deps: ExportOpenDeps,
+  request: OpenRequest,
+): Promise<ImportProjectAnswer> {
+  try {
+    const texts = dialogTexts(request?.lang);
+    const chosen = await chooseFile(deps, request, texts.projectTitle, projectDefaultDir(deps.settings), {
+      name: texts.projectFilter,
+      extensions: [PROJECT_EXT],
+    });
+    if (chosen === null) return { success: false, reason: 'cancelled' };
+    if (typeof chosen !== 'string') return chosen;
+    // The folder that holds the user's site folders.
+    await deps.settings.writeSettings({ lastProjectDir: dirname(dirname(chosen)) });
+    if (!deps.projects) return { success: false, error: NO_PROJECT_READER };
+    const result = await deps.projects(chosen);
+    return { ...result, success: true };
+  } catch (err) {
+    return { success: false, error: codeOrMessage(err) };
+  }
+}

@@ -1,0 +1,70 @@
+// Image picking: the open dialog, the size limit and the media type table.
+import { readFile, stat } from 'node:fs/promises';
+import { basename, dirname, extname } from 'node:path';
+import type { PickImagesAnswer } from './bridge-contract.ts';
+import { MAX_IMAGE_BYTES, MAX_IMAGE_MB } from './config.ts';
+import type { Dialogs } from './dialogs.ts';
+import type { Settings } from './settings.ts';
+
+export const IMAGE_TYPES: Readonly<Record<string, string>> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+};
+
+export function imageMediaType(fileName: string): string {
+  return IMAGE_TYPES[extname(fileName).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Reads the chosen files in order: those over the limit are named in `tooBig`, the rest become data URLs. */
+export async function readImages(
+  paths: string[],
+  maxBytes: number = MAX_IMAGE_BYTES,
+): Promise<PickImagesAnswer> {
+  const files: { name: string; data: string }[] = [];
+  const tooBig: string[] = [];
+  for (const path of paths) {
+    const name = basename(path);
+    if ((await stat(path)).size > maxBytes) {
+      tooBig.push(name);
+      continue;
+    }
+    const bytes = await readFile(path);
+    files.push({ name, data: `data:${imageMediaType(name)};base64,${bytes.toString('base64')}` });
+  }
+  return { files, tooBig, maxMb: MAX_IMAGE_MB };
+}
+
+export interface PickImagesDeps {
+  dialogs: Dialogs;
+  settings: Settings;
+  filterName: string;
+}
+
+/**
+ * Shows the image open dialog (or uses `paths` the page's own prompt gave) and answers the files.
+ * Cancelling answers empty lists without `maxMb`.
+ */
+export async function pickImages(
+  deps: PickImagesDeps,
+  multiple: boolean,
+  paths?: string[],
+): Promise<PickImagesAnswer> {
+  let chosen = paths;
+  if (!chosen) {
+    const answer = await deps.dialogs.open({
+      defaultPath: deps.settings.lastDir('lastImageDir'),
+      filters: [{ name: deps.filterName, extensions: Object.keys(IMAGE_TYPES).map((e) => e.slice(1)) }],
+      multiple,
+    });
+    if (answer.kind === 'unavailable') return { files: [], tooBig: [], askPath: true };
+    if (answer.kind === 'cancelled') return { files: [], tooBig: [] };
+    chosen = multiple ? answer.paths : answer.paths.slice(0, 1);
+  }
+  if (chosen.length === 0) return { files: [], tooBig: [] };
+  await deps.settings.writeSettings({ lastImageDir: dirname(chosen[0]!) });
+  return readImages(chosen);
+}

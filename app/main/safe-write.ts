@@ -1,0 +1,49 @@
+// Safe file writes: a reader sees either the old or the new file, never a half-written one, even
+// when the process is killed mid-write.
+import { mkdir, open, rename, unlink } from 'node:fs/promises';
+import { dirname } from 'node:path';
+
+export const TEMP_SUFFIX = '.tmp';
+
+// Writes to one target run one after another, because they share the one temporary sibling.
+const queues = new Map<string, Promise<unknown>>();
+
+async function writeNow(file: string, content: string | Uint8Array): Promise<void> {
+  await mkdir(dirname(file), { recursive: true });
+  const temp = file + TEMP_SUFFIX;
+  const handle = await open(temp, 'w');
+  try {
+    await handle.writeFile(content);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  try {
+    await rename(temp, file);
+  } catch (err) {
+    await unlink(temp).catch(() => {});
+    throw err;
+  }
+  if (process.platform !== 'win32') {
+    // Make the rename itself durable.
+    const dir = await open(dirname(file), 'r').catch(() => null);
+    if (dir)
+      await dir
+        .sync()
+        .catch(() => {})
+        .finally(() => dir.close());
+  }
+}
+
+/** Writes `content` to `file` through a temporary sibling, fsync and rename; creates missing folders. */
+export function writeFileSafe(file: string, content: string | Uint8Array): Promise<void> {
+  const previous = queues.get(file) ?? Promise.resolve();
+  const next = previous.catch(() => {}).then(() => writeNow(file, content));
+  queues.set(file, next);
+  void next
+    .finally(() => {
+      if (queues.get(file) === next) queues.delete(file);
+    })
+    .catch(() => {});
+  return next;
+}

@@ -1,0 +1,146 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { ThemeState } from '../theme-builder/types.ts';
+import { browserPath } from '../../test/browser.ts';
+import { NO_BROWSER_MESSAGE } from './browser-path.ts';
+import { NO_HEIGHT, snapshotPageHtml, Snapshots, type BlockPageBuilder } from './snapshots.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'qrnt-snap-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A theme whose blocks are coloured boxes of the given heights; index picks one. */
+function stateOf(heights: number[]): ThemeState {
+  return { blocks: heights.map((h, i) => ({ id: `b${i}`, height: h })) } as unknown as ThemeState;
+}
+
+const boxes: BlockPageBuilder = (state, index) => {
+  const block = state.blocks[index] as unknown as { height: number };
+  return Promise.resolve({
+    html:
+      '<!DOCTYPE html><html><head><style>body{margin:0}</style>' +
+      '<script>document.title="ran"</script></head>' +
+      `<body><section style="height:${block.height}px;background:#c33">x</section></body></html>`,
+    errors: [],
+  });
+};
+
+function pngSize(dataUrl: string): { width: number; height: number } {
+  const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+describe('snapshotPageHtml', () => {
+  it('removes scripts, refreshes and base, and adds the fixed markup before </head>', () => {
+    const out = snapshotPageHtml(
+      '<html><head><base href="http://x/"><meta http-equiv="Refresh" content="0;url=file:///etc/passwd">' +
+        '<script src="a.js"></script></head><body><p onclick="x()">hi</p><script>alert(1)</script></body></html>',
+    );
+    expect(out).not.toMatch(/<script|<base|refresh/i);
+    expect(out).toMatch(/script-src 'none'.*<\/head>/s);
+    expect(out).toContain('<p onclick="x()">hi</p>');
+  });
+});
+
+describe('Snapshots in a headless Chromium', () => {
+  const snaps = new Snapshots({ buildPage: boxes, pageFile: join(dir, 'snap.html'), browserPath });
+  afterAll(() => snaps.close());
+
+  it.each([
+    [500, 640, 250],
+    [3000, 640, 800],
+    [20, 640, 20],
+  ])('a block %i px high is answered %i × %i', async (height, w, h) => {
+    const answer = await snaps.snapshotBlock(stateOf([height]), 0);
+    expect(answer.success).toBe(true);
+    if (!answer.success) return;
+    expect(answer.data.startsWith('data:image/png;base64,')).toBe(true);
+    expect(pngSize(answer.data)).toEqual({ width: w, height: h });
+  });
+
+  it('answers ten requests sent in a burst in the order sent', async () => {
+    const heights = [100, 200, 300, 400, 500, 600, 700, 800, 900, 1000];
+    const state = stateOf(heights);
+    const done: number[] = [];
+    const answers = await Promise.all(
+      heights.map((_, i) => snaps.snapshotBlock(state, i).then((a) => (done.push(i), a))),
+    );
+    expect(done).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(answers.map((a) => (a.success ? pngSize(a.data).height : 0))).toEqual(heights.map((h) => h / 2));
+  });
+});
+
+describe('Snapshot failures', () => {
+  it('answers "less" for a block whose preview reports errors, without loading anything', async () => {
+    const snaps = new Snapshots({
+      buildPage: () =>
+        Promise.resolve({ html: '<p>x</p>', errors: [{ where: 'b', message: 'Unrecognised input' }] }),
+      pageFile: join(dir, 'less.html'),
+      browserPath,
+    });
+    expect(await snaps.snapshotBlock(stateOf([100]), 0)).toEqual({ success: false, error: 'less' });
+    expect(snaps.loads).toBe(0);
+    expect(snaps.hasBrowser()).toBe(false);
+    expect(existsSync(join(dir, 'less.html'))).toBe(false);
+  });
+
+  it('gives up a request over the limit and keeps its late result out of the next capture', async () => {
+    let calls = 0;
+    const slowFirst: BlockPageBuilder = async (state, index) => {
+      if (calls++ === 0) await new Promise((r) => setTimeout(r, 1500));
+      return boxes(state, index);
+    };
+    const snaps = new Snapshots({
+      buildPage: slowFirst,
+      pageFile: join(dir, 'slow.html'),
+      browserPath,
+      limits: { requestMs: 1000 },
+    });
+    try {
+      const state = stateOf([700, 100]);
+      const [late, next] = await Promise.all([snaps.snapshotBlock(state, 0), snaps.snapshotBlock(state, 1)]);
+      expect(late).toEqual({ success: false, error: 'timeout' });
+      expect(next.success && pngSize(next.data)).toEqual({ width: 640, height: 50 });
+    } finally {
+      await snaps.close();
+    }
+  });
+
+  it('starts a new browser for the next request after the browser went away', async () => {
+    const snaps = new Snapshots({ buildPage: boxes, pageFile: join(dir, 'crash.html'), browserPath });
+    try {
+      expect((await snaps.snapshotBlock(stateOf([300]), 0)).success).toBe(true);
+      // What a crash looks like from here: the browser disconnects.
+      await (snaps as unknown as { browser: { close(): Promise<void> } }).browser.close();
+      const again = await snaps.snapshotBlock(stateOf([300]), 0);
+      expect(again.success && pngSize(again.data)).toEqual({ width: 640, height: 150 });
+    } finally {
+      await snaps.close();
+    }
+  });
+
+  it('fails every request clearly when no browser is installed', async () => {
+    const snaps = new Snapshots({
+      buildPage: boxes,
+      pageFile: join(dir, 'none.html'),
+      browserPath: () => null,
+    });
+    const answers = await Promise.all([0, 0].map((i) => snaps.snapshotBlock(stateOf([100]), i)));
+    expect(answers).toEqual([
+      { success: false, error: NO_BROWSER_MESSAGE },
+      { success: false, error: NO_BROWSER_MESSAGE },
+    ]);
+  });
+
+  it('fails a block with no height instead of answering an empty picture', async () => {
+    const empty: BlockPageBuilder = () =>
+      Promise.resolve({ html: '<html><head></head><body style="margin:0"></body></html>', errors: [] });
+    const snaps = new Snapshots({ buildPage: empty, pageFile: join(dir, 'empty.html'), browserPath });
+    try {
+      expect(await snaps.snapshotBlock(stateOf([0]), 0)).toEqual({ success: false, error: NO_HEIGHT });
+    } finally {
+      await snaps.close();
+    }
+  });
+});
