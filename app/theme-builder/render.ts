@@ -1,0 +1,198 @@
+// Renders a block template against the starting values of its parameters, as Mobirise would show it,
+// with pictures put in as data URLs so the result needs no files.
+import render from 'dom-serializer';
+import type { AnyNode, Element } from 'domhandler';
+import { removeElement } from 'domutils';
+import { parseDocument } from 'htmlparser2';
+import { safeEval, textForm, truthy } from './expr.ts';
+import { paramContext, parseParams, type ParamMap } from './params.ts';
+import type { Block } from './types.ts';
+
+/** File name to data URL of every picture the blocks of a theme carry. */
+export type ImageMap = Map<string, string>;
+
+export interface BlockRender {
+  html: string;
+  params: ParamMap;
+}
+
+const PLACEHOLDER_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="500" viewBox="0 0 800 500">' +
+  '<rect width="800" height="500" fill="#d9d3ee"/>' +
+  '<circle cx="560" cy="170" r="46" fill="#f4f2fb"/>' +
+  '<path d="M120 400 L300 210 L420 330 L500 260 L680 400 Z" fill="#a59bc9"/>' +
+  '</svg>';
+
+/** Stand-in picture for an image that no block carries. */
+export const PLACEHOLDER_IMG = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(PLACEHOLDER_SVG);
+
+/** The file name a picture reference points at: the last path segment before any "?". */
+export function imageFileName(ref: string): string {
+  const path = String(ref ?? '').split('?')[0]!;
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The image map of a theme's blocks, in block order: a later picture of the same name wins. */
+export function buildImageMap(blocks: readonly Block[]): ImageMap {
+  const map: ImageMap = new Map();
+  for (const b of blocks ?? []) {
+    for (const img of Array.isArray(b?.images) ? b.images : []) {
+      if (img && typeof img.name === 'string' && typeof img.data === 'string') {
+        map.set(imageFileName(img.name), img.data);
+      }
+    }
+  }
+  return map;
+}
+
+function imageUrl(ref: string, images: ImageMap): string {
+  return images.get(imageFileName(ref)) ?? PLACEHOLDER_IMG;
+}
+
+const REF_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Text of a `{{ }}` value: absent, null and false give nothing. */
+function interpolated(value: unknown): string {
+  if (value === undefined || value === null || value === false) return '';
+  return textForm(value).replace(/[&<>"']/g, (c) => REF_ESCAPES[c]!);
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function classWords(value: unknown, out: string[]): void {
+  if (typeof value === 'string') out.push(...value.split(/\s+/).filter(Boolean));
+  else if (Array.isArray(value)) for (const v of value) classWords(v, out);
+  else if (isRecord(value)) {
+    for (const [k, v] of Object.entries(value)) if (truthy(v)) out.push(...k.split(/\s+/).filter(Boolean));
+  }
+}
+
+function addClasses(el: Element, words: string[]): void {
+  if (!words.length) return;
+  const have = (el.attribs['class'] ?? '').split(/\s+/).filter(Boolean);
+  for (const w of words) if (!have.includes(w)) have.push(w);
+  el.attribs['class'] = have.join(' ');
+}
+
+function appendStyle(el: Element, decls: string): void {
+  if (!decls) return;
+  const style = el.attribs['style'];
+  el.attribs['style'] = style ? style + ';' + decls : decls;
+}
+
+function isElement(n: AnyNode): n is Element {
+  return n.type === 'tag' || n.type === 'script' || n.type === 'style';
+}
+
+/** Every element in document order; `enter` may return false to skip (and drop) an element's subtree. */
+function walk(roots: AnyNode[], enter: (el: Element) => boolean): void {
+  const stack: AnyNode[] = [...roots].reverse();
+  while (stack.length) {
+    const node = stack.pop()!;
+    if (!isElement(node)) continue;
+    if (!enter(node)) continue;
+    for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]!);
+  }
+}
+
+const PARAMS_ELEMENT = /<mbr-parameters\b[\s\S]*?<\/mbr-parameters\s*>/i;
+const PLACEHOLDER = /\{\{([\s\S]*?)\}\}/g;
+const KEEP_SRC = /^(?:https?|data):/i;
+
+/** Renders a block: template features applied, `scope` added to its first section, pictures inlined. */
+export function renderBlockHtml(block: Block, scope: string, images: ImageMap): BlockRender {
+  const template = typeof block?.html === 'string' ? block.html : '';
+  const params = parseParams(template);
+  const ctx = paramContext(params);
+  const text = template
+    .replace(PARAMS_ELEMENT, '')
+    .replace(PLACEHOLDER, (_m, expr: string) => interpolated(safeEval(expr, ctx, '')));
+  const doc = parseDocument(text);
+
+  // comments go; `mbr-if` removes what it rules out
+  const comments: AnyNode[] = [];
+  const collectComments = (nodes: AnyNode[]) => {
+    for (const n of nodes) if (n.type === 'comment') comments.push(n);
+  };
+  collectComments(doc.children);
+  walk(doc.children, (el) => {
+    collectComments(el.children);
+    if ('mbr-if' in el.attribs) {
+      const keep = truthy(safeEval(el.attribs['mbr-if']!, ctx, true));
+      delete el.attribs['mbr-if'];
+      if (!keep) {
+        removeElement(el);
+        return false;
+      }
+    }
+    return true;
+  });
+  for (const c of comments) removeElement(c);
+
+  let section: Element | null = null;
+  walk(doc.children, (el) => {
+    const a = el.attribs;
+    if ('mbr-theme-style' in a) {
+      addClasses(el, a['mbr-theme-style']!.split(/\s+/).filter(Boolean));
+      delete a['mbr-theme-style'];
+    }
+    if ('mbr-class' in a) {
+      const words: string[] = [];
+      classWords(safeEval(a['mbr-class']!, ctx, {}), words);
+      delete a['mbr-class'];
+      addClasses(el, words);
+    }
+    if ('mbr-style' in a) {
+      const value = safeEval(a['mbr-style']!, ctx, {});
+      delete a['mbr-style'];
+      if (isRecord(value)) {
+        appendStyle(
+          el,
+          Object.entries(value)
+            .map(([k, v]) => k + ':' + textForm(v))
+            .join(';'),
+        );
+      }
+    }
+    if ((a['class'] ?? '').split(/\s+/).includes('mbr-overlay')) {
+      const decls: string[] = [];
+      if ('opacity' in a) decls.push('opacity:' + a['opacity']);
+      if ('bg-color' in a) decls.push('background-color:' + a['bg-color']);
+      appendStyle(el, decls.join(';'));
+    }
+    if (!section && el.name === 'section') section = el;
+    if (el.name === 'img') {
+      const src = a['src'] ?? '';
+      if (!KEEP_SRC.test(src)) a['src'] = imageUrl(src, images);
+    }
+    return true;
+  });
+  if (section && scope) addClasses(section, [scope]);
+
+  return { html: render(doc, { encodeEntities: 'utf8' }), params };
+}
+
+/** CSS that supplies the pictures of image backgrounds, which the block LESS names by package path. */
+export function bgImageCss(params: ParamMap, scope: string, images: ImageMap): string {
+  const rules: string[] = [];
+  for (const p of paramList(params)) {
+    if (p.kind === 'background' && p.type === 'image') {
+      const url = imageUrl(String(p.value ?? ''), images).replace(/["\\\n\r]/g, (c) => encodeURIComponent(c));
+      rules.push(`.${scope} { background-image: url("${url}"); }`);
+    }
+  }
+  return rules.join('\n');
+}
+
+function paramList(params: ParamMap): { kind: string; type?: string; value: unknown }[] {
+  if (params instanceof Map) return [...params.values()];
+  return Object.values(params ?? {});
+}
