@@ -1,0 +1,431 @@
+// The installable theme package (.mbrext): what Mobirise reads (params.json, block folders, plugin
+// records, the copied libraries) and our own manifest, so that a theme reopens exactly as it was.
+// Pure: the library files come in through `assets`; the caller writes the bytes.
+import { normalizeBlockHtml, type WriterIssue } from './block-html.ts';
+import { validate, type Issue } from './checks/index.ts';
+import { dataUrlToBuffer, imageExt } from './data-url.ts';
+import { LIVECSS_PLUGIN } from './motion.ts';
+import {
+  BASE_PLUGINS,
+  BLOCK_LESS_FILES,
+  BLOCK_TEMPLATE_FILES,
+  BLOCK_THUMB_FILE,
+  COVER_FILES,
+  DEFAULT_ALIAS,
+  DEFAULT_GROUP,
+  ENGLISH_TRANSLATION_PATH,
+  FONTS_CSS_PATH,
+  FONTS_CSS_TEXT,
+  GENERATOR,
+  IMAGES_FOLDER,
+  lastSegment,
+  LOGO_FILE,
+  MANIFEST_FORMAT,
+  pluginPriority,
+  toVersion,
+  type PackagePlugin,
+  PARAMS_PATH,
+  PLUGIN_FOLDER,
+  PLUGIN_LIST_PATH,
+  SPLASH_PATH,
+  THEME_CSS_PATH,
+  THEME_JS_PATH,
+  THEME_PLUGIN_NAME,
+  TRANSLATIONS_FOLDER,
+} from './package-paths.ts';
+import { DEFAULT_INCLUDES, MANIFEST_NAME, RESERVED_IMAGES, BOOTSTRAP_VERSION } from './tables.ts';
+import { escapeHtml, slugify } from './text.ts';
+import { buildThemeSection } from './theme-section.ts';
+import { themeLess, themeScript, themeStyleCss } from './theme-less.ts';
+import { cleanTranslations, collectPhrases, langTitle } from './translations.ts';
+import type { ExportState, ThemeState } from './types.ts';
+import { utf8, writeZip, type ZipEntry } from './zip.ts';
+
+export { BASE_PLUGINS, pluginPriority, toVersion, type PackagePlugin } from './package-paths.ts';
+
+/** Library files copied into every package, by path inside the assets folder. */
+export const BOOTSTRAP_FILES = [
+  'css/bootstrap.min.css',
+  'css/bootstrap-grid.min.css',
+  'css/bootstrap-reboot.min.css',
+  'js/bootstrap.bundle.min.js',
+  'LICENSE.txt',
+] as const;
+export const PARALLAX_FILES = ['jarallax.js', 'jarallax.css', 'LICENSE.txt'] as const;
+export const ASSET_FILES: readonly string[] = [
+  ...BOOTSTRAP_FILES.map((f) => 'bootstrap/' + f),
+  ...PARALLAX_FILES.map((f) => 'parallax/' + f),
+];
+
+/** The bytes of every file of {@link ASSET_FILES}, keyed by that path. */
+export type PackageAssets = Readonly<Record<string, Uint8Array>>;
+
+export const PARALLAX_CONDITION: readonly string[] = ['&&', '_params.bg.parallax'];
+export const CORE_DEPENDENCIES: readonly string[] = ['smoothscroll'];
+export const MIN_APP_VERSION = '5.0';
+export const TRANSLATION_TYPE = 'theme';
+
+export interface GenerateOptions {
+  /** The assets folder; the motion files are read through it. */
+  assetsDir: string;
+  appVersion: string;
+  /** The library files, read from the assets folder by the caller. */
+  assets: PackageAssets;
+  /** Modification time written into the archive (now when missing). */
+  mtime?: Date;
+}
+
+/** A finding of the checks or of the writer itself (`sectionWrapped`). */
+export type PackageIssue = Issue | WriterIssue;
+
+export type GenerateResult =
+  | { success: false; errors: Issue[]; warnings: PackageIssue[] }
+  | {
+      success: true;
+      buffer: Uint8Array;
+      warnings: PackageIssue[];
+      alias: string;
+      version: number;
+      blocks: number;
+      fileName: string;
+    };
+
+export interface ManifestBlock {
+  id: string | null;
+  folder: string;
+  name: string;
+  group: string;
+  once: string;
+  autoThumb: boolean;
+  images: string[];
+}
+
+export interface ManifestState {
+  theme: {
+    title: string;
+    alias: string;
+    version: number;
+    description: string;
+    splashMsg: string;
+    cover: string | null;
+    logo: string | null;
+    coverIsDefault: boolean;
+    logoIsDefault: boolean;
+  };
+  styles: unknown;
+  customTitle: string;
+  includes: string[];
+  motion: boolean;
+  livecss: boolean;
+  motionDefault: boolean;
+  blocks: ManifestBlock[];
+}
+
+export interface Manifest {
+  generator: string;
+  format: number;
+  appVersion: string;
+  bootstrap: string;
+  state: ManifestState;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The identifier of the theme: the slug of the alias, else of the title, else "tema". */
+export function themeAlias(state: Pick<ThemeState, 'theme'>): string {
+  return slugify(state.theme?.alias) || slugify(state.theme?.title) || DEFAULT_ALIAS;
+}
+
+/** A block group as written: trimmed, "Blocks" when empty. */
+export function blockGroup(group: unknown): string {
+  return str(group).trim() || DEFAULT_GROUP;
+}
+
+const FOLDER_OK = /^[a-z0-9-]+$/;
+
+/** One package folder name per block, in block order, all different. */
+export function blockFolderNames(state: Pick<ThemeState, 'theme' | 'blocks'>): string[] {
+  const base = themeAlias(state);
+  const taken = new Set<string>();
+  const blocks = Array.isArray(state.blocks) ? state.blocks : [];
+  return blocks.map((block, i) => {
+    const folder = (block as { folder?: unknown }).folder;
+    let name =
+      typeof folder === 'string' && FOLDER_OK.test(folder)
+        ? folder
+        : slugify(block?.name) || `blocco-${i + 1}`;
+    if (folder === undefined && name !== base && !name.startsWith(base + '-')) name = `${base}-${name}`;
+    let unique = name;
+    for (let n = 2; taken.has(unique); n++) unique = `${name}-${n}`;
+    taken.add(unique);
+    return unique;
+  });
+}
+
+/** The page Mobirise shows right after installing the theme. */
+export function splashHtml(title: string, message: string, coverFile: string | null): string {
+  const msg = str(message).trim() ? message : title;
+  const img = coverFile
+    ? `  <img src="${escapeHtml(coverFile)}" alt="" style="max-width: 100%; border-radius: 8px;">\n`
+    : '';
+  return (
+    '<div style="font-family: sans-serif; text-align: center; padding: 20px;">\n' +
+    img +
+    `  <h2 style="margin: 16px 0 6px;">${escapeHtml(title)}</h2>\n` +
+    `  <p style="margin: 0; color: #555;">${escapeHtml(msg)}</p>\n` +
+    '</div>\n'
+  );
+}
+
+/** The plugin records of the state that count as extra plugins. */
+export function extraPlugins(state: Pick<ThemeState, 'plugins'>): PackagePlugin[] {
+  const list = Array.isArray(state.plugins) ? state.plugins : [];
+  return list.filter(
+    (p): p is PackagePlugin =>
+      isRecord(p) &&
+      typeof p.name === 'string' &&
+      p.name !== '' &&
+      isRecord(p.files) &&
+      !BASE_PLUGINS.includes(p.name.toLowerCase()),
+  );
+}
+
+const LIBRARY_PREFIX = /^(?:bootstrap|theme|parallax)\//i;
+
+/**
+ * The path under "plugins/" where an extra plugin file goes, or null when it must be left out:
+ * empty, climbing out with "..", inside the folders of the base plugins, a drive-letter path, or
+ * the plugin list itself.
+ */
+export function pluginFilePath(path: string): string | null {
+  const p = String(path).replace(/\\/g, '/').replace(/^\/+/, '');
+  if (!p || p.includes('..') || LIBRARY_PREFIX.test(p) || /^[a-z]:/i.test(p)) return null;
+  if (p.toLowerCase() === 'plugin.json') return null;
+  return p;
+}
+
+function json(value: unknown, indent: number): Uint8Array {
+  return utf8(JSON.stringify(value, null, indent));
+}
+
+/** Turns the export copy into the bytes of a theme package, after the checks found no error. */
+export async function generate(state: ExportState, options: GenerateOptions): Promise<GenerateResult> {
+  const checks = await validate(state as ThemeState);
+  if (checks.errors.length) return { success: false, errors: checks.errors, warnings: checks.warnings };
+  const st = state as ExportState & { plugins?: PackagePlugin[] };
+  const issues: WriterIssue[] = [];
+  const entries: ZipEntry[] = [];
+  const written = new Set<string>();
+  const put = (path: string, data: Uint8Array | string) => {
+    written.add(path);
+    entries.push({ path, data: typeof data === 'string' ? utf8(data) : data });
+  };
+
+  const theme = st.theme ?? ({} as ExportState['theme']);
+  const title = str(theme.title).trim();
+  const alias = themeAlias(st);
+  const version = toVersion(theme.version);
+  const coverBytes = dataUrlToBuffer(theme.cover);
+  const coverFile = coverBytes
+    ? imageExt(theme.cover, 'png') === 'jpg'
+      ? COVER_FILES[0]
+      : COVER_FILES[1]
+    : null;
+  const logoBytes = dataUrlToBuffer(theme.logo);
+  if (coverBytes && coverFile) put(coverFile, coverBytes);
+  if (logoBytes) put(LOGO_FILE, logoBytes);
+
+  const blocks = Array.isArray(st.blocks) ? st.blocks : [];
+  const folders = blockFolderNames(st);
+  const components: Record<string, unknown>[] = [];
+  const manifestBlocks: ManifestBlock[] = [];
+  const images = new Set<string>();
+  blocks.forEach((block, i) => {
+    const folder = folders[i]!;
+    const dir = `components/${folder}/`;
+    put(dir + BLOCK_TEMPLATE_FILES[0], normalizeBlockHtml(block.html, issues, str(block.name) || folder));
+    put(dir + BLOCK_LESS_FILES[0], str(block.less));
+    const thumb = dataUrlToBuffer(block.thumb);
+    if (thumb) put(dir + BLOCK_THUMB_FILE, thumb);
+    const names: string[] = [];
+    for (const img of Array.isArray(block.images) ? block.images : []) {
+      const name = lastSegment(isRecord(img) ? img['name'] : '');
+      if (!name) continue;
+      names.push(name);
+      if (name === '.' || name === '..' || RESERVED_IMAGES.includes(name.toLowerCase()) || images.has(name))
+        continue;
+      const bytes = dataUrlToBuffer(isRecord(img) ? img['data'] : null);
+      if (!bytes) continue;
+      images.add(name);
+      put(IMAGES_FOLDER + name, bytes);
+    }
+    const group = blockGroup(block.group);
+    const once = block.once === 'menu' || block.once === 'footers' ? block.once : '';
+    components.push({ path: `components/${folder}`, _group: group, ...(once ? { _once: once } : {}) });
+    manifestBlocks.push({
+      id: typeof block.id === 'string' && block.id ? block.id : null,
+      folder,
+      name: str(block.name),
+      group,
+      once: str(block.once),
+      autoThumb: block.thumbIsAuto === true,
+      images: names,
+    });
+  });
+
+  const section = buildThemeSection(st as ThemeState);
+  put(section.customLESS.replace(/^\/+/, ''), themeLess(st as ThemeState));
+  put(THEME_CSS_PATH, themeStyleCss(st as ThemeState, options.assetsDir));
+  put(THEME_JS_PATH, themeScript(st as ThemeState, options.assetsDir));
+
+  const underPlugins = (p: string) => p.slice(PLUGIN_FOLDER.length + 1);
+  const records: Record<string, unknown>[] = [
+    {
+      name: 'Bootstrap',
+      condition: true,
+      priority: 2000,
+      files: BOOTSTRAP_FILES.filter((f) => f.endsWith('.css') || f.endsWith('.js')).map(
+        (f) => 'bootstrap/' + f,
+      ),
+    },
+    {
+      name: 'Parallax',
+      condition: [...PARALLAX_CONDITION],
+      priority: 2000,
+      files: ['parallax/jarallax.js', 'parallax/jarallax.css'],
+    },
+    {
+      name: THEME_PLUGIN_NAME,
+      condition: true,
+      priority: 5000,
+      files: [underPlugins(THEME_CSS_PATH), underPlugins(THEME_JS_PATH)],
+    },
+  ];
+  if (st.motion || st.livecss) records.push({ ...LIVECSS_PLUGIN, files: [] });
+  const taken = new Set(records.map((r) => String(r['name']).toLowerCase()));
+  for (const plugin of extraPlugins(st)) {
+    const key = plugin.name.toLowerCase();
+    if (taken.has(key)) continue;
+    taken.add(key);
+    const files: unknown[] = [];
+    for (const [path, data] of Object.entries(plugin.files)) {
+      const rel = pluginFilePath(path);
+      if (!rel || written.has(`${PLUGIN_FOLDER}/${rel}`)) continue;
+      const bytes = dataUrlToBuffer(data);
+      if (!bytes) continue;
+      put(`${PLUGIN_FOLDER}/${rel}`, bytes);
+      const rec = plugin.fileRecords?.[path];
+      files.push(isRecord(rec) ? { ...rec, src: rel } : rel);
+    }
+    if (!files.length) continue;
+    records.push({
+      ...(isRecord(plugin.meta) ? plugin.meta : {}),
+      name: plugin.name,
+      condition: plugin.condition ?? true,
+      priority: pluginPriority(plugin.priority),
+      files,
+    });
+  }
+  put(PLUGIN_LIST_PATH, json(records, 4));
+  for (const file of ASSET_FILES) {
+    const bytes = options.assets[file];
+    if (!bytes) throw new Error(`missing asset file: ${file}`);
+    put(`${PLUGIN_FOLDER}/${file}`, bytes);
+  }
+  put(FONTS_CSS_PATH, FONTS_CSS_TEXT);
+  put(SPLASH_PATH, splashHtml(title, str(theme.splashMsg), coverFile));
+
+  const includes = (Array.isArray(st.includes) && st.includes.length ? st.includes : DEFAULT_INCLUDES).filter(
+    (x): x is string => typeof x === 'string',
+  );
+  const params: Record<string, unknown> = {
+    name: alias,
+    title,
+    description: str(theme.description).trim() || title,
+    version,
+    minAppVersion: MIN_APP_VERSION,
+    ...(coverFile ? { largeCover: coverFile } : {}),
+    ...(logoBytes ? { logo: LOGO_FILE } : {}),
+    coreDependencies: [...CORE_DEPENDENCIES],
+    includes,
+    plugins: [PLUGIN_FOLDER],
+    theme: section,
+    components,
+  };
+  put(PARAMS_PATH, json(params, 4));
+
+  const languages = exportedLanguages(st as ThemeState);
+  if (languages.length) {
+    const phrases = collectPhrases(st);
+    const file = (code: string, map: Record<string, string>) => ({
+      title: langTitle(code),
+      language: code,
+      type: TRANSLATION_TYPE,
+      groups: {
+        [alias]: phrases.map(({ phrase }) => ({
+          phrase,
+          translate: Object.hasOwn(map, phrase) ? str(map[phrase]).trim() : '',
+          active: true,
+        })),
+      },
+    });
+    put(ENGLISH_TRANSLATION_PATH, json(file('en', {}), 2));
+    for (const [code, map] of languages) put(`${TRANSLATIONS_FOLDER}${code}.json`, json(file(code, map), 2));
+  }
+
+  const manifest: Manifest = {
+    generator: GENERATOR,
+    format: MANIFEST_FORMAT,
+    appVersion: options.appVersion,
+    bootstrap: BOOTSTRAP_VERSION,
+    state: {
+      theme: {
+        title,
+        alias,
+        version,
+        description: str(theme.description),
+        splashMsg: str(theme.splashMsg),
+        cover: coverFile,
+        logo: logoBytes ? LOGO_FILE : null,
+        coverIsDefault: theme.coverIsDefault === true,
+        logoIsDefault: theme.logoIsDefault === true,
+      },
+      styles: st.styles,
+      customTitle: str(st.customTitle),
+      includes,
+      motion: st.motion === true,
+      livecss: st.livecss === true,
+      motionDefault: st.motionDefault !== false,
+      blocks: manifestBlocks,
+    },
+  };
+  put(MANIFEST_NAME, json(manifest, 2));
+
+  return {
+    success: true,
+    buffer: writeZip(entries, options.mtime),
+    warnings: [...checks.warnings, ...issues],
+    alias,
+    version,
+    blocks: blocks.length,
+    fileName: alias + '.mbrext',
+  };
+}
+
+/**
+ * The languages whose file is written, in key order. On a file system that ignores case, "EN.json"
+ * would replace the English file and "pt-BR.json" a "pt-br.json": such codes are left out.
+ */
+export function exportedLanguages(state: ThemeState): [string, Record<string, string>][] {
+  const seen = new Set<string>(['en']);
+  const out: [string, Record<string, string>][] = [];
+  for (const [code, map] of Object.entries(cleanTranslations(state))) {
+    const key = code.toLowerCase();
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push([code, map]);
+  }
+  return out;
+}
