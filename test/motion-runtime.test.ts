@@ -353,6 +353,36 @@ describe.sequential('motion runtime in Chromium', () => {
     await page.close();
   });
 
+  it('follows the scroll with parallax, line and zoom, also beside an entrance', async () => {
+    const el = (id: string, fx: string) =>
+      `<div id="${id}" data-lc-motion="${fx}" style="position:absolute;top:2000px;height:100px;width:100px"></div>`;
+    const page = await open(
+      `<section data-lc-v1 style="position:relative;height:5000px">` +
+        el('p', 'fade parallax') +
+        el('l', 'line') +
+        el('z', 'zoom') +
+        `</section>`,
+    );
+    const read = () =>
+      page.evaluate(() => {
+        const s = (id: string) => getComputedStyle(document.getElementById(id)!);
+        return [s('p').translate, s('l').scale, s('z').scale];
+      });
+    // Cover runs from scroll 1200 (top at the window's bottom) to 2100; line's range is entry 20%
+    // (1220) to cover 55% (1695).
+    const table: [number, string[]][] = [
+      [1200, ['0px -7%', '0 1', '1.25']],
+      [1650, ['0px 0%', '0.905263 1', '1.125']],
+      [2100, ['0px 7%', '1', '1']],
+    ];
+    for (const [y, expected] of table) {
+      await scrollTo(page, y);
+      expect([y, ...(await read())]).toEqual([y, ...expected]);
+    }
+    expect(await page.$eval('#p', (e) => getComputedStyle(e).animationName)).toBe('lc-fade, lc-parallax');
+    await page.close();
+  });
+
   const entrances: [string, string, string][] = [
     ['fade', '1.1s', 'ease-out'],
     ['rise', '1.2s', 'cubic-bezier(0.2, 0.7, 0.2, 1)'],
