@@ -1,0 +1,178 @@
+import { fileURLToPath } from 'node:url';
+import { findAll } from 'domutils';
+import { parseDocument } from 'htmlparser2';
+import { describe, expect, it } from 'vitest';
+import { clearLessCache } from './less-compile.ts';
+import { loadStarter } from './node/starter-loader.ts';
+import { fontLinks, previewPage, sampleHtml, SCOPE_PREFIX } from './preview.ts';
+import { PLACEHOLDER_IMG } from './render.ts';
+import { defaultStyles } from './styles.ts';
+import { testBlock, themeState } from '../../test/theme-state.ts';
+
+const ASSETS = fileURLToPath(new URL('../theme-assets/', import.meta.url));
+const STARTER = fileURLToPath(new URL('../starter/', import.meta.url));
+
+const hero = testBlock({
+  name: 'Hero',
+  html:
+    '<section class="hero"><mbr-parameters><input type="checkbox" name="showTitle" checked></mbr-parameters>' +
+    '<h1 mbr-if="showTitle">Hello</h1><img src="../_images/pic.png"></section>',
+  less: 'h1 { color: @primaryColor; }',
+  images: [{ name: 'pic.png', data: 'data:image/png;base64,UElD' }],
+});
+const broken = testBlock({
+  name: 'Broken',
+  html: '<section><p>still shown</p></section>',
+  less: 'a {\n  b: @nope;\n}',
+});
+const unnamed = testBlock({ name: '', html: '<section>x</section>', less: 'x { y: @nada; }' });
+
+function styleTexts(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]!);
+}
+
+describe('previewPage', () => {
+  it('assembles head, four style elements in order, sample and blocks', async () => {
+    const st = themeState({ baseLess: 'body { margin: 0; }', baseCss: '.fixed{}', blocks: [hero] });
+    const { html, errors } = await previewPage(st, { assetsDir: ASSETS, sample: true });
+    expect(errors).toEqual([]);
+    expect(
+      html.startsWith(
+        '<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="https://fonts.googleapis.com/css?family=Inter:400,700">',
+      ),
+    ).toBe(true);
+    const styles = styleTexts(html);
+    expect(styles).toHaveLength(4);
+    expect(styles[0]).toContain('Bootstrap');
+    expect(styles[1]).toBe('.fixed{}');
+    expect(styles[2]).toMatch(/body \{\s*margin: 0;/);
+    expect(styles[3]).toMatch(new RegExp(`\\.${SCOPE_PREFIX}0 h1 \\{\\s*color: #6c4cf1;`));
+    const body = html.slice(html.indexOf('<body>'));
+    expect(body.indexOf(sampleHtml())).toBeGreaterThan(0);
+    expect(body.indexOf(sampleHtml())).toBeLessThan(body.indexOf('Hello'));
+    expect(body).toContain(`<section class="hero ${SCOPE_PREFIX}0">`);
+    expect(body).toContain('<img src="data:image/png;base64,UElD">');
+    expect(html.endsWith('</body></html>')).toBe(true);
+  });
+
+  it('leaves out the font links offline and the sample unless asked', async () => {
+    const { html } = await previewPage(themeState({ blocks: [hero] }), { assetsDir: ASSETS, offline: true });
+    expect(html.startsWith('<!doctype html><html><head><meta charset="utf-8">\n<style>')).toBe(true);
+    expect(html).not.toContain(sampleHtml());
+  });
+
+  it('lists a theme LESS failure and still shows the blocks', async () => {
+    const { html, errors } = await previewPage(themeState({ baseLess: 'a { b: @nope; }', blocks: [hero] }), {
+      assetsDir: ASSETS,
+    });
+    expect(errors).toEqual([{ where: 'theme', message: 'variable @nope is undefined (line 1)' }]);
+    expect(html).toContain('Hello');
+  });
+
+  it('gives no line for a failure inside the generated variables', async () => {
+    const st = themeState({ blocks: [] });
+    st.styles.colors.primaryColor = 'fade(';
+    const { errors } = await previewPage(st, { assetsDir: ASSETS });
+    expect(errors).toHaveLength(1);
+    expect(errors[0]!.where).toBe('theme');
+    expect(errors[0]!.message).not.toMatch(/\(line/);
+  });
+
+  it('shows a block whose LESS fails without its styles, followed by a notice', async () => {
+    const { html, errors } = await previewPage(themeState({ blocks: [broken, unnamed, hero] }), {
+      assetsDir: ASSETS,
+    });
+    expect(errors).toEqual([
+      { where: 'Broken', message: 'variable @nope is undefined (line 2)' },
+      { where: '#2', message: 'variable @nada is undefined (line 1)' },
+    ]);
+    const body = html.slice(html.indexOf('<body>'));
+    const at = body.indexOf('still shown');
+    const notice = body.indexOf('Broken: variable @nope is undefined (line 2)');
+    expect(at).toBeGreaterThan(0);
+    expect(notice).toBeGreaterThan(at);
+    expect(notice).toBeLessThan(body.indexOf('Hello'));
+    expect(styleTexts(html)[3]).not.toContain(`${SCOPE_PREFIX}0`);
+  });
+
+  it('escapes the notice', async () => {
+    const b = testBlock({ name: '<b>x</b>', html: '<section></section>', less: 'a { b: @<i>; }' });
+    const { html } = await previewPage(themeState({ blocks: [b] }), { assetsDir: ASSETS });
+    expect(html).toContain('&lt;b&gt;x&lt;/b&gt;: ');
+    expect(html).not.toContain('<b>x</b>');
+  });
+
+  const choices: [string, object, string[]][] = [
+    ['all blocks', {}, ['A', 'B']],
+    ['one block', { onlyIndex: 1 }, ['B']],
+    ['an index beyond the last block', { onlyIndex: 5 }, []],
+    ['a negative index', { onlyIndex: -1 }, []],
+    [
+      'a block list, empty entries skipped',
+      { blockList: [null, testBlock({ html: '<section>C</section>' }), undefined], onlyIndex: 0 },
+      ['C'],
+    ],
+    ['an empty block list', { blockList: [] }, []],
+  ];
+  it.each(choices)('shows %s', async (_label, opts, shown) => {
+    const st = themeState({
+      blocks: [testBlock({ html: '<section>A</section>' }), testBlock({ html: '<section>B</section>' })],
+    });
+    const { html, errors } = await previewPage(st, { assetsDir: ASSETS, ...opts });
+    expect(errors).toEqual([]);
+    const body = html.slice(html.indexOf('<body>'));
+    expect([...body.matchAll(/<section class="[^"]*">(\w)<\/section>/g)].map((m) => m[1])).toEqual(shown);
+    shown.forEach((_, i) => expect(body).toContain(`class="${SCOPE_PREFIX}${i}"`));
+  });
+
+  it('sees the pictures of every block of the theme, not only the shown ones', async () => {
+    const user = testBlock({ html: '<section><img src="../_images/pic.png"><img src="x.png"></section>' });
+    const { html } = await previewPage(themeState({ blocks: [hero, user] }), {
+      assetsDir: ASSETS,
+      onlyIndex: 1,
+    });
+    expect(html).toContain('<img src="data:image/png;base64,UElD">');
+    expect(html).toContain(`<img src="${PLACEHOLDER_IMG}">`);
+  });
+
+  it('cannot be closed early by a style text', async () => {
+    const { html } = await previewPage(themeState({ baseCss: 'a{}</style><script>alert(1)</script>' }), {
+      assetsDir: ASSETS,
+    });
+    const doc = parseDocument(html);
+    expect(findAll((e) => e.name === 'script', doc.children)).toEqual([]);
+    expect(findAll((e) => e.name === 'style', doc.children)).toHaveLength(4);
+  });
+
+  it('takes broken parts of a state without failing', async () => {
+    const st = {
+      ...themeState(),
+      styles: null,
+      blocks: [null, 5, testBlock({ html: '<section>ok</section>' })],
+    };
+    const { html, errors } = await previewPage(st as never, { assetsDir: ASSETS });
+    expect(errors).toEqual([]);
+    expect(html).toContain('>ok</section>');
+  });
+
+  it('gives the same page from cached and from fresh compilations', async () => {
+    const starter = await loadStarter(STARTER);
+    clearLessCache();
+    const fresh = await previewPage(starter, { assetsDir: ASSETS, sample: true });
+    const cached = await previewPage(starter, { assetsDir: ASSETS, sample: true });
+    expect(cached).toEqual(fresh);
+    expect(fresh.errors).toEqual([]);
+  });
+});
+
+describe('fontLinks', () => {
+  it('links each used font once, in order', () => {
+    const styles = defaultStyles();
+    styles.text.display2.font = 'Open Sans & Co';
+    expect(fontLinks(styles)).toBe(
+      '<link rel="stylesheet" href="https://fonts.googleapis.com/css?family=Inter:400,700">' +
+        '<link rel="stylesheet" href="https://fonts.googleapis.com/css?family=Manrope:400,700">' +
+        '<link rel="stylesheet" href="https://fonts.googleapis.com/css?family=Open+Sans+%26+Co:400,700">',
+    );
+  });
+});
