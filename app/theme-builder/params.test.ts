@@ -392,6 +392,24 @@ describe('lessString and lessNumber', () => {
   });
 });
 
+describe('maps built by hand', () => {
+  const handMade = {
+    pad: { kind: 'number', value: 2 },
+    broken: null,
+    tint: { kind: 'color', value: '' },
+  } as unknown as Record<string, ParamRecord>;
+
+  it('reads a plain record like a map and skips entries that are no records', () => {
+    expect(paramVarsLess(handMade)).toBe(`@pad: 2;\n@tint: ${DEFAULT_PARAM_COLOR};`);
+    expect([...paramContext(handMade).keys()]).toEqual(['isPublish', 'isBuilder', 'pad', 'tint']);
+  });
+
+  it.each([null, undefined, 42, 'text'])('gives nothing for %j', (value) => {
+    expect(paramVarsLess(value as never)).toBe('');
+    expect(paramContext(value as never).size).toBe(2);
+  });
+});
+
 describe('paramContext', () => {
   it('holds only the presets without parameters', () => {
     expect([...paramContext(parseParams('<section></section>'))]).toEqual([

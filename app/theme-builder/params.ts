@@ -326,10 +326,17 @@ export function lessNumber(n: number): string {
   return m[1] + body;
 }
 
+/** The entries of a parameter map; a plain record of records is read the same way. */
+function paramEntries(params: ParamMap | Record<string, ParamRecord>): [string, ParamRecord][] {
+  const entries: [string, unknown][] =
+    params instanceof Map ? [...params] : typeof params === 'object' && params ? Object.entries(params) : [];
+  return entries.filter((e): e is [string, ParamRecord] => typeof e[1] === 'object' && e[1] !== null);
+}
+
 /** The parameters as LESS declarations, one per line, without a final line feed. */
-export function paramVarsLess(params: ParamMap): string {
+export function paramVarsLess(params: ParamMap | Record<string, ParamRecord>): string {
   const lines: string[] = [];
-  for (const [name, p] of params) {
+  for (const [name, p] of paramEntries(params)) {
     switch (p.kind) {
       case 'background': {
         const type = String(p.type ?? 'color');
@@ -346,7 +353,7 @@ export function paramVarsLess(params: ParamMap): string {
         lines.push(`@${name}: ${lessNumber(typeof p.value === 'number' ? p.value : NaN)};`);
         break;
       case 'color':
-        lines.push(`@${name}: ${String(p.value)};`);
+        lines.push(`@${name}: ${String(p.value) || DEFAULT_PARAM_COLOR};`);
         break;
       default:
         lines.push(`@${name}: ${lessString(p.value)};`);
@@ -356,11 +363,11 @@ export function paramVarsLess(params: ParamMap): string {
 }
 
 /** The render context: isPublish and isBuilder false, then every parameter's starting value. */
-export function paramContext(params: ParamMap): RenderContext {
+export function paramContext(params: ParamMap | Record<string, ParamRecord>): RenderContext {
   const ctx: RenderContext = new Map();
   ctx.set('isPublish', false);
   ctx.set('isBuilder', false);
-  for (const [name, p] of params) {
+  for (const [name, p] of paramEntries(params)) {
     if (p.kind === 'background') {
       ctx.set(name, { type: String(p.type ?? 'color'), value: String(p.value ?? ''), parallax: false });
     } else {
