@@ -1,5 +1,6 @@
 // Builds the checks' view of a theme state. The state may hold anything (it comes from a draft, a
 // package or the page): every field is read defensively here, so that no check has to.
+import { getParamsBlock } from '../params.ts';
 import { normalizeStyles } from '../styles.ts';
 import type { Block, ThemeState } from '../types.ts';
 import type { BlockView, CheckContext } from './model.ts';
@@ -28,6 +29,7 @@ function blockView(value: unknown): BlockView {
   return {
     label: record.name || '?',
     html: record.html,
+    params: getParamsBlock(record.html),
     less: record.less,
     once: record.once,
     images,

@@ -85,6 +85,8 @@ export interface BlockView {
   /** The block's name, or "?". */
   label: string;
   html: string;
+  /** The template's parameters block. */
+  params: string;
   less: string;
   once: string;
   images: { name: string; data: string }[];

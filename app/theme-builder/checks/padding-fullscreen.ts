@@ -9,7 +9,10 @@ const CONDITION = /condition\s*=\s*"([^"]*)"/g;
 
 /** True when the block has a Full Screen switch and a padding slider not hidden by it. */
 export function paddingShownInFullscreen(html: unknown): boolean {
-  const params = getParamsBlock(typeof html === 'string' ? html : '');
+  return paddingShownIn(getParamsBlock(typeof html === 'string' ? html : ''));
+}
+
+function paddingShownIn(params: string): boolean {
   if (!HAS_FULLSCREEN.test(params)) return false;
   for (const [tag] of params.matchAll(INPUT_TAG)) {
     if (!PADDING_NAME.test(tag)) continue;
@@ -21,6 +24,6 @@ export function paddingShownInFullscreen(html: unknown): boolean {
 export const paddingFullscreen: BlockCheck = {
   codes: ['paddingFullscreen'],
   run(_ctx, block, out) {
-    if (paddingShownInFullscreen(block.html)) out.warn('paddingFullscreen', { block: block.label });
+    if (paddingShownIn(block.params)) out.warn('paddingFullscreen', { block: block.label });
   },
 };

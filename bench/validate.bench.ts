@@ -1,0 +1,75 @@
+// validate of the starter and of a 40-block theme, against the LESS compilations it runs alone.
+// The compile cache is emptied before every run, so both sides compile every text afresh.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { validate } from '../app/theme-builder/checks/index.ts';
+import { clearLessCache, compileBlockLess, compileTheme } from '../app/theme-builder/less-compile.ts';
+import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
+import type { ThemeState } from '../app/theme-builder/types.ts';
+import { median, report } from './measure.ts';
+
+const STARTER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'starter');
+const RUNS = 21;
+
+/** The starter's blocks repeated up to `count`, each with its own name and a LESS text of its own. */
+function bigTheme(starter: ThemeState, count: number): ThemeState {
+  const blocks = Array.from({ length: count }, (_, i) => {
+    const b = starter.blocks[i % starter.blocks.length]!;
+    return {
+      ...b,
+      id: `${b.id}-${i}`,
+      name: `${b.name} ${i + 1}`,
+      less: `${b.less}\n.copy-${i} { order: ${i}; }`,
+    };
+  });
+  return { ...starter, theme: { ...starter.theme, title: 'Bench' }, blocks };
+}
+
+function middle(times: number[]): number {
+  const sorted = [...times].sort((x, y) => x - y);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function compileAll(state: ThemeState): Promise<void> {
+  await compileTheme(state);
+  for (const block of state.blocks) await compileBlockLess(state, block);
+}
+
+export default async function main(): Promise<void> {
+  const starter = await loadStarter(STARTER_DIR);
+  starter.theme.title = 'Bench';
+  for (const [name, state] of [
+    ['starter', starter],
+    ['40-blocks', bigTheme(starter, 40)],
+  ] as const) {
+    for (let i = 0; i < 3; i++) {
+      clearLessCache();
+      await compileAll(state);
+      clearLessCache();
+      await validate(state);
+    }
+    // interleaved, so that a busy machine slows both sides alike
+    const lessTimes: number[] = [];
+    const fullTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      lessTimes.push(
+        await median(1, async () => {
+          clearLessCache();
+          await compileAll(state);
+        }),
+      );
+      fullTimes.push(
+        await median(1, async () => {
+          clearLessCache();
+          await validate(state);
+        }),
+      );
+    }
+    const lessOnly = middle(lessTimes);
+    const full = middle(fullTimes);
+    report(`validate-${name}-less-only`, lessOnly);
+    report(`validate-${name}`, full, { ratio: full / lessOnly });
+  }
+  clearLessCache();
+}
