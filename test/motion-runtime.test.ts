@@ -2,7 +2,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
+import less from 'less';
 import { launchHeadless } from './browser.ts';
+import { MOTION_VAR } from '../app/theme-builder/motion.ts';
+import { OWN_ASSETS_DIR } from '../app/theme-builder/node/motion-file.ts';
+import { themeLess, themeScript, themeStyleCss } from '../app/theme-builder/theme-less.ts';
+import type { ThemeState } from '../app/theme-builder/types.ts';
 
 const CSS = readFileSync(new URL('../app/theme-assets/motion/motion.css', import.meta.url), 'utf8');
 const JS = readFileSync(new URL('../app/theme-assets/motion/motion.js', import.meta.url), 'utf8');
@@ -463,6 +468,56 @@ describe.sequential('motion runtime in Chromium', () => {
     for (const o of mid) expect(o > 0 && o < 1).toBe(true);
     mkdirSync(new URL('../.tmp/', import.meta.url), { recursive: true });
     await page.screenshot({ path: new URL('../.tmp/motion-mid.png', import.meta.url).pathname });
+    await page.close();
+  });
+});
+
+describe.sequential('motion sections as a theme ships them', () => {
+  const body =
+    `<section data-lc-v1 data-lc-menu="autohide"><nav id="bar" class="navbar is-autohide" ` +
+    `style="position:fixed;top:0;left:0;right:0;height:60px">m</nav></section>` +
+    `<section data-lc-v1>${gap(1200)}<p id="far" data-lc-motion="rise">far</p>` +
+    `<div class="lc-pin" id="pin"><div class="lc-pin-stage"><div class="lc-pin-row" data-lc-box="reel">` +
+    `<div style="width:3000px">wide</div></div></div></div>${gap(3000)}</section>`;
+
+  async function shipped(switchOn: boolean): Promise<Page> {
+    const st = {
+      motion: true,
+      baseLess: '.x { color: red; }',
+      baseCss: '.y { color: blue; }',
+      // No final semicolon: the appended runtime must not run into it.
+      baseJs: 'window.baseRan = 1',
+    } as unknown as ThemeState;
+    const lessText = `@${MOTION_VAR}: ${switchOn};\n` + themeLess(st);
+    const compiled = (await less.render(lessText)).css;
+    const page = await browser.newPage({ viewport: { width: W, height: H } });
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.setContent(
+      `<!doctype html><html><head><style>body{margin:0}${themeStyleCss(st, OWN_ASSETS_DIR)}</style>` +
+        `<style>${compiled}</style></head><body>${body}<script>${themeScript(st, OWN_ASSETS_DIR)}</script></body></html>`,
+    );
+    await frames(page);
+    return page;
+  }
+
+  it.each([
+    [true, { base: 1, jsSeen: true, farHidden: 'hidden', barY: -72, pinned: true }],
+    [false, { base: 1, jsSeen: true, farHidden: 'visible', barY: 0, pinned: false }],
+  ])('with the switch %s', async (switchOn, expected) => {
+    const page = await shipped(switchOn);
+    const farBefore = await page.$eval('#far', (e) => getComputedStyle(e).visibility);
+    await scrollTo(page, 300);
+    await scrollTo(page, 500);
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState === 'finished'),
+    );
+    const got = await page.evaluate(() => ({
+      base: (window as unknown as { baseRan?: number }).baseRan,
+      jsSeen: document.documentElement.classList.contains('lc-js-seen'),
+      barY: new DOMMatrix(getComputedStyle(document.getElementById('bar')!).transform).m42,
+      pinned: document.getElementById('pin')!.offsetHeight > 2 * innerHeight,
+    }));
+    expect({ ...got, farHidden: farBefore }).toEqual(expected);
     await page.close();
   });
 });
