@@ -1,5 +1,10 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { parseDocument } from 'htmlparser2';
+import { findAll } from 'domutils';
+import { fixture, HAVE_FIXTURES, REPO_ROOT } from '../../test/shared-fixtures.ts';
 import {
   evalExpr,
   ExprError,
@@ -479,6 +484,106 @@ describe('safeEval', () => {
     const v = safeEval(make(200_000), CTX, 'fb');
     const got = Array.isArray(v) ? v.length : v;
     expect(got).toBe(want(200_000));
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Real templates
+
+const EXPR_ATTRS = ['mbr-if', 'mbr-class', 'mbr-style', 'condition'];
+
+const REFS: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" };
+const decodeRefs = (s: string) => s.replace(/&(?:amp|lt|gt|quot|#39);/g, (r) => REFS[r]!);
+
+/** Every template expression of a block: its expression attributes (decoded) and {{ }} contents. */
+function templateExprs(html: string): string[] {
+  const out: string[] = [];
+  const doc = parseDocument(html, { decodeEntities: true, lowerCaseAttributeNames: true });
+  for (const el of findAll(() => true, doc.children)) {
+    for (const name of EXPR_ATTRS) if (el.attribs[name]) out.push(el.attribs[name]);
+  }
+  // {{ }} inside attribute values is written with character references in older markup
+  for (const m of html.matchAll(/\{\{([\s\S]*?)\}\}/g)) if (m[1]!.trim()) out.push(decodeRefs(m[1]!));
+  return out;
+}
+
+function failures(html: string): string[] {
+  const ctx = paramContext(parseParams(html));
+  const bad: string[] = [];
+  for (const e of templateExprs(html)) {
+    try {
+      evalExpr(e, ctx);
+    } catch (err) {
+      bad.push(`${e} -> ${(err as Error).message}`);
+    }
+  }
+  return bad;
+}
+
+describe('starter templates', () => {
+  const dir = join(REPO_ROOT, 'app', 'starter', 'components');
+  const blocks = readdirSync(dir).filter((d) => !d.startsWith('_'));
+
+  it.each(blocks)('%s: every expression evaluates against its parameters', (name) => {
+    const html = readFileSync(join(dir, name, 'template.html'), 'utf8');
+    expect(templateExprs(html).length).toBeGreaterThan(0);
+    expect(failures(html)).toEqual([]);
+  });
+});
+
+describe.skipIf(!HAVE_FIXTURES)('real Mobirise templates', () => {
+  it.each([
+    ['ext-witsec-mailform', 'components', 'witsec-mailform', 'template.html'],
+    ['ext-witsec-code-editor', 'components', 'witsec-html-block', 'template.html'],
+    ['ext-mobigary-m4blocks', 'components', 'mobigarymenu1', 'template.html'],
+    ['ext-mobigary-m4blocks', 'components', 'floatcontactforws1', 'template.html'],
+  ])('%s/%s/%s: every expression and condition evaluates', (...parts) => {
+    const html = readFileSync(fixture(...parts), 'utf8');
+    expect(templateExprs(html).length).toBeGreaterThan(0);
+    expect(failures(html)).toEqual([]);
+  });
+
+  it.each([
+    'p-mobirise4-params',
+    'p-mobirise5-multipage',
+    'p-mobirise5-small',
+    'p-partneramp-ext',
+    'p-startm5-theme-settings',
+  ])('%s: every block expression and condition evaluates', (dir) => {
+    const project = JSON.parse(readFileSync(fixture(dir, 'project.mobirise'), 'utf8')) as {
+      pages?: Record<string, { components?: { _customHTML?: unknown }[] }>;
+    };
+    let count = 0;
+    const bad: string[] = [];
+    for (const page of Object.values(project.pages ?? {})) {
+      for (const c of page.components ?? []) {
+        if (typeof c._customHTML !== 'string') continue;
+        count += templateExprs(c._customHTML).length;
+        bad.push(...failures(c._customHTML));
+      }
+    }
+    expect(count).toBeGreaterThan(0);
+    expect(bad).toEqual([]);
+  });
+
+  it('reads the header block expressions of a real project with its starting values', () => {
+    const html = `<section mbr-class="{'mbr-fullscreen': fullScreen, 'mbr-parallax-background': bg.parallax}">
+      <mbr-parameters>
+        <input type="checkbox" title="Full Screen" name="fullScreen">
+        <fieldset type="background" name="bg" parallax>
+          <input type="image" title="Image" value="@PROJECT_PATH@/assets/images/background1.jpg">
+          <input type="color" title="Color" value="#FF595E" selected>
+        </fieldset>
+        <input type="range" name="contentWidth" min="1" max="12" value="8">
+      </mbr-parameters></section>`;
+    const ctx = paramContext(parseParams(html));
+    expect(evalExpr("{'mbr-fullscreen': fullScreen, 'mbr-parallax-background': bg.parallax}", ctx)).toEqual({
+      'mbr-fullscreen': false,
+      'mbr-parallax-background': false,
+    });
+    expect(evalExpr("bg.type == 'video' && bg.value.url", ctx)).toBe(false);
+    expect(evalExpr("'col-12 col-md-' + contentWidth", ctx)).toBe('col-12 col-md-8');
+    expect(evalExpr("overlay && bg.type !== 'color'", ctx)).toBeUndefined();
   });
 });
 
