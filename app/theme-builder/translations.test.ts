@@ -25,6 +25,12 @@ describe('decodeAttr', () => {
   ])('%j gives %j', (input, output) => {
     expect(decodeAttr(input)).toBe(output);
   });
+
+  it('reads a number as its text and anything else as empty', () => {
+    expect(decodeAttr(12)).toBe('12');
+    expect(decodeAttr({ toString: 1 })).toBe('');
+    expect(decodeAttr(undefined)).toBe('');
+  });
 });
 
 describe('collectPhrases', () => {

@@ -26,7 +26,7 @@ export function langTitle(code: string): string {
 
 /** Decodes the character references Mobirise's markup uses in attribute values. */
 export function decodeAttr(text: unknown): string {
-  const s = typeof text === 'string' ? text : text == null ? '' : String(text);
+  const s = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
   return s
     .replaceAll('&quot;', '"')
     .replaceAll('&#39;', "'")
