@@ -39,7 +39,7 @@ export type IssueCode =
   | 'motionUnused';
 
 /** Values a message fills into its placeholders of the same names. Lists are already joined. */
-export interface IssueFields {
+export type IssueFields = {
   name?: string;
   block?: string;
   message?: string;
@@ -54,12 +54,11 @@ export interface IssueFields {
   lang?: string;
   count?: number;
   total?: number;
-}
+};
 
 /** One finding of the checks: a code and the values its message needs (never the message itself). */
-export interface Issue extends IssueFields {
-  code: IssueCode;
-}
+// Type aliases rather than interfaces, so an issue also passes where a plain record is expected.
+export type Issue = { code: IssueCode } & IssueFields;
 
 export interface ValidateResult {
   /** Stop the export. */
