@@ -282,6 +282,26 @@ describe.sequential('motion runtime in Chromium', () => {
     await page.close();
   });
 
+  it('starts elements when an inner element scrolls (as in Mobirise’s editor) and measures again on resize', async () => {
+    const page = await open(
+      `<div id="scroller" style="height:100vh;overflow:auto"><section data-lc-v1>${gap(2000)}` +
+        `<p id="inner" data-lc-motion="fade">x</p><div id="half" data-lc-box="half" style="width:50%">h</div>` +
+        `${gap(2000)}</section></div>`,
+    );
+    expect((await waits(page, '#inner'))[0]).toEqual(['inner', '', false]);
+    await page.$eval('#scroller', (e) => e.scrollTo(0, 1700));
+    await frames(page);
+    expect((await waits(page, '#inner'))[0]).toEqual(['inner', '0', true]);
+
+    const width = () => page.$eval('#half', (e) => (e as HTMLElement).style.getPropertyValue('--half-w'));
+    expect(await width()).toBe('500px');
+    await page.setViewportSize({ width: 600, height: H });
+    await page.waitForFunction(
+      () => document.getElementById('half')!.style.getPropertyValue('--half-w') === '300px',
+    );
+    await page.close();
+  });
+
   it('writes data-lc-box measures on the element, or on the reference section for @section', async () => {
     const page = await open(
       `${gap(40)}<section id="s" data-lc-v1 data-lc-section style="position:relative">${gap(50)}` +
