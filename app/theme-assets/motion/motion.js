@@ -1,6 +1,6 @@
 /* QRN Motion runtime: starts the entrance effects of data-lc-v1 sections as they reach the screen,
    numbers data-lc-items lists, writes data-lc-box measures and hides autohide menus while scrolling
-   down. Plain browser script, appended to the theme script; it keeps every name to itself. */
+   down. Plain browser script, appended to the theme script; its only global is the run-once flag. */
 void (function () {
   'use strict';
   var w = window;
