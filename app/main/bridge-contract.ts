@@ -1,5 +1,6 @@
 // The one table of bridge operations, shared by the main process (which implements it) and the
-// editor page (which calls it as `window.api`). Types only, plus the list of names the server routes.
+// editor page (which calls it as `window.api`): types, and the two paths the server routes.
+import type { IssueFields } from '../theme-builder/checks/model.ts';
 import type {
   ExportState,
   LanguageInfo,
@@ -8,8 +9,8 @@ import type {
   ThemeState,
 } from '../theme-builder/types.ts';
 
-/** One finding of the checks or a reader: a code and the named values its message needs. */
-export type Issue = { code: string } & Record<string, unknown>;
+/** One finding of the checks, the writer or a reader: a code and the named values its message needs. */
+export type Issue = { code: string; file?: string } & IssueFields;
 
 export type Failure = { success: false; error: string };
 export type Cancelled = { success: false; reason: 'cancelled' };

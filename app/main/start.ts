@@ -1,0 +1,159 @@
+// Start-up of the main process: name and per-user folder, the single-instance lock, older files
+// moved in, the bridge server, then the main window (or, without a window, the page's address).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { AppWindow } from './app-window.ts';
+import type { BridgeServer } from './bridge-server.ts';
+import { startBridgeServer, MAX_BODY_BYTES } from './bridge-server.ts';
+import { createHandlers, failureAnswer } from './bridge-handlers.ts';
+import { findBrowser, NO_BROWSER_MESSAGE } from './browser-path.ts';
+import { APP_NAME, ASSETS_DIR, STARTER_DIR, appVersion, isInstalled } from './config.ts';
+import type { Dialogs } from './dialogs.ts';
+import { nativeDialogs } from './dialogs-native.ts';
+import { Draft } from './draft.ts';
+import { pageSource, WINDOW_START_PATH } from './editor-page.ts';
+import { acquireInstanceLock, type InstanceLock } from './instance-lock.ts';
+import { Settings } from './settings.ts';
+import { Snapshots, type SnapshotLimits } from './snapshots.ts';
+import { openExternal, showInFolder, systemClipboard } from './system.ts';
+import { SILENT_CHECK_DELAY_MS, Updates } from './updates.ts';
+import { migrateOldUserData, oldUserDataDir, userDataDir } from './user-data.ts';
+import { realLibrary, type Library } from './library.ts';
+
+export interface StartOptions {
+  argv?: string[];
+  env?: NodeJS.ProcessEnv;
+  /** Scripted dialogs (tests); the system's dialog programs otherwise. */
+  dialogs?: Dialogs;
+  library?: Library;
+  snapshotLimits?: Partial<SnapshotLimits>;
+  flushLimitMs?: number;
+  maxBodyBytes?: number;
+  /** Where the address line goes. */
+  print?: (line: string) => void;
+  /** Show our own start page even when the editor is there. */
+  placeholderPage?: boolean;
+}
+
+export interface RunningApp {
+  userDataDir: string;
+  server: BridgeServer;
+  window: AppWindow | null;
+  settings: Settings;
+  draft: Draft;
+  snapshots: Snapshots;
+  /** Resolves when the application has shut down. */
+  closed: Promise<void>;
+  quit(): Promise<void>;
+}
+
+function hasDisplay(env: NodeJS.ProcessEnv): boolean {
+  if (process.platform !== 'linux') return true;
+  return !!(env['DISPLAY'] || env['WAYLAND_DISPLAY']);
+}
+
+/**
+ * Starts the application. Answers null when another instance is running: that one has been asked to
+ * show its window, and this one should exit.
+ */
+export async function startApp(options: StartOptions = {}): Promise<RunningApp | null> {
+  const argv = options.argv ?? process.argv.slice(2);
+  const env = options.env ?? process.env;
+  const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
+  process.title = APP_NAME;
+
+  const dir = userDataDir(env);
+  mkdirSync(dir, { recursive: true });
+
+  let appWindow: AppWindow | null = null;
+  const lock: InstanceLock | null = await acquireInstanceLock(dir, () => void appWindow?.focus());
+  if (!lock) return null;
+
+  migrateOldUserData(dir, oldUserDataDir(env));
+
+  const installed = isInstalled(env);
+  const version = appVersion();
+  const settings = new Settings(dir);
+  const library = options.library ?? (await realLibrary());
+  const draft = new Draft(dir, library.normalizeStyles);
+  const browser = (): string | null => findBrowser(null, env);
+  const snapshots = new Snapshots({
+    buildPage: library.previewPage
+      ? (state, index) => library.previewPage!(state, { onlyIndex: index, assetsDir: ASSETS_DIR })
+      : null,
+    pageFile: join(dir, 'snapshot', 'block.html'),
+    browserPath: browser,
+    limits: options.snapshotLimits,
+  });
+  let server: BridgeServer | null = null;
+  const updates = new Updates((event) => server?.sendEvent(event), version);
+  const dialogs = options.dialogs ?? nativeDialogs(env);
+  const clipboard = systemClipboard(() => (appWindow && !appWindow.isClosed ? appWindow.clipboard() : null));
+
+  let quitting: Promise<void> | null = null;
+  let markClosed: () => void = () => {};
+  const closed = new Promise<void>((resolve) => (markClosed = resolve));
+  const quit = (): Promise<void> => {
+    quitting ??= (async () => {
+      if (appWindow && !appWindow.isClosed) await appWindow.closeNow();
+      await snapshots.close();
+      await server?.close();
+      await lock.release();
+      markClosed();
+    })();
+    return quitting;
+  };
+
+  const handlers = createHandlers({
+    settings,
+    draft,
+    dialogs: () => dialogs,
+    snapshots,
+    updates,
+    clipboard,
+    library,
+    assetsDir: ASSETS_DIR,
+    starterDir: STARTER_DIR,
+    appVersion: version,
+    showInFolder,
+    closeConfirmed: () => void appWindow?.closeNow(),
+  });
+  server = await startBridgeServer({
+    handlers,
+    failureAnswer,
+    pages: await pageSource({ forcePlaceholder: options.placeholderPage }),
+    maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
+  });
+
+  const executablePath = browser();
+  const windowed = !argv.includes('--no-window') && hasDisplay(env) && executablePath !== null;
+  if (windowed) {
+    let checked = false;
+    appWindow = await AppWindow.open({
+      executablePath: executablePath!,
+      profileDir: join(dir, 'window-profile'),
+      url: server.pageUrl,
+      origin: server.origin,
+      startUrl: server.origin + WINDOW_START_PATH,
+      installed,
+      openExternal,
+      flushLimitMs: options.flushLimitMs,
+      // When the window has closed, the application quits (the snapshot browser goes with it).
+      onClosed: () => void quit(),
+      onLoaded: () => {
+        if (checked) return;
+        checked = true;
+        setTimeout(() => updates.checkForUpdates(false), SILENT_CHECK_DELAY_MS).unref();
+      },
+    });
+  } else {
+    print(`${APP_NAME}: ${server.pageUrl}`);
+    if (!argv.includes('--no-window') && hasDisplay(env) && executablePath === null) {
+      process.stderr.write(NO_BROWSER_MESSAGE + '\n');
+      openExternal(server.pageUrl);
+    }
+    setTimeout(() => updates.checkForUpdates(false), SILENT_CHECK_DELAY_MS).unref();
+  }
+
+  return { userDataDir: dir, server, window: appWindow, settings, draft, snapshots, closed, quit };
+}

@@ -1,0 +1,16 @@
+#!/usr/bin/env node
+// npm start: runs the main process from its TypeScript sources.
+import { register } from 'tsx/esm/api';
+
+register();
+const { startApp } = await import('../app/main/start.ts');
+const app = await startApp();
+if (!app) {
+  process.stdout.write('QRN Theme Builder is already running: its window has been brought to the front.\n');
+  process.exit(0);
+}
+const stop = () => void app.quit();
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+await app.closed;
+process.exit(0);
