@@ -1,0 +1,66 @@
+// qrnt build: checks the theme, writes its package safely, then reopens what it wrote and compares
+// it with the theme field by field.
+import { ASSETS_DIR, appVersion } from '../config.ts';
+import { generatePackage } from '../../theme-builder/node/package-assets.ts';
+import { importTheme } from '../../theme-builder/package-reader.ts';
+import { roundTripDiff } from '../../theme-builder/round-trip.ts';
+import type { ThemeState } from '../../theme-builder/types.ts';
+import {
+  EXIT_CHECKS,
+  EXIT_OK,
+  oneInput,
+  OUTPUT_OPTION,
+  outputPath,
+  printIssues,
+  readInput,
+  readThemeJson,
+  writeOutput,
+  type Command,
+} from './command.ts';
+import { cliExportState } from './export-copy.ts';
+
+const command: Command = {
+  name: 'build',
+  usage: 'theme.json -o out.mbrext',
+  summary: {
+    it: 'controlla il tema, scrive il pacchetto .mbrext e lo riapre per confrontarlo col tema',
+    en: 'checks the theme, writes the .mbrext package and reopens it to compare it with the theme',
+  },
+  details: {
+    it: '-o file    il pacchetto da scrivere\nStampa "identico" o ogni differenza (campo, prima, dopo); una differenza dà l\'uscita 1.',
+    en: '-o file    the package to write\nPrints "identical" or each difference (field, before, after); a difference gives exit status 1.',
+  },
+  options: { ...OUTPUT_OPTION },
+  async run(args, ctx) {
+    const input = oneInput(args, ctx);
+    const out = outputPath(args, ctx, true)!;
+    const state = cliExportState((await readThemeJson(input, ctx)) as unknown as ThemeState);
+    const result = await generatePackage(state, { assetsDir: ASSETS_DIR, appVersion: appVersion() });
+    if (!result.success) {
+      printIssues(ctx, result.errors, result.warnings);
+      ctx.out(ctx.t('summary', { errors: result.errors.length, warnings: result.warnings.length }));
+      return EXIT_CHECKS;
+    }
+    printIssues(ctx, [], result.warnings);
+    await writeOutput(out, result.buffer, ctx);
+    ctx.out(
+      ctx.t('packageWritten', {
+        file: out,
+        version: result.version,
+        blocks: result.blocks,
+        size: result.buffer.length,
+      }),
+    );
+    const reopened = await importTheme(await readInput(out, ctx));
+    const diffs = roundTripDiff(state, reopened.state);
+    if (!diffs.length) {
+      ctx.out(ctx.t('identical'));
+      return EXIT_OK;
+    }
+    ctx.out(ctx.t('differences', { count: diffs.length }));
+    for (const d of diffs) ctx.out(ctx.t('difference', d));
+    return EXIT_CHECKS;
+  },
+};
+
+export default command;

@@ -1,0 +1,60 @@
+// qrnt check: the errors and warnings of a theme state or of a package (checked as it opens).
+import { validate } from '../../theme-builder/checks/index.ts';
+import { importTheme } from '../../theme-builder/package-reader.ts';
+import type { ThemeState } from '../../theme-builder/types.ts';
+import {
+  CliError,
+  EXIT_CHECKS,
+  EXIT_OK,
+  isZip,
+  oneInput,
+  packageFailure,
+  parseThemeJson,
+  printIssues,
+  readInput,
+  type Command,
+} from './command.ts';
+import { cliExportState } from './export-copy.ts';
+
+const command: Command = {
+  name: 'check',
+  usage: 'theme.json|file.mbrext [--json]',
+  summary: {
+    it: 'stampa gli errori e gli avvisi di un tema o di un pacchetto',
+    en: 'prints the errors and warnings of a theme or of a package',
+  },
+  details: {
+    it: '--json     stampa {"errors": [...], "warnings": [...]} con i record dei problemi',
+    en: '--json     prints {"errors": [...], "warnings": [...]} with the issue records',
+  },
+  options: { json: { type: 'boolean' } },
+  async run(args, ctx) {
+    const input = oneInput(args, ctx);
+    const bytes = await readInput(input, ctx);
+    let state: ThemeState;
+    const readerWarnings: { code: string }[] = [];
+    if (isZip(bytes)) {
+      try {
+        const opened = await importTheme(bytes);
+        state = opened.state as unknown as ThemeState;
+        readerWarnings.push(...opened.warnings);
+      } catch (e) {
+        throw new CliError(packageFailure(e, ctx.lang));
+      }
+    } else {
+      state = parseThemeJson(bytes, input, ctx) as unknown as ThemeState;
+    }
+    const result = await validate(cliExportState(state) as ThemeState);
+    const errors = result.errors;
+    const warnings = [...readerWarnings, ...result.warnings];
+    if (args.values['json']) {
+      ctx.out(JSON.stringify({ errors, warnings }, null, 2));
+    } else {
+      printIssues(ctx, errors, warnings);
+      ctx.out(ctx.t('summary', { errors: errors.length, warnings: warnings.length }));
+    }
+    return errors.length ? EXIT_CHECKS : EXIT_OK;
+  },
+};
+
+export default command;

@@ -1,0 +1,191 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterAll, describe, expect, it } from 'vitest';
+import { richState } from '../../../test/package-state.ts';
+import { writeZip, utf8 } from '../../theme-builder/zip.ts';
+import { main, systemLang } from './index.ts';
+
+const BIN = fileURLToPath(new URL('../../../bin/qrnt.mjs', import.meta.url));
+const dir = mkdtempSync(join(tmpdir(), 'qrnt-cli-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const at = (name: string) => join(dir, name);
+
+async function run(...argv: string[]): Promise<{ code: number; out: string; err: string }> {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await main(argv, {
+    cwd: dir,
+    env: { LANG: 'en_US.UTF-8' },
+    io: { out: (l) => out.push(l), err: (l) => err.push(l) },
+  });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+describe('qrnt through its bin', () => {
+  const exec = promisify(execFile);
+  const qrnt = (...args: string[]) =>
+    exec(process.execPath, [BIN, ...args], { cwd: dir, env: { ...process.env, LANG: 'C' } });
+
+  it('lists the commands and says it draws nothing', async () => {
+    const { stdout } = await qrnt('--help');
+    for (const name of ['starter', 'build', 'check', 'open', 'preview'])
+      expect(stdout).toMatch(new RegExp(`^  ${name} `, 'm'));
+    expect(stdout).toContain(
+      'writes the covers, logos and thumbnails that the theme state holds and draws none',
+    );
+  });
+
+  it('starter, build, unzip -t and open: the package reopens identically', async () => {
+    await qrnt('starter', '-o', 't.json');
+    const built = await qrnt('build', 't.json', '-o', 't.mbrext');
+    expect(built.stdout.trim().split('\n').at(-1)).toBe('identical');
+    const { stdout } = await exec('unzip', ['-t', at('t.mbrext')]);
+    expect(stdout).toContain('No errors detected');
+    const opened = await qrnt('open', 't.mbrext', '-o', 'back.json');
+    expect(opened.stdout).toContain('QRN Theme Builder');
+    const back = JSON.parse(readFileSync(at('back.json'), 'utf8'));
+    const start = JSON.parse(readFileSync(at('t.json'), 'utf8'));
+    expect(back.theme.title).toBe(start.theme.title);
+    expect(back.blocks.map((b: { id: string }) => b.id)).toEqual(
+      start.blocks.map((b: { id: string }) => b.id),
+    );
+  });
+
+  it('a user mistake gives exit status 2 and a message, no stack trace', async () => {
+    const failed = await qrnt('build', 'missing.json', '-o', 'x.mbrext').catch(
+      (e: { code: number; stderr: string }) => e,
+    );
+    expect(failed).toMatchObject({ code: 2 });
+    expect((failed as { stderr: string }).stderr).toMatch(/^error: Cannot read .*missing\.json/);
+    expect((failed as { stderr: string }).stderr).not.toMatch(/\n\s+at /);
+  });
+});
+
+describe('qrnt commands', () => {
+  it('builds a theme that uses everything and proves the round trip', async () => {
+    writeFileSync(at('rich.json'), JSON.stringify(richState()));
+    const r = await run('build', 'rich.json', '-o', 'rich.mbrext');
+    expect(r.code).toBe(0);
+    expect(r.out).toMatch(/^warning: Block "shop-blocco-4" did not start with <section>/m);
+    expect(r.out).toMatch(/Written .*rich\.mbrext: version 7, 4 blocks, \d+ bytes\./);
+    expect(r.out.split('\n').at(-1)).toBe('identical');
+  });
+
+  it('stops at check errors with exit status 1 and writes nothing', async () => {
+    const state = richState();
+    state.theme.title = '';
+    writeFileSync(at('untitled.json'), JSON.stringify(state));
+    const r = await run('build', 'untitled.json', '-o', 'untitled.mbrext', '--lang', 'it');
+    expect(r.code).toBe(1);
+    expect(r.out).toMatch(/^errore: /m);
+    expect(r.out).toMatch(/^Errori: 1, avvisi: \d+$/m);
+    expect(() => readFileSync(at('untitled.mbrext'))).toThrow();
+  });
+
+  it('check --json gives the issue records, for a theme and for a package', async () => {
+    const state = richState();
+    state.styles.custom.push({ var: 'primaryColor', type: 'color', title: '' });
+    writeFileSync(at('dup.json'), JSON.stringify(state));
+    const r = await run('check', 'dup.json', '--json');
+    expect(r.code).toBe(1);
+    const parsed = JSON.parse(r.out);
+    expect(parsed.errors).toEqual([{ code: 'dupVar', name: 'primaryColor' }]);
+    expect(parsed.warnings.map((w: { code: string }) => w.code)).toContain('motionUnused');
+
+    writeFileSync(
+      at('foreign.mbrext'),
+      writeZip([
+        { path: 'params.json', data: utf8('{"name": "x", "theme": {}, "components": ["components/a"]}') },
+      ]),
+    );
+    const p = await run('check', 'foreign.mbrext', '--json');
+    const issues = JSON.parse(p.out);
+    expect(issues.warnings[0]).toEqual({ code: 'blockNoTemplate', block: 'a' });
+    expect(issues.errors.map((e: { code: string }) => e.code)).toEqual(['noBlocks']);
+    expect(p.code).toBe(1);
+  });
+
+  it('open writes the state a foreign package opens to and prints the reader warnings', async () => {
+    const list = '[{"name": "bootstrap", "files": ["bootstrap/css/bootstrap.min.css"]}]';
+    writeFileSync(
+      at('boot.mbrext'),
+      writeZip([
+        { path: 'params.json', data: utf8('{"name": "boot", "theme": {}}') },
+        { path: 'plugins/plugin.json', data: utf8(list) },
+      ]),
+    );
+    const r = await run('open', 'boot.mbrext', '-o', 'boot.json');
+    expect(r.code).toBe(0);
+    expect(r.out).toContain('Third-party theme');
+    expect(r.out).toContain('warning: The imported theme had its own Bootstrap');
+    expect(JSON.parse(readFileSync(at('boot.json'), 'utf8')).theme.alias).toBe('boot');
+  });
+
+  it.each([
+    ['no command', [], /No command given|Usage/],
+    ['unknown command', ['frob'], /Unknown command: frob/],
+    ['unknown option', ['build', 'a.json', '--frob'], /Invalid option/],
+    ['bad language', ['--lang', 'de', 'starter'], /Invalid language: de/],
+    ['missing output', ['build', 'rich.json'], /No output file given/],
+    ['two inputs', ['check', 'a.json', 'b.json'], /Only one input file/],
+    ['not JSON', ['check', 'notjson.txt'], /is not valid JSON/],
+    ['not a state', ['check', 'array.json'], /is not a theme state/],
+    ['not a package', ['open', 'notjson.txt'], /Cannot open the file/],
+    ['a package without params', ['open', 'noparams.mbrext'], /Cannot open the file: params.json is missing/],
+    [
+      'a block that does not exist',
+      ['preview', 'rich.json', '-o', 'p.html', '--block', '5'],
+      /There is no block 5: the theme has 4 blocks/,
+    ],
+  ])('%s gives exit status 2', async (_n, argv, message) => {
+    writeFileSync(at('notjson.txt'), 'hello');
+    writeFileSync(at('array.json'), '[1]');
+    writeFileSync(at('noparams.mbrext'), writeZip([{ path: 'a.txt', data: utf8('') }]));
+    writeFileSync(at('rich.json'), JSON.stringify(richState()));
+    const r = await run(...argv);
+    expect(r.code).toBe(2);
+    expect(r.err).toMatch(message);
+  });
+
+  it('preview writes one block, or the sample and all blocks, and reports LESS errors', async () => {
+    const state = richState();
+    state.blocks[0]!.less = '.a { color: @nope; }';
+    writeFileSync(at('lesserr.json'), JSON.stringify(state));
+    const all = await run('preview', 'lesserr.json', '-o', 'all.html', '--offline');
+    expect(all.code).toBe(1);
+    expect(all.out).toMatch(/^LESS error in Menu: /m);
+    const page = readFileSync(at('all.html'), 'utf8');
+    expect(page).toContain('<!doctype html>');
+    expect(page).not.toContain('fonts.googleapis.com');
+    const one = await run('preview', 'lesserr.json', '-o', 'one.html', '--block', '2');
+    expect(one.code).toBe(0);
+    const html = readFileSync(at('one.html'), 'utf8');
+    expect(html).toContain('class="hero');
+    expect(html).not.toContain('class="menu');
+  });
+
+  it('starter writes a state that builds, and -h explains a command', async () => {
+    const s = await run('starter', '-o', 's.json', '--title', 'Mio');
+    expect(s.code).toBe(0);
+    expect(JSON.parse(readFileSync(at('s.json'), 'utf8')).theme.title).toBe('Mio');
+    const h = await run('build', '-h');
+    expect(h.code).toBe(0);
+    expect(h.out).toContain('qrnt build theme.json -o out.mbrext');
+  });
+});
+
+describe('systemLang', () => {
+  it.each([
+    [{ LANG: 'it_IT.UTF-8' }, 'it'],
+    [{ LANG: 'en_US.UTF-8' }, 'en'],
+    [{ LC_ALL: 'it_CH', LANG: 'en_US' }, 'it'],
+    [{ LANG: 'C' }, 'en'],
+    [{}, 'it'],
+  ])('%j gives %s', (env, lang) => {
+    expect(systemLang(env)).toBe(lang);
+  });
+});

@@ -1,0 +1,164 @@
+// What every command shares: its description, the context it runs in, the two kinds of user
+// mistakes (bad usage, unreadable input), and reading and writing the files it is given.
+import { stat, readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+import { fill, issueText, text, type Lang } from '../../i18n/index.ts';
+import { writeFileSafe } from '../safe-write.ts';
+import { ZIP_LIMITS } from '../../theme-builder/zip.ts';
+import { PackageError } from '../../theme-builder/package-reader.ts';
+import type { CliText, CliTextKey } from './texts.ts';
+
+export interface CliIo {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+export interface CliContext extends CliIo {
+  lang: Lang;
+  /** Folder that relative paths start from. */
+  cwd: string;
+  t(key: CliTextKey, values?: object): string;
+}
+
+export type CliOptions = NonNullable<ParseArgsConfig['options']>;
+
+export interface Command {
+  name: string;
+  /** One line for the command list. */
+  summary: CliText;
+  /** The argument line after the command name. */
+  usage: string;
+  /** Lines explaining the options. */
+  details?: CliText;
+  options: CliOptions;
+  run(args: ParsedArgs, ctx: CliContext): Promise<number>;
+}
+
+export interface ParsedArgs {
+  positionals: string[];
+  values: Record<string, string | boolean | undefined>;
+}
+
+export const EXIT_OK = 0;
+export const EXIT_CHECKS = 1;
+export const EXIT_USAGE = 2;
+
+/** A mistake of the user: wrong arguments (exit 2) or a file that cannot be used (exit 2). */
+export class CliError extends Error {
+  constructor(
+    message: string,
+    readonly showUsage = false,
+  ) {
+    super(message);
+    this.name = 'CliError';
+  }
+}
+
+export const OUTPUT_OPTION: CliOptions = { output: { type: 'string', short: 'o' } };
+
+export function parseCommandArgs(command: Command, argv: string[], ctx: CliContext): ParsedArgs {
+  try {
+    const { values, positionals } = parseArgs({
+      args: argv,
+      options: { ...command.options, help: { type: 'boolean', short: 'h' } },
+      allowPositionals: true,
+      strict: true,
+    });
+    return { values: values as ParsedArgs['values'], positionals };
+  } catch (e) {
+    throw new CliError(ctx.t('badOption', { message: (e as Error).message }), true);
+  }
+}
+
+/** The one input file of a command. */
+export function oneInput(args: ParsedArgs, ctx: CliContext): string {
+  if (args.positionals.length === 0) throw new CliError(ctx.t('needInput'), true);
+  if (args.positionals.length > 1) throw new CliError(ctx.t('tooManyInputs'), true);
+  return resolve(ctx.cwd, args.positionals[0]!);
+}
+
+export function outputPath(args: ParsedArgs, ctx: CliContext, required: boolean): string | null {
+  const o = args.values['output'];
+  if (typeof o === 'string' && o !== '') return resolve(ctx.cwd, o);
+  if (required) throw new CliError(ctx.t('needOutput'), true);
+  return null;
+}
+
+const MB = 1024 * 1024;
+
+/** The bytes of an input file, refusing one larger than an archive we would open. */
+export async function readInput(file: string, ctx: CliContext): Promise<Uint8Array> {
+  try {
+    const info = await stat(file);
+    if (info.size > ZIP_LIMITS.maxTotalBytes) {
+      throw new CliError(ctx.t('tooLarge', { file, max: Math.floor(ZIP_LIMITS.maxTotalBytes / MB) }));
+    }
+    return new Uint8Array(await readFile(file));
+  } catch (e) {
+    if (e instanceof CliError) throw e;
+    throw new CliError(ctx.t('cannotRead', { file, message: (e as Error).message }));
+  }
+}
+
+/** True when the bytes start like a ZIP archive. */
+export function isZip(bytes: Uint8Array): boolean {
+  return bytes.length >= 2 && bytes[0] === 0x50 && bytes[1] === 0x4b;
+}
+
+/** A theme state from a JSON file, as the draft file holds it. */
+export async function readThemeJson(file: string, ctx: CliContext): Promise<Record<string, unknown>> {
+  return parseThemeJson(await readInput(file, ctx), file, ctx);
+}
+
+export function parseThemeJson(bytes: Uint8Array, file: string, ctx: CliContext): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(new TextDecoder().decode(bytes));
+  } catch (e) {
+    throw new CliError(ctx.t('notJson', { file, message: (e as Error).message }));
+  }
+  const v = value as Record<string, unknown> | null;
+  const ok =
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    typeof v['theme'] === 'object' &&
+    v['theme'] !== null;
+  if (!ok || !Array.isArray(v['blocks'])) throw new CliError(ctx.t('notState', { file }));
+  return v;
+}
+
+/** Writes through a temporary sibling and a rename. */
+export async function writeOutput(
+  file: string,
+  content: string | Uint8Array,
+  ctx: CliContext,
+): Promise<void> {
+  try {
+    await writeFileSafe(file, content);
+  } catch (e) {
+    throw new CliError(ctx.t('cannotWrite', { file, message: (e as Error).message }));
+  }
+}
+
+/** The message of a package that cannot be opened: its code's interface text, else its message. */
+export function packageFailure(e: unknown, lang: Lang): string {
+  if (e instanceof PackageError) {
+    const msg = text(lang, e.code);
+    const filled = msg === e.code ? e.message : msg;
+    return `${text(lang, 'importFail')}: ${fill(filled, e.values)}`;
+  }
+  return `${text(lang, 'importFail')}: ${(e as Error).message}`;
+}
+
+/** Prints issues as the Check screen words them, errors first. */
+export function printIssues(
+  ctx: CliIo & Pick<CliContext, 'lang' | 't'>,
+  errors: readonly object[],
+  warnings: readonly object[],
+): void {
+  const line = (group: 'err' | 'warn', i: object) => issueText(ctx.lang, group, i as { code: string });
+  for (const e of errors) ctx.out(`${ctx.t('errorPrefix')}: ${line('err', e)}`);
+  for (const w of warnings) ctx.out(`${ctx.t('warningPrefix')}: ${line('warn', w)}`);
+}

@@ -1,0 +1,15 @@
+// The commands of qrnt, in the order --help lists them: one line each.
+import type { Command } from './command.ts';
+
+export const COMMAND_MODULES: readonly (() => Promise<{ default: Command }>)[] = [
+  () => import('./starter.ts'),
+  () => import('./build.ts'),
+  () => import('./check.ts'),
+  () => import('./open.ts'),
+  () => import('./preview.ts'),
+  () => import('./import-project.ts'),
+];
+
+export async function loadCommands(): Promise<Command[]> {
+  return Promise.all(COMMAND_MODULES.map(async (load) => (await load()).default));
+}

@@ -1,0 +1,123 @@
+// qrnt, the command line: the main job of the program without the window, for scripts and CI.
+// A user's mistake ends with a message and exit status 2, never with a stack trace.
+import { isLang, type Lang } from '../../i18n/index.ts';
+import {
+  CliError,
+  EXIT_USAGE,
+  parseCommandArgs,
+  type CliContext,
+  type CliIo,
+  type Command,
+} from './command.ts';
+import { loadCommands } from './commands.ts';
+import { cliText } from './texts.ts';
+
+/** The system's language: Italian when its tag starts with "it" (or there is none), else English. */
+export function systemLang(env: NodeJS.ProcessEnv = process.env): Lang {
+  const tag = env['LC_ALL'] || env['LC_MESSAGES'] || env['LANG'] || '';
+  return tag === '' || tag.toLowerCase().startsWith('it') ? 'it' : 'en';
+}
+
+/** Takes --lang out of the arguments. */
+function takeLang(
+  argv: string[],
+  env: NodeJS.ProcessEnv,
+): { lang: Lang; rest: string[]; bad: string | null } {
+  const rest: string[] = [];
+  let lang = systemLang(env);
+  let bad: string | null = null;
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i]!;
+    let value: string | undefined;
+    if (a === '--lang') value = argv[++i] ?? '';
+    else if (a.startsWith('--lang=')) value = a.slice('--lang='.length);
+    else {
+      rest.push(a);
+      continue;
+    }
+    if (isLang(value)) lang = value;
+    else bad = value;
+  }
+  return { lang, rest, bad };
+}
+
+function mainHelp(ctx: CliContext, commands: Command[]): string {
+  const width = Math.max(...commands.map((c) => c.name.length)) + 2;
+  return [
+    ctx.t('usage'),
+    '',
+    ctx.t('commands'),
+    ...commands.map((c) => `  ${c.name.padEnd(width)}${c.summary[ctx.lang]}`),
+    '',
+    ctx.t('options'),
+    '  ' + ctx.t('optLang'),
+    '  ' + ctx.t('optHelp'),
+    '',
+    ctx.t('noDrawing'),
+    ctx.t('exitCodes'),
+  ].join('\n');
+}
+
+function commandHelp(ctx: CliContext, c: Command): string {
+  const lines = [`qrnt ${c.name} ${c.usage}`, '', c.summary[ctx.lang]];
+  if (c.details) lines.push('', ...c.details[ctx.lang].split('\n'));
+  lines.push('', ctx.t('noDrawing'), ctx.t('exitCodes'));
+  return lines.join('\n');
+}
+
+export interface MainOptions {
+  env?: NodeJS.ProcessEnv;
+  cwd?: string;
+  io?: CliIo;
+}
+
+/** Runs one command line; gives the exit status. */
+export async function main(argv: string[], options: MainOptions = {}): Promise<number> {
+  const env = options.env ?? process.env;
+  const io: CliIo = options.io ?? {
+    out: (l) => process.stdout.write(l + '\n'),
+    err: (l) => process.stderr.write(l + '\n'),
+  };
+  const { lang, rest, bad } = takeLang(argv, env);
+  const ctx: CliContext = {
+    ...io,
+    lang,
+    cwd: options.cwd ?? process.cwd(),
+    t: (k, v) => cliText(lang, k, v),
+  };
+  const commands = await loadCommands();
+  const usageError = (message: string, command?: Command) => {
+    ctx.err(`${ctx.t('errorPrefix')}: ${message}`);
+    ctx.err(command ? `qrnt ${command.name} ${command.usage}` : ctx.t('usage'));
+    return EXIT_USAGE;
+  };
+  if (bad !== null) return usageError(ctx.t('badLang', { value: bad }));
+  const [name, ...args] = rest;
+  if (name === undefined || name === '--help' || name === '-h' || name === 'help') {
+    if (name === undefined) {
+      ctx.err(mainHelp(ctx, commands));
+      return EXIT_USAGE;
+    }
+    ctx.out(mainHelp(ctx, commands));
+    return 0;
+  }
+  const command = commands.find((c) => c.name === name);
+  if (!command) return usageError(ctx.t('unknownCommand', { name }));
+  try {
+    const parsed = parseCommandArgs(command, args, ctx);
+    if (parsed.values['help']) {
+      ctx.out(commandHelp(ctx, command));
+      return 0;
+    }
+    return await command.run(parsed, ctx);
+  } catch (e) {
+    if (e instanceof CliError) {
+      if (e.showUsage) return usageError(e.message, command);
+      ctx.err(`${ctx.t('errorPrefix')}: ${e.message}`);
+      return EXIT_USAGE;
+    }
+    ctx.err(ctx.t('internal', { message: e instanceof Error ? e.message : String(e) }));
+    if (env['QRNT_DEBUG'] && e instanceof Error && e.stack) ctx.err(e.stack);
+    return EXIT_USAGE;
+  }
+}

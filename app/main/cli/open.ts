@@ -1,0 +1,53 @@
+// qrnt open: the theme state a package opens to, as JSON, with the reader's warnings.
+import { text } from '../../i18n/index.ts';
+import { importTheme } from '../../theme-builder/package-reader.ts';
+import {
+  CliError,
+  EXIT_OK,
+  oneInput,
+  OUTPUT_OPTION,
+  outputPath,
+  packageFailure,
+  printIssues,
+  readInput,
+  writeOutput,
+  type Command,
+} from './command.ts';
+
+const command: Command = {
+  name: 'open',
+  usage: 'file.mbrext [-o theme.json]',
+  summary: {
+    it: 'scrive lo stato del tema che un pacchetto apre, e gli avvisi della lettura',
+    en: 'writes the theme state that a package opens to, and the reader warnings',
+  },
+  details: {
+    it: "-o file    dove scriverlo (se manca: l'uscita standard)",
+    en: '-o file    where to write it (default: standard output)',
+  },
+  options: { ...OUTPUT_OPTION },
+  async run(args, ctx) {
+    const input = oneInput(args, ctx);
+    const out = outputPath(args, ctx, false);
+    const bytes = await readInput(input, ctx);
+    let opened;
+    try {
+      opened = await importTheme(bytes);
+    } catch (e) {
+      throw new CliError(packageFailure(e, ctx.lang));
+    }
+    const json = JSON.stringify(opened.state, null, 2) + '\n';
+    if (!out) {
+      ctx.out(json.trimEnd());
+      printIssues({ ...ctx, out: ctx.err }, [], opened.warnings);
+      return EXIT_OK;
+    }
+    await writeOutput(out, json, ctx);
+    ctx.out(text(ctx.lang, opened.ownTheme ? 'importedOwn' : 'importedForeign'));
+    printIssues(ctx, [], opened.warnings);
+    ctx.out(ctx.t('written', { file: out }));
+    return EXIT_OK;
+  },
+};
+
+export default command;

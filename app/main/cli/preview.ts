@@ -1,0 +1,56 @@
+// qrnt preview: the preview page of a theme (the Site Styles sample and every block, or one block)
+// as one HTML file that any browser shows.
+import { ASSETS_DIR } from '../config.ts';
+import { previewPage } from '../../theme-builder/preview.ts';
+import type { ThemeState } from '../../theme-builder/types.ts';
+import {
+  CliError,
+  EXIT_CHECKS,
+  EXIT_OK,
+  oneInput,
+  OUTPUT_OPTION,
+  outputPath,
+  readThemeJson,
+  writeOutput,
+  type Command,
+} from './command.ts';
+
+const command: Command = {
+  name: 'preview',
+  usage: 'theme.json -o page.html [--block N] [--offline]',
+  summary: {
+    it: 'scrive la pagina di anteprima del tema e stampa gli errori LESS',
+    en: 'writes the preview page of the theme and prints the LESS errors',
+  },
+  details: {
+    it: "-o file    la pagina da scrivere\n--block N  solo il blocco N (da 1), senza l'esempio di Site Styles\n--offline  senza i collegamenti ai font web",
+    en: '-o file    the page to write\n--block N  only block N (from 1), without the Site Styles sample\n--offline  without the web-font links',
+  },
+  options: { ...OUTPUT_OPTION, block: { type: 'string' }, offline: { type: 'boolean' } },
+  async run(args, ctx) {
+    const input = oneInput(args, ctx);
+    const out = outputPath(args, ctx, true)!;
+    const state = (await readThemeJson(input, ctx)) as unknown as ThemeState;
+    const raw = args.values['block'];
+    let onlyIndex: number | null = null;
+    if (typeof raw === 'string') {
+      const n = /^\d+$/.test(raw.trim()) ? Number(raw) : NaN;
+      if (!(n >= 1 && n <= state.blocks.length)) {
+        throw new CliError(ctx.t('badBlock', { value: raw, count: state.blocks.length }), true);
+      }
+      onlyIndex = n - 1;
+    }
+    const page = await previewPage(state, {
+      assetsDir: ASSETS_DIR,
+      offline: args.values['offline'] === true,
+      sample: onlyIndex === null,
+      ...(onlyIndex === null ? {} : { onlyIndex }),
+    });
+    await writeOutput(out, page.html, ctx);
+    for (const e of page.errors) ctx.out(ctx.t('lessError', e));
+    ctx.out(ctx.t('written', { file: out }));
+    return page.errors.length ? EXIT_CHECKS : EXIT_OK;
+  },
+};
+
+export default command;

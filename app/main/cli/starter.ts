@@ -1,0 +1,37 @@
+// qrnt starter: the starter theme state as JSON, ready to build.
+import { STARTER_DIR } from '../config.ts';
+import { loadStarter } from '../../theme-builder/node/starter-loader.ts';
+import { EXIT_OK, OUTPUT_OPTION, outputPath, writeOutput, type Command } from './command.ts';
+
+/** The starter has no name, and a theme needs one to be built. */
+export const DEFAULT_TITLE = 'Starter Theme';
+
+const command: Command = {
+  name: 'starter',
+  usage: '[-o theme.json] [--title "My Theme"]',
+  summary: {
+    it: 'scrive lo stato del tema iniziale come JSON',
+    en: 'writes the starter theme state as JSON',
+  },
+  details: {
+    it: `-o file    dove scriverlo (se manca: l'uscita standard)\n--title    il nome del tema (se manca: "${DEFAULT_TITLE}")`,
+    en: `-o file    where to write it (default: standard output)\n--title    the theme's name (default: "${DEFAULT_TITLE}")`,
+  },
+  options: { ...OUTPUT_OPTION, title: { type: 'string' } },
+  async run(args, ctx) {
+    const out = outputPath(args, ctx, false);
+    const state = await loadStarter(STARTER_DIR);
+    const title = args.values['title'];
+    state.theme.title = typeof title === 'string' ? title : DEFAULT_TITLE;
+    const json = JSON.stringify(state, null, 2) + '\n';
+    if (!out) {
+      ctx.out(json.trimEnd());
+      return EXIT_OK;
+    }
+    await writeOutput(out, json, ctx);
+    ctx.out(ctx.t('written', { file: out }));
+    return EXIT_OK;
+  },
+};
+
+export default command;
