@@ -1,0 +1,122 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { main } from './index.ts';
+import { component, makeTree, project, removeTree } from '../../project-import/test-tree.ts';
+import { HAVE_FIXTURES, fixture } from '../../../test/shared-fixtures.ts';
+
+const trees: string[] = [];
+afterAll(() => trees.forEach(removeTree));
+
+async function qrnt(cwd: string, ...argv: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await main([...argv, '--lang', 'en'], {
+    cwd,
+    io: { out: (l) => out.push(l), err: (l) => err.push(l) },
+  });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+const SITE = project(
+  {
+    'index.html': [
+      component('hero', '<h1 class="t">A</h1>', {}, ' plugins="Slider, DropDown"'),
+      component('hero', '<h1 class="t big">B</h1>'),
+      component('article', '<img src="assets/images/gone.jpg">'),
+    ],
+  },
+  { name: 'My site', 'google-analytics': '<style>.site{color:blue}</style><script>go()</script>' },
+);
+
+function tree() {
+  const root = makeTree({
+    'site/project.mobirise': JSON.stringify(SITE),
+    'bad.mobirise': 'hello',
+    'empty.mobirise': '{"settings": {}}',
+    'list.json': '[1, 2]',
+    'mb/6.0.0/addons/mytheme/params.json': { components: [] },
+    'mb/6.0.0/addons/mytheme/plugins/plugin.json': [{ name: 'Slider', files: ['s.js'] }],
+    'mb/6.0.0/addons/mytheme/plugins/s.js': 'slide();',
+  });
+  trees.push(root);
+  return root;
+}
+
+describe('qrnt import-project', () => {
+  it('writes a new theme from the starter with the project`s blocks, code and plugins, and prints the summary', async () => {
+    const root = tree();
+    const r = await qrnt(root, 'import-project', 'site/project.mobirise', '-o', 'new.json', '--addons', 'mb');
+    expect(r.code).toBe(0);
+    const state = JSON.parse(readFileSync(join(root, 'new.json'), 'utf8'));
+    expect(state.theme.title).toBe('My site');
+    expect(state.blocks.map((b: { name: string }) => b.name)).toEqual(['hero', 'hero-2', 'article']);
+    expect(state.baseCss).toMatch(/\/\* From the code of site My site \*\/\n\.site\{color:blue\}\n$/);
+    expect(state.baseJs).toContain('  go();');
+    expect(state.plugins.map((p: { name: string }) => p.name)).toEqual(['Slider']);
+    expect(r.out).toContain('The project My site has 3 blocks to import');
+    expect(r.out).toContain('Plugins found and added to the theme: Slider.');
+    expect(r.out).toContain('⚠️ Block "article" uses images that were not added: gone.jpg.');
+    expect(r.out).toContain('⚠️ Plugin DropDown (blocks: hero) was not found');
+  });
+
+  it('adds only the first versions to a given theme, without site code', async () => {
+    const root = tree();
+    expect((await qrnt(root, 'starter', '-o', 'cur.json')).code).toBe(0);
+    const before = JSON.parse(readFileSync(join(root, 'cur.json'), 'utf8'));
+    const r = await qrnt(
+      root,
+      'import-project',
+      'site/project.mobirise',
+      '--into',
+      'cur.json',
+      '-o',
+      'out.json',
+      '--no-variants',
+      '--no-site-code',
+    );
+    expect(r.code).toBe(0);
+    const state = JSON.parse(readFileSync(join(root, 'out.json'), 'utf8'));
+    expect(state.theme.title).toBe(before.theme.title);
+    expect(state.styles).toEqual(before.styles);
+    expect(state.baseCss).toBe(before.baseCss);
+    expect(state.blocks.map((b: { name: string }) => b.name)).toEqual([
+      ...before.blocks.map((b: { name: string }) => b.name),
+      'hero',
+      'article',
+    ]);
+    expect(r.out).toContain('1 different versions of the same blocks left out');
+  });
+
+  it.each([
+    ['text that is not JSON', ['bad.mobirise'], /bad\.mobirise is not valid JSON/],
+    ['JSON without pages', ['empty.mobirise'], /The file is not a valid Mobirise project\./],
+    ['a missing file', ['nothing.mobirise'], /Cannot read .*nothing\.mobirise/],
+    [
+      'a theme to add to that is not one',
+      ['site/project.mobirise', '--into', 'list.json'],
+      /is not a theme state/,
+    ],
+    ['no project', [], /No input file given/],
+  ])('exits 2 for %s, with a message and no stack trace', async (_, args, message) => {
+    const root = tree();
+    const r = await qrnt(root, 'import-project', ...args, '-o', 'x.json');
+    expect(r.code).toBe(2);
+    expect(r.err).toMatch(message);
+    expect(r.err).not.toMatch(/\n\s+at /);
+    expect(existsSync(join(root, 'x.json'))).toBe(false);
+  });
+
+  it.skipIf(!HAVE_FIXTURES)(
+    'gives a theme from a real project that qrnt build turns into a package',
+    async () => {
+      const root = tree();
+      const src = fixture('p-partneramp-ext', 'project.mobirise');
+      expect((await qrnt(root, 'import-project', src, '-o', 'amp.json', '--addons', 'mb')).code).toBe(0);
+      const built = await qrnt(root, 'build', 'amp.json', '-o', 'amp.mbrext');
+      expect(built.code).toBe(0);
+      expect(built.out).toContain('identical');
+      expect(existsSync(join(root, 'amp.mbrext'))).toBe(true);
+    },
+  );
+});
