@@ -1,7 +1,8 @@
 // LESS to CSS for previews and checks. The compiler is given no file, network or plugin access at all:
 // every path it asks for (imports, @plugin, data-uri(), image-size() ...) is refused with an error.
 import less from 'less';
-import { paramVarsLess, parseParams } from './params.ts';
+import { paramVarsLess } from './params.ts';
+import { templateParams } from './render.ts';
 import { themeLess, themeVarsLess } from './theme-less.ts';
 import type { Block, ThemeState } from './types.ts';
 
@@ -113,6 +114,7 @@ function rawCompile(src: string): Promise<Outcome> {
 /** Empties the compiled-CSS cache (tests compare cached and fresh results). */
 export function clearLessCache(): void {
   cache.clear();
+  paramVarsCache.clear();
 }
 
 /**
@@ -161,24 +163,52 @@ export function lessErrorText(error: unknown): string {
   return typeof e.line === 'number' ? `${message} (line ${e.line})` : message;
 }
 
-/** Compiles the theme LESS after the Site Styles variables; error lines count from the theme LESS. */
-export async function compileTheme(state: ThemeState): Promise<string> {
-  const vars = themeVarsLess(state.styles, state);
-  return compileLess(vars + '\n' + themeLess(state), lineCount(vars));
+/** A LESS text ready to compile, and the number of generated lines in front of the author's text. */
+export interface LessSource {
+  source: string;
+  offset: number;
 }
 
-/** Compiles a block's LESS nested in `.scope`, after the Site Styles and the block's parameter variables. */
+/** The theme LESS after the Site Styles variables. */
+export function themeSource(state: ThemeState): LessSource {
+  const vars = themeVarsLess(state.styles, state);
+  return { source: vars + '\n' + themeLess(state), offset: lineCount(vars) };
+}
+
+// Parameter declarations by exact template text: reading the parameters is most of the cost of a
+// source, and a preview asks for the same templates again and again.
+const paramVarsCache = new Map<string, string>();
+
+function blockParamVars(html: string): string {
+  let vars = paramVarsCache.get(html);
+  if (vars === undefined) {
+    vars = paramVarsLess(templateParams(html));
+    paramVarsCache.set(html, vars);
+    if (paramVarsCache.size > CACHE_LIMIT)
+      paramVarsCache.delete(paramVarsCache.keys().next().value as string);
+  }
+  return vars;
+}
+
+/** A block's LESS nested in `.scope`, after the Site Styles and the block's parameter variables. */
+export function blockSource(state: ThemeState, block: Block, scope = DEFAULT_SCOPE): LessSource {
+  const html = typeof block?.html === 'string' ? block.html : '';
+  const head = themeVarsLess(state.styles, state) + '\n' + blockParamVars(html) + '\n.' + scope + ' {';
+  return { source: head + '\n' + (block.less ?? '') + '\n}', offset: lineCount(head) };
+}
+
+/** Compiles the theme LESS; error lines count from the theme LESS's first line. */
+export async function compileTheme(state: ThemeState): Promise<string> {
+  const { source, offset } = themeSource(state);
+  return compileLess(source, offset);
+}
+
+/** Compiles a block's LESS in its scoping class; error lines count from the block LESS's first line. */
 export async function compileBlockLess(
   state: ThemeState,
   block: Block,
   scope = DEFAULT_SCOPE,
 ): Promise<string> {
-  const head =
-    themeVarsLess(state.styles, state) +
-    '\n' +
-    paramVarsLess(parseParams(block.html ?? '')) +
-    '\n.' +
-    scope +
-    ' {';
-  return compileLess(head + '\n' + (block.less ?? '') + '\n}', lineCount(head));
+  const { source, offset } = blockSource(state, block, scope);
+  return compileLess(source, offset);
 }

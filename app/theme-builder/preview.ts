@@ -62,6 +62,14 @@ function styleElement(css: string): string {
   return '<style>' + css.replace(/<\/(style)/gi, '<\\/$1') + '</style>';
 }
 
+// The Bootstrap stylesheet is the same text on every page: its element is built once.
+let bootstrapElement: [string, string] = ['', styleElement('')];
+function bootstrapStyle(assetsDir: string): string {
+  const css = bootstrapCss(assetsDir);
+  if (bootstrapElement[0] !== css) bootstrapElement = [css, styleElement(css)];
+  return bootstrapElement[1];
+}
+
 function errorNotice(name: string, text: string): string {
   return (
     '<div class="qrnt-preview-error" style="margin:1rem;padding:.75rem 1rem;border:2px solid #e5484d;' +
@@ -143,7 +151,7 @@ export async function previewPage(state: ThemeState, opts: PreviewOptions = {}):
     '<!doctype html><html><head><meta charset="utf-8">' +
     (opts.offline ? '' : fontLinks(st.styles)) +
     '\n' +
-    styleElement(bootstrapCss(assetsDir)) +
+    bootstrapStyle(assetsDir) +
     styleElement(themeStyleCss(st, assetsDir)) +
     styleElement(themeCss) +
     styleElement(blockCss.join('\n')) +

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { parseParams } from './params.ts';
-import { bgImageCss, buildImageMap, PLACEHOLDER_IMG, renderBlockHtml, type ImageMap } from './render.ts';
+import {
+  bgImageCss,
+  buildImageMap,
+  clearRenderCache,
+  PLACEHOLDER_IMG,
+  renderBlockHtml,
+  type ImageMap,
+} from './render.ts';
 import { testBlock } from '../../test/theme-state.ts';
 
 const PARAMS = `<mbr-parameters>
@@ -157,6 +164,21 @@ describe('renderBlockHtml', () => {
   it.each(junk)('never throws on %s', (_label, html) => {
     const r = renderBlockHtml(testBlock({ html }), 'sc', new Map());
     expect(typeof r.html).toBe('string');
+  });
+
+  it('gives the same result from its cache as fresh, with the pictures of the map it is given', () => {
+    const block = testBlock({
+      html: `<section>${PARAMS}<img src="../_images/photo.jpg"><b>{{imageWidth}}</b></section>`,
+    });
+    clearRenderCache();
+    const fresh = renderBlockHtml(block, 'sc', IMAGES);
+    const cached = renderBlockHtml(block, 'sc', IMAGES);
+    expect(cached).toEqual(fresh);
+    cached.params.get('imageWidth')!.value = 99;
+    expect(renderBlockHtml(block, 'sc', IMAGES)).toEqual(fresh);
+    const other = renderBlockHtml(block, 'sc', new Map([['photo.jpg', 'data:image/png;base64,"&x']]));
+    expect(other.html).toContain('<img src="data:image/png;base64,&quot;&amp;x">');
+    expect(renderBlockHtml(block, 'other', IMAGES).html).toContain('<section class="other">');
   });
 
   it('takes a block without a template as empty', () => {

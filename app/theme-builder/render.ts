@@ -107,10 +107,87 @@ const PARAMS_ELEMENT = /<mbr-parameters\b[\s\S]*?<\/mbr-parameters\s*>/i;
 const PLACEHOLDER = /\{\{([\s\S]*?)\}\}/g;
 const KEEP_SRC = /^(?:https?|data):/i;
 
+// Picture sources are left as numbered slots in the rendered text and filled in last, so that the
+// rendering of a template (which does not depend on the pictures) can be kept and reused.
+const SLOT_NONCE = [...crypto.getRandomValues(new Uint8Array(8))]
+  .map((b) => b.toString(16).padStart(2, '0'))
+  .join('');
+const SLOT = `qrnt-img-${SLOT_NONCE}-`;
+const SLOT_RE = new RegExp(`${SLOT}(\\d+)-`);
+
+interface RenderShape {
+  /** Rendered text split at the picture slots: text, slot index, text, slot index ... text. */
+  pieces: string[];
+  /** The source of each picture slot, as written in the template. */
+  refs: string[];
+  params: ParamMap;
+}
+
+// Renderings by scope and exact template text. Bounded: the oldest entries go first.
+const SHAPE_LIMIT = 600;
+const shapes = new Map<string, RenderShape>();
+
+// Parameter maps by exact template text, shared by rendering and the block LESS sources.
+const paramMaps = new Map<string, ParamMap>();
+
+/** The parameter map of a template, read once per text. Shared: callers must not change it. */
+export function templateParams(html: string): ParamMap {
+  let params = paramMaps.get(html);
+  if (!params) {
+    params = parseParams(html);
+    paramMaps.set(html, params);
+    if (paramMaps.size > SHAPE_LIMIT) paramMaps.delete(paramMaps.keys().next().value as string);
+  }
+  return params;
+}
+
+// Picture data as attribute text, by data: the same few pictures go into every page.
+const attrTexts = new Map<string, string>();
+
+function imageAttr(url: string): string {
+  let text = attrTexts.get(url);
+  if (text === undefined) {
+    text = attrText(url);
+    attrTexts.set(url, text);
+    if (attrTexts.size > SHAPE_LIMIT) attrTexts.delete(attrTexts.keys().next().value as string);
+  }
+  return text;
+}
+
+/** Empties the rendering caches (tests compare cached and fresh results). */
+export function clearRenderCache(): void {
+  shapes.clear();
+  paramMaps.clear();
+  attrTexts.clear();
+}
+
+const ATTR_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
+const attrText = (v: string) => (/[&"<>]/.test(v) ? v.replace(/[&"<>]/g, (c) => ATTR_ESCAPES[c]!) : v);
+
 /** Renders a block: template features applied, `scope` added to its first section, pictures inlined. */
 export function renderBlockHtml(block: Block, scope: string, images: ImageMap): BlockRender {
   const template = typeof block?.html === 'string' ? block.html : '';
-  const params = parseParams(template);
+  const key = scope + '\u0000' + template;
+  let shape = shapes.get(key);
+  if (shape) {
+    shapes.delete(key);
+  } else {
+    shape = renderShape(template, scope);
+  }
+  shapes.set(key, shape);
+  if (shapes.size > SHAPE_LIMIT) shapes.delete(shapes.keys().next().value as string);
+
+  let html = shape.pieces[0]!;
+  for (let i = 1; i < shape.pieces.length; i += 2) {
+    html += imageAttr(imageUrl(shape.refs[Number(shape.pieces[i])]!, images)) + shape.pieces[i + 1]!;
+  }
+  const params: ParamMap = new Map([...shape.params].map(([k, v]) => [k, { ...v }]));
+  return { html, params };
+}
+
+function renderShape(template: string, scope: string): RenderShape {
+  const refs: string[] = [];
+  const params = templateParams(template);
   const ctx = paramContext(params);
   const text = template
     .replace(PARAMS_ELEMENT, '')
@@ -171,13 +248,17 @@ export function renderBlockHtml(block: Block, scope: string, images: ImageMap): 
     if (!section && el.name === 'section') section = el;
     if (el.name === 'img') {
       const src = a['src'] ?? '';
-      if (!KEEP_SRC.test(src)) a['src'] = imageUrl(src, images);
+      if (!KEEP_SRC.test(src)) {
+        a['src'] = SLOT + refs.length + '-';
+        refs.push(src);
+      }
     }
     return true;
   });
   if (section && scope) addClasses(section, [scope]);
 
-  return { html: render(doc, { encodeEntities: 'utf8' }), params };
+  const pieces = render(doc, { encodeEntities: 'utf8' }).split(SLOT_RE);
+  return { pieces, refs, params };
 }
 
 /** CSS that supplies the pictures of image backgrounds, which the block LESS names by package path. */
