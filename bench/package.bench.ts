@@ -70,7 +70,7 @@ export default async function main(): Promise<void> {
     const state = exportCopy(await loadStarter(STARTER_DIR));
 
     // Writing: generate of the starter (checks included) beside zip -9 of the files it wrote.
-    let buffer = new Uint8Array(0);
+    let buffer: Uint8Array = new Uint8Array(0);
     const gen = await median(RUNS, async () => {
       const r = await generate(state, options);
       if (!r.success) throw new Error('starter does not pass the checks');
