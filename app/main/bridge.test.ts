@@ -1,0 +1,324 @@
+// The running main process without a window: the bridge's refusals, the simple operations, the
+// event stream, export and open with scripted dialogs, and the page in a real headless Chromium.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchHeadless } from '../../test/browser.ts';
+import type { DialogAnswer, Dialogs, OpenDialogOptions, SaveDialogOptions } from './dialogs.ts';
+import { CONTENT_SECURITY_POLICY } from './bridge-server.ts';
+import { startApp, type RunningApp } from './start.ts';
+
+const MAX_BODY = 4 * 1024 * 1024;
+
+/** Dialogs that answer from a queue the test fills, remembering what they were asked. */
+class ScriptedDialogs implements Dialogs {
+  answers: DialogAnswer[] = [];
+  asked: (OpenDialogOptions | SaveDialogOptions)[] = [];
+  open(o: OpenDialogOptions): Promise<DialogAnswer> {
+    this.asked.push(o);
+    return Promise.resolve(this.answers.shift() ?? { kind: 'cancelled' });
+  }
+  save(o: SaveDialogOptions): Promise<DialogAnswer> {
+    this.asked.push(o);
+    return Promise.resolve(this.answers.shift() ?? { kind: 'cancelled' });
+  }
+}
+
+interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+function raw(
+  app: RunningApp,
+  path: string,
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    chunked?: boolean;
+  } = {},
+): Promise<Reply> {
+  const url = new URL(app.server.origin);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path,
+        method: options.method ?? 'POST',
+        headers: options.headers,
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (body += d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    if (options.body !== undefined) {
+      if (options.chunked) {
+        const b = Buffer.from(options.body);
+        for (let i = 0; i < b.length; i += 16 * 1024) req.write(b.subarray(i, i + 16 * 1024));
+      } else req.write(options.body);
+    }
+    req.end();
+  });
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'qrnt-bridge-'));
+const dialogs = new ScriptedDialogs();
+let app: RunningApp;
+const lines: string[] = [];
+
+function auth(): Record<string, string> {
+  return { Authorization: `Bearer ${app.server.token}`, 'Content-Type': 'application/json' };
+}
+
+async function call(name: string, arg?: unknown): Promise<unknown> {
+  const reply = await raw(app, `/bridge/${name}`, {
+    headers: auth(),
+    body: JSON.stringify(arg === undefined ? {} : { arg }),
+  });
+  expect(reply.status).toBe(200);
+  return JSON.parse(reply.body);
+}
+
+beforeAll(async () => {
+  const started = await startApp({
+    argv: ['--no-window'],
+    env: { ...process.env, QRNT_USER_DATA: join(dir, 'user') },
+    dialogs,
+    maxBodyBytes: MAX_BODY,
+    placeholderPage: true,
+    print: (line) => lines.push(line),
+  });
+  if (!started) throw new Error('another instance holds the lock');
+  app = started;
+});
+afterAll(async () => {
+  await app?.quit();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the bridge', () => {
+  it('prints one line with the full address and the token in its fragment', () => {
+    expect(lines).toEqual([`QRN Theme Builder: ${app.server.pageUrl}`]);
+    expect(app.server.pageUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/index\.html#token=[A-Za-z0-9_-]{43}$/);
+  });
+
+  const json = { 'Content-Type': 'application/json' };
+  it.each<[string, (token: string) => Record<string, string>, number]>([
+    ['no token', () => json, 401],
+    ['a wrong token', () => ({ ...json, Authorization: 'Bearer ' + 'x'.repeat(43) }), 401],
+    ['the token without "Bearer"', (token) => ({ ...json, Authorization: token }), 401],
+    [
+      'a foreign Origin',
+      (token) => ({ ...json, Authorization: `Bearer ${token}`, Origin: 'https://evil.example' }),
+      403,
+    ],
+    ['a foreign Host', (token) => ({ ...json, Authorization: `Bearer ${token}`, Host: 'evil.example' }), 403],
+    ['localhost as Host', (token) => ({ ...json, Authorization: `Bearer ${token}`, Host: 'localhost' }), 403],
+  ])('refuses a request with %s and does nothing', async (_case, headers, status) => {
+    const reply = await raw(app, '/bridge/draftSave', {
+      headers: headers(app.server.token),
+      body: JSON.stringify({ arg: '{"x":1}' }),
+    });
+    expect(reply.status).toBe(status);
+    expect(await app.draft.load()).toBeNull();
+  });
+
+  it('refuses a body that is not JSON or too large, and keeps serving', async () => {
+    const bad = await raw(app, '/bridge/getLang', { headers: auth(), body: '{not json' });
+    expect([bad.status, JSON.parse(bad.body)]).toEqual([400, { refused: 'the body is not JSON' }]);
+    const notJsonType = await raw(app, '/bridge/getLang', {
+      headers: { ...auth(), 'Content-Type': 'text/plain' },
+      body: '{}',
+    });
+    expect(notJsonType.status).toBe(415);
+    const big = JSON.stringify({ arg: 'x'.repeat(MAX_BODY) });
+    expect((await raw(app, '/bridge/draftSave', { headers: auth(), body: big })).status).toBe(413);
+    // Sent in pieces without a declared length, the limit is found while reading.
+    const chunked = await raw(app, '/bridge/draftSave', {
+      headers: { ...auth(), 'Transfer-Encoding': 'chunked' },
+      body: big,
+      chunked: true,
+    });
+    expect(chunked.status).toBe(413);
+    expect(await app.draft.load()).toBeNull();
+    expect(await call('appVersion')).toMatch(/^\d+\.\d+\.\d+/);
+    expect((await raw(app, '/bridge/noSuchThing', { headers: auth(), body: '{}' })).status).toBe(404);
+    expect((await raw(app, '/bridge/appVersion', { method: 'GET', headers: auth() })).status).toBe(405);
+  });
+
+  it('serves the page with a strict Content-Security-Policy and nothing outside its files', async () => {
+    const page = await raw(app, '/index.html', { method: 'GET' });
+    expect(page.status).toBe(200);
+    expect(page.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    expect(page.body).toContain('<title>QRN Theme Builder</title>');
+    expect((await raw(app, '/../package.json', { method: 'GET' })).status).toBe(404);
+    expect((await raw(app, '/%2e%2e/package.json', { method: 'GET' })).status).toBe(404);
+  });
+
+  it('stores only the two languages and the two interface themes, keeping the other keys', async () => {
+    writeFileSync(app.settings.file, JSON.stringify({ lang: 'de', lastExportDir: '/x' }));
+    expect(await call('getLang')).toBeNull();
+    expect(await call('setLang', 'de')).toBe(true);
+    expect(await call('setUiTheme', 'blue')).toBe(true);
+    expect(JSON.parse(readFileSync(app.settings.file, 'utf8'))).toEqual({ lang: 'de', lastExportDir: '/x' });
+    expect(await call('setLang', 'en')).toBe(true);
+    expect(await call('setUiTheme', 'light')).toBe(true);
+    expect(await call('getLang')).toBe('en');
+    expect(await call('getUiTheme')).toBe('light');
+    expect(JSON.parse(readFileSync(app.settings.file, 'utf8'))).toEqual({
+      lang: 'en',
+      lastExportDir: '/x',
+      uiTheme: 'light',
+    });
+  });
+
+  it('saves, loads and clears the draft', async () => {
+    expect(await call('draftSave', JSON.stringify({ styles: {}, blocks: [], mark: 7 }))).toBe(true);
+    expect(await call('draftLoad')).toMatchObject({
+      blocks: [],
+      mark: 7,
+      styles: { mainFont: expect.any(String) },
+    });
+    expect(await call('draftClear')).toBe(true);
+    expect(await call('draftLoad')).toBeNull();
+  });
+
+  it('sends update events on the one event stream', async () => {
+    const url = new URL(app.server.origin);
+    const event = await new Promise<string>((resolve, reject) => {
+      const req = request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: '/bridge-events',
+          headers: { Authorization: `Bearer ${app.server.token}` },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (d: string) => {
+            text += d;
+            const m = /data: (.*)\n\n/.exec(text);
+            if (m) {
+              resolve(m[1]!);
+              req.destroy();
+            }
+          });
+          void call('updateCheck');
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    // A development run has no updater: a manual check says so.
+    expect(JSON.parse(event)).toEqual({ type: 'dev', current: await call('appVersion') });
+    expect((await raw(app, '/bridge-events', { method: 'GET' })).status).toBe(401);
+  });
+});
+
+describe('export and open through the bridge', () => {
+  it('exports after the save dialog, remembers the folder and opens the package again', async () => {
+    const starter = (await call('loadStarter')) as {
+      success: boolean;
+      state: { theme: Record<string, unknown> };
+    };
+    expect(starter.success).toBe(true);
+    const state = starter.state;
+    state.theme['title'] = 'Bridge Theme';
+    state.theme['version'] = 4;
+
+    dialogs.answers.push({ kind: 'cancelled' });
+    expect(await call('exportTheme', { state, lang: 'en' })).toEqual({ success: false, reason: 'cancelled' });
+    const asked = dialogs.asked.at(-1) as SaveDialogOptions;
+    expect(asked.defaultPath.endsWith('bridge-theme.mbrext')).toBe(true);
+    expect(asked.filters).toEqual([{ name: expect.any(String), extensions: ['mbrext'] }]);
+
+    const target = join(dir, 'out', 'bridge');
+    dialogs.answers.push({ kind: 'chosen', paths: [target] });
+    const exported = (await call('exportTheme', { state, lang: 'en' })) as Record<string, unknown>;
+    expect(exported).toMatchObject({ success: true, filePath: target + '.mbrext', version: 4, blocks: 5 });
+    expect(exported['size']).toBe(readFileSync(target + '.mbrext').length);
+    expect(app.settings.readSettings()['lastExportDir']).toBe(join(dir, 'out'));
+
+    dialogs.answers.push({ kind: 'chosen', paths: [target + '.mbrext'] });
+    const opened = (await call('importTheme', { lang: 'it' })) as Record<string, unknown>;
+    expect(opened).toMatchObject({ success: true, ownTheme: true, fileName: 'bridge.mbrext' });
+    expect((opened['state'] as { theme: { title: string } }).theme.title).toBe('Bridge Theme');
+    expect((dialogs.asked.at(-1) as OpenDialogOptions).filters[0]!.extensions).toEqual(['mbrext', 'zip']);
+  });
+
+  it('answers the check errors without any dialog', async () => {
+    const starter = (await call('loadStarter')) as { state: { theme: Record<string, unknown> } };
+    const before = dialogs.asked.length;
+    const answer = (await call('exportTheme', { state: starter.state, lang: 'en' })) as Record<
+      string,
+      unknown
+    >;
+    expect(answer).toMatchObject({ success: false, errors: [{ code: 'noTitle' }] });
+    expect(dialogs.asked.length).toBe(before);
+  });
+
+  it('remembers the folder of a package that turns out unreadable, and answers its code', async () => {
+    const bad = join(dir, 'broken', 'not-a-theme.mbrext');
+    await import('node:fs').then((fs) => {
+      fs.mkdirSync(join(dir, 'broken'), { recursive: true });
+      fs.writeFileSync(bad, 'this is no zip');
+    });
+    dialogs.answers.push({ kind: 'chosen', paths: [bad] });
+    const answer = (await call('importTheme', { lang: 'en' })) as Record<string, unknown>;
+    expect(answer['success']).toBe(false);
+    expect(typeof answer['error']).toBe('string');
+    expect(app.settings.readSettings()['lastImportDir']).toBe(join(dir, 'broken'));
+  });
+
+  it('asks the page for a path when no dialog program is there, then uses the typed path', async () => {
+    dialogs.answers.push({ kind: 'unavailable' });
+    const asked = (await call('importProject', { lang: 'en' })) as Record<string, unknown>;
+    expect(asked).toMatchObject({
+      success: false,
+      reason: 'askPath',
+      ask: { save: false, extensions: ['mobirise'] },
+    });
+    const typed = (await call('importProject', {
+      lang: 'en',
+      filePath: join(dir, 'nowhere', 'project.mobirise'),
+    })) as Record<string, unknown>;
+    expect(typed['success']).toBe(false);
+    expect(typed['error']).toEqual(expect.any(String));
+    expect(app.settings.readSettings()['lastProjectDir']).toBe(dir);
+  });
+});
+
+describe('the page in a real browser', () => {
+  it('loads under its Content-Security-Policy and reaches the bridge with its token', async () => {
+    const browser = await launchHeadless();
+    try {
+      const page = await browser.newPage();
+      const refused: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') refused.push(m.text());
+      });
+      await page.goto(app.server.pageUrl);
+      await page.waitForSelector('body[data-ready="true"]', { timeout: 10_000 });
+      expect(await page.textContent('#bridge')).toMatch(/^Bridge ready, version \d/);
+      // Without the token the same page is refused.
+      const stranger = await browser.newPage();
+      await stranger.goto(app.server.origin + '/index.html#token=wrong');
+      await stranger.waitForFunction(() =>
+        /bridge 401/.test(document.getElementById('bridge')?.textContent ?? ''),
+      );
+      expect(refused.filter((t) => /Content Security Policy/i.test(t))).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});
