@@ -50,20 +50,27 @@ export function aliasParts(alias: unknown): [string, string] | null {
   return [alias.slice(0, slash), alias.slice(slash + 1)];
 }
 
-/** Folders named `name` (any case, through the index) within each "addons" folder, first existing. */
-function addonFolder(ctx: BlockContext, name: string): string | null {
+/** The folders an add-on name may stand for: in each "addons" folder, then by the index (any case). */
+function addonCandidates(ctx: BlockContext, name: string): string[] {
+  const out = ctx.addonDirs.map((dir) => join(dir, name));
   const known = ctx.index.byAddon.get(name.toLowerCase());
-  if (known) return known;
-  for (const dir of ctx.addonDirs) if (isDir(join(dir, name))) return join(dir, name);
-  return null;
+  if (known && !out.includes(known)) out.push(known);
+  return out;
+}
+
+/** The first existing folder of an add-on name, or null. */
+function addonFolder(ctx: BlockContext, name: string): string | null {
+  return addonCandidates(ctx, name).find(isDir) ?? null;
 }
 
 /** The block folder of a component in the installed add-ons, or null. */
 export function findBlockFolder(ctx: BlockContext, c: Record<string, unknown>, name: string): string | null {
   const alias = aliasParts(c[COMPONENT.alias]);
   if (alias) {
-    const addon = addonFolder(ctx, alias[0]);
-    if (addon && isDir(join(addon, alias[1], name))) return join(addon, alias[1], name);
+    const found = addonCandidates(ctx, alias[0])
+      .map((addon) => join(addon, alias[1], name))
+      .find(isDir);
+    if (found) return found;
   }
   if (c[COMPONENT.secondary] !== true && ctx.themeDir) {
     const own = join(ctx.themeDir, ADDON.blocks, name);
