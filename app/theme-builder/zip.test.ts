@@ -56,6 +56,9 @@ describe('writeZip / readZip', () => {
       const file = join(dir, 't.zip');
       writeFileSync(file, writeZip(entries.filter((e) => !e.path.includes('..'))));
       expect(execFileSync('unzip', ['-t', file], { encoding: 'utf8' })).toContain('No errors detected');
+      expect(execFileSync('zipinfo', [file], { encoding: 'utf8' })).toMatch(
+        /^-rw-r--r-- .* unx .* components\/a\/template\.html$/m,
+      );
       const py =
         'import sys, zipfile\nz = zipfile.ZipFile(sys.argv[1])\nprint(z.testzip())\nprint(z.namelist())';
       const out = execFileSync('python3', ['-c', py, file], { encoding: 'utf8' });

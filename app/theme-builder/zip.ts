@@ -72,7 +72,8 @@ export function writeZip(entries: readonly ZipEntry[], mtime: Date = new Date())
   // Object keys that look like array indices would be reordered by the engine.
   const keys = Object.keys(files);
   if (keys.some((k, i) => k !== order[i])) throw new Error('ZIP entry names must not be plain numbers');
-  return zipSync(files, { level: 9, mtime });
+  // Regular files readable by all (Unix mode 0644), so no extractor creates them without permissions.
+  return zipSync(files, { level: 9, mtime, os: 3, attrs: (0o100644 << 16) >>> 0 });
 }
 
 // CRC-32 (IEEE), as ZIP stores it per entry; fflate writes it but does not verify it on reading.
