@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { normalizeBlockHtml, type WriterIssue } from './block-html.ts';
 
@@ -57,5 +58,35 @@ describe('normalizeBlockHtml', () => {
     const junk = '<!-- a -->'.repeat(3000) + 'x' + '<section "'.repeat(200) + 'y'.repeat(20000);
     const out = normalizeBlockHtml(junk, [], 'J');
     expect(out.startsWith('<section data-bs-version="5.1">')).toBe(true);
+  });
+});
+
+describe('normalizeBlockHtml on arbitrary text', () => {
+  it('always gives a text with a section that carries the version attribute', () => {
+    const pieces = [
+      '<section',
+      '<SECTION class="a"',
+      '>',
+      '"',
+      "'",
+      '<!--',
+      '-->',
+      '<html>',
+      '</body>',
+      '<!doctype x>',
+      'data-bs-version',
+      'x',
+      '\u0000',
+    ];
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 40 }), (parts) => {
+        const issues: WriterIssue[] = [];
+        const out = normalizeBlockHtml(parts.join(''), issues, 'B');
+        expect(out).toMatch(/<section[^>]*data-bs-version|data-bs-version/i);
+        expect(out).toMatch(/<section/i);
+        expect(issues.length).toBeLessThanOrEqual(1);
+      }),
+      { numRuns: 400 },
+    );
   });
 });

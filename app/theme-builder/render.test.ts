@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseParams } from './params.ts';
 import {
@@ -225,5 +226,50 @@ describe('buildImageMap and bgImageCss', () => {
       `.sc2 { background-image: url("${PLACEHOLDER_IMG}"); }`,
     ]);
     expect(bgImageCss(parseParams(PARAMS), 'sc', IMAGES)).toBe('');
+  });
+});
+
+describe('renderBlockHtml on arbitrary markup', () => {
+  const pieces = [
+    '<section',
+    '<div',
+    '<img src="',
+    ' mbr-if="',
+    ' mbr-class="',
+    ' mbr-style="',
+    ' mbr-theme-style="',
+    ' class="mbr-overlay" opacity="',
+    '{{',
+    '}}',
+    '{',
+    '[',
+    "'",
+    '"',
+    '>',
+    '</div>',
+    '</section>',
+    '<!--',
+    '-->',
+    '<mbr-parameters>',
+    '</mbr-parameters>',
+    '<input type="checkbox" name="a" checked>',
+    '<fieldset name="bg"><input type="image" value="../_images/a.png">',
+    'a && !b',
+    '.length',
+    '&amp;',
+    '\u0000',
+    '\ud800',
+    'x',
+  ];
+  it('always gives text and never throws', () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 60 }), (parts) => {
+        const html = parts.join('');
+        const r = renderBlockHtml(testBlock({ html }), 'sc', IMAGES);
+        expect(typeof r.html).toBe('string');
+        expect(typeof bgImageCss(r.params, 'sc', IMAGES)).toBe('string');
+      }),
+      { numRuns: 400 },
+    );
   });
 });
