@@ -71,5 +71,17 @@ export default async function main(): Promise<void> {
     report(`validate-${name}-less-only`, lessOnly);
     report(`validate-${name}`, full, { ratio: full / lessOnly });
   }
+
+  // Texts full of openings that never close: every search must stay linear on them.
+  const hostile = bigTheme(starter, 5);
+  const junk = ['<input ', '<option', '<!--', ' class="', 'min(1px, ', 'e(', '/*', 'url(', '$$']
+    .map((p) => p.repeat(4000))
+    .join('');
+  hostile.baseLess = junk;
+  hostile.baseCss = junk;
+  hostile.translations = { it: {} };
+  for (const block of hostile.blocks)
+    block.html = block.html.replace('</mbr-parameters>', junk + '</mbr-parameters>') + junk;
+  report('validate-unclosed-openings', await median(5, () => validate(hostile)));
   clearLessCache();
 }

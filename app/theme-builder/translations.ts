@@ -1,5 +1,6 @@
 // The texts of a theme that Mobirise shows in its own interface language (gear-panel titles, headings,
 // drop-down items, block groups, Site Styles titles), and the translation maps that can be exported.
+import { replaceSpans } from './spans.ts';
 import { LANGUAGES } from './tables.ts';
 import { getParamsBlock } from './params.ts';
 import { buildThemeSection } from './theme-section.ts';
@@ -41,11 +42,12 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 const NOT_WORDS = /^[\d\s.,:%-]*$/;
 const TITLE_ATTR = /(?<=\s)title\s*=\s*"([^"]*)"/gi;
-const PLAIN_OPTION = /<option\b[^>]*>([^<]*)<\/option>/gi;
-const ANY_OPTION = /<option\b[^>]*>[\s\S]*?<\/option>/gi;
-const COMMENT = /<!--[\s\S]*?-->/g;
-// A tag, with quoted attribute values that may hold ">".
-const TAG = /<(?:[^>"']|"[^"]*"|'[^']*')*>/g;
+const PLAIN_OPTION = /<option\b[^<>]*>([^<]*)<\/option>/gi;
+const OPTION_START = /<option\b[^<>]*>/gi;
+const OPTION_END = /<\/option>/gi;
+// A tag, with quoted attribute values that may hold ">". A bare "<" ends the attempt, which keeps
+// the search linear on text full of "<".
+const TAG = /<(?:[^<>"']|"[^"]*"|'[^']*')*>/g;
 
 class PhraseCollector {
   private readonly places = new Map<string, Set<string>>();
@@ -75,7 +77,10 @@ export function collectPhrases(state: unknown): Phrase[] {
     if (!params) continue;
     for (const m of params.matchAll(TITLE_ATTR)) out.add(m[1], place);
     for (const m of params.matchAll(PLAIN_OPTION)) out.add(m[1], place);
-    const between = params.replace(COMMENT, '').replace(ANY_OPTION, '').replace(TAG, '\n');
+    const between = replaceSpans(replaceSpans(params, /<!--/g, '-->'), OPTION_START, OPTION_END).replace(
+      TAG,
+      '\n',
+    );
     for (const line of between.split('\n')) out.add(line, place);
   }
   for (const title of siteStylesTitles(st)) out.add(title, SITE_STYLES_PLACE);

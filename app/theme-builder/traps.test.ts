@@ -89,6 +89,57 @@ describe('cssMathTraps', () => {
   it('treats non-text as empty', () => {
     expect(cssMathTraps(null)).toEqual([]);
   });
+
+  // The searches run on an index of the whole text; this is the plain slice-by-slice reading.
+  function sliceBySlice(text: string): string[] {
+    const found: string[] = [];
+    for (const m of text.matchAll(/(?<![A-Za-z0-9_-])(min|max)\(/g)) {
+      const from = m.index + m[0].length;
+      let depth = 1;
+      let to = -1;
+      for (let i = from; i < text.length && to < 0; i++) {
+        if (text[i] === '(') depth++;
+        else if (text[i] === ')' && --depth === 0) to = i;
+      }
+      const args = to >= 0 ? text.slice(from, to) : text.slice(from, text.length - 1);
+      const units = new Set([...args.matchAll(/\d+(?:\.\d+)?([a-z%]+)/g)].map((u) => u[1]));
+      if (units.size < 2 && !/\b(?:calc|var|env)\(/i.test(args)) continue;
+      const report = `${m[1]}(${args.trim().slice(0, 40)})`;
+      if (!found.includes(report)) found.push(report);
+    }
+    return found;
+  }
+
+  it('agrees with a slice-by-slice reading on any text without quotes or comments', () => {
+    const piece = fc.constantFrom(
+      'min(',
+      'max(',
+      'vmin(',
+      'calc(',
+      'VAR(',
+      'env(',
+      '(',
+      ')',
+      ')',
+      '1',
+      '2.5',
+      'px',
+      'rem',
+      '%',
+      'r',
+      ' ',
+      ',',
+      '-',
+      'a',
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 40 }), (pieces) => {
+        const text = pieces.join('');
+        expect(cssMathTraps(text)).toEqual(sliceBySlice(text));
+      }),
+      { numRuns: 2000 },
+    );
+  });
 });
 
 describe('dollarTraps', () => {

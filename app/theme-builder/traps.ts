@@ -5,28 +5,9 @@
 /** Reported by `dollarTraps` for a "$" followed by a digit 1-9 (a numbered replacement group). */
 export const DOLLAR_DIGIT_MARKER = '$1…$9';
 
-const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
+import { replaceSpans } from './spans.ts';
 
-/**
- * Replaces every span that starts at a match of `open` and ends at the next `close` by `repl`.
- * Once a `close` is missing after some opening, no later opening can close either, so the scan stops
- * there: linear time even on texts full of unclosed openings.
- */
-function replaceSpans(text: string, open: RegExp, close: string, repl: string): string {
-  const re = new RegExp(open.source, open.flags.includes('g') ? open.flags : open.flags + 'g');
-  let out = '';
-  let from = 0;
-  for (;;) {
-    re.lastIndex = from;
-    const m = re.exec(text);
-    if (!m) break;
-    const end = text.indexOf(close, m.index + m[0].length);
-    if (end < 0) break;
-    out += text.slice(from, m.index) + repl;
-    from = end + close.length;
-  }
-  return out + text.slice(from);
-}
+const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 const stripBlockComments = (text: string): string => replaceSpans(text, /\/\*/g, '*/', '');
 const stripLineComments = (text: string): string => text.replace(/\/\/[^\n]*/g, '');
@@ -61,7 +42,7 @@ export function slashTraps(less: unknown): string[] {
 
 const MATH_CALL = /(?<![A-Za-z0-9_-])(min|max)\(/g;
 const UNIT_AFTER_NUMBER = /\d+(?:\.\d+)?([a-z%]+)/g;
-const INNER_FUNCTION = /\b(?:calc|var|env)\(/i;
+const INNER_FUNCTION = /\b(?:calc|var|env)\(/gi;
 
 /** For each "(" of `text`, the index of its matching ")", or -1 when it never closes. */
 function matchingParens(text: string): Map<number, number> {
@@ -79,27 +60,78 @@ function matchingParens(text: string): Map<number, number> {
   return result;
 }
 
+/** First index of the sorted `list` whose value is at least `value`. */
+function lowerBound(list: number[], value: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid]! < value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * Where units and calc()/var()/env() occur in a text, so that any range of it can be judged in
+ * logarithmic time: nested or unclosed calls would otherwise make the search quadratic. A range
+ * that starts right after "(" and ends at ")" or at the end of the text is scanned exactly as its
+ * own slice would be, since no match runs across those characters.
+ */
+class MathIndex {
+  private readonly unitAt: number[] = [];
+  /** For each unit occurrence, the next one with a different unit (or Infinity). */
+  private readonly nextOther: number[] = [];
+  private readonly innerAt: number[] = [];
+
+  constructor(text: string) {
+    const units: string[] = [];
+    for (const m of text.matchAll(UNIT_AFTER_NUMBER)) {
+      this.unitAt.push(m.index);
+      units.push(m[1]!);
+    }
+    for (let i = units.length - 1; i >= 0; i--) {
+      this.nextOther[i] =
+        i + 1 === units.length ? Infinity : units[i + 1] !== units[i] ? i + 1 : this.nextOther[i + 1]!;
+    }
+    for (const m of text.matchAll(INNER_FUNCTION)) this.innerAt.push(m.index);
+  }
+
+  /** Whether text[from, to) holds two distinct units, or a calc(, var( or env( call. */
+  suspicious(from: number, to: number): boolean {
+    const first = lowerBound(this.unitAt, from);
+    const last = lowerBound(this.unitAt, to) - 1;
+    if (first <= last && this.nextOther[first]! <= last) return true;
+    const inner = lowerBound(this.innerAt, from);
+    return inner < this.innerAt.length && this.innerAt[inner]! < to;
+  }
+}
+
 /**
  * Suspicious `min(…)`/`max(…)` calls: mixed units, or calc()/var()/env() inside. Mobirise's compiler
  * tries to compute them and fails. Each is given as name + "(" + at most 40 characters of its
- * trimmed arguments + ")", once, in order.
+ * trimmed arguments + ")", once, in order. The arguments of a call that never closes run to the end
+ * of the text less its last character.
  */
 export function cssMathTraps(less: unknown): string[] {
   const text = stripLineComments(blankQuoted(stripBlockComments(asText(less))));
-  const found: string[] = [];
+  const found = new Set<string>();
   let parens: Map<number, number> | undefined;
+  let closed: MathIndex | undefined;
+  let unclosed: MathIndex | undefined;
   for (const m of text.matchAll(MATH_CALL)) {
     parens ??= matchingParens(text);
-    const openAt = m.index + m[0].length - 1;
-    const closeAt = parens.get(openAt) ?? -1;
-    const args = closeAt >= 0 ? text.slice(openAt + 1, closeAt) : text.slice(openAt + 1, text.length - 1);
-    const units = new Set<string>();
-    for (const u of args.matchAll(UNIT_AFTER_NUMBER)) units.add(u[1]!);
-    if (units.size < 2 && !INNER_FUNCTION.test(args)) continue;
-    const report = `${m[1]}(${args.trim().slice(0, 40)})`;
-    if (!found.includes(report)) found.push(report);
+    const from = m.index + m[0].length;
+    const closeAt = parens.get(from - 1) ?? -1;
+    const to = closeAt >= 0 ? closeAt : Math.max(from, text.length - 1);
+    const index =
+      closeAt >= 0
+        ? (closed ??= new MathIndex(text))
+        : (unclosed ??= new MathIndex(text.slice(0, text.length - 1)));
+    if (!index.suspicious(from, to)) continue;
+    found.add(`${m[1]}(${text.slice(from, to).trim().slice(0, 40)})`);
   }
-  return found;
+  return [...found];
 }
 
 /**

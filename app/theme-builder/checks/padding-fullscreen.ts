@@ -3,7 +3,7 @@ import { getParamsBlock } from '../params.ts';
 import type { BlockCheck } from './model.ts';
 
 const HAS_FULLSCREEN = /name\s*=\s*"fullScreen"/;
-const INPUT_TAG = /<input\b(?:[^>"']|"[^"]*"|'[^']*')*>/gi;
+const INPUT_TAG = /<input\b(?:[^<>"']|"[^"]*"|'[^']*')*>/gi;
 const PADDING_NAME = /name\s*=\s*"(?:paddingTop|paddingBottom)"/;
 const CONDITION = /condition\s*=\s*"([^"]*)"/g;
 
