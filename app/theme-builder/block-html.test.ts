@@ -82,7 +82,7 @@ describe('normalizeBlockHtml on arbitrary text', () => {
       fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 40 }), (parts) => {
         const issues: WriterIssue[] = [];
         const out = normalizeBlockHtml(parts.join(''), issues, 'B');
-        expect(out).toMatch(/<section[^>]*data-bs-version|data-bs-version/i);
+        expect(out).toContain('data-bs-version');
         expect(out).toMatch(/<section/i);
         expect(issues.length).toBeLessThanOrEqual(1);
       }),
