@@ -1,11 +1,10 @@
 // Detectors for stylesheet and template constructs that work in our previews but break, or are
 // silently changed, when Mobirise builds a site. Each one is a pure pattern search on raw text (no
 // LESS parsing), never throws, and treats anything that is not a string as the empty text.
+import { replaceSpans } from './spans.ts';
 
 /** Reported by `dollarTraps` for a "$" followed by a digit 1-9 (a numbered replacement group). */
 export const DOLLAR_DIGIT_MARKER = '$1…$9';
-
-import { replaceSpans } from './spans.ts';
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
