@@ -33,6 +33,8 @@ export interface AppWindowOptions {
   /** The page has finished loading (each time it loads). */
   onLoaded?: () => void;
   flushLimitMs?: number;
+  /** The browser's environment (its display). */
+  env?: NodeJS.ProcessEnv;
 }
 
 type ShellMessage = { k: 'fullscreen' } | { k: 'escape' } | { k: 'reload' } | { k: 'open'; url: string };
@@ -82,6 +84,9 @@ export class AppWindow {
   private reloading = false;
   private closed = false;
   private poll: NodeJS.Timeout | null = null;
+  private markFinished: () => void = () => {};
+  /** Resolves once the window and its browser have gone. */
+  readonly finished = new Promise<void>((resolve) => (this.markFinished = resolve));
 
   private constructor(
     readonly context: BrowserContext,
@@ -97,6 +102,7 @@ export class AppWindow {
     const first = mainWindowBounds({ left: 0, top: 0, width: MIN_WIDTH + 40, height: MIN_HEIGHT + 40 });
     const context = await chromium.launchPersistentContext(options.profileDir, {
       executablePath: options.executablePath,
+      env: options.env,
       headless: false,
       viewport: null,
       acceptDownloads: false,
@@ -171,7 +177,7 @@ export class AppWindow {
         }
         if (event.frameId === mainFrameId && isExternalAddress(url)) options.openExternal(url);
         void cdp
-          .send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'BlockedByClient' })
+          .send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' })
           .catch(() => {});
       },
     );
@@ -241,10 +247,12 @@ export class AppWindow {
     await this.page.close({ runBeforeUnload: false }).catch(() => {});
   }
 
-  /** Closes at once, without the handshake. */
+  /** Closes at once, without the handshake; resolves when the browser has gone. */
   async closeNow(): Promise<void> {
     this.allowClose = true;
     await this.page.close({ runBeforeUnload: false }).catch(() => {});
+    await this.finish();
+    await this.finished;
   }
 
   private async finish(): Promise<void> {
@@ -252,6 +260,7 @@ export class AppWindow {
     this.closed = true;
     if (this.poll) clearInterval(this.poll);
     await this.context.close().catch(() => {});
+    this.markFinished();
     this.options.onClosed();
   }
 

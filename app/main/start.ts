@@ -33,6 +33,8 @@ export interface StartOptions {
   print?: (line: string) => void;
   /** Show our own start page even when the editor is there. */
   placeholderPage?: boolean;
+  /** Hands web and mail addresses to the system (tests watch it). */
+  openExternal?: (url: string) => void;
 }
 
 export interface RunningApp {
@@ -95,7 +97,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
   const closed = new Promise<void>((resolve) => (markClosed = resolve));
   const quit = (): Promise<void> => {
     quitting ??= (async () => {
-      if (appWindow && !appWindow.isClosed) await appWindow.closeNow();
+      if (appWindow) await appWindow.closeNow();
       await snapshots.close();
       await server?.close();
       await lock.release();
@@ -136,7 +138,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
       origin: server.origin,
       startUrl: server.origin + WINDOW_START_PATH,
       installed,
-      openExternal,
+      openExternal: options.openExternal ?? openExternal,
+      env,
       flushLimitMs: options.flushLimitMs,
       // When the window has closed, the application quits (the snapshot browser goes with it).
       onClosed: () => void quit(),

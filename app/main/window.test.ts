@@ -1,0 +1,174 @@
+// The real main window: headed Chromium in app mode on a private Xvfb display.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PROGRAM_DIR } from './config.ts';
+import { startApp, type RunningApp } from './start.ts';
+import { haveXvfb, startXvfb, type Xvfb } from './testing/xvfb.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'qrnt-window-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5 }));
+let runs = 0;
+
+async function launch(
+  xvfb: Xvfb,
+  extra: { placeholderPage?: boolean; flushLimitMs?: number; opened?: string[] } = {},
+): Promise<RunningApp> {
+  const app = await startApp({
+    argv: [],
+    env: { ...process.env, DISPLAY: xvfb.display, QRNT_USER_DATA: join(dir, `user-${++runs}`) },
+    placeholderPage: extra.placeholderPage ?? true,
+    flushLimitMs: extra.flushLimitMs,
+    openExternal: (url) => extra.opened?.push(url),
+    print: () => {},
+  });
+  if (!app?.window) throw new Error('no window');
+  await app.window.page.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
+  return app;
+}
+
+const until = async (test: () => Promise<boolean>, ms = 5000): Promise<void> => {
+  const end = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+};
+
+describe.skipIf(!haveXvfb())('the main window', () => {
+  it.each([
+    [1200, 700, { left: 20, top: 20, width: 1160, height: 660 }],
+    [900, 600, { left: 0, top: 0, width: 980, height: 640 }],
+  ])('on a %i × %i work area opens at %o, as an app window without browser bars', async (w, h, bounds) => {
+    const xvfb = await startXvfb(w, h);
+    const app = await launch(xvfb);
+    try {
+      const win = app.window!;
+      expect(await win.getBounds()).toMatchObject({ ...bounds, windowState: 'normal' });
+      // No tab strip, address bar or infobar: the page fills the whole window.
+      const inner = await win.page.evaluate(() => [outerWidth - innerWidth, outerHeight - innerHeight]);
+      expect(inner).toEqual([0, 0]);
+      expect(await win.page.title()).toBe('QRN Theme Builder');
+      writeFileSync(join(tmpdir(), `qrnt-window-${w}x${h}.png`), xvfb.screenshot());
+    } finally {
+      await app.quit();
+      await xvfb.stop();
+    }
+  });
+
+  describe('on one display', () => {
+    let xvfb: Xvfb;
+    beforeAll(async () => {
+      xvfb = await startXvfb(1280, 800);
+    });
+    afterAll(() => xvfb.stop());
+
+    it('keeps its minimum size, toggles full screen with F11 and leaves it with Escape', async () => {
+      const app = await launch(xvfb);
+      try {
+        const win = app.window!;
+        await win.setBounds({ width: 500, height: 400 });
+        await until(async () => {
+          const b = await win.getBounds();
+          return !!b && b.width >= 980 && b.height >= 640;
+        });
+        await win.page.evaluate(() => {
+          const seen: string[] = [];
+          (window as unknown as { seen: string[] }).seen = seen;
+          addEventListener('keydown', (e) => seen.push(e.key));
+        });
+        await win.page.keyboard.press('F11');
+        await until(async () => (await win.getBounds())?.windowState === 'fullscreen');
+        await win.page.keyboard.press('Escape');
+        await until(async () => (await win.getBounds())?.windowState === 'normal');
+        expect(await win.page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
+          'Escape',
+        ]);
+      } finally {
+        await app.quit();
+      }
+    });
+
+    it('refuses new windows and foreign pages, handing web and mail addresses to the system', async () => {
+      const opened: string[] = [];
+      const app = await launch(xvfb, { opened });
+      try {
+        const page = app.window!.page;
+        const own = page.url();
+        await page.evaluate(() => void window.open('https://example.com/new'));
+        await until(async () => opened.includes('https://example.com/new'));
+        expect(app.window!.context.pages()).toEqual([page]);
+        await page.evaluate(() => (location.href = 'https://example.com/away'));
+        await until(async () => opened.includes('https://example.com/away'));
+        await page.evaluate(() => {
+          const frame = document.createElement('iframe');
+          frame.src = 'https://example.com/framed';
+          document.body.append(frame);
+          const a = document.createElement('a');
+          a.href = 'mailto:someone@example.com';
+          a.id = 'mail';
+          a.textContent = 'mail';
+          document.body.append(a);
+        });
+        await page.click('#mail');
+        await until(async () => opened.includes('mailto:someone@example.com'));
+        expect(page.url()).toBe(own);
+        expect(page.frames().map((f) => f.url())).not.toContain('https://example.com/framed');
+        // The frame's foreign page is neither shown nor handed to the system.
+        expect(opened).not.toContain('https://example.com/framed');
+      } finally {
+        await app.quit();
+      }
+    });
+
+    it('writes an edit made right before closing into the draft, through the flush hook', async () => {
+      const app = await launch(xvfb, { placeholderPage: false });
+      const page = app.window!.page;
+      await page.fill('#f-title', 'Closing Theme');
+      // The window's close button: the page is asked to unload, with its beforeunload handler.
+      await page.close({ runBeforeUnload: true });
+      await app.closed;
+      const draft = JSON.parse(readFileSync(app.draft.file, 'utf8')) as { theme: { title: string } };
+      expect(draft.theme.title).toBe('Closing Theme');
+    });
+
+    it('closes after the flush limit when the page never finishes its flush', async () => {
+      const app = await launch(xvfb, { flushLimitMs: 1000 });
+      const page = app.window!.page;
+      await page.fill('#note', 'unsaved');
+      await page.evaluate(() => {
+        (window as unknown as { __qrntFlush: () => Promise<void> }).__qrntFlush = () => new Promise(() => {});
+      });
+      const t0 = Date.now();
+      await page.close({ runBeforeUnload: true });
+      await app.closed;
+      const took = Date.now() - t0;
+      expect(took).toBeGreaterThanOrEqual(900);
+      expect(took).toBeLessThan(5000);
+    });
+
+    it('a second start brings the first window back and exits without opening another', async () => {
+      const app = await launch(xvfb);
+      try {
+        const win = app.window!;
+        await win.setBounds({ windowState: 'minimized' });
+        const child = spawn(process.execPath, [join(PROGRAM_DIR, 'bin', 'start.mjs')], {
+          env: { ...process.env, DISPLAY: xvfb.display, QRNT_USER_DATA: app.userDataDir },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        let out = '';
+        child.stdout.setEncoding('utf8').on('data', (d: string) => (out += d));
+        const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+        expect(code).toBe(0);
+        expect(out).toMatch(/already running/);
+        await until(async () => (await win.getBounds())?.windowState === 'normal');
+        expect(win.context.pages()).toEqual([win.page]);
+        expect(win.isClosed).toBe(false);
+      } finally {
+        await app.quit();
+      }
+    });
+  });
+});
