@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { crc32, PackageError, readZip, utf8, writeZip, ZIP_LIMITS, type ZipLimits } from './zip.ts';
 
@@ -122,6 +123,20 @@ describe('readZip failures', () => {
     }
   });
 
+  it('checks every limit before inflating anything', () => {
+    // The first entry is damaged, the last one too large: the size is what is reported.
+    const text = utf8('Lorem ipsum dolor sit amet, '.repeat(400));
+    const zip2 = writeZip([
+      { path: 'a.txt', data: text },
+      { path: 'b.bin', data: new Uint8Array(4096) },
+    ]);
+    zip2[60] = zip2[60]! ^ 0x10;
+    expect(codeOf(() => readZip(zip2))).toBe('zipBroken');
+    expect(codeOf(() => readZip(zip2, small({ maxEntryBytes: 12000 - 1, maxTotalBytes: 12000 })))).toBe(
+      'zipTooLarge',
+    );
+  });
+
   it('an entry that inflates to another size than declared is damage', () => {
     const records = centralRecords(zip);
     // The second entry's text is 21 bytes; claim 5.
@@ -138,5 +153,47 @@ describe('readZip failures', () => {
 
   it('an archive with no entries opens empty', () => {
     expect(readZip(writeZip([])).size).toBe(0);
+  });
+});
+
+describe('readZip on any input', () => {
+  const base = writeZip(entries);
+
+  it('opens what writeZip wrote, for any names and contents', () => {
+    const entry = fc.record({
+      path: fc.string({ minLength: 1, maxLength: 30 }).map((p) => 'd/' + p),
+      data: fc.uint8Array({ maxLength: 300 }),
+    });
+    fc.assert(
+      fc.property(fc.uniqueArray(entry, { selector: (e) => e.path, maxLength: 8 }), (list) => {
+        const files = list.filter((e) => !e.path.endsWith('/'));
+        const back = readZip(writeZip(files));
+        expect([...back.keys()]).toEqual(files.map((e) => e.path));
+        for (const e of files) expect(back.get(e.path)).toEqual(e.data);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('a damaged archive fails with a code, never with another error', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ at: fc.nat(base.length - 1), value: fc.integer({ min: 0, max: 255 }) }), {
+          minLength: 1,
+          maxLength: 6,
+        }),
+        fc.nat(base.length),
+        (changes, cut) => {
+          const bad = base.slice(0, Math.max(cut, 4));
+          for (const { at, value } of changes) if (at < bad.length) bad[at] = value;
+          try {
+            readZip(bad);
+          } catch (e) {
+            expect(e).toBeInstanceOf(PackageError);
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });

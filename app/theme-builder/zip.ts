@@ -129,15 +129,16 @@ function looksLikeZip(bytes: Uint8Array): boolean {
 /**
  * Opens an archive in memory. The number of entries and every declared uncompressed size are
  * checked against the limits before anything is inflated; an entry whose output does not match
- * its declared size and checksum counts as damage. Fails with a {@link PackageError} whose code is one of
- * {@link ZIP_CODES}.
+ * its declared size and checksum counts as damage. Fails with a {@link PackageError} whose code is
+ * one of {@link ZIP_CODES}.
  */
 export function readZip(bytes: Uint8Array, limits: ZipLimits = ZIP_LIMITS): ZipArchive {
   if (!looksLikeZip(bytes)) throw new PackageError('notZip', 'not a ZIP archive');
   const declared = new Map<string, { size: number; index: number }>();
   let count = 0;
   let total = 0;
-  const filter = (file: UnzipFileInfo): boolean => {
+  // First pass over the central directory only: every limit is checked before anything inflates.
+  const check = (file: UnzipFileInfo): boolean => {
     count++;
     if (count > limits.maxEntries) {
       throw new PackageError('zipTooManyFiles', 'too many entries', { count, max: limits.maxEntries });
@@ -157,12 +158,13 @@ export function readZip(bytes: Uint8Array, limits: ZipLimits = ZIP_LIMITS): ZipA
       });
     }
     declared.set(file.name, { size, index: count - 1 });
-    return true;
+    return false;
   };
   let raw: Record<string, Uint8Array>;
   let crcs: number[];
   try {
-    raw = unzipSync(bytes, { filter });
+    unzipSync(bytes, { filter: check });
+    raw = unzipSync(bytes, { filter: (file) => !file.name.endsWith('/') });
     crcs = centralCrcs(bytes);
   } catch (e) {
     if (e instanceof PackageError) throw e;
