@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { fixture, HAVE_FIXTURES, SKIP_REASON } from '../../test/shared-fixtures.ts';
 import { MOTION_CSS_END, MOTION_CSS_START, MOTION_VAR } from './motion.ts';
@@ -252,6 +253,62 @@ describe('importTheme of a foreign package', () => {
     );
     expect(ownTheme).toBe(true);
     expect(state.customTitle).toBe('Old');
+  });
+});
+
+describe('importTheme on hostile contents', () => {
+  it('opens any params.json with a theme section and any plugin list or manifest without failing', async () => {
+    const field = fc.jsonValue({ maxDepth: 3 });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.record(
+          {
+            title: field,
+            name: field,
+            version: field,
+            description: field,
+            largeCover: field,
+            logo: field,
+            includes: field,
+            plugins: field,
+            components: fc.oneof(
+              field,
+              fc.array(
+                fc.oneof(
+                  field,
+                  fc.record(
+                    { path: fc.constantFrom('components/a', '/components/a/', 5) },
+                    { requiredKeys: [] },
+                  ),
+                ),
+              ),
+            ),
+            theme: fc.oneof(
+              fc.constant({}),
+              fc.record({ settings: field, colorsSet: field, customLESS: field }, { requiredKeys: [] }),
+            ),
+          },
+          { requiredKeys: ['theme'] },
+        ),
+        field,
+        field,
+        async (p, pluginList, manifestState) => {
+          const bytes = zipOf({
+            'params.json': JSON.stringify(p),
+            'plugins/plugin.json': JSON.stringify(pluginList),
+            [MANIFEST_NAME]: JSON.stringify({ generator: 'QRN Theme Builder', state: manifestState }),
+            'components/a/template.html': '<section group="G"></section>',
+            'translations/de.json': JSON.stringify({ groups: pluginList }),
+          });
+          const { state } = await importTheme(bytes);
+          expect(typeof state.theme.title).toBe('string');
+          expect(Number.isInteger(state.theme.version) && state.theme.version >= 2).toBe(true);
+          expect(Array.isArray(state.blocks) && Array.isArray(state.plugins)).toBe(true);
+          expect(state.includes.every((x) => typeof x === 'string')).toBe(true);
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 });
 
