@@ -1,0 +1,9 @@
+// Test support: saves drafts of changing sizes without pause until it is killed.
+import { Draft } from '../draft.ts';
+
+const draft = new Draft(process.argv[2]!, null);
+process.stdout.write('ready\n');
+for (let n = 1; ; n++) {
+  const text = JSON.stringify({ styles: {}, blocks: [], n, pad: 'x'.repeat(20_000 + (n % 9) * 150_000) });
+  await draft.save(text);
+}
