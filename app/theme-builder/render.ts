@@ -141,24 +141,10 @@ export function templateParams(html: string): ParamMap {
   return params;
 }
 
-// Picture data as attribute text, by data: the same few pictures go into every page.
-const attrTexts = new Map<string, string>();
-
-function imageAttr(url: string): string {
-  let text = attrTexts.get(url);
-  if (text === undefined) {
-    text = attrText(url);
-    attrTexts.set(url, text);
-    if (attrTexts.size > SHAPE_LIMIT) attrTexts.delete(attrTexts.keys().next().value as string);
-  }
-  return text;
-}
-
 /** Empties the rendering caches (tests compare cached and fresh results). */
 export function clearRenderCache(): void {
   shapes.clear();
   paramMaps.clear();
-  attrTexts.clear();
 }
 
 const ATTR_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
@@ -179,7 +165,7 @@ export function renderBlockHtml(block: Block, scope: string, images: ImageMap): 
 
   let html = shape.pieces[0]!;
   for (let i = 1; i < shape.pieces.length; i += 2) {
-    html += imageAttr(imageUrl(shape.refs[Number(shape.pieces[i])]!, images)) + shape.pieces[i + 1]!;
+    html += attrText(imageUrl(shape.refs[Number(shape.pieces[i])]!, images)) + shape.pieces[i + 1]!;
   }
   const params: ParamMap = new Map([...shape.params].map(([k, v]) => [k, { ...v }]));
   return { html, params };
