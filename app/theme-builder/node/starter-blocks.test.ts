@@ -1,0 +1,153 @@
+// The starter's blocks as the block engine and the checks see them.
+import type { Element } from 'domhandler';
+import { findAll } from 'domutils';
+import { parseDocument } from 'htmlparser2';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { validate } from '../checks/index.ts';
+import { compileBlockLess } from '../less-compile.ts';
+import { buildImageMap, renderBlockHtml } from '../render.ts';
+import { TEXT_STYLES } from '../tables.ts';
+import type { Block, ThemeState } from '../types.ts';
+import { loadStarter } from './starter-loader.ts';
+
+const STARTER = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'starter');
+let state: ThemeState;
+
+beforeAll(async () => {
+  state = await loadStarter(STARTER);
+});
+
+const block = (folder: string): Block => state.blocks.find((b) => b.id.endsWith(folder))!;
+
+/** The template with one parameter's starting value changed (a number, or on/off for a switch). */
+function setParam(html: string, name: string, value: number | boolean): string {
+  const tag = new RegExp(`<input\\b[^>]*\\bname="${name}"[^>]*>`);
+  const old = tag.exec(html)?.[0];
+  if (!old) throw new Error('no parameter ' + name);
+  const next =
+    typeof value === 'number'
+      ? old.replace(/value="[^"]*"/, `value="${value}"`)
+      : value
+        ? old.replace(/>$/, ' checked>')
+        : old.replace(/\s+checked\b/, '');
+  return html.replace(old, next);
+}
+
+function render(b: Block, params: Record<string, number | boolean> = {}): Element[] {
+  let html = b.html;
+  for (const [k, v] of Object.entries(params)) html = setParam(html, k, v);
+  const out = renderBlockHtml({ ...b, html }, 'scope', buildImageMap(state.blocks)).html;
+  return findAll((el) => el.type === 'tag', parseDocument(out).children);
+}
+
+const classesOf = (el: Element) => (el.attribs['class'] ?? '').split(/\s+/).filter(Boolean);
+const withClass = (els: Element[], cls: string) => els.filter((el) => classesOf(el).includes(cls));
+
+describe('starter blocks', () => {
+  it('pass the checks with no error and no warning once the theme has a name', async () => {
+    const result = await validate({ ...state, theme: { ...state.theme, title: 'Prova' } });
+    expect(result).toEqual({ errors: [], warnings: [] });
+  });
+
+  it('give every editable text a font style, one of the five text styles and an app selector', () => {
+    const styles = TEXT_STYLES.map((s) => s.name);
+    for (const b of state.blocks) {
+      const body = b.html.replace(/<mbr-parameters[\s\S]*?<\/mbr-parameters>/, '');
+      const els = findAll((el) => el.type === 'tag', parseDocument(body).children);
+      const editable = withClass(els, 'mbr-fonts-style');
+      expect(editable.length, b.name).toBeGreaterThan(0);
+      for (const el of editable) {
+        expect(styles, `${b.name} <${el.name}>`).toContain(el.attribs['mbr-theme-style']);
+        expect(el.attribs['data-app-selector'], `${b.name} <${el.name}>`).toBeTruthy();
+      }
+      for (const el of els.filter((e) => 'mbr-buttons' in e.attribs)) {
+        expect(styles).toContain(el.attribs['mbr-theme-style']);
+      }
+    }
+  });
+
+  it.each<[number, number, string[]]>([
+    [0, 0, []],
+    [1, 1, ['Servizi']],
+    [3, 3, ['Servizi', 'Chi siamo', 'Contatti']],
+    [5, 5, ['Servizi', 'Chi siamo', 'Contatti', 'Privacy', 'Note legali']],
+  ])('footer with Links at %i shows %i links', (links, count, texts) => {
+    const els = render(block('qrnt-footer'), { links });
+    expect(withClass(els, 'qrnt-footer-links')).toHaveLength(links === 0 ? 0 : 1);
+    const shown = withClass(els, 'qrnt-footer-link');
+    expect(shown).toHaveLength(count);
+    expect(shown.map((a) => (a.children[0] as unknown as { data: string }).data)).toEqual(texts);
+  });
+
+  it.each<[number, string[]]>([
+    [1, ['col-12', 'col-lg-12']],
+    [2, ['col-12', 'col-md-6', 'col-lg-6']],
+    [3, ['col-12', 'col-md-6', 'col-lg-4']],
+    [4, ['col-12', 'col-md-6', 'col-lg-3']],
+  ])('features with %i cards', (cards, cols) => {
+    const shown = withClass(render(block('qrnt-features'), { cards }), 'qrnt-card-col');
+    expect(shown).toHaveLength(cards);
+    for (const col of shown)
+      expect(
+        classesOf(col)
+          .filter((c) => c.startsWith('col'))
+          .sort(),
+      ).toEqual(cols.sort());
+  });
+
+  it('content block: picture column from Image Width, reversed by Image on the Right', () => {
+    const normal = render(block('qrnt-content'));
+    expect(classesOf(withClass(normal, 'qrnt-image-col')[0]!)).toContain('col-lg-6');
+    expect(withClass(normal, 'flex-row-reverse')).toHaveLength(0);
+    const right = render(block('qrnt-content'), { imageWidth: 8, imageRight: true, showImage: true });
+    expect(classesOf(withClass(right, 'qrnt-image-col')[0]!)).toContain('col-lg-8');
+    expect(withClass(right, 'flex-row-reverse')).toHaveLength(1);
+    expect(withClass(render(block('qrnt-content'), { showImage: false }), 'qrnt-image-col')).toHaveLength(0);
+  });
+
+  it('menu bar classes follow Sticky and Transparent; the logo size follows its slider', () => {
+    const nav = (p: Record<string, number | boolean>) =>
+      render(block('qrnt-menu'), p).find((e) => e.name === 'nav')!;
+    expect(classesOf(nav({}))).toEqual(expect.arrayContaining(['qrnt-fixed', 'navbar-fixed-top']));
+    expect(classesOf(nav({}))).not.toContain('qrnt-transparent');
+    const other = nav({ sticky: false, transparent: true });
+    expect(classesOf(other)).toContain('qrnt-transparent');
+    expect(classesOf(other)).not.toContain('qrnt-fixed');
+    const img = render(block('qrnt-menu'), { logoSize: 3.5 }).find((e) => e.name === 'img')!;
+    expect(img.attribs['style']).toBe('height:3.5rem');
+    expect(img.attribs['src']).toMatch(/^data:image\/png;base64,/);
+  });
+
+  it('header: overlay only on a picture background, no padding in full screen', async () => {
+    const hero = block('qrnt-hero');
+    expect(withClass(render(hero), 'mbr-overlay')).toHaveLength(0);
+    const picture = {
+      ...hero,
+      html: hero.html
+        .replace(
+          '<input type="color" title="Color" value="#f4f2fb" selected>',
+          '<input type="color" title="Color" value="#f4f2fb">',
+        )
+        .replace('value="../_images/qrnt-hero.jpg">', 'value="../_images/qrnt-hero.jpg" selected>'),
+    };
+    const overlay = withClass(render(picture), 'mbr-overlay');
+    expect(overlay).toHaveLength(1);
+    expect(overlay[0]!.attribs['style']).toContain('opacity:0.5');
+    expect(await compileBlockLess(state, picture, 'x')).toMatch(
+      /background-image: url\('\.\.\/_images\/qrnt-hero\.jpg'\)/,
+    );
+
+    const normal = await compileBlockLess(state, hero, 'x');
+    expect(normal).toMatch(/padding-top: 10rem/);
+    const full = await compileBlockLess(
+      state,
+      { ...hero, html: setParam(hero.html, 'fullScreen', true) },
+      'x',
+    );
+    expect(full).not.toMatch(/padding-top/);
+    const section = render({ ...hero, html: setParam(hero.html, 'fullScreen', true) })[0]!;
+    expect(classesOf(section)).toContain('mbr-fullscreen');
+  });
+});
