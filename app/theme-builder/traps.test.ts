@@ -41,8 +41,10 @@ describe('slashTraps', () => {
     expect(slashTraps(42)).toEqual([]);
   });
 
-  it('is not fooled by an apostrophe in a line comment', () => {
-    expect(slashTraps("// don't\n.a { grid-column: 1 / 3 }\n// it's")).toEqual(['grid-column']);
+  it('hides slashes in strings that span lines, and keeps addresses in strings whole', () => {
+    expect(slashTraps('.a { grid-column: ~"1\n / 3"; }')).toEqual([]);
+    expect(slashTraps('.a { background: "http://x/1/2"; grid-column: 1 / 3 }')).toEqual(['grid-column']);
+    expect(cssMathTraps('.a { background: "http://x"; width: min(1px, 2rem) }')).toEqual(['min(1px, 2rem)']);
   });
 });
 

@@ -10,8 +10,8 @@ const asText = (value: unknown): string => (typeof value === 'string' ? value : 
 
 const stripBlockComments = (text: string): string => replaceSpans(text, /\/\*/g, '*/', '');
 const stripLineComments = (text: string): string => text.replace(/\/\/[^\n]*/g, '');
-// A LESS string never spans lines, so a stray apostrophe (in a `//` comment, say) stops at the line end.
-const blankQuoted = (text: string): string => text.replace(/~?"[^"\n]*"|~?'[^'\n]*'/g, '""');
+// LESS strings may span lines. Quotes go before `//` comments, so "http://…" inside a string stays.
+const blankQuoted = (text: string): string => text.replace(/~?"[^"]*"|~?'[^']*'/g, '""');
 
 const SLASH_PROPS =
   'border(?:-[a-z0-9]+)*-radius|font|grid-area|grid-row-start|grid-row-end|grid-row|grid-column-start|' +
