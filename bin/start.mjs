@@ -9,7 +9,7 @@ if (!app) {
   process.stdout.write('QRN Theme Builder is already running: its window has been brought to the front.\n');
   process.exit(0);
 }
-const stop = () => void app.quit();
+const stop = () => void app.requestClose();
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 await app.closed;

@@ -298,6 +298,40 @@ describe('export and open through the bridge', () => {
   });
 });
 
+describe('previews and snapshots through the bridge', () => {
+  async function starter(): Promise<{ blocks: { id: string; name: string; less: string }[] }> {
+    return (
+      (await call('loadStarter')) as { state: { blocks: { id: string; name: string; less: string }[] } }
+    ).state;
+  }
+
+  it('previews the blocks named by id, in that order, skipping unknown ids', async () => {
+    const state = await starter();
+    const [first, second] = state.blocks;
+    const answer = (await call('preview', { state, blockIds: [second!.id, 'gone', first!.id] })) as {
+      success: boolean;
+      html: string;
+      errors: unknown[];
+    };
+    expect(answer.success).toBe(true);
+    expect(answer.errors).toEqual([]);
+    expect(answer.html).toContain('qrnt-pv-0');
+    expect(answer.html).toContain('qrnt-pv-1');
+    expect(answer.html).not.toContain('qrnt-pv-2');
+  });
+
+  it('photographs a starter block 640 wide, and answers "less" for a block whose LESS breaks', async () => {
+    const state = await starter();
+    const shot = (await call('snapshotBlock', { state, index: 1 })) as { success: boolean; data: string };
+    expect(shot.success).toBe(true);
+    const png = Buffer.from(shot.data.slice(shot.data.indexOf(',') + 1), 'base64');
+    expect(png.readUInt32BE(16)).toBe(640);
+    expect(png.readUInt32BE(20)).toBeGreaterThanOrEqual(20);
+    state.blocks[1]!.less += '\n.broken { color: ; ';
+    expect(await call('snapshotBlock', { state, index: 1 })).toEqual({ success: false, error: 'less' });
+  });
+});
+
 describe('the page in a real browser', () => {
   it('loads under its Content-Security-Policy and reaches the bridge with its token', async () => {
     const browser = await launchHeadless();

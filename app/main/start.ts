@@ -46,6 +46,8 @@ export interface RunningApp {
   snapshots: Snapshots;
   /** Resolves when the application has shut down. */
   closed: Promise<void>;
+  /** Closes the window through the close handshake (the draft is written), then quits. */
+  requestClose(): Promise<void>;
   quit(): Promise<void>;
 }
 
@@ -158,5 +160,19 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
     setTimeout(() => updates.checkForUpdates(false), SILENT_CHECK_DELAY_MS).unref();
   }
 
-  return { userDataDir: dir, server, window: appWindow, settings, draft, snapshots, closed, quit };
+  const requestClose = async (): Promise<void> => {
+    if (appWindow && !appWindow.isClosed) await appWindow.close();
+    await quit();
+  };
+  return {
+    userDataDir: dir,
+    server,
+    window: appWindow,
+    settings,
+    draft,
+    snapshots,
+    closed,
+    requestClose,
+    quit,
+  };
 }

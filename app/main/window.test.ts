@@ -65,7 +65,7 @@ describe.skipIf(!haveXvfb())('the main window', () => {
     });
     afterAll(() => xvfb.stop());
 
-    it('keeps its minimum size, toggles full screen with F11 and leaves it with Escape', async () => {
+    it('keeps its minimum size, takes F11 and F12 before the page, leaves full screen with Escape', async () => {
       const app = await launch(xvfb);
       try {
         const win = app.window!;
@@ -79,6 +79,8 @@ describe.skipIf(!haveXvfb())('the main window', () => {
           (window as unknown as { seen: string[] }).seen = seen;
           addEventListener('keydown', (e) => seen.push(e.key));
         });
+        // A development run: the developer-tools key opens the browser's tools, never the page.
+        await win.page.keyboard.press('F12');
         await win.page.keyboard.press('F11');
         await until(async () => (await win.getBounds())?.windowState === 'fullscreen');
         await win.page.keyboard.press('Escape');
