@@ -3,6 +3,7 @@
 // into {name} placeholders.
 import itTexts from './it.json' with { type: 'json' };
 import enTexts from './en.json' with { type: 'json' };
+import readerTexts from './reader-texts.json' with { type: 'json' };
 
 export type Lang = 'it' | 'en';
 export const LANGS: readonly Lang[] = ['it', 'en'];
@@ -67,4 +68,18 @@ export function issueText(
     if (Array.isArray(value)) values[name] = value.join(', ');
   }
   return fill(text(lang, `${group}.${issue.code}`), values);
+}
+
+// Failures of the archive reader that the interface texts have no key for. The main process and
+// the command line turn these codes into the message itself before anything shows it.
+const READER_TEXTS: Readonly<Record<Lang, Readonly<Record<string, string>>>> = readerTexts;
+
+/**
+ * The message for a failure code: the interface text when the code is one of its keys, else the
+ * archive reader's own text, else null (the caller shows the error as it is).
+ */
+export function failureText(lang: Lang, code: string): string | null {
+  const value = lookup(lang, code);
+  if (typeof value === 'string' && value !== code) return value;
+  return Object.hasOwn(READER_TEXTS[lang], code) ? READER_TEXTS[lang][code]! : null;
 }

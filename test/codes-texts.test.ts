@@ -1,0 +1,35 @@
+// Every code a check, reader or writer can produce has its message in both languages.
+import { describe, expect, it } from 'vitest';
+import { failureText, LANGS, lookup } from '../app/i18n/index.ts';
+import { VALIDATE_CODES } from '../app/theme-builder/checks/index.ts';
+import { PACKAGE_CODES, READER_FAILURES } from '../app/theme-builder/package-reader.ts';
+import { ZIP_CODES } from '../app/theme-builder/zip.ts';
+import { NOT_PROJECT, PROJECT_CODES } from '../app/project-import/index.ts';
+
+const failures = new Set<string>([...READER_FAILURES, ...ZIP_CODES, NOT_PROJECT]);
+const issueCodes = [...new Set([...VALIDATE_CODES, ...PACKAGE_CODES, ...PROJECT_CODES])].filter(
+  (code) => !failures.has(code),
+);
+
+describe('message texts of every code', () => {
+  it.each(LANGS.flatMap((lang) => issueCodes.map((code) => [lang, code] as const)))(
+    '%s: issue %s has an err or warn text',
+    (lang, code) => {
+      const found = ['err', 'warn'].map((group) => lookup(lang, `${group}.${code}`));
+      expect(
+        found.some((value) => typeof value === 'string' && value !== '' && !value.includes('.' + code)),
+      ).toBe(true);
+    },
+  );
+
+  it.each(LANGS.flatMap((lang) => [...failures].map((code) => [lang, code] as const)))(
+    '%s: failure %s has a message',
+    (lang, code) => {
+      expect(failureText(lang, code)).toMatch(/\S/);
+    },
+  );
+
+  it('leaves an unknown failure to be shown as it is', () => {
+    expect(failureText('it', 'ENOENT: no such file')).toBeNull();
+  });
+});
