@@ -60,6 +60,7 @@ describe('collectPhrases', () => {
         <option value="c" selected>  Center
         </option>
         <option value="b"><b>Bold</b></option>
+        <option value="x>y">Wide</option>
       </select>
       <input type="text" title='Single' name="x">
       <header>  Show
@@ -69,6 +70,7 @@ describe('collectPhrases', () => {
       'Align',
       'Left',
       'Center',
+      'Wide',
       'Size',
       'Show',
       'Hide',

@@ -42,8 +42,9 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 const NOT_WORDS = /^[\d\s.,:%-]*$/;
 const TITLE_ATTR = /(?<=\s)title\s*=\s*"([^"]*)"/gi;
-const PLAIN_OPTION = /<option\b[^<>]*>([^<]*)<\/option>/gi;
-const OPTION_START = /<option\b[^<>]*>/gi;
+const OPTION_TAG = `<option\\b(?:[^<>"']|"[^"]*"|'[^']*')*>`;
+const PLAIN_OPTION = new RegExp(`${OPTION_TAG}([^<]*)</option>`, 'gi');
+const OPTION_START = new RegExp(OPTION_TAG, 'gi');
 const OPTION_END = /<\/option>/gi;
 // A tag, with quoted attribute values that may hold ">". A bare "<" ends the attempt, which keeps
 // the search linear on text full of "<".
