@@ -2,18 +2,22 @@ import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dataUrlToBuffer } from '../data-url.ts';
 import { defaultStyles } from '../styles.ts';
 import { DEFAULT_INCLUDES } from '../tables.ts';
+import type { ThemeState } from '../types.ts';
 import { loadStarter, STARTER_ID_PREFIX } from './starter-loader.ts';
 
 const STARTER = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'starter');
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const JPEG = [0xff, 0xd8, 0xff];
 
-describe('loadStarter', async () => {
-  const state = await loadStarter(STARTER);
+describe('loadStarter', () => {
+  let state: ThemeState;
+  beforeAll(async () => {
+    state = await loadStarter(STARTER);
+  });
 
   it('gives the five blocks in order, with group, once and names', () => {
     expect(state.blocks.map((b) => [b.id, b.name, b.group, b.once])).toEqual([
