@@ -125,6 +125,24 @@ describe.skipIf(!haveXvfb())('the main window', () => {
       }
     });
 
+    it('reads back what it put on the clipboard', async () => {
+      const app = await launch(xvfb);
+      try {
+        const call = async (name: string, arg?: unknown): Promise<unknown> => {
+          const r = await fetch(`${app.server.origin}/bridge/${name}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${app.server.token}` },
+            body: JSON.stringify(arg === undefined ? {} : { arg }),
+          });
+          return r.json();
+        };
+        expect(await call('clipboardWrite', 'copied ✓ text')).toBe(true);
+        expect(await call('clipboardRead')).toBe('copied ✓ text');
+      } finally {
+        await app.quit();
+      }
+    });
+
     it('writes an edit made right before closing into the draft, through the flush hook', async () => {
       const app = await launch(xvfb, { placeholderPage: false });
       const page = app.window!.page;
