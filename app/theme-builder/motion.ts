@@ -99,8 +99,9 @@ export interface MotionUse {
   noV1: boolean;
 }
 
-// An opening tag with its attributes; quoted values may hold ">".
-const OPEN_TAG = /<([a-zA-Z][\w:-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g;
+// An opening tag with its attributes; quoted values may hold ">". An unquoted "<" ends the try, so
+// text full of unclosed tags is read in linear time.
+const OPEN_TAG = /<([a-zA-Z][\w:-]*)((?:[^<>"']|"[^"]*"|'[^']*')*)>/g;
 const PARAMS = /<mbr-parameters\b[\s\S]*?<\/mbr-parameters\s*>/i;
 
 function word(w: string, flags = ''): RegExp {
