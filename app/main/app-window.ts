@@ -2,7 +2,7 @@
 // through the DevTools protocol. It sizes and centres the window, keeps its minimum size, handles the
 // full-screen and developer keys, refuses new windows and foreign navigation, and runs the close
 // handshake with the page's flush hook.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Dialog, type Page } from 'playwright-core';
 import { APP_NAME, MIN_HEIGHT, MIN_WIDTH } from './config.ts';
@@ -64,15 +64,27 @@ function shellScript(installed: boolean): string {
 })();`;
 }
 
-/** Spell checking off in the window's profile (written once, before its first start). */
+/**
+ * The window's profile: spell checking and translation off from the first start, and the last run
+ * marked as ended cleanly, so that a killed run never brings up a "restore pages" question.
+ */
 function prepareProfile(profileDir: string): void {
-  const prefs = join(profileDir, 'Default', 'Preferences');
-  if (existsSync(prefs)) return;
+  const prefsFile = join(profileDir, 'Default', 'Preferences');
+  let prefs: Record<string, unknown> = {
+    browser: { enable_spellchecking: false },
+    translate: { enabled: false },
+  };
+  if (existsSync(prefsFile)) {
+    try {
+      prefs = JSON.parse(readFileSync(prefsFile, 'utf8')) as Record<string, unknown>;
+    } catch {
+      // the browser rewrites a broken file
+    }
+  }
+  const profile = (prefs['profile'] ?? {}) as Record<string, unknown>;
+  prefs['profile'] = { ...profile, exit_type: 'Normal', exited_cleanly: true };
   mkdirSync(join(profileDir, 'Default'), { recursive: true });
-  writeFileSync(
-    prefs,
-    JSON.stringify({ browser: { enable_spellchecking: false }, translate: { enabled: false } }),
-  );
+  writeFileSync(prefsFile, JSON.stringify(prefs));
 }
 
 const delay = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
@@ -118,6 +130,7 @@ export class AppWindow {
         '--no-default-browser-check',
         '--disable-features=Translate,MediaRouter',
         '--disable-sync',
+        '--hide-crash-restore-bubble',
         // As root the sandbox is off; this hides the warning bar that would say so.
         ...(root ? ['--test-type'] : []),
       ],

@@ -33,6 +33,8 @@ export interface StartOptions {
   print?: (line: string) => void;
   /** Show our own start page even when the editor is there. */
   placeholderPage?: boolean;
+  /** Installed copy or development run; found from the program's folder when not given. */
+  installed?: boolean;
   /** Hands web and mail addresses to the system (tests watch it). */
   openExternal?: (url: string) => void;
 }
@@ -75,7 +77,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
 
   migrateOldUserData(dir, oldUserDataDir(env));
 
-  const installed = isInstalled(env);
+  const installed = options.installed ?? isInstalled(env);
   const version = appVersion();
   const settings = new Settings(dir);
   const library = options.library ?? (await realLibrary());

@@ -14,13 +14,14 @@ let runs = 0;
 
 async function launch(
   xvfb: Xvfb,
-  extra: { placeholderPage?: boolean; flushLimitMs?: number; opened?: string[] } = {},
+  extra: { placeholderPage?: boolean; flushLimitMs?: number; opened?: string[]; installed?: boolean } = {},
 ): Promise<RunningApp> {
   const app = await startApp({
     argv: [],
     env: { ...process.env, DISPLAY: xvfb.display, QRNT_USER_DATA: join(dir, `user-${++runs}`) },
     placeholderPage: extra.placeholderPage ?? true,
     flushLimitMs: extra.flushLimitMs,
+    installed: extra.installed ?? false,
     openExternal: (url) => extra.opened?.push(url),
     print: () => {},
   });
@@ -120,6 +121,33 @@ describe.skipIf(!haveXvfb())('the main window', () => {
         expect(page.frames().map((f) => f.url())).not.toContain('https://example.com/framed');
         // The frame's foreign page is neither shown nor handed to the system.
         expect(opened).not.toContain('https://example.com/framed');
+      } finally {
+        await app.quit();
+      }
+    });
+
+    it('lets the developer-tools keys reach the page of an installed copy', async () => {
+      const app = await launch(xvfb, { installed: true });
+      try {
+        const page = app.window!.page;
+        await page.evaluate(() => {
+          const seen: string[] = [];
+          (window as unknown as { seen: string[] }).seen = seen;
+          addEventListener('keydown', (e) =>
+            seen.push(`${e.ctrlKey ? 'Ctrl+' : ''}${e.shiftKey ? 'Shift+' : ''}${e.key}`),
+          );
+        });
+        await page.keyboard.press('F12');
+        await page.keyboard.press('Control+Shift+KeyI');
+        await until(
+          async () => (await page.evaluate(() => (window as unknown as { seen: string[] }).seen.length)) >= 4,
+        );
+        expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
+          'F12',
+          'Ctrl+Control',
+          'Ctrl+Shift+Shift',
+          'Ctrl+Shift+I',
+        ]);
       } finally {
         await app.quit();
       }
