@@ -54,8 +54,13 @@ describe('normalizeBlockHtml', () => {
     expect(issues).toHaveLength(1);
   });
 
-  it('stays quick on many comments with no section after them and on unclosed quotes', () => {
-    const junk = '<!-- a -->'.repeat(3000) + 'x' + '<section "'.repeat(200) + 'y'.repeat(20000);
+  it.each([
+    ['many comments and no section after them', '<!-- a -->'.repeat(3000) + 'x'],
+    ['many section tags that never close', 'x<section a'.repeat(50000)],
+    ['many wrapper tags that never close', 'x<html a'.repeat(50000)],
+    ['many unclosed quotes', 'x<section "'.repeat(20000) + 'y'.repeat(20000)],
+    ['many doctypes without end', 'x<!doctype '.repeat(50000)],
+  ])('works through %s in one pass', (_label, junk) => {
     const out = normalizeBlockHtml(junk, [], 'J');
     expect(out.startsWith('<section data-bs-version="5.1">')).toBe(true);
   });
