@@ -4,10 +4,12 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchHeadless } from '../../test/browser.ts';
 import type { DialogAnswer, Dialogs, OpenDialogOptions, SaveDialogOptions } from './dialogs.ts';
 import { CONTENT_SECURITY_POLICY } from './bridge-server.ts';
+import { PROGRAM_DIR } from './config.ts';
 import { startApp, type RunningApp } from './start.ts';
 
 const MAX_BODY = 4 * 1024 * 1024;
@@ -351,6 +353,23 @@ describe('the page in a real browser', () => {
         /bridge 401/.test(document.getElementById('bridge')?.textContent ?? ''),
       );
       expect(refused.filter((t) => /Content Security Policy/i.test(t))).toEqual([]);
+
+      // The editor's client: window.api from the fragment's token, and update events on the stream.
+      const client = await build({
+        entryPoints: [join(PROGRAM_DIR, 'app', 'editor', 'bridge-client.ts')],
+        bundle: true,
+        format: 'iife',
+        write: false,
+      });
+      await page.evaluate(client.outputFiles[0]!.text);
+      const answers = await page.evaluate(async () => {
+        const api = (window as unknown as { api: import('./bridge-contract.ts').BridgeApi }).api;
+        const event = new Promise((resolve) => api.onUpdateEvent(resolve));
+        await new Promise((r) => setTimeout(r, 300));
+        await api.updateCheck();
+        return { lang: await api.setLang('it').then(() => api.getLang()), event: await event };
+      });
+      expect(answers).toEqual({ lang: 'it', event: { type: 'dev', current: await call('appVersion') } });
     } finally {
       await browser.close();
     }
