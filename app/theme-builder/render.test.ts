@@ -161,6 +161,8 @@ describe('renderBlockHtml', () => {
     ],
     ['very deep nesting', '<section>' + '<div mbr-if="true">'.repeat(20000) + 'x'],
     ['many placeholders', '<section>' + '{{a.b.c}}'.repeat(20000) + '</section>'],
+    ['many unclosed placeholders', '<section>' + 'x{{'.repeat(200000)],
+    ['many unclosed parameters elements', '<section>' + '<mbr-parameters '.repeat(100000)],
   ];
   it.each(junk)('never throws on %s', (_label, html) => {
     const r = renderBlockHtml(testBlock({ html }), 'sc', new Map());

@@ -5,7 +5,7 @@ import type { AnyNode, Element } from 'domhandler';
 import { removeElement } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 import { safeEval, textForm, truthy } from './expr.ts';
-import { paramContext, parseParams, type ParamMap } from './params.ts';
+import { paramContext, parseParams, type ParamMap, type RenderContext } from './params.ts';
 import type { Block } from './types.ts';
 
 /** File name to data URL of every picture the blocks of a theme carry. */
@@ -103,8 +103,32 @@ function walk(roots: AnyNode[], enter: (el: Element) => boolean): void {
   }
 }
 
-const PARAMS_ELEMENT = /<mbr-parameters\b[\s\S]*?<\/mbr-parameters\s*>/i;
-const PLACEHOLDER = /\{\{([\s\S]*?)\}\}/g;
+const PARAMS_START = /<mbr-parameters(?=[\s/>])/i;
+const PARAMS_END = /<\/mbr-parameters\s*>/gi;
+
+/** The template without its first parameters element. */
+function withoutParams(text: string): string {
+  const start = text.search(PARAMS_START);
+  if (start < 0) return text;
+  PARAMS_END.lastIndex = start;
+  const end = PARAMS_END.exec(text);
+  return end ? text.slice(0, start) + text.slice(end.index + end[0].length) : text;
+}
+
+/** Every `{{ … }}` (shortest match, across lines) replaced by the text of its value. */
+function fillPlaceholders(text: string, ctx: RenderContext): string {
+  let out = '';
+  let from = 0;
+  for (;;) {
+    const open = text.indexOf('{{', from);
+    if (open < 0) break;
+    const close = text.indexOf('}}', open + 2);
+    if (close < 0) break;
+    out += text.slice(from, open) + interpolated(safeEval(text.slice(open + 2, close), ctx, ''));
+    from = close + 2;
+  }
+  return out + text.slice(from);
+}
 const KEEP_SRC = /^(?:https?|data):/i;
 
 // Picture sources are left as numbered slots in the rendered text and filled in last, so that the
@@ -175,9 +199,7 @@ function renderShape(template: string, scope: string): RenderShape {
   const refs: string[] = [];
   const params = templateParams(template);
   const ctx = paramContext(params);
-  const text = template
-    .replace(PARAMS_ELEMENT, '')
-    .replace(PLACEHOLDER, (_m, expr: string) => interpolated(safeEval(expr, ctx, '')));
+  const text = fillPlaceholders(withoutParams(template), ctx);
   const doc = parseDocument(text);
 
   // comments go; `mbr-if` removes what it rules out
