@@ -6,7 +6,7 @@ register();
 const { startApp } = await import('../app/main/start.ts');
 const app = await startApp();
 if (!app) {
-  process.stdout.write('QRN Theme Builder is already running: its window has been brought to the front.\n');
+  process.stdout.write('QRN Theme Builder is already running; its window has been brought to the front.\n');
   process.exit(0);
 }
 const stop = () => void app.requestClose();

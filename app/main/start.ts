@@ -133,33 +133,40 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
 
   const executablePath = browser();
   const windowed = !argv.includes('--no-window') && hasDisplay(env) && executablePath !== null;
+  let checked = false;
+  const silentCheckOnce = (): void => {
+    if (checked) return;
+    checked = true;
+    setTimeout(() => updates.checkForUpdates(false), SILENT_CHECK_DELAY_MS).unref();
+  };
   if (windowed) {
-    let checked = false;
-    appWindow = await AppWindow.open({
-      executablePath: executablePath!,
-      profileDir: join(dir, 'window-profile'),
-      url: server.pageUrl,
-      origin: server.origin,
-      startUrl: server.origin + WINDOW_START_PATH,
-      installed,
-      openExternal: options.openExternal ?? openExternal,
-      env,
-      flushLimitMs: options.flushLimitMs,
-      // When the window has closed, the application quits (the snapshot browser goes with it).
-      onClosed: () => void quit(),
-      onLoaded: () => {
-        if (checked) return;
-        checked = true;
-        setTimeout(() => updates.checkForUpdates(false), SILENT_CHECK_DELAY_MS).unref();
-      },
-    });
-  } else {
+    try {
+      appWindow = await AppWindow.open({
+        executablePath: executablePath!,
+        profileDir: join(dir, 'window-profile'),
+        url: server.pageUrl,
+        origin: server.origin,
+        startUrl: server.origin + WINDOW_START_PATH,
+        installed,
+        openExternal: options.openExternal ?? openExternal,
+        env,
+        flushLimitMs: options.flushLimitMs,
+        // When the window has closed, the application quits (the snapshot browser goes with it).
+        onClosed: () => void quit(),
+        onLoaded: silentCheckOnce,
+      });
+    } catch (err) {
+      // The page still works in any browser.
+      process.stderr.write(`${APP_NAME}: the window could not be opened (${String(err)}).\n`);
+    }
+  }
+  if (!appWindow) {
     print(`${APP_NAME}: ${server.pageUrl}`);
     if (!argv.includes('--no-window') && hasDisplay(env) && executablePath === null) {
       process.stderr.write(NO_BROWSER_MESSAGE + '\n');
       openExternal(server.pageUrl);
     }
-    setTimeout(() => updates.checkForUpdates(false), SILENT_CHECK_DELAY_MS).unref();
+    silentCheckOnce();
   }
 
   const requestClose = async (): Promise<void> => {
