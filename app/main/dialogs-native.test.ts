@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { globPatterns, nativeDialogs, zenityAnswer } from './dialogs-native.ts';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { globPatterns, nativeDialogs, zenityAnswer, zenityDialogs } from './dialogs-native.ts';
 import { NO_DIALOGS } from './dialogs.ts';
 
 const result = (code: number | null, stdout = '', stderr = '', missing = false) => ({
@@ -39,5 +42,79 @@ describe('zenity answers', () => {
 
   it.skipIf(process.platform !== 'linux')('has no dialogs without a display', () => {
     expect(nativeDialogs({ PATH: process.env['PATH'] })).toBe(NO_DIALOGS);
+  });
+});
+
+// A stand-in zenity on PATH: it logs its arguments and answers what the test wrote for it.
+describe.skipIf(process.platform === 'win32')('zenity dialogs', () => {
+  const bin = mkdtempSync(join(tmpdir(), 'qrnt-zenity-'));
+  const path = process.env['PATH'];
+  afterAll(() => {
+    process.env['PATH'] = path;
+    rmSync(bin, { recursive: true, force: true });
+  });
+  writeFileSync(
+    join(bin, 'zenity'),
+    '#!/bin/sh\nfor a in "$@"; do printf "%s\\n" "$a" >> "$ZLOG"; done\necho --- >> "$ZLOG"\n' +
+      'case "$1" in --question) exit "$ZQUESTION";; esac\nprintf "%s" "$ZCHOSEN"\nexit "$ZCODE"\n',
+  );
+  chmodSync(join(bin, 'zenity'), 0o755);
+  const log = join(bin, 'log');
+
+  function withZenity(vars: Record<string, string>): void {
+    writeFileSync(log, '');
+    process.env['PATH'] = bin + delimiter + (path ?? '');
+    Object.assign(process.env, { ZLOG: log, ZQUESTION: '1', ZCODE: '0', ZCHOSEN: '', ...vars });
+  }
+  const calls = (): string[][] =>
+    readFileSync(log, 'utf8')
+      .split('---\n')
+      .filter(Boolean)
+      .map((c) => c.split('\n').filter(Boolean));
+  const save = {
+    title: 'Save the theme',
+    defaultPath: '/home/u/my-theme.mbrext',
+    filters: [{ name: 'Mobirise theme', extensions: ['mbrext'] }],
+    overwriteQuestion: (file: string) => `${file} exists`,
+  };
+
+  it('adds the extension zenity leaves off and asks before replacing that file', async () => {
+    writeFileSync(join(bin, 'mine.mbrext'), 'old');
+    withZenity({ ZCHOSEN: join(bin, 'mine') + '\n', ZQUESTION: '1' });
+    expect(await zenityDialogs.save(save)).toEqual({ kind: 'cancelled' });
+    const [dialog, question] = calls();
+    expect(dialog).toEqual([
+      '--file-selection',
+      '--save',
+      '--filename=/home/u/my-theme.mbrext',
+      '--title=Save the theme',
+      '--file-filter=Mobirise theme | *.mbrext *.MBREXT',
+    ]);
+    expect(question).toContain('--text=mine.mbrext exists');
+    withZenity({ ZCHOSEN: join(bin, 'mine') + '\n', ZQUESTION: '0' });
+    expect(await zenityDialogs.save(save)).toEqual({ kind: 'chosen', paths: [join(bin, 'mine.mbrext')] });
+    withZenity({ ZCHOSEN: join(bin, 'new') + '\n' });
+    expect(await zenityDialogs.save(save)).toEqual({ kind: 'chosen', paths: [join(bin, 'new.mbrext')] });
+    expect(calls()).toHaveLength(1);
+  });
+
+  it('opens several files at once and tells a cancel from a missing display', async () => {
+    withZenity({ ZCHOSEN: '/p/a b.png\n/p/c.JPG\n' });
+    const open = {
+      defaultPath: '/p',
+      filters: [{ name: 'Images', extensions: ['png', 'jpg'] }],
+      multiple: true,
+    };
+    expect(await zenityDialogs.open(open)).toEqual({ kind: 'chosen', paths: ['/p/a b.png', '/p/c.JPG'] });
+    // The separator is a line feed, so the log shows it as an empty value.
+    expect(calls()[0]).toEqual([
+      '--file-selection',
+      '--filename=/p/',
+      '--multiple',
+      '--separator=',
+      '--file-filter=Images | *.png *.PNG *.jpg *.JPG',
+    ]);
+    withZenity({ ZCODE: '1' });
+    expect(await zenityDialogs.open(open)).toEqual({ kind: 'cancelled' });
   });
 });
