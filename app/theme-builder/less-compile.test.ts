@@ -101,6 +101,7 @@ describe('compileLess', () => {
     ['binary bytes', '\u0000\u0001\u00ff\ufffd}{{{'],
     ['unbalanced braces', '.a { .b { color: red;'],
     ['a stray closing brace', '}}}'],
+    ['many url imports that never close', '@import url(x '.repeat(40000)],
     [
       'random control characters',
       Array.from({ length: 2000 }, (_, i) => String.fromCharCode(i % 40)).join(''),

@@ -59,12 +59,26 @@ function refuseFiles(refused: string[]) {
   };
 }
 
-const CSS_URL_IMPORT = /@import(\s+)url\(\s*(["']?)([^"')]*)\2\s*\)/gi;
-
+// One forward pass: each `@import url(` is looked at once, up to the first ")" after it.
 function markCssUrlImports(src: string): string {
-  return src.replace(CSS_URL_IMPORT, (whole, space: string, _q: string, target: string) =>
-    /\.less\s*(?:[?#]|$)/i.test(target) ? whole : `@import${space}(css) ${whole.slice(7 + space.length)}`,
-  );
+  const start = /@import(\s+)url\(/gi;
+  let out = '';
+  let from = 0;
+  for (let m = start.exec(src); m; m = start.exec(src)) {
+    const close = src.indexOf(')', start.lastIndex);
+    if (close < 0) break;
+    const target = src
+      .slice(start.lastIndex, close)
+      .trim()
+      .replace(/^(["'])([\s\S]*)\1$/, '$2');
+    if (!/\.less\s*(?:[?#]|$)/i.test(target)) {
+      const at = m.index + '@import'.length + m[1]!.length;
+      out += src.slice(from, at) + '(css) ';
+      from = at;
+    }
+    start.lastIndex = close + 1;
+  }
+  return out + src.slice(from);
 }
 
 function options(refused: string[]): Less.Options {
