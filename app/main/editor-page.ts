@@ -108,12 +108,18 @@ export const WINDOW_START_PATH = '/window-start.html';
 const WINDOW_START_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>${APP_NAME}</title></head>
 <body style="background:#1d1b26"></body></html>`;
 
-/** The editor's built page when it builds, else our placeholder page. */
-export async function pageSource(options: { forcePlaceholder?: boolean } = {}): Promise<PageSource> {
+/**
+ * The editor's built page when it builds, else our placeholder page. Each instance builds into a
+ * folder of its own (`outDir`, in its per-user folder), so two running copies never share one.
+ */
+export async function pageSource(
+  options: { forcePlaceholder?: boolean; outDir?: string } = {},
+): Promise<PageSource> {
   if (!options.forcePlaceholder && hasEditor()) {
     try {
-      await buildEditor();
-      return { dir: EDITOR_OUT_DIR, fixed: { [WINDOW_START_PATH]: WINDOW_START_HTML } };
+      const outDir = options.outDir ?? EDITOR_OUT_DIR;
+      await buildEditor(EDITOR_DIR, outDir);
+      return { dir: outDir, fixed: { [WINDOW_START_PATH]: WINDOW_START_HTML } };
     } catch (err) {
       process.stderr.write(
         `${APP_NAME}: the editor page did not build (${String(err)}); showing the start page.\n`,

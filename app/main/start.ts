@@ -127,7 +127,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
   server = await startBridgeServer({
     handlers,
     failureAnswer,
-    pages: await pageSource({ forcePlaceholder: options.placeholderPage }),
+    pages: await pageSource({ forcePlaceholder: options.placeholderPage, outDir: join(dir, 'editor-page') }),
     maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
   });
 
