@@ -23,9 +23,11 @@ export function fontCss(family: string): string {
   return `'${String(family ?? '').replace(/'/g, '')}', sans-serif`;
 }
 
+const OFF_WORDS = ['', 'false', 'no', 'off', '0'];
+
 /** A Site Styles value read as a switch: "false", "no", "off", "0" and the empty text are off. */
 export function asBool(v: unknown): boolean {
-  if (typeof v === 'string') return !/^\s*(false|no|off|0|)\s*$/i.test(v);
+  if (typeof v === 'string') return !OFF_WORDS.includes(v.trim().toLowerCase());
   return Boolean(v);
 }
 
