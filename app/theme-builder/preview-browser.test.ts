@@ -8,7 +8,7 @@ import { launchHeadless } from '../../test/browser.ts';
 
 const ASSETS = fileURLToPath(new URL('../theme-assets/', import.meta.url));
 const STARTER = fileURLToPath(new URL('../starter/', import.meta.url));
-export const SCREENSHOT = '/tmp/qrnt-starter-preview.png';
+const SCREENSHOT = '/tmp/qrnt-starter-preview.png';
 
 describe('starter preview in Chromium', () => {
   let browser: Browser;
