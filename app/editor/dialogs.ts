@@ -36,8 +36,12 @@ export function anyModalOpen(): boolean {
 export function setupModals(): void {
   for (const modal of document.querySelectorAll<HTMLElement>('.modal')) {
     const name = modal.id.slice(2) as ModalName;
-    modal.addEventListener('mousedown', (event) => {
-      if (event.target === modal) closeModal(name);
+    // A click on the backdrop closes; a press that starts in the box (selecting text) does not.
+    let pressedOnBackdrop = false;
+    modal.addEventListener('mousedown', (event) => (pressedOnBackdrop = event.target === modal));
+    modal.addEventListener('click', (event) => {
+      if (event.target === modal && pressedOnBackdrop) closeModal(name);
+      pressedOnBackdrop = false;
     });
     for (const button of modal.querySelectorAll<HTMLElement>('[data-close]')) {
       button.addEventListener('click', () => closeModal(name));

@@ -23,12 +23,13 @@ export interface ScreenHooks {
 
 const screens = new Map<ScreenId, ScreenHooks>();
 const extras: {
+  setup: (() => void)[];
   mock: (() => void)[];
   list: (() => void)[];
   thumbs: ((delayMs: number) => void)[];
   lessCheck: (() => void)[];
   relabel: (() => void)[];
-} = { mock: [], list: [], thumbs: [], lessCheck: [], relabel: [] };
+} = { setup: [], mock: [], list: [], thumbs: [], lessCheck: [], relabel: [] };
 
 export function registerScreen(id: ScreenId, hooks: ScreenHooks): void {
   screens.set(id, { ...screens.get(id), ...hooks });
@@ -42,7 +43,7 @@ export function allScreenHooks(): ScreenHooks[] {
   return SCREENS.map((s) => screens.get(s.id)).filter((h): h is ScreenHooks => !!h);
 }
 
-/** Theme pictures redraw, block list redraw, thumbnail scheduling, base LESS check, relabelling. */
+/** Start-up fills (suggestion lists), theme pictures redraw, block list redraw, thumbnail scheduling, base LESS check, relabelling. */
 export function onHook<K extends keyof typeof extras>(kind: K, fn: (typeof extras)[K][number]): void {
   (extras[kind] as unknown[]).push(fn);
 }

@@ -3,11 +3,13 @@ import { api } from './api.ts';
 import { setupModals } from './dialogs.ts';
 import { byId } from './dom.ts';
 import { bindFields } from './fields.ts';
-import { applyLanguage, applyUiTheme, setupShell, showTab, startLang } from './shell.ts';
-import { applyState, deepCopy, hasUnsavedWork, saveDraft, store } from './store.ts';
+import { runHook } from './hooks.ts';
+import { applyLanguage, applyUiTheme, commands, setupShell, showTab, startLang } from './shell.ts';
+import { applyState, deepCopy, saveDraft, store } from './store.ts';
 import { setCurrentLang } from './texts.ts';
 import type { ThemeState } from '../theme-builder/types.ts';
 
+/** The six names of the Site Styles colour variables, in their order. */
 const COLOR_VARS = [
   'primaryColor',
   'secondaryColor',
@@ -17,6 +19,7 @@ const COLOR_VARS = [
   'dangerColor',
 ];
 
+/** A draft is used only when it is a record with a `styles` and a `blocks` value. */
 function isDraft(value: unknown): value is ThemeState {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const record = value as Record<string, unknown>;
@@ -29,40 +32,53 @@ function failStart(message: string): void {
   box.hidden = false;
 }
 
+/** A request whose failure only means "nothing": the start goes on with the fall-back. */
+async function orNull<T>(request: Promise<T>): Promise<T | null> {
+  try {
+    return await request;
+  } catch {
+    return null;
+  }
+}
+
 async function start(): Promise<void> {
   setupModals();
   setupShell();
-  setCurrentLang(startLang(await api.getLang(), navigator.language));
-  applyUiTheme((await api.getUiTheme()) === 'light' ? 'light' : 'dark');
-  const info = await api.themeInfo();
-  const starter = await api.loadStarter();
-  if (!info || !starter.success) {
-    // The page cannot work without the tables and the starter: say so and stop.
+  // 1. Suggestion lists that the screens fill once (the fonts of the Site Styles screen).
+  runHook('setup');
+  // 2-3. Language (stored, else from the system tag) and interface theme (stored, else dark).
+  setCurrentLang(startLang(await orNull(api.getLang()), navigator.language));
+  applyUiTheme((await orNull(api.getUiTheme())) === 'light' ? 'light' : 'dark');
+  // 4-5. The theme tables and the starter: without them the page cannot work.
+  const info = await orNull(api.themeInfo());
+  const starter = await orNull(api.loadStarter());
+  if (!info || !starter?.success) {
     applyLanguage();
-    failStart(`QRN Theme Builder: ${!starter.success ? starter.error : 'themeInfo'}`);
+    failStart(
+      `QRN Theme Builder: ${starter && !starter.success ? starter.error : 'themeInfo / loadStarter'}`,
+    );
     return;
   }
   store.INFO = { ...info, colorVars: [...COLOR_VARS] };
   store.STARTER = starter.state;
+  // 6. The version, without waiting; a failure leaves it empty.
   void api.appVersion().then(
     (version) => (byId('app-version').textContent = version ? `v${version}` : ''),
     () => undefined,
   );
+  // 7-11.
   byId<HTMLImageElement>('app-icon').hidden = false;
-  const draft = await api.draftLoad();
+  const draft = await orNull(api.draftLoad());
+  commands.setupGuide?.();
   applyLanguage();
-  showTab('tTheme');
   applyState(isDraft(draft) ? draft : deepCopy(store.STARTER), bindFields);
+  showTab('tTheme');
   document.body.dataset['ready'] = 'true';
 }
 
 // The main process calls this before the window closes; it resolves when the draft is written.
-window.__qrntFlush = () => saveDraft();
-
-window.addEventListener('beforeunload', (event) => {
-  if (!hasUnsavedWork()) return;
-  event.preventDefault();
-  event.returnValue = '';
-});
+window.__qrntFlush = async () => {
+  await saveDraft();
+};
 
 void start().catch((error: unknown) => failStart(`QRN Theme Builder: ${String(error)}`));

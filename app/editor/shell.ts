@@ -2,6 +2,7 @@
 // keyboard shortcuts and the header commands.
 import { isLang, type Lang } from '../i18n/index.ts';
 import { byId, maybeId } from './dom.ts';
+export { setBadge } from './badges.ts';
 import { anyModalOpen, openModal, closeModal, toast, uiConfirm } from './dialogs.ts';
 import { allScreenHooks, runHook, SCREENS, screenHooks, type ScreenId } from './hooks.ts';
 import { api } from './api.ts';
@@ -18,6 +19,8 @@ export const commands: {
   openTheme?: () => void;
   importProject?: () => void;
   openGuide?: (chapter?: string) => void;
+  /** Prepares the guide viewer at start, before the page is first labelled. */
+  setupGuide?: () => void;
   updateCheck?: () => void;
 } = {};
 
@@ -36,14 +39,6 @@ export function showTab(id: ScreenId): void {
   window.scrollTo(0, 0);
   byId('main').scrollTop = 0;
   requestAnimationFrame(() => screenHooks(id).enter?.());
-}
-
-export function setBadge(id: ScreenId, value: string | number | null): void {
-  const badge = maybeId(`badge-${id}`);
-  if (!badge) return;
-  const text = value === null || value === '' ? '' : String(value);
-  badge.textContent = text;
-  badge.hidden = text === '';
 }
 
 export function applyUiTheme(theme: UiTheme): void {
@@ -108,13 +103,19 @@ export function newTheme(): void {
   });
 }
 
+// Ctrl plus one key; with a second modifier (Shift, Alt, AltGr, Meta) the key is left alone.
 function onShortcut(event: KeyboardEvent): void {
-  if (!event.ctrlKey || event.altKey || event.metaKey || !store.S || anyModalOpen()) return;
+  if (!event.ctrlKey || event.altKey || event.metaKey || event.shiftKey) return;
+  if (!store.S || anyModalOpen()) return;
   const key = event.key.toLowerCase();
   let action: (() => void) | undefined;
-  if (key === 's') action = () => void saveDraft().then(() => toast(tx('savedToast')));
-  else if (key === 'e') action = commands.exportTheme;
-  else if (key === 'o') action = commands.openTheme;
+  if (key === 's') {
+    action = () =>
+      void saveDraft().then((answered) => {
+        if (answered) toast(tx('savedToast'));
+      });
+  } else if (key === 'e') action = () => commands.exportTheme?.();
+  else if (key === 'o') action = () => commands.openTheme?.();
   else if (key === 'n') action = newTheme;
   else if (/^[1-9]$/.test(key)) {
     const screen = SCREENS[Number(key) - 1];
@@ -122,7 +123,7 @@ function onShortcut(event: KeyboardEvent): void {
     action = () => showTab(screen.id);
   } else return;
   event.preventDefault();
-  action?.();
+  action();
 }
 
 /** Wires the header, navigation, footer and shortcuts; runs once at start. */

@@ -4,6 +4,7 @@ import type { ThemeState } from '../theme-builder/types.ts';
 import type { ThemeTables } from '../main/bridge-contract.ts';
 import { uid } from '../theme-builder/text.ts';
 import { api } from './api.ts';
+import { setBadge } from './badges.ts';
 import { allScreenHooks, runHook, screenHooks, type ScreenId } from './hooks.ts';
 
 export const DRAFT_DELAY_MS = 800;
@@ -30,18 +31,44 @@ export function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
-/** Cancels the pending save and sends the state's JSON text; resolves when the main process answered. */
 let savesInFlight = 0;
 
-export async function saveDraft(): Promise<void> {
+// While an edit is not yet written, closing the window asks first: the main process answers that
+// question by running the flush hook, so the listener is there only while there is unsaved work.
+function guardUnload(event: BeforeUnloadEvent): void {
+  event.preventDefault();
+  event.returnValue = '';
+}
+let guarding = false;
+function updateUnloadGuard(): void {
+  const want = hasUnsavedWork();
+  if (want === guarding) return;
+  guarding = want;
+  if (want) window.addEventListener('beforeunload', guardUnload);
+  else window.removeEventListener('beforeunload', guardUnload);
+}
+
+/**
+ * Cancels the pending save and sends the JSON text of the state to `draftSave`. Resolves when the
+ * main process has answered: true then, false when the bridge itself failed.
+ */
+export async function saveDraft(): Promise<boolean> {
   clearTimeout(saveTimer);
   saveTimer = undefined;
-  if (!store.S) return;
+  if (!store.S) {
+    updateUnloadGuard();
+    return false;
+  }
   savesInFlight++;
+  updateUnloadGuard();
   try {
     await api.draftSave(JSON.stringify(store.S));
+    return true;
+  } catch {
+    return false;
   } finally {
     savesInFlight--;
+    updateUnloadGuard();
   }
 }
 
@@ -72,6 +99,7 @@ export function changed({ preview = true, mock = false, list = false }: ChangeOp
     saveTimer = undefined;
     void saveDraft();
   }, DRAFT_DELAY_MS);
+  updateUnloadGuard();
   if (preview) schedulePreview();
   runHook('thumbs', THUMBS_DELAY_MS);
   if (mock) runHook('mock');
@@ -95,6 +123,7 @@ export function applyState(state: ThemeState, redrawFields: () => void): void {
   for (const block of s.blocks) if (!block.id) block.id = uid('blk');
   store.currentBlock = 0;
   redrawFields();
+  setBadge('tBlocks', s.blocks.length || null);
   for (const hooks of allScreenHooks()) hooks.redraw?.();
   runHook('mock');
   runHook('list');

@@ -1,0 +1,446 @@
+// The editor page in headless Chromium against the real main process: start sequence, bound fields,
+// the draft timer and flush hook, shortcuts, dialogs and relabelling.
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import itTexts from '../app/i18n/it.json' with { type: 'json' };
+import enTexts from '../app/i18n/en.json' with { type: 'json' };
+import { DRAFT_FILE } from '../app/main/draft.ts';
+import { SETTINGS_FILE } from '../app/main/settings.ts';
+import { startApp, type RunningApp } from '../app/main/start.ts';
+import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
+import type { ThemeState } from '../app/theme-builder/types.ts';
+import { launchHeadless } from './browser.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'qrnt-editor-'));
+const userDir = join(dir, 'user');
+const draftFile = join(userDir, DRAFT_FILE);
+const settingsFile = join(userDir, SETTINGS_FILE);
+let app: RunningApp;
+let address = '';
+let browser: Browser;
+let starter: ThemeState;
+
+beforeAll(async () => {
+  const lines: string[] = [];
+  const started = await startApp({
+    argv: ['--no-window'],
+    env: { ...process.env, QRNT_USER_DATA: userDir },
+    print: (line) => lines.push(line),
+  });
+  if (!started) throw new Error('another instance holds the lock');
+  app = started;
+  address = /^QRN Theme Builder: (\S+#token=\S+)$/.exec(lines[0] ?? '')?.[1] ?? '';
+  if (!address) throw new Error(`no address printed: ${lines.join(' | ')}`);
+  browser = await launchHeadless();
+  starter = await loadStarter(join(import.meta.dirname, '..', 'app', 'starter'));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.quit();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const contexts: BrowserContext[] = [];
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+interface Editor {
+  page: Page;
+  /** The draft texts sent with draftSave, in order. */
+  saves: string[];
+}
+
+/** A fresh editor page; the per-user folder holds what the test put there. */
+async function openEditor(locale = 'it-IT'): Promise<Editor> {
+  const context = await browser.newContext({ locale, viewport: { width: 1280, height: 800 } });
+  contexts.push(context);
+  const page = await context.newPage();
+  const saves: string[] = [];
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('request', (request) => {
+    if (request.url().endsWith('/bridge/draftSave')) {
+      saves.push((JSON.parse(request.postData() ?? '{}') as { arg?: string }).arg ?? '');
+    }
+  });
+  await page.goto(address);
+  await page.waitForSelector('body[data-ready="true"]', { timeout: 15_000 });
+  expect(errors).toEqual([]);
+  return { page, saves };
+}
+
+function resetUserFiles(settings: Record<string, unknown> | null, draft: unknown): void {
+  rmSync(settingsFile, { force: true });
+  rmSync(draftFile, { force: true });
+  if (settings) writeFileSync(settingsFile, JSON.stringify(settings));
+  if (draft !== undefined)
+    writeFileSync(draftFile, typeof draft === 'string' ? draft : JSON.stringify(draft));
+}
+
+const readDraft = (): ThemeState => JSON.parse(readFileSync(draftFile, 'utf8')) as ThemeState;
+const savedDraft = (editor: Editor, index = -1): ThemeState =>
+  JSON.parse(editor.saves.at(index) ?? 'null') as ThemeState;
+
+const activeScreen = (page: Page): Promise<string[]> =>
+  page.$$eval('.screen.active', (nodes) => nodes.map((n) => n.id));
+const activeNav = (page: Page): Promise<string[]> =>
+  page.$$eval('.nav-btn.active', (nodes) => nodes.map((n) => n.id));
+
+/** Every relabelled part of the page: contents of text keys, tooltips and placeholders. */
+const pageTexts = (page: Page) =>
+  page.evaluate(() => ({
+    body: document.body.innerText,
+    keyed: [...document.querySelectorAll<HTMLElement>('[data-t]')].map((n) => n.innerHTML),
+    titles: [...document.querySelectorAll<HTMLElement>('[title]')].map((n) => n.title),
+    placeholders: [...document.querySelectorAll<HTMLInputElement>('[placeholder]')].map((n) => n.placeholder),
+    lang: document.documentElement.lang,
+  }));
+
+describe('start sequence', () => {
+  it.each([
+    ['no stored language, system it-CH: Italian', null, 'it-CH', 'it'],
+    ['no stored language, system de-DE: English', null, 'de-DE', 'en'],
+    ['no stored language, system IT (upper case): Italian', null, 'IT', 'it'],
+    ['stored en beats an Italian system: English', { lang: 'en' }, 'it-IT', 'en'],
+    ['stored it beats an English system: Italian', { lang: 'it' }, 'en-US', 'it'],
+    ['stored de falls back to the system it-CH: Italian', { lang: 'de' }, 'it-CH', 'it'],
+  ])('%s', async (_name, settings, locale, lang) => {
+    resetUserFiles(settings, undefined);
+    const { page } = await openEditor(locale);
+    const texts = lang === 'it' ? itTexts : enTexts;
+    expect(await page.getAttribute('html', 'lang')).toBe(lang);
+    expect(await page.textContent('#nav-tBase .nav-label')).toBe(texts.navBase);
+    expect(await page.textContent('#new-btn')).toBe(texts.newBtn);
+    expect(await page.textContent('[data-lang-seg].active')).toBe(lang.toUpperCase());
+    // The start language is not stored until the user switches.
+    expect(existsSync(settingsFile) ? JSON.parse(readFileSync(settingsFile, 'utf8')) : {}).toEqual(
+      settings ?? {},
+    );
+  });
+
+  it.each([
+    ['stored light: light', { uiTheme: 'light' }, 'light', '☀️', itTexts.themeLightTitle],
+    ['stored dark: dark', { uiTheme: 'dark' }, 'dark', '🌙', itTexts.themeDarkTitle],
+    ['nothing stored: dark', null, 'dark', '🌙', itTexts.themeDarkTitle],
+  ])('interface theme, %s', async (_name, settings, theme, symbol, title) => {
+    resetUserFiles(settings, undefined);
+    const { page } = await openEditor();
+    expect(await page.getAttribute('html', 'data-theme')).toBe(theme);
+    expect(await page.textContent('#ui-theme-btn')).toBe(symbol);
+    expect(await page.getAttribute('#ui-theme-btn', 'title')).toBe(title);
+  });
+
+  it('toggling the interface theme switches the palette and stores it', async () => {
+    resetUserFiles(null, undefined);
+    const { page } = await openEditor('en-GB');
+    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    const dark = await background();
+    await page.click('#ui-theme-btn');
+    expect(await page.getAttribute('html', 'data-theme')).toBe('light');
+    expect(await page.getAttribute('#ui-theme-btn', 'title')).toBe(enTexts.themeLightTitle);
+    expect(await background()).not.toBe(dark);
+    await expect.poll(() => app.settings.readSettings()['uiTheme']).toBe('light');
+    await page.click('#ui-theme-btn');
+    expect(await background()).toBe(dark);
+    await expect.poll(() => app.settings.readSettings()['uiTheme']).toBe('dark');
+  });
+
+  const restored = () => ({
+    ...structuredClone(starter),
+    theme: { title: 'Bozza <b>&amp;</b>', alias: 'bozza', version: 4, description: 'd', splashMsg: '' },
+  });
+  it.each([
+    ['a draft with styles and blocks is restored', restored, 'Bozza <b>&amp;</b>', '4'],
+    ['an empty block list counts', () => ({ ...restored(), blocks: [] }), 'Bozza <b>&amp;</b>', '4'],
+    ['a draft without blocks gives the starter', () => ({ ...restored(), blocks: undefined }), '', '1'],
+    ['a draft without styles gives the starter', () => ({ ...restored(), styles: null }), '', '1'],
+    ['a broken draft gives the starter', () => '{"styles":', '', '1'],
+    ['no draft gives the starter', () => undefined, '', '1'],
+  ])('%s', async (_name, draft, title, version) => {
+    resetUserFiles(null, draft());
+    const { page } = await openEditor();
+    // Texts from the draft go into fields as text, never as markup.
+    expect(await page.inputValue('#f-title')).toBe(title);
+    expect(await page.inputValue('#f-version')).toBe(version);
+    expect(await page.$$('#tTheme b')).toHaveLength(0);
+    expect(await activeScreen(page)).toEqual(['tTheme']);
+    expect(await activeNav(page)).toEqual(['nav-tTheme']);
+    const blocks = title ? ((draft() as ThemeState).blocks?.length ?? 0) : starter.blocks.length;
+    expect(await page.textContent('#badge-tBlocks')).toBe(blocks ? String(blocks) : '');
+    expect(await page.isVisible('#badge-tBlocks')).toBe(blocks > 0);
+    if (!title) expect(await page.inputValue('#f-baseLess')).toBe(starter.baseLess);
+    expect(await page.textContent('#app-version')).toMatch(/^v\d+\.\d+\.\d+/);
+  });
+});
+
+describe('bound fields and the draft', () => {
+  beforeAll(() => resetUserFiles({ lang: 'it' }, undefined));
+
+  it.each([
+    ['0', 1],
+    ['-3', 1],
+    ['abc', 1],
+    ['7.9', 7],
+    ['12', 12],
+  ])('typing %s in the version stores %i and leaves the text as typed', async (typed, stored) => {
+    const editor = await openEditor();
+    const { page } = editor;
+    await page.fill('#f-version', '5');
+    await page.focus('#f-version');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(typed);
+    await page.keyboard.press('Control+S');
+    await page.waitForSelector('#toast.show');
+    expect(savedDraft(editor).theme.version).toBe(stored);
+    expect(readDraft().theme.version).toBe(stored);
+    // A number field shows only what it can read as a number; letters leave it empty.
+    expect(await page.inputValue('#f-version')).toBe(typed === 'abc' ? '' : typed);
+  });
+
+  it.each([
+    ['Caffè del Borgo', 'caffe-del-borgo'],
+    ['', 'mio-tema'],
+    ['!!! ???', 'mio-tema'],
+  ])('theme name %j gives the identifier placeholder %j', async (title, placeholder) => {
+    const { page } = await openEditor();
+    await page.fill('#f-title', 'Qualcosa');
+    expect(await page.getAttribute('#f-alias', 'placeholder')).toBe('qualcosa');
+    await page.fill('#f-title', title);
+    expect(await page.getAttribute('#f-alias', 'placeholder')).toBe(placeholder);
+  });
+
+  it('ten keystrokes within a second save the draft once, 800 ms after the last one', async () => {
+    const editor = await openEditor();
+    const { page } = editor;
+    await page.focus('#f-desc');
+    await page.keyboard.type('abcdefghij', { delay: 60 });
+    const lastKey = Date.now();
+    await page.waitForTimeout(600);
+    expect(editor.saves).toEqual([]);
+    await expect.poll(() => editor.saves.length, { timeout: 5000 }).toBe(1);
+    expect(Date.now() - lastKey).toBeGreaterThanOrEqual(750);
+    await page.waitForTimeout(1200);
+    expect(editor.saves).toHaveLength(1);
+    expect(savedDraft(editor).theme.description).toBe('abcdefghij');
+    await expect.poll(() => readDraft().theme.description).toBe('abcdefghij');
+  });
+
+  it.each([
+    ['#f-splash', 'theme.splashMsg', 'Control+1'],
+    ['#f-customTitle', 'customTitle', 'Control+2'],
+    ['#f-baseCss', 'baseCss', 'Control+3'],
+    ['#f-baseJs', 'baseJs', 'Control+3'],
+  ])('an edit in %s is written at %s', async (selector, path, screen) => {
+    const editor = await openEditor();
+    await editor.page.keyboard.press(screen);
+    await editor.page.fill(selector, 'valore <i>');
+    await editor.page.keyboard.press('Control+S');
+    await editor.page.waitForSelector('#toast.show');
+    const state = savedDraft(editor) as unknown as Record<string, Record<string, unknown>>;
+    const [head, tail] = path.split('.');
+    expect(tail ? state[head!]![tail] : state[head!]).toBe('valore <i>');
+  });
+
+  it('the flush hook writes an edit at once, before the timer fires', async () => {
+    const { page } = await openEditor();
+    await page.fill('#f-title', 'Chiusura veloce');
+    await page.evaluate(() => window.__qrntFlush!());
+    expect(readDraft().theme.title).toBe('Chiusura veloce');
+  });
+
+  it('asks before unloading only while an edit is not yet written', async () => {
+    const { page } = await openEditor();
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.dismiss();
+    });
+    await page.fill('#f-title', 'Non ancora salvato');
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => asked).toEqual(['beforeunload']);
+    expect(page.isClosed()).toBe(false);
+    await expect.poll(() => readDraft().theme.title, { timeout: 5000 }).toBe('Non ancora salvato');
+    await page.waitForTimeout(100);
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => page.isClosed()).toBe(true);
+    expect(asked).toEqual(['beforeunload']);
+  });
+});
+
+describe('shortcuts', () => {
+  beforeAll(() => resetUserFiles({ lang: 'it' }, undefined));
+  const screens = ['tTheme', 'tStyles', 'tBase', 'tBlocks', 'tFeatures', 'tTrans', 'tExport'];
+
+  it('Ctrl+1 … Ctrl+7 open the screens in navigation order; Ctrl+8 and Ctrl+9 do nothing', async () => {
+    const { page } = await openEditor();
+    for (const [index, id] of screens.entries()) {
+      await page.keyboard.press(`Control+${index + 1}`);
+      expect(await activeScreen(page)).toEqual([id]);
+      expect(await activeNav(page)).toEqual([`nav-${id}`]);
+      expect(await page.isVisible(`#${id} h2`)).toBe(true);
+    }
+    await page.keyboard.press('Control+3');
+    for (const key of ['8', '9']) {
+      await page.keyboard.press(`Control+${key}`);
+      expect(await activeScreen(page)).toEqual(['tBase']);
+    }
+    // Without Ctrl, or with a second modifier, a digit is just a digit.
+    for (const keys of ['5', 'Alt+5', 'Control+Shift+5']) {
+      await page.keyboard.press(keys);
+      expect(await activeScreen(page)).toEqual(['tBase']);
+    }
+  });
+
+  it.each(['Control+s', 'Control+S'])('%s saves at once and shows "Lavoro salvato"', async (keys) => {
+    const editor = await openEditor();
+    await editor.page.fill('#f-title', `Salvato ${keys}`);
+    const before = editor.saves.length;
+    await editor.page.keyboard.press(keys);
+    await editor.page.waitForSelector('#toast.show');
+    expect(await editor.page.textContent('#toast')).toBe('Lavoro salvato');
+    expect(editor.saves.length).toBe(before + 1);
+    expect(readDraft().theme.title).toBe(`Salvato ${keys}`);
+    // The notice goes after a short while.
+    await editor.page.waitForSelector('#toast:not(.show)', { state: 'attached', timeout: 4000 });
+  });
+
+  it.each([
+    ['info', '#info-btn', '#m-info'],
+    ['privacy', '#privacy-link', '#m-privacy'],
+    ['terms', '#terms-link', '#m-terms'],
+    ['result (New)', '#new-btn', '#m-result'],
+  ])('no shortcut is taken while the %s dialog is open', async (_name, opener, modal) => {
+    const editor = await openEditor();
+    const { page } = editor;
+    await page.click(opener);
+    expect(await page.isVisible(modal)).toBe(true);
+    for (const keys of ['Control+3', 'Control+s', 'Control+n']) await page.keyboard.press(keys);
+    await page.waitForTimeout(300);
+    expect(await activeScreen(page)).toEqual(['tTheme']);
+    expect(editor.saves).toEqual([]);
+    expect(await page.$$('.modal.open')).toHaveLength(1);
+    expect(await page.isVisible('#toast.show')).toBe(false);
+  });
+});
+
+describe('dialogs', () => {
+  beforeAll(() => resetUserFiles({ lang: 'it' }, undefined));
+
+  it.each([
+    ['#info-btn', '#m-info', itTexts.infoBtnTitle],
+    ['#privacy-link', '#m-privacy', itTexts.privacyLink],
+    ['#terms-link', '#m-terms', itTexts.termsLink],
+  ])('%s opens %s; the backdrop and ✕ close it, a click inside does not', async (opener, modal, title) => {
+    const { page } = await openEditor();
+    await page.click(opener);
+    expect(await page.textContent(`${modal} .modal-head h3`)).toBe(title);
+    await page.click(`${modal} .modal-body`);
+    expect(await page.isVisible(modal)).toBe(true);
+    await page.mouse.click(4, 400);
+    expect(await page.isVisible(modal)).toBe(false);
+    await page.click(opener);
+    expect(await page.isVisible(modal)).toBe(true);
+    await page.click(`${modal} .modal-head [data-close]`);
+    expect(await page.$$('.modal.open')).toHaveLength(0);
+  });
+
+  it('the result dialog stacks above the other dialogs', async () => {
+    const { page } = await openEditor();
+    const z = (selector: string) =>
+      page.$eval(selector, (node) => Number(getComputedStyle(node).zIndex) || 0);
+    expect(await z('#m-result')).toBeGreaterThan(
+      Math.max(await z('#m-info'), await z('#m-privacy'), await z('#m-terms'), await z('#m-guide')),
+    );
+  });
+
+  it('New asks first: Cancel keeps the theme, Yes applies the starter, saves and opens the Theme screen', async () => {
+    const editor = await openEditor();
+    const { page } = editor;
+    await page.fill('#f-title', 'Da buttare');
+    await page.keyboard.press('Control+3');
+    await page.fill('#f-baseLess', '.x { color: red; }');
+    await page.click('#new-btn');
+    expect(await page.textContent('#m-result-title')).toBe(itTexts.newTitle);
+    expect(await page.textContent('#m-result-body')).toBe(itTexts.newQ);
+    const buttons = await page.$$eval('#m-result-footer button', (nodes) =>
+      nodes.map((n) => [n.textContent, n.className.includes('btn-primary')]),
+    );
+    expect(buttons).toEqual([
+      [itTexts.cancelBtn, false],
+      [itTexts.yesBtn, true],
+    ]);
+    await page.click(`#m-result-footer button:text-is("${itTexts.cancelBtn}")`);
+    expect(await page.isVisible('#m-result')).toBe(false);
+    expect(await page.inputValue('#f-title')).toBe('Da buttare');
+    expect(await activeScreen(page)).toEqual(['tBase']);
+
+    await page.keyboard.press('Control+n');
+    await page.click(`#m-result-footer button:text-is("${itTexts.yesBtn}")`);
+    expect(await page.isVisible('#m-result')).toBe(false);
+    expect(await activeScreen(page)).toEqual(['tTheme']);
+    expect(await page.inputValue('#f-title')).toBe('');
+    expect(await page.getAttribute('#f-alias', 'placeholder')).toBe('mio-tema');
+    await expect.poll(() => savedDraft(editor)?.baseLess).toBe(starter.baseLess);
+    const saved = savedDraft(editor);
+    expect(saved.theme).toEqual(starter.theme);
+    expect(saved.blocks.map((b) => b.name)).toEqual(starter.blocks.map((b) => b.name));
+    await expect.poll(() => readDraft().baseLess).toBe(starter.baseLess);
+  });
+});
+
+describe('interface texts', () => {
+  beforeAll(() => resetUserFiles({ lang: 'it' }, undefined));
+
+  it('every element that names a text key shows that text', async () => {
+    for (const [lang, texts] of [
+      ['it', itTexts],
+      ['en', enTexts],
+    ] as const) {
+      resetUserFiles({ lang }, undefined);
+      const { page } = await openEditor();
+      const mismatches = await page.evaluate(
+        (table: Record<string, unknown>) => {
+          const wrong: string[] = [];
+          const probe = document.createElement('div');
+          for (const node of document.querySelectorAll<HTMLElement>('[data-t]')) {
+            const value = table[node.dataset['t']!];
+            if (typeof value !== 'string') {
+              wrong.push(`${node.dataset['t']}: no text`);
+              continue;
+            }
+            probe.innerHTML = value;
+            if (node.innerHTML !== probe.innerHTML) wrong.push(node.dataset['t']!);
+          }
+          for (const node of document.querySelectorAll<HTMLElement>('[data-tt]')) {
+            if (node.title !== table[node.dataset['tt']!]) wrong.push(`title ${node.dataset['tt']}`);
+          }
+          return wrong;
+        },
+        texts as Record<string, unknown>,
+      );
+      expect(mismatches, lang).toEqual([]);
+      expect(await page.getAttribute('#f-splash', 'placeholder')).toBe(texts.fSplashPh);
+    }
+  });
+
+  it('relabelling it → en → it gives exactly the initial texts', async () => {
+    resetUserFiles({ lang: 'it' }, undefined);
+    const { page } = await openEditor();
+    const initial = await pageTexts(page);
+    await page.click('#lang-switch');
+    const english = await pageTexts(page);
+    expect(english.lang).toBe('en');
+    expect(english.body).toContain(enTexts.navExport);
+    expect(english.body).not.toContain(itTexts.navExport);
+    expect(english.placeholders).toContain(enTexts.fSplashPh);
+    await expect.poll(() => app.settings.readSettings()['lang']).toBe('en');
+    await page.click('#lang-switch [data-lang-seg="en"]');
+    expect(await pageTexts(page)).toEqual(initial);
+    await expect.poll(() => app.settings.readSettings()['lang']).toBe('it');
+  });
+});
