@@ -3,7 +3,7 @@
 // into {name} placeholders.
 import itTexts from './it.json' with { type: 'json' };
 import enTexts from './en.json' with { type: 'json' };
-import readerTexts from './reader-texts.json' with { type: 'json' };
+import mainTexts from './main-texts.json' with { type: 'json' };
 
 export type Lang = 'it' | 'en';
 export const LANGS: readonly Lang[] = ['it', 'en'];
@@ -70,9 +70,16 @@ export function issueText(
   return fill(text(lang, `${group}.${issue.code}`), values);
 }
 
-// Failures of the archive reader that the interface texts have no key for. The main process and
-// the command line turn these codes into the message itself before anything shows it.
-const READER_TEXTS: Readonly<Record<Lang, Readonly<Record<string, string>>>> = readerTexts;
+// Texts the main process shows itself: its file dialogs, and the archive reader's failures that the
+// interface texts have no key for (the main process and the command line turn those codes into the
+// message before anything shows it).
+const MAIN_TEXTS: Readonly<Record<Lang, Readonly<Record<string, string>>>> = mainTexts;
+export type MainTextKey = keyof (typeof mainTexts)['it'];
+
+/** A text of the main process's own table. */
+export function mainText(lang: Lang, key: MainTextKey): string {
+  return MAIN_TEXTS[lang][key] ?? key;
+}
 
 /**
  * The message for a failure code: the interface text when the code is one of its keys, else the
@@ -81,5 +88,5 @@ const READER_TEXTS: Readonly<Record<Lang, Readonly<Record<string, string>>>> = r
 export function failureText(lang: Lang, code: string): string | null {
   const value = lookup(lang, code);
   if (typeof value === 'string' && value !== code) return value;
-  return Object.hasOwn(READER_TEXTS[lang], code) ? READER_TEXTS[lang][code]! : null;
+  return code.startsWith('dlg') || !Object.hasOwn(MAIN_TEXTS[lang], code) ? null : MAIN_TEXTS[lang][code]!;
 }

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { text } from '../i18n/index.ts';
 import { dialogTexts } from './dialog-texts.ts';
 
-const HAVE_TEXTS = text('en', 'dlgSaveTheme') !== 'dlgSaveTheme';
-
-describe.skipIf(!HAVE_TEXTS)('dialog texts', () => {
+describe('dialog texts', () => {
   it('gives the English texts for "en" and Italian for anything else', () => {
     const en = dialogTexts('en');
     expect([en.saveTitle, en.themeFilter, en.imagesFilter]).toEqual([
@@ -17,6 +14,7 @@ describe.skipIf(!HAVE_TEXTS)('dialog texts', () => {
       expect(other.saveTitle).not.toBe(en.saveTitle);
       expect(Object.values(other).filter((v) => typeof v === 'string' && /^dlg/.test(v))).toEqual([]);
     }
-    expect(en.overwrite('a.mbrext')).toContain('a.mbrext');
+    expect(en.overwrite('a.mbrext')).toBe('a.mbrext already exists. Replace it?');
+    expect(dialogTexts('it').overwrite('a.mbrext')).toBe('a.mbrext esiste già. Vuoi sostituirlo?');
   });
 });

@@ -1,6 +1,6 @@
 // The texts of the main process's own file dialogs, in the language the page passes ("en" for English,
 // anything else Italian).
-import { fill, text, type Lang } from '../i18n/index.ts';
+import { fill, mainText, type Lang } from '../i18n/index.ts';
 
 export interface DialogTexts {
   saveTitle: string;
@@ -20,12 +20,12 @@ export function dialogLang(lang: unknown): Lang {
 export function dialogTexts(lang: unknown): DialogTexts {
   const l = dialogLang(lang);
   return {
-    saveTitle: text(l, 'dlgSaveTheme'),
-    openTitle: text(l, 'dlgOpenTheme'),
-    themeFilter: text(l, 'dlgThemeFilter'),
-    imagesFilter: text(l, 'dlgImagesFilter'),
-    projectTitle: text(l, 'dlgOpenProject'),
-    projectFilter: text(l, 'dlgProjectFilter'),
-    overwrite: (file) => fill(text(l, 'dlgOverwrite'), { file }),
+    saveTitle: mainText(l, 'dlgSaveTheme'),
+    openTitle: mainText(l, 'dlgOpenTheme'),
+    themeFilter: mainText(l, 'dlgThemeFilter'),
+    imagesFilter: mainText(l, 'dlgImagesFilter'),
+    projectTitle: mainText(l, 'dlgOpenProject'),
+    projectFilter: mainText(l, 'dlgProjectFilter'),
+    overwrite: (file) => fill(mainText(l, 'dlgOverwrite'), { file }),
   };
 }
