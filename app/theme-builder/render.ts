@@ -8,7 +8,7 @@ import { safeEval, textForm, truthy } from './expr.ts';
 import { paramContext, parseParams, type ParamMap, type RenderContext } from './params.ts';
 import type { Block } from './types.ts';
 
-/** File name to data URL of every picture the blocks of a theme carry. */
+/** File name to data URL of every picture the blocks of a theme carry; not changed once in use. */
 export type ImageMap = Map<string, string>;
 
 export interface BlockRender {
@@ -174,6 +174,22 @@ export function clearRenderCache(): void {
 const ATTR_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
 const attrText = (v: string) => (/[&"<>]/.test(v) ? v.replace(/[&"<>]/g, (c) => ATTR_ESCAPES[c]!) : v);
 
+// Picture sources as attribute text, per image map: a picture used by many blocks is escaped once.
+const attrSources = new WeakMap<ImageMap, Map<string, string>>();
+
+function imageAttr(ref: string, images: ImageMap): string {
+  let known = attrSources.get(images);
+  if (!known) attrSources.set(images, (known = new Map()));
+  const name = imageFileName(ref);
+  let text = known.get(name);
+  if (text === undefined) {
+    const url = images.get(name);
+    text = url === undefined ? PLACEHOLDER_IMG : attrText(url);
+    known.set(name, text);
+  }
+  return text;
+}
+
 /** Renders a block: template features applied, `scope` added to its first section, pictures inlined. */
 export function renderBlockHtml(block: Block, scope: string, images: ImageMap): BlockRender {
   const template = typeof block?.html === 'string' ? block.html : '';
@@ -189,7 +205,7 @@ export function renderBlockHtml(block: Block, scope: string, images: ImageMap): 
 
   let html = shape.pieces[0]!;
   for (let i = 1; i < shape.pieces.length; i += 2) {
-    html += attrText(imageUrl(shape.refs[Number(shape.pieces[i])]!, images)) + shape.pieces[i + 1]!;
+    html += imageAttr(shape.refs[Number(shape.pieces[i])]!, images) + shape.pieces[i + 1]!;
   }
   const params: ParamMap = new Map([...shape.params].map(([k, v]) => [k, { ...v }]));
   return { html, params };
