@@ -277,9 +277,15 @@ describe('export and open through the bridge', () => {
     });
     dialogs.answers.push({ kind: 'chosen', paths: [bad] });
     const answer = (await call('importTheme', { lang: 'en' })) as Record<string, unknown>;
-    expect(answer['success']).toBe(false);
-    expect(typeof answer['error']).toBe('string');
+    expect(answer).toEqual({
+      success: false,
+      error: 'The file is not a ZIP archive, so it cannot be a Mobirise theme.',
+    });
     expect(app.settings.readSettings()['lastImportDir']).toBe(join(dir, 'broken'));
+    dialogs.answers.push({ kind: 'chosen', paths: [bad] });
+    expect(await call('importTheme', { lang: 'it' })).toMatchObject({
+      error: 'Il file non è un archivio ZIP: non può essere un tema Mobirise.',
+    });
   });
 
   it('asks the page for a path when no dialog program is there, then uses the typed path', async () => {
@@ -295,7 +301,8 @@ describe('export and open through the bridge', () => {
       filePath: join(dir, 'nowhere', 'project.mobirise'),
     })) as Record<string, unknown>;
     expect(typed['success']).toBe(false);
-    expect(typed['error']).toEqual(expect.any(String));
+    // The system's message, not its bare code.
+    expect(typed['error']).toMatch(/no such file/i);
     expect(app.settings.readSettings()['lastProjectDir']).toBe(dir);
   });
 });

@@ -14,7 +14,8 @@ import type {
   OpenRequest,
 } from './bridge-contract.ts';
 import type { ExportState, ThemeState } from '../theme-builder/types.ts';
-import { dialogTexts } from './dialog-texts.ts';
+import { failureText, text } from '../i18n/index.ts';
+import { dialogLang, dialogTexts } from './dialog-texts.ts';
 import type { Dialogs } from './dialogs.ts';
 import { writeFileSafe } from './safe-write.ts';
 import { standardUserFolder, type Settings } from './settings.ts';
@@ -62,9 +63,17 @@ function message(err: unknown): string {
 }
 
 /** A reader's code (an interface-text key) when it has one, else its message. */
-function codeOrMessage(err: unknown): string {
+/**
+ * What the page gets as `error`: a code it can look up among the interface texts, the message of a
+ * code only the main process knows (the archive reader's), else the error's own message (a system
+ * error's code such as ENOENT means nothing to the user).
+ */
+function codeOrMessage(err: unknown, lang: unknown): string {
   const code = (err as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code !== '' ? code : message(err);
+  if (typeof code !== 'string' || code === '') return message(err);
+  const l = dialogLang(lang);
+  if (text(l, code) !== code) return code;
+  return failureText(l, code) ?? message(err);
 }
 
 function askPath(save: boolean, title: string, defaultPath: string, extensions: string[]): AskPath {
@@ -151,7 +160,7 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
     );
     return { ...read, success: true, fileName: basename(chosen) };
   } catch (err) {
-    return { success: false, error: codeOrMessage(err) };
+    return { success: false, error: codeOrMessage(err, request?.lang) };
   }
 }
 
@@ -196,6 +205,6 @@ export async function importProject(
     const result = await deps.projects(chosen);
     return { ...result, success: true };
   } catch (err) {
-    return { success: false, error: codeOrMessage(err) };
+    return { success: false, error: codeOrMessage(err, request?.lang) };
   }
 }
