@@ -218,29 +218,25 @@ function renderShape(template: string, scope: string): RenderShape {
   const text = fillPlaceholders(withoutParams(template), ctx);
   const doc = parseDocument(text);
 
-  // comments go; `mbr-if` removes what it rules out
+  // One pass in document order: an element that `mbr-if` rules out goes with everything inside it;
+  // the others get their template attributes applied. Comments go.
   const comments: AnyNode[] = [];
   const collectComments = (nodes: AnyNode[]) => {
     for (const n of nodes) if (n.type === 'comment') comments.push(n);
   };
   collectComments(doc.children);
+  let section: Element | null = null;
   walk(doc.children, (el) => {
-    collectComments(el.children);
-    if ('mbr-if' in el.attribs) {
-      const keep = truthy(safeEval(el.attribs['mbr-if']!, ctx, true));
-      delete el.attribs['mbr-if'];
+    const a = el.attribs;
+    if ('mbr-if' in a) {
+      const keep = truthy(safeEval(a['mbr-if']!, ctx, true));
+      delete a['mbr-if'];
       if (!keep) {
         removeElement(el);
         return false;
       }
     }
-    return true;
-  });
-  for (const c of comments) removeElement(c);
-
-  let section: Element | null = null;
-  walk(doc.children, (el) => {
-    const a = el.attribs;
+    collectComments(el.children);
     if ('mbr-theme-style' in a) {
       addClasses(el, a['mbr-theme-style']!.split(/\s+/).filter(Boolean));
       delete a['mbr-theme-style'];
@@ -263,7 +259,8 @@ function renderShape(template: string, scope: string): RenderShape {
         );
       }
     }
-    if ((a['class'] ?? '').split(/\s+/).includes('mbr-overlay')) {
+    const cls = a['class'];
+    if (cls !== undefined && cls.includes('mbr-overlay') && cls.split(/\s+/).includes('mbr-overlay')) {
       const decls: string[] = [];
       if ('opacity' in a) decls.push('opacity:' + a['opacity']);
       if ('bg-color' in a) decls.push('background-color:' + a['bg-color']);
@@ -279,6 +276,7 @@ function renderShape(template: string, scope: string): RenderShape {
     }
     return true;
   });
+  for (const c of comments) removeElement(c);
   if (section && scope) addClasses(section, [scope]);
 
   const pieces = render(doc, { encodeEntities: 'utf8' }).split(SLOT_RE);
