@@ -53,6 +53,11 @@ describe('renderBlockHtml', () => {
       '<i title="{{quote}}"></i>',
       '<i title="say &quot;hi&quot; &amp;amp; &lt;go&gt;"></i>',
     ],
+    [
+      'character references inside an expression, as older markup writes them',
+      `<div data-x="{{bg.type == 'color' &amp;&amp; bg.value}}" title="{{ imageWidth &gt; 5 ? &quot;wide&quot; : '' }}"></div>`,
+      '<div data-x="#f4f2fb" title="wide"></div>',
+    ],
     ['an expression across lines', '<p>{{ fullScreen\n ? "yes" : "no" }}</p>', '<p>yes</p>'],
     ['a broken expression', '<p>{{ 1 + }}</p>', '<p></p>'],
     ['mbr-if false', '<div mbr-if="showTitle"><h1>T</h1><p>x</p></div><b>after</b>', '<b>after</b>'],

@@ -3,6 +3,7 @@
 import render from 'dom-serializer';
 import type { AnyNode, Element } from 'domhandler';
 import { removeElement } from 'domutils';
+import { decodeHTMLAttribute } from 'entities';
 import { parseDocument } from 'htmlparser2';
 import { safeEval, textForm, truthy } from './expr.ts';
 import { paramContext, parseParams, type ParamMap, type RenderContext } from './params.ts';
@@ -115,7 +116,11 @@ function withoutParams(text: string): string {
   return end ? text.slice(0, start) + text.slice(end.index + end[0].length) : text;
 }
 
-/** Every `{{ … }}` (shortest match, across lines) replaced by the text of its value. */
+/**
+ * Every `{{ … }}` (shortest match, across lines) replaced by the text of its value. The expression
+ * is read with its character references decoded: older markup writes `&amp;&amp;` inside attribute
+ * values, and an expression never means the reference itself.
+ */
 function fillPlaceholders(text: string, ctx: RenderContext): string {
   let out = '';
   let from = 0;
@@ -124,7 +129,9 @@ function fillPlaceholders(text: string, ctx: RenderContext): string {
     if (open < 0) break;
     const close = text.indexOf('}}', open + 2);
     if (close < 0) break;
-    out += text.slice(from, open) + interpolated(safeEval(text.slice(open + 2, close), ctx, ''));
+    out +=
+      text.slice(from, open) +
+      interpolated(safeEval(decodeHTMLAttribute(text.slice(open + 2, close)), ctx, ''));
     from = close + 2;
   }
   return out + text.slice(from);
