@@ -33,7 +33,8 @@ const command: Command = {
     const bytes = await readInput(input, ctx);
     let state: ThemeState;
     const readerWarnings: { code: string }[] = [];
-    if (isZip(bytes)) {
+    // A file named as a package is opened as one, so that a damaged package says so.
+    if (isZip(bytes) || /\.mbrext$/i.test(input)) {
       try {
         const opened = await importTheme(bytes);
         state = opened.state as unknown as ThemeState;

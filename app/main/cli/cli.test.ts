@@ -134,7 +134,10 @@ describe('qrnt commands', () => {
     ['two inputs', ['check', 'a.json', 'b.json'], /Only one input file/],
     ['not JSON', ['check', 'notjson.txt'], /is not valid JSON/],
     ['not a state', ['check', 'array.json'], /is not a theme state/],
-    ['not a package', ['open', 'notjson.txt'], /Cannot open the file/],
+    ['not a package', ['open', 'notjson.txt'], /Cannot open the file: The file is not a ZIP archive/],
+    ['a package that is not a ZIP', ['check', 'notzip.mbrext'], /The file is not a ZIP archive/],
+    ['a cut package', ['open', 'cut.mbrext'], /Cannot open the file: The archive is damaged or incomplete/],
+    ['a cut package, in Italian', ['--lang', 'it', 'check', 'cut.mbrext'], /L'archivio è danneggiato/],
     ['a package without params', ['open', 'noparams.mbrext'], /Cannot open the file: params.json is missing/],
     [
       'a block that does not exist',
@@ -144,6 +147,11 @@ describe('qrnt commands', () => {
   ])('%s gives exit status 2', async (_n, argv, message) => {
     writeFileSync(at('notjson.txt'), 'hello');
     writeFileSync(at('array.json'), '[1]');
+    writeFileSync(at('notzip.mbrext'), 'hello');
+    const whole = writeZip([
+      { path: 'params.json', data: utf8(JSON.stringify({ theme: {}, pad: 'x'.repeat(500) })) },
+    ]);
+    writeFileSync(at('cut.mbrext'), whole.subarray(0, whole.length - 30));
     writeFileSync(at('noparams.mbrext'), writeZip([{ path: 'a.txt', data: utf8('') }]));
     writeFileSync(at('rich.json'), JSON.stringify(richState()));
     const r = await run(...argv);

@@ -3,7 +3,7 @@
 import { stat, readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
-import { fill, issueText, text, type Lang } from '../../i18n/index.ts';
+import { failureText, fill, issueText, text, type Lang } from '../../i18n/index.ts';
 import { writeFileSafe } from '../safe-write.ts';
 import { ZIP_LIMITS } from '../../theme-builder/zip.ts';
 import { PackageError } from '../../theme-builder/package-reader.ts';
@@ -145,9 +145,7 @@ export async function writeOutput(
 /** The message of a package that cannot be opened: its code's interface text, else its message. */
 export function packageFailure(e: unknown, lang: Lang): string {
   if (e instanceof PackageError) {
-    const msg = text(lang, e.code);
-    const filled = msg === e.code ? e.message : msg;
-    return `${text(lang, 'importFail')}: ${fill(filled, e.values)}`;
+    return `${text(lang, 'importFail')}: ${fill(failureText(lang, e.code) ?? e.message, e.values)}`;
   }
   return `${text(lang, 'importFail')}: ${(e as Error).message}`;
 }
