@@ -29,7 +29,10 @@ describe('onceOf', () => {
   it.each([
     ['menu', '<section>', 'menu'],
     ['footers', '<section>', 'footers'],
-    ['footer', '<section group="Footers">', ''],
+    // Mobirise 4 and AMP themes mark their footer blocks "footer"
+    ['footer', '<section>', 'footers'],
+    [false, '<section once="footer">', 'footers'],
+    ['popup', '<section group="Footers">', ''],
     [false, '<section once="menu">', 'menu'],
     [false, '<section group="Menus">', 'menu'],
     [false, '<section group="footer">', 'footers'],

@@ -50,7 +50,7 @@ describe.skipIf(!HAVE_FIXTURES)(`real projects (${HAVE_FIXTURES ? 'fixtures foun
       ['features7', ''],
       ['form1', ''],
       ['clients1', ''],
-      ['footer2', ''],
+      ['footer2', 'footers'],
       ['ampFooter5', 'footers'],
     ]);
     expect(r.warnings).toContainEqual({ code: 'pluginHandled', plugin: 'DropDown', blocks: 'menu1' });

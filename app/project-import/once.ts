@@ -19,7 +19,8 @@ export function onceOf(once: unknown, html: string): BlockOnce {
       value = g === 'menu' || g === 'menus' ? 'menu' : g === 'footer' || g === 'footers' ? 'footers' : '';
     }
   }
-  return value === 'menu' ? 'menu' : value === 'footers' ? 'footers' : '';
+  // Mobirise 4 and its AMP themes write "footer" for the footer slot that Mobirise 5 calls "footers".
+  return value === 'menu' ? 'menu' : value === 'footers' || value === 'footer' ? 'footers' : '';
 }
 
 /** The HTML with the menu attributes added to its first section start tag, each only when missing. */
