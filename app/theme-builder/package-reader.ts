@@ -410,7 +410,8 @@ export async function importTheme(bytes: Uint8Array, options: ImportOptions = {}
   const records = pluginList && Array.isArray(pluginList.list) ? pluginList.list : [];
   if (records.some((r) => isRecord(r) && str(r['name']).toLowerCase() === 'livecss-v1')) {
     state.motion = state.baseCss.includes(MOTION_CSS_START);
-    state.livecss = !state.motion;
+    // While motion is on, livecss only waits hidden on the Features screen; our manifest keeps it.
+    state.livecss = !state.motion || saved?.['livecss'] === true;
   }
   const savedStyles = own && isRecord(saved['styles']) ? saved['styles'] : null;
   const savedHasSwitch =

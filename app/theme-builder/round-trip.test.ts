@@ -60,7 +60,8 @@ describe('a package reopens to the state it was made from', () => {
     expect(back.styles).toEqual(state.styles);
     expect(back.styles.custom.map((e) => e.var)).not.toContain(MOTION_VAR);
     expect(back).toMatchObject({ customTitle: 'Extras', includes: ['dropdown', 'gallery'] });
-    expect(back).toMatchObject({ motion: true, livecss: false, motionDefault: false });
+    // livecss stays on while motion is on, as the Features screen keeps it
+    expect(back).toMatchObject({ motion: true, livecss: true, motionDefault: false });
     expect(back.baseCss).toBe(state.baseCss);
     expect(back.baseCss).not.toContain(MOTION_CSS_START);
     expect(back.baseLess).toBe(state.baseLess);
@@ -139,6 +140,7 @@ describe('roundTripDiff', async () => {
     ['plugin file record', (s) => delete s.plugins[0]!.fileRecords, 'plugins[0].fileRecords.wl/b.php'],
     ['translation', (s) => delete s.translations!['de'], 'translations.de'],
     ['motion default', (s) => delete s.motionDefault, 'motionDefault'],
+    ['livecss lost under motion', (s) => (s.livecss = false), 'livecss'],
   ])('reports %s', (_n, change, field) => {
     const s = clone();
     change(s);

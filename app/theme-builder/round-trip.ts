@@ -109,7 +109,7 @@ function expected(state: ExportState): Rec {
     baseCss: baseText(state.baseCss, motion),
     baseJs: baseText(state.baseJs, motion),
     motion,
-    livecss: state.livecss === true && !motion,
+    livecss: state.livecss === true,
     motionDefault: state.motionDefault !== false,
     blocks: blocks.map((b, i) => {
       const folder = folders[i]!;
