@@ -12,11 +12,12 @@ const root = makeTree({
     {
       name: 'Gallery',
       priority: 0,
-      files: ['g/gallery.js', 'g\\gallery.css', '../../outside.js', '/etc/hostname', 'g/..'],
+      files: ['g/gallery.js', 'g\\gallery.css', '../../outside.js', '/etc/hostname', 'g/..', '..dots.js'],
     },
   ],
   'theme/libs/g/gallery.js': 'gallery();',
   'theme/libs/g/gallery.css': '.g{}',
+  'theme/libs/..dots.js': 'a name that starts with two dots',
   'outside.js': 'never read',
   'ext/plugins/plugin.json': [{ name: 'Counter', priority: 1200, condition: ['x'], files: ['c.js'] }],
   'ext/plugins/c.js': 'count();',
@@ -34,7 +35,7 @@ describe('findPlugin', () => {
       name: 'Gallery',
       priority: 3000,
       condition: true,
-      files: ['g/gallery.js', 'g/gallery.css'],
+      files: ['g/gallery.js', 'g/gallery.css', '..dots.js'],
       source: 'theme',
     });
     expect(p!.files['g/gallery.js']).toBe(

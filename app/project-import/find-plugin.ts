@@ -1,5 +1,5 @@
 // Finding a plugin's record and files in the plugin folders of add-ons.
-import { basename, isAbsolute, join, relative, resolve } from 'node:path';
+import { basename, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from '../theme-builder/types.ts';
 import { ADDON } from './keys.ts';
 import { readDataUrl, readJson } from './fs-read.ts';
@@ -25,7 +25,7 @@ function filePath(entry: unknown): string {
 export function insideFolder(folder: string, listed: string): string | null {
   const full = resolve(folder, listed.replace(/\\/g, '/'));
   const rel = relative(resolve(folder), full);
-  if (!rel || rel.startsWith('..') || isAbsolute(rel)) return null;
+  if (!rel || rel === '..' || rel.startsWith('..' + sep) || isAbsolute(rel)) return null;
   return full;
 }
 
