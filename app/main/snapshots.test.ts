@@ -86,19 +86,25 @@ describe('Snapshot failures', () => {
   });
 
   it('gives up a request over the limit and keeps its late result out of the next capture', async () => {
-    let calls = 0;
+    let slow = false;
     const slowFirst: BlockPageBuilder = async (state, index) => {
-      if (calls++ === 0) await new Promise((r) => setTimeout(r, 1500));
+      if (slow) {
+        slow = false;
+        await new Promise((r) => setTimeout(r, 5000));
+      }
       return boxes(state, index);
     };
     const snaps = new Snapshots({
       buildPage: slowFirst,
       pageFile: join(dir, 'slow.html'),
       browserPath,
-      limits: { requestMs: 1000 },
+      limits: { requestMs: 4000 },
     });
     try {
       const state = stateOf([700, 100]);
+      // The browser is started first, so that the limit measures only the build and the capture.
+      expect((await snaps.snapshotBlock(state, 1)).success).toBe(true);
+      slow = true;
       const [late, next] = await Promise.all([snaps.snapshotBlock(state, 0), snaps.snapshotBlock(state, 1)]);
       expect(late).toEqual({ success: false, error: 'timeout' });
       expect(next.success && pngSize(next.data)).toEqual({ width: 640, height: 50 });
