@@ -335,19 +335,24 @@ describe('dialogs', () => {
     ['#info-btn', '#m-info', itTexts.infoBtnTitle],
     ['#privacy-link', '#m-privacy', itTexts.privacyLink],
     ['#terms-link', '#m-terms', itTexts.termsLink],
-  ])('%s opens %s; the backdrop and ✕ close it, a click inside does not', async (opener, modal, title) => {
-    const { page } = await openEditor();
-    await page.click(opener);
-    expect(await page.textContent(`${modal} .modal-head h3`)).toBe(title);
-    await page.click(`${modal} .modal-body`);
-    expect(await page.isVisible(modal)).toBe(true);
-    await page.mouse.click(4, 400);
-    expect(await page.isVisible(modal)).toBe(false);
-    await page.click(opener);
-    expect(await page.isVisible(modal)).toBe(true);
-    await page.click(`${modal} .modal-head [data-close]`);
-    expect(await page.$$('.modal.open')).toHaveLength(0);
-  });
+  ])(
+    '%s opens %s; the backdrop and ✕ close it (focus back), a click inside does not',
+    async (opener, modal, title) => {
+      const { page } = await openEditor();
+      await page.click(opener);
+      expect(await page.textContent(`${modal} .modal-head h3`)).toBe(title);
+      await page.click(`${modal} .modal-body`);
+      expect(await page.isVisible(modal)).toBe(true);
+      await page.mouse.click(4, 400);
+      expect(await page.isVisible(modal)).toBe(false);
+      await page.click(opener);
+      expect(await page.isVisible(modal)).toBe(true);
+      await page.click(`${modal} .modal-head [data-close]`);
+      expect(await page.$$('.modal.open')).toHaveLength(0);
+      // The focus goes back to the button that opened the dialog.
+      expect(await page.evaluate(() => document.activeElement?.id)).toBe(opener.slice(1));
+    },
+  );
 
   it('the result dialog stacks above the other dialogs', async () => {
     const { page } = await openEditor();

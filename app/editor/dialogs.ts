@@ -13,9 +13,14 @@ export interface ResultButton {
 
 const modalId = (name: ModalName) => `m-${name}`;
 
+// Where the focus was when each dialog opened; it goes back there when the dialog closes.
+const returnFocus = new Map<ModalName, HTMLElement>();
+
 export function openModal(name: ModalName): void {
   const modal = byId(modalId(name));
   if (!modal.classList.contains('open')) {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && !active.closest('.modal')) returnFocus.set(name, active);
     modal.classList.add('open');
     modal.setAttribute('aria-hidden', 'false');
   }
@@ -24,8 +29,12 @@ export function openModal(name: ModalName): void {
 
 export function closeModal(name: ModalName): void {
   const modal = byId(modalId(name));
+  if (!modal.classList.contains('open')) return;
   modal.classList.remove('open');
   modal.setAttribute('aria-hidden', 'true');
+  const back = returnFocus.get(name);
+  returnFocus.delete(name);
+  if (back?.isConnected && !anyModalOpen()) back.focus();
 }
 
 export function anyModalOpen(): boolean {
