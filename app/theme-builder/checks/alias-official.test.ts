@@ -25,6 +25,9 @@ describe('aliasOfficial', () => {
     [{ alias: '', title: 'StartM5' }, 'startm5'],
     [{ alias: 'my-theme', title: 'StartM5' }, null],
     [{ alias: '', title: '!!!' }, null],
+    // an alias with nothing to slug leaves the identifier to the title, as in the package
+    [{ alias: '!!!', title: 'StartM5' }, 'startm5'],
+    [{ alias: '  ', title: 'Mobirise5' }, 'mobirise5'],
   ])('theme %j warns with %j', async (theme, name) => {
     const out = await runCheck(aliasOfficial, { theme });
     expect(out.warnings).toEqual(name ? [{ code: 'aliasOfficial', name }] : []);

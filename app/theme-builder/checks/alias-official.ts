@@ -8,7 +8,8 @@ export const OFFICIAL_ALIAS = /^(?:startm5|mobirise\d*|[a-z]+m[45])$/;
 export const aliasOfficial: ThemeCheck = {
   codes: ['aliasOfficial'],
   run(ctx, out) {
-    const slug = slugify(ctx.alias || ctx.title);
+    // the identifier the package gets: an alias that slugs to nothing gives way to the title
+    const slug = slugify(ctx.alias) || slugify(ctx.title);
     if (slug && OFFICIAL_ALIAS.test(slug)) out.warn('aliasOfficial', { name: slug });
   },
 };
