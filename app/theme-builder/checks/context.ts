@@ -1,5 +1,6 @@
 // Builds the checks' view of a theme state. The state may hold anything (it comes from a draft, a
 // package or the page): every field is read defensively here, so that no check has to.
+import { lastSegment } from '../package-paths.ts';
 import { getParamsBlock } from '../params.ts';
 import { normalizeStyles } from '../styles.ts';
 import type { Block, ThemeState } from '../types.ts';
@@ -58,7 +59,8 @@ export function checkContext(value: unknown): CheckContext {
       : undefined,
   };
   const imageNames = new Set<string>();
-  for (const b of blocks) for (const img of b.images) imageNames.add(img.name);
+  // the package stores each picture under the last segment of its name
+  for (const b of blocks) for (const img of b.images) imageNames.add(lastSegment(img.name));
   return {
     state,
     title: text(theme['title']),

@@ -34,4 +34,22 @@ describe('missingImages', () => {
       { code: 'missingImages', block: 'B', files: 'A.JPG' },
     ]);
   });
+
+  it('knows a picture stored under a path by its file name, as the package writes it', async () => {
+    const state = baseState();
+    state.blocks = [
+      block({
+        name: 'A',
+        images: [
+          { name: 'shots/a.jpg', data: 'data:,' },
+          { name: 'x\\b.png', data: 'data:,' },
+        ],
+      }),
+      block({
+        name: 'B',
+        html: '<section><img src="../_images/a.jpg"><img src="../_images/b.png"></section>',
+      }),
+    ];
+    expect((await runBlockCheck(missingImages, state)).warnings).toEqual([]);
+  });
 });

@@ -109,7 +109,7 @@ export interface CheckContext {
   blocks: BlockView[];
   motion: boolean;
   livecss: boolean;
-  /** Names of every image of every block. */
+  /** File names (last path segment) of every image of every block. */
   imageNames: Set<string>;
   /** Blocks that use motion while motion and livecss are both off. */
   motionOffBlocks: string[];
