@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { LANGS, issueText } from '../../i18n/index.ts';
 import { MOTION_EFFECTS } from '../tables.ts';
 import { collectPhrases } from '../translations.ts';
 import type { ThemeState } from '../types.ts';
@@ -232,6 +233,31 @@ describe('validate', () => {
     const tested = [...CASES.map(([code]) => code), 'transMissing', 'transHtml'];
     expect(new Set(tested)).toEqual(new Set(VALIDATE_CODES));
     expect(VALIDATE_CODES).toHaveLength(new Set(VALIDATE_CODES).size);
+  });
+
+  it('fills every placeholder of each message from its issue, errors under err and warnings under warn', async () => {
+    const state = baseState();
+    state.translations = { fr: { Size: '<b>Taille</b>' } };
+    const results = [await validate(state)];
+    for (const [, change] of CASES) {
+      const changed = baseState();
+      change(changed);
+      results.push(await validate(changed));
+    }
+    const seen = new Set<string>();
+    for (const { errors, warnings } of results) {
+      for (const [group, issues] of [['err', errors] as const, ['warn', warnings] as const]) {
+        for (const issue of issues) {
+          seen.add(issue.code);
+          for (const lang of LANGS) {
+            const message = issueText(lang, group, issue);
+            expect(message, `${lang} ${group}.${issue.code}`).not.toMatch(/\{[A-Za-z0-9_]+\}/);
+            expect(message).not.toBe(`${group}.${issue.code}`);
+          }
+        }
+      }
+    }
+    expect(seen).toEqual(new Set(VALIDATE_CODES));
   });
 
   it('reports translations per language, in key order', async () => {
