@@ -107,6 +107,17 @@ describe('qrnt import-project', () => {
     expect(existsSync(join(root, 'x.json'))).toBe(false);
   });
 
+  it.skipIf(!HAVE_FIXTURES)('says which blocks of an official theme it left out', async () => {
+    const root = tree();
+    const src = fixture('p-mobirise5-small', 'project.mobirise');
+    const r = await qrnt(root, 'import-project', src, '-o', 'small.json', '--addons', 'mb');
+    expect(r.code).toBe(0);
+    expect(r.out).toContain('The project gabrieljan-cz has 0 blocks to import');
+    expect(r.out).toContain('⚠️ 7 blocks of the official theme "Mobirise 5" were not imported');
+    expect(r.out).toContain('   team2, content4, features15, contacts4, contacts2, menu1, footer3');
+    expect(JSON.parse(readFileSync(join(root, 'small.json'), 'utf8')).blocks).toEqual([]);
+  });
+
   it.skipIf(!HAVE_FIXTURES)(
     'gives a theme from a real project that qrnt build turns into a package',
     async () => {
