@@ -153,6 +153,7 @@ describe('start sequence', () => {
   const restored = () => ({
     ...structuredClone(starter),
     theme: { title: 'Bozza <b>&amp;</b>', alias: 'bozza', version: 4, description: 'd', splashMsg: '' },
+    translations: { de: {}, fr: {} },
   });
   it.each([
     ['a draft with styles and blocks is restored', restored, 'Bozza <b>&amp;</b>', '4'],
@@ -173,6 +174,9 @@ describe('start sequence', () => {
     const blocks = title ? ((draft() as ThemeState).blocks?.length ?? 0) : starter.blocks.length;
     expect(await page.textContent('#badge-tBlocks')).toBe(blocks ? String(blocks) : '');
     expect(await page.isVisible('#badge-tBlocks')).toBe(blocks > 0);
+    // The translations badge counts the added languages; the starter has none.
+    expect(await page.textContent('#badge-tTrans')).toBe(title ? '2' : '');
+    expect(await page.isVisible('#badge-tTrans')).toBe(!!title);
     if (!title) expect(await page.inputValue('#f-baseLess')).toBe(starter.baseLess);
     expect(await page.textContent('#app-version')).toMatch(/^v\d+\.\d+\.\d+/);
   });

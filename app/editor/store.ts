@@ -124,6 +124,7 @@ export function applyState(state: ThemeState, redrawFields: () => void): void {
   store.currentBlock = 0;
   redrawFields();
   setBadge('tBlocks', s.blocks.length || null);
+  setBadge('tTrans', Object.keys(s.translations).length || null);
   for (const hooks of allScreenHooks()) hooks.redraw?.();
   runHook('mock');
   runHook('list');
