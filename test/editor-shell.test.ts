@@ -171,7 +171,7 @@ describe('start sequence', () => {
     expect(await page.$$('#tTheme b')).toHaveLength(0);
     expect(await activeScreen(page)).toEqual(['tTheme']);
     expect(await activeNav(page)).toEqual(['nav-tTheme']);
-    const blocks = title ? ((draft() as ThemeState).blocks?.length ?? 0) : starter.blocks.length;
+    const blocks = title ? ((draft() as unknown as ThemeState).blocks?.length ?? 0) : starter.blocks.length;
     expect(await page.textContent('#badge-tBlocks')).toBe(blocks ? String(blocks) : '');
     expect(await page.isVisible('#badge-tBlocks')).toBe(blocks > 0);
     // The translations badge counts the added languages; the starter has none.
