@@ -162,6 +162,14 @@ describe('motionIssues', () => {
     ['lc-pin-stage', '<section><div class="x lc-pin-stage"></div></section>'],
     ['data-lc-items', v1('<div data-lc-items=".card"></div>')],
     ['data-lc-live on the section', '<section data-lc-live></section>'],
+    [
+      'vocabulary in a second parameters element (only the first is removed)',
+      '<section><mbr-parameters></mbr-parameters><mbr-parameters><i data-lc-loop></i></mbr-parameters></section>',
+    ],
+    [
+      'vocabulary after parameters that never close',
+      '<section><mbr-parameters>'.repeat(3) + '<i data-lc-loop></i></section>',
+    ],
   ])('reports use for %s', (_name, html) => {
     expect(motionIssues(html)?.used).toBe(true);
   });

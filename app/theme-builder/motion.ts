@@ -102,7 +102,20 @@ export interface MotionUse {
 // An opening tag with its attributes; quoted values may hold ">". An unquoted "<" ends the try, so
 // text full of unclosed tags is read in linear time.
 const OPEN_TAG = /<([a-zA-Z][\w:-]*)((?:[^<>"']|"[^"]*"|'[^']*')*)>/g;
-const PARAMS = /<mbr-parameters\b[\s\S]*?<\/mbr-parameters\s*>/i;
+const PARAMS_START = /<mbr-parameters\b/i;
+const PARAMS_END = /<\/mbr-parameters\s*>/gi;
+
+/**
+ * The template without its first parameters element. Only the first start tag is tried: when it has
+ * no end tag after it, no later one has either, and trying each would make unclosed ones quadratic.
+ */
+function withoutParams(src: string): string {
+  const start = src.search(PARAMS_START);
+  if (start < 0) return src;
+  PARAMS_END.lastIndex = start;
+  const end = PARAMS_END.exec(src);
+  return end ? src.slice(0, start) + src.slice(end.index + end[0].length) : src;
+}
 
 function word(w: string, flags = ''): RegExp {
   return new RegExp(`(?<![\\w-])${w}(?![\\w-])`, flags);
@@ -126,7 +139,7 @@ const LIVECSS_WORDS = ['data-lc-menu', 'data-lc-box', 'data-lc-live', 'data-lc-s
 
 /** The block's use of the motion vocabulary, or null when it uses none of it. */
 export function motionIssues(html: string): MotionUse | null {
-  const src = String(html ?? '').replace(PARAMS, '');
+  const src = withoutParams(String(html ?? ''));
   const effects = attrValues(src, 'data-lc-motion').flatMap((v) => v.trim().match(EFFECT_NAME) ?? []);
   const loop = word('data-lc-loop', 'i').test(src);
   const livecss =
