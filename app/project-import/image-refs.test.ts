@@ -24,6 +24,16 @@ describe('image references', () => {
     expect(decodeRef(ref)).toBe(expected);
   });
 
+  it('reads a CSS url whose quotes are written as character references, as browsers write style attributes', () => {
+    const html = `<div style="background-image: url(&quot;assets/images/a b.jpg&quot;), url(&#39;c.png&#39;)"></div>`;
+    const seen: string[] = [];
+    const out = editHtmlRefs(html, (ref) => (seen.push(ref), 'new-' + seen.length + '.jpg'));
+    expect(seen).toEqual(['assets/images/a b.jpg', 'c.png']);
+    expect(out).toBe(
+      `<div style="background-image: url(&quot;new-1.jpg&quot;), url(&#39;new-2.jpg&#39;)"></div>`,
+    );
+  });
+
   it('finds quoted attribute values and CSS urls, leaving everything else as written', () => {
     const seen: string[] = [];
     const html =
@@ -34,7 +44,7 @@ describe('image references', () => {
       seen.push(ref);
       return ref === 'a.jpg' ? 'new.jpg' : null;
     });
-    expect(seen).toEqual(['a.jpg', 'b.png', 'f.svg']);
+    expect(seen).toEqual(['a.jpg', 'b.png', 'e.webp', 'f.svg']);
     expect(out).toBe(html.replace('"a.jpg"', '"new.jpg"'));
   });
 });

@@ -46,23 +46,30 @@ export function decodeRef(ref: string): string {
 export type RefEdit = (ref: string, offset: number) => string | null;
 
 const CSS_URL = /url\(\s*(?:"([^"]*)"|'([^']*)'|([^)"'\s]*))\s*\)/gi;
+/** Inside an attribute value the quotes of a url may be character references (`&quot;`, `&#39;`). */
+const ATTR_CSS_URL =
+  /url\(\s*(?:"([^"]*)"|'([^']*)'|([^)"'\s&]*(?:&(?!quot;|#39;|apos;)[^)"'\s&]*)*)|(&quot;|&#39;|&apos;)((?:(?!\4)[^"])*?)\4)\s*\)/gi;
 const HTML_REF = /url\(\s*(?:"([^"]*)"|'([^']*)'|([^)"'\s]*))\s*\)|=(\s*)"([^"]*)"|=(\s*)'([^']*)'/gi;
 
 function urlMatch(m: RegExpExecArray, edit: RefEdit, offset: number): string {
-  const q = m[1] !== undefined ? '"' : m[2] !== undefined ? "'" : '';
-  const ref = m[1] ?? m[2] ?? m[3] ?? '';
+  const q = m[1] !== undefined ? '"' : m[2] !== undefined ? "'" : (m[4] ?? '');
+  const ref = m[1] ?? m[2] ?? m[3] ?? m[5] ?? '';
   if (!isImageRef(ref)) return m[0];
   const next = edit(ref, offset);
   return next === null ? m[0] : `url(${q}${next}${q})`;
 }
 
-/** Every CSS url reference to an image in a text, through `edit`. */
-export function editCssRefs(text: string, edit: RefEdit, base = 0): string {
-  return text.replace(CSS_URL, (...args) => {
+function editUrls(text: string, re: RegExp, edit: RefEdit, base: number): string {
+  return text.replace(re, (...args) => {
     const m = args.slice(0, -2) as unknown as RegExpExecArray;
     const offset = args.at(-2) as number;
     return urlMatch(m, edit, base + offset);
   });
+}
+
+/** Every CSS url reference to an image in a text, through `edit`. */
+export function editCssRefs(text: string, edit: RefEdit, base = 0): string {
+  return editUrls(text, CSS_URL, edit, base);
 }
 
 /** Every quoted attribute value that is an image reference, and every CSS url reference, through `edit`. */
@@ -82,7 +89,7 @@ export function editHtmlRefs(text: string, edit: RefEdit): string {
       const next = edit(value, valueAt);
       return next === null ? m[0] : `=${ws}${q}${next}${q}`;
     }
-    const inner = editCssRefs(value, edit, valueAt);
+    const inner = editUrls(value, ATTR_CSS_URL, edit, valueAt);
     return inner === value ? m[0] : `=${ws}${q}${inner}${q}`;
   });
 }
