@@ -178,6 +178,7 @@ describe('motionIssues', () => {
     ['rise plus a double-brace expression', 'rise {{ fx }}', []],
     ['an expression glued to a name', "rise {{a}}-x pre{{ b ? 'c' : 'd' }}", []],
     ['rise slide', 'rise slide', ['slide']],
+    ['an expression left open is plain text', 'rise {{a}}x {{ slide', ['slide']],
     ['each unknown name once', ' slide  rise slide Fade ', ['slide', 'Fade']],
     [
       'all seventeen',

@@ -131,16 +131,42 @@ function classHas(tag: string, cls: string): boolean {
   return attrValues(tag, 'class').some((v) => v.split(/\s+/).includes(cls));
 }
 
-// A name is a run of non-space characters in which a {{ ... }} expression counts as one piece,
-// so "rise {{ fx }}" gives "rise" and "{{ fx }}".
-const EFFECT_NAME = /(?:\{\{[\s\S]*?\}\}|\S)+/g;
+/**
+ * The effect names of one value: runs of non-space characters in which a {{ ... }} expression counts
+ * as one piece, so "rise {{ fx }}" gives "rise" and "{{ fx }}". A "{{" that never closes is plain text.
+ */
+function effectNames(value: string): string[] {
+  const names: string[] = [];
+  let name = '';
+  let closed = true; // false once a "{{" has been found to have no "}}" after it
+  for (let i = 0; i < value.length; i++) {
+    if (closed && value.startsWith('{{', i)) {
+      const end = value.indexOf('}}', i + 2);
+      if (end >= 0) {
+        name += value.slice(i, end + 2);
+        i = end + 1;
+        continue;
+      }
+      closed = false;
+    }
+    const c = value[i]!;
+    if (/\s/.test(c)) {
+      if (name) names.push(name);
+      name = '';
+    } else {
+      name += c;
+    }
+  }
+  if (name) names.push(name);
+  return names;
+}
 
 const LIVECSS_WORDS = ['data-lc-menu', 'data-lc-box', 'data-lc-live', 'data-lc-section', 'data-lc-items'];
 
 /** The block's use of the motion vocabulary, or null when it uses none of it. */
 export function motionIssues(html: string): MotionUse | null {
   const src = withoutParams(String(html ?? ''));
-  const effects = attrValues(src, 'data-lc-motion').flatMap((v) => v.trim().match(EFFECT_NAME) ?? []);
+  const effects = attrValues(src, 'data-lc-motion').flatMap(effectNames);
   const loop = word('data-lc-loop', 'i').test(src);
   const livecss =
     LIVECSS_WORDS.some((w) => word(w, 'i').test(src)) || word('lc-pin(?:-row|-stage)?').test(src);
