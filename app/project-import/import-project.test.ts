@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { join } from 'node:path';
 import { writeFileSync } from 'node:fs';
-import { importProject, type ImportOptions } from './import-project.ts';
+import { importProject, readProject, type ImportOptions } from './import-project.ts';
 import { componentIndex } from './component-index.ts';
 import { solidPng } from './solid-png.ts';
 import { dataUrlToBuffer } from '../theme-builder/data-url.ts';
@@ -475,5 +476,64 @@ describe('importProject: bad input', () => {
       { addonsRoot: 'nothing-here' },
     );
     expect(result.blocks.length).toBe(1);
+  });
+});
+
+describe('readProject: any project-shaped JSON', () => {
+  const any = fc.anything({ maxDepth: 3 });
+  const html = fc.oneof(
+    fc.string(),
+    fc.constantFrom(
+      '<section plugins="a,,b" group="Menu"><mbr-parameters><fieldset><input type="image" value="x%zz.jpg">' +
+        '<input type="color" value="#12"></fieldset></mbr-parameters><img src="../_images/q.png"></section>',
+      '<section once="footer"><mbr-parameters><fieldset',
+      '<mbr-parameters><select name="a"><option>x',
+      `<section class=">"' plugins=`,
+      '<div style="background: url(&quot;a.jpg)">',
+      '<img src="file://host/x.png"><img src="@ADDONS_PATH@/../x.png">',
+    ),
+  );
+  const component = fc.record(
+    {
+      _name: fc.oneof(fc.string(), any),
+      _customHTML: html,
+      _styles: any,
+      _params: fc.oneof(any, fc.dictionary(fc.string(), any)),
+      _once: any,
+      _isSecondary: any,
+      alias: any,
+      _sourceTheme: any,
+    },
+    { requiredKeys: [] },
+  );
+  const page = fc.record(
+    {
+      settings: fc.oneof(any, fc.record({ header_custom: fc.oneof(fc.string(), any) })),
+      components: fc.oneof(any, fc.array(fc.oneof(component, any), { maxLength: 4 })),
+    },
+    { requiredKeys: [] },
+  );
+  const theme = fc.record(
+    {
+      name: fc.oneof(fc.constantFrom('mobirise5', 'mytheme'), any),
+      settings: fc.oneof(any, fc.array(any)),
+      styling: fc.oneof(any, fc.dictionary(fc.string(), any)),
+      additionalSetColors: fc.oneof(any, fc.array(any)),
+    },
+    { requiredKeys: [] },
+  );
+
+  it('gives a result and never throws', () => {
+    fc.assert(
+      fc.property(
+        fc.dictionary(fc.string(), fc.oneof(page, any)),
+        fc.record({ name: any, theme: fc.oneof(theme, any), 'google-analytics': any }, { requiredKeys: [] }),
+        (pages, settings) => {
+          const r = readProject({ pages, settings }, join('/nonexistent', 'site'), { addonsRoot: null });
+          expect(Array.isArray(r.blocks) && Array.isArray(r.warnings)).toBe(true);
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });
