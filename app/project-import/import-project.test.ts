@@ -175,12 +175,14 @@ describe('importProject: images', () => {
     ['a resized copy of the referenced name', '@PROJECT_PATH@/assets/images/photo.jpg', 'photo-1200x800.jpg'],
     ['a ../_images path without a block folder, found by name', '../_images/a.png', 'a.png'],
     ['an upper-case extension', 'assets/images/UP.PNG', 'UP.PNG'],
+    ['path from the site root, outside the images folder', '/assets/other/o.png', 'o.png'],
   ])('resolves a %s', async (_, ref, name) => {
     const { result } = await run(project({ 'index.html': [component('b', img(ref))] }), {
       'site/assets/images/a.png': PNG_A,
       'site/assets/images/photo-1200x800.jpg': JPG,
       'site/assets/images/logo gold s-438x217.png': PNG_B,
       'site/assets/images/UP.PNG': PNG_A,
+      'site/assets/other/o.png': PNG_B,
     });
     const b = result.blocks[0]!;
     expect(b.html).toContain(`src="../_images/${name}"`);

@@ -99,7 +99,8 @@ export class ImageResolver {
       return p;
     }
     if (path.startsWith('../')) return blockDir ? resolve(blockDir, path) : null;
-    return resolve(this.src.projectDir, path);
+    // "/assets/…" is a path from the site's root, which is the project folder
+    return join(this.src.projectDir, path);
   }
 
   /** The file for a reference (trimmed and decoded here), or null when it cannot be found. */
