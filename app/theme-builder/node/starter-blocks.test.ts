@@ -1,12 +1,13 @@
 // The starter's blocks as the block engine and the checks see them.
 import type { Element } from 'domhandler';
-import { findAll } from 'domutils';
+import { findAll, textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { validate } from '../checks/index.ts';
 import { compileBlockLess } from '../less-compile.ts';
+import { getParamsBlock } from '../params.ts';
 import { buildImageMap, renderBlockHtml } from '../render.ts';
 import { TEXT_STYLES } from '../tables.ts';
 import type { Block, ThemeState } from '../types.ts';
@@ -149,5 +150,135 @@ describe('starter blocks', () => {
     expect(full).not.toMatch(/padding-top/);
     const section = render({ ...hero, html: setParam(hero.html, 'fullScreen', true) })[0]!;
     expect(classesOf(section)).toContain('mbr-fullscreen');
+  });
+});
+
+/** The panel of a block as short lines: headings, then each entry with its kind, name, start and condition. */
+function panel(html: string): string[] {
+  const doc = parseDocument(getParamsBlock(html));
+  const lines: string[] = [];
+  const top = doc.children.filter((n): n is Element => n.type === 'tag');
+  for (const el of top) {
+    const a = el.attribs;
+    const cond = a['condition'] ? ` if ${a['condition']}` : '';
+    if (el.name === 'header') lines.push(`# ${textContent(el)}`);
+    else if (el.name === 'fieldset') {
+      const inputs = findAll((e) => e.name === 'input', el.children).map(
+        (i) => `${i.attribs['type']}=${i.attribs['value']}${'selected' in i.attribs ? '*' : ''}`,
+      );
+      lines.push(`background ${a['name']}${'parallax' in a ? ' parallax' : ''}: ${inputs.join(' ')}`);
+    } else if (el.name === 'select') {
+      const opts = findAll((e) => e.name === 'option', el.children).map(
+        (o) => `${textContent(o)}${'selected' in o.attribs ? '*' : ''}`,
+      );
+      lines.push(`select ${a['title']} ${a['name']}: ${opts.join('/')}${cond}`);
+    } else if (a['type'] === 'checkbox') {
+      lines.push(`switch ${a['title']} ${a['name']} ${'checked' in a ? 'on' : 'off'}${cond}`);
+    } else if (a['type'] === 'range') {
+      const step = a['step'] ?? '1';
+      lines.push(`range ${a['title']} ${a['name']} ${a['min']}..${a['max']}/${step}=${a['value']}${cond}`);
+    } else lines.push(`${a['type']} ${a['title']} ${a['name']} ${a['value']}${cond}`);
+  }
+  return lines;
+}
+
+describe('starter block panels', () => {
+  const notColor = "bg.type !== 'color'";
+  it.each<[string, string[]]>([
+    [
+      'qrnt-menu',
+      [
+        '# Show/Hide',
+        'switch Logo showLogo on',
+        'range Logo Size logoSize 1.5..5/0.1=2.6 if showLogo',
+        'switch Brand Name showBrand on',
+        'switch Menu Items showItems on',
+        'select Menu Items Align itemsAlign: Left/Center/Right* if showItems',
+        'switch Button showButton on',
+        '# Styles',
+        'switch Sticky sticky on',
+        'switch Transparent transparent off',
+        'range Opacity opacity 0..1/0.05=0.85 if transparent',
+        'color Background Color bgColor #ffffff',
+        'color Hamburger Color hamburgerColor #1b1830',
+      ],
+    ],
+    [
+      'qrnt-hero',
+      [
+        '# Size',
+        'switch Full Screen fullScreen off',
+        'switch Full Width fullWidth off',
+        'range Top paddingTop 0..12/1=10 if fullScreen == false',
+        'range Bottom paddingBottom 0..12/1=8 if fullScreen == false',
+        'select Align contentAlign: Left/Center*',
+        '# Show/Hide',
+        'switch Label showLabel on',
+        'switch Title showTitle on',
+        'switch Text showText on',
+        'switch Buttons showButtons on',
+        '# Background',
+        'background bg parallax: image=../_images/qrnt-hero.jpg color=#f4f2fb*',
+        `switch Overlay overlay on if ${notColor}`,
+        `color Overlay Color overlayColor #1b1830 if overlay && ${notColor}`,
+        `range Opacity overlayOpacity 0..1/0.1=0.5 if overlay && ${notColor}`,
+        'color Title Color titleColor #1b1830',
+        'color Text Color textColor #4a4560',
+      ],
+    ],
+    [
+      'qrnt-features',
+      [
+        '# Size',
+        'switch Full Width fullWidth off',
+        'range Top paddingTop 0..12/1=6',
+        'range Bottom paddingBottom 0..12/1=6',
+        'range Cards cards 1..4/1=3',
+        '# Show/Hide',
+        'switch Title showTitle on',
+        'switch Subtitle showSubtitle on',
+        'switch Card Numbers showNumbers on',
+        'switch Card Text showCardText on',
+        '# Colors',
+        'background bg: color=#ffffff* image=../_images/qrnt-hero.jpg',
+        'color Card Background cardBg #f4f2fb',
+      ],
+    ],
+    [
+      'qrnt-content',
+      [
+        '# Size',
+        'switch Full Width fullWidth off',
+        'range Top paddingTop 0..12/1=6',
+        'range Bottom paddingBottom 0..12/1=6',
+        'range Image Width imageWidth 4..8/1=6',
+        'switch Image on the Right imageRight off',
+        '# Show/Hide',
+        'switch Image showImage on',
+        'switch Title showTitle on',
+        'switch Text showText on',
+        'switch Buttons showButtons on',
+        '# Background',
+        'background bg: color=#f4f2fb* image=../_images/qrnt-hero.jpg',
+      ],
+    ],
+    [
+      'qrnt-footer',
+      [
+        '# Size',
+        'range Top paddingTop 0..10/1=5',
+        'range Bottom paddingBottom 0..10/1=3',
+        '# Show/Hide',
+        'switch Brand showBrand on',
+        'switch Text showText on',
+        'range Links links 0..5/1=3',
+        'switch Copyright showCopyright on',
+        '# Colors',
+        'background bg: color=#1b1830* image=../_images/qrnt-hero.jpg',
+        'color Text Color textColor #d9d3ee',
+      ],
+    ],
+  ])('%s offers the panel of the outline', (folder, expected) => {
+    expect(panel(block(folder).html)).toEqual(expected);
   });
 });
