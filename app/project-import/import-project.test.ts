@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { importProject, readProject, type ImportOptions } from './import-project.ts';
 import { componentIndex } from './component-index.ts';
@@ -223,6 +223,17 @@ describe('importProject: images', () => {
     expect(result.warnings).toEqual([
       { code: 'missingImages', block: 'b', files: 'gone.jpg, bad%E0%A4%A.png' },
     ]);
+  });
+
+  it('reads a file URL only at an absolute path, never from the working folder', async () => {
+    const root = makeTree({ 'elsewhere/w.png': PNG_A });
+    trees.push(root);
+    const fromCwd = relative(process.cwd(), join(root, 'elsewhere', 'w.png'))
+      .split(sep)
+      .join('/');
+    const { result } = await run(project({ 'index.html': [component('b', img('file:' + fromCwd))] }));
+    expect(result.blocks[0]!.images).toEqual([]);
+    expect(result.warnings).toEqual([{ code: 'missingImages', block: 'b', files: 'w.png' }]);
   });
 
   it('decodes the valid escapes of a reference that also holds a malformed one', async () => {

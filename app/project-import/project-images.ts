@@ -1,7 +1,7 @@
 // Turning a block's image references into block images: finding each file (in the project, the site
 // theme, the add-ons or the block's own folder), naming it without clashes between blocks, and
 // standing a single-colour picture in for a parameter's default image that is gone.
-import { basename, join, resolve } from 'node:path';
+import { basename, isAbsolute, join, resolve } from 'node:path';
 import type { BlockImage } from '../theme-builder/types.ts';
 import { decodeRef, isRemoteRef, refBase, refPath } from './image-refs.ts';
 import { isFile, listFiles, readDataUrl, fileDataUrl } from './fs-read.ts';
@@ -96,7 +96,8 @@ export class ImageResolver {
     if (/^file:/i.test(path)) {
       let p = path.replace(/^file:(?:\/\/(?:localhost)?)?/i, '');
       if (process.platform === 'win32' && isWindowsDrivePath(p)) p = p.slice(1);
-      return p;
+      // a file URL with a host, or without a path, names nothing on this machine
+      return isAbsolute(p) ? p : null;
     }
     if (path.startsWith('../')) return blockDir ? resolve(blockDir, path) : null;
     // "/assets/…" is a path from the site's root, which is the project folder
