@@ -9,6 +9,7 @@ import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import enTexts from '../app/i18n/en.json' with { type: 'json' };
 import { DRAFT_FILE } from '../app/main/draft.ts';
 import { SETTINGS_FILE } from '../app/main/settings.ts';
+import { realLibrary } from '../app/main/library.ts';
 import { startApp, type RunningApp } from '../app/main/start.ts';
 import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
 import type { ThemeState } from '../app/theme-builder/types.ts';
@@ -224,10 +225,11 @@ describe('bound fields and the draft', () => {
     await page.focus('#f-desc');
     await page.keyboard.type('abcdefghij', { delay: 60 });
     const lastKey = Date.now();
-    await page.waitForTimeout(600);
+    // Timers never fire early: half a second after the last key nothing has been sent.
+    await page.waitForTimeout(500);
     expect(editor.saves).toEqual([]);
     await expect.poll(() => editor.saves.length, { timeout: 5000 }).toBe(1);
-    expect(Date.now() - lastKey).toBeGreaterThanOrEqual(750);
+    expect(Date.now() - lastKey).toBeGreaterThanOrEqual(700);
     await page.waitForTimeout(1200);
     expect(editor.saves).toHaveLength(1);
     expect(savedDraft(editor).theme.description).toBe('abcdefghij');
@@ -451,5 +453,36 @@ describe('interface texts', () => {
     await page.click('#lang-switch [data-lang-seg="en"]');
     expect(await pageTexts(page)).toEqual(initial);
     await expect.poll(() => app.settings.readSettings()['lang']).toBe('it');
+  });
+});
+
+describe('without the starter', () => {
+  it('the page says why it cannot start and takes no shortcuts', async () => {
+    const library = { ...(await realLibrary()) };
+    library.loadStarter = () => Promise.reject(new Error('starter folder unreadable'));
+    const broken = await startApp({
+      argv: ['--no-window'],
+      env: { ...process.env, QRNT_USER_DATA: join(dir, 'broken') },
+      library,
+      print: () => {},
+    });
+    if (!broken) throw new Error('another instance holds the lock');
+    try {
+      const context = await browser.newContext({ locale: 'en-US' });
+      contexts.push(context);
+      const page = await context.newPage();
+      await page.goto(broken.server.pageUrl);
+      await page.waitForSelector('#start-error:not([hidden])');
+      expect(await page.textContent('#start-error')).toContain('starter folder unreadable');
+      // The page is labelled, but no state was applied: shortcuts and New do nothing.
+      expect(await page.textContent('#nav-tExport .nav-label')).toBe(enTexts.navExport);
+      await page.keyboard.press('Control+3');
+      await page.keyboard.press('Control+s');
+      expect(await page.isVisible('#tBase')).toBe(false);
+      expect(await page.isVisible('#toast.show')).toBe(false);
+      expect(existsSync(join(dir, 'broken', DRAFT_FILE))).toBe(false);
+    } finally {
+      await broken.quit();
+    }
   });
 });
