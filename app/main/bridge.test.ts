@@ -288,6 +288,20 @@ describe('export and open through the bridge', () => {
     });
   });
 
+  it('refuses a package larger than the reader takes before reading it', async () => {
+    const big = join(dir, 'broken', 'huge.mbrext');
+    const fs = await import('node:fs');
+    fs.mkdirSync(join(dir, 'broken'), { recursive: true });
+    fs.writeFileSync(big, '');
+    fs.truncateSync(big, 513 * 1024 * 1024);
+    dialogs.answers.push({ kind: 'chosen', paths: [big] });
+    expect(await call('importTheme', { lang: 'en' })).toEqual({
+      success: false,
+      error: 'The archive would be too large once unpacked: it was not opened.',
+    });
+    fs.rmSync(big);
+  });
+
   it('asks the page for a path when no dialog program is there, then uses the typed path', async () => {
     dialogs.answers.push({ kind: 'unavailable' });
     const asked = (await call('importProject', { lang: 'en' })) as Record<string, unknown>;

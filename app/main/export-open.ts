@@ -1,7 +1,8 @@
 // Export and open, the main process's side: the dialogs, the remembered folders, the file IO; the
 // package itself is made and read by the package library, the project by the project reader.
 import { existsSync, statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import { ZIP_LIMITS } from '../theme-builder/zip.ts';
 import { homedir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import type {
@@ -154,6 +155,10 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
     // Remembered before reading, so that an unreadable package still leaves its folder.
     await deps.settings.writeSettings({ lastImportDir: dirname(chosen) });
     if (!deps.packages) return { success: false, error: NO_PACKAGE_LIBRARY };
+    // A package larger than the reader's whole limit is refused before it is read into memory.
+    if ((await stat(chosen)).size > ZIP_LIMITS.maxTotalBytes) {
+      return { success: false, error: failureText(dialogLang(request?.lang), 'zipTooLarge')! };
+    }
     const bytes = await readFile(chosen);
     const read = await deps.packages.importTheme(
       new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length),
