@@ -11,8 +11,8 @@ describe('localAppDataDir', () => {
     ['win32', { LOCALAPPDATA: 'C:\\Users\\u\\AppData\\Local' }, 'C:\\Users\\u\\AppData\\Local'],
     ['win32', {}, null],
     ['darwin', {}, join('/Users/u', 'Library', 'Application Support')],
-    ['linux', {}, join('/home/u', '.local', 'share')],
-    ['linux', { XDG_DATA_HOME: '/data' }, '/data'],
+    ['linux', {}, join('/home/u', '.config')],
+    ['linux', { XDG_CONFIG_HOME: '/data' }, '/data'],
     ['linux', { LOCALAPPDATA: '/custom' }, '/custom'],
   ])('%s with %j gives %j', (platform, env, expected) => {
     const home = platform === 'darwin' ? '/Users/u' : '/home/u';
@@ -20,7 +20,7 @@ describe('localAppDataDir', () => {
   });
 
   it('puts Mobirise`s folder under it, or none', () => {
-    expect(mobiriseDataDir({ platform: 'linux', env: { XDG_DATA_HOME: '/d' } })).toBe(
+    expect(mobiriseDataDir({ platform: 'linux', env: { XDG_CONFIG_HOME: '/d' } })).toBe(
       join('/d', 'Mobirise.com', 'Mobirise'),
     );
     expect(mobiriseDataDir({ platform: 'win32', env: {} })).toBeNull();

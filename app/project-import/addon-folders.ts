@@ -12,7 +12,8 @@ export interface Platform {
 
 /**
  * The local application data folder: LOCALAPPDATA when the environment names one; on macOS
- * ~/Library/Application Support; on Linux XDG_DATA_HOME or ~/.local/share; otherwise none.
+ * ~/Library/Application Support; on Linux, where desktop programs like Mobirise keep their data,
+ * XDG_CONFIG_HOME or ~/.config (the same folder the import dialog opens); on Windows without it, none.
  */
 export function localAppDataDir(p: Platform = {}): string | null {
   const env = p.env ?? process.env;
@@ -21,7 +22,7 @@ export function localAppDataDir(p: Platform = {}): string | null {
   if (platform === 'win32') return null;
   const home = p.home ?? homedir();
   if (platform === 'darwin') return join(home, 'Library', 'Application Support');
-  return env['XDG_DATA_HOME'] || join(home, '.local', 'share');
+  return env['XDG_CONFIG_HOME'] || join(home, '.config');
 }
 
 /** Mobirise's data folder (its version folders and its "projects" folder), or null. */
