@@ -7,6 +7,7 @@ import {
   lessErrorText,
   lineCount,
   REFUSED_MESSAGE,
+  UNCLOSED_COMMENT_MESSAGE,
   type LessFailure,
 } from './less-compile.ts';
 import type { Block } from './types.ts';
@@ -109,6 +110,30 @@ describe('compileLess', () => {
   ];
   it.each(junk)('turns %s into a failure, not a throw', async (_label, src) => {
     await expect(compileLess(src)).rejects.toBeInstanceOf(Error);
+  });
+});
+
+describe('unclosed comments', () => {
+  // Texts on which the compiler itself would never return.
+  const refused: [string, string, number][] = [
+    ['in a variable value', 'a { b: 1; }\n@gap: 2rem /* spacing', 2],
+    ['in a custom property', 'a {\n  --gap: 1rem /* note\n}', 2],
+    ['after a line comment', '@x: 1 // a /* b', 1],
+    ['in an unknown at-rule', '@supports /*', 1],
+    ['right after a colon', '\n\n@x:/*', 3],
+  ];
+  it.each(refused)('%s is an error at its line, not a hang', async (_label, source, line) => {
+    const err = await failure(compileLess('@v: 1;\n' + source, 1));
+    expect(err.message).toBe(UNCLOSED_COMMENT_MESSAGE);
+    expect(err.line).toBe(line);
+  });
+
+  it.each([
+    ['a closed comment', '/* one */ a { b: 1; } /* two */'],
+    ['comment marks inside texts', 'a { content: "/*"; b: \'/* x\'; }'],
+    ['a quote in a line comment', "// don't\na { b: 1; }"],
+  ])('leaves %s to the compiler', async (_label, source) => {
+    await expect(compileLess(source)).resolves.toContain('a {');
   });
 });
 

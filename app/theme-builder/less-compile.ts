@@ -102,7 +102,41 @@ function remember(src: string, outcome: Promise<Outcome>): void {
   if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
 }
 
+/** Message of a block comment that is never closed. */
+export const UNCLOSED_COMMENT_MESSAGE = 'Unclosed comment: a /* has no */ after it';
+
+/**
+ * Index of the first block comment that is never closed, or -1. Quoted texts are skipped (a quote
+ * ends at the line's end too); a /* inside a // comment counts, as the compiler reads it in values.
+ */
+export function unclosedComment(src: string): number {
+  let quote = '';
+  for (let i = 0; i < src.length; i++) {
+    const c = src[i]!;
+    if (quote) {
+      if (c === '\\') i++;
+      else if (c === quote || c === '\n') quote = '';
+    } else if (c === '"' || c === "'") {
+      quote = c;
+    } else if (c === '/' && src[i + 1] === '*') {
+      const end = src.indexOf('*/', i + 2);
+      if (end < 0) return i;
+      i = end + 1;
+    }
+  }
+  return -1;
+}
+
 function rawCompile(src: string): Promise<Outcome> {
+  // The compiler never returns from some unclosed comments (in variable values, custom properties,
+  // unknown at-rules): such a text is refused here with the comment's line.
+  const open = unclosedComment(src);
+  if (open >= 0) {
+    const line = lineCount(src.slice(0, open));
+    return Promise.resolve({
+      error: { message: UNCLOSED_COMMENT_MESSAGE, type: 'Syntax', line, filename: 'input' },
+    });
+  }
   const refused: string[] = [];
   return less.render(src, options(refused)).then(
     (out): Outcome =>
