@@ -2,7 +2,13 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { globPatterns, nativeDialogs, zenityAnswer, zenityDialogs } from './dialogs-native.ts';
+import {
+  createZenityDialogs,
+  globPatterns,
+  nativeDialogs,
+  zenityAnswer,
+  zenityDialogs,
+} from './dialogs-native.ts';
 import { NO_DIALOGS } from './dialogs.ts';
 
 const result = (code: number | null, stdout = '', stderr = '', missing = false) => ({
@@ -55,7 +61,8 @@ describe.skipIf(process.platform === 'win32')('zenity dialogs', () => {
   });
   writeFileSync(
     join(bin, 'zenity'),
-    '#!/bin/sh\nfor a in "$@"; do printf "%s\\n" "$a" >> "$ZLOG"; done\necho --- >> "$ZLOG"\n' +
+    '#!/bin/sh\ncase "$1" in --version) printf "%s\\n" "$ZVERSION"; exit 0;; esac\n' +
+      'for a in "$@"; do printf "%s\\n" "$a" >> "$ZLOG"; done\necho --- >> "$ZLOG"\n' +
       'case "$1" in --question) exit "$ZQUESTION";; esac\nprintf "%s" "$ZCHOSEN"\nexit "$ZCODE"\n',
   );
   chmodSync(join(bin, 'zenity'), 0o755);
@@ -64,7 +71,14 @@ describe.skipIf(process.platform === 'win32')('zenity dialogs', () => {
   function withZenity(vars: Record<string, string>): void {
     writeFileSync(log, '');
     process.env['PATH'] = bin + delimiter + (path ?? '');
-    Object.assign(process.env, { ZLOG: log, ZQUESTION: '1', ZCODE: '0', ZCHOSEN: '', ...vars });
+    Object.assign(process.env, {
+      ZLOG: log,
+      ZQUESTION: '1',
+      ZCODE: '0',
+      ZCHOSEN: '',
+      ZVERSION: '4.0.1',
+      ...vars,
+    });
   }
   const calls = (): string[][] =>
     readFileSync(log, 'utf8')
@@ -79,6 +93,7 @@ describe.skipIf(process.platform === 'win32')('zenity dialogs', () => {
   };
 
   it('adds the extension zenity leaves off and asks before replacing that file', async () => {
+    const zenityDialogs = createZenityDialogs();
     writeFileSync(join(bin, 'mine.mbrext'), 'old');
     withZenity({ ZCHOSEN: join(bin, 'mine') + '\n', ZQUESTION: '1' });
     expect(await zenityDialogs.save(save)).toEqual({ kind: 'cancelled' });
@@ -96,6 +111,21 @@ describe.skipIf(process.platform === 'win32')('zenity dialogs', () => {
     withZenity({ ZCHOSEN: join(bin, 'new') + '\n' });
     expect(await zenityDialogs.save(save)).toEqual({ kind: 'chosen', paths: [join(bin, 'new.mbrext')] });
     expect(calls()).toHaveLength(1);
+  });
+
+  it.each([
+    ['3.42.0', true],
+    ['3.32.0', true],
+    ['3.92.0', false],
+    ['4.0.1', false],
+  ])('zenity %s is told to ask before replacing a chosen file: %s', async (version, flag) => {
+    withZenity({ ZVERSION: version, ZCHOSEN: join(bin, 'mine.mbrext') + '\n' });
+    expect(await createZenityDialogs().save(save)).toEqual({
+      kind: 'chosen',
+      paths: [join(bin, 'mine.mbrext')],
+    });
+    expect(calls()).toHaveLength(1);
+    expect(calls()[0]!.includes('--confirm-overwrite')).toBe(flag);
   });
 
   it('opens several files at once and tells a cancel from a missing display', async () => {

@@ -70,30 +70,56 @@ function withFilterExt(path: string, filters: FileFilter[]): string {
   return path.toLowerCase().endsWith('.' + ext.toLowerCase()) ? path : `${path}.${ext}`;
 }
 
-export const zenityDialogs: Dialogs = {
-  async open(o: OpenDialogOptions) {
-    const args = ['--file-selection', '--filename=' + o.defaultPath.replace(/\/?$/, '/')];
-    if (o.title) args.push('--title=' + o.title);
-    if (o.multiple) args.push('--multiple', '--separator=' + SEPARATOR);
-    for (const f of o.filters) args.push(`--file-filter=${f.name} | ${globPatterns(f).join(' ')}`);
-    return zenityAnswer(await run('zenity', args), SEPARATOR);
-  },
-  async save(o: SaveDialogOptions) {
-    const args = ['--file-selection', '--save', '--filename=' + o.defaultPath, '--title=' + o.title];
-    for (const f of o.filters) args.push(`--file-filter=${f.name} | ${globPatterns(f).join(' ')}`);
-    const answer = zenityAnswer(await run('zenity', args), SEPARATOR);
-    if (answer.kind !== 'chosen') return answer;
-    // zenity does not add the extension, so the file it checked for is not the one written.
-    const chosen = answer.paths[0]!;
-    const target = withFilterExt(chosen, o.filters);
-    if (target !== chosen && existsSync(target)) {
-      const text = o.overwriteQuestion(basename(target));
-      const q = await run('zenity', ['--question', '--no-markup', '--text=' + text, '--title=' + o.title]);
-      if (q.code !== 0) return { kind: 'cancelled' };
-    }
-    return { kind: 'chosen', paths: [target] };
-  },
-};
+/**
+ * zenity before 3.90 asks before replacing a file only when told to with --confirm-overwrite; later
+ * versions always ask, and some of them refuse to start when given that option.
+ */
+export function zenityNeedsOverwriteFlag(versionText: string): boolean {
+  const m = /(\d+)\.(\d+)/.exec(versionText);
+  if (!m) return false;
+  const major = Number(m[1]);
+  return major < 3 || (major === 3 && Number(m[2]) < 90);
+}
+
+/** zenity dialogs; the program's version is asked once, on the first save. */
+export function createZenityDialogs(): Dialogs {
+  let overwriteFlag: Promise<boolean> | null = null;
+  const needsFlag = (): Promise<boolean> =>
+    (overwriteFlag ??= run('zenity', ['--version']).then(
+      (r) => r.code === 0 && zenityNeedsOverwriteFlag(r.stdout),
+    ));
+  return {
+    open: (o) => zenityOpen(o),
+    save: async (o) => zenitySave(o, await needsFlag()),
+  };
+}
+
+async function zenityOpen(o: OpenDialogOptions): Promise<DialogAnswer> {
+  const args = ['--file-selection', '--filename=' + o.defaultPath.replace(/\/?$/, '/')];
+  if (o.title) args.push('--title=' + o.title);
+  if (o.multiple) args.push('--multiple', '--separator=' + SEPARATOR);
+  for (const f of o.filters) args.push(`--file-filter=${f.name} | ${globPatterns(f).join(' ')}`);
+  return zenityAnswer(await run('zenity', args), SEPARATOR);
+}
+
+async function zenitySave(o: SaveDialogOptions, overwriteFlag: boolean): Promise<DialogAnswer> {
+  const args = ['--file-selection', '--save', '--filename=' + o.defaultPath, '--title=' + o.title];
+  if (overwriteFlag) args.push('--confirm-overwrite');
+  for (const f of o.filters) args.push(`--file-filter=${f.name} | ${globPatterns(f).join(' ')}`);
+  const answer = zenityAnswer(await run('zenity', args), SEPARATOR);
+  if (answer.kind !== 'chosen') return answer;
+  // zenity does not add the extension, so the file it checked for is not the one written.
+  const chosen = answer.paths[0]!;
+  const target = withFilterExt(chosen, o.filters);
+  if (target !== chosen && existsSync(target)) {
+    const text = o.overwriteQuestion(basename(target));
+    const q = await run('zenity', ['--question', '--no-markup', '--text=' + text, '--title=' + o.title]);
+    if (q.code !== 0) return { kind: 'cancelled' };
+  }
+  return { kind: 'chosen', paths: [target] };
+}
+
+export const zenityDialogs: Dialogs = createZenityDialogs();
 
 function kdialogAnswer(result: RunResult): DialogAnswer {
   if (result.missing) return { kind: 'unavailable' };
