@@ -21,6 +21,31 @@ describe('interface texts', () => {
     expect(enTexts.langNames).toEqual({});
   });
 
+  it('only the rich texts hold markup, so a label set as markup shows all its words', () => {
+    // Issue messages quote tags such as <section>; they are shown as plain text.
+    const rich = new Set([
+      'infoText',
+      'privacyText',
+      'termsText',
+      'howText',
+      'trLead',
+      'exportedText',
+      'projFound',
+    ]);
+    const tagged: string[] = [];
+    for (const [lang, texts] of [
+      ['it', itTexts],
+      ['en', enTexts],
+    ] as const) {
+      for (const [key, value] of Object.entries(texts)) {
+        if (rich.has(key) || key === 'err' || key === 'warn') continue;
+        const values = typeof value === 'string' ? [value] : Object.values(value as object);
+        for (const s of values as string[]) if (/<\/?[a-z]/i.test(s)) tagged.push(`${lang} ${key}: ${s}`);
+      }
+    }
+    expect(tagged).toEqual([]);
+  });
+
   it('every placeholder of an Italian text appears in its English text', () => {
     const names = (s: string) => [...s.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]).sort();
     const walk = (a: unknown, b: unknown, path: string) => {
