@@ -1,6 +1,6 @@
 // The frame of the page: navigation between the seven screens, language and interface theme,
 // keyboard shortcuts and the header commands.
-import { isLang, type Lang } from '../i18n/index.ts';
+import { isLang, type Lang, type TextPath } from '../i18n/index.ts';
 import { byId, maybeId } from './dom.ts';
 export { setBadge } from './badges.ts';
 import { anyModalOpen, openModal, closeModal, toast, uiConfirm } from './dialogs.ts';
@@ -63,13 +63,13 @@ export function applyLanguage(): void {
     segment.classList.toggle('active', segment.dataset['langSeg'] === lang);
   }
   for (const node of document.querySelectorAll<HTMLElement>('[data-t]')) {
-    const value = t(node.dataset['t']!);
+    const value = t(node.dataset['t'] as TextPath);
     if (typeof value === 'string') node.innerHTML = value;
   }
   for (const node of document.querySelectorAll<HTMLElement>('[data-tt]'))
-    node.title = tx(node.dataset['tt']!);
+    node.title = tx(node.dataset['tt'] as TextPath);
   for (const node of document.querySelectorAll<HTMLInputElement>('[data-ph]')) {
-    node.placeholder = tx(node.dataset['ph']!);
+    node.placeholder = tx(node.dataset['ph'] as TextPath);
   }
   const splash = maybeId<HTMLInputElement>('f-splash');
   if (splash) splash.placeholder = tx('fSplashPh');
@@ -84,7 +84,12 @@ export function applyLanguage(): void {
   }
   applyUiTheme(uiTheme);
   runHook('relabel');
-  if (store.S) for (const hooks of allScreenHooks()) hooks.redraw?.();
+  if (store.S) {
+    for (const hooks of allScreenHooks()) hooks.redraw?.();
+    // The theme pictures and the block list carry texts too ("untitled", kinds, categories).
+    runHook('mock');
+    runHook('list');
+  }
 }
 
 export function toggleLanguage(): void {
@@ -148,9 +153,9 @@ export function setupShell(): void {
   document.addEventListener('keydown', onShortcut);
 }
 
-/** The start language: the stored one, else Italian for an Italian (or missing) system tag. */
+/** The start language: the stored one, else Italian for an Italian (or missing or empty) system tag. */
 export function startLang(stored: unknown, systemTag: string | undefined | null): Lang {
   if (isLang(stored)) return stored;
-  const tag = (systemTag ?? 'it').toLowerCase();
+  const tag = (systemTag || 'it').toLowerCase();
   return tag.startsWith('it') ? 'it' : 'en';
 }

@@ -11,18 +11,21 @@ export function setCurrentLang(lang: Lang): void {
   current = lang;
 }
 
+// Keys are checked by the compiler; a key read from the page's markup (data-t and the like) is cast
+// by the caller, and a key that names nothing then shows itself.
+
 /** The value at a key or dotted path in the current language (a text, a group or a list). */
-export function t(path: TextPath | string): ReturnType<typeof lookup> {
+export function t(path: TextPath): ReturnType<typeof lookup> {
   return lookup(current, path);
 }
 
 /** The text at a key or dotted path; a group, a list or a missing key gives the path itself. */
-export function tx(path: TextPath | string): string {
+export function tx(path: TextPath): string {
   return text(current, path);
 }
 
 /** tx, then fill its placeholders. */
-export function tf(path: TextPath | string, values: Record<string, unknown>): string {
+export function tf(path: TextPath, values: Record<string, unknown>): string {
   return fill(text(current, path), values);
 }
 
