@@ -7,17 +7,8 @@ import { runHook } from './hooks.ts';
 import { applyLanguage, applyUiTheme, commands, setupShell, showTab, startLang } from './shell.ts';
 import { applyState, deepCopy, saveDraft, store } from './store.ts';
 import { setCurrentLang } from './texts.ts';
+import { COLOR_VARS } from '../theme-builder/tables.ts';
 import type { ThemeState } from '../theme-builder/types.ts';
-
-/** The six names of the Site Styles colour variables, in their order. */
-const COLOR_VARS = [
-  'primaryColor',
-  'secondaryColor',
-  'successColor',
-  'infoColor',
-  'warningColor',
-  'dangerColor',
-];
 
 /** A draft is used only when it is a record with a `styles` and a `blocks` value. */
 function isDraft(value: unknown): value is ThemeState {
