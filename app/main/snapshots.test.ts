@@ -85,33 +85,44 @@ describe('Snapshot failures', () => {
     expect(existsSync(join(dir, 'less.html'))).toBe(false);
   });
 
-  it('gives up a request over the limit and keeps its late result out of the next capture', async () => {
-    let slow = false;
-    const slowFirst: BlockPageBuilder = async (state, index) => {
-      if (slow) {
-        slow = false;
-        await new Promise((r) => setTimeout(r, 5000));
+  it(
+    'gives up a request over the limit and keeps its late result out of the next capture',
+    { timeout: 60_000 },
+    async () => {
+      let slow = false;
+      let slowBuilt = false;
+      const slowFirst: BlockPageBuilder = async (state, index) => {
+        if (slow) {
+          slow = false;
+          await new Promise((r) => setTimeout(r, 9000));
+          slowBuilt = true;
+        }
+        return boxes(state, index);
+      };
+      const snaps = new Snapshots({
+        buildPage: slowFirst,
+        pageFile: join(dir, 'slow.html'),
+        browserPath,
+        // Long enough for the next capture on a loaded machine, shorter than the slow build.
+        limits: { requestMs: 8000 },
+      });
+      try {
+        const state = stateOf([700, 100]);
+        // The browser is started first, so that the limit measures only the build and the capture.
+        expect((await snaps.snapshotBlock(state, 1)).success).toBe(true);
+        slow = true;
+        const [late, next] = await Promise.all([
+          // Answered when the limit runs out, not when the given-up work has finished.
+          snaps.snapshotBlock(state, 0).then((a) => ({ ...a, slowBuilt })),
+          snaps.snapshotBlock(state, 1),
+        ]);
+        expect(late).toEqual({ success: false, error: 'timeout', slowBuilt: false });
+        expect(next.success && pngSize(next.data)).toEqual({ width: 640, height: 50 });
+      } finally {
+        await snaps.close();
       }
-      return boxes(state, index);
-    };
-    const snaps = new Snapshots({
-      buildPage: slowFirst,
-      pageFile: join(dir, 'slow.html'),
-      browserPath,
-      limits: { requestMs: 4000 },
-    });
-    try {
-      const state = stateOf([700, 100]);
-      // The browser is started first, so that the limit measures only the build and the capture.
-      expect((await snaps.snapshotBlock(state, 1)).success).toBe(true);
-      slow = true;
-      const [late, next] = await Promise.all([snaps.snapshotBlock(state, 0), snaps.snapshotBlock(state, 1)]);
-      expect(late).toEqual({ success: false, error: 'timeout' });
-      expect(next.success && pngSize(next.data)).toEqual({ width: 640, height: 50 });
-    } finally {
-      await snaps.close();
-    }
-  });
+    },
+  );
 
   it('starts a new browser for the next request after the browser went away', async () => {
     const snaps = new Snapshots({ buildPage: boxes, pageFile: join(dir, 'crash.html'), browserPath });

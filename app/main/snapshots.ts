@@ -90,6 +90,7 @@ class Timeout extends Error {
 }
 
 const delay = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+const noop = (): void => {};
 
 function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -117,29 +118,36 @@ export class Snapshots {
 
   /** Queues one request; it answers after every earlier request has finished or been given up. */
   snapshotBlock(state: ThemeState, index: number): Promise<SnapshotAnswer> {
-    const answer = this.queue.then(() => this.serve(state, index));
-    this.queue = answer.then(
-      () => {},
+    const turn = this.queue.then(() => this.serve(state, index));
+    // The next request waits until this one has let go of the window; its answer does not.
+    this.queue = turn.then(
+      (t) => t.released,
       () => {},
     );
-    return answer;
+    return turn.then((t) => t.answer);
   }
 
-  private async serve(state: ThemeState, index: number): Promise<SnapshotAnswer> {
+  private async serve(
+    state: ThemeState,
+    index: number,
+  ): Promise<{ answer: SnapshotAnswer; released: Promise<void> }> {
     const job = { alive: true };
     const work = this.capture(job, state, index);
+    const done = Promise.resolve();
     try {
-      return await withLimit(work, this.limits.requestMs);
+      return { answer: await withLimit(work, this.limits.requestMs), released: done };
     } catch (err) {
       job.alive = false;
       if (err instanceof Timeout) {
-        // Stop what the given-up request still does in the window, and wait until it has let go of
-        // the window and the page file, so nothing of it lands in the next capture.
-        await this.dropPage();
-        await Promise.race([work.catch(() => {}), delay(5000)]);
-        return { success: false, error: 'timeout' };
+        // Stop what the given-up request still does in the window; the queue waits until it has let
+        // go of the window and the page file, so nothing of it lands in the next capture.
+        const released = this.dropPage().then(() => Promise.race([work.then(noop, noop), delay(5000)]));
+        return { answer: { success: false, error: 'timeout' }, released };
       }
-      return { success: false, error: err instanceof Error ? err.message : String(err) };
+      return {
+        answer: { success: false, error: err instanceof Error ? err.message : String(err) },
+        released: done,
+      };
     }
   }
 
