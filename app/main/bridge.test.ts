@@ -385,10 +385,14 @@ describe('the page in a real browser', () => {
       await page.evaluate(client.outputFiles[0]!.text);
       const answers = await page.evaluate(async () => {
         const api = (window as unknown as { api: import('./bridge-contract.ts').BridgeApi }).api;
-        const event = new Promise((resolve) => api.onUpdateEvent(resolve));
-        await new Promise((r) => setTimeout(r, 300));
-        await api.updateCheck();
-        return { lang: await api.setLang('it').then(() => api.getLang()), event: await event };
+        let got: unknown = null;
+        api.onUpdateEvent((e) => (got ??= e));
+        // The stream connects in its own time: check again until its first event arrives.
+        while (got === null) {
+          await api.updateCheck();
+          await new Promise((r) => setTimeout(r, 100));
+        }
+        return { lang: await api.setLang('it').then(() => api.getLang()), event: got };
       });
       expect(answers).toEqual({ lang: 'it', event: { type: 'dev', current: await call('appVersion') } });
     } finally {

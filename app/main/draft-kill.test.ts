@@ -18,10 +18,20 @@ it(`leaves a whole draft after kill -9 during saves (${ROUNDS} times)`, { timeou
     const child = spawn(process.execPath, ['--import', 'tsx', writer, dir], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
-    await new Promise<void>((resolve) => child.stdout.once('data', () => resolve()));
-    await new Promise((r) => setTimeout(r, 5 + Math.random() * 250));
+    const exited = new Promise((r) => child.once('exit', r));
+    // Killed while save number `at` is under way (give or take a save), however fast the machine is.
+    const at = 1 + (round % 8);
+    await new Promise<void>((resolve) => {
+      let out = '';
+      child.stdout.setEncoding('utf8').on('data', (d: string) => {
+        out += d;
+        if (out.split('\n').includes(String(at))) resolve();
+      });
+      void exited.then(() => resolve());
+    });
+    await new Promise((r) => setTimeout(r, Math.random() * 20));
     child.kill('SIGKILL');
-    await new Promise((r) => child.once('exit', r));
+    await exited;
     const file = join(dir, DRAFT_FILE);
     if (!existsSync(file)) continue; // killed before the first save finished
     const draft = JSON.parse(readFileSync(file, 'utf8')) as { n: number; pad: string };

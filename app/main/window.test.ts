@@ -30,7 +30,8 @@ async function launch(
   return app;
 }
 
-const until = async (test: () => Promise<boolean>, ms = 5000): Promise<void> => {
+// A ceiling only: a loaded machine may be slow, and a working window gets there at once.
+const until = async (test: () => Promise<boolean>, ms = 15_000): Promise<void> => {
   const end = Date.now() + ms;
   while (!(await test())) {
     if (Date.now() > end) throw new Error('condition not reached');
@@ -194,7 +195,8 @@ describe.skipIf(!haveXvfb())('the main window', () => {
       await app.closed;
       const took = Date.now() - t0;
       expect(took).toBeGreaterThanOrEqual(900);
-      expect(took).toBeLessThan(5000);
+      // Without the limit it would never close; the browser's own shutdown may be slow under load.
+      expect(took).toBeLessThan(15_000);
     });
 
     it('a second start brings the first window back and exits without opening another', async () => {

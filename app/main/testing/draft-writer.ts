@@ -1,9 +1,10 @@
-// Test support: saves drafts of changing sizes without pause until it is killed.
+// Test support: saves drafts of changing sizes without pause until it is killed, printing the number
+// of each save as it begins.
 import { Draft } from '../draft.ts';
 
 const draft = new Draft(process.argv[2]!, null);
-process.stdout.write('ready\n');
 for (let n = 1; ; n++) {
   const text = JSON.stringify({ styles: {}, blocks: [], n, pad: 'x'.repeat(20_000 + (n % 9) * 150_000) });
+  process.stdout.write(`${n}\n`);
   await draft.save(text);
 }
