@@ -1,5 +1,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { ThemeState } from '../theme-builder/types.ts';
@@ -68,6 +70,39 @@ describe('Snapshots in a headless Chromium', () => {
     );
     expect(done).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(answers.map((a) => (a.success ? pngSize(a.data).height : 0))).toEqual(heights.map((h) => h / 2));
+  });
+});
+
+describe('The snapshot page', () => {
+  it('reaches no network but the web-font service, and runs no script', async () => {
+    const hits: string[] = [];
+    const server = createServer((req, res) => {
+      hits.push(req.url ?? '');
+      res.end('body{background:#00f}');
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const page: BlockPageBuilder = () =>
+      Promise.resolve({
+        html:
+          `<!DOCTYPE html><html><head><link rel="stylesheet" href="${base}/style.css">` +
+          `<style>@import url("${base}/import.css"); body{margin:0}</style></head>` +
+          `<body><img src="${base}/picture.png" width="10" height="10">` +
+          `<iframe src="${base}/frame.html"></iframe>` +
+          `<section style="height:100px;background:url(${base}/bg.png)">x</section>` +
+          `<img src="x" onerror="document.body.style.height='900px'"></body></html>`,
+        errors: [],
+      });
+    const snaps = new Snapshots({ buildPage: page, pageFile: join(dir, 'net.html'), browserPath });
+    try {
+      const answer = await snaps.snapshotBlock(stateOf([0]), 0);
+      expect(answer.success).toBe(true);
+      if (answer.success) expect(pngSize(answer.data).height).toBeLessThan(450);
+      expect(hits).toEqual([]);
+    } finally {
+      await snaps.close();
+      server.close();
+    }
   });
 });
 
