@@ -159,6 +159,12 @@ describe('start sequence', () => {
   it.each([
     ['a draft with styles and blocks is restored', restored, 'Bozza <b>&amp;</b>', '4'],
     ['an empty block list counts', () => ({ ...restored(), blocks: [] }), 'Bozza <b>&amp;</b>', '4'],
+    [
+      'a block entry that is not a record is left out',
+      () => ({ ...restored(), blocks: [null, ...restored().blocks, 7] }),
+      'Bozza <b>&amp;</b>',
+      '4',
+    ],
     ['a draft without blocks gives the starter', () => ({ ...restored(), blocks: undefined }), '', '1'],
     ['a draft without styles gives the starter', () => ({ ...restored(), styles: null }), '', '1'],
     ['a broken draft gives the starter', () => '{"styles":', '', '1'],
@@ -172,7 +178,9 @@ describe('start sequence', () => {
     expect(await page.$$('#tTheme b')).toHaveLength(0);
     expect(await activeScreen(page)).toEqual(['tTheme']);
     expect(await activeNav(page)).toEqual(['nav-tTheme']);
-    const blocks = title ? ((draft() as unknown as ThemeState).blocks?.length ?? 0) : starter.blocks.length;
+    const blocks = title
+      ? ((draft() as unknown as ThemeState).blocks?.filter((b) => b && typeof b === 'object').length ?? 0)
+      : starter.blocks.length;
     expect(await page.textContent('#badge-tBlocks')).toBe(blocks ? String(blocks) : '');
     expect(await page.isVisible('#badge-tBlocks')).toBe(blocks > 0);
     // The translations badge counts the added languages; the starter has none.

@@ -120,6 +120,8 @@ export function applyState(state: ThemeState, redrawFields: () => void): void {
     s.translations = {};
   if (!Array.isArray(s.plugins)) s.plugins = [];
   if (!Array.isArray(s.blocks)) s.blocks = [];
+  // An entry that is not a record (a damaged draft) would stop every screen from drawing.
+  s.blocks = s.blocks.filter((block: unknown) => block !== null && typeof block === 'object');
   for (const block of s.blocks) if (!block.id) block.id = uid('blk');
   store.currentBlock = 0;
   redrawFields();
