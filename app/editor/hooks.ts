@@ -17,7 +17,10 @@ export interface ScreenHooks {
   redraw?: () => void;
   /** Entry action when the screen is opened. */
   enter?: () => void;
-  /** Refresh this screen's preview when the preview timer fires while it is open. */
+  /**
+   * Refresh this screen's preview (Check and export: run the check) when a state is applied while it
+   * is open; Site Styles and Blocks also when the preview timer fires.
+   */
   preview?: () => void;
 }
 

@@ -77,12 +77,17 @@ export function hasUnsavedWork(): boolean {
   return saveTimer !== undefined || savesInFlight > 0;
 }
 
-/** Restarts the preview timer; when it fires, the open screen refreshes its preview. */
+// Only these screens show a preview that follows the edits; the check of Check and export runs
+// when a state is applied or the screen is opened, not after every keystroke.
+const LIVE_PREVIEW_SCREENS: readonly ScreenId[] = ['tStyles', 'tBlocks'];
+
+/** Restarts the preview timer; when it fires, the Site Styles or Blocks screen, if open, refreshes. */
 export function schedulePreview(): void {
   clearTimeout(previewTimer);
   previewTimer = setTimeout(() => {
     previewTimer = undefined;
-    if (store.activeTab) screenHooks(store.activeTab).preview?.();
+    const open = store.activeTab;
+    if (open && LIVE_PREVIEW_SCREENS.includes(open)) screenHooks(open).preview?.();
   }, PREVIEW_DELAY_MS);
 }
 
