@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import {
   createZenityDialogs,
   globPatterns,
+  macDialogs,
   nativeDialogs,
   zenityAnswer,
   zenityDialogs,
@@ -146,5 +147,43 @@ describe.skipIf(process.platform === 'win32')('zenity dialogs', () => {
     ]);
     withZenity({ ZCODE: '1' });
     expect(await zenityDialogs.open(open)).toEqual({ kind: 'cancelled' });
+  });
+});
+
+describe.skipIf(process.platform === 'win32')('macOS save dialog', () => {
+  const bin = mkdtempSync(join(tmpdir(), 'qrnt-osa-'));
+  const path = process.env['PATH'];
+  afterAll(() => {
+    process.env['PATH'] = path;
+    rmSync(bin, { recursive: true, force: true });
+  });
+  // A stand-in: the save script prints the chosen path, the question exits with OQUESTION.
+  writeFileSync(
+    join(bin, 'osascript'),
+    '#!/bin/sh\nfor a in "$@"; do printf "%s\\n" "$a" >> "$OLOG"; done\n' +
+      'case "$*" in *"display dialog"*) exit "$OQUESTION";; esac\nprintf "%s\\n" "$OCHOSEN"\n',
+  );
+  chmodSync(join(bin, 'osascript'), 0o755);
+  const log = join(bin, 'log');
+  const save = {
+    title: 'Save the theme',
+    defaultPath: '/Users/u/my-theme.mbrext',
+    filters: [{ name: 'Mobirise theme', extensions: ['mbrext'] }],
+    overwriteQuestion: (file: string) => `${file} exists`,
+  };
+
+  it.each([
+    ['mine', '1', { kind: 'cancelled' }, true],
+    ['mine', '0', { kind: 'chosen', paths: ['mine.mbrext'] }, true],
+    ['new', '1', { kind: 'chosen', paths: ['new.mbrext'] }, false],
+  ])('typing %j with the answer %s to the question gives %o (asked: %s)', async (typed, q, answer, asked) => {
+    writeFileSync(join(bin, 'mine.mbrext'), 'old');
+    writeFileSync(log, '');
+    process.env['PATH'] = bin + delimiter + (path ?? '');
+    Object.assign(process.env, { OLOG: log, OQUESTION: q, OCHOSEN: join(bin, typed) });
+    const expected =
+      answer.kind === 'chosen' ? { kind: 'chosen', paths: answer.paths!.map((p) => join(bin, p)) } : answer;
+    expect(await macDialogs.save(save)).toEqual(expected);
+    expect(readFileSync(log, 'utf8').includes('mine.mbrext exists')).toBe(asked);
   });
 });

@@ -180,6 +180,12 @@ const OSA_OPEN = [
   'return out',
   'end run',
 ];
+// Cancel makes it fail with -128, like the file dialogs.
+const OSA_ASK = [
+  'on run argv',
+  'display dialog (item 1 of argv) with title (item 2 of argv) with icon caution',
+  'end run',
+];
 const OSA_SAVE = [
   'on run argv',
   'set f to choose file name with prompt (item 1 of argv) default location (POSIX file (item 2 of argv)) default name (item 3 of argv)',
@@ -208,7 +214,18 @@ export const macDialogs: Dialogs = {
     const args = [...osaScript(OSA_SAVE), o.title, dirname(o.defaultPath), basename(o.defaultPath)];
     const answer = osaAnswer(await run('osascript', args));
     if (answer.kind !== 'chosen') return answer;
-    return { kind: 'chosen', paths: [withFilterExt(answer.paths[0]!, o.filters)] };
+    // The dialog asked about the name as typed; the extension added here may name another file.
+    const chosen = answer.paths[0]!;
+    const target = withFilterExt(chosen, o.filters);
+    if (target !== chosen && existsSync(target)) {
+      const q = await run('osascript', [
+        ...osaScript(OSA_ASK),
+        o.overwriteQuestion(basename(target)),
+        o.title,
+      ]);
+      if (q.code !== 0) return { kind: 'cancelled' };
+    }
+    return { kind: 'chosen', paths: [target] };
   },
 };
 
