@@ -172,18 +172,18 @@ describe.skipIf(process.platform === 'win32')('macOS save dialog', () => {
     overwriteQuestion: (file: string) => `${file} exists`,
   };
 
-  it.each([
-    ['mine', '1', { kind: 'cancelled' }, true],
-    ['mine', '0', { kind: 'chosen', paths: ['mine.mbrext'] }, true],
-    ['new', '1', { kind: 'chosen', paths: ['new.mbrext'] }, false],
-  ])('typing %j with the answer %s to the question gives %o (asked: %s)', async (typed, q, answer, asked) => {
+  it.each<[string, string, string | null, boolean]>([
+    ['mine', '1', null, true],
+    ['mine', '0', 'mine.mbrext', true],
+    ['new', '1', 'new.mbrext', false],
+  ])('typing %j, answering %s to the question, writes %s (asked: %s)', async (typed, q, written, asked) => {
     writeFileSync(join(bin, 'mine.mbrext'), 'old');
     writeFileSync(log, '');
     process.env['PATH'] = bin + delimiter + (path ?? '');
     Object.assign(process.env, { OLOG: log, OQUESTION: q, OCHOSEN: join(bin, typed) });
-    const expected =
-      answer.kind === 'chosen' ? { kind: 'chosen', paths: answer.paths!.map((p) => join(bin, p)) } : answer;
-    expect(await macDialogs.save(save)).toEqual(expected);
+    expect(await macDialogs.save(save)).toEqual(
+      written ? { kind: 'chosen', paths: [join(bin, written)] } : { kind: 'cancelled' },
+    );
     expect(readFileSync(log, 'utf8').includes('mine.mbrext exists')).toBe(asked);
   });
 });
