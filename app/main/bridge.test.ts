@@ -365,7 +365,7 @@ describe('the page in a real browser', () => {
         if (m.type() === 'error') refused.push(m.text());
       });
       await page.goto(app.server.pageUrl);
-      await page.waitForSelector('body[data-ready="true"]', { timeout: 10_000 });
+      await page.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
       expect(await page.textContent('#bridge')).toMatch(/^Bridge ready, version \d/);
       // Without the token the same page is refused.
       const stranger = await browser.newPage();

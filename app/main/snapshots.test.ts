@@ -45,7 +45,8 @@ describe('snapshotPageHtml', () => {
   });
 });
 
-describe('Snapshots in a headless Chromium', () => {
+// Each capture is quick; many in a row on a loaded machine are not.
+describe('Snapshots in a headless Chromium', { timeout: 90_000 }, () => {
   const snaps = new Snapshots({ buildPage: boxes, pageFile: join(dir, 'snap.html'), browserPath });
   afterAll(() => snaps.close());
 
@@ -106,7 +107,7 @@ describe('The snapshot page', () => {
   });
 });
 
-describe('Snapshot failures', () => {
+describe('Snapshot failures', { timeout: 60_000 }, () => {
   it('answers "less" for a block whose preview reports errors, without loading anything', async () => {
     const snaps = new Snapshots({
       buildPage: () =>

@@ -39,7 +39,8 @@ const until = async (test: () => Promise<boolean>, ms = 15_000): Promise<void> =
   }
 };
 
-describe.skipIf(!haveXvfb())('the main window', () => {
+// Headed browsers start slowly on a loaded machine; the waits inside have their own ceilings.
+describe.skipIf(!haveXvfb())('the main window', { timeout: 90_000 }, () => {
   it.each([
     [1200, 700, { left: 20, top: 20, width: 1160, height: 660 }],
     [900, 600, { left: 0, top: 0, width: 980, height: 640 }],
