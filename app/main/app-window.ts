@@ -202,6 +202,21 @@ export class AppWindow {
     context.on('page', (other) => {
       if (other !== page) void other.close({ runBeforeUnload: false }).catch(() => {});
     });
+    // Until it is closed, such a window loads nothing.
+    await context.route(
+      () => true,
+      (route) => {
+        const request = route.request();
+        let other: boolean;
+        try {
+          other = request.frame().page() !== page;
+        } catch {
+          // No frame yet: the first load of a new window. Otherwise a worker's request, under the page's rules.
+          other = request.isNavigationRequest();
+        }
+        return other ? route.abort('blockedbyclient') : route.fallback();
+      },
+    );
 
     page.on('dialog', (dialog) => void this.onDialog(dialog));
     page.on('load', () => options.onLoaded?.());

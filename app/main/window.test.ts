@@ -1,5 +1,7 @@
 // The real main window: headed Chromium in app mode on a private Xvfb display.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -99,11 +101,29 @@ describe.skipIf(!haveXvfb())('the main window', { timeout: 90_000 }, () => {
     it('refuses new windows and foreign pages, handing web and mail addresses to the system', async () => {
       const opened: string[] = [];
       const app = await launch(xvfb, { opened });
+      // A server of our own stands for the web: the refused windows must not reach it.
+      const hits: string[] = [];
+      const web = createServer((req, res) => (hits.push(req.url ?? ''), res.end('<p>web</p>')));
+      await new Promise<void>((r) => web.listen(0, '127.0.0.1', r));
+      const webUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
       try {
         const page = app.window!.page;
         const own = page.url();
         await page.evaluate(() => void window.open('https://example.com/new'));
         await until(async () => opened.includes('https://example.com/new'));
+        await page.evaluate((url) => {
+          void window.open(url + '/opened');
+          const a = document.createElement('a');
+          a.href = url + '/blank';
+          a.target = '_blank';
+          a.id = 'blank';
+          a.textContent = 'blank';
+          document.body.append(a);
+        }, webUrl);
+        await page.click('#blank');
+        await until(async () => opened.includes(webUrl + '/blank'));
+        expect(opened).toContain(webUrl + '/opened');
+        await until(async () => app.window!.context.pages().length === 1);
         expect(app.window!.context.pages()).toEqual([page]);
         await page.evaluate(() => (location.href = 'https://example.com/away'));
         await until(async () => opened.includes('https://example.com/away'));
@@ -123,8 +143,10 @@ describe.skipIf(!haveXvfb())('the main window', { timeout: 90_000 }, () => {
         expect(page.frames().map((f) => f.url())).not.toContain('https://example.com/framed');
         // The frame's foreign page is neither shown nor handed to the system.
         expect(opened).not.toContain('https://example.com/framed');
+        expect(hits).toEqual([]);
       } finally {
         await app.quit();
+        web.close();
       }
     });
 
