@@ -86,6 +86,7 @@ describe('pickImages', () => {
     });
     const typed = await pickImages({ ...deps, dialogs: scripted({ kind: 'unavailable' }) }, false, [
       file('t.svg', 5),
+      file('second.png', 5),
     ]);
     expect(typed.files.map((f) => f.data)).toEqual([
       `data:image/svg+xml;base64,${Buffer.alloc(5, 7).toString('base64')}`,

@@ -62,8 +62,10 @@ export async function pickImages(
     });
     if (answer.kind === 'unavailable') return { files: [], tooBig: [], askPath: true };
     if (answer.kind === 'cancelled') return { files: [], tooBig: [] };
-    chosen = multiple ? answer.paths : answer.paths.slice(0, 1);
+    chosen = answer.paths;
   }
+  // One file unless several were asked for, from the dialog or from the page's prompt alike.
+  if (!multiple) chosen = chosen.slice(0, 1);
   if (chosen.length === 0) return { files: [], tooBig: [] };
   await deps.settings.writeSettings({ lastImageDir: dirname(chosen[0]!) });
   return readImages(chosen);
