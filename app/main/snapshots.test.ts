@@ -107,6 +107,26 @@ describe('The snapshot page', () => {
   });
 });
 
+describe('The measured height', () => {
+  it('counts a fixed bar in an otherwise empty body, as a menu block has', async () => {
+    const menu: BlockPageBuilder = () =>
+      Promise.resolve({
+        html:
+          '<!DOCTYPE html><html><head><style>body{margin:0}</style></head><body><section>' +
+          '<nav style="position:fixed;top:0;left:0;right:0;height:70px;background:#333">menu</nav>' +
+          '</section></body></html>',
+        errors: [],
+      });
+    const snaps = new Snapshots({ buildPage: menu, pageFile: join(dir, 'menu.html'), browserPath });
+    try {
+      const answer = await snaps.snapshotBlock(stateOf([0]), 0);
+      expect(answer.success && pngSize(answer.data)).toEqual({ width: 640, height: 35 });
+    } finally {
+      await snaps.close();
+    }
+  });
+});
+
 describe('Snapshot failures', { timeout: 60_000 }, () => {
   it('answers "less" for a block whose preview reports errors, without loading anything', async () => {
     const snaps = new Snapshots({

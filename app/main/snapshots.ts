@@ -207,9 +207,16 @@ export class Snapshots {
   }
 
   private async measure(page: Page): Promise<number> {
+    // The body's box, or lower where content leaves it: a menu is often a fixed bar in an empty body.
     const h = await page.evaluate(() => {
       const body = document.body;
-      return body ? Math.ceil(body.getBoundingClientRect().height) : 0;
+      if (!body) return 0;
+      let bottom = body.getBoundingClientRect().height;
+      for (const el of body.querySelectorAll('*')) {
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && r.height > 0 && r.bottom > bottom) bottom = r.bottom;
+      }
+      return Math.ceil(bottom);
     });
     return Number.isFinite(h) && h > 0 ? h : 0;
   }
