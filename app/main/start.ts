@@ -103,6 +103,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
     quitting ??= (async () => {
       if (appWindow) await appWindow.closeNow();
       await snapshots.close();
+      await library.close?.();
       await server?.close();
       await lock.release();
       markClosed();

@@ -1,0 +1,45 @@
+// The worker side of the library: runs the LESS-heavy operations (preview, checks, package) off the
+// main thread, so that a compilation that takes too long can be stopped without stopping the app.
+import { parentPort } from 'node:worker_threads';
+import { previewPage } from '../theme-builder/preview.ts';
+import { validate } from '../theme-builder/checks/index.ts';
+import { generatePackage } from '../theme-builder/node/package-assets.ts';
+
+export const WORKER_OPS = {
+  previewPage: (state: never, options: never) => previewPage(state, options),
+  validate: (state: unknown) => validate(state),
+  generatePackage: (state: never, options: never) => generatePackage(state, options),
+};
+export type WorkerOp = keyof typeof WORKER_OPS;
+
+export interface WorkerRequest {
+  id: number;
+  op: WorkerOp;
+  args: unknown[];
+}
+export type WorkerAnswer =
+  | { ready: true }
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; error: string; code?: string };
+
+parentPort?.on('message', (request: WorkerRequest) => {
+  void (async () => {
+    let answer: WorkerAnswer;
+    try {
+      const run = WORKER_OPS[request.op] as (...args: unknown[]) => unknown;
+      answer = { id: request.id, ok: true, value: await run(...request.args) };
+    } catch (err) {
+      const code = (err as { code?: unknown } | null)?.code;
+      answer = {
+        id: request.id,
+        ok: false,
+        error: err instanceof Error ? err.message : String(err),
+        ...(typeof code === 'string' ? { code } : {}),
+      };
+    }
+    parentPort!.postMessage(answer);
+  })();
+});
+
+// Loaded: the main side starts the clock of a call only from here.
+parentPort?.postMessage({ ready: true } satisfies WorkerAnswer);

@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { previewPage } from '../theme-builder/preview.ts';
+import { themeState, testBlock } from '../../test/theme-state.ts';
+import { ASSETS_DIR } from './config.ts';
+import { LibraryWorker, WORKER_LIMITS, WorkerTimeout } from './worker-library.ts';
+
+// A valid LESS text that takes the compiler several seconds.
+const SLOW_LESS = '.m() { color: red; }\na {\n' + '  .m();\n'.repeat(60_000) + '}\n';
+
+let worker: LibraryWorker | null = null;
+afterEach(async () => {
+  await worker?.close();
+  worker = null;
+});
+
+describe('library worker', () => {
+  it('answers a preview exactly as the library does on the main thread', async () => {
+    worker = new LibraryWorker();
+    const state = themeState({
+      baseLess: 'body { color: @primaryColor; }',
+      blocks: [testBlock({ html: '<section><h1>{{ 1 + 1 }}</h1></section>', less: 'h1 { margin: 0; }' })],
+    });
+    const options = { sample: true, assetsDir: ASSETS_DIR, offline: true };
+    expect(await worker.call('previewPage', state, options)).toEqual(await previewPage(state, options));
+  });
+
+  it('stops a call that overruns its limit, and serves the calls behind it from a new thread', async () => {
+    worker = new LibraryWorker({ ...WORKER_LIMITS, validate: 400 });
+    const slow = worker.call('validate', themeState({ baseLess: SLOW_LESS }));
+    const queued = worker.call('validate', themeState({ baseLess: 'a { b: 1; }' }));
+    await expect(slow).rejects.toBeInstanceOf(WorkerTimeout);
+    // The one behind it had been waiting in the stuck thread; it is answered by the new one.
+    await expect(queued).resolves.toMatchObject({ errors: expect.any(Array), warnings: expect.any(Array) });
+    await expect(worker.call('validate', themeState())).resolves.toMatchObject({ errors: expect.any(Array) });
+  });
+
+  it('fails the waiting calls when the worker cannot load, instead of starting it again and again', async () => {
+    worker = new LibraryWorker(WORKER_LIMITS, '/nonexistent/library-worker.mjs');
+    const calls = [worker.call('validate', themeState()), worker.call('previewPage', themeState(), {})];
+    for (const call of calls) await expect(call).rejects.toThrow(/library worker stopped/);
+  });
+
+  it('refuses calls once closed', async () => {
+    worker = new LibraryWorker();
+    await worker.close();
+    await expect(worker.call('validate', themeState())).rejects.toThrow(/closed/);
+  });
+});
