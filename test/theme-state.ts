@@ -1,20 +1,11 @@
 // A small complete theme state for the library's tests: default Site Styles, no blocks.
 import { defaultStyles } from '../app/theme-builder/styles.ts';
 import type { Block, ThemeState } from '../app/theme-builder/types.ts';
+import { newThemeInfo } from '../app/theme-builder/theme-info.ts';
 
 export function themeState(over: Partial<ThemeState> = {}): ThemeState {
   return {
-    theme: {
-      title: 'Test Theme',
-      alias: '',
-      version: 1,
-      description: '',
-      splashMsg: '',
-      cover: null,
-      logo: null,
-      coverIsDefault: true,
-      logoIsDefault: true,
-    },
+    theme: newThemeInfo('Test Theme'),
     styles: defaultStyles(),
     customTitle: '',
     includes: [],

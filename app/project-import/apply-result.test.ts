@@ -4,6 +4,7 @@ import type { Block, ThemeState } from '../theme-builder/types.ts';
 import { applyProjectResult } from './apply-result.ts';
 import type { ProjectResult } from './import-project.ts';
 import type { ProjectBlock } from './project-block.ts';
+import { newThemeInfo } from '../theme-builder/theme-info.ts';
 
 const block = (name: string, variantOf: string | null = null): ProjectBlock => ({
   name,
@@ -30,17 +31,7 @@ function theme(): ThemeState {
     images: [],
   };
   return {
-    theme: {
-      title: 'Starter',
-      alias: '',
-      version: 1,
-      description: '',
-      splashMsg: '',
-      cover: null,
-      logo: null,
-      coverIsDefault: true,
-      logoIsDefault: true,
-    },
+    theme: newThemeInfo('Starter'),
     styles: defaultStyles(),
     customTitle: '',
     includes: ['dropdown'],

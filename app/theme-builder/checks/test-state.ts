@@ -5,6 +5,7 @@ import type { Block, ThemeState } from '../types.ts';
 import { checkContext } from './context.ts';
 import { Findings } from './model.ts';
 import type { BlockCheck, ThemeCheck, ValidateResult } from './model.ts';
+import { newThemeInfo } from '../theme-info.ts';
 
 export const MENU_HTML = `<section data-bs-version="5.1" class="menu demo-menu" once="menu">
 <mbr-parameters>
@@ -46,17 +47,7 @@ export function block(fields: Partial<Block> = {}): Block {
 
 export function baseState(): ThemeState {
   return {
-    theme: {
-      title: 'Demo',
-      alias: '',
-      version: 1,
-      description: '',
-      splashMsg: '',
-      cover: null,
-      logo: null,
-      coverIsDefault: true,
-      logoIsDefault: true,
-    },
+    theme: newThemeInfo('Demo'),
     styles: defaultStyles(),
     customTitle: '',
     includes: [],

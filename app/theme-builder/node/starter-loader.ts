@@ -5,6 +5,7 @@ import { bufferToDataUrl } from '../data-url.ts';
 import { defaultStyles } from '../styles.ts';
 import { DEFAULT_INCLUDES } from '../tables.ts';
 import type { Block, BlockOnce, ThemeState } from '../types.ts';
+import { newThemeInfo } from '../theme-info.ts';
 
 /** Starter block ids are this prefix and the folder name, so they stay the same across starts. */
 export const STARTER_ID_PREFIX = 'starter-';
@@ -73,17 +74,7 @@ export async function loadStarter(folder: string): Promise<ThemeState> {
   }));
 
   return {
-    theme: {
-      title: '',
-      alias: '',
-      version: 1,
-      description: '',
-      splashMsg: '',
-      cover: null,
-      logo: null,
-      coverIsDefault: true,
-      logoIsDefault: true,
-    },
+    theme: newThemeInfo(),
     styles: defaultStyles(),
     customTitle: '',
     includes: [...DEFAULT_INCLUDES],
