@@ -1,12 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import itTexts from './it.json' with { type: 'json' };
 import enTexts from './en.json' with { type: 'json' };
+import mainTexts from './main-texts.json' with { type: 'json' };
+import cliTexts from './cli-texts.json' with { type: 'json' };
 import { fill, issueText, lookup, text } from './index.ts';
 
 describe('interface texts', () => {
   it('both languages hold the same 213 keys in the same order', () => {
     expect(Object.keys(itTexts)).toHaveLength(213);
     expect(Object.keys(enTexts)).toEqual(Object.keys(itTexts));
+  });
+
+  it.each([
+    ['main process', mainTexts],
+    ['command line', cliTexts],
+  ])('the %s texts hold the same keys in both languages', (_label, table) => {
+    expect(Object.keys(table.en)).toEqual(Object.keys(table.it));
+    for (const value of [...Object.values(table.it), ...Object.values(table.en)]) expect(value).toMatch(/\S/);
   });
 
   it('groups hold the same codes in both languages, except the language names', () => {

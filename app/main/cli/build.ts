@@ -22,14 +22,8 @@ import { cliExportState } from './export-copy.ts';
 const command: Command = {
   name: 'build',
   usage: 'theme.json -o out.mbrext',
-  summary: {
-    it: 'controlla il tema, scrive il pacchetto .mbrext e lo riapre per confrontarlo col tema',
-    en: 'checks the theme, writes the .mbrext package and reopens it to compare it with the theme',
-  },
-  details: {
-    it: '-o file    il pacchetto da scrivere\nStampa "identico" o ogni differenza (campo, prima, dopo); una differenza dà l\'uscita 1.',
-    en: '-o file    the package to write\nPrints "identical" or each difference (field, before, after); a difference gives exit status 1.',
-  },
+  summary: 'buildSummary',
+  details: 'buildDetails',
   options: { ...OUTPUT_OPTION },
   async run(args, ctx) {
     const input = oneInput(args, ctx);

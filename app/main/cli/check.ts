@@ -19,14 +19,8 @@ import { cliExportState } from './export-copy.ts';
 const command: Command = {
   name: 'check',
   usage: 'theme.json|file.mbrext [--json]',
-  summary: {
-    it: 'stampa gli errori e gli avvisi di un tema o di un pacchetto',
-    en: 'prints the errors and warnings of a theme or of a package',
-  },
-  details: {
-    it: '--json     stampa {"errors": [...], "warnings": [...]} con i record dei problemi',
-    en: '--json     prints {"errors": [...], "warnings": [...]} with the issue records',
-  },
+  summary: 'checkSummary',
+  details: 'checkDetails',
   options: { json: { type: 'boolean' } },
   async run(args, ctx) {
     const input = oneInput(args, ctx);

@@ -7,7 +7,7 @@ import { failureText, fill, issueText, text, type Lang } from '../../i18n/index.
 import { writeFileSafe } from '../safe-write.ts';
 import { ZIP_LIMITS } from '../../theme-builder/zip.ts';
 import { PackageError } from '../../theme-builder/package-reader.ts';
-import type { CliText, CliTextKey } from './texts.ts';
+import type { CliTextKey } from './texts.ts';
 
 export interface CliIo {
   out(line: string): void;
@@ -26,11 +26,11 @@ export type CliOptions = NonNullable<ParseArgsConfig['options']>;
 export interface Command {
   name: string;
   /** One line for the command list. */
-  summary: CliText;
+  summary: CliTextKey;
   /** The argument line after the command name. */
   usage: string;
   /** Lines explaining the options. */
-  details?: CliText;
+  details?: CliTextKey;
   options: CliOptions;
   run(args: ParsedArgs, ctx: CliContext): Promise<number>;
 }

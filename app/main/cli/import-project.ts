@@ -19,12 +19,6 @@ import {
   type CliContext,
   type Command,
 } from './command.ts';
-import type { CliText } from './texts.ts';
-
-const LEFT_OUT: CliText = {
-  it: '{n} versioni diverse degli stessi blocchi lasciate fuori (--no-variants).',
-  en: '{n} different versions of the same blocks left out (--no-variants).',
-};
 
 const plain = (html: string) => html.replace(/<[^>]*>/g, '');
 
@@ -50,7 +44,7 @@ function printSummary(result: ProjectResult, variants: boolean, ctx: CliContext)
     plain(fill(text(ctx.lang, key), values as Record<string, unknown>));
   ctx.out(say('projFound', { site: result.siteName, n: result.blocks.length }));
   const versions = result.blocks.filter((b) => b.variantOf !== null).length;
-  if (!variants && versions > 0) ctx.out(fill(LEFT_OUT[ctx.lang], { n: versions }));
+  if (!variants && versions > 0) ctx.out(ctx.t('variantsLeftOut', { n: versions }));
   if (result.plugins.length)
     ctx.out(say('projPlugins', { list: result.plugins.map((p) => p.name).join(', ') }));
   if (result.skipped.length) {
@@ -66,28 +60,8 @@ const command: Command = {
   name: 'import-project',
   usage:
     'project.mobirise [-o theme.json] [--addons DIR] [--into current.json] [--no-variants] [--no-site-code]',
-  summary: {
-    it: 'importa un progetto Mobirise come nuovo tema, o ne aggiunge i blocchi a un tema',
-    en: 'imports a Mobirise project as a new theme, or adds its blocks to a theme',
-  },
-  details: {
-    it: [
-      "-o file          dove scrivere lo stato del tema (se manca: l'uscita standard)",
-      "--into file      aggiunge i blocchi del progetto a questo tema, che resta per il resto com'è",
-      '--addons DIR     la cartella di Mobirise con le cartelle delle versioni e i loro "addons"',
-      '                 (se manca: Mobirise.com/Mobirise nella cartella dei dati locali delle applicazioni)',
-      '--no-variants    solo la prima versione di ogni blocco',
-      '--no-site-code   senza gli stili e gli script delle impostazioni del sito e delle pagine',
-    ].join('\n'),
-    en: [
-      '-o file          where to write the theme state (default: standard output)',
-      '--into file      adds the project blocks to this theme, which otherwise stays as it is',
-      '--addons DIR     Mobirise\'s folder holding the version folders and their "addons"',
-      '                 (default: Mobirise.com/Mobirise in the local application data folder)',
-      '--no-variants    only the first version of each block',
-      '--no-site-code   without the styles and scripts of the site and page settings',
-    ].join('\n'),
-  },
+  summary: 'importProjectSummary',
+  details: 'importProjectDetails',
   options: {
     ...OUTPUT_OPTION,
     addons: { type: 'string' },

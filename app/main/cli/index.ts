@@ -47,7 +47,7 @@ function mainHelp(ctx: CliContext, commands: Command[]): string {
     ctx.t('usage'),
     '',
     ctx.t('commands'),
-    ...commands.map((c) => `  ${c.name.padEnd(width)}${c.summary[ctx.lang]}`),
+    ...commands.map((c) => `  ${c.name.padEnd(width)}${ctx.t(c.summary)}`),
     '',
     ctx.t('options'),
     '  ' + ctx.t('optLang'),
@@ -59,8 +59,8 @@ function mainHelp(ctx: CliContext, commands: Command[]): string {
 }
 
 function commandHelp(ctx: CliContext, c: Command): string {
-  const lines = [`qrnt ${c.name} ${c.usage}`, '', c.summary[ctx.lang]];
-  if (c.details) lines.push('', ...c.details[ctx.lang].split('\n'));
+  const lines = [`qrnt ${c.name} ${c.usage}`, '', ctx.t(c.summary)];
+  if (c.details) lines.push('', ...ctx.t(c.details).split('\n'));
   lines.push('', ctx.t('noDrawing'), ctx.t('exitCodes'));
   return lines.join('\n');
 }

@@ -17,14 +17,8 @@ import {
 const command: Command = {
   name: 'open',
   usage: 'file.mbrext [-o theme.json]',
-  summary: {
-    it: 'scrive lo stato del tema che un pacchetto apre, e gli avvisi della lettura',
-    en: 'writes the theme state that a package opens to, and the reader warnings',
-  },
-  details: {
-    it: "-o file    dove scriverlo (se manca: l'uscita standard)",
-    en: '-o file    where to write it (default: standard output)',
-  },
+  summary: 'openSummary',
+  details: 'openDetails',
   options: { ...OUTPUT_OPTION },
   async run(args, ctx) {
     const input = oneInput(args, ctx);

@@ -18,14 +18,8 @@ import {
 const command: Command = {
   name: 'preview',
   usage: 'theme.json -o page.html [--block N] [--offline]',
-  summary: {
-    it: 'scrive la pagina di anteprima del tema e stampa gli errori LESS',
-    en: 'writes the preview page of the theme and prints the LESS errors',
-  },
-  details: {
-    it: "-o file    la pagina da scrivere\n--block N  solo il blocco N (da 1), senza l'esempio di Site Styles\n--offline  senza i collegamenti ai font web",
-    en: '-o file    the page to write\n--block N  only block N (from 1), without the Site Styles sample\n--offline  without the web-font links',
-  },
+  summary: 'previewSummary',
+  details: 'previewDetails',
   options: { ...OUTPUT_OPTION, block: { type: 'string' }, offline: { type: 'boolean' } },
   async run(args, ctx) {
     const input = oneInput(args, ctx);

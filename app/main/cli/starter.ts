@@ -9,14 +9,8 @@ export const DEFAULT_TITLE = 'Starter Theme';
 const command: Command = {
   name: 'starter',
   usage: '[-o theme.json] [--title "My Theme"]',
-  summary: {
-    it: 'scrive lo stato del tema iniziale come JSON',
-    en: 'writes the starter theme state as JSON',
-  },
-  details: {
-    it: `-o file    dove scriverlo (se manca: l'uscita standard)\n--title    il nome del tema (se manca: "${DEFAULT_TITLE}")`,
-    en: `-o file    where to write it (default: standard output)\n--title    the theme's name (default: "${DEFAULT_TITLE}")`,
-  },
+  summary: 'starterSummary',
+  details: 'starterDetails',
   options: { ...OUTPUT_OPTION, title: { type: 'string' } },
   async run(args, ctx) {
     const out = outputPath(args, ctx, false);
