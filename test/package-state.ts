@@ -3,6 +3,7 @@ import { bufferToDataUrl } from '../app/theme-builder/data-url.ts';
 import type { PackagePlugin } from '../app/theme-builder/package-paths.ts';
 import { defaultStyles } from '../app/theme-builder/styles.ts';
 import type { ExportBlock, ExportState } from '../app/theme-builder/types.ts';
+import { testBlock } from './theme-state.ts';
 
 const enc = new TextEncoder();
 export const bytes = (text: string) => enc.encode(text);
@@ -33,17 +34,7 @@ export const SECOND_HERO_HTML = `<section class="hero2">
 </section>`;
 
 export function block(over: Partial<ExportBlock>): ExportBlock {
-  return {
-    id: 'blk-x',
-    name: 'Block',
-    group: 'Content',
-    once: '',
-    html: '',
-    less: '',
-    thumb: null,
-    images: [],
-    ...over,
-  };
+  return { ...testBlock({ id: 'blk-x' }), ...over };
 }
 
 export const PLUGIN_FILES = {
