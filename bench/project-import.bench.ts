@@ -3,9 +3,9 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { importProject } from '../app/project-import/import-project.ts';
-import { makeTree, removeTree } from '../app/project-import/test-tree.ts';
+import { makeTree, removeTree } from '../test/helpers/tree.ts';
 import { solidPng } from '../app/project-import/solid-png.ts';
-import { FIXTURES_DIR, HAVE_FIXTURES } from '../test/shared-fixtures.ts';
+import { FIXTURES_DIR, HAVE_FIXTURES } from '../test/helpers/shared-fixtures.ts';
 import { median, report } from './measure.ts';
 
 const MB = 1024 * 1024;

@@ -13,7 +13,7 @@ import { realLibrary } from '../app/main/library.ts';
 import { startApp, type RunningApp } from '../app/main/start.ts';
 import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
 import type { ThemeState } from '../app/theme-builder/types.ts';
-import { launchHeadless } from './browser.ts';
+import { launchHeadless } from './helpers/browser.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'qrnt-editor-'));
 const userDir = join(dir, 'user');

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import less from 'less';
-import { launchHeadless } from './browser.ts';
+import { launchHeadless } from './helpers/browser.ts';
 import { MOTION_VAR } from '../app/theme-builder/motion.ts';
 import { OWN_ASSETS_DIR } from '../app/theme-builder/node/motion-file.ts';
 import { themeLess, themeScript, themeStyleCss } from '../app/theme-builder/theme-less.ts';

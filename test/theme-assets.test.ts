@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { REPO_ROOT } from './shared-fixtures.ts';
+import { REPO_ROOT } from './helpers/shared-fixtures.ts';
 
 const ASSETS = join(REPO_ROOT, 'app', 'theme-assets');
 const MODULES = join(REPO_ROOT, 'node_modules');

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchHeadless } from '../../test/browser.ts';
+import { launchHeadless } from '../../test/helpers/browser.ts';
 import type { DialogAnswer, Dialogs, OpenDialogOptions, SaveDialogOptions } from './dialogs.ts';
 import { CONTENT_SECURITY_POLICY } from './bridge-server.ts';
 import { PROGRAM_DIR } from './config.ts';

@@ -12,7 +12,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const ROUNDS = 40;
 
 it(`leaves a whole draft after kill -9 during saves (${ROUNDS} times)`, { timeout: 180_000 }, async () => {
-  const writer = join(import.meta.dirname, 'testing', 'draft-writer.ts');
+  const writer = join(import.meta.dirname, '..', '..', 'test', 'helpers', 'draft-writer.ts');
   const seen = new Set<number>();
   for (let round = 0; round < ROUNDS; round++) {
     const child = spawn(process.execPath, ['--import', 'tsx', writer, dir], {

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { ThemeState } from '../theme-builder/types.ts';
-import { browserPath } from '../../test/browser.ts';
+import { browserPath } from '../../test/helpers/browser.ts';
 import { NO_BROWSER_MESSAGE } from './browser-path.ts';
 import { NO_HEIGHT, snapshotPageHtml, Snapshots, type BlockPageBuilder } from './snapshots.ts';
 

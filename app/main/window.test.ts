@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROGRAM_DIR } from './config.ts';
 import { startApp, type RunningApp } from './start.ts';
-import { haveXvfb, startXvfb, type Xvfb } from './testing/xvfb.ts';
+import { haveXvfb, startXvfb, type Xvfb } from '../../test/helpers/xvfb.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'qrnt-window-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5 }));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { previewPage } from '../theme-builder/preview.ts';
-import { themeState, testBlock } from '../../test/theme-state.ts';
+import { themeState, testBlock } from '../../test/helpers/theme-state.ts';
 import { ASSETS_DIR } from './config.ts';
 import { LibraryWorker, WORKER_LIMITS, WorkerTimeout } from './worker-library.ts';
 

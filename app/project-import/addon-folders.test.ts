@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { addonFolders, localAppDataDir, mobiriseDataDir } from './addon-folders.ts';
-import { makeTree, removeTree } from './test-tree.ts';
+import { makeTree, removeTree } from '../../test/helpers/tree.ts';
 
 const trees: string[] = [];
 afterAll(() => trees.forEach(removeTree));

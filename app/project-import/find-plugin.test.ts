@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { findPlugin } from './find-plugin.ts';
-import { makeTree, removeTree } from './test-tree.ts';
+import { makeTree, removeTree } from '../../test/helpers/tree.ts';
 
 const root = makeTree({
   'theme/params.json': { plugins: ['broken', 'libs'] },

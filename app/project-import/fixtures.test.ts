@@ -1,7 +1,7 @@
 // The real Mobirise projects of the shared fixtures import without error.
 import { describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
-import { HAVE_FIXTURES, SKIP_REASON, fixture, FIXTURES_DIR } from '../../test/shared-fixtures.ts';
+import { HAVE_FIXTURES, SKIP_REASON, fixture, FIXTURES_DIR } from '../../test/helpers/shared-fixtures.ts';
 import { importProject } from './import-project.ts';
 
 const projects = HAVE_FIXTURES ? readdirSync(FIXTURES_DIR).filter((d) => d.startsWith('p-')) : [];

@@ -6,7 +6,7 @@ import { importProject, readProject, type ImportOptions } from './import-project
 import { componentIndex } from './component-index.ts';
 import { solidPng } from './solid-png.ts';
 import { dataUrlToBuffer } from '../theme-builder/data-url.ts';
-import { component, makeTree, project, removeTree, type TreeFiles } from './test-tree.ts';
+import { component, makeTree, project, removeTree, type TreeFiles } from '../../test/helpers/tree.ts';
 
 const trees: string[] = [];
 afterAll(() => trees.forEach(removeTree));

@@ -4,7 +4,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchHeadless } from '../../test/browser.ts';
+import { launchHeadless } from '../../test/helpers/browser.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ENTRY = `

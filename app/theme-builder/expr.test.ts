@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { parseDocument } from 'htmlparser2';
 import { findAll } from 'domutils';
-import { fixture, HAVE_FIXTURES, REPO_ROOT } from '../../test/shared-fixtures.ts';
+import { fixture, HAVE_FIXTURES, REPO_ROOT } from '../../test/helpers/shared-fixtures.ts';
 import {
   evalExpr,
   ExprError,

@@ -11,7 +11,7 @@ import {
   type LessFailure,
 } from './less-compile.ts';
 import type { Block } from './types.ts';
-import { testBlock, themeState } from '../../test/theme-state.ts';
+import { testBlock, themeState } from '../../test/helpers/theme-state.ts';
 
 const state = themeState;
 const block = (html: string, less: string): Block => testBlock({ name: 'B', html, less });

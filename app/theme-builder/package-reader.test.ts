@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { fixture, HAVE_FIXTURES, SKIP_REASON } from '../../test/shared-fixtures.ts';
+import { fixture, HAVE_FIXTURES, SKIP_REASON } from '../../test/helpers/shared-fixtures.ts';
 import { MOTION_CSS_END, MOTION_CSS_START, MOTION_VAR } from './motion.ts';
 import { OWN_ASSETS_DIR } from './node/motion-file.ts';
 import { generatePackage } from './node/package-assets.ts';

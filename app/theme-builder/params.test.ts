@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { fixture, HAVE_FIXTURES } from '../../test/shared-fixtures.ts';
+import { fixture, HAVE_FIXTURES } from '../../test/helpers/shared-fixtures.ts';
 import {
   attrs,
   DEFAULT_BG_COLOR,

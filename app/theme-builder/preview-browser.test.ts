@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadStarter } from './node/starter-loader.ts';
 import { previewPage, SCOPE_PREFIX } from './preview.ts';
-import { launchHeadless } from '../../test/browser.ts';
+import { launchHeadless } from '../../test/helpers/browser.ts';
 
 const ASSETS = fileURLToPath(new URL('../theme-assets/', import.meta.url));
 const STARTER = fileURLToPath(new URL('../starter/', import.meta.url));

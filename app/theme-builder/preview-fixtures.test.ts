@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { previewPage, SCOPE_PREFIX } from './preview.ts';
-import { fixture, HAVE_FIXTURES } from '../../test/shared-fixtures.ts';
-import { testBlock, themeState } from '../../test/theme-state.ts';
+import { fixture, HAVE_FIXTURES } from '../../test/helpers/shared-fixtures.ts';
+import { testBlock, themeState } from '../../test/helpers/theme-state.ts';
 
 const ASSETS = fileURLToPath(new URL('../theme-assets/', import.meta.url));
 const BLOCKS = [

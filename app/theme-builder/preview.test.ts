@@ -7,7 +7,7 @@ import { loadStarter } from './node/starter-loader.ts';
 import { fontLinks, previewPage, sampleHtml, SCOPE_PREFIX } from './preview.ts';
 import { PLACEHOLDER_IMG } from './render.ts';
 import { defaultStyles } from './styles.ts';
-import { testBlock, themeState } from '../../test/theme-state.ts';
+import { testBlock, themeState } from '../../test/helpers/theme-state.ts';
 
 const ASSETS = fileURLToPath(new URL('../theme-assets/', import.meta.url));
 const STARTER = fileURLToPath(new URL('../starter/', import.meta.url));

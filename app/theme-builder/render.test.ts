@@ -9,7 +9,7 @@ import {
   renderBlockHtml,
   type ImageMap,
 } from './render.ts';
-import { testBlock } from '../../test/theme-state.ts';
+import { testBlock } from '../../test/helpers/theme-state.ts';
 
 const PARAMS = `<mbr-parameters>
 <input type="checkbox" title="Title" name="showTitle">

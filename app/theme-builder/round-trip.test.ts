@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { PHOTO, PHOTO_OTHER, richState, THUMB_AUTO } from '../../test/package-state.ts';
+import { PHOTO, PHOTO_OTHER, richState, THUMB_AUTO } from '../../test/helpers/package-state.ts';
 import { MOTION_CSS_START, MOTION_VAR } from './motion.ts';
 import { OWN_ASSETS_DIR } from './node/motion-file.ts';
 import { generatePackage } from './node/package-assets.ts';

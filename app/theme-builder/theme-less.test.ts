@@ -12,7 +12,7 @@ import {
 import { motionCss, motionJs } from './node/motion-file.ts';
 import { fontCss, themeLess, themeScript, themeStyleCss, themeVarsLess } from './theme-less.ts';
 import { compileLess } from './less-compile.ts';
-import { themeState } from '../../test/theme-state.ts';
+import { themeState } from '../../test/helpers/theme-state.ts';
 
 const ASSETS = new URL('../theme-assets/', import.meta.url).pathname;
 

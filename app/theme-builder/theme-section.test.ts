@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MOTION_VAR } from './motion.ts';
 import { buildThemeSection, type ThemeSetting } from './theme-section.ts';
 import type { CustomEntry } from './types.ts';
-import { themeState } from '../../test/theme-state.ts';
+import { themeState } from '../../test/helpers/theme-state.ts';
 
 const titles = (settings: ThemeSetting[]) =>
   settings.filter((s) => !('var' in s) && s['type'] !== 'colors' && s['type'] !== 'group');

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
-import { richState } from '../../../test/package-state.ts';
+import { richState } from '../../../test/helpers/package-state.ts';
 import { writeZip, utf8 } from '../../theme-builder/zip.ts';
 import { main, systemLang } from './index.ts';
 

@@ -2,8 +2,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { main } from './index.ts';
-import { component, makeTree, project, removeTree } from '../../project-import/test-tree.ts';
-import { HAVE_FIXTURES, fixture } from '../../../test/shared-fixtures.ts';
+import { component, makeTree, project, removeTree } from '../../../test/helpers/tree.ts';
+import { HAVE_FIXTURES, fixture } from '../../../test/helpers/shared-fixtures.ts';
 
 const trees: string[] = [];
 afterAll(() => trees.forEach(removeTree));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OFFICIAL_ALIAS, aliasOfficial } from './alias-official.ts';
-import { runCheck } from './test-state.ts';
+import { runCheck } from '../../../test/helpers/check-state.ts';
 
 describe('aliasOfficial', () => {
   it.each([

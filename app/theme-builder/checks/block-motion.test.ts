@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { validate } from './validate.ts';
-import { baseState, block } from './test-state.ts';
+import { baseState, block } from '../../../test/helpers/check-state.ts';
 
 const animated = (name: string, attrs = '') =>
   block({

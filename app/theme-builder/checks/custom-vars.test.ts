@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { customVars } from './custom-vars.ts';
-import { runCheck } from './test-state.ts';
+import { runCheck } from '../../../test/helpers/check-state.ts';
 
 const run = (custom: unknown[]) => runCheck(customVars, { styles: { custom } });
 

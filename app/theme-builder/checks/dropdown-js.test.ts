@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dropdownJs } from './dropdown-js.ts';
-import { baseState, block, runBlockCheck } from './test-state.ts';
+import { baseState, block, runBlockCheck } from '../../../test/helpers/check-state.ts';
 
 const run = async (html: string, baseJs: string) => {
   const state = { ...baseState(), baseJs, blocks: [block({ html })] };

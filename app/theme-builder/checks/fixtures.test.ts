@@ -2,11 +2,11 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { HAVE_FIXTURES, SKIP_REASON, fixture } from '../../../test/shared-fixtures.ts';
+import { HAVE_FIXTURES, SKIP_REASON, fixture } from '../../../test/helpers/shared-fixtures.ts';
 import { DOLLAR_DIGIT_MARKER } from '../traps.ts';
 import type { Block } from '../types.ts';
 import { VALIDATE_CODES, validate } from './index.ts';
-import { baseState } from './test-state.ts';
+import { baseState } from '../../../test/helpers/check-state.ts';
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { validate } from './validate.ts';
-import { CONTENT_LESS, baseState } from './test-state.ts';
+import { CONTENT_LESS, baseState } from '../../../test/helpers/check-state.ts';
 
 describe('LESS compilation checks', () => {
   it('reports a failure inside the generated variables without a line, for the theme and every block', async () => {

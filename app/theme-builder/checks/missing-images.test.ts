@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { imageRefs, missingImages } from './missing-images.ts';
-import { baseState, block, runBlockCheck } from './test-state.ts';
+import { baseState, block, runBlockCheck } from '../../../test/helpers/check-state.ts';
 
 describe('imageRefs', () => {
   it.each<[string, string[]]>([

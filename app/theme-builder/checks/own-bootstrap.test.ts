@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ownBootstrap } from './own-bootstrap.ts';
-import { baseState, block, runBlockCheck } from './test-state.ts';
+import { baseState, block, runBlockCheck } from '../../../test/helpers/check-state.ts';
 
 const warns = async (html: string) =>
   (await runBlockCheck(ownBootstrap, { ...baseState(), blocks: [block({ html })] })).warnings.length > 0;

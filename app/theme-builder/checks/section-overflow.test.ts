@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hidesSectionOverflow, sectionOverflow } from './section-overflow.ts';
-import { runCheck } from './test-state.ts';
+import { runCheck } from '../../../test/helpers/check-state.ts';
 
 describe('hidesSectionOverflow', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sizeRange } from './size-range.ts';
-import { runCheck } from './test-state.ts';
+import { runCheck } from '../../../test/helpers/check-state.ts';
 
 describe('sizeRange', () => {
   it.each<[unknown, string[]]>([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { collectPhrases } from '../translations.ts';
 import { transDone } from './trans-done.ts';
-import { baseState, runCheck } from './test-state.ts';
+import { baseState, runCheck } from '../../../test/helpers/check-state.ts';
 
 const PHRASES = collectPhrases(baseState()).map((p) => p.phrase);
 const ALL = Object.fromEntries(PHRASES.map((p) => [p, `fr ${p}`]));

@@ -6,7 +6,7 @@ import { collectPhrases } from '../translations.ts';
 import type { ThemeState } from '../types.ts';
 import { VALIDATE_CODES, validate } from './index.ts';
 import type { Issue, IssueCode } from './index.ts';
-import { CONTENT_HTML, CONTENT_LESS, baseState } from './test-state.ts';
+import { CONTENT_HTML, CONTENT_LESS, baseState } from '../../../test/helpers/check-state.ts';
 
 /** The content block (the last one) with `extra` markup inside its section. */
 const contentHtml = (extra: string, sectionAttrs = '') =>

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchHeadless } from '../../../test/browser.ts';
+import { launchHeadless } from '../../../test/helpers/browser.ts';
 import { previewPage } from '../preview.ts';
 import type { ThemeState } from '../types.ts';
 import { loadStarter } from './starter-loader.ts';

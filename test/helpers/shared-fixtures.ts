@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const MOBIRISE_DIR =
   process.env['QRNT_MOBIRISE_FIXTURES'] ?? join(REPO_ROOT, '..', 'shared', 'mobirise');
 export const FIXTURES_DIR = join(MOBIRISE_DIR, 'fixtures');

@@ -1,11 +1,11 @@
 // A small clean theme for the checks' tests: it passes every check, so a test changes one thing and
 // sees exactly the issue that change causes.
-import { defaultStyles } from '../styles.ts';
-import type { Block, ThemeState } from '../types.ts';
-import { checkContext } from './context.ts';
-import { Findings } from './model.ts';
-import type { BlockCheck, ThemeCheck, ValidateResult } from './model.ts';
-import { newThemeInfo } from '../theme-info.ts';
+import { checkContext } from '../../app/theme-builder/checks/context.ts';
+import { Findings } from '../../app/theme-builder/checks/model.ts';
+import type { BlockCheck, ThemeCheck, ValidateResult } from '../../app/theme-builder/checks/model.ts';
+import { newThemeInfo } from '../../app/theme-builder/theme-info.ts';
+import type { Block, ThemeState } from '../../app/theme-builder/types.ts';
+import { testBlock, themeState } from './theme-state.ts';
 
 export const MENU_HTML = `<section data-bs-version="5.1" class="menu demo-menu" once="menu">
 <mbr-parameters>
@@ -31,29 +31,23 @@ padding-bottom: (@paddingBottom * 1rem);
 & when (@bg-type = 'color') { background-color: @bg-value; }
 h2 { color: @primaryColor; }`;
 
+/** A content block that passes every check. */
 export function block(fields: Partial<Block> = {}): Block {
-  return {
+  return testBlock({
     id: 'blk-content',
     name: 'Content',
-    group: 'Content',
-    once: '',
     html: CONTENT_HTML,
     less: CONTENT_LESS,
-    thumb: null,
     images: [{ name: 'photo.jpg', data: 'data:image/jpeg;base64,/9j/AAAA' }],
     ...fields,
-  };
+  });
 }
 
 export function baseState(): ThemeState {
-  return {
+  return themeState({
     theme: newThemeInfo('Demo'),
-    styles: defaultStyles(),
-    customTitle: '',
-    includes: [],
     baseLess: 'body { font-family: @mainFont; color: @primaryColor; }',
     baseCss: 'section { position: relative; }',
-    baseJs: '',
     blocks: [
       block({
         id: 'blk-menu',
@@ -68,7 +62,7 @@ export function baseState(): ThemeState {
     ],
     plugins: [],
     translations: {},
-  };
+  });
 }
 
 /** Runs one theme check on its own. */
