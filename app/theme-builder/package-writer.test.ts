@@ -3,7 +3,15 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { block, HERO_HTML, JPEG, PHOTO, PHOTO_OTHER, richState, url } from '../../test/helpers/package-state.ts';
+import {
+  block,
+  HERO_HTML,
+  JPEG,
+  PHOTO,
+  PHOTO_OTHER,
+  richState,
+  url,
+} from '../../test/helpers/package-state.ts';
 import { themeState } from '../../test/helpers/theme-state.ts';
 import { OWN_ASSETS_DIR } from './node/motion-file.ts';
 import { generatePackage, loadPackageAssets } from './node/package-assets.ts';
