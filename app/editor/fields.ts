@@ -1,7 +1,7 @@
 // Simple fields bound to a dotted path of the state. Each field gets its input handler once.
 import { slugify } from '../theme-builder/text.ts';
 import { byId } from './dom.ts';
-import { runHook } from './hooks.ts';
+import { emit } from './events.ts';
 import { changed, store } from './store.ts';
 
 export const MOCK_ALIAS = 'mio-tema';
@@ -55,7 +55,7 @@ export function bindFields(): void {
       setPath(store.S as unknown as Record<string, unknown>, path, value);
       changed({ mock: path.startsWith('theme.') });
       if (path === 'theme.title') refreshAliasPlaceholder();
-      if (path === 'baseLess') runHook('lessCheck');
+      if (path === 'baseLess') emit('baseLessCheck');
     });
   }
   refreshAliasPlaceholder();

@@ -1,10 +1,20 @@
 // The editor page's start sequence.
+// The shared look first, so each screen's own styles come after it in the bundle.
+import './styles/look.css';
 import { api } from './api.ts';
 import { setupModals } from './dialogs.ts';
 import { byId } from './dom.ts';
 import { bindFields } from './fields.ts';
-import { runHook } from './hooks.ts';
-import { applyLanguage, applyUiTheme, commands, setupShell, showTab, startLang } from './shell.ts';
+import { emit } from './events.ts';
+import {
+  applyLanguage,
+  applyUiTheme,
+  buildFrame,
+  commands,
+  setupShell,
+  showTab,
+  startLang,
+} from './shell.ts';
 import { applyState, deepCopy, saveDraft, store } from './store.ts';
 import { setCurrentLang } from './texts.ts';
 import { COLOR_VARS } from '../theme-builder/tables.ts';
@@ -33,10 +43,11 @@ async function orNull<T>(request: Promise<T>): Promise<T | null> {
 }
 
 async function start(): Promise<void> {
+  buildFrame();
   setupModals();
   setupShell();
   // 1. Suggestion lists that the screens fill once (the fonts of the Site Styles screen).
-  runHook('setup');
+  emit('setup');
   // 2-3. Language (stored, else from the system tag) and interface theme (stored, else dark).
   setCurrentLang(startLang(await orNull(api.getLang()), navigator.language));
   applyUiTheme((await orNull(api.getUiTheme())) === 'light' ? 'light' : 'dark');

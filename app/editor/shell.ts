@@ -1,10 +1,11 @@
 // The frame of the page: navigation between the seven screens, language and interface theme,
 // keyboard shortcuts and the header commands.
 import { isLang, type Lang, type TextPath } from '../i18n/index.ts';
-import { byId, maybeId } from './dom.ts';
+import { byId, el } from './dom.ts';
 export { setBadge } from './badges.ts';
 import { anyModalOpen, openModal, closeModal, toast, uiConfirm } from './dialogs.ts';
-import { allScreenHooks, runHook, SCREENS, screenHooks, type ScreenId } from './hooks.ts';
+import { emit } from './events.ts';
+import { SCREENS, screenById, type ScreenId } from './screens/index.ts';
 import { api } from './api.ts';
 import { applyState, deepCopy, saveDraft, store } from './store.ts';
 import { bindFields } from './fields.ts';
@@ -28,6 +29,25 @@ export function activeTab(): ScreenId | '' {
   return store.activeTab;
 }
 
+/** Builds the numbered navigation and one section per screen, each mounted by its screen. */
+export function buildFrame(): void {
+  const nav = byId('app-nav');
+  const main = byId('main');
+  SCREENS.forEach((screen, at) => {
+    if (screen.separatorBefore) nav.append(el('hr', { className: 'nav-sep' }));
+    const button = el('button', { id: `nav-${screen.id}`, type: 'button', className: 'nav-btn' }, [
+      el('span', { className: 'nav-num', text: at + 1 }),
+      el('span', { className: 'nav-label', 'data-t': screen.label }),
+    ]);
+    if (screen.badge)
+      button.append(el('span', { id: `badge-${screen.id}`, className: 'nav-badge', hidden: true }));
+    nav.append(button);
+    const section = el('section', { id: screen.id, className: 'screen' });
+    main.append(section);
+    screen.mount(section);
+  });
+}
+
 export function showTab(id: ScreenId): void {
   for (const screen of SCREENS) {
     const on = screen.id === id;
@@ -38,7 +58,7 @@ export function showTab(id: ScreenId): void {
   store.activeTab = id;
   window.scrollTo(0, 0);
   byId('main').scrollTop = 0;
-  requestAnimationFrame(() => screenHooks(id).enter?.());
+  requestAnimationFrame(() => screenById(id).enter?.());
 }
 
 export function applyUiTheme(theme: UiTheme): void {
@@ -71,24 +91,14 @@ export function applyLanguage(): void {
   for (const node of document.querySelectorAll<HTMLInputElement>('[data-ph]')) {
     node.placeholder = tx(node.dataset['ph'] as TextPath);
   }
-  const splash = maybeId<HTMLInputElement>('f-splash');
-  if (splash) splash.placeholder = tx('fSplashPh');
-  const groups = maybeId('group-suggestions');
-  if (groups) {
-    const list = t('groups');
-    groups.replaceChildren(
-      ...(Array.isArray(list) ? list : []).map((g) =>
-        Object.assign(document.createElement('option'), { value: g }),
-      ),
-    );
-  }
   applyUiTheme(uiTheme);
-  runHook('relabel');
+  for (const screen of SCREENS) screen.relabel?.();
+  emit('relabel');
   if (store.S) {
-    for (const hooks of allScreenHooks()) hooks.redraw?.();
+    for (const screen of SCREENS) screen.redraw?.();
     // The theme pictures and the block list carry texts too ("untitled", kinds, categories).
-    runHook('mock');
-    runHook('list');
+    emit('themePictures');
+    emit('blockList');
   }
 }
 

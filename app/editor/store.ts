@@ -4,8 +4,9 @@ import type { ThemeState } from '../theme-builder/types.ts';
 import type { ThemeTables } from '../main/bridge-contract.ts';
 import { uid } from '../theme-builder/text.ts';
 import { api } from './api.ts';
-import { setBadge } from './badges.ts';
-import { allScreenHooks, runHook, screenHooks, type ScreenId } from './hooks.ts';
+import { updateBadges } from './badges.ts';
+import { emit } from './events.ts';
+import { SCREENS, screenById, type ScreenId } from './screens/index.ts';
 
 export const DRAFT_DELAY_MS = 800;
 export const PREVIEW_DELAY_MS = 450;
@@ -77,23 +78,28 @@ export function hasUnsavedWork(): boolean {
   return saveTimer !== undefined || savesInFlight > 0;
 }
 
-// Only these screens show a preview that follows the edits; the check of Check and export runs
-// when a state is applied or the screen is opened, not after every keystroke.
-const LIVE_PREVIEW_SCREENS: readonly ScreenId[] = ['tStyles', 'tBlocks'];
-
-/** Restarts the preview timer; when it fires, the Site Styles or Blocks screen, if open, refreshes. */
+/**
+ * Restarts the preview timer; when it fires, the open screen refreshes its preview if it is one
+ * whose preview follows the edits (the check of Check and export runs only on entry and on a new
+ * state, not after every keystroke).
+ */
 export function schedulePreview(): void {
   clearTimeout(previewTimer);
   previewTimer = setTimeout(() => {
     previewTimer = undefined;
     const open = store.activeTab;
-    if (open && LIVE_PREVIEW_SCREENS.includes(open)) screenHooks(open).preview?.();
+    if (!open) return;
+    const screen = screenById(open);
+    if (screen.livePreview) screen.preview?.();
   }, PREVIEW_DELAY_MS);
 }
 
 export interface ChangeOptions {
+  /** Refresh the open screen's preview (default true). */
   preview?: boolean;
+  /** Redraw the theme pictures (default false). */
   mock?: boolean;
+  /** Redraw the block list (default false). */
   list?: boolean;
 }
 
@@ -106,9 +112,9 @@ export function changed({ preview = true, mock = false, list = false }: ChangeOp
   }, DRAFT_DELAY_MS);
   updateUnloadGuard();
   if (preview) schedulePreview();
-  runHook('thumbs', THUMBS_DELAY_MS);
-  if (mock) runHook('mock');
-  if (list) runHook('list');
+  emit('thumbs', { delayMs: THUMBS_DELAY_MS });
+  if (mock) emit('themePictures');
+  if (list) emit('blockList');
 }
 
 /**
@@ -130,12 +136,12 @@ export function applyState(state: ThemeState, redrawFields: () => void): void {
   for (const block of s.blocks) if (!block.id) block.id = uid('blk');
   store.currentBlock = 0;
   redrawFields();
-  setBadge('tBlocks', s.blocks.length || null);
-  setBadge('tTrans', Object.keys(s.translations).length || null);
-  for (const hooks of allScreenHooks()) hooks.redraw?.();
-  runHook('mock');
-  runHook('list');
-  runHook('lessCheck');
-  runHook('thumbs', DRAFT_DELAY_MS);
-  if (store.activeTab) screenHooks(store.activeTab).preview?.();
+  updateBadges();
+  for (const screen of SCREENS) screen.redraw?.();
+  emit('stateApplied');
+  emit('themePictures');
+  emit('blockList');
+  emit('baseLessCheck');
+  emit('thumbs', { delayMs: DRAFT_DELAY_MS });
+  if (store.activeTab) screenById(store.activeTab).preview?.();
 }

@@ -7,7 +7,8 @@ import { APP_DIR, APP_NAME, EDITOR_OUT_DIR } from './config.ts';
 import type { PageSource } from './bridge-server.ts';
 
 export const EDITOR_DIR = join(APP_DIR, 'editor');
-const STATIC_EXT = /\.(html|css|png|svg|ico|jpe?g|webp|gif|woff2?|json)$/i;
+// Stylesheets are not among them: esbuild bundles every imported one into editor.css.
+const STATIC_EXT = /\.(html|png|svg|ico|jpe?g|webp|gif|woff2?|json)$/i;
 
 /**
  * Builds the editor page into `outDir`: its scripts bundled into one `editor.js` (the bridge client

@@ -1,0 +1,43 @@
+// The page's own events: what one part of the page announces and others react to, typed by name.
+// A screen or widget subscribes with `on` and never needs to know who emits.
+
+export interface PageEvents {
+  /** Start-up, before the first labelling: fill suggestion lists and the like. */
+  setup: void;
+  /** The theme's pictures should be drawn again (name, pictures, language). */
+  themePictures: void;
+  /** The block list should be drawn again. */
+  blockList: void;
+  /** Schedule the automatic block thumbnails after this many milliseconds. */
+  thumbs: { delayMs: number };
+  /** The theme LESS changed or was replaced: check it again. */
+  baseLessCheck: void;
+  /** The page was relabelled in another language. */
+  relabel: void;
+  /** A new live state was installed (start, New, Open, project import). */
+  stateApplied: void;
+}
+
+export type PageEventName = keyof PageEvents;
+type Listener<K extends PageEventName> = (payload: PageEvents[K]) => void;
+
+const listeners: { [K in PageEventName]?: Listener<K>[] } = {};
+
+/** Subscribes to an event; returns the function that unsubscribes. */
+export function on<K extends PageEventName>(name: K, listener: Listener<K>): () => void {
+  const list = (listeners[name] ??= []) as Listener<K>[];
+  list.push(listener);
+  return () => {
+    const at = list.indexOf(listener);
+    if (at >= 0) list.splice(at, 1);
+  };
+}
+
+/** Runs every listener of the event in the order they subscribed. */
+export function emit<K extends PageEventName>(
+  name: K,
+  ...payload: PageEvents[K] extends void ? [] : [PageEvents[K]]
+): void {
+  for (const listener of [...((listeners[name] ?? []) as Listener<K>[])])
+    listener(payload[0] as PageEvents[K]);
+}
