@@ -1,6 +1,7 @@
 // Every code a check, reader or writer can produce has its message in both languages.
 import { describe, expect, it } from 'vitest';
-import { failureText, LANGS, lookup } from '../app/i18n/index.ts';
+import { failureText, issueText, LANGS } from '../app/i18n/index.ts';
+import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import { VALIDATE_CODES } from '../app/theme-builder/checks/index.ts';
 import { PACKAGE_CODES, READER_FAILURES } from '../app/theme-builder/package-reader.ts';
 import { ZIP_CODES } from '../app/theme-builder/zip.ts';
@@ -15,10 +16,8 @@ describe('message texts of every code', () => {
   it.each(LANGS.flatMap((lang) => issueCodes.map((code) => [lang, code] as const)))(
     '%s: issue %s has an err or warn text',
     (lang, code) => {
-      const found = ['err', 'warn'].map((group) => lookup(lang, `${group}.${code}`));
-      expect(
-        found.some((value) => typeof value === 'string' && value !== '' && !value.includes('.' + code)),
-      ).toBe(true);
+      const found = (['err', 'warn'] as const).map((group) => issueText(lang, group, { code }));
+      expect(found.some((value) => /\S/.test(value) && !value.includes('.' + code))).toBe(true);
     },
   );
 
@@ -28,6 +27,10 @@ describe('message texts of every code', () => {
       expect(failureText(lang, code)).toMatch(/\S/);
     },
   );
+
+  it('holds no failure text for a code that nothing produces', () => {
+    expect(Object.keys(itTexts.failures).filter((code) => !failures.has(code))).toEqual([]);
+  });
 
   it('leaves an unknown failure to be shown as it is', () => {
     expect(failureText('it', 'ENOENT: no such file')).toBeNull();

@@ -1,5 +1,5 @@
 // The page's current language and its text lookups. Every visible text comes from app/i18n.
-import { fill, lookup, text, type Lang, type TextPath } from '../i18n/index.ts';
+import { fill, lookup, text, type Lang, type TextPath, type TextValue } from '../i18n/index.ts';
 
 let current: Lang = 'it';
 
@@ -15,7 +15,7 @@ export function setCurrentLang(lang: Lang): void {
 // by the caller, and a key that names nothing then shows itself.
 
 /** The value at a key or dotted path in the current language (a text, a group or a list). */
-export function t(path: TextPath): ReturnType<typeof lookup> {
+export function t(path: TextPath): TextValue {
   return lookup(current, path);
 }
 
@@ -26,7 +26,7 @@ export function tx(path: TextPath): string {
 
 /** tx, then fill its placeholders. */
 export function tf(path: TextPath, values: Record<string, unknown>): string {
-  return fill(text(current, path), values);
+  return text(current, path, values);
 }
 
 export { fill };

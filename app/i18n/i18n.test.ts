@@ -1,34 +1,73 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import itTexts from './it.json' with { type: 'json' };
 import enTexts from './en.json' with { type: 'json' };
-import mainTexts from './main-texts.json' with { type: 'json' };
-import cliTexts from './cli-texts.json' with { type: 'json' };
-import { fill, issueText, lookup, text } from './index.ts';
+import {
+  fill,
+  isTextPath,
+  issueText,
+  langOf,
+  LANGS,
+  lookup,
+  text,
+  TEXTS,
+  type Lang,
+  type TextPath,
+} from './index.ts';
 
-describe('interface texts', () => {
-  it('both languages hold the same 213 keys in the same order', () => {
-    expect(Object.keys(itTexts)).toHaveLength(213);
-    expect(Object.keys(enTexts)).toEqual(Object.keys(itTexts));
+const APP = join(import.meta.dirname, '..');
+
+/** Every source file under a folder of app/, tests left out. */
+function sources(folder: string, ext: RegExp): string[] {
+  return readdirSync(join(APP, folder), { recursive: true, encoding: 'utf8' })
+    .filter((file) => ext.test(file) && !file.endsWith('.test.ts'))
+    .map((file) => readFileSync(join(APP, folder, file), 'utf8'));
+}
+
+/** Every text of a table with its dotted path. */
+function leaves(value: unknown, path = ''): [string, string][] {
+  if (typeof value === 'string') return [[path, value]];
+  const entries = Array.isArray(value)
+    ? value.map((v, i) => [String(i), v] as const)
+    : Object.entries(value as object);
+  return entries.flatMap(([k, v]) => leaves(v, path ? `${path}.${k}` : k));
+}
+
+describe('text tables', () => {
+  it('both languages hold the same keys in the same order, and the same codes in every group but the language names', () => {
+    const walk = (a: unknown, b: unknown, path: string): void => {
+      if (typeof a === 'string') return void expect(typeof b, path).toBe('string');
+      if (Array.isArray(a)) return void expect(b, path).toEqual(a);
+      expect(b, path).toBeTypeOf('object');
+      if (path === 'langNames') return void expect(b).toEqual({});
+      expect(Object.keys(b as object), path).toEqual(Object.keys(a as object));
+      for (const [k, v] of Object.entries(a as object))
+        walk(v, (b as Record<string, unknown>)[k], path ? `${path}.${k}` : k);
+    };
+    walk(itTexts, enTexts, '');
   });
 
-  it.each([
-    ['main process', mainTexts],
-    ['command line', cliTexts],
-  ])('the %s texts hold the same keys in both languages', (_label, table) => {
-    expect(Object.keys(table.en)).toEqual(Object.keys(table.it));
-    for (const value of [...Object.values(table.it), ...Object.values(table.en)]) expect(value).toMatch(/\S/);
-  });
-
-  it('groups hold the same codes in both languages, except the language names', () => {
-    for (const [key, value] of Object.entries(itTexts)) {
-      if (typeof value !== 'object' || key === 'langNames') continue;
-      const other = (enTexts as Record<string, unknown>)[key];
-      if (Array.isArray(value)) expect(other, key).toEqual(value);
-      else expect(Object.keys(other as object), key).toEqual(Object.keys(value));
+  it('every text holds words', () => {
+    for (const lang of LANGS) {
+      expect(
+        leaves(TEXTS[lang])
+          .filter(([, s]) => !/\S/.test(s))
+          .map(([path]) => `${lang} ${path}`),
+      ).toEqual([]);
     }
-    expect(itTexts.err).toSatisfy((g: object) => Object.keys(g).length === 8);
-    expect(itTexts.warn).toSatisfy((g: object) => Object.keys(g).length === 34);
-    expect(enTexts.langNames).toEqual({});
+  });
+
+  it('the main process and the command line have their own groups beside the interface keys', () => {
+    for (const group of ['main', 'failures', 'cli'] as const) {
+      expect(
+        Object.values(itTexts[group]).every((v) => typeof v === 'string'),
+        group,
+      ).toBe(true);
+    }
+    expect(text('en', 'cli.usage')).toBe('Usage: qrnt <command> [options]');
+    expect(text('it', 'main.overwrite', { file: 'a.mbrext' })).toBe('a.mbrext esiste già. Vuoi sostituirlo?');
+    expect(text('en', 'failures.notZip')).toMatch(/not a ZIP archive/);
   });
 
   it('only the rich texts hold markup, so a label set as markup shows all its words', () => {
@@ -48,7 +87,8 @@ describe('interface texts', () => {
       ['en', enTexts],
     ] as const) {
       for (const [key, value] of Object.entries(texts)) {
-        if (rich.has(key) || key === 'err' || key === 'warn') continue;
+        // The command line prints plain text ("qrnt <command>").
+        if (rich.has(key) || key === 'err' || key === 'warn' || key === 'cli') continue;
         const values = typeof value === 'string' ? [value] : Object.values(value as object);
         for (const s of values as string[]) if (/<\/?[a-z]/i.test(s)) tagged.push(`${lang} ${key}: ${s}`);
       }
@@ -80,8 +120,29 @@ describe('lookup and text', () => {
     ['it', 'colorNames', 'colorNames'],
     ['it', 'constructor', 'constructor'],
     ['it', 'err.toString', 'err.toString'],
-  ] as const)('%s %s → %s', (lang, path, expected) => {
-    expect(text(lang, path)).toBe(expected);
+    ['it', 'cli', 'cli'],
+  ] as [Lang, string, string][])('%s %s → %s', (lang, path, expected) => {
+    expect(text(lang, path as TextPath)).toBe(expected);
+  });
+
+  it.each([
+    ['savedToast', true],
+    ['cli.usage', true],
+    ['colorNames', false],
+    ['groups', false],
+    ['main.noSuchText', false],
+    ['toString', false],
+  ] as const)('%s names a text: %s', (path, expected) => {
+    expect(isTextPath(path)).toBe(expected);
+  });
+
+  it.each([
+    ['en', 'en'],
+    ['it', 'it'],
+    ['de', 'it'],
+    [undefined, 'it'],
+  ])('a request in %s is answered in %s', (asked, lang) => {
+    expect(langOf(asked)).toBe(lang);
   });
 
   it('a group path gives the whole group, and English language names are empty', () => {
@@ -93,6 +154,31 @@ describe('lookup and text', () => {
   it('has no fall-back to the other language', () => {
     expect(text('it', 'langNames.de')).toBe('Tedesco');
     expect(text('en', 'langNames.de')).toBe('langNames.de');
+  });
+});
+
+describe('keys the code uses', () => {
+  it('every key the page names in its markup is a text in both languages', () => {
+    const named = /\bdata-(?:t|tt|ph)="([^"$]+)"|\bdataset(?:\.|\[')(?:t|tt|ph)'?\]? = '([^']+)'/g;
+    const keys = new Set(
+      sources('editor', /\.(html|ts)$/).flatMap((source) =>
+        [...source.matchAll(named)].map((m) => m[1] ?? m[2]!),
+      ),
+    );
+    expect(keys.size).toBeGreaterThan(0);
+    const missing = [...keys].filter(
+      (key) => !isTextPath(key) || LANGS.some((lang) => text(lang, key as TextPath) === key),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  // The compiler checks the keys the code names; this finds the texts nobody names any more.
+  it.each(['main', 'cli'] as const)('the code names every text of the group %s', (group) => {
+    const quoted = new RegExp(`'${group}\\.([A-Za-z0-9_]+)'`, 'g');
+    const named = new Set(
+      sources('main', /\.ts$/).flatMap((source) => [...source.matchAll(quoted)].map((m) => m[1]!)),
+    );
+    expect(Object.keys(itTexts[group]).filter((key) => !named.has(key))).toEqual([]);
   });
 });
 

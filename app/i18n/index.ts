@@ -1,24 +1,32 @@
-// Interface texts in Italian and English: one JSON per language, the Italian one is the reference.
-// `t` looks a dotted path up in one language, with no fall-back to the other; `fill` puts values
-// into {name} placeholders.
+// Every text of the program in Italian and English: one table per language, the same keys in both,
+// the Italian one the reference. The interface's texts sit at the top level (the page names them by
+// key); the main process's own texts are the group `main`, the archive reader's failures `failures`,
+// the command line's `cli`. `text` looks a dotted path up in one language, with no fall-back to the
+// other, and fills its {name} placeholders.
 import itTexts from './it.json' with { type: 'json' };
 import enTexts from './en.json' with { type: 'json' };
-import mainTexts from './main-texts.json' with { type: 'json' };
 
 export type Lang = 'it' | 'en';
 export const LANGS: readonly Lang[] = ['it', 'en'];
 
-type TextValue = string | readonly string[] | { readonly [code: string]: string };
+export type TextValue = string | readonly string[] | { readonly [code: string]: string };
 export type Texts = typeof itTexts;
 export type TextKey = keyof Texts;
 type GroupKey = {
   [K in TextKey]: Texts[K] extends string ? never : Texts[K] extends readonly unknown[] ? never : K;
 }[TextKey];
-/** A key, or a group key and a code inside it ("colorNames.primaryColor", "err.noTitle"). */
-export type TextPath = TextKey | `${GroupKey}.${string}`;
+/** A key, or a group and one of its codes ("colorNames.primaryColor", "cli.usage"). */
+export type TextPath = TextKey | { [G in GroupKey]: `${G}.${keyof Texts[G] & string}` }[GroupKey];
 
-// English must have every Italian key; its groups may hold other codes (langNames is empty there).
-const en: { [K in TextKey]: TextValue } = enTexts;
+// English holds every Italian key and every code of its groups; its language names are empty.
+type Shape<T> = {
+  [K in keyof T]: T[K] extends string
+    ? string
+    : T[K] extends readonly unknown[]
+      ? readonly string[]
+      : { [C in keyof T[K]]: string };
+};
+const en: Omit<Shape<Texts>, 'langNames'> & { langNames: Record<string, string> } = enTexts;
 
 export const TEXTS: Readonly<Record<Lang, Readonly<Record<string, TextValue>>>> = { it: itTexts, en };
 
@@ -26,22 +34,40 @@ export function isLang(value: unknown): value is Lang {
   return value === 'it' || value === 'en';
 }
 
-/** The value at a dotted path in one language; the path itself when any step finds nothing. */
-export function lookup(lang: Lang, path: TextPath | string): TextValue {
+/** The language a request names: English for "en", Italian for anything else. */
+export function langOf(value: unknown): Lang {
+  return value === 'en' ? 'en' : 'it';
+}
+
+// The path walk for paths the compiler cannot see (issue codes, keys read from markup).
+function find(lang: Lang, path: string): TextValue | undefined {
   let value: unknown = TEXTS[lang];
   for (const step of path.split('.')) {
     if (value === null || typeof value !== 'object' || Array.isArray(value) || !Object.hasOwn(value, step)) {
-      return path;
+      return undefined;
     }
     value = (value as Record<string, unknown>)[step];
   }
   return value as TextValue;
 }
 
-/** The text at a path; a path that leads to a group or a list gives the path itself. */
-export function text(lang: Lang, path: TextPath | string): string {
-  const value = lookup(lang, path);
-  return typeof value === 'string' ? value : path;
+/** True when a path from outside (a code, a key in markup) names a text. */
+export function isTextPath(path: string): path is TextPath {
+  return typeof find('it', path) === 'string';
+}
+
+/** The value at a path in one language (a text, a group or a list); the path itself when any step finds nothing. */
+export function lookup(lang: Lang, path: TextPath): TextValue {
+  return find(lang, path) ?? path;
+}
+
+/**
+ * The text at a path with its placeholders filled from `values`; a path that leads to a group or a
+ * list, or to nothing, gives the path itself.
+ */
+export function text(lang: Lang, path: TextPath, values?: object | null): string {
+  const value = find(lang, path);
+  return typeof value === 'string' ? fill(value, values as Record<string, unknown> | null) : path;
 }
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
@@ -67,26 +93,17 @@ export function issueText(
   for (const [name, value] of Object.entries(values)) {
     if (Array.isArray(value)) values[name] = value.join(', ');
   }
-  return fill(text(lang, `${group}.${issue.code}`), values);
-}
-
-// Texts the main process shows itself: its file dialogs, and the archive reader's failures that the
-// interface texts have no key for (the main process and the command line turn those codes into the
-// message before anything shows it).
-const MAIN_TEXTS: Readonly<Record<Lang, Readonly<Record<string, string>>>> = mainTexts;
-export type MainTextKey = keyof (typeof mainTexts)['it'];
-
-/** A text of the main process's own table. */
-export function mainText(lang: Lang, key: MainTextKey): string {
-  return MAIN_TEXTS[lang][key] ?? key;
+  const path = `${group}.${issue.code}`;
+  const template = find(lang, path);
+  return typeof template === 'string' ? fill(template, values) : path;
 }
 
 /**
  * The message for a failure code: the interface text when the code is one of its keys, else the
- * archive reader's own text, else null (the caller shows the error as it is).
+ * archive reader's text, else null (the caller shows the error as it is).
  */
 export function failureText(lang: Lang, code: string): string | null {
-  const value = lookup(lang, code);
-  if (typeof value === 'string' && value !== code) return value;
-  return code.startsWith('dlg') || !Object.hasOwn(MAIN_TEXTS[lang], code) ? null : MAIN_TEXTS[lang][code]!;
+  if (code.includes('.')) return null;
+  const value = find(lang, code) ?? find(lang, `failures.${code}`);
+  return typeof value === 'string' ? value : null;
 }

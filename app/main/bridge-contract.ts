@@ -1,5 +1,6 @@
 // The one table of bridge operations, shared by the main process (which implements it) and the
 // editor page (which calls it as `window.api`): types, and the two paths the server routes.
+import type { Lang } from '../i18n/index.ts';
 import type { IssueFields } from '../theme-builder/checks/model.ts';
 import type {
   ExportState,
@@ -112,8 +113,6 @@ export interface PickImagesAnswer {
   error?: string;
 }
 
-export type UiLang = 'it' | 'en';
-
 /** One update event: a type and its data. */
 export type UpdateEvent = { type: string } & Record<string, unknown>;
 
@@ -132,7 +131,7 @@ export interface BridgeApi {
   draftSave(text?: string): Promise<boolean>;
   draftLoad(): Promise<unknown>;
   draftClear(): Promise<true>;
-  getLang(): Promise<UiLang | null>;
+  getLang(): Promise<Lang | null>;
   setLang(code: unknown): Promise<true>;
   getUiTheme(): Promise<string | null>;
   setUiTheme(value: unknown): Promise<true>;

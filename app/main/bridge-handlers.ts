@@ -18,7 +18,7 @@ import {
   RESERVED_VARS,
   TEXT_STYLES,
 } from '../theme-builder/tables.ts';
-import { dialogTexts } from './dialog-texts.ts';
+import { isLang, langOf, text } from '../i18n/index.ts';
 import type { Dialogs } from './dialogs.ts';
 import type { Draft } from './draft.ts';
 import * as exportOpen from './export-open.ts';
@@ -168,7 +168,7 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
         {
           dialogs: deps.dialogs(),
           settings: deps.settings,
-          filterName: dialogTexts(request?.lang).imagesFilter,
+          filterName: text(langOf(request?.lang), 'main.imagesFilter'),
         },
         request?.multiple === true,
         paths,
@@ -179,10 +179,10 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
     draftClear: () => deps.draft.clear(),
     getLang: async () => {
       const lang = deps.settings.readSettings()['lang'];
-      return lang === 'it' || lang === 'en' ? lang : null;
+      return isLang(lang) ? lang : null;
     },
     setLang: async (code) => {
-      if (code === 'it' || code === 'en') await deps.settings.writeSettings({ lang: code });
+      if (isLang(code)) await deps.settings.writeSettings({ lang: code });
       return true;
     },
     getUiTheme: async () => {

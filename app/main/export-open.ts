@@ -15,8 +15,7 @@ import type {
   OpenRequest,
 } from './bridge-contract.ts';
 import type { ExportState, ThemeState } from '../theme-builder/types.ts';
-import { failureText, text } from '../i18n/index.ts';
-import { dialogLang, dialogTexts } from './dialog-texts.ts';
+import { failureText, isTextPath, langOf, text } from '../i18n/index.ts';
 import type { Dialogs } from './dialogs.ts';
 import { writeFileSafe } from './safe-write.ts';
 import { standardUserFolder, type Settings } from './settings.ts';
@@ -72,9 +71,8 @@ function message(err: unknown): string {
 function codeOrMessage(err: unknown, lang: unknown): string {
   const code = (err as { code?: unknown } | null)?.code;
   if (typeof code !== 'string' || code === '') return message(err);
-  const l = dialogLang(lang);
-  if (text(l, code) !== code) return code;
-  return failureText(l, code) ?? message(err);
+  if (isTextPath(code)) return code;
+  return failureText(langOf(lang), code) ?? message(err);
 }
 
 function askPath(save: boolean, title: string, defaultPath: string, extensions: string[]): AskPath {
@@ -92,7 +90,7 @@ function withExtension(path: string): string {
 export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest): Promise<ExportAnswer> {
   try {
     if (!deps.packages) return { success: false, error: NO_PACKAGE_LIBRARY };
-    const texts = dialogTexts(request?.lang);
+    const lang = langOf(request?.lang);
     const built = await deps.packages.generate(request.state, {
       assetsDir: deps.assetsDir,
       appVersion: deps.appVersion,
@@ -103,12 +101,13 @@ export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest):
     if (target === null) {
       const defaultPath = join(deps.settings.lastDir('lastExportDir'), built.fileName);
       const answer = await deps.dialogs.save({
-        title: texts.saveTitle,
+        title: text(lang, 'main.saveTheme'),
         defaultPath,
-        filters: [{ name: texts.themeFilter, extensions: [PACKAGE_EXT] }],
-        overwriteQuestion: texts.overwrite,
+        filters: [{ name: text(lang, 'main.themeFilter'), extensions: [PACKAGE_EXT] }],
+        overwriteQuestion: (file) => text(lang, 'main.overwrite', { file }),
       });
-      if (answer.kind === 'unavailable') return askPath(true, texts.saveTitle, defaultPath, [PACKAGE_EXT]);
+      if (answer.kind === 'unavailable')
+        return askPath(true, text(lang, 'main.saveTheme'), defaultPath, [PACKAGE_EXT]);
       if (answer.kind === 'cancelled' || !answer.paths[0]) return { success: false, reason: 'cancelled' };
       target = answer.paths[0];
     }
@@ -145,11 +144,17 @@ async function chooseFile(
 
 export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): Promise<ImportThemeAnswer> {
   try {
-    const texts = dialogTexts(request?.lang);
-    const chosen = await chooseFile(deps, request, texts.openTitle, deps.settings.lastDir('lastImportDir'), {
-      name: texts.themeFilter,
-      extensions: OPEN_EXTS,
-    });
+    const lang = langOf(request?.lang);
+    const chosen = await chooseFile(
+      deps,
+      request,
+      text(lang, 'main.openTheme'),
+      deps.settings.lastDir('lastImportDir'),
+      {
+        name: text(lang, 'main.themeFilter'),
+        extensions: OPEN_EXTS,
+      },
+    );
     if (chosen === null) return { success: false, reason: 'cancelled' };
     if (typeof chosen !== 'string') return chosen;
     // Remembered before reading, so that an unreadable package still leaves its folder.
@@ -157,7 +162,7 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
     if (!deps.packages) return { success: false, error: NO_PACKAGE_LIBRARY };
     // A package larger than the reader's whole limit is refused before it is read into memory.
     if ((await stat(chosen)).size > ZIP_LIMITS.maxTotalBytes) {
-      return { success: false, error: failureText(dialogLang(request?.lang), 'zipTooLarge')! };
+      return { success: false, error: failureText(langOf(request?.lang), 'zipTooLarge')! };
     }
     const bytes = await readFile(chosen);
     const read = await deps.packages.importTheme(
@@ -197,11 +202,17 @@ export async function importProject(
   request: OpenRequest,
 ): Promise<ImportProjectAnswer> {
   try {
-    const texts = dialogTexts(request?.lang);
-    const chosen = await chooseFile(deps, request, texts.projectTitle, projectDefaultDir(deps.settings), {
-      name: texts.projectFilter,
-      extensions: [PROJECT_EXT],
-    });
+    const lang = langOf(request?.lang);
+    const chosen = await chooseFile(
+      deps,
+      request,
+      text(lang, 'main.openProject'),
+      projectDefaultDir(deps.settings),
+      {
+        name: text(lang, 'main.projectFilter'),
+        extensions: [PROJECT_EXT],
+      },
+    );
     if (chosen === null) return { success: false, reason: 'cancelled' };
     if (typeof chosen !== 'string') return chosen;
     // The folder that holds the user's site folders.

@@ -22,8 +22,8 @@ import { cliExportState } from './export-copy.ts';
 const command: Command = {
   name: 'build',
   usage: 'theme.json -o out.mbrext',
-  summary: 'buildSummary',
-  details: 'buildDetails',
+  summary: 'cli.buildSummary',
+  details: 'cli.buildDetails',
   options: { ...OUTPUT_OPTION },
   async run(args, ctx) {
     const input = oneInput(args, ctx);
@@ -32,13 +32,13 @@ const command: Command = {
     const result = await generatePackage(state, { assetsDir: ASSETS_DIR, appVersion: appVersion() });
     if (!result.success) {
       printIssues(ctx, result.errors, result.warnings);
-      ctx.out(ctx.t('summary', { errors: result.errors.length, warnings: result.warnings.length }));
+      ctx.out(ctx.t('cli.summary', { errors: result.errors.length, warnings: result.warnings.length }));
       return EXIT_CHECKS;
     }
     printIssues(ctx, [], result.warnings);
     await writeOutput(out, result.buffer, ctx);
     ctx.out(
-      ctx.t('packageWritten', {
+      ctx.t('cli.packageWritten', {
         file: out,
         version: result.version,
         blocks: result.blocks,
@@ -48,11 +48,11 @@ const command: Command = {
     const reopened = await importTheme(await readInput(out, ctx));
     const diffs = roundTripDiff(state, reopened.state);
     if (!diffs.length) {
-      ctx.out(ctx.t('identical'));
+      ctx.out(ctx.t('cli.identical'));
       return EXIT_OK;
     }
-    ctx.out(ctx.t('differences', { count: diffs.length }));
-    for (const d of diffs) ctx.out(ctx.t('difference', d));
+    ctx.out(ctx.t('cli.differences', { count: diffs.length }));
+    for (const d of diffs) ctx.out(ctx.t('cli.difference', d));
     return EXIT_CHECKS;
   },
 };

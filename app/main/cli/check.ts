@@ -19,8 +19,8 @@ import { cliExportState } from './export-copy.ts';
 const command: Command = {
   name: 'check',
   usage: 'theme.json|file.mbrext [--json]',
-  summary: 'checkSummary',
-  details: 'checkDetails',
+  summary: 'cli.checkSummary',
+  details: 'cli.checkDetails',
   options: { json: { type: 'boolean' } },
   async run(args, ctx) {
     const input = oneInput(args, ctx);
@@ -46,7 +46,7 @@ const command: Command = {
       ctx.out(JSON.stringify({ errors, warnings }, null, 2));
     } else {
       printIssues(ctx, errors, warnings);
-      ctx.out(ctx.t('summary', { errors: errors.length, warnings: warnings.length }));
+      ctx.out(ctx.t('cli.summary', { errors: errors.length, warnings: warnings.length }));
     }
     return errors.length ? EXIT_CHECKS : EXIT_OK;
   },

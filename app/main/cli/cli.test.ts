@@ -126,7 +126,7 @@ describe('qrnt commands', () => {
   });
 
   it.each([
-    ['no command', [], /No command given|Usage/],
+    ['no command', [], /^error: No command given\.\nUsage: /],
     ['unknown command', ['frob'], /Unknown command: frob/],
     ['unknown option', ['build', 'a.json', '--frob'], /Invalid option/],
     ['bad language', ['--lang', 'de', 'starter'], /Invalid language: de/],

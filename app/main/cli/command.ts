@@ -3,11 +3,10 @@
 import { stat, readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
-import { failureText, fill, issueText, text, type Lang } from '../../i18n/index.ts';
+import { failureText, fill, issueText, text, type Lang, type TextPath } from '../../i18n/index.ts';
 import { writeFileSafe } from '../safe-write.ts';
 import { ZIP_LIMITS } from '../../theme-builder/zip.ts';
 import { PackageError } from '../../theme-builder/package-reader.ts';
-import type { CliTextKey } from './texts.ts';
 
 export interface CliIo {
   out(line: string): void;
@@ -18,7 +17,8 @@ export interface CliContext extends CliIo {
   lang: Lang;
   /** Folder that relative paths start from. */
   cwd: string;
-  t(key: CliTextKey, values?: object): string;
+  /** A text in the context's language, filled. */
+  t(path: TextPath, values?: object): string;
 }
 
 export type CliOptions = NonNullable<ParseArgsConfig['options']>;
@@ -26,11 +26,11 @@ export type CliOptions = NonNullable<ParseArgsConfig['options']>;
 export interface Command {
   name: string;
   /** One line for the command list. */
-  summary: CliTextKey;
+  summary: TextPath;
   /** The argument line after the command name. */
   usage: string;
   /** Lines explaining the options. */
-  details?: CliTextKey;
+  details?: TextPath;
   options: CliOptions;
   run(args: ParsedArgs, ctx: CliContext): Promise<number>;
 }
@@ -67,21 +67,21 @@ export function parseCommandArgs(command: Command, argv: string[], ctx: CliConte
     });
     return { values: values as ParsedArgs['values'], positionals };
   } catch (e) {
-    throw new CliError(ctx.t('badOption', { message: (e as Error).message }), true);
+    throw new CliError(ctx.t('cli.badOption', { message: (e as Error).message }), true);
   }
 }
 
 /** The one input file of a command. */
 export function oneInput(args: ParsedArgs, ctx: CliContext): string {
-  if (args.positionals.length === 0) throw new CliError(ctx.t('needInput'), true);
-  if (args.positionals.length > 1) throw new CliError(ctx.t('tooManyInputs'), true);
+  if (args.positionals.length === 0) throw new CliError(ctx.t('cli.needInput'), true);
+  if (args.positionals.length > 1) throw new CliError(ctx.t('cli.tooManyInputs'), true);
   return resolve(ctx.cwd, args.positionals[0]!);
 }
 
 export function outputPath(args: ParsedArgs, ctx: CliContext, required: boolean): string | null {
   const o = args.values['output'];
   if (typeof o === 'string' && o !== '') return resolve(ctx.cwd, o);
-  if (required) throw new CliError(ctx.t('needOutput'), true);
+  if (required) throw new CliError(ctx.t('cli.needOutput'), true);
   return null;
 }
 
@@ -92,12 +92,12 @@ export async function readInput(file: string, ctx: CliContext): Promise<Uint8Arr
   try {
     const info = await stat(file);
     if (info.size > ZIP_LIMITS.maxTotalBytes) {
-      throw new CliError(ctx.t('tooLarge', { file, max: Math.floor(ZIP_LIMITS.maxTotalBytes / MB) }));
+      throw new CliError(ctx.t('cli.tooLarge', { file, max: Math.floor(ZIP_LIMITS.maxTotalBytes / MB) }));
     }
     return new Uint8Array(await readFile(file));
   } catch (e) {
     if (e instanceof CliError) throw e;
-    throw new CliError(ctx.t('cannotRead', { file, message: (e as Error).message }));
+    throw new CliError(ctx.t('cli.cannotRead', { file, message: (e as Error).message }));
   }
 }
 
@@ -116,7 +116,7 @@ export function parseThemeJson(bytes: Uint8Array, file: string, ctx: CliContext)
   try {
     value = JSON.parse(new TextDecoder().decode(bytes));
   } catch (e) {
-    throw new CliError(ctx.t('notJson', { file, message: (e as Error).message }));
+    throw new CliError(ctx.t('cli.notJson', { file, message: (e as Error).message }));
   }
   const v = value as Record<string, unknown> | null;
   const ok =
@@ -125,7 +125,7 @@ export function parseThemeJson(bytes: Uint8Array, file: string, ctx: CliContext)
     !Array.isArray(v) &&
     typeof v['theme'] === 'object' &&
     v['theme'] !== null;
-  if (!ok || !Array.isArray(v['blocks'])) throw new CliError(ctx.t('notState', { file }));
+  if (!ok || !Array.isArray(v['blocks'])) throw new CliError(ctx.t('cli.notState', { file }));
   return v;
 }
 
@@ -138,7 +138,7 @@ export async function writeOutput(
   try {
     await writeFileSafe(file, content);
   } catch (e) {
-    throw new CliError(ctx.t('cannotWrite', { file, message: (e as Error).message }));
+    throw new CliError(ctx.t('cli.cannotWrite', { file, message: (e as Error).message }));
   }
 }
 
@@ -157,6 +157,6 @@ export function printIssues(
   warnings: readonly object[],
 ): void {
   const line = (group: 'err' | 'warn', i: object) => issueText(ctx.lang, group, i as { code: string });
-  for (const e of errors) ctx.out(`${ctx.t('errorPrefix')}: ${line('err', e)}`);
-  for (const w of warnings) ctx.out(`${ctx.t('warningPrefix')}: ${line('warn', w)}`);
+  for (const e of errors) ctx.out(`${ctx.t('cli.errorPrefix')}: ${line('err', e)}`);
+  for (const w of warnings) ctx.out(`${ctx.t('cli.warningPrefix')}: ${line('warn', w)}`);
 }

@@ -1,6 +1,6 @@
 // qrnt import-project: a Mobirise project turned into a theme state, as a new theme from the starter
 // or with its blocks added to a given theme, with the reader's summary and warnings.
-import { fill, issueText, text } from '../../i18n/index.ts';
+import { failureText, issueText, type TextPath } from '../../i18n/index.ts';
 import { STARTER_DIR } from '../config.ts';
 import { loadStarter } from '../../theme-builder/node/starter-loader.ts';
 import type { ThemeState } from '../../theme-builder/types.ts';
@@ -31,20 +31,19 @@ async function readProject(
   try {
     return await importProject(file, addons === undefined ? {} : { addonsRoot: resolve(ctx.cwd, addons) });
   } catch (e) {
-    if (e instanceof ProjectError) throw new CliError(text(ctx.lang, e.code));
+    if (e instanceof ProjectError) throw new CliError(failureText(ctx.lang, e.code) ?? e.message);
     const message = e instanceof Error ? e.message : String(e);
-    if (e instanceof SyntaxError) throw new CliError(ctx.t('notJson', { file, message }));
-    throw new CliError(ctx.t('cannotRead', { file, message }));
+    if (e instanceof SyntaxError) throw new CliError(ctx.t('cli.notJson', { file, message }));
+    throw new CliError(ctx.t('cli.cannotRead', { file, message }));
   }
 }
 
 /** The summary the import dialog shows, as lines. */
 function printSummary(result: ProjectResult, variants: boolean, ctx: CliContext): void {
-  const say = (key: string, values: object) =>
-    plain(fill(text(ctx.lang, key), values as Record<string, unknown>));
+  const say = (path: TextPath, values: object) => plain(ctx.t(path, values));
   ctx.out(say('projFound', { site: result.siteName, n: result.blocks.length }));
   const versions = result.blocks.filter((b) => b.variantOf !== null).length;
-  if (!variants && versions > 0) ctx.out(ctx.t('variantsLeftOut', { n: versions }));
+  if (!variants && versions > 0) ctx.out(ctx.t('cli.variantsLeftOut', { n: versions }));
   if (result.plugins.length)
     ctx.out(say('projPlugins', { list: result.plugins.map((p) => p.name).join(', ') }));
   if (result.skipped.length) {
@@ -60,8 +59,8 @@ const command: Command = {
   name: 'import-project',
   usage:
     'project.mobirise [-o theme.json] [--addons DIR] [--into current.json] [--no-variants] [--no-site-code]',
-  summary: 'importProjectSummary',
-  details: 'importProjectDetails',
+  summary: 'cli.importProjectSummary',
+  details: 'cli.importProjectDetails',
   options: {
     ...OUTPUT_OPTION,
     addons: { type: 'string' },
@@ -84,14 +83,14 @@ const command: Command = {
       mode: typeof into === 'string' && into !== '' ? 'add' : 'new',
       variants,
       siteCode: !args.values['no-site-code'],
-      mark: fill(text(ctx.lang, 'projCodeMark'), { site: result.siteName }),
+      mark: ctx.t('projCodeMark', { site: result.siteName }),
     });
     const json = JSON.stringify(state, null, 2) + '\n';
     const report: CliContext = out ? ctx : { ...ctx, out: ctx.err };
     if (!out) ctx.out(json.trimEnd());
     else await writeOutput(out, json, ctx);
     printSummary(result, variants, report);
-    if (out) ctx.out(ctx.t('written', { file: out }));
+    if (out) ctx.out(ctx.t('cli.written', { file: out }));
     return EXIT_OK;
   },
 };

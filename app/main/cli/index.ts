@@ -1,6 +1,6 @@
 // qrnt, the command line: the main job of the program without the window, for scripts and CI.
 // A user's mistake ends with a message and exit status 2, never with a stack trace.
-import { isLang, type Lang } from '../../i18n/index.ts';
+import { isLang, text, type Lang } from '../../i18n/index.ts';
 import {
   CliError,
   EXIT_USAGE,
@@ -10,7 +10,6 @@ import {
   type Command,
 } from './command.ts';
 import { loadCommands } from './commands.ts';
-import { cliText } from './texts.ts';
 
 /** The system's language: Italian when its tag starts with "it" (or there is none), else English. */
 export function systemLang(env: NodeJS.ProcessEnv = process.env): Lang {
@@ -44,24 +43,24 @@ function takeLang(
 function mainHelp(ctx: CliContext, commands: Command[]): string {
   const width = Math.max(...commands.map((c) => c.name.length)) + 2;
   return [
-    ctx.t('usage'),
+    ctx.t('cli.usage'),
     '',
-    ctx.t('commands'),
+    ctx.t('cli.commands'),
     ...commands.map((c) => `  ${c.name.padEnd(width)}${ctx.t(c.summary)}`),
     '',
-    ctx.t('options'),
-    '  ' + ctx.t('optLang'),
-    '  ' + ctx.t('optHelp'),
+    ctx.t('cli.options'),
+    '  ' + ctx.t('cli.optLang'),
+    '  ' + ctx.t('cli.optHelp'),
     '',
-    ctx.t('noDrawing'),
-    ctx.t('exitCodes'),
+    ctx.t('cli.noDrawing'),
+    ctx.t('cli.exitCodes'),
   ].join('\n');
 }
 
 function commandHelp(ctx: CliContext, c: Command): string {
   const lines = [`qrnt ${c.name} ${c.usage}`, '', ctx.t(c.summary)];
   if (c.details) lines.push('', ...ctx.t(c.details).split('\n'));
-  lines.push('', ctx.t('noDrawing'), ctx.t('exitCodes'));
+  lines.push('', ctx.t('cli.noDrawing'), ctx.t('cli.exitCodes'));
   return lines.join('\n');
 }
 
@@ -83,18 +82,19 @@ export async function main(argv: string[], options: MainOptions = {}): Promise<n
     ...io,
     lang,
     cwd: options.cwd ?? process.cwd(),
-    t: (k, v) => cliText(lang, k, v),
+    t: (path, values) => text(lang, path, values),
   };
   const commands = await loadCommands();
   const usageError = (message: string, command?: Command) => {
-    ctx.err(`${ctx.t('errorPrefix')}: ${message}`);
-    ctx.err(command ? `qrnt ${command.name} ${command.usage}` : ctx.t('usage'));
+    ctx.err(`${ctx.t('cli.errorPrefix')}: ${message}`);
+    ctx.err(command ? `qrnt ${command.name} ${command.usage}` : ctx.t('cli.usage'));
     return EXIT_USAGE;
   };
-  if (bad !== null) return usageError(ctx.t('badLang', { value: bad }));
+  if (bad !== null) return usageError(ctx.t('cli.badLang', { value: bad }));
   const [name, ...args] = rest;
   if (name === undefined || name === '--help' || name === '-h' || name === 'help') {
     if (name === undefined) {
+      ctx.err(`${ctx.t('cli.errorPrefix')}: ${ctx.t('cli.noCommand')}`);
       ctx.err(mainHelp(ctx, commands));
       return EXIT_USAGE;
     }
@@ -102,7 +102,7 @@ export async function main(argv: string[], options: MainOptions = {}): Promise<n
     return 0;
   }
   const command = commands.find((c) => c.name === name);
-  if (!command) return usageError(ctx.t('unknownCommand', { name }));
+  if (!command) return usageError(ctx.t('cli.unknownCommand', { name }));
   try {
     const parsed = parseCommandArgs(command, args, ctx);
     if (parsed.values['help']) {
@@ -113,10 +113,10 @@ export async function main(argv: string[], options: MainOptions = {}): Promise<n
   } catch (e) {
     if (e instanceof CliError) {
       if (e.showUsage) return usageError(e.message, command);
-      ctx.err(`${ctx.t('errorPrefix')}: ${e.message}`);
+      ctx.err(`${ctx.t('cli.errorPrefix')}: ${e.message}`);
       return EXIT_USAGE;
     }
-    ctx.err(ctx.t('internal', { message: e instanceof Error ? e.message : String(e) }));
+    ctx.err(ctx.t('cli.internal', { message: e instanceof Error ? e.message : String(e) }));
     if (env['QRNT_DEBUG'] && e instanceof Error && e.stack) ctx.err(e.stack);
     return EXIT_USAGE;
   }

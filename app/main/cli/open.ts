@@ -1,5 +1,4 @@
 // qrnt open: the theme state a package opens to, as JSON, with the reader's warnings.
-import { text } from '../../i18n/index.ts';
 import { importTheme } from '../../theme-builder/package-reader.ts';
 import {
   CliError,
@@ -17,8 +16,8 @@ import {
 const command: Command = {
   name: 'open',
   usage: 'file.mbrext [-o theme.json]',
-  summary: 'openSummary',
-  details: 'openDetails',
+  summary: 'cli.openSummary',
+  details: 'cli.openDetails',
   options: { ...OUTPUT_OPTION },
   async run(args, ctx) {
     const input = oneInput(args, ctx);
@@ -37,9 +36,9 @@ const command: Command = {
       return EXIT_OK;
     }
     await writeOutput(out, json, ctx);
-    ctx.out(text(ctx.lang, opened.ownTheme ? 'importedOwn' : 'importedForeign'));
+    ctx.out(ctx.t(opened.ownTheme ? 'importedOwn' : 'importedForeign'));
     printIssues(ctx, [], opened.warnings);
-    ctx.out(ctx.t('written', { file: out }));
+    ctx.out(ctx.t('cli.written', { file: out }));
     return EXIT_OK;
   },
 };

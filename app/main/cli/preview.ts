@@ -18,8 +18,8 @@ import {
 const command: Command = {
   name: 'preview',
   usage: 'theme.json -o page.html [--block N] [--offline]',
-  summary: 'previewSummary',
-  details: 'previewDetails',
+  summary: 'cli.previewSummary',
+  details: 'cli.previewDetails',
   options: { ...OUTPUT_OPTION, block: { type: 'string' }, offline: { type: 'boolean' } },
   async run(args, ctx) {
     const input = oneInput(args, ctx);
@@ -30,7 +30,7 @@ const command: Command = {
     if (typeof raw === 'string') {
       const n = /^\d+$/.test(raw.trim()) ? Number(raw) : NaN;
       if (!(n >= 1 && n <= state.blocks.length)) {
-        throw new CliError(ctx.t('badBlock', { value: raw, count: state.blocks.length }), true);
+        throw new CliError(ctx.t('cli.badBlock', { value: raw, count: state.blocks.length }), true);
       }
       onlyIndex = n - 1;
     }
@@ -41,8 +41,8 @@ const command: Command = {
       ...(onlyIndex === null ? {} : { onlyIndex }),
     });
     await writeOutput(out, page.html, ctx);
-    for (const e of page.errors) ctx.out(ctx.t('lessError', e));
-    ctx.out(ctx.t('written', { file: out }));
+    for (const e of page.errors) ctx.out(ctx.t('cli.lessError', e));
+    ctx.out(ctx.t('cli.written', { file: out }));
     return page.errors.length ? EXIT_CHECKS : EXIT_OK;
   },
 };

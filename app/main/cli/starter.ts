@@ -9,8 +9,8 @@ export const DEFAULT_TITLE = 'Starter Theme';
 const command: Command = {
   name: 'starter',
   usage: '[-o theme.json] [--title "My Theme"]',
-  summary: 'starterSummary',
-  details: 'starterDetails',
+  summary: 'cli.starterSummary',
+  details: 'cli.starterDetails',
   options: { ...OUTPUT_OPTION, title: { type: 'string' } },
   async run(args, ctx) {
     const out = outputPath(args, ctx, false);
@@ -23,7 +23,7 @@ const command: Command = {
       return EXIT_OK;
     }
     await writeOutput(out, json, ctx);
-    ctx.out(ctx.t('written', { file: out }));
+    ctx.out(ctx.t('cli.written', { file: out }));
     return EXIT_OK;
   },
 };
