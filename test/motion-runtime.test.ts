@@ -445,7 +445,7 @@ describe.sequential('motion runtime in Chromium', () => {
     const names = await page.$$eval('[data-lc-motion]', (els) =>
       els.map((e) => getComputedStyle(e).animationName.split(',')[0]),
     );
-    expect(names.every((n) => n.startsWith('lc-'))).toBe(true);
+    expect(names.every((n) => n?.startsWith('lc-') === true)).toBe(true);
 
     await page.waitForFunction(() =>
       document.getAnimations().every((a) => a.playState === 'finished' || a.timeline !== document.timeline),

@@ -1,9 +1,14 @@
 // The page's half of the bridge: `window.api`, one asynchronous function per operation of the shared
-// contract, each a POST to the main process with the launch's token. Installed when this module loads.
-import type { BridgeApi, UpdateEvent } from '../main/bridge-contract.ts';
+// contract, each a POST to the main process with the launch's token. Installed when this module loads;
+// the page's modules call it as `api`.
+import { BRIDGE_PREFIX, EVENTS_PATH, type BridgeApi, type UpdateEvent } from '../main/bridge-contract.ts';
 
-const BRIDGE_PREFIX = '/bridge/';
-const EVENTS_PATH = '/bridge-events';
+declare global {
+  interface Window {
+    api: BridgeApi;
+    __qrntFlush?: () => Promise<void>;
+  }
+}
 
 /** The launch's token, from the page address's fragment (`#token=…`). */
 export function tokenFromHash(hash: string): string {
@@ -90,11 +95,11 @@ export function createBridgeClient(token: string, base = ''): BridgeApi {
   });
 }
 
-declare global {
-  interface Window {
-    api: BridgeApi;
-  }
-}
+// Looked up on every call, so the page may install window.api after this module loads.
+export const api: BridgeApi = new Proxy({} as BridgeApi, {
+  get: (_target, name: string) => (arg?: unknown) =>
+    (window.api as unknown as Record<string, (a?: unknown) => unknown>)[name]!(arg),
+});
 
 if (typeof window !== 'undefined' && !window.api) {
   window.api = createBridgeClient(tokenFromHash(location.hash));

@@ -1,7 +1,7 @@
 // The editor page's start sequence.
 // The shared look first, so each screen's own styles come after it in the bundle.
 import './styles/look.css';
-import { api } from './api.ts';
+import { api } from './bridge-client.ts';
 import { setupModals } from './dialogs.ts';
 import { byId } from './dom.ts';
 import { bindFields } from './fields.ts';

@@ -6,7 +6,7 @@ export { setBadge } from './badges.ts';
 import { anyModalOpen, openModal, closeModal, toast, uiConfirm } from './dialogs.ts';
 import { emit } from './events.ts';
 import { SCREENS, screenById, type ScreenId } from './screens/index.ts';
-import { api } from './api.ts';
+import { api } from './bridge-client.ts';
 import { applyState, deepCopy, saveDraft, store } from './store.ts';
 import { bindFields } from './fields.ts';
 import { currentLang, setCurrentLang, t, tx } from './texts.ts';

@@ -3,7 +3,7 @@
 import type { ThemeState } from '../theme-builder/types.ts';
 import type { ThemeTables } from '../main/bridge-contract.ts';
 import { uid } from '../theme-builder/text.ts';
-import { api } from './api.ts';
+import { api } from './bridge-client.ts';
 import { updateBadges } from './badges.ts';
 import { emit } from './events.ts';
 import { SCREENS, screenById, type ScreenId } from './screens/index.ts';

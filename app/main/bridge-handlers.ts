@@ -177,18 +177,12 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
     draftSave: (text) => deps.draft.save(text),
     draftLoad: () => deps.draft.load(),
     draftClear: () => deps.draft.clear(),
-    getLang: async () => {
-      const lang = deps.settings.readSettings()['lang'];
-      return isLang(lang) ? lang : null;
-    },
+    getLang: async () => deps.settings.readSettings().lang ?? null,
     setLang: async (code) => {
       if (isLang(code)) await deps.settings.writeSettings({ lang: code });
       return true;
     },
-    getUiTheme: async () => {
-      const theme = deps.settings.readSettings()['uiTheme'];
-      return typeof theme === 'string' ? theme : null;
-    },
+    getUiTheme: async () => deps.settings.readSettings().uiTheme ?? null,
     setUiTheme: async (value) => {
       if (value === 'light' || value === 'dark') await deps.settings.writeSettings({ uiTheme: value });
       return true;

@@ -1,6 +1,5 @@
 // Export and open, the main process's side: the dialogs, the remembered folders, the file IO; the
 // package itself is made and read by the package library, the project by the project reader.
-import { existsSync, statSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { ZIP_LIMITS } from '../theme-builder/zip.ts';
 import { homedir } from 'node:os';
@@ -17,6 +16,7 @@ import type {
 import type { ExportState, ThemeState } from '../theme-builder/types.ts';
 import { failureText, isTextPath, langOf, text } from '../i18n/index.ts';
 import type { Dialogs } from './dialogs.ts';
+import { isDir } from '../project-import/fs-read.ts';
 import { writeFileSafe } from './safe-write.ts';
 import { standardUserFolder, type Settings } from './settings.ts';
 import { systemAppDataDir } from './user-data.ts';
@@ -174,14 +174,6 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
   }
 }
 
-function isDir(path: unknown): path is string {
-  try {
-    return typeof path === 'string' && path !== '' && statSync(path).isDirectory();
-  } catch {
-    return false;
-  }
-}
-
 /** Where Mobirise keeps its projects, under the local application data folder. */
 export function mobiriseProjectsDir(env: NodeJS.ProcessEnv = process.env, home: string = homedir()): string {
   const base = env['LOCALAPPDATA'] || systemAppDataDir(env, process.platform, home);
@@ -190,10 +182,10 @@ export function mobiriseProjectsDir(env: NodeJS.ProcessEnv = process.env, home: 
 
 /** The stored project folder, else Mobirise's projects folder, else the documents folder. */
 export function projectDefaultDir(settings: Settings, env: NodeJS.ProcessEnv = process.env): string {
-  const stored = settings.readSettings()['lastProjectDir'];
-  if (isDir(stored)) return stored;
+  const stored = settings.readSettings().lastProjectDir;
+  if (stored !== undefined && isDir(stored)) return stored;
   const projects = mobiriseProjectsDir(env);
-  if (existsSync(projects) && isDir(projects)) return projects;
+  if (isDir(projects)) return projects;
   return standardUserFolder();
 }
 

@@ -1,22 +1,35 @@
 // The settings file: one small JSON object in the per-user folder, merged key by key on every write.
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
+import { isLang, type Lang } from '../i18n/index.ts';
+import { isDir } from '../project-import/fs-read.ts';
+import { isRecord } from '../theme-builder/json.ts';
 import { writeFileSafe } from './safe-write.ts';
 
 export const SETTINGS_FILE = 'settings.json';
 
-export type SettingsObject = Record<string, unknown>;
 export type DirKey = 'lastExportDir' | 'lastImportDir' | 'lastProjectDir' | 'lastImageDir';
 
-function isDir(path: unknown): path is string {
-  if (typeof path !== 'string' || path === '') return false;
-  try {
-    return statSync(path).isDirectory();
-  } catch {
-    return false;
-  }
-}
+/** What the settings file holds, by key. */
+export type SettingsValues = {
+  lang: Lang;
+  uiTheme: 'light' | 'dark';
+} & Record<DirKey, string>;
+
+export type SettingKey = keyof SettingsValues;
+
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** Whether a stored value is one the key may hold; another counts as not stored. */
+const VALID: { [K in SettingKey]: (v: unknown) => v is SettingsValues[K] } = {
+  lang: isLang,
+  uiTheme: (v): v is 'light' | 'dark' => v === 'light' || v === 'dark',
+  lastExportDir: isText,
+  lastImportDir: isText,
+  lastProjectDir: isText,
+  lastImageDir: isText,
+};
 
 /** The standard user folder that dialogs fall back to: the documents folder, else the home folder. */
 export function standardUserFolder(home: string = homedir()): string {
@@ -35,26 +48,34 @@ export class Settings {
     this.file = join(userDataDir, SETTINGS_FILE);
   }
 
-  /** The stored object; a missing, unreadable or invalid file gives an empty one. */
-  readSettings(): SettingsObject {
+  /** The stored object as it is; a missing, unreadable or invalid file gives an empty one. */
+  private readStored(): Record<string, unknown> {
     try {
       const value: unknown = JSON.parse(readFileSync(this.file, 'utf8'));
-      return value !== null && typeof value === 'object' && !Array.isArray(value)
-        ? (value as SettingsObject)
-        : {};
+      return isRecord(value) ? value : {};
     } catch {
       return {};
     }
+  }
+
+  /** The stored values of the known keys that hold a valid value. */
+  readSettings(): Partial<SettingsValues> {
+    const stored = this.readStored();
+    const out: Partial<Record<SettingKey, unknown>> = {};
+    for (const key of Object.keys(VALID) as SettingKey[]) {
+      if (Object.hasOwn(stored, key) && VALID[key](stored[key])) out[key] = stored[key];
+    }
+    return out as Partial<SettingsValues>;
   }
 
   /**
    * Overlays `keys` on the stored object and writes it safely. Writes run one after another, each
    * reading what the previous one wrote, so no write loses another's keys. Failures are ignored.
    */
-  writeSettings(keys: SettingsObject): Promise<void> {
+  writeSettings(keys: Partial<SettingsValues>): Promise<void> {
     this.queue = this.queue.then(async () => {
       try {
-        const merged = { ...this.readSettings(), ...keys };
+        const merged = { ...this.readStored(), ...keys };
         await writeFileSafe(this.file, JSON.stringify(merged, null, 2) + '\n');
       } catch {
         // the old file stays
@@ -66,6 +87,6 @@ export class Settings {
   /** The folder stored under `key` if it still exists, else the standard user folder. */
   lastDir(key: DirKey): string {
     const stored = this.readSettings()[key];
-    return isDir(stored) ? stored : standardUserFolder(this.home());
+    return stored !== undefined && isDir(stored) ? stored : standardUserFolder(this.home());
   }
 }

@@ -8,7 +8,7 @@ import {
   withoutAttr,
   type Range,
 } from './start-tag.ts';
-import { isMap } from './values.ts';
+import { isRecord } from '../theme-builder/json.ts';
 
 /** A value as attribute text: lists and maps as JSON, everything else as text. */
 function asText(v: unknown): string {
@@ -38,7 +38,7 @@ function applyBackground(block: string, name: string, v: Record<string, unknown>
   if (!set) return block;
   const type = asText(v['type'] ?? '').toLowerCase();
   const raw = v['value'];
-  const value = isMap(raw) ? (raw['url'] ?? raw['src'] ?? '') : (raw ?? '');
+  const value = isRecord(raw) ? (raw['url'] ?? raw['src'] ?? '') : (raw ?? '');
   const valueText = asText(value);
   let chosen = false;
   const inner = editTags(block, 'input', { start: set.start, end: set.end }, (tag) => {
@@ -95,13 +95,13 @@ function applyPlain(block: string, name: string, v: unknown): string {
  * `value` and the selected option. Nothing changes when the map is absent or empty.
  */
 export function applyParams(html: string, values: unknown): string {
-  if (typeof html !== 'string' || !isMap(values) || Object.keys(values).length === 0) return html;
+  if (typeof html !== 'string' || !isRecord(values) || Object.keys(values).length === 0) return html;
   const range = paramsRange(html);
   if (!range) return html;
   let block = html.slice(range.start, range.end);
   for (const [name, v] of Object.entries(values)) {
     if (v === null || v === undefined) continue;
-    block = isMap(v) ? applyBackground(block, name, v) : applyPlain(block, name, v);
+    block = isRecord(v) ? applyBackground(block, name, v) : applyPlain(block, name, v);
   }
   return html.slice(0, range.start) + block + html.slice(range.end);
 }

@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { basename, dirname, resolve } from 'node:path';
 import type { Plugin, Styles } from '../theme-builder/types.ts';
-import { parseJsonLenient } from '../theme-builder/json.ts';
+import { isRecord, parseJsonLenient } from '../theme-builder/json.ts';
 import { addonFolders, mobiriseDataDir, type Platform } from './addon-folders.ts';
 import { NOT_PROJECT, ProjectError, type ProjectIssue } from './codes.ts';
 import { componentIndex } from './component-index.ts';
@@ -15,7 +15,7 @@ import { ImageResolver } from './project-images.ts';
 import { customFontNames, projectStyles } from './project-styles.ts';
 import { siteCode, type SiteCode } from './site-code.ts';
 import { stylesToLess } from './styles-to-less.ts';
-import { isMap, listAt, mapAt, text } from './values.ts';
+import { listAt, mapAt, text } from './values.ts';
 import { HANDLED_PLUGINS, MOTION_PLUGIN, OFFICIAL_THEME, PROVIDED_PLUGINS } from './tables.ts';
 
 export interface ProjectResult {
@@ -57,7 +57,7 @@ export function isOwnBlock(c: Record<string, unknown>, themeName: string): boole
 /** Parses the project text; a text without the pages map or the settings record is not a project. */
 export function parseProject(raw: string): Record<string, unknown> {
   const project = parseJsonLenient(raw);
-  if (!isMap(project) || !isMap(project[PROJECT.pages]) || !isMap(project[PROJECT.settings])) {
+  if (!isRecord(project) || !isRecord(project[PROJECT.pages]) || !isRecord(project[PROJECT.settings])) {
     throw new ProjectError(NOT_PROJECT);
   }
   return project;
@@ -102,9 +102,9 @@ export function readProject(
   const plugins = new Map<string, PluginUse>();
 
   for (const [pageKey, page] of Object.entries(mapAt(project, PROJECT.pages))) {
-    const list = isMap(page) ? listAt(page, PAGE.components) : [];
+    const list = isRecord(page) ? listAt(page, PAGE.components) : [];
     for (const c of list) {
-      if (!isMap(c)) continue;
+      if (!isRecord(c)) continue;
       const name = text(c[COMPONENT.name]).trim();
       const html = text(c[COMPONENT.html]);
       if (!name || !html) continue;

@@ -4,7 +4,8 @@ import { stylesFromParams } from '../theme-builder/package-reader.ts';
 import type { Styles } from '../theme-builder/types.ts';
 import { THEME } from './keys.ts';
 
-import { isMap, listAt, mapAt } from './values.ts';
+import { listAt, mapAt } from './values.ts';
+import { isRecord } from '../theme-builder/json.ts';
 
 /** A size as Mobirise writes it: a number, or a text holding one ("2.4", ".95"). */
 function sizeOf(v: unknown): number | null {
@@ -68,7 +69,7 @@ export function customFontNames(theme: Record<string, unknown>): string[] {
   const settings = listAt(theme, THEME.settings);
   const names: string[] = [];
   const visit = (entry: unknown) => {
-    if (!isMap(entry)) return;
+    if (!isRecord(entry)) return;
     if (entry['isCustom']) {
       const n = entry['title'] || entry['name'];
       if (typeof n === 'string' && n !== '' && !names.includes(n)) names.push(n);

@@ -2,7 +2,8 @@
 import { parseDocument } from 'htmlparser2';
 import { getElementsByTagName, textContent } from 'domutils';
 import { PAGE, PROJECT, SITE } from './keys.ts';
-import { isMap, mapAt } from './values.ts';
+import { mapAt } from './values.ts';
+import { isRecord } from '../theme-builder/json.ts';
 
 export interface SiteCode {
   css: string;
@@ -17,7 +18,7 @@ function codeFields(project: Record<string, unknown>): string[] {
   const site = mapAt(project, PROJECT.settings);
   for (const key of SITE.code) out.push(site[key] as string);
   for (const page of Object.values(mapAt(project, PROJECT.pages))) {
-    const settings = isMap(page) ? mapAt(page, PAGE.settings) : {};
+    const settings = isRecord(page) ? mapAt(page, PAGE.settings) : {};
     for (const key of PAGE.code) out.push(settings[key] as string);
   }
   return out.filter((v) => typeof v === 'string' && v.trim() !== '');
@@ -30,7 +31,7 @@ function codeFields(project: Record<string, unknown>): string[] {
 export function siteCode(project: unknown): SiteCode {
   const styles: string[] = [];
   const scripts: string[] = [];
-  for (const field of codeFields(isMap(project) ? project : {})) {
+  for (const field of codeFields(isRecord(project) ? project : {})) {
     const doc = parseDocument(field);
     for (const el of getElementsByTagName('style', doc)) {
       const css = textContent(el).trim();

@@ -1,6 +1,6 @@
 // A block's `_styles` (a nested map of LESS rules and declarations) written back as LESS text.
 
-import { isMap } from './values.ts';
+import { isRecord } from '../theme-builder/json.ts';
 
 /**
  * LESS text of a styles value: a text is returned as it is; in a map, declarations come first and
@@ -9,11 +9,11 @@ import { isMap } from './values.ts';
 export function stylesToLess(value: unknown, indent = ''): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
-  if (!isMap(value)) return '';
+  if (!isRecord(value)) return '';
   let decls = '';
   let rules = '';
   for (const [key, v] of Object.entries(value)) {
-    if (isMap(v)) {
+    if (isRecord(v)) {
       rules += indent + key + ' {\n' + stylesToLess(v, indent + '    ') + indent + '}\n';
     } else if (v !== null && v !== undefined && v !== '') {
       const text = Array.isArray(v) ? v.join(' ') : String(v);

@@ -1,12 +1,11 @@
 // Reading loosely typed JSON that Mobirise wrote.
 
-export const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isRecord } from '../theme-builder/json.ts';
 
 /** The record at a key, or an empty record. */
 export const mapAt = (o: Record<string, unknown>, key: string): Record<string, unknown> => {
   const v = o[key];
-  return isMap(v) ? v : {};
+  return isRecord(v) ? v : {};
 };
 
 /** The list at a key, or an empty list. */

@@ -1,4 +1,10 @@
-// JSON written by other tools: a byte-order mark and trailing commas are accepted.
+// JSON values: the record test every reader uses, and JSON written by other tools (a byte-order
+// mark and trailing commas are accepted).
+
+/** True for a plain JSON object: not null, not a list. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
 
 const isSpace = (c: number) => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
 

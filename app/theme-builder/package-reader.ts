@@ -2,7 +2,7 @@
 // they were; any other Mobirise theme from what Mobirise itself reads (params.json, its theme
 // section and the block folders).
 import { bufferToDataUrl } from './data-url.ts';
-import { parseJsonLenient } from './json.ts';
+import { isRecord, parseJsonLenient } from './json.ts';
 import { MOTION_CSS_START, MOTION_VAR, stripMotion } from './motion.ts';
 import {
   BASE_PLUGINS,
@@ -75,7 +75,6 @@ export interface ImportResult {
 }
 
 type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const nonEmpty = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 

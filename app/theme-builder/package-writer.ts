@@ -40,6 +40,7 @@ import { themeLess, themeScript, themeStyleCss } from './theme-less.ts';
 import { cleanTranslations, collectPhrases, langTitle } from './translations.ts';
 import type { ExportState, ThemeState } from './types.ts';
 import { utf8, writeZip, type ZipEntry } from './zip.ts';
+import { isRecord } from './json.ts';
 
 export { BASE_PLUGINS, pluginPriority, toVersion, type PackagePlugin } from './package-paths.ts';
 
@@ -129,8 +130,6 @@ export interface Manifest {
   state: ManifestState;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The identifier of the theme: the slug of the alias, else of the title, else "tema". */

@@ -8,6 +8,7 @@ import { parseDocument } from 'htmlparser2';
 import { safeEval, textForm, truthy } from './expr.ts';
 import { paramContext, parseParams, type ParamMap, type RenderContext } from './params.ts';
 import type { Block } from './types.ts';
+import { isRecord } from './json.ts';
 
 /** File name to data URL of every picture the blocks of a theme carry; not changed once in use. */
 export type ImageMap = Map<string, string>;
@@ -64,9 +65,6 @@ function interpolated(value: unknown): string {
   return textForm(value).replace(/[&<>"']/g, (c) => REF_ESCAPES[c]!);
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function classWords(value: unknown, out: string[]): void {
   if (typeof value === 'string') out.push(...value.split(/\s+/).filter(Boolean));

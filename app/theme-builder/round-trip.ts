@@ -19,6 +19,7 @@ import { DEFAULT_INCLUDES, RESERVED_IMAGES } from './tables.ts';
 import { collectPhrases } from './translations.ts';
 import type { ExportState, ThemeState } from './types.ts';
 import { crc32 } from './zip.ts';
+import { isRecord } from './json.ts';
 
 export interface Difference {
   /** Dotted path of the field, with block and plugin positions ("blocks[2].name"). */
@@ -28,7 +29,6 @@ export interface Difference {
 }
 
 type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A data URL by its content: length and checksum of the bytes, or null. */

@@ -1,6 +1,7 @@
 // Default Site Styles and the repair of any value into a complete Site Styles record.
 import { TEXT_STYLES } from './tables.ts';
 import type { CustomEntry, Styles, TextStyle, TextStyleKey } from './types.ts';
+import { isRecord } from './json.ts';
 
 const MAIN_FONT = 'Inter';
 const TITLE_FONT = 'Manrope';
@@ -53,9 +54,6 @@ export function defaultStyles(): Styles {
   };
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A complete Site Styles record from any value: the defaults overlaid with what the value holds. */
 export function normalizeStyles(value: unknown): Styles {

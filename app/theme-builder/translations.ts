@@ -5,6 +5,7 @@ import { LANGUAGES } from './tables.ts';
 import { getParamsBlock } from './params.ts';
 import { buildThemeSection } from './theme-section.ts';
 import type { Translations } from './types.ts';
+import { isRecord } from './json.ts';
 
 /** One text to translate and the places where it occurs, in order of first occurrence. */
 export interface Phrase {
@@ -36,8 +37,6 @@ export function decodeAttr(text: unknown): string {
     .replaceAll('&amp;', '&');
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 const NOT_WORDS = /^[\d\s.,:%-]*$/;

@@ -5,9 +5,8 @@ import { getParamsBlock } from '../params.ts';
 import { normalizeStyles } from '../styles.ts';
 import type { Block, ThemeState } from '../types.ts';
 import type { BlockView, CheckContext } from './model.ts';
+import { isRecord } from '../json.ts';
 
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 export const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
