@@ -65,7 +65,6 @@ function interpolated(value: unknown): string {
   return textForm(value).replace(/[&<>"']/g, (c) => REF_ESCAPES[c]!);
 }
 
-
 function classWords(value: unknown, out: string[]): void {
   if (typeof value === 'string') out.push(...value.split(/\s+/).filter(Boolean));
   else if (Array.isArray(value)) for (const v of value) classWords(v, out);

@@ -54,7 +54,6 @@ export function defaultStyles(): Styles {
   };
 }
 
-
 /** A complete Site Styles record from any value: the defaults overlaid with what the value holds. */
 export function normalizeStyles(value: unknown): Styles {
   const def = defaultStyles();
