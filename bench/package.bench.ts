@@ -6,8 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bufferToDataUrl } from '../app/theme-builder/data-url.ts';
-import { OWN_ASSETS_DIR } from '../app/theme-builder/node/motion-file.ts';
-import { loadPackageAssets } from '../app/theme-builder/node/package-assets.ts';
+import { readThemeAssets } from '../app/theme-builder/node/theme-assets.ts';
 import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
 import { importTheme } from '../app/theme-builder/package-reader.ts';
 import { generate, type GenerateOptions } from '../app/theme-builder/package-writer.ts';
@@ -62,11 +61,7 @@ function noise(size: number, seed: number): Uint8Array {
 export default async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'qrnt-bench-pkg-'));
   try {
-    const options: GenerateOptions = {
-      assetsDir: OWN_ASSETS_DIR,
-      appVersion: 'bench',
-      assets: await loadPackageAssets(OWN_ASSETS_DIR),
-    };
+    const options: GenerateOptions = { appVersion: 'bench', assets: await readThemeAssets() };
     const state = exportCopy(await loadStarter(STARTER_DIR));
 
     // Writing: generate of the starter (checks included) beside zip -9 of the files it wrote.

@@ -4,11 +4,11 @@ import { fileURLToPath } from 'node:url';
 import { clearLessCache, compileBlockLess, compileTheme } from '../app/theme-builder/less-compile.ts';
 import { clearRenderCache } from '../app/theme-builder/render.ts';
 import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
+import { readThemeAssets } from '../app/theme-builder/node/theme-assets.ts';
 import { previewPage, SCOPE_PREFIX, type PreviewOptions } from '../app/theme-builder/preview.ts';
 import type { Block, ThemeState } from '../app/theme-builder/types.ts';
 import { report } from './measure.ts';
 
-const ASSETS = fileURLToPath(new URL('../app/theme-assets/', import.meta.url));
 const STARTER = fileURLToPath(new URL('../app/starter/', import.meta.url));
 
 // Every range input moved by `shift` within its bounds, and every other checkbox flipped on odd copies.
@@ -88,7 +88,7 @@ function mid(values: number[]): number {
 
 export default async function main(): Promise<void> {
   const starter = await loadStarter(STARTER);
-  const opts: PreviewOptions = { assetsDir: ASSETS, sample: true, offline: true };
+  const opts: PreviewOptions = { assets: await readThemeAssets(), sample: true, offline: true };
 
   const [starterMs, starterAlone] = await fullAndAlone(starter, opts, 15);
   report('preview-starter', starterMs, { ratio: starterMs / starterAlone });

@@ -5,7 +5,6 @@ import type { Browser, Page } from 'playwright-core';
 import less from 'less';
 import { launchHeadless } from './helpers/browser.ts';
 import { MOTION_VAR } from '../app/theme-builder/motion.ts';
-import { OWN_ASSETS_DIR } from '../app/theme-builder/node/motion-file.ts';
 import { themeLess, themeScript, themeStyleCss } from '../app/theme-builder/theme-less.ts';
 import type { ThemeState } from '../app/theme-builder/types.ts';
 
@@ -513,8 +512,8 @@ describe.sequential('motion sections as a theme ships them', () => {
     const page = await browser.newPage({ viewport: { width: W, height: H } });
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await page.setContent(
-      `<!doctype html><html><head><style>body{margin:0}${themeStyleCss(st, OWN_ASSETS_DIR)}</style>` +
-        `<style>${compiled}</style></head><body>${body}<script>${themeScript(st, OWN_ASSETS_DIR)}</script></body></html>`,
+      `<!doctype html><html><head><style>body{margin:0}${themeStyleCss(st, CSS)}</style>` +
+        `<style>${compiled}</style></head><body>${body}<script>${themeScript(st, JS)}</script></body></html>`,
     );
     await frames(page);
     return page;

@@ -36,7 +36,7 @@ export interface Library {
   previewPage:
     | ((
         state: ThemeState,
-        options: { onlyIndex?: number; sample?: boolean; blockList?: (Block | null)[]; assetsDir: string },
+        options: { onlyIndex?: number; sample?: boolean; blockList?: (Block | null)[] },
       ) => Promise<{ html: string; errors: PreviewError[] }>)
     | null;
   validate: ((state: unknown) => Promise<{ errors: Issue[]; warnings: Issue[] }>) | null;
@@ -53,7 +53,6 @@ export interface HandlerDeps {
   updates: Updates;
   clipboard: Clipboard;
   library: Library;
-  assetsDir: string;
   starterDir: string;
   appVersion: string;
   showInFolder: (file: unknown) => void;
@@ -125,7 +124,6 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
   const eo = (): exportOpen.ExportOpenDeps => ({
     dialogs: deps.dialogs(),
     settings: deps.settings,
-    assetsDir: deps.assetsDir,
     appVersion: deps.appVersion,
     packages: lib.packages,
     projects: lib.projects,
@@ -143,7 +141,6 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
         onlyIndex: request.onlyIndex,
         sample: request.sample,
         blockList: Array.isArray(request.blockIds) ? blocksById(request.state, request.blockIds) : undefined,
-        assetsDir: deps.assetsDir,
       });
       return { success: true, html: result.html, errors: result.errors };
     },

@@ -39,7 +39,7 @@ export type GenerateResult =
     };
 
 export interface PackageLibrary {
-  generate(state: ExportState, options: { assetsDir: string; appVersion: string }): Promise<GenerateResult>;
+  generate(state: ExportState, options: { appVersion: string }): Promise<GenerateResult>;
   importTheme(bytes: Uint8Array): Promise<{ state: ThemeState; ownTheme: boolean; warnings: Issue[] }>;
 }
 
@@ -48,7 +48,6 @@ export type ProjectReader = (projectFile: string) => Promise<Record<string, unkn
 export interface ExportOpenDeps {
   dialogs: Dialogs;
   settings: Settings;
-  assetsDir: string;
   appVersion: string;
   /** Null while the package library is not available. */
   packages: PackageLibrary | null;
@@ -91,10 +90,7 @@ export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest):
   try {
     if (!deps.packages) return { success: false, error: NO_PACKAGE_LIBRARY };
     const lang = langOf(request?.lang);
-    const built = await deps.packages.generate(request.state, {
-      assetsDir: deps.assetsDir,
-      appVersion: deps.appVersion,
-    });
+    const built = await deps.packages.generate(request.state, { appVersion: deps.appVersion });
     if (!built.success) return { success: false, errors: built.errors, warnings: built.warnings };
     let target =
       typeof request.filePath === 'string' && request.filePath.trim() ? request.filePath.trim() : null;

@@ -1,14 +1,21 @@
 // The worker side of the library: runs the LESS-heavy operations (preview, checks, package) off the
 // main thread, so that a compilation that takes too long can be stopped without stopping the app.
 import { parentPort } from 'node:worker_threads';
-import { previewPage } from '../theme-builder/preview.ts';
+import { previewPage, type PreviewOptions } from '../theme-builder/preview.ts';
 import { validate } from '../theme-builder/checks/index.ts';
-import { generatePackage } from '../theme-builder/node/package-assets.ts';
+import { readThemeAssets } from '../theme-builder/node/theme-assets.ts';
+import { generate, type GenerateOptions } from '../theme-builder/package-writer.ts';
+import { ASSETS_DIR } from './config.ts';
+
+// The assets folder is read once per thread, for every call it serves.
+const assets = readThemeAssets(ASSETS_DIR);
 
 export const WORKER_OPS = {
-  previewPage: (state: never, options: never) => previewPage(state, options),
+  previewPage: async (state: never, options: Omit<PreviewOptions, 'assets'>) =>
+    previewPage(state, { ...options, assets: await assets }),
   validate: (state: unknown) => validate(state),
-  generatePackage: (state: never, options: never) => generatePackage(state, options),
+  generatePackage: async (state: never, options: Omit<GenerateOptions, 'assets'>) =>
+    generate(state, { ...options, assets: await assets }),
 };
 export type WorkerOp = keyof typeof WORKER_OPS;
 

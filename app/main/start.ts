@@ -7,7 +7,7 @@ import type { BridgeServer } from './bridge-server.ts';
 import { startBridgeServer, MAX_BODY_BYTES } from './bridge-server.ts';
 import { createHandlers, failureAnswer } from './bridge-handlers.ts';
 import { findBrowser, NO_BROWSER_MESSAGE } from './browser-path.ts';
-import { APP_NAME, ASSETS_DIR, STARTER_DIR, appVersion, isInstalled } from './config.ts';
+import { APP_NAME, STARTER_DIR, appVersion, isInstalled } from './config.ts';
 import type { Dialogs } from './dialogs.ts';
 import { nativeDialogs } from './dialogs-native.ts';
 import { Draft } from './draft.ts';
@@ -85,7 +85,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
   const browser = (): string | null => findBrowser(null, env);
   const snapshots = new Snapshots({
     buildPage: library.previewPage
-      ? (state, index) => library.previewPage!(state, { onlyIndex: index, assetsDir: ASSETS_DIR })
+      ? (state, index) => library.previewPage!(state, { onlyIndex: index })
       : null,
     pageFile: join(dir, 'snapshot', 'block.html'),
     browserPath: browser,
@@ -119,7 +119,6 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
     updates,
     clipboard,
     library,
-    assetsDir: ASSETS_DIR,
     starterDir: STARTER_DIR,
     appVersion: version,
     showInFolder,

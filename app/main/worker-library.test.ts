@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { readThemeAssets } from '../theme-builder/node/theme-assets.ts';
 import { previewPage } from '../theme-builder/preview.ts';
 import { themeState, testBlock } from '../../test/helpers/theme-state.ts';
 import { ASSETS_DIR } from './config.ts';
@@ -14,14 +15,18 @@ afterEach(async () => {
 });
 
 describe('library worker', () => {
-  it('answers a preview exactly as the library does on the main thread', async () => {
+  it('answers a preview exactly as the library does on the main thread, with the assets it read', async () => {
     worker = new LibraryWorker();
     const state = themeState({
       baseLess: 'body { color: @primaryColor; }',
+      motion: true,
       blocks: [testBlock({ html: '<section><h1>{{ 1 + 1 }}</h1></section>', less: 'h1 { margin: 0; }' })],
     });
-    const options = { sample: true, assetsDir: ASSETS_DIR, offline: true };
-    expect(await worker.call('previewPage', state, options)).toEqual(await previewPage(state, options));
+    const options = { sample: true, offline: true };
+    const assets = await readThemeAssets(ASSETS_DIR);
+    expect(await worker.call('previewPage', state, options)).toEqual(
+      await previewPage(state, { ...options, assets }),
+    );
   });
 
   it('stops a call that overruns its limit, and serves the calls behind it from a new thread', async () => {

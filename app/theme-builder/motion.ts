@@ -1,6 +1,6 @@
 // Scroll animations ("QRN Motion"): the Site Styles switch, the markers around the generated motion
 // sections of the theme files, the livecss plugin record, and the per-block analysis the checks use.
-// Browser-safe: the motion files themselves are read by node/motion-file.ts.
+// Browser-safe: the motion files themselves come in as texts (see assets.ts).
 import { MOTION_EFFECTS } from './tables.ts';
 import type { Plugin, ThemeState } from './types.ts';
 

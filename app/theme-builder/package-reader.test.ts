@@ -4,8 +4,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { fixture, HAVE_FIXTURES, SKIP_REASON } from '../../test/helpers/shared-fixtures.ts';
 import { MOTION_CSS_END, MOTION_CSS_START, MOTION_VAR } from './motion.ts';
-import { OWN_ASSETS_DIR } from './node/motion-file.ts';
-import { generatePackage } from './node/package-assets.ts';
+import { readThemeAssets } from './node/theme-assets.ts';
+import { generate } from './package-writer.ts';
 import {
   importTheme,
   PACKAGE_CODES,
@@ -507,7 +507,7 @@ describe.skipIf(!HAVE_FIXTURES)('real Mobirise extension files', () => {
       images: [],
     };
     const state = { ...opened.state, blocks: [own] } as unknown as ExportState;
-    const written = await generatePackage(state, { assetsDir: OWN_ASSETS_DIR, appVersion: 't' });
+    const written = await generate(state, { assets: await readThemeAssets(), appVersion: 't' });
     expect(written.success).toBe(true);
     if (!written.success) return;
     const back = JSON.parse(readZipText(readZip(written.buffer), 'plugins/plugin.json')!) as unknown[];

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -13,8 +13,7 @@ import {
   url,
 } from '../../test/helpers/package-state.ts';
 import { themeState } from '../../test/helpers/theme-state.ts';
-import { OWN_ASSETS_DIR } from './node/motion-file.ts';
-import { generatePackage, loadPackageAssets } from './node/package-assets.ts';
+import { OWN_ASSETS_DIR, readThemeAssets } from './node/theme-assets.ts';
 import { MOTION_CSS_START, MOTION_JS_START } from './motion.ts';
 import {
   ASSET_FILES,
@@ -30,12 +29,12 @@ import { DEFAULT_INCLUDES, MANIFEST_NAME } from './tables.ts';
 import type { ExportState } from './types.ts';
 import { readZip, type ZipArchive } from './zip.ts';
 
-const OPTIONS = { assetsDir: OWN_ASSETS_DIR, appVersion: '9.8.7' };
+const OPTIONS = { assets: await readThemeAssets(), appVersion: '9.8.7' };
 
 async function build(
   state: ExportState,
 ): Promise<{ result: GenerateResult & { success: true }; zip: ZipArchive }> {
-  const result = await generatePackage(state, OPTIONS);
+  const result = await generate(state, OPTIONS);
   if (!result.success) throw new Error('checks failed: ' + JSON.stringify(result.errors));
   return { result, zip: readZip(result.buffer) };
 }
@@ -144,8 +143,8 @@ describe('generate: the package of a theme that uses everything', async () => {
   });
 
   it('copies the library files byte for byte and writes the fonts note', async () => {
-    const assets = await loadPackageAssets(OWN_ASSETS_DIR);
-    for (const f of ASSET_FILES) expect(zip.get('plugins/' + f)).toEqual(assets[f]);
+    for (const f of ASSET_FILES)
+      expect(zip.get('plugins/' + f)).toEqual(new Uint8Array(readFileSync(join(OWN_ASSETS_DIR, f))));
     expect(text(zip, 'plugins/theme/css/fonts.css')).toBe(
       '/* font locali del tema: nessuno, i font arrivano da Google Fonts tramite Site Styles */\n',
     );
@@ -355,16 +354,20 @@ describe('generate: the package of a theme that uses everything', async () => {
 
 describe('generate: edge cases', () => {
   it('stops at check errors, with no archive', async () => {
-    const result = await generatePackage(simple({ theme: { ...themeState().theme, title: ' ' } }), OPTIONS);
+    const result = await generate(simple({ theme: { ...themeState().theme, title: ' ' } }), OPTIONS);
     expect(result.success).toBe(false);
     expect(result).not.toHaveProperty('buffer');
     if (!result.success) expect(result.errors.map((e) => e.code)).toContain('noTitle');
   });
 
   it('fails when a library file is missing from the assets', async () => {
-    await expect(generate(simple(), { ...OPTIONS, assets: {} })).rejects.toThrow(/bootstrap/);
-    await expect(generatePackage(simple(), { ...OPTIONS, assetsDir: '/nonexistent-qrnt' })).rejects.toThrow(
-      /ENOENT/,
+    const { 'parallax/jarallax.js': _, ...files } = OPTIONS.assets.files;
+    await expect(generate(simple(), { ...OPTIONS, assets: { ...OPTIONS.assets, files } })).rejects.toThrow(
+      'missing asset file: parallax/jarallax.js',
+    );
+    const none = await readThemeAssets('/nonexistent-qrnt');
+    await expect(generate(simple(), { ...OPTIONS, assets: none })).rejects.toThrow(
+      /missing asset file: bootstrap/,
     );
   });
 

@@ -1,6 +1,7 @@
 // The installable theme package (.mbrext): what Mobirise reads (params.json, block folders, plugin
 // records, the copied libraries) and our own manifest, so that a theme reopens exactly as it was.
-// Pure: the library files come in through `assets`; the caller writes the bytes.
+// Pure: the library files and the motion runtime come in through `assets`; the caller writes the bytes.
+import type { ThemeAssets } from './assets.ts';
 import { normalizeBlockHtml, type WriterIssue } from './block-html.ts';
 import { validate, type Issue } from './checks/index.ts';
 import { dataUrlToBuffer, imageExt } from './data-url.ts';
@@ -58,20 +59,15 @@ export const ASSET_FILES: readonly string[] = [
   ...PARALLAX_FILES.map((f) => 'parallax/' + f),
 ];
 
-/** The bytes of every file of {@link ASSET_FILES}, keyed by that path. */
-export type PackageAssets = Readonly<Record<string, Uint8Array>>;
-
 export const PARALLAX_CONDITION: readonly string[] = ['&&', '_params.bg.parallax'];
 export const CORE_DEPENDENCIES: readonly string[] = ['smoothscroll'];
 export const MIN_APP_VERSION = '5.0';
 export const TRANSLATION_TYPE = 'theme';
 
 export interface GenerateOptions {
-  /** The assets folder; the motion files are read through it. */
-  assetsDir: string;
   appVersion: string;
-  /** The library files, read from the assets folder by the caller. */
-  assets: PackageAssets;
+  /** The library files ({@link ASSET_FILES}) and the motion runtime, read by the caller. */
+  assets: ThemeAssets;
   /** Modification time written into the archive (now when missing). */
   mtime?: Date;
 }
@@ -276,8 +272,8 @@ export async function generate(state: ExportState, options: GenerateOptions): Pr
 
   const section = buildThemeSection(st as ThemeState);
   put(section.customLESS.replace(/^\/+/, ''), themeLess(st as ThemeState));
-  put(THEME_CSS_PATH, themeStyleCss(st as ThemeState, options.assetsDir));
-  put(THEME_JS_PATH, themeScript(st as ThemeState, options.assetsDir));
+  put(THEME_CSS_PATH, themeStyleCss(st as ThemeState, options.assets.motion.css));
+  put(THEME_JS_PATH, themeScript(st as ThemeState, options.assets.motion.js));
 
   const underPlugins = (p: string) => p.slice(PLUGIN_FOLDER.length + 1);
   const records: Record<string, unknown>[] = [
@@ -329,7 +325,7 @@ export async function generate(state: ExportState, options: GenerateOptions): Pr
   }
   put(PLUGIN_LIST_PATH, json(records, 4));
   for (const file of ASSET_FILES) {
-    const bytes = options.assets[file];
+    const bytes = options.assets.files[file];
     if (!bytes) throw new Error(`missing asset file: ${file}`);
     put(`${PLUGIN_FOLDER}/${file}`, bytes);
   }

@@ -3,10 +3,11 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadStarter } from './node/starter-loader.ts';
+import { readThemeAssets } from './node/theme-assets.ts';
 import { previewPage, SCOPE_PREFIX } from './preview.ts';
 import { launchHeadless } from '../../test/helpers/browser.ts';
 
-const ASSETS = fileURLToPath(new URL('../theme-assets/', import.meta.url));
+const ASSETS = await readThemeAssets();
 const STARTER = fileURLToPath(new URL('../starter/', import.meta.url));
 const SCREENSHOT = '/tmp/qrnt-starter-preview.png';
 
@@ -17,7 +18,7 @@ describe('starter preview in Chromium', () => {
 
   beforeAll(async () => {
     const state = await loadStarter(STARTER);
-    const { html, errors } = await previewPage(state, { assetsDir: ASSETS, sample: true, offline: true });
+    const { html, errors } = await previewPage(state, { assets: ASSETS, sample: true, offline: true });
     expect(errors).toEqual([]);
     browser = await launchHeadless();
     page = await browser.newPage({ viewport: { width: 1280, height: 900 } });

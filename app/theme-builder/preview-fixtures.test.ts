@@ -1,12 +1,12 @@
 // Real Mobirise block templates (extensions) through the preview: they render and compile.
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { readThemeAssets } from './node/theme-assets.ts';
 import { previewPage, SCOPE_PREFIX } from './preview.ts';
 import { fixture, HAVE_FIXTURES } from '../../test/helpers/shared-fixtures.ts';
 import { testBlock, themeState } from '../../test/helpers/theme-state.ts';
 
-const ASSETS = fileURLToPath(new URL('../theme-assets/', import.meta.url));
+const ASSETS = await readThemeAssets();
 const BLOCKS = [
   'ext-witsec-mailform/components/witsec-mailform',
   'ext-mobigary-m4blocks/components/floatcontactforws1',
@@ -23,7 +23,7 @@ describe.skipIf(!HAVE_FIXTURES)('real Mobirise templates in a preview', () => {
         less: readFileSync(fixture(dir, 'style.less'), 'utf8'),
       }),
     );
-    const { html, errors } = await previewPage(themeState({ blocks }), { assetsDir: ASSETS, offline: true });
+    const { html, errors } = await previewPage(themeState({ blocks }), { assets: ASSETS, offline: true });
     expect(errors).toEqual([]);
     const body = html.slice(html.indexOf('<body>'));
     BLOCKS.forEach((_, i) =>

@@ -4,12 +4,13 @@ import { parseDocument } from 'htmlparser2';
 import { describe, expect, it } from 'vitest';
 import { clearLessCache } from './less-compile.ts';
 import { loadStarter } from './node/starter-loader.ts';
+import { readThemeAssets } from './node/theme-assets.ts';
 import { fontLinks, previewPage, sampleHtml, SCOPE_PREFIX } from './preview.ts';
 import { PLACEHOLDER_IMG } from './render.ts';
 import { defaultStyles } from './styles.ts';
 import { testBlock, themeState } from '../../test/helpers/theme-state.ts';
 
-const ASSETS = fileURLToPath(new URL('../theme-assets/', import.meta.url));
+const ASSETS = await readThemeAssets();
 const STARTER = fileURLToPath(new URL('../starter/', import.meta.url));
 
 const hero = testBlock({
@@ -34,7 +35,7 @@ function styleTexts(html: string): string[] {
 describe('previewPage', () => {
   it('assembles head, four style elements in order, sample and blocks', async () => {
     const st = themeState({ baseLess: 'body { margin: 0; }', baseCss: '.fixed{}', blocks: [hero] });
-    const { html, errors } = await previewPage(st, { assetsDir: ASSETS, sample: true });
+    const { html, errors } = await previewPage(st, { assets: ASSETS, sample: true });
     expect(errors).toEqual([]);
     expect(
       html.startsWith(
@@ -56,14 +57,14 @@ describe('previewPage', () => {
   });
 
   it('leaves out the font links offline and the sample unless asked', async () => {
-    const { html } = await previewPage(themeState({ blocks: [hero] }), { assetsDir: ASSETS, offline: true });
+    const { html } = await previewPage(themeState({ blocks: [hero] }), { assets: ASSETS, offline: true });
     expect(html.startsWith('<!doctype html><html><head><meta charset="utf-8">\n<style>')).toBe(true);
     expect(html).not.toContain(sampleHtml());
   });
 
   it('lists a theme LESS failure and still shows the blocks', async () => {
     const { html, errors } = await previewPage(themeState({ baseLess: 'a { b: @nope; }', blocks: [hero] }), {
-      assetsDir: ASSETS,
+      assets: ASSETS,
     });
     expect(errors).toEqual([{ where: 'theme', message: 'variable @nope is undefined (line 1)' }]);
     expect(html).toContain('Hello');
@@ -72,7 +73,7 @@ describe('previewPage', () => {
   it('gives no line for a failure inside the generated variables', async () => {
     const st = themeState({ blocks: [] });
     st.styles.colors.primaryColor = 'fade(';
-    const { errors } = await previewPage(st, { assetsDir: ASSETS });
+    const { errors } = await previewPage(st, { assets: ASSETS });
     expect(errors).toHaveLength(1);
     expect(errors[0]!.where).toBe('theme');
     expect(errors[0]!.message).not.toMatch(/\(line/);
@@ -80,7 +81,7 @@ describe('previewPage', () => {
 
   it('shows a block whose LESS fails without its styles, followed by a notice', async () => {
     const { html, errors } = await previewPage(themeState({ blocks: [broken, unnamed, hero] }), {
-      assetsDir: ASSETS,
+      assets: ASSETS,
     });
     expect(errors).toEqual([
       { where: 'Broken', message: 'variable @nope is undefined (line 2)' },
@@ -97,7 +98,7 @@ describe('previewPage', () => {
 
   it('escapes the notice', async () => {
     const b = testBlock({ name: '<b>x</b>', html: '<section></section>', less: 'a { b: @<i>; }' });
-    const { html } = await previewPage(themeState({ blocks: [b] }), { assetsDir: ASSETS });
+    const { html } = await previewPage(themeState({ blocks: [b] }), { assets: ASSETS });
     expect(html).toContain('&lt;b&gt;x&lt;/b&gt;: ');
     expect(html).not.toContain('<b>x</b>');
   });
@@ -118,7 +119,7 @@ describe('previewPage', () => {
     const st = themeState({
       blocks: [testBlock({ html: '<section>A</section>' }), testBlock({ html: '<section>B</section>' })],
     });
-    const { html, errors } = await previewPage(st, { assetsDir: ASSETS, ...opts });
+    const { html, errors } = await previewPage(st, { assets: ASSETS, ...opts });
     expect(errors).toEqual([]);
     const body = html.slice(html.indexOf('<body>'));
     expect([...body.matchAll(/<section class="[^"]*">(\w)<\/section>/g)].map((m) => m[1])).toEqual(shown);
@@ -128,7 +129,7 @@ describe('previewPage', () => {
   it('sees the pictures of every block of the theme, not only the shown ones', async () => {
     const user = testBlock({ html: '<section><img src="../_images/pic.png"><img src="x.png"></section>' });
     const { html } = await previewPage(themeState({ blocks: [hero, user] }), {
-      assetsDir: ASSETS,
+      assets: ASSETS,
       onlyIndex: 1,
     });
     expect(html).toContain('<img src="data:image/png;base64,UElD">');
@@ -137,7 +138,7 @@ describe('previewPage', () => {
 
   it('cannot be closed early by a style text', async () => {
     const { html } = await previewPage(themeState({ baseCss: 'a{}</style><script>alert(1)</script>' }), {
-      assetsDir: ASSETS,
+      assets: ASSETS,
     });
     const doc = parseDocument(html);
     expect(findAll((e) => e.name === 'script', doc.children)).toEqual([]);
@@ -150,7 +151,7 @@ describe('previewPage', () => {
       styles: null,
       blocks: [null, 5, testBlock({ html: '<section>ok</section>' })],
     };
-    const { html, errors } = await previewPage(st as never, { assetsDir: ASSETS });
+    const { html, errors } = await previewPage(st as never, { assets: ASSETS });
     expect(errors).toEqual([]);
     expect(html).toContain('>ok</section>');
   });
@@ -158,8 +159,8 @@ describe('previewPage', () => {
   it('gives the same page from cached and from fresh compilations', async () => {
     const starter = await loadStarter(STARTER);
     clearLessCache();
-    const fresh = await previewPage(starter, { assetsDir: ASSETS, sample: true });
-    const cached = await previewPage(starter, { assetsDir: ASSETS, sample: true });
+    const fresh = await previewPage(starter, { assets: ASSETS, sample: true });
+    const cached = await previewPage(starter, { assets: ASSETS, sample: true });
     expect(cached).toEqual(fresh);
     expect(fresh.errors).toEqual([]);
   });

@@ -1,8 +1,8 @@
 // One self-contained preview page: Bootstrap, the theme's fixed CSS, the compiled theme and block LESS,
 // and the rendered blocks with their pictures inside. LESS failures become `errors`, never a failure.
+import { NO_ASSETS, type ThemeAssets } from './assets.ts';
 import { googleFontUrl } from './fonts.ts';
 import { compileBlockLess, compileTheme, lessErrorText } from './less-compile.ts';
-import { bootstrapCss } from './node/bootstrap-css.ts';
 import { bgImageCss, buildImageMap, renderBlockHtml } from './render.ts';
 import { normalizeStyles, usedFonts } from './styles.ts';
 import { escapeHtml } from './text.ts';
@@ -19,8 +19,8 @@ export interface PreviewOptions {
   blockList?: (Block | null | undefined)[] | null;
   /** Put the sample fragment before the blocks. */
   sample?: boolean;
-  /** Folder of the theme assets (Bootstrap, motion). */
-  assetsDir?: string;
+  /** Bootstrap's stylesheet and the motion runtime; none when missing. */
+  assets?: Pick<ThemeAssets, 'bootstrapCss' | 'motion'>;
   /** No web-font links. */
   offline?: boolean;
 }
@@ -64,8 +64,7 @@ function styleElement(css: string): string {
 
 // The Bootstrap stylesheet is the same text on every page: its element is built once.
 let bootstrapElement: [string, string] = ['', styleElement('')];
-function bootstrapStyle(assetsDir: string): string {
-  const css = bootstrapCss(assetsDir);
+function bootstrapStyle(css: string): string {
   if (bootstrapElement[0] !== css) bootstrapElement = [css, styleElement(css)];
   return bootstrapElement[1];
 }
@@ -146,13 +145,13 @@ export async function previewPage(state: ThemeState, opts: PreviewOptions = {}):
     }
   }
 
-  const assetsDir = opts.assetsDir ?? '';
+  const assets = opts.assets ?? NO_ASSETS;
   const html =
     '<!doctype html><html><head><meta charset="utf-8">' +
     (opts.offline ? '' : fontLinks(st.styles)) +
     '\n' +
-    bootstrapStyle(assetsDir) +
-    styleElement(themeStyleCss(st, assetsDir)) +
+    bootstrapStyle(assets.bootstrapCss) +
+    styleElement(themeStyleCss(st, assets.motion.css)) +
     styleElement(themeCss) +
     styleElement(blockCss.join('\n')) +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +

@@ -2,8 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { PHOTO, PHOTO_OTHER, richState, THUMB_AUTO } from '../../test/helpers/package-state.ts';
 import { MOTION_CSS_START, MOTION_VAR } from './motion.ts';
-import { OWN_ASSETS_DIR } from './node/motion-file.ts';
-import { generatePackage } from './node/package-assets.ts';
+import { readThemeAssets } from './node/theme-assets.ts';
+import { generate } from './package-writer.ts';
 import { loadStarter } from './node/starter-loader.ts';
 import { importTheme, type ImportedState } from './package-reader.ts';
 import { roundTripDiff } from './round-trip.ts';
@@ -12,7 +12,7 @@ import type { ExportState } from './types.ts';
 const STARTER_DIR = fileURLToPath(new URL('../starter/', import.meta.url));
 
 async function reopen(state: ExportState) {
-  const result = await generatePackage(state, { assetsDir: OWN_ASSETS_DIR, appVersion: '1.0.0' });
+  const result = await generate(state, { assets: await readThemeAssets(), appVersion: '1.0.0' });
   if (!result.success) throw new Error('checks failed: ' + JSON.stringify(result.errors));
   return importTheme(result.buffer);
 }

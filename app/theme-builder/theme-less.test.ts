@@ -9,12 +9,11 @@ import {
   MOTION_LESS_START,
   MOTION_VAR,
 } from './motion.ts';
-import { motionCss, motionJs } from './node/motion-file.ts';
 import { fontCss, themeLess, themeScript, themeStyleCss, themeVarsLess } from './theme-less.ts';
 import { compileLess } from './less-compile.ts';
 import { themeState } from '../../test/helpers/theme-state.ts';
 
-const ASSETS = new URL('../theme-assets/', import.meta.url).pathname;
+const MOTION = { css: '\n.lc-rise{}\n', js: '\nseen();\n' };
 
 describe('fontCss', () => {
   it.each([
@@ -86,14 +85,14 @@ describe('theme files', () => {
   it('are the base texts unchanged, trailing white space included, with motion off', () => {
     const st = themeState({ ...base, livecss: true });
     expect(themeLess(st)).toBe(base.baseLess);
-    expect(themeStyleCss(st, ASSETS)).toBe(base.baseCss);
-    expect(themeScript(st, ASSETS)).toBe(base.baseJs);
+    expect(themeStyleCss(st, MOTION.css)).toBe(base.baseCss);
+    expect(themeScript(st, MOTION.js)).toBe(base.baseJs);
   });
 
   it('take missing base texts as empty', () => {
     const st = themeState();
     for (const k of ['baseLess', 'baseCss', 'baseJs'] as const) delete (st as Partial<typeof st>)[k];
-    expect([themeLess(st), themeStyleCss(st, ASSETS), themeScript(st, ASSETS)]).toEqual(['', '', '']);
+    expect([themeLess(st), themeStyleCss(st, MOTION.css), themeScript(st, MOTION.js)]).toEqual(['', '', '']);
   });
 
   it('append the marked motion sections with motion on', () => {
@@ -101,11 +100,11 @@ describe('theme files', () => {
     expect(themeLess(st)).toBe(
       'body { color: red; }\n\n' + MOTION_LESS_START + '\n' + MOTION_LESS_GUARD + MOTION_LESS_END + '\n',
     );
-    expect(themeStyleCss(st, ASSETS)).toBe(
-      'a{}\n\n' + MOTION_CSS_START + '\n' + motionCss(ASSETS).trim() + '\n' + MOTION_CSS_END + '\n',
+    expect(themeStyleCss(st, MOTION.css)).toBe(
+      'a{}\n\n' + MOTION_CSS_START + '\n.lc-rise{}\n' + MOTION_CSS_END + '\n',
     );
-    expect(themeScript(st, ASSETS)).toBe(
-      'go();\n\n' + MOTION_JS_START + '\n' + motionJs(ASSETS).trim() + '\n' + MOTION_JS_END + '\n',
+    expect(themeScript(st, MOTION.js)).toBe(
+      'go();\n\n' + MOTION_JS_START + '\nseen();\n' + MOTION_JS_END + '\n',
     );
   });
 

@@ -11,7 +11,6 @@ import {
   MOTION_VAR,
   motionSwitchAuto,
 } from './motion.ts';
-import { motionCss, motionJs } from './node/motion-file.ts';
 import { COLOR_VARS, OPTIONS, TEXT_STYLES } from './tables.ts';
 import type { CustomEntry, Styles, ThemeState } from './types.ts';
 
@@ -82,34 +81,16 @@ export function themeLess(state: ThemeState): string {
   return base.trimEnd() + '\n\n' + MOTION_LESS_START + '\n' + MOTION_LESS_GUARD + MOTION_LESS_END + '\n';
 }
 
-/** The package's fixed CSS: the base CSS, and the motion stylesheet when motion is on. */
-export function themeStyleCss(state: ThemeState, assetsDir: string): string {
+/** The package's fixed CSS: the base CSS, and the motion stylesheet (`motionCss`) when motion is on. */
+export function themeStyleCss(state: ThemeState, motionCss: string): string {
   const base = state.baseCss ?? '';
   if (!state.motion) return base;
-  return (
-    base.trimEnd() +
-    '\n\n' +
-    MOTION_CSS_START +
-    '\n' +
-    motionCss(assetsDir).trim() +
-    '\n' +
-    MOTION_CSS_END +
-    '\n'
-  );
+  return base.trimEnd() + '\n\n' + MOTION_CSS_START + '\n' + motionCss.trim() + '\n' + MOTION_CSS_END + '\n';
 }
 
-/** The package's theme script: the base script, and the motion script when motion is on. */
-export function themeScript(state: ThemeState, assetsDir: string): string {
+/** The package's theme script: the base script, and the motion script (`motionJs`) when motion is on. */
+export function themeScript(state: ThemeState, motionJs: string): string {
   const base = state.baseJs ?? '';
   if (!state.motion) return base;
-  return (
-    base.trimEnd() +
-    '\n\n' +
-    MOTION_JS_START +
-    '\n' +
-    motionJs(assetsDir).trim() +
-    '\n' +
-    MOTION_JS_END +
-    '\n'
-  );
+  return base.trimEnd() + '\n\n' + MOTION_JS_START + '\n' + motionJs.trim() + '\n' + MOTION_JS_END + '\n';
 }

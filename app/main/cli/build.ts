@@ -1,7 +1,8 @@
 // qrnt build: checks the theme, writes its package safely, then reopens what it wrote and compares
 // it with the theme field by field.
 import { ASSETS_DIR, appVersion } from '../config.ts';
-import { generatePackage } from '../../theme-builder/node/package-assets.ts';
+import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
+import { generate } from '../../theme-builder/package-writer.ts';
 import { importTheme } from '../../theme-builder/package-reader.ts';
 import { roundTripDiff } from '../../theme-builder/round-trip.ts';
 import type { ThemeState } from '../../theme-builder/types.ts';
@@ -29,7 +30,10 @@ const command: Command = {
     const input = oneInput(args, ctx);
     const out = outputPath(args, ctx, true)!;
     const state = cliExportState((await readThemeJson(input, ctx)) as unknown as ThemeState);
-    const result = await generatePackage(state, { assetsDir: ASSETS_DIR, appVersion: appVersion() });
+    const result = await generate(state, {
+      assets: await readThemeAssets(ASSETS_DIR),
+      appVersion: appVersion(),
+    });
     if (!result.success) {
       printIssues(ctx, result.errors, result.warnings);
       ctx.out(ctx.t('cli.summary', { errors: result.errors.length, warnings: result.warnings.length }));

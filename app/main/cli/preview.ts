@@ -1,6 +1,7 @@
 // qrnt preview: the preview page of a theme (the Site Styles sample and every block, or one block)
 // as one HTML file that any browser shows.
 import { ASSETS_DIR } from '../config.ts';
+import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
 import { previewPage } from '../../theme-builder/preview.ts';
 import type { ThemeState } from '../../theme-builder/types.ts';
 import {
@@ -35,7 +36,7 @@ const command: Command = {
       onlyIndex = n - 1;
     }
     const page = await previewPage(state, {
-      assetsDir: ASSETS_DIR,
+      assets: await readThemeAssets(ASSETS_DIR),
       offline: args.values['offline'] === true,
       sample: onlyIndex === null,
       ...(onlyIndex === null ? {} : { onlyIndex }),

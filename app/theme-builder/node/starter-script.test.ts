@@ -8,6 +8,7 @@ import { launchHeadless } from '../../../test/helpers/browser.ts';
 import { previewPage } from '../preview.ts';
 import type { ThemeState } from '../types.ts';
 import { loadStarter } from './starter-loader.ts';
+import { readThemeAssets } from './theme-assets.ts';
 
 const APP = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ASSETS = join(APP, 'theme-assets');
@@ -46,7 +47,7 @@ beforeAll(async () => {
   const menu = state.blocks[0]!;
   menu.html = menu.html.replace(/(<ul [^>]*mbr-menu[^>]*>)/, `$1${SUBMENU}`);
   state.blocks.push({ ...menu, id: 'other', name: 'Other', html: OTHER_MENU, less: '', images: [] });
-  const page = await previewPage(state, { assetsDir: ASSETS, offline: true });
+  const page = await previewPage(state, { assets: await readThemeAssets(ASSETS), offline: true });
   expect(page.errors).toEqual([]);
   baseHtml = page.html;
   themeScript = state.baseJs;

@@ -1,0 +1,27 @@
+// What the library takes from the theme assets folder. It reads no file itself: theme-builder/node
+// reads the folder once and the callers pass these texts and bytes in.
+
+/** The bytes of every library file a package carries, keyed by its path in the assets folder. */
+export type PackageAssets = Readonly<Record<string, Uint8Array>>;
+
+/** The runtime of the scroll animations, carried by a theme that has them on. */
+export interface MotionRuntime {
+  css: string;
+  js: string;
+}
+
+export interface ThemeAssets {
+  /** Bootstrap's stylesheet, which every preview page holds inline. */
+  bootstrapCss: string;
+  motion: MotionRuntime;
+  /** The library files every package carries. */
+  files: PackageAssets;
+}
+
+/** Paths inside the assets folder. */
+export const BOOTSTRAP_CSS_FILE = 'bootstrap/css/bootstrap.min.css';
+export const MOTION_CSS_FILE = 'motion/motion.css';
+export const MOTION_JS_FILE = 'motion/motion.js';
+
+/** No assets: pages without Bootstrap and motion; a package cannot be written with these. */
+export const NO_ASSETS: ThemeAssets = { bootstrapCss: '', motion: { css: '', js: '' }, files: {} };
