@@ -2,6 +2,7 @@
 // editor page (which calls it as `window.api`): types, and the two paths the server routes.
 import type { Lang } from '../i18n/index.ts';
 import type { IssueFields } from '../theme-builder/checks/model.ts';
+import type { Difference } from '../theme-builder/round-trip.ts';
 import type {
   ExportState,
   LanguageInfo,
@@ -19,7 +20,7 @@ export type Cancelled = { success: false; reason: 'cancelled' };
  * No dialog program could be shown: the page asks the user for a path with its own prompt and sends
  * the request again with that path.
  */
-export type AskPath = { success: false; reason: 'askPath'; ask: PathPrompt };
+export type AskPath = { success: false; reason: 'askPath'; ask: PathPrompt; ticket: string };
 
 export interface PathPrompt {
   /** True for a file to write, false for files to read. */
@@ -29,6 +30,8 @@ export interface PathPrompt {
   defaultPath: string;
   extensions: string[];
   multiple: boolean;
+  /** Set when the typed file to write exists: the page asks before replacing it. */
+  existing?: string;
 }
 
 export interface ThemeTables {
@@ -68,11 +71,23 @@ export type TranslationInfoAnswer =
 export interface ExportRequest {
   state: ExportState;
   lang?: string;
-  /** Only after an `askPath` answer: the file the user typed. */
+  /** Only after an `askPath` answer, with its `ticket`: the file the user typed. */
   filePath?: string;
+  ticket?: string;
+  /** The user agreed to replace the existing file that an `askPath` answer named. */
+  replace?: boolean;
 }
 export type ExportAnswer =
-  | { success: true; filePath: string; warnings: Issue[]; version: number; blocks: number; size: number }
+  | {
+      success: true;
+      filePath: string;
+      warnings: Issue[];
+      version: number;
+      blocks: number;
+      size: number;
+      /** The written file reopened and compared with what was exported: empty when identical. */
+      roundTrip: Difference[];
+    }
   | { success: false; errors: Issue[]; warnings: Issue[] }
   | Cancelled
   | AskPath
@@ -80,8 +95,9 @@ export type ExportAnswer =
 
 export interface OpenRequest {
   lang?: string;
-  /** Only after an `askPath` answer: the file the user typed. */
+  /** Only after an `askPath` answer, with its `ticket`: the file the user typed. */
   filePath?: string;
+  ticket?: string;
 }
 export type ImportThemeAnswer =
   | { success: true; state: ThemeState; ownTheme: boolean; warnings: Issue[]; fileName: string }
@@ -96,8 +112,9 @@ export type ImportProjectAnswer =
 export interface PickImagesRequest {
   lang?: string;
   multiple?: boolean;
-  /** Only after an answer with `askPath`: the files the user typed. */
+  /** Only after an answer with `askPath`, with its `ticket`: the files the user typed. */
   filePaths?: string[];
+  ticket?: string;
 }
 export interface PickedImage {
   name: string;
@@ -107,8 +124,10 @@ export interface PickImagesAnswer {
   files: PickedImage[];
   tooBig: string[];
   maxMb?: number;
-  /** No dialog program: ask with the page's prompt, then send `filePaths`. */
+  /** No dialog program: ask with the page's prompt (`ask`), then send `filePaths` with `ticket`. */
   askPath?: boolean;
+  ask?: PathPrompt;
+  ticket?: string;
   /** Reading a chosen file failed. */
   error?: string;
 }

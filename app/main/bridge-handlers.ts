@@ -23,6 +23,7 @@ import type { Dialogs } from './dialogs.ts';
 import type { Draft } from './draft.ts';
 import * as exportOpen from './export-open.ts';
 import { pickImages } from './images.ts';
+import { PathTickets } from './path-tickets.ts';
 import type { Settings } from './settings.ts';
 import type { Snapshots } from './snapshots.ts';
 import type { Clipboard } from './system.ts';
@@ -121,12 +122,15 @@ export function blocksById(state: ThemeState, ids: unknown[]): (Block | null)[] 
 
 export function createHandlers(deps: HandlerDeps): BridgeHandlers {
   const lib = deps.library;
+  // Typed paths are accepted only with the one-use ticket of a prompt these handlers asked for.
+  const tickets = new PathTickets();
   const eo = (): exportOpen.ExportOpenDeps => ({
     dialogs: deps.dialogs(),
     settings: deps.settings,
     appVersion: deps.appVersion,
     packages: lib.packages,
     projects: lib.projects,
+    tickets,
   });
 
   const handlers: BridgeHandlers = {
@@ -161,14 +165,19 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
       const paths = Array.isArray(request?.filePaths)
         ? request.filePaths.filter((p): p is string => typeof p === 'string' && p !== '')
         : undefined;
+      const filterName = text(langOf(request?.lang), 'main.imagesFilter');
       return pickImages(
         {
           dialogs: deps.dialogs(),
           settings: deps.settings,
-          filterName: text(langOf(request?.lang), 'main.imagesFilter'),
+          filterName,
+          promptTitle: filterName,
+          lang: request?.lang,
+          tickets,
         },
         request?.multiple === true,
         paths,
+        request?.ticket,
       );
     },
     draftSave: (text) => deps.draft.save(text),

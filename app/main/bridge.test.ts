@@ -313,6 +313,7 @@ describe('export and open through the bridge', () => {
     const typed = (await call('importProject', {
       lang: 'en',
       filePath: join(dir, 'nowhere', 'project.mobirise'),
+      ticket: asked['ticket'],
     })) as Record<string, unknown>;
     expect(typed['success']).toBe(false);
     // The system's message, not its bare code.

@@ -1,11 +1,14 @@
 // Export and open, the main process's side: the dialogs, the remembered folders, the file IO; the
 // package itself is made and read by the package library, the project by the project reader.
+import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { ZIP_LIMITS } from '../theme-builder/zip.ts';
 import { homedir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import type {
   AskPath,
+  Failure,
+  PathPrompt,
   ExportAnswer,
   ExportRequest,
   ImportProjectAnswer,
@@ -18,6 +21,9 @@ import { failureText, isTextPath, langOf, text } from '../i18n/index.ts';
 import type { Dialogs } from './dialogs.ts';
 import { isDir } from '../project-import/fs-read.ts';
 import { writeFileSafe } from './safe-write.ts';
+import { pathRefused, type PathOperation, type PathTickets } from './path-tickets.ts';
+import { roundTripDiff, type Difference } from '../theme-builder/round-trip.ts';
+import type { ImportedState } from '../theme-builder/package-reader.ts';
 import { standardUserFolder, type Settings } from './settings.ts';
 import { systemAppDataDir } from './user-data.ts';
 
@@ -52,6 +58,7 @@ export interface ExportOpenDeps {
   /** Null while the package library is not available. */
   packages: PackageLibrary | null;
   projects: ProjectReader | null;
+  tickets: PathTickets;
 }
 
 export const NO_PACKAGE_LIBRARY = 'The theme package library is not available in this build.';
@@ -74,40 +81,73 @@ function codeOrMessage(err: unknown, lang: unknown): string {
   return failureText(langOf(lang), code) ?? message(err);
 }
 
-function askPath(save: boolean, title: string, defaultPath: string, extensions: string[]): AskPath {
+function askPath(
+  deps: ExportOpenDeps,
+  operation: PathOperation,
+  prompt: Omit<PathPrompt, 'multiple'> & { multiple?: boolean },
+): AskPath {
   return {
     success: false,
     reason: 'askPath',
-    ask: { save, title, defaultPath, extensions, multiple: false },
+    ask: { multiple: false, ...prompt },
+    ticket: deps.tickets.issue(operation, prompt.extensions, prompt.save),
   };
+}
+
+/** The path typed on the page, when the request carries one. */
+function typedPath(request: { filePath?: unknown } | undefined): string | null {
+  return typeof request?.filePath === 'string' && request.filePath.trim() ? request.filePath.trim() : null;
 }
 
 function withExtension(path: string): string {
   return path.toLowerCase().endsWith('.' + PACKAGE_EXT) ? path : `${path}.${PACKAGE_EXT}`;
 }
 
+/** Opens the written package again and compares it with what was handed to the writer. */
+async function reopenAndCompare(
+  packages: PackageLibrary,
+  state: ExportState,
+  file: string,
+): Promise<Difference[]> {
+  const bytes = await readFile(file);
+  const reopened = await packages.importTheme(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length));
+  return roundTripDiff(state, reopened.state as unknown as ImportedState);
+}
+
 export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest): Promise<ExportAnswer> {
   try {
     if (!deps.packages) return { success: false, error: NO_PACKAGE_LIBRARY };
     const lang = langOf(request?.lang);
+    const typed = typedPath(request);
+    // A typed path is checked before anything is built: without its ticket nothing happens.
+    if (typed !== null && !deps.tickets.redeem('exportTheme', request.ticket, [typed]))
+      return { success: false, error: pathRefused(request.lang) };
     const built = await deps.packages.generate(request.state, { appVersion: deps.appVersion });
     if (!built.success) return { success: false, errors: built.errors, warnings: built.warnings };
-    let target =
-      typeof request.filePath === 'string' && request.filePath.trim() ? request.filePath.trim() : null;
-    if (target === null) {
-      const defaultPath = join(deps.settings.lastDir('lastExportDir'), built.fileName);
+    const defaultPath = join(deps.settings.lastDir('lastExportDir'), built.fileName);
+    const prompt = {
+      save: true,
+      title: text(lang, 'main.saveTheme'),
+      defaultPath,
+      extensions: [PACKAGE_EXT],
+    };
+    let target: string;
+    if (typed !== null) {
+      target = withExtension(typed);
+      // The page's prompt cannot see the disk: it asks before replacing when told the file is there.
+      if (request.replace !== true && existsSync(target))
+        return askPath(deps, 'exportTheme', { ...prompt, defaultPath: target, existing: target });
+    } else {
       const answer = await deps.dialogs.save({
         title: text(lang, 'main.saveTheme'),
         defaultPath,
         filters: [{ name: text(lang, 'main.themeFilter'), extensions: [PACKAGE_EXT] }],
         overwriteQuestion: (file) => text(lang, 'main.overwrite', { file }),
       });
-      if (answer.kind === 'unavailable')
-        return askPath(true, text(lang, 'main.saveTheme'), defaultPath, [PACKAGE_EXT]);
+      if (answer.kind === 'unavailable') return askPath(deps, 'exportTheme', prompt);
       if (answer.kind === 'cancelled' || !answer.paths[0]) return { success: false, reason: 'cancelled' };
-      target = answer.paths[0];
+      target = withExtension(answer.paths[0]);
     }
-    target = withExtension(target);
     await writeFileSafe(target, built.buffer);
     await deps.settings.writeSettings({ lastExportDir: dirname(target) });
     return {
@@ -117,23 +157,34 @@ export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest):
       version: built.version,
       blocks: built.blocks,
       size: built.buffer.byteLength,
+      roundTrip: await reopenAndCompare(deps.packages, request.state, target),
     };
   } catch (err) {
     return { success: false, error: message(err) };
   }
 }
 
-/** Shows the open dialog for one file, or takes the path the page's prompt gave. */
+/**
+ * Shows the open dialog for one file, or takes the path the page's prompt gave with its ticket.
+ * Answers the path, null when cancelled, or the answer to send back (a prompt or a refusal).
+ */
 async function chooseFile(
   deps: ExportOpenDeps,
+  operation: 'importTheme' | 'importProject',
   request: OpenRequest,
   title: string,
   defaultPath: string,
   filter: { name: string; extensions: string[] },
-): Promise<string | AskPath | null> {
-  if (typeof request?.filePath === 'string' && request.filePath.trim()) return request.filePath.trim();
+): Promise<string | AskPath | Failure | null> {
+  const typed = typedPath(request);
+  if (typed !== null) {
+    return deps.tickets.redeem(operation, request.ticket, [typed])
+      ? typed
+      : { success: false, error: pathRefused(request.lang) };
+  }
   const answer = await deps.dialogs.open({ title, defaultPath, filters: [filter], multiple: false });
-  if (answer.kind === 'unavailable') return askPath(false, title, defaultPath, filter.extensions);
+  if (answer.kind === 'unavailable')
+    return askPath(deps, operation, { save: false, title, defaultPath, extensions: filter.extensions });
   if (answer.kind === 'cancelled' || !answer.paths[0]) return null;
   return answer.paths[0];
 }
@@ -143,6 +194,7 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
     const lang = langOf(request?.lang);
     const chosen = await chooseFile(
       deps,
+      'importTheme',
       request,
       text(lang, 'main.openTheme'),
       deps.settings.lastDir('lastImportDir'),
@@ -193,6 +245,7 @@ export async function importProject(
     const lang = langOf(request?.lang);
     const chosen = await chooseFile(
       deps,
+      'importProject',
       request,
       text(lang, 'main.openProject'),
       projectDefaultDir(deps.settings),

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DialogAnswer, Dialogs, OpenDialogOptions } from './dialogs.ts';
 import { imageMediaType, pickImages } from './images.ts';
+import { PathTickets, pathRefused } from './path-tickets.ts';
 import { Settings, SETTINGS_FILE } from './settings.ts';
 
 const MB = 1024 * 1024;
@@ -20,6 +21,15 @@ function scripted(answer: DialogAnswer, seen: OpenDialogOptions[] = []): Dialogs
   };
 }
 
+/** What pickImages needs besides the dialogs; one ticket book per call unless given. */
+const base = (settings: Settings, filterName = 'x', tickets = new PathTickets()) => ({
+  settings,
+  filterName,
+  promptTitle: filterName,
+  lang: 'en',
+  tickets,
+});
+
 function file(name: string, bytes: number): string {
   const path = join(dir, name);
   writeFileSync(path, Buffer.alloc(bytes, 7));
@@ -33,7 +43,7 @@ describe('pickImages', () => {
     writeFileSync(join(dir, SETTINGS_FILE), JSON.stringify({ lang: 'en', uiTheme: 'dark' }));
     const seen: OpenDialogOptions[] = [];
     const answer = await pickImages(
-      { dialogs: scripted({ kind: 'chosen', paths }, seen), settings, filterName: 'Images' },
+      { ...base(settings, 'Images'), dialogs: scripted({ kind: 'chosen', paths }, seen) },
       true,
     );
     expect(answer.files.map((f) => f.name)).toEqual(['a.jpg', 'c.webp']);
@@ -53,7 +63,7 @@ describe('pickImages', () => {
   it('accepts a file of exactly 10 MB and refuses one byte more', async () => {
     const paths = [file('exact.gif', 10 * MB), file('over.gif', 10 * MB + 1)];
     const answer = await pickImages(
-      { dialogs: scripted({ kind: 'chosen', paths }), settings: new Settings(dir), filterName: 'x' },
+      { ...base(new Settings(dir)), dialogs: scripted({ kind: 'chosen', paths }) },
       true,
     );
     expect(answer.files.map((f) => f.name)).toEqual(['exact.gif']);
@@ -63,7 +73,7 @@ describe('pickImages', () => {
   it('keeps a name with a space and capitals exactly, typed by its extension in any case', async () => {
     const paths = [file('My Logo.PNG', 10), file('notes.bmp', 10)];
     const answer = await pickImages(
-      { dialogs: scripted({ kind: 'chosen', paths }), settings: new Settings(dir), filterName: 'x' },
+      { ...base(new Settings(dir)), dialogs: scripted({ kind: 'chosen', paths }) },
       true,
     );
     expect(answer.files.map((f) => [f.name, f.data.slice(0, f.data.indexOf(','))])).toEqual([
@@ -74,24 +84,43 @@ describe('pickImages', () => {
 
   it('answers empty lists without maxMb when cancelled, and asks the page when there is no dialog', async () => {
     const settings = new Settings(dir);
-    const deps = { settings, filterName: 'x' };
+    const deps = base(settings);
     expect(await pickImages({ ...deps, dialogs: scripted({ kind: 'cancelled' }) }, false)).toEqual({
       files: [],
       tooBig: [],
     });
-    expect(await pickImages({ ...deps, dialogs: scripted({ kind: 'unavailable' }) }, false)).toEqual({
+    const asked = await pickImages({ ...deps, dialogs: scripted({ kind: 'unavailable' }) }, false);
+    expect(asked).toMatchObject({
       files: [],
       tooBig: [],
       askPath: true,
+      ask: { save: false, multiple: false },
     });
-    const typed = await pickImages({ ...deps, dialogs: scripted({ kind: 'unavailable' }) }, false, [
-      file('t.svg', 5),
-      file('second.png', 5),
-    ]);
+    expect(asked.ticket).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    const typed = await pickImages(
+      { ...deps, dialogs: scripted({ kind: 'unavailable' }) },
+      false,
+      [file('t.svg', 5), file('second.png', 5)],
+      asked.ticket,
+    );
     expect(typed.files.map((f) => f.data)).toEqual([
       `data:image/svg+xml;base64,${Buffer.alloc(5, 7).toString('base64')}`,
     ]);
     expect(settings.readSettings()).toEqual({ lastImageDir: dir });
+  });
+
+  it('refuses typed paths without the ticket of its prompt, a spent ticket and other extensions', async () => {
+    const settings = new Settings(dir);
+    const deps = { ...base(settings), dialogs: scripted({ kind: 'unavailable' }) };
+    const secret = file('secret.png', 5);
+    const refused = { files: [], tooBig: [], error: pathRefused('en') };
+    // No prompt was given: nothing is read.
+    expect(await pickImages(deps, false, [secret], 'made-up')).toEqual(refused);
+    const { ticket } = await pickImages(deps, false);
+    expect((await pickImages(deps, false, [secret], ticket)).files).toHaveLength(1);
+    expect(await pickImages(deps, false, [secret], ticket)).toEqual(refused);
+    const next = (await pickImages(deps, true)).ticket;
+    expect(await pickImages(deps, true, [secret, file('passwd', 5)], next)).toEqual(refused);
   });
 
   it.each([

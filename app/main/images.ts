@@ -5,6 +5,7 @@ import type { PickImagesAnswer } from './bridge-contract.ts';
 import { MAX_IMAGE_BYTES, MAX_IMAGE_MB } from './config.ts';
 import type { Dialogs } from './dialogs.ts';
 import type { Settings } from './settings.ts';
+import { pathRefused, type PathTickets } from './path-tickets.ts';
 
 export const IMAGE_TYPES: Readonly<Record<string, string>> = {
   '.png': 'image/png',
@@ -42,25 +43,43 @@ export interface PickImagesDeps {
   dialogs: Dialogs;
   settings: Settings;
   filterName: string;
+  /** The dialog title shown by the page's own prompt. */
+  promptTitle: string;
+  lang: unknown;
+  tickets: PathTickets;
 }
 
+const IMAGE_EXTS = Object.keys(IMAGE_TYPES).map((e) => e.slice(1));
+
 /**
- * Shows the image open dialog (or uses `paths` the page's own prompt gave) and answers the files.
- * Cancelling answers empty lists without `maxMb`.
+ * Shows the image open dialog (or uses `paths` the page's own prompt gave, with the ticket it was
+ * handed) and answers the files. Cancelling answers empty lists without `maxMb`.
  */
 export async function pickImages(
   deps: PickImagesDeps,
   multiple: boolean,
   paths?: string[],
+  ticket?: unknown,
 ): Promise<PickImagesAnswer> {
   let chosen = paths;
+  if (chosen && !deps.tickets.redeem('pickImages', ticket, chosen))
+    return { files: [], tooBig: [], error: pathRefused(deps.lang) };
   if (!chosen) {
+    const defaultPath = deps.settings.lastDir('lastImageDir');
     const answer = await deps.dialogs.open({
-      defaultPath: deps.settings.lastDir('lastImageDir'),
-      filters: [{ name: deps.filterName, extensions: Object.keys(IMAGE_TYPES).map((e) => e.slice(1)) }],
+      defaultPath,
+      filters: [{ name: deps.filterName, extensions: IMAGE_EXTS }],
       multiple,
     });
-    if (answer.kind === 'unavailable') return { files: [], tooBig: [], askPath: true };
+    if (answer.kind === 'unavailable') {
+      return {
+        files: [],
+        tooBig: [],
+        askPath: true,
+        ask: { save: false, title: deps.promptTitle, defaultPath, extensions: IMAGE_EXTS, multiple },
+        ticket: deps.tickets.issue('pickImages', IMAGE_EXTS),
+      };
+    }
     if (answer.kind === 'cancelled') return { files: [], tooBig: [] };
     chosen = answer.paths;
   }
