@@ -87,6 +87,10 @@ const readDraft = (): ThemeState => JSON.parse(readFileSync(draftFile, 'utf8')) 
 const savedDraft = (editor: Editor, index = -1): ThemeState =>
   JSON.parse(editor.saves.at(index) ?? 'null') as ThemeState;
 
+/** The text of a code field (its editor's document). */
+const codeValue = (page: Page, name: string): Promise<string> =>
+  page.$eval(`code-field[data-code="${name}"]`, (node) => (node as HTMLElement & { value: string }).value);
+
 const activeScreen = (page: Page): Promise<string[]> =>
   page.$$eval('.screen.active', (nodes) => nodes.map((n) => n.id));
 const activeNav = (page: Page): Promise<string[]> =>
@@ -125,14 +129,16 @@ describe('start sequence', () => {
   });
 
   it.each([
-    ['stored light: light', { uiTheme: 'light' }, 'light', '☀️', itTexts.themeLightTitle],
-    ['stored dark: dark', { uiTheme: 'dark' }, 'dark', '🌙', itTexts.themeDarkTitle],
-    ['nothing stored: dark', null, 'dark', '🌙', itTexts.themeDarkTitle],
+    ['stored light: light', { uiTheme: 'light' }, 'light', 'sun', itTexts.themeLightTitle],
+    ['stored dark: dark', { uiTheme: 'dark' }, 'dark', 'moon', itTexts.themeDarkTitle],
+    ['nothing stored: dark', null, 'dark', 'moon', itTexts.themeDarkTitle],
   ])('interface theme, %s', async (_name, settings, theme, symbol, title) => {
     resetUserFiles(settings, undefined);
     const { page } = await openEditor();
     expect(await page.getAttribute('html', 'data-theme')).toBe(theme);
-    expect(await page.textContent('#ui-theme-btn')).toBe(symbol);
+    // The symbol is drawn as SVG: no emoji font is assumed.
+    expect(await page.getAttribute('#ui-theme-btn', 'data-icon')).toBe(symbol);
+    expect(await page.$$(`#ui-theme-btn svg.icon-${symbol}`)).toHaveLength(1);
     expect(await page.getAttribute('#ui-theme-btn', 'title')).toBe(title);
   });
 
@@ -186,7 +192,7 @@ describe('start sequence', () => {
     // The translations badge counts the added languages; the starter has none.
     expect(await page.textContent('#badge-tTrans')).toBe(title ? '2' : '');
     expect(await page.isVisible('#badge-tTrans')).toBe(!!title);
-    if (!title) expect(await page.inputValue('#f-baseLess')).toBe(starter.baseLess);
+    if (!title) expect(await codeValue(page, 'baseLess')).toBe(starter.baseLess);
     expect(await page.textContent('#app-version')).toMatch(/^v\d+\.\d+\.\d+/);
   });
 });
@@ -247,8 +253,8 @@ describe('bound fields and the draft', () => {
   it.each([
     ['#f-splash', 'theme.splashMsg', 'Control+1'],
     ['#f-customTitle', 'customTitle', 'Control+2'],
-    ['#f-baseCss', 'baseCss', 'Control+3'],
-    ['#f-baseJs', 'baseJs', 'Control+3'],
+    ['#f-baseCss .cm-content', 'baseCss', 'Control+3'],
+    ['#f-baseJs .cm-content', 'baseJs', 'Control+3'],
   ])('an edit in %s is written at %s', async (selector, path, screen) => {
     const editor = await openEditor();
     await editor.page.keyboard.press(screen);
@@ -382,7 +388,7 @@ describe('dialogs', () => {
     const { page } = editor;
     await page.fill('#f-title', 'Da buttare');
     await page.keyboard.press('Control+3');
-    await page.fill('#f-baseLess', '.x { color: red; }');
+    await page.fill('#f-baseLess .cm-content', '.x { color: red; }');
     await page.click('#new-btn');
     expect(await page.textContent('#m-result-title')).toBe(itTexts.newTitle);
     expect(await page.textContent('#m-result-body')).toBe(itTexts.newQ);

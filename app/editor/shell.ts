@@ -9,6 +9,7 @@ import { SCREENS, screenById, type ScreenId } from './screens/index.ts';
 import { api } from './bridge-client.ts';
 import { applyState, deepCopy, saveDraft, store } from './store.ts';
 import { bindFields } from './fields.ts';
+import { setIcon } from './widgets/icons.ts';
 import { currentLang, setCurrentLang, t, tx } from './texts.ts';
 
 export type UiTheme = 'dark' | 'light';
@@ -65,7 +66,7 @@ export function applyUiTheme(theme: UiTheme): void {
   uiTheme = theme;
   document.documentElement.dataset['theme'] = theme;
   const button = byId('ui-theme-btn');
-  button.textContent = theme === 'dark' ? '🌙' : '☀️';
+  setIcon(button, theme === 'dark' ? 'moon' : 'sun');
   button.title = tx(theme === 'dark' ? 'themeDarkTitle' : 'themeLightTitle');
 }
 
@@ -146,6 +147,7 @@ export function setupShell(): void {
   for (const screen of SCREENS) byId(`nav-${screen.id}`).addEventListener('click', () => showTab(screen.id));
   byId('lang-switch').addEventListener('click', toggleLanguage);
   byId('ui-theme-btn').addEventListener('click', toggleUiTheme);
+  setIcon(byId('guide-btn'), 'guide');
   byId('guide-btn').addEventListener('click', () =>
     commands.openGuide ? commands.openGuide() : openModal('guide'),
   );

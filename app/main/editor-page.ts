@@ -34,7 +34,9 @@ export async function buildEditor(
     outfile: join(outDir, 'editor.js'),
     sourcemap: 'linked',
     logLevel: 'silent',
-    loader: { '.json': 'json' },
+    // Font files that bundled stylesheets name (the emoji fallback) are copied beside the bundle.
+    loader: { '.json': 'json', '.woff2': 'file', '.woff': 'file' },
+    assetNames: 'fonts/[name]-[hash]',
   });
   const copy = (dir: string): void => {
     for (const name of readdirSync(dir)) {

@@ -1,31 +1,104 @@
-// Base style: the theme LESS, the fixed CSS and the theme script.
+// Base style: the theme LESS (checked 600 ms after each change), the fixed CSS and the theme script,
+// each a code field with its tools and a restore of the starter's code.
+import type { TextPath } from '../../i18n/index.ts';
+import type { ThemeState } from '../../theme-builder/types.ts';
+import { api } from '../bridge-client.ts';
+import { uiConfirm } from '../dialogs.ts';
+import { byId } from '../dom.ts';
+import { on } from '../events.ts';
+import { bindFields } from '../fields.ts';
+import { changed, deepCopy, store } from '../store.ts';
+import { tx } from '../texts.ts';
+import { codeField, messageLine } from '../widgets/code-field.ts';
+import { codeToolsMarkup } from '../widgets/code-tools.ts';
+import { liveVarNames } from '../widgets/var-chips.ts';
 import type { Screen } from './screen.ts';
 import { screenHead } from './screen.ts';
+import '../widgets/preview-frame.css';
+import './base.css';
+
+export type BaseField = 'baseLess' | 'baseCss' | 'baseJs';
+
+interface CodeCard {
+  name: BaseField;
+  label: TextPath;
+  help?: TextPath;
+  lang: 'less' | 'css' | 'js';
+  minHeight: number;
+}
+
+const CARDS: readonly CodeCard[] = [
+  { name: 'baseLess', label: 'lessLabel', lang: 'less', minHeight: 320 },
+  { name: 'baseCss', label: 'cssLabel', help: 'cssHelp', lang: 'css', minHeight: 200 },
+  { name: 'baseJs', label: 'jsLabel', help: 'jsHelp', lang: 'js', minHeight: 200 },
+];
+
+function cardMarkup(card: CodeCard): string {
+  const less = card.name === 'baseLess';
+  return `<div class="card code-card">
+      <div class="code-head">
+        <span id="lbl-${card.name}" class="field-label" data-t="${card.label}"></span>
+        ${codeToolsMarkup(card.name)}
+      </div>
+      ${card.help ? `<p class="help" data-t="${card.help}"></p>` : ''}
+      ${less ? `<div class="var-chips" data-for="${card.name}"></div>` : ''}
+      <code-field id="f-${card.name}" data-code="${card.name}" data-path="${card.name}" data-lang="${card.lang}"
+        data-min="${card.minHeight}" data-labelledby="lbl-${card.name}"></code-field>
+      ${less ? `<div id="baseLess-error" class="error-line" role="status"></div>` : ''}
+      <p class="help code-keys" data-t="codeKeys"></p>
+      <button type="button" class="btn btn-secondary restore-btn" data-restore="${card.name}" data-t="restore"></button>
+    </div>`;
+}
+
+export const BASE_LESS_DELAY_MS = 600;
+let checkTimer: ReturnType<typeof setTimeout> | undefined;
+let checkSeq = 0;
+
+/** The first error of the theme's own LESS shown under its field, and at its line in the field. */
+function showLessError(message: string): void {
+  byId('baseLess-error').textContent = message ? `⚠ ${message}` : '';
+  codeField('baseLess')?.setError(message ? messageLine(message) : null, message);
+}
+
+/** Restarts the 600 ms check of the theme LESS: a preview without blocks, keeping the theme's errors. */
+export function checkBaseLess(): void {
+  clearTimeout(checkTimer);
+  checkTimer = setTimeout(() => {
+    checkTimer = undefined;
+    if (!store.S) return;
+    const seq = ++checkSeq;
+    const state: ThemeState = { ...deepCopy(store.S), blocks: [] };
+    api.preview({ state }).then(
+      (answer) => {
+        if (seq !== checkSeq) return;
+        const first = answer?.success ? answer.errors.find((e) => e.where === 'theme') : undefined;
+        showLessError(first?.message ?? '');
+      },
+      () => seq === checkSeq && showLessError(''),
+    );
+  }, BASE_LESS_DELAY_MS);
+}
+
+/** Asks first; on yes the field takes the starter's code and everything follows as for an edit. */
+export function restoreBase(name: BaseField): void {
+  uiConfirm(tx('restore'), tx('restoreQ'), () => {
+    if (!store.S || !store.STARTER) return;
+    store.S[name] = store.STARTER[name];
+    bindFields();
+    changed();
+    if (name === 'baseLess') checkBaseLess();
+  });
+}
 
 export const baseScreen: Screen = {
   id: 'tBase',
   label: 'navBase',
   mount(section) {
-    section.innerHTML = `${screenHead('baseTitle', 'baseLead')}
-      <div class="card">
-        <label class="field field-wide">
-          <span class="field-label" data-t="lessLabel"></span>
-          <textarea id="f-baseLess" class="code" wrap="off" data-path="baseLess" spellcheck="false" rows="14"></textarea>
-        </label>
-      </div>
-      <div class="card">
-        <label class="field field-wide">
-          <span class="field-label" data-t="cssLabel"></span>
-          <span class="help" data-t="cssHelp"></span>
-          <textarea id="f-baseCss" class="code" wrap="off" data-path="baseCss" spellcheck="false" rows="10"></textarea>
-        </label>
-      </div>
-      <div class="card">
-        <label class="field field-wide">
-          <span class="field-label" data-t="jsLabel"></span>
-          <span class="help" data-t="jsHelp"></span>
-          <textarea id="f-baseJs" class="code" wrap="off" data-path="baseJs" spellcheck="false" rows="10"></textarea>
-        </label>
-      </div>`;
+    section.innerHTML = `${screenHead('baseTitle', 'baseLead')}${CARDS.map(cardMarkup).join('')}`;
+    codeField('baseLess')!.completions = liveVarNames;
+    for (const button of section.querySelectorAll<HTMLElement>('[data-restore]'))
+      button.addEventListener('click', () => restoreBase(button.dataset['restore'] as BaseField));
   },
 };
+
+on('baseLessCheck', checkBaseLess);

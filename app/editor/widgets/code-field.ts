@@ -1,0 +1,218 @@
+// The code field: one widget for every code field of the page, a <code-field> element over a
+// CodeMirror editor. Written in markup:
+//
+//   <code-field id="f-baseLess" data-code="baseLess" data-lang="less" data-min="320"
+//               data-path="baseLess" data-labelledby="…"></code-field>
+//
+// data-code names the field (code tools and variable chips find it by that name); data-lang is less,
+// css, js or html; data-min its minimum height in px; data-path (optional) binds it like any other field.
+//   .value                    the text; setting it starts a fresh undo history and reports no input
+//   'input' event             after every edit by the user, a tool, a chip or a paste (bubbles)
+//   .replaceSelection(text)   an ordinary, undoable editing step in place of the selection
+//   .selectAll(), .selectedText(), .hasSelection(), .focus()
+//   .setError(line, message)  marks a line (1-based) as the place of an error; null clears it
+//   .completions = () => names   names offered after "@" (the Site Styles variables)
+// Tab (with or without Shift, without Ctrl or Alt) puts four spaces in place of the selection;
+// Escape then Tab moves the focus on.
+import { EditorState, type Extension } from '@codemirror/state';
+import {
+  drawSelection,
+  EditorView,
+  highlightActiveLine,
+  highlightActiveLineGutter,
+  highlightSpecialChars,
+  keymap,
+  lineNumbers,
+} from '@codemirror/view';
+import { defaultKeymap, history, historyKeymap, isolateHistory } from '@codemirror/commands';
+import { bracketMatching, HighlightStyle, indentUnit, syntaxHighlighting } from '@codemirror/language';
+import { autocompletion, completionKeymap, type CompletionContext } from '@codemirror/autocomplete';
+import { lintGutter, setDiagnostics } from '@codemirror/lint';
+import { css } from '@codemirror/lang-css';
+import { html } from '@codemirror/lang-html';
+import { javascript } from '@codemirror/lang-javascript';
+import { less } from '@codemirror/lang-less';
+import { tags } from '@lezer/highlight';
+import './code-field.css';
+
+export type CodeLang = 'less' | 'css' | 'js' | 'html';
+export const TAB_TEXT = '    ';
+
+const LANGS: Record<CodeLang, () => Extension> = {
+  less: () => less(),
+  css: () => css(),
+  js: () => javascript(),
+  html: () => html(),
+};
+
+// One style for both interface themes: the colours are the palette's variables (code-field.css).
+const highlight = HighlightStyle.define([
+  { tag: [tags.keyword, tags.modifier, tags.operatorKeyword], color: 'var(--code-keyword)' },
+  { tag: [tags.tagName, tags.className], color: 'var(--code-tag)' },
+  { tag: [tags.propertyName, tags.attributeName], color: 'var(--code-prop)' },
+  { tag: [tags.variableName, tags.special(tags.variableName)], color: 'var(--code-var)' },
+  { tag: [tags.string, tags.special(tags.string), tags.regexp], color: 'var(--code-string)' },
+  { tag: [tags.number, tags.bool, tags.atom, tags.unit, tags.color], color: 'var(--code-number)' },
+  {
+    tag: [tags.comment, tags.lineComment, tags.blockComment],
+    color: 'var(--code-comment)',
+    fontStyle: 'italic',
+  },
+  { tag: [tags.definitionKeyword, tags.controlKeyword], color: 'var(--code-keyword)' },
+  { tag: [tags.function(tags.variableName), tags.labelName], color: 'var(--code-fn)' },
+  { tag: tags.invalid, color: 'var(--danger)' },
+]);
+
+function insertTab(view: EditorView): boolean {
+  view.dispatch(view.state.replaceSelection(TAB_TEXT), {
+    scrollIntoView: true,
+    userEvent: 'input.type',
+  });
+  return true;
+}
+
+export class CodeField extends HTMLElement {
+  private view: EditorView | null = null;
+  private pending = '';
+  /** Names offered after "@"; none by default. */
+  completions: () => readonly string[] = () => [];
+
+  private extensions(): Extension[] {
+    const lang = (this.dataset['lang'] ?? 'css') as CodeLang;
+    const labelledBy = this.dataset['labelledby'];
+    return [
+      lineNumbers(),
+      highlightActiveLineGutter(),
+      highlightSpecialChars(),
+      history(),
+      drawSelection(),
+      bracketMatching(),
+      highlightActiveLine(),
+      EditorState.tabSize.of(4),
+      indentUnit.of(TAB_TEXT),
+      (LANGS[lang] ?? LANGS.css)(),
+      syntaxHighlighting(highlight),
+      EditorState.languageData.of(() => [{ autocomplete: (c: CompletionContext) => this.complete(c) }]),
+      autocompletion({ activateOnTyping: true }),
+      lintGutter(),
+      keymap.of([
+        { key: 'Tab', run: insertTab, shift: insertTab },
+        ...completionKeymap,
+        ...historyKeymap,
+        ...defaultKeymap,
+      ]),
+      EditorView.contentAttributes.of({
+        spellcheck: 'false',
+        autocorrect: 'off',
+        autocapitalize: 'off',
+        ...(labelledBy ? { 'aria-labelledby': labelledBy } : {}),
+      }),
+      EditorView.updateListener.of((update) => {
+        if (update.docChanged) this.dispatchEvent(new Event('input', { bubbles: true }));
+      }),
+    ];
+  }
+
+  private complete(context: CompletionContext) {
+    const word = context.matchBefore(/@[\w-]*/);
+    if (!word || (word.from === word.to && !context.explicit)) return null;
+    return {
+      from: word.from,
+      options: this.completions().map((name) => ({ label: `@${name}`, type: 'variable' })),
+      validFor: /^@[\w-]*$/,
+    };
+  }
+
+  private ensureView(): EditorView {
+    if (this.view) return this.view;
+    this.view = new EditorView({
+      state: EditorState.create({ doc: this.pending, extensions: this.extensions() }),
+      parent: this,
+    });
+    // The editor's own DOM input events stay inside: the field reports its edits itself, once the
+    // editor's state holds them.
+    this.view.dom.addEventListener('input', (event) => event.stopPropagation());
+    const min = Number(this.dataset['min']);
+    if (min > 0) {
+      this.style.minHeight = `${min}px`;
+      if (!this.style.height) this.style.height = `${Math.round(min * 1.25)}px`;
+    }
+    return this.view;
+  }
+
+  connectedCallback(): void {
+    this.ensureView();
+  }
+
+  get value(): string {
+    return this.view ? this.view.state.doc.toString() : this.pending;
+  }
+
+  set value(text: string) {
+    if (!this.view) {
+      this.pending = text;
+      return;
+    }
+    if (text === this.value) return;
+    this.view.setState(EditorState.create({ doc: text, extensions: this.extensions() }));
+  }
+
+  /** The editor view itself, for what the methods here do not cover. */
+  get editor(): EditorView {
+    return this.ensureView();
+  }
+
+  override focus(): void {
+    this.ensureView().focus();
+  }
+
+  replaceSelection(text: string): void {
+    const view = this.ensureView();
+    view.focus();
+    view.dispatch(view.state.replaceSelection(text), {
+      scrollIntoView: true,
+      userEvent: 'input.paste',
+      annotations: isolateHistory.of('full'),
+    });
+  }
+
+  selectAll(): void {
+    const view = this.ensureView();
+    view.focus();
+    view.dispatch({ selection: { anchor: 0, head: view.state.doc.length } });
+  }
+
+  hasSelection(): boolean {
+    return !this.ensureView().state.selection.main.empty;
+  }
+
+  selectedText(): string {
+    const { state } = this.ensureView();
+    const { from, to } = state.selection.main;
+    return state.sliceDoc(from, to);
+  }
+
+  setError(line: number | null, message = ''): void {
+    const view = this.ensureView();
+    const { doc } = view.state;
+    const diagnostics =
+      line !== null && line >= 1 && line <= doc.lines
+        ? [{ from: doc.line(line).from, to: doc.line(line).to, severity: 'error' as const, message }]
+        : [];
+    view.dispatch(setDiagnostics(view.state, diagnostics));
+    this.dataset['errorLine'] = diagnostics.length ? String(line) : '';
+  }
+}
+
+if (!customElements.get('code-field')) customElements.define('code-field', CodeField);
+
+/** The code field of that name on the page, or null when it is not there (a hidden block editor). */
+export function codeField(name: string): CodeField | null {
+  return document.querySelector<CodeField>(`code-field[data-code="${CSS.escape(name)}"]`);
+}
+
+/** The 1-based line a compiler message names as "(line N)" at its end, or null. */
+export function messageLine(message: string): number | null {
+  const found = /\(line (\d+)\)\s*$/.exec(message);
+  return found ? Number(found[1]) : null;
+}

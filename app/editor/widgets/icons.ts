@@ -1,0 +1,51 @@
+// The page's own icons, drawn as SVG so that they look the same on every machine (no icon or emoji
+// font assumed). `icon(name)` gives a fresh <svg> element; `iconMarkup(name)` its markup.
+import {
+  BookOpen,
+  ClipboardPaste,
+  Copy,
+  createElement,
+  Eraser,
+  Moon,
+  Plus,
+  RefreshCw,
+  Scissors,
+  SquareDashed,
+  Sun,
+  X,
+  type IconNode,
+} from 'lucide';
+
+const ICONS = {
+  moon: Moon,
+  sun: Sun,
+  guide: BookOpen,
+  selectAll: SquareDashed,
+  cut: Scissors,
+  copy: Copy,
+  paste: ClipboardPaste,
+  clear: Eraser,
+  refresh: RefreshCw,
+  add: Plus,
+  remove: X,
+} satisfies Record<string, IconNode>;
+
+export type IconName = keyof typeof ICONS;
+
+export function icon(name: IconName, size = 18): SVGElement {
+  const svg = createElement(ICONS[name], { width: size, height: size, 'stroke-width': 2 });
+  svg.classList.add('icon', `icon-${name}`);
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('focusable', 'false');
+  return svg;
+}
+
+export function iconMarkup(name: IconName, size = 18): string {
+  return icon(name, size).outerHTML;
+}
+
+/** Puts the icon into `node` in place of what it showed. */
+export function setIcon(node: Element, name: IconName, size = 18): void {
+  node.replaceChildren(icon(name, size));
+  (node as HTMLElement).dataset['icon'] = name;
+}

@@ -1,0 +1,200 @@
+// Preview frames shared by every screen that shows a theme page.
+//
+//   previewFrameMarkup(id)   the frame area and its error line (`#<id>` iframe, `#<id>-errors`)
+//   viewSwitchMarkup()       a desktop/mobile switch; renderViewSwitches() fills every one on the page
+//   requestPreview(kind, request, show)
+//                            takes the next number of `previewSeq[kind]`, asks `preview`, and calls
+//                            show(answer) only when no newer request of that kind was made since
+//                            (answer is null when the bridge failed)
+//   setFrame(frame, errorLine, answer)
+//                            shows an answer: keeps the scroll position, keeps the old page on a failed
+//                            request, one error line per entry
+//   fitFrames()              scales every frame to its area; runs on resize and mode changes by itself
+//
+// Frames are sandboxed without scripts (none of the page's own scripts run) but same-origin, so the
+// editor can read and guard their document (guardFrame).
+import type { PreviewAnswer, PreviewRequest } from '../../main/bridge-contract.ts';
+import { api } from '../bridge-client.ts';
+import { el } from '../dom.ts';
+import { on } from '../events.ts';
+import { tx } from '../texts.ts';
+import './preview-frame.css';
+
+export type PreviewKind = 'styles' | 'block';
+export type PreviewMode = 'desktop' | 'mobile';
+
+/** One counter per kind of preview: a Site Styles answer never drops a block answer. */
+export const previewSeq: Record<PreviewKind, number> = { styles: 0, block: 0 };
+
+let previewMode: PreviewMode = 'desktop';
+export function getPreviewMode(): PreviewMode {
+  return previewMode;
+}
+
+export const BASE_WIDTH: Record<PreviewMode, number> = { desktop: 1280, mobile: 390 };
+
+export interface FrameBox {
+  width: number;
+  height: number;
+  scale: number;
+  left: number;
+}
+
+/**
+ * How a page is laid out in an area of W × H px: at the mode's base width, shrunk (never enlarged)
+ * to fit the width and as tall as the area; centred in mobile mode. Null for a hidden area.
+ */
+export function fitBox(areaWidth: number, areaHeight: number, mode: PreviewMode): FrameBox | null {
+  if (!areaWidth || !areaHeight) return null;
+  const base = BASE_WIDTH[mode];
+  const scale = Math.min(1, areaWidth / base);
+  const left = mode === 'mobile' ? Math.max(0, (areaWidth - base * scale) / 2) : 0;
+  return { width: base, height: Math.round(areaHeight / scale), scale, left };
+}
+
+export function fitFrames(): void {
+  for (const area of document.querySelectorAll<HTMLElement>('.preview-area')) {
+    const frame = area.querySelector<HTMLIFrameElement>('iframe.preview-frame');
+    const box = fitBox(area.clientWidth, area.clientHeight, previewMode);
+    if (!frame || !box) continue;
+    frame.style.width = `${box.width}px`;
+    frame.style.height = `${box.height}px`;
+    frame.style.left = `${box.left}px`;
+    frame.style.transform = `scale(${box.scale})`;
+    frame.dataset['scale'] = String(box.scale);
+  }
+}
+
+export function previewFrameMarkup(id: string): string {
+  return `<div class="preview-area"><iframe id="${id}" class="preview-frame" sandbox="allow-same-origin" data-tt="previewFrameTitle" title=""></iframe></div>
+    <div id="${id}-errors" class="preview-errors error-line" role="status"></div>`;
+}
+
+export function viewSwitchMarkup(): string {
+  return `<div class="view-switch seg-buttons" role="group"></div>`;
+}
+
+export function renderViewSwitches(): void {
+  for (const box of document.querySelectorAll<HTMLElement>('.view-switch')) {
+    box.replaceChildren(
+      ...(['desktop', 'mobile'] as const).map((mode) => {
+        const button = el('button', {
+          type: 'button',
+          className: mode === previewMode ? 'active' : '',
+          'data-mode': mode,
+          'aria-pressed': String(mode === previewMode),
+          text: tx(mode === 'desktop' ? 'view_desktop' : 'view_mobile'),
+        });
+        button.addEventListener('click', () => setPreviewMode(mode));
+        return button;
+      }),
+    );
+  }
+}
+
+export function setPreviewMode(mode: PreviewMode): void {
+  previewMode = mode;
+  renderViewSwitches();
+  fitFrames();
+}
+
+// Clicks that would follow a link, press a button or open a target; the auxiliary click is the
+// further kind cancelled (a middle click would open a link elsewhere).
+const ACTIVE = 'a, button, [target], input[type="submit"], input[type="button"], input[type="image"]';
+const stop = (event: Event): void => {
+  event.preventDefault();
+  event.stopImmediatePropagation();
+};
+const guarded = new WeakSet<Document>();
+
+/** Makes a loaded preview page inert, once per document, before the page's own handlers. */
+export function guardFrame(frame: HTMLIFrameElement): void {
+  const doc = frame.contentDocument;
+  if (!doc || guarded.has(doc)) return;
+  guarded.add(doc);
+  const onClick = (event: Event): void => {
+    const target = event.target as Element | null;
+    if (target && typeof target.closest === 'function' && target.closest(ACTIVE)) stop(event);
+  };
+  doc.addEventListener('click', onClick, true);
+  doc.addEventListener('auxclick', onClick, true);
+  doc.addEventListener('submit', stop, true);
+  doc.addEventListener('dragstart', stop, true);
+}
+
+function scrollOf(frame: HTMLIFrameElement): number {
+  try {
+    return frame.contentWindow?.scrollY ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The error line's entry for one preview error: the theme's own LESS gets a fixed label. */
+function errorText(where: string, message: string): string {
+  return `⚠ ${where === 'theme' ? tx('lessLabel') : where}: ${message}`;
+}
+
+export function setFrame(
+  frame: HTMLIFrameElement,
+  errorLine: HTMLElement | null,
+  answer: PreviewAnswer | null | undefined,
+): void {
+  if (!answer || !answer.success) {
+    if (errorLine) errorLine.textContent = answer && !answer.success ? answer.error : '';
+    return;
+  }
+  const top = scrollOf(frame);
+  frame.addEventListener(
+    'load',
+    () => {
+      try {
+        frame.contentWindow?.scrollTo(0, top);
+      } catch {
+        // a page that cannot be read keeps its own position
+      }
+      guardFrame(frame);
+      frame.dataset['loaded'] = String(Number(frame.dataset['loaded'] ?? 0) + 1);
+    },
+    { once: true },
+  );
+  frame.srcdoc = answer.html;
+  fitFrames();
+  if (errorLine)
+    errorLine.replaceChildren(
+      ...answer.errors.map((e) =>
+        el('div', { className: 'preview-error', text: errorText(e.where, e.message) }),
+      ),
+    );
+}
+
+/**
+ * Asks for a preview and hands the answer to `show` unless a newer request of the same kind has taken
+ * a number meanwhile. Resolves once the answer is shown or dropped.
+ */
+export async function requestPreview(
+  kind: PreviewKind,
+  request: PreviewRequest,
+  show: (answer: PreviewAnswer | null) => void,
+): Promise<void> {
+  const seq = ++previewSeq[kind];
+  let answer: PreviewAnswer | null;
+  try {
+    answer = await api.preview(request);
+  } catch {
+    answer = null;
+  }
+  if (seq !== previewSeq[kind]) return;
+  show(answer);
+}
+
+let resizeQueued = false;
+window.addEventListener('resize', () => {
+  if (resizeQueued) return;
+  resizeQueued = true;
+  requestAnimationFrame(() => {
+    resizeQueued = false;
+    fitFrames();
+  });
+});
+on('relabel', renderViewSwitches);

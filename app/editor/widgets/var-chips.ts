@@ -1,0 +1,52 @@
+// Variable chips: one small button per Site Styles variable, each putting "@name" in place of the
+// selection of its code field. Written in markup as <div class="var-chips" data-for="<code name>">;
+// renderVarChips() fills every chip area on the page from the live state. It runs by itself after an
+// applied state and a language change; call it after any change of the custom entries and after
+// drawing markup that holds a chip area.
+import { COLOR_VARS, OPTIONS, TEXT_STYLES } from '../../theme-builder/tables.ts';
+import type { Styles } from '../../theme-builder/types.ts';
+import { el } from '../dom.ts';
+import { on } from '../events.ts';
+import { store } from '../store.ts';
+import { tx } from '../texts.ts';
+import { codeField } from './code-field.ts';
+import './var-chips.css';
+
+/** The chip names, without "@": colours, main font, each text style's font and size, options, custom. */
+export function themeVarNames(styles: Pick<Styles, 'custom'> | null | undefined): string[] {
+  const textVars = (store.INFO?.textStyles ?? TEXT_STYLES).flatMap((s) => [`${s.key}Font`, `${s.key}Size`]);
+  const optionVars = (store.INFO?.options ?? OPTIONS).map((o) => o.var);
+  const custom = (Array.isArray(styles?.custom) ? styles.custom : [])
+    .map((entry) => (typeof entry?.var === 'string' ? entry.var : ''))
+    .filter((name) => name !== '');
+  return [...(store.INFO?.colorVars ?? COLOR_VARS), 'mainFont', ...textVars, ...optionVars, ...custom];
+}
+
+/** The names of the live state, for completion in code fields. */
+export const liveVarNames = (): string[] => themeVarNames(store.S?.styles);
+
+export function renderVarChips(): void {
+  const names = liveVarNames();
+  for (const area of document.querySelectorAll<HTMLElement>('.var-chips')) {
+    const target = area.dataset['for'] ?? '';
+    area.replaceChildren(
+      ...names.map((name) => {
+        const chip = el('button', {
+          type: 'button',
+          className: 'var-chip',
+          title: tx('insertVar'),
+          text: `@${name}`,
+        });
+        // The field keeps its selection: a press on the chip does not take the focus.
+        chip.addEventListener('mousedown', (event) => event.preventDefault());
+        chip.addEventListener('click', () => codeField(target)?.replaceSelection(`@${name}`));
+        return chip;
+      }),
+    );
+  }
+}
+
+on('stateApplied', renderVarChips);
+on('relabel', () => {
+  if (store.S) renderVarChips();
+});
