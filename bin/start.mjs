@@ -4,7 +4,13 @@ import { register } from 'tsx/esm/api';
 
 register();
 const { startApp } = await import('../app/main/start.ts');
-const app = await startApp();
+let app;
+try {
+  app = await startApp();
+} catch (err) {
+  process.stderr.write(`QRN Theme Builder: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+}
 if (!app) {
   process.stdout.write('QRN Theme Builder is already running; its window has been brought to the front.\n');
   process.exit(0);

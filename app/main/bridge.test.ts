@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchHeadless } from '../../test/helpers/browser.ts';
+import { PLACEHOLDER_PAGES } from '../../test/helpers/placeholder-page.ts';
 import type { DialogAnswer, Dialogs, OpenDialogOptions, SaveDialogOptions } from './dialogs.ts';
 import { CONTENT_SECURITY_POLICY } from './bridge-server.ts';
 import { PROGRAM_DIR } from './config.ts';
@@ -96,7 +97,7 @@ beforeAll(async () => {
     env: { ...process.env, QRNT_USER_DATA: join(dir, 'user') },
     dialogs,
     maxBodyBytes: MAX_BODY,
-    placeholderPage: true,
+    pages: PLACEHOLDER_PAGES,
     print: (line) => lines.push(line),
   });
   if (!started) throw new Error('another instance holds the lock');

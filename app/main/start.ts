@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { AppWindow } from './app-window.ts';
-import type { BridgeServer } from './bridge-server.ts';
+import type { BridgeServer, PageSource } from './bridge-server.ts';
 import { startBridgeServer, MAX_BODY_BYTES } from './bridge-server.ts';
 import { createHandlers, failureAnswer } from './bridge-handlers.ts';
 import { findBrowser, NO_BROWSER_MESSAGE } from './browser-path.ts';
@@ -11,7 +11,7 @@ import { APP_NAME, STARTER_DIR, appVersion, isInstalled } from './config.ts';
 import type { Dialogs } from './dialogs.ts';
 import { nativeDialogs } from './dialogs-native.ts';
 import { Draft } from './draft.ts';
-import { pageSource, WINDOW_START_PATH } from './editor-page.ts';
+import { editorPage, fixedPages, WINDOW_START_PATH } from './editor-page.ts';
 import { acquireInstanceLock, type InstanceLock } from './instance-lock.ts';
 import { Settings } from './settings.ts';
 import { Snapshots, type SnapshotLimits } from './snapshots.ts';
@@ -31,8 +31,8 @@ export interface StartOptions {
   maxBodyBytes?: number;
   /** Where the address line goes. */
   print?: (line: string) => void;
-  /** Show our own start page even when the editor is there. */
-  placeholderPage?: boolean;
+  /** Pages served instead of the editor's, by path (tests). */
+  pages?: Readonly<Record<string, string>>;
   /** Installed copy or development run; found from the program's folder when not given. */
   installed?: boolean;
   /** Hands web and mail addresses to the system (tests watch it). */
@@ -76,6 +76,15 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
   if (!lock) return null;
 
   migrateOldUserData(dir, oldUserDataDir(env));
+
+  // An editor page that does not build stops the start, with the bundler's error.
+  let pages: PageSource;
+  try {
+    pages = options.pages ? fixedPages(options.pages) : await editorPage(join(dir, 'editor-page'));
+  } catch (err) {
+    await lock.release();
+    throw err;
+  }
 
   const installed = options.installed ?? isInstalled(env);
   const version = appVersion();
@@ -127,7 +136,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
   server = await startBridgeServer({
     handlers,
     failureAnswer,
-    pages: await pageSource({ forcePlaceholder: options.placeholderPage, outDir: join(dir, 'editor-page') }),
+    pages,
     maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
   });
 

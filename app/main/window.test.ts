@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROGRAM_DIR } from './config.ts';
 import { startApp, type RunningApp } from './start.ts';
+import { PLACEHOLDER_PAGES } from '../../test/helpers/placeholder-page.ts';
 import { haveXvfb, startXvfb, type Xvfb } from '../../test/helpers/xvfb.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'qrnt-window-'));
@@ -16,12 +17,12 @@ let runs = 0;
 
 async function launch(
   xvfb: Xvfb,
-  extra: { placeholderPage?: boolean; flushLimitMs?: number; opened?: string[]; installed?: boolean } = {},
+  extra: { editor?: boolean; flushLimitMs?: number; opened?: string[]; installed?: boolean } = {},
 ): Promise<RunningApp> {
   const app = await startApp({
     argv: [],
     env: { ...process.env, DISPLAY: xvfb.display, QRNT_USER_DATA: join(dir, `user-${++runs}`) },
-    placeholderPage: extra.placeholderPage ?? true,
+    ...(extra.editor ? {} : { pages: PLACEHOLDER_PAGES }),
     flushLimitMs: extra.flushLimitMs,
     installed: extra.installed ?? false,
     openExternal: (url) => extra.opened?.push(url),
@@ -196,7 +197,7 @@ describe.skipIf(!haveXvfb())('the main window', { timeout: 90_000 }, () => {
     });
 
     it('writes an edit made right before closing into the draft, through the flush hook', async () => {
-      const app = await launch(xvfb, { placeholderPage: false });
+      const app = await launch(xvfb, { editor: true });
       const page = app.window!.page;
       await page.fill('#f-title', 'Closing Theme');
       // The window's close button: the page is asked to unload, with its beforeunload handler.

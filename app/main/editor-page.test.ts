@@ -1,0 +1,34 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { editorPage, WINDOW_START_PATH } from './editor-page.ts';
+
+const tmp = mkdtempSync(join(tmpdir(), 'qrnt-editor-page-'));
+afterAll(() => rmSync(tmp, { recursive: true, force: true }));
+
+function source(name: string, main: string): string {
+  const dir = join(tmp, name);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'bridge-client.ts'), 'export {};\n');
+  writeFileSync(join(dir, 'main.ts'), main);
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>t</title>');
+  return dir;
+}
+
+describe('editorPage', () => {
+  it('builds the bundle and the static files into the folder it names', async () => {
+    const out = join(tmp, 'out-ok');
+    const page = await editorPage(out, source('ok', 'document.title = "x";\n'));
+    expect(page.dir).toBe(out);
+    expect(Object.keys(page.fixed)).toEqual([WINDOW_START_PATH]);
+    expect(['editor.js', 'index.html'].map((f) => existsSync(join(out, f)))).toEqual([true, true]);
+  });
+
+  it('fails with the bundler error when the page does not build, serving nothing in its place', async () => {
+    const dir = source('broken', "import { readFileSync } from 'node:fs';\nconsole.log(readFileSync);\n");
+    await expect(editorPage(join(tmp, 'out-broken'), dir)).rejects.toThrow(
+      /the editor page did not build: [\s\S]*node:fs/,
+    );
+  });
+});
