@@ -19,6 +19,7 @@ import {
 } from './shell.ts';
 import { applyState, deepCopy, saveDraft, store } from './store.ts';
 import { setCurrentLang } from './texts.ts';
+import { openGuide, setupGuide } from './widgets/guide-viewer.ts';
 import { COLOR_VARS } from '../theme-builder/tables.ts';
 import type { ThemeState } from '../theme-builder/types.ts';
 
@@ -46,6 +47,7 @@ async function orNull<T>(request: Promise<T>): Promise<T | null> {
 
 async function start(): Promise<void> {
   buildFrame();
+  commands.openGuide = openGuide;
   setupModals();
   setupShell();
   // 1. Suggestion lists that the screens fill once (the fonts of the Site Styles screen).
@@ -73,7 +75,7 @@ async function start(): Promise<void> {
   // 7-11.
   byId<HTMLImageElement>('app-icon').hidden = false;
   const draft = await orNull(api.draftLoad());
-  commands.setupGuide?.();
+  setupGuide();
   applyLanguage();
   applyState(isDraft(draft) ? draft : deepCopy(store.STARTER), bindFields);
   showTab('tTheme');

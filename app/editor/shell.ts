@@ -1,5 +1,6 @@
 // The frame of the page: navigation between the seven screens, language and interface theme,
 // keyboard shortcuts and the header commands.
+import type { GuideId } from '../guide/index.ts';
 import { isLang, type Lang, type TextPath } from '../i18n/index.ts';
 import { byId, el } from './dom.ts';
 export { setBadge } from './badges.ts';
@@ -20,9 +21,7 @@ export const commands: {
   exportTheme?: () => void;
   openTheme?: () => void;
   importProject?: () => void;
-  openGuide?: (chapter?: string) => void;
-  /** Prepares the guide viewer at start, before the page is first labelled. */
-  setupGuide?: () => void;
+  openGuide?: (chapter?: GuideId) => void;
   updateCheck?: () => void;
 } = {};
 

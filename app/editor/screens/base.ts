@@ -93,6 +93,7 @@ export function restoreBase(name: BaseField): void {
 export const baseScreen: Screen = {
   id: 'tBase',
   label: 'navBase',
+  help: 'tab-base',
   mount(section) {
     section.innerHTML = `${screenHead('baseTitle', 'baseLead')}${CARDS.map(cardMarkup).join('')}`;
     codeField('baseLess')!.completions = liveVarNames;

@@ -14,6 +14,7 @@ function fillGroupSuggestions(): void {
 export const blocksScreen: Screen = {
   id: 'tBlocks',
   label: 'navBlocks',
+  help: 'block',
   livePreview: true,
   badge: (state) => state.blocks.length || null,
   mount(section) {

@@ -5,6 +5,7 @@ import { screenHead } from './screen.ts';
 export const exportScreen: Screen = {
   id: 'tExport',
   label: 'navExport',
+  help: 'tab-export',
   separatorBefore: true,
   mount(section) {
     section.innerHTML = `${screenHead('exportTitle', 'exportLead')}

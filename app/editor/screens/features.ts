@@ -5,6 +5,7 @@ import { screenHead } from './screen.ts';
 export const featuresScreen: Screen = {
   id: 'tFeatures',
   label: 'navFeatures',
+  help: 'tutorial-dynamic',
   mount(section) {
     section.innerHTML = screenHead('featTitle', 'featLead');
   },

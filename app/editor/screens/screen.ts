@@ -1,4 +1,5 @@
 // What a screen is: one record that the shell navigates to, labels, badges and redraws.
+import type { GuideId } from '../../guide/index.ts';
 import type { TextPath } from '../../i18n/index.ts';
 import type { ThemeState } from '../../theme-builder/types.ts';
 
@@ -8,6 +9,8 @@ export interface Screen {
   id: ScreenId;
   /** Text key of its navigation label. */
   label: TextPath;
+  /** The guide chapter that the "?" beside its title opens. */
+  help?: GuideId;
   /** A separator stands before its navigation button. */
   separatorBefore?: boolean;
   /** Its navigation badge from the live state; null or an empty text hides it. */

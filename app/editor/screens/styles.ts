@@ -6,6 +6,7 @@ import { screenHead } from './screen.ts';
 export const stylesScreen: Screen = {
   id: 'tStyles',
   label: 'navStyles',
+  help: 'tab-styles',
   livePreview: true,
   mount(section) {
     section.innerHTML = `${screenHead('stylesTitle', 'stylesLead')}

@@ -7,6 +7,7 @@ import './theme.css';
 export const themeScreen: Screen = {
   id: 'tTheme',
   label: 'navTheme',
+  help: 'tab-theme',
   mount(section) {
     section.innerHTML = `${screenHead('themeTitle', 'themeLead')}
       <div class="card">

@@ -1,0 +1,394 @@
+// The guide in English.
+import type { GuideChapter } from './chapter.ts';
+import {
+  autohideExample,
+  blockExample,
+  blockLessExample,
+  boxExample,
+  escapeLessExample,
+  motionExample,
+  motionLessExample,
+  stylesLessExample,
+  type ExampleWords,
+} from './examples.ts';
+import { codeTable, table } from './markup.ts';
+
+const words: ExampleWords = {
+  title: 'Welcome',
+  text: 'A few words about what we do.',
+  button: 'Get in touch',
+  left: 'Left',
+  center: 'Center',
+  card: 'Card',
+};
+
+export const en: readonly GuideChapter[] = [
+  {
+    id: 'intro',
+    title: 'Welcome',
+    html: `<p>QRN Theme Builder makes <b>themes for Mobirise</b>, the website builder. A theme is the set of ready-made page sections (the <i>blocks</i>), colours, fonts and settings that Mobirise offers when someone builds a site with it. You make the theme here once; then anyone can install it in Mobirise and build as many sites as they like with it.</p>
+<p>You do not need to know how to code. The program starts from a working <b>starter theme</b> with five blocks (menu, header, cards, image and text, footer). You change it step by step and see the result at once in the previews. When you are happy, the program checks the theme and writes one file, the <code>.mbrext</code> package, that Mobirise installs.</p>
+<h3>Static or animated</h3>
+<p>A theme can be <i>static</i> (the blocks simply appear) or <i>dynamic</i>, with elements that come in with an effect as the visitor scrolls. Both are made the same way; the second tutorial shows the animations.</p>
+<h3>Where to start</h3>
+<ol><li>Read <b>Words to know</b>: five minutes that save an hour.</li><li>Follow <b>Tutorial 1</b> from the starter to a theme installed in Mobirise.</li><li>Come back to the chapter of a screen whenever you need it: the <b>?</b> button beside each screen's title opens it, and <b>F1</b> opens this guide anywhere.</li></ol>
+<blockquote>Your work is saved by itself a moment after every change. Nothing is lost if you close the window.</blockquote>`,
+  },
+  {
+    id: 'words',
+    title: 'Words to know',
+    html: `${table(
+      ['Word', 'What it means'],
+      [
+        [
+          'Theme',
+          'Everything this program makes: blocks, Site Styles, base style and pictures, packed in one file.',
+        ],
+        [
+          'Block',
+          'A ready-made section of a page: a menu, a header, a row of cards, a footer. In Mobirise the user drags blocks onto a page.',
+        ],
+        [
+          'Parameter',
+          "A setting of a block that the Mobirise user can change behind the block's gear icon: show a title, move a slider, pick a colour.",
+        ],
+        [
+          'Site Styles',
+          'The colours, fonts, text sizes and switches that apply to the whole site. Mobirise shows them in its Site Styles panel.',
+        ],
+        ['HTML', 'The text that describes what is on the page: titles, paragraphs, pictures, buttons.'],
+        [
+          'LESS',
+          'The text that describes how things look: colours, sizes, spacing. It is CSS with variables; Mobirise turns it into CSS.',
+        ],
+        ['CSS', 'The language browsers read for the look of a page. LESS becomes CSS.'],
+        ['Package (.mbrext)', 'The single file that the program exports and Mobirise installs.'],
+        ['Preview', 'The live picture of a block or of the Site Styles, at desktop or phone width.'],
+        ['Thumbnail', 'The small picture of a block that Mobirise shows in its list of blocks.'],
+      ],
+    )}
+<p>You will also meet <b>variables</b>: names beginning with <code>@</code>, such as <code>@primaryColor</code>, that stand for a value the user can change. When the user picks another colour in Mobirise, every place that uses the variable follows.</p>`,
+  },
+  {
+    id: 'app',
+    title: "The program's window",
+    html: `<p>At the top are the <b>header</b> buttons; on the left the seven numbered <b>screens</b>; in the middle the screen you are working on.</p>
+${table(
+  ['Button', 'What it does'],
+  [
+    ['IT / EN', 'Switches the interface between Italian and English.'],
+    ['Moon / sun', 'Dark or light interface.'],
+    ['Guide', 'Opens this guide (also F1).'],
+    ['New theme', 'Starts again from the starter theme, after asking.'],
+    ['Open .mbrext', 'Opens a theme package to change it.'],
+    ['Import project', 'Takes the blocks and Site Styles of a Mobirise project.'],
+    ['Export theme', 'Checks the theme and writes the package.'],
+  ],
+)}
+<h3>The screens</h3>
+<p>Work from top to bottom: <b>1 Theme</b> (name and pictures), <b>2 Site Styles</b>, <b>3 Base style</b>, <b>4 Blocks</b>, <b>5 Features</b>, <b>6 Translations</b>, and finally <b>7 Check &amp; export</b>. Ctrl+1 to Ctrl+7 open them from the keyboard.</p>
+<h3>Saving</h3>
+<p>Every change is kept in a draft less than a second after you make it, and again when you close the window. Ctrl+S saves at once and says "Work saved". The draft is not the theme: to use the theme in Mobirise, export it.</p>
+<h3>Keys</h3>
+<ul><li><code>Ctrl+S</code> save, <code>Ctrl+E</code> export, <code>Ctrl+O</code> open, <code>Ctrl+N</code> new theme.</li><li><code>F1</code> opens and closes the guide.</li><li>In a code field, <code>Tab</code> inserts four spaces; press <code>Escape</code> and then <code>Tab</code> to move to the next field.</li></ul>`,
+  },
+  {
+    id: 'tab-theme',
+    title: 'The Theme screen',
+    html: `<p>Here the theme gets its identity: what Mobirise shows before anyone opens it.</p>
+<ul><li><b>Theme name</b>: the name users see in Mobirise. It is required.</li><li><b>Identifier</b>: a short name in small letters without spaces, used inside the package. Leave it empty and it is made from the name. Do not use the name of one of Mobirise's own themes.</li><li><b>Version</b>: a whole number. It goes up by one by itself after each export, so Mobirise knows a newer theme replaces an older one.</li><li><b>Description</b> and <b>message after installation</b>: short texts shown in Mobirise.</li></ul>
+<h3>Pictures</h3>
+<p>The <b>cover</b> (shown in Mobirise's list of themes) and the <b>logo</b> are drawn by the program from the theme's name and main colour until you choose pictures of your own. The tile beside them shows how the theme will look in Mobirise. A chosen picture is fitted to the right size on export; "use default" goes back to the drawn one.</p>
+<blockquote>Pictures over 1.5 MB slow down sites. Make them smaller before you add them.</blockquote>`,
+  },
+  {
+    id: 'tab-styles',
+    title: 'The Site Styles screen',
+    html: `<p>Site Styles are the choices that apply to the whole site and that the Mobirise user can change later in Mobirise's Site Styles panel. What you set here are their <b>starting values</b>.</p>
+<h3>Colours</h3>
+<p>Six colours (primary, secondary, success, info, warning, danger). Pick one with the colour picker or type it as <code>#</code> and six hexadecimal digits, for example <code>#6c4cf1</code>. The <b>palette</b> lists the extra colours the Mobirise user finds ready in the colour picker.</p>
+<h3>Fonts and text styles</h3>
+<p>The main font, and for each of the five text styles (Title 1, Title 2, Title 3, Text, Menu) its font, size and line height. Sizes are in <code>rem</code>: 1 rem is the normal text size of the browser.</p>
+<h3>Options and custom entries</h3>
+<p>Switches such as rounded buttons or the scroll-to-top button. With <b>custom entries</b> you add your own settings to the panel (a colour, a switch, a size, a text) with a variable name that your LESS can use.</p>
+<h3>The preview</h3>
+<p>The preview on the right follows each change within a second. Switch between desktop and phone width to check both. If the theme LESS has an error, a red line under the preview names it.</p>`,
+  },
+  {
+    id: 'tab-base',
+    title: 'The Base style screen',
+    html: `<p>Three code fields that apply to every page of the site, whatever blocks it uses.</p>
+<ul><li><b>Theme LESS</b> (custom.less): styles that follow the Site Styles. Here <code>@primaryColor</code> and the other variables work.</li><li><b>Fixed CSS</b> (style.css): styles that never depend on Site Styles; copied as they are.</li><li><b>Theme script</b> (script.js): JavaScript loaded on every page (the starter's handles menus and smooth scrolling).</li></ul>
+<h3>The code tools</h3>
+<p>Above each field: copy, cut, paste and clear, and restore the starter's text (after asking). Copy with nothing selected copies the whole field. Below the LESS field, the variable chips insert a variable name where the cursor is. An error in the theme LESS is shown under the field and at its line.</p>
+<blockquote>Change one thing at a time and look at the preview: when something breaks, you know what did it.</blockquote>`,
+  },
+  {
+    id: 'tab-blocks',
+    title: 'The Blocks screen',
+    html: `<p>On the left the list of blocks in the order Mobirise will show them; on the right the block you are editing.</p>
+<ul><li><b>New block</b> adds a block that already works; change it from there.</li><li>The arrows move a block up or down; the other buttons duplicate or delete it.</li><li><b>Name</b>, <b>category</b> (the group in Mobirise's block list) and <b>type</b> (normal, menu or footer).</li><li><b>HTML</b> and <b>LESS</b>: the block's template with its parameters, and its look. The chapter <i>How a block is made</i> explains both.</li><li><b>Images</b>: add the pictures the block uses, then copy their path into the HTML.</li><li><b>Thumbnail</b>: taken by itself from the block's preview and kept up to date; you may choose a picture instead.</li></ul>
+<p>The block preview shows the block alone, at desktop or phone width, with its parameters at their starting values.</p>`,
+  },
+  {
+    id: 'tab-features',
+    title: 'The Features screen',
+    html: `<p>Here you choose what the theme asks Mobirise for.</p>
+<ul><li><b>Scroll animations</b>: switch the program's animations on to make a dynamic theme. Mobirise users get a switch in Site Styles to turn them off. The list below gives every attribute to copy into your blocks.</li><li><b>Mobirise features</b>: the editor features the theme asks for (menus, dropdowns, scroll-to-top). The ones ticked at start work with the starter.</li><li><b>Plugins</b>: extra files that came with an opened package or an imported project. Remove what no block needs.</li><li><b>Libraries</b>: every theme already carries Bootstrap 5.1.3; a block must never add another Bootstrap.</li></ul>`,
+  },
+  {
+    id: 'tab-trans',
+    title: 'The Translations screen',
+    html: `<p>Mobirise users see the panel texts of your blocks: parameter titles such as "Title" or "Top", headings of the gear panel. Here you translate them into other languages, so the panel speaks the user's language.</p>
+<ol><li>Choose a language and add it.</li><li>Each row is one text, with where it appears. Type the translation beside it.</li><li>"Only untranslated" shows what is left; the count line says how many are done.</li></ol>
+<p>A missing translation is not an error: Mobirise shows the original text. Do not put HTML in a translation: Mobirise removes it.</p>`,
+  },
+  {
+    id: 'tab-export',
+    title: 'The Check & export screen',
+    html: `<p>Before a package is written, the program checks the theme for what would break inside Mobirise. <b>Errors</b> (red) stop the export; <b>warnings</b> (yellow) are advice you may ignore. Click a finding that names a block or a field to go straight there.</p>
+<p>When nothing stops it, <b>Export theme</b> asks where to save the <code>.mbrext</code> file, writes it, opens it again and compares it with your theme, and then tells you it is identical. The version goes up by one for the next export.</p>
+<p>The chapter <i>What the checks say</i> explains every message.</p>`,
+  },
+  {
+    id: 'block',
+    title: 'How a block is made',
+    html: `<p>A block is one <code>section</code> element. Inside it, first, the <code>mbr-parameters</code> element lists the settings of the gear panel; then comes what the page shows.</p>
+${blockExample(words)}
+<h3>The parameters</h3>
+${table(
+  ['Markup', 'In Mobirise', 'In HTML and LESS'],
+  [
+    ['<code>input type="checkbox"</code>', 'a switch', 'true or false: <code>mbr-if="showTitle"</code>'],
+    ['<code>input type="range"</code>', 'a slider', 'a number: <code>@paddingTop</code>'],
+    ['<code>input type="color"</code>', 'a colour picker', 'a colour: <code>@titleColor</code>'],
+    [
+      '<code>select</code> with <code>option</code>',
+      'a list to choose from',
+      "the chosen value: <code>textAlign == 'center'</code>",
+    ],
+    [
+      '<code>fieldset type="background"</code>',
+      'colour, image or video background',
+      '<code>@bg-type</code> and <code>@bg-value</code>',
+    ],
+    ['<code>header</code>', 'a heading in the panel', 'nothing'],
+  ],
+)}
+<p>Each parameter has a <code>name</code>, which is how you use it, and a <code>title</code>, which is what the panel shows. <code>checked</code>, <code>value</code> and <code>selected</code> give the starting value.</p>
+<h3>Expressions</h3>
+<ul><li><code>mbr-if="showTitle"</code>: the element is there only when the switch is on.</li><li><code>mbr-class="{'text-center': textAlign == 'center'}"</code>: the class is added when the condition holds.</li><li><code>{{ name }}</code> inside an attribute puts in a parameter's value.</li></ul>
+<h3>Texts and pictures</h3>
+<p>The classes <code>mbr-fonts-style</code> and <code>mbr-theme-style="display-2"</code> make a text follow the Site Styles text style (display-1, display-2, display-5, display-7, display-4). Pictures you add on the Blocks screen are written as <code>../_images/name.jpg</code>.</p>
+<h3>The LESS of this block</h3>
+${blockLessExample}
+<blockquote>Every parameter should do something: a parameter used neither in the HTML nor in the LESS changes nothing, and the check says so.</blockquote>`,
+  },
+  {
+    id: 'less',
+    title: 'LESS in simple words',
+    html: `<p>LESS describes the look: which colour, which size, how much space. A rule names what it applies to and lists properties:</p>
+${stylesLessExample}
+<ul><li>A <b>variable</b> starts with <code>@</code>. The Site Styles ones are always there: <code>@primaryColor</code>, <code>@secondaryColor</code>, <code>@successColor</code>, <code>@infoColor</code>, <code>@warningColor</code>, <code>@dangerColor</code>, <code>@mainFont</code>, the text styles (<code>@display1Size</code>, <code>@display7Font</code> …) and the switches (<code>@isRoundedButtons</code> …).</li><li>A block's parameters are variables too, by their name: <code>@paddingTop</code>, <code>@titleColor</code>.</li><li><code>&amp; when (@isRoundedButtons) { … }</code> applies the rules only while the switch is on.</li><li><code>darken()</code> and <code>lighten()</code> make a colour darker or lighter.</li></ul>
+<h3>Mind the arithmetic</h3>
+<p>Mobirise's LESS computes everything it can: a slash between two numbers is a division, and <code>min()</code> with different units stops with an error. To keep such a value as written, put it between <code>~"</code> and <code>"</code>:</p>
+${escapeLessExample}`,
+  },
+  {
+    id: 'tutorial-static',
+    title: 'Tutorial 1: a static theme',
+    html: `<p>From the starter to a theme installed in Mobirise, in eight steps.</p>
+<ol><li><b>Name it.</b> On the Theme screen type a name, for example "Studio Rossi". The identifier and the cover follow.</li><li><b>Choose the colours.</b> On Site Styles pick the primary colour of the brand; watch the buttons in the preview change.</li><li><b>Choose the fonts.</b> Still on Site Styles, pick a main font and adjust the size of Title 1.</li><li><b>Look at the blocks.</b> On Blocks click each of the five blocks; switch the preview to phone width to see it on a small screen.</li><li><b>Make a block of your own.</b> Click "New block", name it "Intro", and paste this HTML in its HTML field:</li></ol>
+${blockExample(words)}
+<ol start="6"><li><b>Give it its look.</b> Paste this in the block's LESS field, then change the title colour parameter's <code>value</code> and see the preview follow:</li></ol>
+${blockLessExample}
+<ol start="7"><li><b>Check.</b> Open Check &amp; export. Fix the errors, read the warnings.</li><li><b>Export and install.</b> Click Export theme, save the file, then install it in Mobirise as the chapter <i>Exporting and installing</i> explains. Make a new site with your theme and drag in the Intro block.</li></ol>`,
+  },
+  {
+    id: 'tutorial-dynamic',
+    title: 'Tutorial 2: a theme with scroll animations',
+    html: `<p>A dynamic theme moves: titles rise into place and cards pop in one after another as the visitor scrolls.</p>
+<ol><li><b>Switch the animations on.</b> On Features tick "Scroll animations". The list of effects appears below, each with a copy button.</li><li><b>Mark the block.</b> The block's <code>section</code> needs the attribute <code>data-lc-v1</code>; without it nothing in the block moves.</li><li><b>Give elements an effect.</b> Add <code>data-lc-motion="rise"</code> to an element. Effects that play once on arrival: fade, rise, left, right, pop, stamp, swing, blur, lay, type, open, reveal, deal, print; effects that follow the scroll: parallax, line, zoom.</li><li><b>Start a list one by one.</b> On the container put <code>data-lc-items=".qrnt-card"</code>: the cards start one after another.</li></ol>
+<p>A complete block, to paste into a new block:</p>
+${motionExample(words)}
+<p>And its LESS (<code>--stagger</code> is the pause between cards):</p>
+${motionLessExample}
+<ol start="5"><li><b>Check.</b> The check warns when a block uses animations without <code>data-lc-v1</code>, when an effect name does not exist, or when the animations are off.</li></ol>
+<blockquote>Animations should help the reader, not distract: one or two effects per block are enough. Mobirise users can switch them off in Site Styles.</blockquote>`,
+  },
+  {
+    id: 'livecss',
+    title: 'Mobirise livecss (advanced)',
+    html: `<p>Besides the entrance effects, a theme can use features of Mobirise's livecss component, which Mobirise adds to sites of themes that ask for it (the animations switch on Features asks for it).</p>
+<h3>A menu that hides while scrolling down</h3>
+<p>On the menu's <code>section</code> put <code>data-lc-menu="autohide"</code>, and give its navigation bar the class <code>is-autohide</code>:</p>
+${autohideExample(words)}
+<h3>Measuring an element</h3>
+<p><code>data-lc-box</code> measures an element and writes its sizes as custom properties that your LESS can use; "name@section" measures it against the section marked with <code>data-lc-section</code>:</p>
+${boxExample(words)}
+<h3>A pinned gallery</h3>
+<p>A tall area with the class <code>lc-pin</code>, inside it the part that stays still (<code>lc-pin-stage</code>) and the row that slides sideways (<code>lc-pin-row</code>), which needs <code>data-lc-box="reel"</code>. <code>--pin-length</code> sets how long the scroll lasts.</p>
+<h3>Endless animations</h3>
+<p><code>data-lc-loop</code> on an element lets an endless animation of your own run only while the section is on screen.</p>`,
+  },
+  {
+    id: 'install',
+    title: 'Exporting and installing',
+    html: `<ol><li>On Check &amp; export, or with Export theme in the header, save the <code>.mbrext</code> file.</li><li>In Mobirise open the extensions (the themes and extensions window) and choose to install an extension from a file; pick the <code>.mbrext</code> file.</li><li>Start a new site and choose your theme.</li></ol>
+<h3>Updating an installed theme</h3>
+<p>Change the theme here and export again: the version goes up by one by itself. Install the new file in Mobirise over the old one; sites made with the theme pick up the new blocks and styles. Keep the same identifier, or Mobirise sees a different theme.</p>
+<blockquote>Keep the exported file: Open .mbrext brings the theme back exactly as it was.</blockquote>`,
+  },
+  {
+    id: 'project',
+    title: 'Importing a Mobirise project',
+    html: `<p>Made a site in Mobirise that you like? Import project turns its blocks and its Site Styles into a theme.</p>
+<ol><li>Click Import project and choose the project's <code>project.mobirise</code> file.</li><li>The dialog counts the blocks found and the versions of the same block; tick whether to take the versions too and the site's own code.</li><li>Choose <b>new theme</b> (the project's Site Styles and title, starting from the starter) or <b>add to this theme</b> (the blocks are appended).</li></ol>
+<p>Blocks of Mobirise's own themes are left out: a theme may not carry them. Pictures come with the blocks; a picture that cannot be found is replaced by a single-colour one, and a warning says which.</p>`,
+  },
+  {
+    id: 'check',
+    title: 'What the checks say',
+    html: `<p>Errors stop the export; warnings do not. Each message, what it means and how to fix it:</p>
+${codeTable(
+  ['Message', 'How to fix it'],
+  [
+    ['noTitle', 'The theme has no name.', 'Type a name on the Theme screen.'],
+    ['noBlocks', 'The theme has no blocks.', 'Add a block on the Blocks screen.'],
+    [
+      'aliasOfficial',
+      "The identifier looks like one of Mobirise's own themes.",
+      'Choose another identifier on the Theme screen.',
+    ],
+    ['noVar', 'A custom entry has no variable name.', 'Give it one on Site Styles, or remove it.'],
+    [
+      'badVar',
+      'A variable name has characters that are not allowed.',
+      'Use letters, numbers, - and _, starting with a letter.',
+    ],
+    ['dupVar', 'A variable name is already used.', 'Rename the custom entry.'],
+    ['rangeBad', 'A custom size has a maximum not above its minimum.', 'Correct the minimum and maximum.'],
+    ['sizeRange', 'A size is outside the range you set.', 'Move the size or widen the range.'],
+    [
+      'lessTheme',
+      'The theme LESS has an error.',
+      'Go to Base style: the line is marked; often a missing ; or }.',
+    ],
+    ['lessBlock', "A block's LESS has an error.", 'Open the block: the message names the line.'],
+    ['emptyBlock', 'A block has no HTML.', 'Paste a template or delete the block.'],
+    ['slashMath', 'A slash between two numbers will be divided by Mobirise.', 'Write the value as ~"1 / 3".'],
+    ['cssMath', "min() or max() with mixed units stops Mobirise's LESS.", 'Write it as ~"min(72vw, 34rem)".'],
+    ['dollarTrap', 'Mobirise changes some $ sequences when publishing.', 'Write $$ for a $.'],
+    [
+      'sectionOverflow',
+      "overflow: hidden on sections hides Mobirise's editing bars.",
+      'Remove it from the base style, or put it on an inner element.',
+    ],
+    [
+      'transMissing',
+      'Some phrases of a language are not translated.',
+      'Finish them on Translations; meanwhile the original shows.',
+    ],
+    [
+      'transHtml',
+      'A translation contains HTML, which Mobirise removes.',
+      'Write the translation as plain text.',
+    ],
+    ['noMenu', 'No block is a menu.', "Set a block's type to Menu."],
+    ['ownBootstrap', 'A block loads its own Bootstrap.', 'Remove it: the theme already has Bootstrap 5.1.3.'],
+    ['secondary', 'A block is marked as a secondary block.', 'Remove _isSecondary from it.'],
+    [
+      'fixedNarrow',
+      'A fixed bar has no width and stays short.',
+      'Add left: 0; right: 0; width: 100%; to its rule.',
+    ],
+    ['expandXxl', 'The menu opens only on very wide screens.', 'Use navbar-expand-lg.'],
+    [
+      'noDropdownJs',
+      'The menu has submenus the theme script does not open.',
+      "Restore the starter's theme script on Base style.",
+    ],
+    [
+      'paddingFullscreen',
+      'The Top and Bottom sliders do nothing in full screen.',
+      'Add condition="fullScreen == false" to both.',
+    ],
+    [
+      'motionNoV1',
+      'A block uses animations but its section lacks data-lc-v1.',
+      'Add data-lc-v1 to the section tag.',
+    ],
+    ['motionUnknown', 'An effect name does not exist.', 'Use a name from the list on Features.'],
+    [
+      'motionAutohide',
+      'The menu should hide but its bar lacks is-autohide.',
+      'Add the class is-autohide to the navigation bar.',
+    ],
+    ['motionPin', 'A pinned row lacks data-lc-box="reel".', 'Add it to the lc-pin-row element.'],
+    [
+      'paramUnused',
+      'A parameter is used neither in HTML nor in LESS.',
+      'Use it, or remove it from mbr-parameters.',
+    ],
+    ['bigImages', 'A picture is over 1.5 MB.', 'Make it smaller.'],
+    [
+      'missingImages',
+      'The HTML names pictures that were not added.',
+      "Add them on the block's Images card, or fix the path.",
+    ],
+    [
+      'motionOff',
+      'Blocks use animations but the animations are off.',
+      'Switch them on on Features, or remove the attributes.',
+    ],
+    [
+      'motionUnused',
+      'The animations are on but no block uses them.',
+      'Add data-lc-motion to some elements, or switch them off.',
+    ],
+  ],
+)}`,
+  },
+  {
+    id: 'problems',
+    title: 'Common problems',
+    html: `${table(
+      ['Problem', 'Remedy'],
+      [
+        [
+          'The preview is empty or shows an error line.',
+          'Read the red line: it names the LESS error and its line. Undo the last change with Ctrl+Z.',
+        ],
+        [
+          'A colour does not change in the preview.',
+          'The LESS uses a fixed colour instead of a variable: write @primaryColor instead of #6c4cf1.',
+        ],
+        [
+          'The block looks fine here but not in Mobirise.',
+          'Look at the warnings on Check &amp; export: most of them are exactly this.',
+        ],
+        [
+          'A picture is missing.',
+          "Add it on the block's Images card and use the path the copy button gives.",
+        ],
+        [
+          'Typing in a code field jumps to the next field.',
+          'It does not: Tab inserts spaces there. To leave the field press Escape, then Tab.',
+        ],
+        [
+          'Mobirise does not show the new version.',
+          'Export again (the version goes up) and install the new file; keep the same identifier.',
+        ],
+        [
+          'Opening a package says it is not a theme.',
+          'The file is not a Mobirise theme package, or it is damaged.',
+        ],
+      ],
+    )}`,
+  },
+  {
+    id: 'rules',
+    title: 'Golden rules',
+    html: `<ol><li><b>Start from what works.</b> Change the starter; add a block with New block rather than from nothing.</li><li><b>Variables, not fixed values.</b> Use the Site Styles colours and fonts so the Mobirise user can change them.</li><li><b>Every parameter does something.</b> A switch that changes nothing confuses users.</li><li><b>Check both widths.</b> Most visitors see the site on a phone.</li><li><b>Light pictures.</b> Under 1.5 MB each, and only those the blocks use.</li><li><b>One Bootstrap.</b> The theme carries 5.1.3; never add another.</li><li><b>Read the warnings.</b> Each one is something that would go wrong inside Mobirise.</li><li><b>Keep the package.</b> It is your theme's safe copy.</li></ol>`,
+  },
+];
