@@ -1,7 +1,7 @@
 // The guide dialog: contents, search with highlights, copy buttons on the examples, the screens'
 // "?" buttons and F1. The content is built lazily, in the interface language of its last build.
 import { guideSections, type GuideId } from '../../guide/index.ts';
-import { api } from '../api.ts';
+import { api } from '../bridge-client.ts';
 import { closeModal, openModal } from '../dialogs.ts';
 import { byId, el, escapeHtml } from '../dom.ts';
 import { on } from '../events.ts';

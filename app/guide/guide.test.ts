@@ -1,0 +1,125 @@
+// The guide's content: the same chapters in both languages, only the markup the viewer expects,
+// every check explained, and every example working when a reader copies it into a block.
+import { join } from 'node:path';
+import { decodeHTML } from 'entities';
+import { parseDocument } from 'htmlparser2';
+import { describe, expect, it } from 'vitest';
+import { validate, VALIDATE_CODES } from '../theme-builder/checks/validate.ts';
+import { loadStarter } from '../theme-builder/node/starter-loader.ts';
+import { previewPage } from '../theme-builder/preview.ts';
+import type { Block, ThemeState } from '../theme-builder/types.ts';
+import { GUIDE, GUIDE_IDS } from './index.ts';
+
+const ALLOWED = new Set([
+  'h3',
+  'p',
+  'ol',
+  'ul',
+  'li',
+  'table',
+  'thead',
+  'tbody',
+  'tr',
+  'th',
+  'td',
+  'blockquote',
+  'code',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'pre',
+  'div',
+  'img',
+]);
+const LANGS = ['it', 'en'] as const;
+
+function tags(html: string): { name: string; attribs: Record<string, string> }[] {
+  const found: { name: string; attribs: Record<string, string> }[] = [];
+  const walk = (nodes: unknown[]): void => {
+    for (const node of nodes as {
+      type: string;
+      name: string;
+      attribs: Record<string, string>;
+      children?: unknown[];
+    }[]) {
+      if (node.type === 'tag') found.push({ name: node.name, attribs: node.attribs });
+      if (node.children) walk(node.children);
+    }
+  };
+  walk(parseDocument(html).children);
+  return found;
+}
+
+/** The examples of a chapter, unescaped, as the copy button gives them. */
+function examples(html: string, language: 'html' | 'less'): string[] {
+  const pattern = new RegExp(`<pre><code class="language-${language}">([\\s\\S]*?)</code></pre>`, 'g');
+  return [...html.matchAll(pattern)].map((m) => decodeHTML(m[1]!));
+}
+
+describe('guide content', () => {
+  it.each(LANGS)('%s has every chapter once, in order, with a title', (lang) => {
+    expect(GUIDE[lang].map((c) => c.id)).toEqual([...GUIDE_IDS]);
+    for (const chapter of GUIDE[lang]) expect(chapter.title.trim()).not.toBe('');
+  });
+
+  it.each(LANGS)('%s uses only the allowed markup', (lang) => {
+    for (const chapter of GUIDE[lang]) {
+      for (const tag of tags(chapter.html)) {
+        expect(ALLOWED, `${chapter.id}: <${tag.name}>`).toContain(tag.name);
+        if (tag.name === 'div') expect(tag.attribs['class'], chapter.id).toBe('g-table');
+      }
+    }
+  });
+
+  it.each(LANGS)('%s explains every code the checks can produce', (lang) => {
+    const check = GUIDE[lang].find((c) => c.id === 'check')!;
+    const explained = tags(check.html)
+      .map((t) => t.attribs['data-code'])
+      .filter(Boolean);
+    expect(new Set(explained)).toEqual(new Set(VALIDATE_CODES));
+  });
+});
+
+describe('guide examples', async () => {
+  const starter = await loadStarter(join(import.meta.dirname, '..', 'starter'));
+  const withBlock = (fields: Partial<Block>): ThemeState => ({
+    ...structuredClone(starter),
+    theme: { ...starter.theme, title: 'Guide' },
+    blocks: [
+      ...structuredClone(starter.blocks),
+      { ...structuredClone(starter.blocks[2]!), id: 'guide', name: 'Guide', ...fields },
+    ],
+  });
+  const htmlExamples = LANGS.flatMap((lang) =>
+    GUIDE[lang].flatMap((c) =>
+      examples(c.html, 'html').map((code, n) => [`${lang} ${c.id} #${n + 1}`, code] as const),
+    ),
+  );
+  const lessExamples = LANGS.flatMap((lang) =>
+    GUIDE[lang].flatMap((c) =>
+      examples(c.html, 'less').map((code, n) => [`${lang} ${c.id} #${n + 1}`, code] as const),
+    ),
+  );
+  const blockHtml = examples(GUIDE.en.find((c) => c.id === 'block')!.html, 'html')[0]!;
+
+  it('finds examples of both kinds', () => {
+    expect(htmlExamples.length).toBeGreaterThan(0);
+    expect(lessExamples.length).toBeGreaterThan(0);
+  });
+
+  it.each(htmlExamples)('HTML %s passes the checks and renders', async (_name, code) => {
+    const state = withBlock({ html: code, less: '' });
+    expect((await validate(state)).errors).toEqual([]);
+    const page = await previewPage(state, { onlyIndex: state.blocks.length - 1, offline: true });
+    expect(page.errors).toEqual([]);
+    expect(page.html).toContain('<section');
+  });
+
+  it.each(lessExamples)('LESS %s compiles with the theme and block variables', async (_name, code) => {
+    const state = withBlock({ html: blockHtml, less: code });
+    expect((await validate(state)).errors).toEqual([]);
+    const page = await previewPage(state, { onlyIndex: state.blocks.length - 1, offline: true });
+    expect(page.errors).toEqual([]);
+  });
+});

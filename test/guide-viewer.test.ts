@@ -1,0 +1,152 @@
+// The guide dialog in headless Chromium against the real main process: search and highlights,
+// the screens' "?" buttons, the language switch, copy buttons and F1.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GUIDE } from '../app/guide/index.ts';
+import { startApp, type RunningApp } from '../app/main/start.ts';
+import { launchHeadless } from './helpers/browser.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'qrnt-guide-'));
+let app: RunningApp;
+let address = '';
+let browser: Browser;
+
+beforeAll(async () => {
+  const lines: string[] = [];
+  const started = await startApp({
+    argv: ['--no-window'],
+    env: { ...process.env, QRNT_USER_DATA: join(dir, 'user') },
+    print: (line) => lines.push(line),
+  });
+  if (!started) throw new Error('another instance holds the lock');
+  app = started;
+  address = /(\S+#token=\S+)$/.exec(lines[0] ?? '')?.[1] ?? '';
+  browser = await launchHeadless();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.quit();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function openPage(): Promise<{ page: Page; copied: string[] }> {
+  const context = await browser.newContext({ locale: 'it-IT', viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  const copied: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/bridge/clipboardWrite'))
+      copied.push((JSON.parse(request.postData() ?? '{}') as { arg?: string }).arg ?? '');
+  });
+  await page.goto(address);
+  await page.waitForSelector('body[data-ready="true"]');
+  return { page, copied };
+}
+
+const search = async (page: Page, text: string) => {
+  await page.fill('#guide-search', text);
+  // The filter runs 180 ms after the last keystroke.
+  await page.waitForTimeout(350);
+};
+const shown = (page: Page) =>
+  page.$$eval('#guide-content section', (nodes) =>
+    nodes.filter((n) => !n.hidden).map((n) => n.dataset['gid']),
+  );
+const isOpen = (page: Page) => page.$eval('#m-guide', (n) => n.classList.contains('open'));
+
+describe('guide viewer', () => {
+  it('a word in no chapter hides all, dims every link and says so; emptying shows all, unmarked', async () => {
+    const { page } = await openPage();
+    await page.click('#guide-btn');
+    await search(page, 'zzqqxx');
+    expect(await shown(page)).toEqual([]);
+    expect(await page.$$eval('.g-link:not(.dim)', (n) => n.length)).toBe(0);
+    expect(await page.isVisible('#guide-none')).toBe(true);
+    await search(page, '');
+    expect(await shown(page)).toHaveLength(GUIDE.it.length);
+    expect(await page.$$eval('mark[data-g]', (n) => n.length)).toBe(0);
+    expect(await page.isVisible('#guide-none')).toBe(false);
+    await page.context().close();
+  });
+
+  it('"LESS" in capitals marks every occurrence in its own letters, never inside copy buttons', async () => {
+    const { page } = await openPage();
+    await page.click('#guide-btn');
+    await search(page, 'LESS');
+    const marks = await page.$$eval('mark[data-g]', (nodes) => nodes.map((n) => n.textContent));
+    expect(marks.length).toBeGreaterThan(5);
+    expect(new Set(marks.map((m) => m?.toLowerCase()))).toEqual(new Set(['less']));
+    expect(marks).toContain('LESS');
+    expect(marks).toContain('less');
+    expect(await page.$$eval('.g-copy mark', (n) => n.length)).toBe(0);
+    const withLess = GUIDE.it.filter((c) => (c.title + c.html).toLowerCase().includes('less')).length;
+    expect((await shown(page)).length).toBeLessThanOrEqual(withLess);
+    await page.context().close();
+  });
+
+  it('a screen\'s "?" clears a search that hides its chapter and goes there', async () => {
+    const { page } = await openPage();
+    await page.click('#guide-btn');
+    await search(page, 'zzqqxx');
+    await page.keyboard.press('Escape');
+    await page.click('#nav-tBase');
+    await page.click('#tBase .help-btn');
+    expect(await page.inputValue('#guide-search')).toBe('');
+    expect(await shown(page)).toHaveLength(GUIDE.it.length);
+    expect(await page.$eval('.g-link.active', (n) => n.dataset['gid'])).toBe('tab-base');
+    const offset = await page.evaluate(() => {
+      const content = document.getElementById('guide-content')!;
+      const section = content.querySelector<HTMLElement>('section[data-gid="tab-base"]')!;
+      return section.getBoundingClientRect().top - content.getBoundingClientRect().top;
+    });
+    expect(Math.abs(offset)).toBeLessThan(2);
+    await page.context().close();
+  });
+
+  it('switching language with the guide open rebuilds it and keeps the search', async () => {
+    const { page } = await openPage();
+    await page.click('#guide-btn');
+    await search(page, 'parametro');
+    const italian = await shown(page);
+    expect(italian.length).toBeGreaterThan(0);
+    await page.evaluate(() => document.getElementById('lang-switch')!.click());
+    expect(await page.$eval('#guide-content h2', (n) => n.textContent)).toBe(GUIDE.en[0]!.title);
+    expect(await page.inputValue('#guide-search')).toBe('parametro');
+    await search(page, 'parameter');
+    expect((await shown(page)).length).toBeGreaterThan(0);
+    expect(await page.$$eval('mark[data-g]', (n) => n.length)).toBeGreaterThan(0);
+    // The language is stored: back to Italian for the other cases.
+    await page.evaluate(() => document.getElementById('lang-switch')!.click());
+    await page.context().close();
+  });
+
+  it('a copy button copies the example exactly, without its label or a final line break', async () => {
+    const { page, copied } = await openPage();
+    await page.click('#guide-btn');
+    const pre = page.locator('#guide-content section[data-gid="block"] pre').first();
+    const expected = await pre.locator('code').evaluate((n) => n.textContent);
+    await pre.locator('.g-copy').click();
+    await expect.poll(() => copied.length).toBe(1);
+    expect(copied[0]).toBe(expected!.replace(/\n$/, ''));
+    expect(copied[0]).not.toContain('Copia');
+    expect(copied[0]!.startsWith('<section')).toBe(true);
+    expect(await pre.locator('.g-copy').textContent()).toBe('Copiato');
+    await page.context().close();
+  });
+
+  it('F1 opens the guide and F1 again closes it; Escape closes it too', async () => {
+    const { page } = await openPage();
+    await page.keyboard.press('F1');
+    expect(await isOpen(page)).toBe(true);
+    expect(await page.$eval('.g-link.active', (n) => n.dataset['gid'])).toBe('intro');
+    await page.keyboard.press('F1');
+    expect(await isOpen(page)).toBe(false);
+    await page.keyboard.press('F1');
+    await page.keyboard.press('Escape');
+    expect(await isOpen(page)).toBe(false);
+    await page.context().close();
+  });
+});
