@@ -53,7 +53,7 @@ const search = async (page: Page, text: string) => {
 };
 const shown = (page: Page) =>
   page.$$eval('#guide-content section', (nodes) =>
-    nodes.filter((n) => !n.hidden).map((n) => n.dataset['gid']),
+    (nodes as HTMLElement[]).filter((n) => !n.hidden).map((n) => n.dataset['gid']),
   );
 const isOpen = (page: Page) => page.$eval('#m-guide', (n) => n.classList.contains('open'));
 
