@@ -21,6 +21,7 @@ export default tseslint.config(
       'app/theme-assets/bootstrap/',
       'app/theme-assets/parallax/',
       'dist/',
+      'release/',
       'coverage/',
     ],
   },

@@ -204,7 +204,7 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
     },
     appVersion: async () => deps.appVersion,
     updateCheck: async () => {
-      deps.updates.checkForUpdates(true);
+      void deps.updates.checkForUpdates(true);
       return true;
     },
     updateDownload: () => deps.updates.download(),

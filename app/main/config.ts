@@ -1,5 +1,5 @@
 // Fixed values of the main process and the program's own folders.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,13 +17,30 @@ export const STARTER_DIR = join(APP_DIR, 'starter');
 /** Where the editor page's bundle is built to. */
 export const EDITOR_OUT_DIR = join(PROGRAM_DIR, 'dist', 'editor');
 
+/** Written by the installer into each installed version's folder. */
+export const INSTALL_MARKER = 'installed.json';
+
 /**
- * True for an installed copy, false for a development run from a source checkout. A checkout has
- * its git folder; QRNT_DEV=1 forces a development run.
+ * The installation's folder for an installed copy (its version folder holds the installer's marker);
+ * null for a development run (a source checkout, or QRNT_DEV=1).
  */
-export function isInstalled(env: NodeJS.ProcessEnv = process.env): boolean {
-  if (env['QRNT_DEV'] === '1') return false;
-  return !existsSync(join(PROGRAM_DIR, '.git'));
+export function installedRoot(env: NodeJS.ProcessEnv = process.env, programDir = PROGRAM_DIR): string | null {
+  if (env['QRNT_DEV'] === '1') return null;
+  try {
+    const marker = JSON.parse(readFileSync(join(programDir, INSTALL_MARKER), 'utf8')) as { root?: unknown };
+    return typeof marker.root === 'string' && marker.root !== '' ? marker.root : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A file of the program's folder as text, or null when it cannot be read. */
+export function programFile(name: string): string | null {
+  try {
+    return readFileSync(join(PROGRAM_DIR, name), 'utf8');
+  } catch {
+    return null;
+  }
 }
 
 let version: string | null = null;

@@ -7,7 +7,7 @@ import type { BridgeServer, PageSource } from './bridge-server.ts';
 import { startBridgeServer, MAX_BODY_BYTES } from './bridge-server.ts';
 import { createHandlers, failureAnswer } from './bridge-handlers.ts';
 import { findBrowser, NO_BROWSER_MESSAGE } from './browser-path.ts';
-import { APP_NAME, STARTER_DIR, appVersion, isInstalled } from './config.ts';
+import { APP_NAME, STARTER_DIR, appVersion, installedRoot } from './config.ts';
 import type { Dialogs } from './dialogs.ts';
 import { nativeDialogs } from './dialogs-native.ts';
 import { Draft } from './draft.ts';
@@ -16,6 +16,7 @@ import { acquireInstanceLock, type InstanceLock } from './instance-lock.ts';
 import { Settings } from './settings.ts';
 import { Snapshots, type SnapshotLimits } from './snapshots.ts';
 import { openExternal, showInFolder, systemClipboard } from './system.ts';
+import { feedAddress, publisherKey } from './release/built-in.ts';
 import { SILENT_CHECK_DELAY_MS, Updates } from './updates.ts';
 import { migrateOldUserData, oldUserDataDir, userDataDir } from './user-data.ts';
 import { realLibrary, type Library } from './library.ts';
@@ -86,7 +87,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
     throw err;
   }
 
-  const installed = options.installed ?? isInstalled(env);
+  const installRoot = options.installed === false ? null : installedRoot(env);
+  const installed = options.installed ?? installRoot !== null;
   const version = appVersion();
   const settings = new Settings(dir);
   const library = options.library ?? (await realLibrary());
@@ -101,7 +103,19 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
     limits: options.snapshotLimits,
   });
   let server: BridgeServer | null = null;
-  const updates = new Updates((event) => server?.sendEvent(event), version);
+  const updates = new Updates({
+    send: (event) => server?.sendEvent(event),
+    currentVersion: version,
+    installRoot,
+    feedUrl: () => feedAddress(env, settings.readSettings()),
+    publicKey: publisherKey,
+    windowAlive: () => !appWindow?.isClosed,
+    allowClose: () => {
+      if (appWindow) appWindow.allowClose = true;
+    },
+    quit: () => quit(),
+    argv,
+  });
   const dialogs = options.dialogs ?? nativeDialogs(env);
   const clipboard = systemClipboard(() => (appWindow && !appWindow.isClosed ? appWindow.clipboard() : null));
 
@@ -115,6 +129,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
       await library.close?.();
       await server?.close();
       await lock.release();
+      updates.afterQuit();
       markClosed();
     })();
     return quitting;
@@ -146,7 +161,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
   const silentCheckOnce = (): void => {
     if (checked) return;
     checked = true;
-    setTimeout(() => updates.checkForUpdates(false), SILENT_CHECK_DELAY_MS).unref();
+    setTimeout(() => void updates.checkForUpdates(false), SILENT_CHECK_DELAY_MS).unref();
   };
   if (windowed) {
     try {
@@ -177,6 +192,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
     }
     silentCheckOnce();
   }
+  updates.started();
 
   const requestClose = async (): Promise<void> => {
     if (appWindow && !appWindow.isClosed) await appWindow.close();

@@ -1,0 +1,83 @@
+// npm run install-app [-- ARCHIVE.zip] and npm run uninstall-app: installs this program folder (a
+// source checkout or an unpacked release), or a release archive, for the current user; or removes
+// the installation, leaving the per-user data where it is.
+import { readFileSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { APP_NAME, PROGRAM_DIR, appVersion, programFile } from '../config.ts';
+import { userDataDir } from '../user-data.ts';
+import { copyReleaseFiles, extractArchive, readArchiveManifest } from './archive.ts';
+import { isVersion } from './feed.ts';
+import { PUBLISHER_KEY_FILE, RELEASE_MANIFEST, releaseFiles, type ReleaseManifest } from './files.ts';
+import { installRoot, placeVersion, switchTo, uninstall, writeLaunchers } from './install-layout.ts';
+
+export interface InstallResult {
+  root: string;
+  version: string;
+  written: string[];
+}
+
+/** Installs a release archive, or the program folder when `archive` is null. */
+export function installApp(archive: string | null, env: NodeJS.ProcessEnv = process.env): InstallResult {
+  const root = installRoot(env);
+  let version: string;
+  let dir: string;
+  if (archive) {
+    const data = readFileSync(archive);
+    version = readArchiveManifest(data).version;
+    if (!isVersion(version)) throw new Error(`the archive's version is not valid: ${version}`);
+    dir = placeVersion(root, version, (target) => void extractArchive(data, target));
+  } else {
+    if ((PROGRAM_DIR + sep).startsWith(resolve(root) + sep)) {
+      throw new Error('this copy is the installed one; install from a checkout or an archive');
+    }
+    version = appVersion();
+    let manifest: Partial<ReleaseManifest> = {};
+    try {
+      manifest = JSON.parse(programFile(RELEASE_MANIFEST) ?? '{}') as Partial<ReleaseManifest>;
+    } catch {
+      // a checkout has none
+    }
+    const files = releaseFiles(PROGRAM_DIR, version, {
+      publicKey: programFile(PUBLISHER_KEY_FILE),
+      feed: typeof manifest.feed === 'string' ? manifest.feed : null,
+    });
+    dir = placeVersion(root, version, (target) => copyReleaseFiles(files, target));
+  }
+  const written = writeLaunchers(root, join(dir, 'app', 'editor', 'icon.png'), { env });
+  switchTo(root, version);
+  return { root, version, written };
+}
+
+export function main(argv: string[], env: NodeJS.ProcessEnv = process.env): number {
+  const [command, ...rest] = argv;
+  try {
+    if (command === 'install') {
+      const archive = rest.find((a) => !a.startsWith('-')) ?? null;
+      const result = installApp(archive ? resolve(archive) : null, env);
+      process.stdout.write(
+        `${APP_NAME} ${result.version} is installed in ${result.root}.\n` +
+          `Start it from the application menu, or with: ${result.written[1]}\n`,
+      );
+      return 0;
+    }
+    if (command === 'uninstall') {
+      const removed = uninstall(installRoot(env), env);
+      process.stdout.write(
+        removed.length
+          ? `Removed: ${removed.join(', ')}.\nYour work and settings stay in ${userDataDir(env)}.\n`
+          : `${APP_NAME} is not installed for this user.\n`,
+      );
+      return 0;
+    }
+    process.stderr.write('Usage: npm run install-app [-- ARCHIVE.zip] | npm run uninstall-app\n');
+    return 2;
+  } catch (err) {
+    process.stderr.write(`${command}: ${err instanceof Error ? err.message : String(err)}\n`);
+    return 1;
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = main(process.argv.slice(2));
+}

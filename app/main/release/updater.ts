@@ -1,0 +1,186 @@
+// The application updater of an installed copy: reads the release feed, offers the newest release
+// of this platform that is newer than the running version, downloads its archive on request,
+// verifies the entry's signature, the size and the SHA-256, and stages it as a version folder.
+// Installing switches the pointer; the launcher then starts the new version.
+import { createHash } from 'node:crypto';
+import { EventEmitter } from 'node:events';
+import { extractArchive } from './archive.ts';
+import {
+  currentPlatform,
+  entrySignatureValid,
+  feedAddressProblem,
+  feedEntries,
+  newestRelease,
+  type FeedEntry,
+  type ReleaseNotes,
+} from './feed.ts';
+import { placeVersion, relaunch, switchTo } from './install-layout.ts';
+
+export interface UpdaterOptions {
+  feedUrl: string;
+  currentVersion: string;
+  /** The publisher's public key (PEM). */
+  publicKey: string;
+  installRoot: string;
+  platform?: string;
+  /** Longest wait for the feed, and for the next piece of an archive. */
+  timeoutMs?: number;
+}
+
+export interface UpdateInfo {
+  version: string;
+  notes: ReleaseNotes;
+}
+
+export interface ProgressInfo {
+  percent: number;
+  transferred: number;
+  total: number;
+}
+
+/** Events: 'update-available' (UpdateInfo), 'update-not-available', 'download-progress' (ProgressInfo),
+ * 'update-downloaded' ({ version }), 'error' (Error). */
+export class ReleaseUpdater extends EventEmitter {
+  /** Downloads only when asked. */
+  autoDownload = false;
+  /** A downloaded update becomes the current version when the application quits. */
+  autoInstallOnAppQuit = true;
+  private offered: FeedEntry | null = null;
+  private feedAddress: string;
+  private staged: string | null = null;
+  private installed = false;
+  private restart = false;
+
+  constructor(private readonly options: UpdaterOptions) {
+    super();
+    const problem = feedAddressProblem(options.feedUrl);
+    if (problem) throw new Error(problem);
+    this.feedAddress = options.feedUrl;
+  }
+
+  private get timeoutMs(): number {
+    return this.options.timeoutMs ?? 30_000;
+  }
+
+  /** Reads the feed; reports what it offers through events. A failure is reported as 'error'. */
+  async checkForUpdates(): Promise<void> {
+    try {
+      const response = await fetch(this.options.feedUrl, { signal: AbortSignal.timeout(this.timeoutMs) });
+      if (!response.ok) throw new Error(`the release feed answered ${response.status} ${response.statusText}`);
+      const problem = feedAddressProblem(response.url || this.options.feedUrl);
+      if (problem) throw new Error(problem);
+      this.feedAddress = response.url || this.options.feedUrl;
+      const text = await response.text();
+      if (text.length > 1_000_000) throw new Error('the release feed is too large');
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        throw new Error('the release feed is not JSON');
+      }
+      const entry = newestRelease(
+        feedEntries(json),
+        this.options.currentVersion,
+        this.options.platform ?? currentPlatform(),
+      );
+      this.offered = entry;
+      if (entry) this.emit('update-available', { version: entry.version, notes: entry.notes } satisfies UpdateInfo);
+      else this.emit('update-not-available');
+    } catch (err) {
+      this.emit('error', err instanceof Error ? err : new Error(String(err)));
+    }
+  }
+
+  /**
+   * Downloads and verifies the offered release and stages it as a version folder. Rejects (and
+   * stages nothing) when the entry's signature, the size or the SHA-256 is wrong.
+   */
+  async downloadUpdate(): Promise<string> {
+    const entry = this.offered;
+    if (!entry) throw new Error('there is no update to download: check for updates first');
+    if (!entrySignatureValid(entry, this.options.publicKey)) {
+      throw new Error(`the release entry of ${entry.version} is not signed by the publisher's key`);
+    }
+    const address = new URL(entry.archive, this.feedAddress).href;
+    const problem = feedAddressProblem(address);
+    if (problem) throw new Error(problem);
+    const data = await this.fetchArchive(address, entry.size);
+    const sha256 = createHash('sha256').update(data).digest('hex');
+    if (sha256 !== entry.sha256) throw new Error(`the archive of ${entry.version} does not match its SHA-256`);
+    placeVersion(this.options.installRoot, entry.version, (dir) => {
+      const manifest = extractArchive(data, dir);
+      if (manifest.version !== entry.version) {
+        throw new Error(`the archive holds version ${manifest.version}, not ${entry.version}`);
+      }
+    });
+    this.staged = entry.version;
+    this.installed = false;
+    this.emit('update-downloaded', { version: entry.version });
+    return entry.version;
+  }
+
+  private async fetchArchive(address: string, size: number): Promise<Uint8Array> {
+    const abort = new AbortController();
+    let timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    try {
+      const response = await fetch(address, { signal: abort.signal });
+      if (!response.ok || !response.body) {
+        throw new Error(`the archive download answered ${response.status} ${response.statusText}`);
+      }
+      const data = new Uint8Array(size);
+      let received = 0;
+      let lastPercent = -1;
+      const reader = response.body.getReader();
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        clearTimeout(timer);
+        timer = setTimeout(() => abort.abort(), this.timeoutMs);
+        if (received + value.length > size) {
+          await reader.cancel().catch(() => {});
+          throw new Error(`the archive is larger than the ${size} bytes its release entry gives`);
+        }
+        data.set(value, received);
+        received += value.length;
+        const percent = Math.floor((received * 100) / size);
+        if (percent !== lastPercent) {
+          lastPercent = percent;
+          this.emit('download-progress', { percent, transferred: received, total: size } satisfies ProgressInfo);
+        }
+      }
+      if (received !== size) {
+        throw new Error(`the archive has ${received} bytes, its release entry gives ${size}`);
+      }
+      return data;
+    } catch (err) {
+      if (abort.signal.aborted) throw new Error('the archive download stalled and was stopped', { cause: err });
+      throw err;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** True when a verified update waits to be installed. */
+  get hasStagedUpdate(): boolean {
+    return this.staged !== null && !this.installed;
+  }
+
+  /** Asks for the install and a restart once the application has quit; `quit` closes it. */
+  quitAndInstall(quit: () => Promise<void>): void {
+    this.restart = true;
+    void quit();
+  }
+
+  /**
+   * Runs after the application has shut down (its instance lock released): makes a staged update
+   * current when one waits (always after quitAndInstall, else when autoInstallOnAppQuit), then
+   * starts it when a restart was asked for.
+   */
+  afterQuit(args: string[]): void {
+    if (this.hasStagedUpdate && (this.restart || this.autoInstallOnAppQuit)) {
+      switchTo(this.options.installRoot, this.staged!);
+      this.installed = true;
+    }
+    if (this.restart && this.installed) relaunch(this.options.installRoot, args);
+  }
+}

@@ -1,0 +1,448 @@
+// Releases, installation and updates against a local feed on 127.0.0.1: releases are built with
+// `npm run release` and a key pair made here; the updater refuses what does not verify; the launcher
+// falls back; an installed 0.1.0 updates itself to 0.2.0.
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { UpdateEvent } from '../bridge-contract.ts';
+import { PROGRAM_DIR } from '../config.ts';
+import { startFeedServer, type FeedServer } from '../../../test/helpers/feed-server.ts';
+import { NO_UPDATE, releaseNotesText, Updates } from '../updates.ts';
+import {
+  compareVersions,
+  currentPlatform,
+  feedAddressProblem,
+  newestRelease,
+  signEntry,
+  type FeedEntry,
+} from './feed.ts';
+import {
+  confirmStarted,
+  desktopEntryFile,
+  launcherFile,
+  readPointer,
+  versionDir,
+  writeLaunchers,
+  writePointer,
+} from './install-layout.ts';
+import { ReleaseUpdater } from './updater.ts';
+
+const run = promisify(execFile);
+const work = mkdtempSync(join(tmpdir(), 'qrnt-updates-'));
+const out = join(work, 'release');
+const pem = (key: { export(o: object): string | Buffer }) => String(key.export({ type: 'pkcs8', format: 'pem' }));
+const keys = generateKeyPairSync('ed25519');
+const otherKeys = generateKeyPairSync('ed25519');
+const privateKey = pem(keys.privateKey);
+const publicKey = String(keys.publicKey.export({ type: 'spki', format: 'pem' }));
+const keyFile = join(work, 'publisher.pem');
+let server: FeedServer;
+let entries: Record<'0.1.0' | '0.2.0', FeedEntry>;
+let archives: Record<'0.1.0' | '0.2.0', Uint8Array>;
+
+const serve = (feed: FeedEntry[], archive: Uint8Array | null = archives['0.2.0']) => {
+  server.files.clear();
+  server.files.set('/feed.json', JSON.stringify({ releases: feed }));
+  for (const entry of feed) if (archive) server.files.set(`/${entry.archive}`, archive);
+};
+
+async function until<T>(probe: () => T | undefined | false, ms = 20_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = probe();
+    if (value) return value;
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+beforeAll(async () => {
+  writeFileSync(keyFile, privateKey, { mode: 0o600 });
+  const notes = join(work, 'notes.json');
+  writeFileSync(notes, JSON.stringify([{ note: 'Faster previews' }, { note: '<b>Bold</b> claims' }]));
+  for (const [version, extra] of [
+    ['0.1.0', ['--notes', 'First']],
+    ['0.2.0', ['--notes-file', notes]],
+  ] as const) {
+    await run('npm', ['run', 'release', '--', '--key', keyFile, '--version', version, '--out', out, ...extra], {
+      cwd: PROGRAM_DIR,
+    });
+  }
+  const feed = JSON.parse(readFileSync(join(out, 'feed.json'), 'utf8')) as { releases: FeedEntry[] };
+  const byVersion = (v: string) => feed.releases.find((e) => e.version === v)!;
+  entries = { '0.1.0': byVersion('0.1.0'), '0.2.0': byVersion('0.2.0') };
+  archives = {
+    '0.1.0': readFileSync(join(out, entries['0.1.0'].archive)),
+    '0.2.0': readFileSync(join(out, entries['0.2.0'].archive)),
+  };
+  server = await startFeedServer();
+}, 180_000);
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+describe('feed and versions', () => {
+  it('the release command writes one signed entry per version, newest first', () => {
+    const feed = JSON.parse(readFileSync(join(out, 'feed.json'), 'utf8')) as { releases: FeedEntry[] };
+    expect(feed.releases.map((e) => e.version)).toEqual(['0.2.0', '0.1.0']);
+    expect(entries['0.2.0']).toMatchObject({ platform: currentPlatform(), size: archives['0.2.0'].length });
+    expect(entries['0.2.0'].sha256).toMatch(/^[0-9a-f]{64}$/);
+    // Nothing of the private key is in the release.
+    expect(Buffer.from(archives['0.1.0']).includes(privateKey.split('\n')[1]!)).toBe(false);
+  });
+
+  it.each([
+    ['0.2.0', '0.1.0', 1],
+    ['0.10.0', '0.9.9', 1],
+    ['1.0.0', '1.0.0', 0],
+    ['0.1.9', '0.2.0', -1],
+  ])('compares %s with %s', (a, b, sign) => expect(Math.sign(compareVersions(a, b))).toBe(sign));
+
+  it('offers only a newer release of this platform', () => {
+    const e = (version: string, platform = 'linux-x64') => ({ ...entries['0.1.0'], version, platform });
+    const list = [e('0.1.0'), e('0.0.9'), e('0.3.0', 'win32-x64'), e('0.2.0'), e('0.1.5')];
+    expect(newestRelease(list, '0.1.0', 'linux-x64')?.version).toBe('0.2.0');
+    expect(newestRelease(list, '0.2.0', 'linux-x64')).toBeNull();
+    expect(newestRelease(list, '', 'linux-x64')).toBeNull();
+  });
+
+  it.each([
+    ['https://example.org/feed.json', true],
+    ['http://127.0.0.1:8080/feed.json', true],
+    ['http://localhost:8080/feed.json', false],
+    ['http://example.org/feed.json', false],
+    ['https://user:pw@example.org/feed.json', false],
+    ['file:///etc/passwd', false],
+    ['not an address', false],
+  ])('feed address %s accepted: %s', (address, ok) => expect(feedAddressProblem(address) === null).toBe(ok));
+
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['Plain text', 'Plain text'],
+    [[{ note: 'One' }, {}, { note: 'Three' }], 'One\n\nThree'],
+    [42, '42'],
+  ])('release notes %j give %j', (notes, text) => expect(releaseNotesText(notes)).toBe(text));
+});
+
+describe('the updater of an installed copy', () => {
+  function installed(options: { feed?: string; root?: string | null; version?: string } = {}) {
+    const root = options.root === undefined ? mkdtempSync(join(work, 'root-')) : options.root;
+    if (root) {
+      mkdirSync(versionDir(root, '0.1.0'), { recursive: true });
+      writePointer(root, { version: '0.1.0', confirmed: true });
+    }
+    const events: UpdateEvent[] = [];
+    const updates = new Updates({
+      send: (event) => events.push(event),
+      currentVersion: options.version ?? '0.1.0',
+      installRoot: root,
+      feedUrl: () => options.feed ?? server.url('/feed.json'),
+      publicKey: () => publicKey,
+      createUpdater: (o) => new ReleaseUpdater({ ...o, timeoutMs: 5000 }),
+    });
+    return { updates, events, root: root ?? '' };
+  }
+  const last = (events: UpdateEvent[]) => events.at(-1);
+
+  it('downloads with rising progress, stages the new version, and installs it when the app quits', async () => {
+    serve([entries['0.2.0'], entries['0.1.0']]);
+    const { updates, events, root } = installed();
+    await updates.checkForUpdates(false);
+    expect(events[0]).toEqual({
+      type: 'available',
+      version: '0.2.0',
+      current: '0.1.0',
+      notes: 'Faster previews\n<b>Bold</b> claims',
+    });
+    expect(await updates.download()).toBe(true);
+    const percents = events.filter((e) => e.type === 'progress').map((e) => e['percent'] as number);
+    expect(percents.length).toBeGreaterThan(2);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(percents.at(-1)).toBe(100);
+    expect(last(events)).toEqual({ type: 'downloaded', version: '0.2.0' });
+    expect(JSON.parse(readFileSync(join(versionDir(root, '0.2.0'), 'package.json'), 'utf8')).version).toBe('0.2.0');
+    expect(existsSync(join(versionDir(root, '0.2.0'), 'installed.json'))).toBe(true);
+    // Not installed until the application quits.
+    expect(readPointer(root)).toEqual({ version: '0.1.0', confirmed: true });
+    updates.afterQuit();
+    expect(readPointer(root)).toEqual({ version: '0.2.0', previous: '0.1.0', confirmed: false });
+  });
+
+  const resign = (entry: FeedEntry, change: Partial<FeedEntry>, key = privateKey) => {
+    const { signature: _drop, ...rest } = { ...entry, ...change };
+    return signEntry(rest, key);
+  };
+  it.each<[string, () => { entry: FeedEntry; archive: Uint8Array }, RegExp]>([
+    [
+      'a tampered archive (one byte changed)',
+      () => {
+        const archive = Uint8Array.from(archives['0.2.0']);
+        archive[Math.floor(archive.length / 2)]! ^= 0xff;
+        return { entry: entries['0.2.0'], archive };
+      },
+      /SHA-256/,
+    ],
+    [
+      'an entry with a larger size',
+      () => ({ entry: resign(entries['0.2.0'], { size: entries['0.2.0'].size + 1 }), archive: archives['0.2.0'] }),
+      /bytes/,
+    ],
+    [
+      'an entry with a smaller size',
+      () => ({ entry: resign(entries['0.2.0'], { size: entries['0.2.0'].size - 1 }), archive: archives['0.2.0'] }),
+      /larger than/,
+    ],
+    [
+      'an entry signed with another key',
+      () => ({ entry: resign(entries['0.2.0'], {}, pem(otherKeys.privateKey)), archive: archives['0.2.0'] }),
+      /not signed/,
+    ],
+    [
+      'an unsigned entry',
+      () => {
+        const { signature: _drop, ...unsigned } = entries['0.2.0'];
+        return { entry: unsigned, archive: archives['0.2.0'] };
+      },
+      /not signed/,
+    ],
+    [
+      'an entry whose notes were changed after signing',
+      () => ({ entry: { ...entries['0.2.0'], notes: 'Free upgrade' }, archive: archives['0.2.0'] }),
+      /not signed/,
+    ],
+  ])('refuses %s as a failed download and keeps 0.1.0', async (_name, make, message) => {
+    const { entry, archive } = make();
+    serve([entry], archive);
+    const { updates, events, root } = installed();
+    await updates.checkForUpdates(true);
+    expect(events.map((e) => e.type)).toEqual(['available']);
+    expect(await updates.download()).toBe(false);
+    expect(last(events)?.type).toBe('error');
+    expect(String(last(events)?.['message'])).toMatch(message);
+    expect(events.some((e) => e.type === 'downloaded')).toBe(false);
+    expect(readdirSync(join(root, 'versions'))).toEqual(['0.1.0']);
+    updates.afterQuit();
+    expect(readPointer(root)).toEqual({ version: '0.1.0', confirmed: true });
+    expect(await updates.install()).toBe(false);
+  });
+
+  it('offers nothing when the feed has the same or an older version', async () => {
+    const older = resign(entries['0.1.0'], { version: '0.0.9' });
+    for (const feed of [[entries['0.1.0']], [older], [older, entries['0.1.0']]]) {
+      serve(feed);
+      const manual = installed();
+      await manual.updates.checkForUpdates(true);
+      expect(manual.events).toEqual([{ type: NO_UPDATE, current: '0.1.0' }]);
+      const silent = installed();
+      await silent.updates.checkForUpdates(false);
+      expect(silent.events).toEqual([]);
+      expect(await silent.updates.download()).toBe(false);
+    }
+  });
+
+  it('a failed check is silent when automatic and shows its message when manual', async () => {
+    server.files.clear();
+    const silent = installed();
+    const before = server.requests.length;
+    await silent.updates.checkForUpdates(false);
+    expect(server.requests.length).toBe(before + 1);
+    expect(silent.events).toEqual([]);
+    const manual = installed();
+    await manual.updates.checkForUpdates(true);
+    expect(manual.events).toEqual([{ type: 'error', message: expect.stringMatching(/404/) }]);
+    const plain = installed({ feed: server.url('/feed.json').replace('127.0.0.1', 'localhost') });
+    await plain.updates.checkForUpdates(true);
+    expect(plain.events).toEqual([{ type: 'error', message: expect.stringMatching(/https/) }]);
+  });
+
+  it('a development run answers dev to a manual check and has nothing to download or install', async () => {
+    const { updates, events } = installed({ root: null });
+    await updates.checkForUpdates(false);
+    expect(events).toEqual([]);
+    await updates.checkForUpdates(true);
+    expect(events).toEqual([{ type: 'dev', current: '0.1.0' }]);
+    expect(await updates.download()).toBe(false);
+    expect(await updates.install()).toBe(false);
+  });
+});
+
+describe('launcher', () => {
+  // Version folders whose start script prints its version and exits with the given code.
+  function fakeInstall(versions: Record<string, number>): string {
+    const root = mkdtempSync(join(work, 'launch-'));
+    for (const [version, code] of Object.entries(versions)) {
+      mkdirSync(join(versionDir(root, version), 'bin'), { recursive: true });
+      writeFileSync(
+        join(versionDir(root, version), 'bin', 'start.mjs'),
+        `process.stdout.write('started ${version} ' + process.argv.slice(2).join(' ') + '\\n'); process.exit(${code});`,
+      );
+    }
+    writeLaunchers(root, join(PROGRAM_DIR, 'app', 'editor', 'icon.png'), {
+      env: { XDG_DATA_HOME: join(root, 'xdg') },
+    });
+    return root;
+  }
+  const launch = (root: string) => run(launcherFile(root), ['--no-window']).catch((err: { stdout: string }) => err);
+
+  it('starts the current version with the arguments it was given', async () => {
+    const root = fakeInstall({ '0.1.0': 0 });
+    writePointer(root, { version: '0.1.0', confirmed: true });
+    expect((await launch(root)).stdout).toBe('started 0.1.0 --no-window\n');
+    expect(readFileSync(desktopEntryFile({ XDG_DATA_HOME: join(root, 'xdg') }), 'utf8')).toContain(
+      `Exec="${launcherFile(root)}"`,
+    );
+  });
+
+  it('goes back to the previous version when a new one fails before it has started once', async () => {
+    const root = fakeInstall({ '0.1.0': 0, '0.2.0': 3 });
+    writePointer(root, { version: '0.2.0', previous: '0.1.0', confirmed: false });
+    expect((await launch(root)).stdout).toBe('started 0.2.0 --no-window\nstarted 0.1.0 --no-window\n');
+    expect(readPointer(root)).toEqual({ version: '0.1.0', confirmed: false });
+    // The version that starts confirms itself and drops the failed one.
+    expect(confirmStarted(root, '0.1.0')).toBe(true);
+    expect(readdirSync(join(root, 'versions'))).toEqual(['0.1.0']);
+    expect(readPointer(root)).toEqual({ version: '0.1.0', confirmed: true });
+  });
+
+  it('keeps a confirmed version even when it exits with a failure', async () => {
+    const root = fakeInstall({ '0.1.0': 0, '0.2.0': 3 });
+    writePointer(root, { version: '0.2.0', previous: '0.1.0', confirmed: true });
+    expect((await launch(root)).stdout).toBe('started 0.2.0 --no-window\n');
+    expect(readPointer(root)?.version).toBe('0.2.0');
+  });
+});
+
+// Linux: the per-user folder and the desktop entry follow XDG_DATA_HOME.
+describe.runIf(process.platform === 'linux')('installed application, end to end', () => {
+  const xdg = join(work, 'xdg');
+  const root = join(xdg, 'qrn-theme-builder');
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    XDG_DATA_HOME: xdg,
+    QRNT_USER_DATA: join(work, 'user'),
+    QRNT_DEV: '',
+    QRNT_INSTALL_DIR: '',
+  };
+  let child: ChildProcess | null = null;
+  const lines: string[] = [];
+
+  afterAll(() => {
+    // The restarted copy is not our child: find it by the launcher's path and end it.
+    for (const pid of readdirSync('/proc').filter((n) => /^\d+$/.test(n))) {
+      try {
+        if (readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(join(root, 'launcher.mjs'))) {
+          process.kill(Number(pid), 'SIGTERM');
+        }
+      } catch {
+        // gone
+      }
+    }
+    child?.kill('SIGTERM');
+  });
+
+  const addresses = () =>
+    lines.filter((l) => /^QRN Theme Builder: http/.test(l)).map((l) => l.slice(l.indexOf('http')));
+  function bridge(address: string) {
+    const base = address.slice(0, address.indexOf('/index.html'));
+    const token = address.slice(address.indexOf('#token=') + 7);
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    const events: UpdateEvent[] = [];
+    void (async () => {
+      const response = await fetch(base + '/bridge-events', { headers });
+      let buffer = '';
+      for await (const piece of response.body!) {
+        buffer += Buffer.from(piece).toString();
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const data = buffer.slice(0, end).split('\n').find((l) => l.startsWith('data: '));
+          buffer = buffer.slice(end + 2);
+          if (data) events.push(JSON.parse(data.slice(6)) as UpdateEvent);
+        }
+      }
+    })().catch(() => {});
+    const call = async (name: string) =>
+      (await (await fetch(`${base}/bridge/${name}`, { method: 'POST', headers, body: '{}' })).json()) as unknown;
+    return { events, call };
+  }
+
+  it('installs 0.1.0, refuses a tampered 0.2.0, then updates to 0.2.0 and restarts into it', async () => {
+    serve([entries['0.2.0'], entries['0.1.0']]);
+    env['QRNT_UPDATE_FEED'] = server.url('/feed.json');
+    await run('npm', ['run', 'install-app', '--', join(out, entries['0.1.0'].archive)], { cwd: PROGRAM_DIR, env });
+    expect(readPointer(root)?.version).toBe('0.1.0');
+    expect(existsSync(desktopEntryFile(env))).toBe(true);
+
+    child = spawn(launcherFile(root), ['--no-window'], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+    let rest = '';
+    child.stdout!.on('data', (piece: Buffer) => {
+      rest += piece.toString();
+      const parts = rest.split('\n');
+      rest = parts.pop()!;
+      lines.push(...parts);
+    });
+    const first = bridge(await until(() => addresses()[0], 30_000));
+    expect(await first.call('appVersion')).toBe('0.1.0');
+    await until(() => readPointer(root)?.confirmed);
+
+    // A tampered archive: refused, and 0.1.0 stays running and installed.
+    const tampered = Uint8Array.from(archives['0.2.0']);
+    tampered[1000]! ^= 1;
+    serve([entries['0.2.0']], tampered);
+    await until(() => first.call('appVersion'));
+    expect(await first.call('updateCheck')).toBe(true);
+    await until(() => first.events.find((e) => e.type === 'available'));
+    expect(await first.call('updateDownload')).toBe(false);
+    expect(await until(() => first.events.find((e) => e.type === 'error'))).toMatchObject({
+      message: expect.stringMatching(/SHA-256/),
+    });
+    expect(await first.call('appVersion')).toBe('0.1.0');
+    expect(readdirSync(join(root, 'versions'))).toEqual(['0.1.0']);
+
+    serve([entries['0.2.0']]);
+    first.events.length = 0;
+    expect(await first.call('updateCheck')).toBe(true);
+    expect(await until(() => first.events.find((e) => e.type === 'available'))).toMatchObject({
+      version: '0.2.0',
+      current: '0.1.0',
+    });
+    expect(await first.call('updateDownload')).toBe(true);
+    const percents = first.events.filter((e) => e.type === 'progress').map((e) => e['percent'] as number);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    await until(() => first.events.find((e) => e.type === 'downloaded'));
+    expect(await first.call('updateInstall')).toBe(true);
+
+    const second = bridge(await until(() => addresses()[1], 60_000));
+    expect(await second.call('appVersion')).toBe('0.2.0');
+    await until(() => readPointer(root)?.confirmed && readPointer(root)?.version === '0.2.0');
+    expect(readdirSync(join(root, 'versions'))).toEqual(['0.2.0']);
+
+    // A manual check now finds nothing newer.
+    expect(await second.call('updateCheck')).toBe(true);
+    expect(await until(() => second.events.find((e) => e.type === NO_UPDATE))).toEqual({
+      type: NO_UPDATE,
+      current: '0.2.0',
+    });
+  }, 180_000);
+
+  it('uninstall-app removes the installation and its menu entry, and keeps the per-user data', async () => {
+    await run('npm', ['run', 'uninstall-app'], { cwd: PROGRAM_DIR, env });
+    expect(existsSync(root)).toBe(false);
+    expect(existsSync(desktopEntryFile(env))).toBe(false);
+    expect(existsSync(join(work, 'user'))).toBe(true);
+  });
+});
