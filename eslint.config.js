@@ -1,17 +1,191 @@
-// One linter for the whole tree. The layer rules of the architecture are errors here:
-// each folder of app/ may import only the layers below it.
+// One linter for the whole tree. The layer rules of the architecture are errors here, as an
+// allow-list: each folder names what it may import, and a folder that is not listed may import
+// nothing of ours and no Node built-in.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { builtinModules } from 'node:module';
+import { dirname, posix, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const layer = (files, patterns) => ({
-  files,
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
-});
-const ours = (name, message) => ({ group: [`**/${name}/**`, `**/${name}`], message });
-const nodeBuiltins = {
-  regex: '^node:',
-  message: 'This module must bundle for the browser: no node:* imports.',
+const LIBRARY = ['app/theme-builder', 'app/theme-builder/checks'];
+const EDITOR = ['app/editor', 'app/editor/screens', 'app/editor/widgets', 'app/editor/styles'];
+const LAYERS = [...LIBRARY, 'app/theme-builder/node', 'app/project-import', 'app/i18n'];
+const ALL_NODE = '*';
+
+const PURE_LIBRARY = {
+  ours: LIBRARY,
+  why: 'the library outside theme-builder/node is pure: it runs in the editor page, so it does no IO; the files it needs are read in theme-builder/node and passed in as texts.',
+  not: { 'app/theme-builder/node': 'the library outside node/ never imports node/, which reads files.' },
+  tests: { ours: ['app/theme-builder/node', 'app/i18n'] },
+};
+const EDITOR_RIGHTS = {
+  ours: [...EDITOR, 'app/i18n', 'app/guide', ...LIBRARY, 'app/main/bridge-contract.ts'],
+  why: 'the editor is bundled for the browser: it uses the texts, the guide, the browser-safe library and the bridge contract, and reaches everything that reads files through the bridge.',
+  not: {
+    'app/theme-builder/node': 'the editor uses only the browser-safe theme-builder; node/ reads files.',
+    'app/main': 'the editor never imports main, only its bridge contract.',
+    'app/project-import': 'the editor reaches the project reader through the bridge.',
+  },
+};
+const MAIN_RIGHTS = {
+  ours: ['app/main', 'app/main/cli', ...LAYERS],
+  node: ['child_process', 'crypto', 'fs', 'http', 'net', 'os', 'path', 'url', 'util', 'worker_threads'],
+  why: 'the main process uses the library, the project reader and the texts.',
+  not: { 'app/editor': 'main serves the editor bundle; it never imports it.' },
+  tests: { ours: ['app/main/cli'] },
+};
+
+/**
+ * What each folder may import: `ours`, folders (exactly, not their subfolders) or single files of
+ * this project; `types`, what it may import as types only (`import type`); `node`, the Node
+ * built-ins by name (with or without "node:"); `lazy`, whether it may import our code with a dynamic
+ * import(). npm packages are not limited here. Test files (*.test.ts) run in Node: they may also
+ * use every built-in, the test helpers and their entry's `tests.ours`. A key that names a file
+ * overrides its folder's entry.
+ */
+const RIGHTS = {
+  'app/theme-builder': PURE_LIBRARY,
+  'app/theme-builder/checks': PURE_LIBRARY,
+  'app/theme-builder/node': {
+    ours: [...LIBRARY, 'app/theme-builder/node'],
+    node: ['fs', 'path', 'url'],
+    why: 'theme-builder/node reads the starter and the assets folder for the library below it.',
+  },
+  'app/project-import': {
+    ours: ['app/project-import', 'app/theme-builder'],
+    node: ['fs', 'os', 'path', 'zlib'],
+    why: 'the project reader reads Mobirise projects into theme blocks; of ours it uses only the pure library.',
+  },
+  'app/main': MAIN_RIGHTS,
+  'app/main/cli': MAIN_RIGHTS,
+  // The registry loads each command only when it runs.
+  'app/main/cli/commands.ts': { ...MAIN_RIGHTS, lazy: true },
+  // The page bundles the contract: it carries types and constants, and pulls in no code of ours.
+  'app/main/bridge-contract.ts': {
+    types: ['app/i18n', ...LIBRARY],
+    why: 'the editor bundles the bridge contract: it may name the types of the library and the texts, nothing that runs.',
+  },
+  'app/editor': EDITOR_RIGHTS,
+  'app/editor/screens': EDITOR_RIGHTS,
+  'app/editor/widgets': EDITOR_RIGHTS,
+  'app/i18n': { ours: ['app/i18n'], why: 'every layer uses the texts; they import nothing else of ours.' },
+  'app/guide': { ours: ['app/guide', 'app/i18n'], why: 'the guide uses only the texts.' },
+  // Scripts shipped inside themes: they import nothing.
+  'app/starter': { why: 'the starter files run inside Mobirise.' },
+  'app/theme-assets/motion': { why: 'the motion runtime runs inside the themes.' },
+  test: {
+    ours: [...LAYERS, 'test/helpers', 'app/main', 'app/main/cli'],
+    node: ALL_NODE,
+    why: 'tests reach every layer.',
+  },
+  'test/helpers': {
+    ours: [...LAYERS, 'test/helpers', 'app/main'],
+    node: ALL_NODE,
+    why: 'test helpers build states and drive browsers.',
+  },
+  bench: {
+    ours: [...LAYERS, 'test/helpers', 'bench'],
+    node: ALL_NODE,
+    why: 'benchmarks measure the library.',
+  },
+  // The runner loads each benchmark module by its file name.
+  'bench/run.ts': { node: ALL_NODE, lazy: true, why: 'the runner only loads the benchmark modules.' },
+  scripts: { ours: ['test/helpers'], node: ALL_NODE, why: 'install and maintenance scripts.' },
+  // The launchers register the TypeScript loader first, then load the sources.
+  bin: {
+    ours: ['app/main', 'app/main/cli'],
+    lazy: true,
+    why: 'the launchers start the main process or the command line.',
+  },
+  '.': { node: ['module', 'path', 'url'], why: 'the configuration files find their own folder.' },
+};
+
+const ROOT = dirname(fileURLToPath(import.meta.url));
+const BUILTINS = new Set(builtinModules.filter((m) => !m.startsWith('_')).map((m) => m.split('/')[0]));
+
+/** The built-in's name ("fs" for "node:fs/promises" and "fs"), or null for anything else. */
+function builtinName(spec) {
+  const name = spec.replace(/^node:/, '').split('/')[0];
+  return spec.startsWith('node:') || BUILTINS.has(name) ? name : null;
+}
+
+function rightsOf(file) {
+  const test = file.endsWith('.test.ts');
+  const folder = posix.dirname(file);
+  const entry = RIGHTS[file] ?? RIGHTS[folder];
+  if (!entry) return { folder, entry: null };
+  if (!test) return { folder, entry };
+  return {
+    folder,
+    entry: {
+      ...entry,
+      ours: [...(entry.ours ?? []), ...(entry.tests?.ours ?? []), 'test/helpers'],
+      node: ALL_NODE,
+    },
+  };
+}
+
+const allows = (list, target) => (list ?? []).some((f) => f === target || f === posix.dirname(target));
+
+const importRights = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = relative(ROOT, context.filename).split(sep).join('/');
+    if (file.startsWith('..')) return {};
+    const { folder, entry } = rightsOf(file);
+    const unlisted = `${folder} is not listed in the import rights of eslint.config.js: it may import nothing of ours and no Node built-in until it is.`;
+
+    function check(node, spec, kind) {
+      if (typeof spec !== 'string') {
+        if (!entry?.lazy)
+          context.report({
+            node,
+            message: `A dynamic import() must name its module here: ${folder} may not load code by a computed name.`,
+          });
+        return;
+      }
+      if (spec.startsWith('.')) {
+        const target = posix.normalize(posix.join(posix.dirname(file), spec));
+        if (!entry) return context.report({ node, message: unlisted });
+        if (kind === 'lazy' && !entry.lazy) {
+          return context.report({
+            node,
+            message: `A dynamic import() of our own code is refused outside the lazy command registry (app/main/cli/commands.ts): import ${spec} statically, so that its layer is checked.`,
+          });
+        }
+        if (allows(entry.ours, target)) return;
+        if (kind === 'type' && allows(entry.types, target)) return;
+        const why = Object.entries(entry.not ?? {}).find(
+          ([f]) => target === f || target.startsWith(f + '/'),
+        )?.[1];
+        const onlyTypes = allows(entry.types, target) ? ' except as types (import type)' : '';
+        return context.report({
+          node,
+          message: `${folder} may not import ${target}${onlyTypes}: ${why ?? entry.why}`,
+        });
+      }
+      const name = builtinName(spec);
+      if (name === null || kind === 'type') return;
+      if (!entry) return context.report({ node, message: unlisted });
+      if (entry.node === ALL_NODE || (entry.node ?? []).includes(name)) return;
+      context.report({ node, message: `${folder} may not use the Node built-in "${name}": ${entry.why}` });
+    }
+
+    const typeOnly = (node) => node.importKind === 'type' || node.exportKind === 'type';
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value, typeOnly(node) ? 'type' : 'value'),
+      ExportNamedDeclaration: (node) =>
+        node.source && check(node, node.source.value, typeOnly(node) ? 'type' : 'value'),
+      ExportAllDeclaration: (node) => check(node, node.source.value, typeOnly(node) ? 'type' : 'value'),
+      ImportExpression: (node) =>
+        check(node, node.source.type === 'Literal' ? node.source.value : null, 'lazy'),
+      TSImportType: (node) => check(node, node.argument?.literal?.value ?? node.argument?.value, 'type'),
+      TSExternalModuleReference: (node) => check(node, node.expression.value, 'value'),
+      'CallExpression[callee.name="require"][arguments.0.type="Literal"]': (node) =>
+        check(node, node.arguments[0].value, 'value'),
+    };
+  },
 };
 
 export default tseslint.config(
@@ -33,85 +207,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // theme-builder imports nothing of ours; only its node/ folder does IO.
-  layer(
-    ['app/theme-builder/**/*.ts'],
-    [
-      ours('project-import', 'theme-builder imports nothing of ours.'),
-      ours('main', 'theme-builder imports nothing of ours.'),
-      ours('editor', 'theme-builder imports nothing of ours.'),
-      ours('i18n', 'theme-builder imports nothing of ours.'),
-      ours('guide', 'theme-builder imports nothing of ours.'),
-      nodeBuiltins,
-    ],
-  ),
   {
-    files: ['app/theme-builder/node/**/*.ts', 'app/theme-builder/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ours('project-import', 'theme-builder imports nothing of ours.'),
-            ours('main', 'theme-builder imports nothing of ours.'),
-            ours('editor', 'theme-builder imports nothing of ours.'),
-            ours('guide', 'theme-builder imports nothing of ours.'),
-          ],
-        },
-      ],
-    },
+    plugins: { layers: { rules: { 'import-rights': importRights } } },
+    rules: { 'layers/import-rights': 'error' },
   },
-  layer(
-    ['app/project-import/**/*.ts'],
-    [
-      ours('main', 'project-import may import only theme-builder.'),
-      ours('editor', 'project-import may import only theme-builder.'),
-      ours('i18n', 'project-import may import only theme-builder.'),
-      ours('guide', 'project-import may import only theme-builder.'),
-    ],
-  ),
-  layer(
-    ['app/main/**/*.ts'],
-    [
-      ours('editor', 'main serves the editor bundle; it never imports it.'),
-      ours('guide', 'main does not import the guide.'),
-    ],
-  ),
-  layer(
-    ['app/editor/**/*.ts'],
-    [
-      {
-        regex: '(^|/)main(/(?!bridge-contract\\.ts$)|$)',
-        message: 'The editor never imports main, only its bridge contract types.',
-      },
-      ours('project-import', 'The editor reaches the project reader through the bridge.'),
-      {
-        group: ['**/theme-builder/node/**'],
-        message: 'The editor uses only the browser-safe theme-builder.',
-      },
-      nodeBuiltins,
-    ],
-  ),
-  // Editor tests drive a real browser from Node.
-  layer(
-    ['app/editor/**/*.test.ts'],
-    [
-      ours('project-import', 'The editor reaches the project reader through the bridge.'),
-      {
-        group: ['**/theme-builder/node/**'],
-        message: 'The editor uses only the browser-safe theme-builder.',
-      },
-    ],
-  ),
-  layer(
-    ['app/i18n/**/*.ts', 'app/guide/**/*.ts'],
-    [
-      ours('theme-builder', 'Texts import nothing of ours.'),
-      ours('project-import', 'Texts import nothing of ours.'),
-      ours('main', 'Texts import nothing of ours.'),
-      ours('editor', 'Texts import nothing of ours.'),
-      nodeBuiltins,
-    ],
-  ),
-  layer(['app/i18n/**/*.test.ts', 'app/guide/**/*.test.ts'], [ours('main', 'Texts import nothing of ours.')]),
 );
