@@ -29,8 +29,20 @@ const EDITOR_RIGHTS = {
   },
 };
 const MAIN_RIGHTS = {
-  ours: ['app/main', 'app/main/cli', ...LAYERS],
-  node: ['child_process', 'crypto', 'fs', 'http', 'net', 'os', 'path', 'url', 'util', 'worker_threads'],
+  ours: ['app/main', 'app/main/cli', 'app/main/release', ...LAYERS],
+  node: [
+    'child_process',
+    'crypto',
+    'events',
+    'fs',
+    'http',
+    'net',
+    'os',
+    'path',
+    'url',
+    'util',
+    'worker_threads',
+  ],
   why: 'the main process uses the library, the project reader and the texts.',
   not: { 'app/editor': 'main serves the editor bundle; it never imports it.' },
   tests: { ours: ['app/main/cli'] },
@@ -59,6 +71,7 @@ const RIGHTS = {
   },
   'app/main': MAIN_RIGHTS,
   'app/main/cli': MAIN_RIGHTS,
+  'app/main/release': MAIN_RIGHTS,
   // The registry loads each command only when it runs.
   'app/main/cli/commands.ts': { ...MAIN_RIGHTS, lazy: true },
   // The page bundles the contract: it carries types and constants, and pulls in no code of ours.
@@ -70,12 +83,16 @@ const RIGHTS = {
   'app/editor/screens': EDITOR_RIGHTS,
   'app/editor/widgets': EDITOR_RIGHTS,
   'app/i18n': { ours: ['app/i18n'], why: 'every layer uses the texts; they import nothing else of ours.' },
-  'app/guide': { ours: ['app/guide', 'app/i18n'], why: 'the guide uses only the texts.' },
+  'app/guide': {
+    ours: ['app/guide', 'app/i18n'],
+    why: 'the editor bundles the guide: it uses only the texts.',
+    tests: { ours: [...LIBRARY, 'app/theme-builder/node'] },
+  },
   // Scripts shipped inside themes: they import nothing.
   'app/starter': { why: 'the starter files run inside Mobirise.' },
   'app/theme-assets/motion': { why: 'the motion runtime runs inside the themes.' },
   test: {
-    ours: [...LAYERS, 'test/helpers', 'app/main', 'app/main/cli'],
+    ours: [...LAYERS, 'app/guide', 'test/helpers', 'app/main', 'app/main/cli'],
     node: ALL_NODE,
     why: 'tests reach every layer.',
   },
