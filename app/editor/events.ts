@@ -8,6 +8,10 @@ export interface PageEvents {
   themePictures: void;
   /** The block list should be drawn again. */
   blockList: void;
+  /** The block list should be drawn again 300 ms after the last such request. */
+  blockListSoon: void;
+  /** The current block's thumbnail changed: show it again in the block editor. */
+  currentThumb: void;
   /** Schedule the automatic block thumbnails after this many milliseconds. */
   thumbs: { delayMs: number };
   /** The theme LESS changed or was replaced: check it again. */

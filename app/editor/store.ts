@@ -94,6 +94,16 @@ export function schedulePreview(): void {
   }, PREVIEW_DELAY_MS);
 }
 
+/** Restarts the draft save timer (also used where the state changed without an edit). */
+export function scheduleDraftSave(delayMs = DRAFT_DELAY_MS): void {
+  clearTimeout(saveTimer);
+  saveTimer = setTimeout(() => {
+    saveTimer = undefined;
+    void saveDraft();
+  }, delayMs);
+  updateUnloadGuard();
+}
+
 export interface ChangeOptions {
   /** Refresh the open screen's preview (default true). */
   preview?: boolean;
@@ -105,12 +115,7 @@ export interface ChangeOptions {
 
 /** Called after every edit of the state by any screen. */
 export function changed({ preview = true, mock = false, list = false }: ChangeOptions = {}): void {
-  clearTimeout(saveTimer);
-  saveTimer = setTimeout(() => {
-    saveTimer = undefined;
-    void saveDraft();
-  }, DRAFT_DELAY_MS);
-  updateUnloadGuard();
+  scheduleDraftSave();
   if (preview) schedulePreview();
   emit('thumbs', { delayMs: THUMBS_DELAY_MS });
   if (mock) emit('themePictures');

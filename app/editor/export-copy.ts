@@ -1,0 +1,31 @@
+// The export copy of the live state: the current cover and logo at the package's sizes, and a
+// thumbnail for every block (stale automatic ones are retaken first and waited for).
+import type { ExportBlock, ExportState } from '../theme-builder/types.ts';
+import { blockKey } from './block-key.ts';
+import { deepCopy, store } from './store.ts';
+import { coverData, coverTitle, logoData } from './theme-pictures.ts';
+import { blockLabel, makeAutoThumb, makeThumb } from './thumbs.ts';
+import { makeCover, makeLogo, toCoverJpg, toLogoPng } from './widgets/drawing.ts';
+
+/** Builds the export copy; waits for the snapshots of blocks whose look changed since the last one. */
+export async function exportState(): Promise<ExportState> {
+  const live = store.S;
+  if (!live) throw new Error('no theme state');
+  for (let index = 0; index < live.blocks.length; index++) {
+    const block = live.blocks[index]!;
+    if (!block.thumb && block.autoKey !== blockKey(live, block)) await makeAutoThumb(index);
+  }
+  const state = store.S ?? live;
+  const { blocks, ...rest } = state;
+  const copy = { ...deepCopy(rest), blocks: [] } as ExportState;
+  // A stored picture that no longer decodes gives way to the drawn one.
+  copy.theme.cover = await toCoverJpg(coverData()).catch(() => toCoverJpg(makeCover(coverTitle())));
+  copy.theme.logo = await toLogoPng(logoData()).catch(() => toLogoPng(makeLogo()));
+  copy.blocks = blocks.map((block): ExportBlock => {
+    const { autoThumb, autoKey, ...rest } = deepCopy(block);
+    if (rest.thumb) return rest;
+    const fresh = autoThumb && autoKey === blockKey(state, block);
+    return { ...rest, thumb: fresh ? autoThumb : makeThumb(blockLabel(block)), thumbIsAuto: true };
+  });
+  return copy;
+}

@@ -1,0 +1,225 @@
+// The pictures the editor draws and converts on a canvas: the generated background, the cube mark,
+// fitted text, the drawn cover, logo and block thumbnail, and the conversions of chosen pictures.
+// Plain functions over a 2D context; the command line bundles this module into a headless page.
+
+export const COVER_W = 1200;
+export const COVER_H = 800;
+export const LOGO_SIZE = 200;
+export const THUMB_W = 600;
+export const THUMB_H = 300;
+export const COVER_QUALITY = 0.86;
+/** Behind the transparent parts of a picture encoded as JPEG. */
+export const JPEG_BACKGROUND = '#ffffff';
+export const FONT_FAMILY = "'Segoe UI', Arial, sans-serif";
+/** The one-line subtitle of the drawn cover: the same in every language. */
+export const COVER_SUBTITLE = 'Mobirise theme · QRN Theme Builder';
+const SUBTITLE_COLOR = '#d8c9f2';
+
+export type Ctx = CanvasRenderingContext2D;
+
+/** A fresh surface of the given size and its context (transparent). */
+export function surface(width: number, height: number): { canvas: HTMLCanvasElement; ctx: Ctx } {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2D canvas');
+  return { canvas, ctx };
+}
+
+// The three glows over the gradient: centre as fractions of the surface, colour at the centre.
+const GLOWS: readonly { x: number; y: number; rgb: string; alpha: number }[] = [
+  { x: 0.15, y: 0.2, rgb: '224, 52, 156', alpha: 0.55 },
+  { x: 0.88, y: 0.25, rgb: '64, 150, 235', alpha: 0.42 },
+  { x: 0.5, y: 1.05, rgb: '137, 146, 245', alpha: 0.5 },
+];
+
+/** The generated background: a dark diagonal gradient with three radial glows over it. */
+export function appBg(ctx: Ctx, w: number, h: number): void {
+  const base = ctx.createLinearGradient(0, 0, w, h);
+  base.addColorStop(0, '#232b35');
+  base.addColorStop(1, '#2a1634');
+  ctx.fillStyle = base;
+  ctx.fillRect(0, 0, w, h);
+  const radius = Math.max(w, h) * 0.55;
+  for (const glow of GLOWS) {
+    const cx = w * glow.x;
+    const cy = h * glow.y;
+    const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, radius);
+    g.addColorStop(0, `rgba(${glow.rgb}, ${glow.alpha})`);
+    g.addColorStop(1, `rgba(${glow.rgb}, 0)`);
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, w, h);
+  }
+}
+
+function fillShape(ctx: Ctx, points: readonly (readonly [number, number])[], color: string): void {
+  ctx.beginPath();
+  ctx.moveTo(points[0]![0], points[0]![1]);
+  for (const [x, y] of points.slice(1)) ctx.lineTo(x, y);
+  ctx.closePath();
+  ctx.fillStyle = color;
+  ctx.fill();
+}
+
+/** The cube mark: an isometric cube seen from above, centred at (cx, cy), size s. */
+export function drawAppIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
+  ctx.save();
+  ctx.shadowColor = 'rgba(12, 6, 28, 0.5)';
+  ctx.shadowBlur = s * 0.12;
+  ctx.shadowOffsetX = 0;
+  ctx.shadowOffsetY = s * 0.04;
+  const r = s * 0.45;
+  const corner = (deg: number): [number, number] => {
+    const a = (deg * Math.PI) / 180;
+    return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
+  };
+  const [top, upperRight, lowerRight, bottom, lowerLeft, upperLeft] = [-90, -30, 30, 90, 150, 210].map(
+    corner,
+  ) as [number, number][];
+  const c: [number, number] = [cx, cy];
+  fillShape(ctx, [upperLeft!, c, bottom!, lowerLeft!], '#dfc2ec');
+  fillShape(ctx, [c, upperRight!, lowerRight!, bottom!], '#f1e0f4');
+  ctx.shadowColor = 'transparent';
+  fillShape(ctx, [top!, upperRight!, c, upperLeft!], '#ffffff');
+  ctx.restore();
+}
+
+/**
+ * Sets the font to the largest size at which `text` fits `maxWidth`, stepping down by 2 px while the
+ * next size is still above `minSize`; returns the size set (mutates the context's font).
+ */
+export function fitText(
+  ctx: Ctx,
+  text: string,
+  weight: number,
+  maxSize: number,
+  minSize: number,
+  maxWidth: number,
+): number {
+  let size = maxSize;
+  ctx.font = `${weight} ${size}px ${FONT_FAMILY}`;
+  while (ctx.measureText(text).width > maxWidth && size - 2 > minSize) {
+    size -= 2;
+    ctx.font = `${weight} ${size}px ${FONT_FAMILY}`;
+  }
+  return size;
+}
+
+function centredText(ctx: Ctx, text: string, x: number, y: number, color: string): void {
+  ctx.fillStyle = color;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'alphabetic';
+  ctx.fillText(text, x, y);
+}
+
+/** The drawn cover: 1200 by 800 JPEG with the name (`title`, already defaulted by the caller). */
+export function makeCover(title: string): string {
+  const { canvas, ctx } = surface(COVER_W, COVER_H);
+  appBg(ctx, COVER_W, COVER_H);
+  drawAppIcon(ctx, 600, 290, 330);
+  fitText(ctx, title, 700, 84, 32, 1080);
+  centredText(ctx, title, 600, 580, '#ffffff');
+  ctx.font = `600 30px ${FONT_FAMILY}`;
+  centredText(ctx, COVER_SUBTITLE, 600, 640, SUBTITLE_COLOR);
+  return canvas.toDataURL('image/jpeg', COVER_QUALITY);
+}
+
+/** The drawn logo: the cube mark on a transparent 200 by 200 PNG. */
+export function makeLogo(): string {
+  const { canvas, ctx } = surface(LOGO_SIZE, LOGO_SIZE);
+  drawAppIcon(ctx, 100, 100, 190);
+  return canvas.toDataURL('image/png');
+}
+
+/** The drawn block thumbnail: 600 by 300 PNG with the block's name. */
+export function drawThumb(name: string): string {
+  const { canvas, ctx } = surface(THUMB_W, THUMB_H);
+  appBg(ctx, THUMB_W, THUMB_H);
+  drawAppIcon(ctx, 300, 112, 150);
+  fitText(ctx, name, 700, 36, 18, 540);
+  centredText(ctx, name, 300, 250, '#ffffff');
+  return canvas.toDataURL('image/png');
+}
+
+/** Decodes a picture; rejects when it is not one. */
+export async function loadImage(src: string): Promise<HTMLImageElement> {
+  const img = new Image();
+  img.src = src;
+  await img.decode();
+  if (!img.naturalWidth || !img.naturalHeight) throw new Error('no picture');
+  return img;
+}
+
+export type FitMode = 'cover' | 'contain';
+export type Encoding = 'image/jpeg' | 'image/png';
+
+/**
+ * Converts a picture to width by height: "cover" fills the target and cuts the overflow, "contain"
+ * fits it inside with empty margins; centred. JPEG gets a solid background first.
+ */
+export async function fitImage(
+  src: string,
+  width: number,
+  height: number,
+  mode: FitMode,
+  type: Encoding,
+  quality?: number,
+): Promise<string> {
+  const img = await loadImage(src);
+  const iw = img.naturalWidth;
+  const ih = img.naturalHeight;
+  const scale = mode === 'cover' ? Math.max(width / iw, height / ih) : Math.min(width / iw, height / ih);
+  const { canvas, ctx } = surface(width, height);
+  if (type === 'image/jpeg') {
+    ctx.fillStyle = JPEG_BACKGROUND;
+    ctx.fillRect(0, 0, width, height);
+  }
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(img, (width - iw * scale) / 2, (height - ih * scale) / 2, iw * scale, ih * scale);
+  return canvas.toDataURL(type, quality);
+}
+
+export const toCoverJpg = (src: string): Promise<string> =>
+  fitImage(src, COVER_W, COVER_H, 'cover', 'image/jpeg', COVER_QUALITY);
+
+export const toLogoPng = (src: string): Promise<string> =>
+  fitImage(src, LOGO_SIZE, LOGO_SIZE, 'contain', 'image/png');
+
+/** Longest side of a picture made smaller. */
+export const SMALLER_MAX_SIDE = 1920;
+export const SMALLER_QUALITY = 0.85;
+
+function hasTransparency(ctx: Ctx, width: number, height: number): boolean {
+  const data = ctx.getImageData(0, 0, width, height).data;
+  for (let i = 3; i < data.length; i += 4) if (data[i]! < 255) return true;
+  return false;
+}
+
+/**
+ * Re-encodes a picture smaller: longest side at most 1920 px, JPEG 0.85 for an opaque picture, PNG
+ * for one with transparency. Null when the result would not be smaller than the original.
+ */
+export async function makeSmaller(src: string): Promise<string | null> {
+  const img = await loadImage(src);
+  const scale = Math.min(1, SMALLER_MAX_SIDE / Math.max(img.naturalWidth, img.naturalHeight));
+  const width = Math.max(1, Math.round(img.naturalWidth * scale));
+  const height = Math.max(1, Math.round(img.naturalHeight * scale));
+  const { canvas, ctx } = surface(width, height);
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(img, 0, 0, width, height);
+  const out = hasTransparency(ctx, width, height)
+    ? canvas.toDataURL('image/png')
+    : canvas.toDataURL('image/jpeg', SMALLER_QUALITY);
+  return out.length < src.length ? out : null;
+}
+
+/** The pixel size of a picture, or null when it does not decode. */
+export async function imageSize(src: string): Promise<{ width: number; height: number } | null> {
+  try {
+    const img = await loadImage(src);
+    return { width: img.naturalWidth, height: img.naturalHeight };
+  } catch {
+    return null;
+  }
+}
