@@ -30,7 +30,11 @@ describe('blockKey', () => {
     ['less', { ...block, less: 'a{}' }, state],
     ['an image renamed', { ...block, images: [{ name: 'b.png', data: 'data:x' }] }, state],
     ['an image of another length', { ...block, images: [{ name: 'a.png', data: 'data:xy' }] }, state],
-    ['a colour', block, { ...state, styles: { ...state.styles, colors: { ...state.styles.colors, primaryColor: '#000001' } } }],
+    [
+      'a colour',
+      block,
+      { ...state, styles: { ...state.styles, colors: { ...state.styles.colors, primaryColor: '#000001' } } },
+    ],
     ['the base LESS', block, { ...state, baseLess: '@a: 1;' }],
     ['the base CSS', block, { ...state, baseCss: 'b{}' }],
   ])('changes with %s', (_what, b, s) => {
@@ -41,7 +45,11 @@ describe('blockKey', () => {
     ['category and type', { ...block, group: 'Footer', once: 'footers' }, state],
     ['thumbnails', { ...block, thumb: 'data:t', autoThumb: 'data:u', autoKey: 'k' }, state],
     ['the theme script', block, { ...state, baseJs: 'alert(1)' }],
-    ['an image with other data of the same length', { ...block, images: [{ name: 'a.png', data: 'data:y' }] }, state],
+    [
+      'an image with other data of the same length',
+      { ...block, images: [{ name: 'a.png', data: 'data:y' }] },
+      state,
+    ],
   ])('ignores %s', (_what, b, s) => {
     expect(blockKey(s, b)).toBe(key);
   });

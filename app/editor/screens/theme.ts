@@ -1,8 +1,79 @@
-// Theme: the theme's identity (name, identifier, version, description, message after installation).
-import { emit } from '../events.ts';
+// Theme: the theme's identity (name, identifier, version, description, message after installation),
+// its cover and logo, and a mock of the tile Mobirise shows in its theme grid.
+import { byId } from '../dom.ts';
+import { emit, on } from '../events.ts';
+import { pickImages } from '../pick-images.ts';
+import { changed, store } from '../store.ts';
+import { coverData, coverTitle, logoData } from '../theme-pictures.ts';
+import { toCoverJpg, toLogoPng } from '../widgets/drawing.ts';
+import { showPictureInfo } from '../widgets/picture-info.ts';
 import type { Screen } from './screen.ts';
 import { screenHead } from './screen.ts';
 import './theme.css';
+
+/** Shows the current cover and logo in the pictures card and the mock, and the mock's name. */
+export function renderThemeImages(): void {
+  if (!store.S) return;
+  const cover = coverData();
+  const logo = logoData();
+  byId<HTMLImageElement>('cover-img').src = cover;
+  byId<HTMLImageElement>('logo-img').src = logo;
+  byId<HTMLImageElement>('mock-cover').src = cover;
+  byId<HTMLImageElement>('mock-logo').src = logo;
+  byId('mock-name').textContent = coverTitle();
+  void showPictureInfo(byId('cover-info'), cover);
+  void showPictureInfo(byId('logo-info'), logo);
+}
+
+type Which = 'cover' | 'logo';
+
+/** Picks one picture and stores its conversion; a file that does not decode changes nothing. */
+async function pickPicture(which: Which): Promise<void> {
+  const [file] = await pickImages(false);
+  if (!file || !store.S) return;
+  let data: string;
+  try {
+    data = await (which === 'cover' ? toCoverJpg : toLogoPng)(file.data);
+  } catch {
+    return;
+  }
+  const theme = store.S.theme;
+  if (which === 'cover') {
+    theme.cover = data;
+    theme.coverIsDefault = false;
+  } else {
+    theme.logo = data;
+    theme.logoIsDefault = false;
+  }
+  renderThemeImages();
+  changed({ preview: false });
+}
+
+export const pickCover = (): Promise<void> => pickPicture('cover');
+export const pickLogo = (): Promise<void> => pickPicture('logo');
+
+function resetPicture(which: Which): void {
+  if (!store.S) return;
+  const theme = store.S.theme;
+  if (which === 'cover') {
+    theme.cover = null;
+    theme.coverIsDefault = true;
+  } else {
+    theme.logo = null;
+    theme.logoIsDefault = true;
+  }
+  renderThemeImages();
+  changed({ preview: false });
+}
+
+export const resetCover = (): void => resetPicture('cover');
+export const resetLogo = (): void => resetPicture('logo');
+
+const pictureButtons = (which: Which) => `
+  <div class="pic-buttons">
+    <button id="${which}-pick" type="button" class="btn btn-secondary" data-t="pickImage"></button>
+    <button id="${which}-reset" type="button" class="btn btn-secondary" data-t="useDefault"></button>
+  </div>`;
 
 export const themeScreen: Screen = {
   id: 'tTheme',
@@ -35,7 +106,39 @@ export const themeScreen: Screen = {
             <input id="f-splash" data-path="theme.splashMsg" data-ph="fSplashPh" type="text" maxlength="200" />
           </label>
         </div>
+      </div>
+      <div class="card pictures-card">
+        <div class="pictures-own">
+          <div class="field">
+            <span class="field-label" data-t="fCover"></span>
+            <img id="cover-img" class="cover-img" alt="" />
+            <span id="cover-info" class="pic-info"></span>
+            ${pictureButtons('cover')}
+            <span class="help" data-t="fCoverHelp"></span>
+          </div>
+          <div class="field">
+            <span class="field-label" data-t="fLogo"></span>
+            <div class="checker logo-box"><img id="logo-img" alt="" /></div>
+            <span id="logo-info" class="pic-info"></span>
+            ${pictureButtons('logo')}
+          </div>
+        </div>
+        <div class="field mock-column">
+          <span class="field-label" data-t="fGridPreview"></span>
+          <div class="mock-tile" aria-hidden="true">
+            <img id="mock-cover" class="mock-cover" alt="" />
+            <div class="mock-strip">
+              <img id="mock-logo" class="mock-logo" alt="" />
+              <span id="mock-name" class="mock-name"></span>
+            </div>
+          </div>
+        </div>
       </div>`;
+    byId('cover-pick').addEventListener('click', () => void pickCover());
+    byId('logo-pick').addEventListener('click', () => void pickLogo());
+    byId('cover-reset').addEventListener('click', resetCover);
+    byId('logo-reset').addEventListener('click', resetLogo);
+    on('themePictures', renderThemeImages);
   },
   enter: () => emit('themePictures'),
 };
