@@ -1,14 +1,504 @@
-// Blocks: the theme's blocks, their templates, LESS, pictures and thumbnails.
-import { el } from '../dom.ts';
-import { t } from '../texts.ts';
+// Blocks: the theme's blocks in panel order on the left, the current block's editor on the right
+// (name, category, type, HTML and LESS, images, thumbnail and a preview of the block alone).
+import { uid } from '../../theme-builder/text.ts';
+import type { Block, BlockImage } from '../../theme-builder/types.ts';
+import { api } from '../api.ts';
+import { setBadge } from '../badges.ts';
+import { toast, uiConfirm } from '../dialogs.ts';
+import { byId, el, maybeId } from '../dom.ts';
+import { on } from '../events.ts';
+import { pickImages } from '../pick-images.ts';
+import { changed, deepCopy, store } from '../store.ts';
+import { t, tf, tx } from '../texts.ts';
+import { blockLabel, RESET_DELAY_MS, scheduleAutoThumbs, thumbIsStale, thumbOf } from '../thumbs.ts';
+import { makeSmaller } from '../widgets/drawing.ts';
+import { BIG_IMAGE, dataUrlKb, dataUrlSize, showPictureInfo } from '../widgets/picture-info.ts';
+import type { TextPath } from '../../i18n/index.ts';
 import type { Screen } from './screen.ts';
 import { screenHead } from './screen.ts';
+import './blocks.css';
+
+export const LIST_DELAY_MS = 300;
+export const COPIED_MS = 1200;
+
+const KINDS: readonly { once: string; label: TextPath }[] = [
+  { once: '', label: 'kindNormal' },
+  { once: 'menu', label: 'kindMenu' },
+  { once: 'footers', label: 'kindFooter' },
+];
+const KIND_BADGES: Readonly<Record<string, TextPath>> = { menu: 'badgeMenu', footers: 'badgeFooter' };
+
+/** The starting template of a new block: a plain section that shows its number. */
+export function newBlockHtml(n: number): string {
+  return `<section data-bs-version="5.1" class="content qrnt-block" group="Content">
+  <mbr-parameters>
+    <header>Size</header>
+    <input type="range" inline title="Top" name="paddingTop" min="0" max="12" step="1" value="5">
+    <input type="range" inline title="Bottom" name="paddingBottom" min="0" max="12" step="1" value="5">
+    <input type="color" title="Background" name="bgColor" value="#ffffff">
+  </mbr-parameters>
+  <div class="container">
+    <h2 class="mbr-section-title mbr-fonts-style" mbr-theme-style="display-2" data-app-selector=".mbr-section-title">Block ${n}</h2>
+    <p class="mbr-text mbr-fonts-style" mbr-theme-style="display-7" data-app-selector=".mbr-text">Write the text of this block here.</p>
+  </div>
+</section>
+`;
+}
+
+export const NEW_BLOCK_LESS = `padding-top: (@paddingTop * 1rem);
+padding-bottom: (@paddingBottom * 1rem);
+background-color: @bgColor;
+.mbr-section-title {
+  color: @primaryColor;
+}
+`;
+
+function blocks(): Block[] {
+  return store.S?.blocks ?? [];
+}
+
+function currentBlock(): Block | undefined {
+  return blocks()[store.currentBlock];
+}
+
+// --- The list ---
+
+function listEntry(block: Block, index: number): HTMLElement {
+  const name = el('span', { className: 'block-name', text: blockLabel(block) });
+  const badge = KIND_BADGES[block.once];
+  const title = el('span', { className: 'block-title' }, [name]);
+  if (badge) title.append(el('span', { className: `kind-badge kind-${block.once}`, text: tx(badge) }));
+  const tile = el('span', { className: 'block-tile' }, [
+    el('img', { className: 'block-thumb', src: thumbOf(block), alt: '' }),
+  ]);
+  if (thumbIsStale(block))
+    tile.append(
+      el('span', {
+        className: 'thumb-updating',
+        title: tx('thumbUpdating'),
+        'aria-label': tx('thumbUpdating'),
+      }),
+    );
+  const entry = el(
+    'button',
+    {
+      type: 'button',
+      className: index === store.currentBlock ? 'block-item active' : 'block-item',
+      'data-index': index,
+      'aria-current': index === store.currentBlock ? 'true' : 'false',
+    },
+    [
+      tile,
+      el('span', { className: 'block-text' }, [
+        title,
+        el('span', { className: 'block-group', text: block.group }),
+      ]),
+    ],
+  );
+  entry.addEventListener('click', () => selectBlock(index));
+  return entry;
+}
+
+export function renderBlockList(): void {
+  clearTimeout(listTimer);
+  listTimer = undefined;
+  const list = maybeId('block-list');
+  if (!list || !store.S) return;
+  const all = blocks();
+  list.replaceChildren(
+    ...(all.length ? all.map(listEntry) : [el('p', { className: 'notice', text: tx('noBlocks') })]),
+  );
+  setBadge('tBlocks', all.length || null);
+}
+
+let listTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Redraws the list 300 ms after the last call. */
+export function renderBlockListSoon(): void {
+  clearTimeout(listTimer);
+  listTimer = setTimeout(renderBlockList, LIST_DELAY_MS);
+}
+
+function selectBlock(index: number): void {
+  store.currentBlock = index;
+  redrawAll();
+}
+
+function redrawAll(): void {
+  renderBlockList();
+  renderBlockEditor();
+  refreshBlockPreview();
+}
+
+// --- Block operations ---
+
+export function addBlock(): void {
+  if (!store.S) return;
+  const n = blocks().length + 1;
+  store.S.blocks.push({
+    id: uid('blk'),
+    name: `${tx('blockNew')} ${n}`,
+    group: 'Content',
+    once: '',
+    html: newBlockHtml(n),
+    less: NEW_BLOCK_LESS,
+    thumb: null,
+    images: [],
+  });
+  store.currentBlock = n - 1;
+  redrawAll();
+  changed({ preview: false });
+}
+
+export function moveBlock(step: -1 | 1): void {
+  const all = blocks();
+  const from = store.currentBlock;
+  const to = from + step;
+  if (!all[from] || to < 0 || to >= all.length) return;
+  [all[from], all[to]] = [all[to]!, all[from]!];
+  store.currentBlock = to;
+  renderBlockList();
+  updateMoveButtons();
+  changed({ preview: false });
+}
+
+/** A copy right after the current block: " 2" added to its name, a new id, no remembered folder. */
+export function duplicateBlock(): void {
+  const source = currentBlock();
+  if (!source || !store.S) return;
+  const copy = deepCopy(source);
+  copy.name = `${source.name ?? ''} 2`;
+  copy.id = uid('blk');
+  // The folder names the source's files in a package; two blocks must never share it.
+  delete copy.folder;
+  store.S.blocks.splice(store.currentBlock + 1, 0, copy);
+  store.currentBlock += 1;
+  redrawAll();
+  changed({ preview: false });
+}
+
+export function deleteBlock(): void {
+  const block = currentBlock();
+  if (!block) return;
+  uiConfirm(tx('del'), tf('delQ', { name: block.name }), () => {
+    const all = blocks();
+    const at = all.indexOf(block);
+    if (at < 0) return;
+    all.splice(at, 1);
+    store.currentBlock = Math.max(0, Math.min(store.currentBlock, all.length - 1));
+    redrawAll();
+    changed({ preview: false });
+  });
+}
+
+// --- Images ---
+
+/** A picked file's name with every run of white space turned into one "-". */
+export function imageName(fileName: string): string {
+  return fileName.replace(/\s+/g, '-');
+}
+
+/** Adds pictures to a block: a name already there has its data replaced in place (mutates block). */
+export function addImagesTo(block: Block, files: readonly { name: string; data: string }[]): void {
+  for (const file of files) {
+    const name = imageName(file.name);
+    const same = block.images.find((img) => img.name === name);
+    if (same) same.data = file.data;
+    else block.images.push({ name, data: file.data });
+  }
+}
+
+export async function addBlockImages(): Promise<void> {
+  const block = currentBlock();
+  if (!block) return;
+  const files = await pickImages(true);
+  if (!files.length) return;
+  addImagesTo(block, files);
+  renderImgList();
+  changed();
+}
+
+function copyPath(image: BlockImage, button: HTMLButtonElement): void {
+  void api.clipboardWrite(`../_images/${image.name}`).catch(() => undefined);
+  button.textContent = '✓';
+  setTimeout(() => (button.textContent = tx('copyPath')), COPIED_MS);
+}
+
+function removeImage(block: Block, image: BlockImage): void {
+  const at = block.images.indexOf(image);
+  if (at < 0) return;
+  block.images.splice(at, 1);
+  renderImgList();
+  changed();
+}
+
+async function shrinkImage(block: Block, image: BlockImage, button: HTMLButtonElement): Promise<void> {
+  button.disabled = true;
+  const smaller = await makeSmaller(image.data).catch(() => null);
+  if (!block.images.includes(image)) return;
+  if (!smaller) {
+    button.disabled = false;
+    toast(tx('makeSmallerNone'));
+    return;
+  }
+  image.data = smaller;
+  renderImgList();
+  changed();
+  toast(tf('makeSmallerDone', { kb: dataUrlKb(smaller) }));
+}
+
+function imageCard(block: Block, image: BlockImage): HTMLElement {
+  const copy = el('button', {
+    type: 'button',
+    className: 'btn btn-small btn-secondary',
+    text: tx('copyPath'),
+  });
+  copy.addEventListener('click', () => copyPath(image, copy));
+  const remove = el('button', {
+    type: 'button',
+    className: 'btn btn-small btn-secondary',
+    text: tx('remove'),
+  });
+  remove.addEventListener('click', () => removeImage(block, image));
+  const info = el('span', { className: 'pic-info' });
+  void showPictureInfo(info, image.data);
+  const card = el('div', { className: 'img-card' }, [
+    el('img', { className: 'img-pic', src: image.data, alt: '' }),
+    el('span', { className: 'img-name', text: image.name, title: image.name }),
+    info,
+  ]);
+  if (dataUrlSize(image.data) > BIG_IMAGE) {
+    card.classList.add('img-big');
+    const shrink = el('button', {
+      type: 'button',
+      className: 'btn btn-small btn-primary img-shrink',
+      text: tx('makeSmaller'),
+    });
+    shrink.addEventListener('click', () => void shrinkImage(block, image, shrink));
+    card.append(el('span', { className: 'img-big-note', text: tx('imgBig') }), shrink);
+  }
+  card.append(el('span', { className: 'img-buttons' }, [copy, remove]));
+  return card;
+}
+
+export function renderImgList(): void {
+  const list = maybeId('img-list');
+  const block = currentBlock();
+  if (!list || !block) return;
+  list.replaceChildren(...block.images.map((image) => imageCard(block, image)));
+}
+
+// --- Thumbnail ---
+
+/** Shows the current block's thumbnail in the editor; `currentOnly` skips a stale automatic one. */
+export function updateThumbImg(currentOnly = false): void {
+  const img = maybeId<HTMLImageElement>('b-thumb');
+  const block = currentBlock();
+  if (!img || !block) return;
+  img.src = thumbOf(block, currentOnly);
+  void showPictureInfo(byId('b-thumb-info'), img.src);
+}
+
+export async function pickThumb(): Promise<void> {
+  const block = currentBlock();
+  if (!block) return;
+  const [file] = await pickImages(false);
+  if (!file || !blocks().includes(block)) return;
+  block.thumb = file.data;
+  updateThumbImg();
+  changed({ list: true, preview: false });
+}
+
+export function resetThumb(): void {
+  const block = currentBlock();
+  if (!block) return;
+  block.thumb = null;
+  updateThumbImg(true);
+  changed({ list: true, preview: false });
+  scheduleAutoThumbs(RESET_DELAY_MS);
+}
+
+// --- Preview ---
+
+/** Asks for the preview of the current block alone (shown by the shared preview frame). */
+export function refreshBlockPreview(): void {
+  // The preview frame widget fills this in once it is on the page.
+}
+
+// --- The editor ---
+
+const ICONS: Readonly<Record<string, string>> = {
+  up: 'M12 19V5M5 12l7-7 7 7',
+  down: 'M12 5v14M19 12l-7 7-7-7',
+  duplicate: 'M9 9h11v11H9zM5 15H4V4h11v1',
+  del: 'M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3',
+};
+
+function iconButton(id: string, icon: string, tip: TextPath, action: () => void): HTMLButtonElement {
+  const button = el('button', {
+    id,
+    type: 'button',
+    className: 'icon-btn block-tool',
+    title: tx(tip),
+    'aria-label': tx(tip),
+  });
+  button.innerHTML = `<svg viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="${ICONS[icon]}"/></svg>`;
+  button.addEventListener('click', action);
+  return button;
+}
+
+function updateMoveButtons(): void {
+  const up = maybeId<HTMLButtonElement>('b-up');
+  const down = maybeId<HTMLButtonElement>('b-down');
+  if (up) up.disabled = store.currentBlock <= 0;
+  if (down) down.disabled = store.currentBlock >= blocks().length - 1;
+}
+
+function label(key: TextPath, control: HTMLElement, ...extra: HTMLElement[]): HTMLElement {
+  return el('label', { className: 'field' }, [
+    el('span', { className: 'field-label', text: tx(key) }),
+    control,
+    ...extra,
+  ]);
+}
+
+function textInput(
+  id: string,
+  value: string,
+  onInput: (value: string) => void,
+  attrs = {},
+): HTMLInputElement {
+  const input = el('input', { id, type: 'text', ...attrs });
+  input.value = value;
+  input.addEventListener('input', () => onInput(input.value));
+  return input;
+}
+
+function codeArea(id: string, value: string, onInput: (value: string) => void): HTMLTextAreaElement {
+  const area = el('textarea', { id, className: 'code', wrap: 'off', spellcheck: 'false', rows: 14 });
+  area.value = value;
+  area.addEventListener('input', () => onInput(area.value));
+  return area;
+}
+
+export function renderBlockEditor(): void {
+  const host = maybeId('block-editor');
+  if (!host) return;
+  const block = currentBlock();
+  if (!block) {
+    host.replaceChildren();
+    return;
+  }
+  const heading = el('h3', { className: 'block-heading', text: blockLabel(block) });
+  const head = el('div', { className: 'block-head' }, [
+    heading,
+    el('span', { className: 'block-tools' }, [
+      iconButton('b-up', 'up', 'moveUp', () => moveBlock(-1)),
+      iconButton('b-down', 'down', 'moveDown', () => moveBlock(1)),
+      iconButton('b-dup', 'duplicate', 'duplicate', duplicateBlock),
+      iconButton('b-del', 'del', 'del', deleteBlock),
+    ]),
+  ]);
+
+  const name = textInput('b-name', block.name ?? '', (value) => {
+    block.name = value;
+    heading.textContent = blockLabel(block);
+    changed({ preview: false });
+    renderBlockListSoon();
+  });
+  const group = textInput(
+    'b-group',
+    block.group ?? '',
+    (value) => {
+      block.group = value;
+      changed({ preview: false });
+      renderBlockListSoon();
+    },
+    { list: 'group-suggestions' },
+  );
+  const kind = el(
+    'select',
+    { id: 'b-kind' },
+    KINDS.map((k) => el('option', { value: k.once, text: tx(k.label) })),
+  );
+  kind.value = KINDS.some((k) => k.once === block.once) ? block.once : '';
+  kind.addEventListener('change', () => {
+    block.once = kind.value;
+    changed({ list: true, preview: false });
+  });
+
+  const html = codeArea('b-html', block.html ?? '', (value) => {
+    block.html = value;
+    changed();
+  });
+  const less = codeArea('b-less', block.less ?? '', (value) => {
+    block.less = value;
+    changed();
+  });
+
+  const addImages = el('button', {
+    id: 'b-add-images',
+    type: 'button',
+    className: 'btn btn-secondary',
+    text: tx('addImages'),
+  });
+  addImages.addEventListener('click', () => void addBlockImages());
+
+  const pick = el('button', {
+    id: 'b-thumb-pick',
+    type: 'button',
+    className: 'btn btn-secondary',
+    text: tx('pickImage'),
+  });
+  pick.addEventListener('click', () => void pickThumb());
+  const auto = el('button', {
+    id: 'b-thumb-auto',
+    type: 'button',
+    className: 'btn btn-secondary',
+    text: tx('blockThumbAuto'),
+  });
+  auto.addEventListener('click', resetThumb);
+
+  host.replaceChildren(
+    el('div', { className: 'card' }, [
+      head,
+      el('div', { className: 'field-grid block-fields' }, [
+        label('blockName', name),
+        label('blockGroup', group),
+        label('blockKind', kind),
+      ]),
+    ]),
+    el('div', { className: 'card' }, [label('blockHtml', html)]),
+    el('div', { className: 'card' }, [
+      label('blockLess', less, el('span', { className: 'help', text: tx('blockLessHelp') })),
+    ]),
+    el('div', { className: 'card' }, [
+      el('h3', { text: tx('blockImages') }),
+      el('p', { className: 'help', text: tx('blockImagesHelp') }),
+      el('div', { id: 'img-list', className: 'img-list' }),
+      addImages,
+    ]),
+    el('div', { className: 'card' }, [
+      el('h3', { text: tx('blockThumb') }),
+      el('div', { className: 'thumb-box' }, [el('img', { id: 'b-thumb', alt: '' })]),
+      el('span', { id: 'b-thumb-info', className: 'pic-info' }),
+      el('div', { className: 'pic-buttons' }, [pick, auto]),
+    ]),
+    el('div', { className: 'card block-preview-card' }, [
+      el('h3', { text: tx('blockPreview') }),
+      el('div', { id: 'block-preview' }),
+    ]),
+  );
+  updateMoveButtons();
+  renderImgList();
+  updateThumbImg();
+}
 
 function fillGroupSuggestions(): void {
   const list = t('groups');
-  document
-    .getElementById('group-suggestions')
-    ?.replaceChildren(...(Array.isArray(list) ? list : []).map((g) => el('option', { value: g })));
+  maybeId('group-suggestions')?.replaceChildren(
+    ...(Array.isArray(list) ? list : []).map((g: string) => el('option', { value: g })),
+  );
 }
 
 export const blocksScreen: Screen = {
@@ -19,7 +509,24 @@ export const blocksScreen: Screen = {
   badge: (state) => state.blocks.length || null,
   mount(section) {
     section.innerHTML = `${screenHead('blocksTitle', 'blocksLead')}
-      <datalist id="group-suggestions"></datalist>`;
+      <datalist id="group-suggestions"></datalist>
+      <div class="blocks-layout">
+        <div class="blocks-side">
+          <div id="block-list" class="block-list"></div>
+          <button id="block-add" type="button" class="btn btn-primary block-add" data-t="blockAdd"></button>
+        </div>
+        <div id="block-editor" class="block-editor"></div>
+      </div>`;
+    byId('block-add').addEventListener('click', addBlock);
+    on('blockList', renderBlockList);
+    on('blockListSoon', renderBlockListSoon);
+    on('currentThumb', () => updateThumbImg());
   },
+  redraw: renderBlockEditor,
+  enter() {
+    renderBlockEditor();
+    refreshBlockPreview();
+  },
+  preview: refreshBlockPreview,
   relabel: fillGroupSuggestions,
 };
