@@ -2,7 +2,7 @@
 // (name, category, type, HTML and LESS, images, thumbnail and a preview of the block alone).
 import { uid } from '../../theme-builder/text.ts';
 import type { Block, BlockImage } from '../../theme-builder/types.ts';
-import { api } from '../api.ts';
+import { api } from '../bridge-client.ts';
 import { setBadge } from '../badges.ts';
 import { toast, uiConfirm } from '../dialogs.ts';
 import { byId, el, maybeId } from '../dom.ts';
@@ -11,7 +11,20 @@ import { pickImages } from '../pick-images.ts';
 import { changed, deepCopy, store } from '../store.ts';
 import { t, tf, tx } from '../texts.ts';
 import { blockLabel, RESET_DELAY_MS, scheduleAutoThumbs, thumbIsStale, thumbOf } from '../thumbs.ts';
+import '../widgets/code-field.ts';
+import type { CodeField, CodeLang } from '../widgets/code-field.ts';
+import { codeToolsMarkup, renderCodeTools } from '../widgets/code-tools.ts';
 import { makeSmaller } from '../widgets/drawing.ts';
+import { icon, type IconName } from '../widgets/icons.ts';
+import {
+  fitFrames,
+  previewFrameMarkup,
+  renderViewSwitches,
+  requestPreview,
+  setFrame,
+  viewSwitchMarkup,
+} from '../widgets/preview-frame.ts';
+import { liveVarNames, renderVarChips } from '../widgets/var-chips.ts';
 import { BIG_IMAGE, dataUrlKb, dataUrlSize, showPictureInfo } from '../widgets/picture-info.ts';
 import type { TextPath } from '../../i18n/index.ts';
 import type { Screen } from './screen.ts';
@@ -68,9 +81,12 @@ function listEntry(block: Block, index: number): HTMLElement {
   const badge = KIND_BADGES[block.once];
   const title = el('span', { className: 'block-title' }, [name]);
   if (badge) title.append(el('span', { className: `kind-badge kind-${block.once}`, text: tx(badge) }));
-  const tile = el('span', { className: 'block-tile' }, [
-    el('img', { className: 'block-thumb', src: thumbOf(block), alt: '' }),
-  ]);
+  const img = el('img', { className: 'block-thumb', src: thumbOf(block), alt: '' });
+  // A thin picture (a menu bar) is shown whole rather than cut to its middle.
+  img.addEventListener('load', () =>
+    img.classList.toggle('thumb-wide', img.naturalWidth > img.naturalHeight * 3),
+  );
+  const tile = el('span', { className: 'block-tile' }, [img]);
   if (thumbIsStale(block))
     tile.append(
       el('span', {
@@ -320,21 +336,19 @@ export function resetThumb(): void {
 
 // --- Preview ---
 
-/** Asks for the preview of the current block alone (shown by the shared preview frame). */
+/** Asks for the preview of the current block alone; a late answer is dropped by its number. */
 export function refreshBlockPreview(): void {
-  // The preview frame widget fills this in once it is on the page.
+  if (store.activeTab !== 'tBlocks' || !store.S || !currentBlock() || !maybeId('block-frame')) return;
+  void requestPreview('block', { state: store.S, onlyIndex: store.currentBlock }, (answer) => {
+    // The editor may have been drawn again meanwhile: look the frame up anew.
+    const frame = maybeId<HTMLIFrameElement>('block-frame');
+    if (frame) setFrame(frame, maybeId('block-frame-errors'), answer);
+  });
 }
 
 // --- The editor ---
 
-const ICONS: Readonly<Record<string, string>> = {
-  up: 'M12 19V5M5 12l7-7 7 7',
-  down: 'M12 5v14M19 12l-7 7-7-7',
-  duplicate: 'M9 9h11v11H9zM5 15H4V4h11v1',
-  del: 'M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3',
-};
-
-function iconButton(id: string, icon: string, tip: TextPath, action: () => void): HTMLButtonElement {
+function iconButton(id: string, name: IconName, tip: TextPath, action: () => void): HTMLButtonElement {
   const button = el('button', {
     id,
     type: 'button',
@@ -342,7 +356,7 @@ function iconButton(id: string, icon: string, tip: TextPath, action: () => void)
     title: tx(tip),
     'aria-label': tx(tip),
   });
-  button.innerHTML = `<svg viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="${ICONS[icon]}"/></svg>`;
+  button.append(icon(name));
   button.addEventListener('click', action);
   return button;
 }
@@ -374,11 +388,31 @@ function textInput(
   return input;
 }
 
-function codeArea(id: string, value: string, onInput: (value: string) => void): HTMLTextAreaElement {
-  const area = el('textarea', { id, className: 'code', wrap: 'off', spellcheck: 'false', rows: 14 });
-  area.value = value;
-  area.addEventListener('input', () => onInput(area.value));
-  return area;
+/** A code card: its label with the code tools, optional help and chips, and the code field. */
+function codeCard(
+  name: 'blockHtml' | 'blockLess',
+  lang: CodeLang,
+  minHeight: number,
+  value: string,
+  onInput: (value: string) => void,
+  extra: { help?: TextPath; chips?: boolean } = {},
+): HTMLElement {
+  const field = document.createElement('code-field') as CodeField;
+  Object.assign(field.dataset, { code: name, lang, min: String(minHeight), labelledby: `lbl-${name}` });
+  field.id = `f-${name}`;
+  field.value = value;
+  field.addEventListener('input', () => onInput(field.value));
+  if (extra.chips) field.completions = liveVarNames;
+  const head = el('div', { className: 'code-head' }, [
+    el('span', { id: `lbl-${name}`, className: 'field-label', text: tx(name) }),
+  ]);
+  head.insertAdjacentHTML('beforeend', codeToolsMarkup(name));
+  return el('div', { className: 'card code-card' }, [
+    head,
+    ...(extra.help ? [el('p', { className: 'help', text: tx(extra.help) })] : []),
+    ...(extra.chips ? [el('div', { className: 'var-chips', 'data-for': name })] : []),
+    field,
+  ]);
 }
 
 export function renderBlockEditor(): void {
@@ -393,8 +427,8 @@ export function renderBlockEditor(): void {
   const head = el('div', { className: 'block-head' }, [
     heading,
     el('span', { className: 'block-tools' }, [
-      iconButton('b-up', 'up', 'moveUp', () => moveBlock(-1)),
-      iconButton('b-down', 'down', 'moveDown', () => moveBlock(1)),
+      iconButton('b-up', 'moveUp', 'moveUp', () => moveBlock(-1)),
+      iconButton('b-down', 'moveDown', 'moveDown', () => moveBlock(1)),
       iconButton('b-dup', 'duplicate', 'duplicate', duplicateBlock),
       iconButton('b-del', 'del', 'del', deleteBlock),
     ]),
@@ -427,14 +461,21 @@ export function renderBlockEditor(): void {
     changed({ list: true, preview: false });
   });
 
-  const html = codeArea('b-html', block.html ?? '', (value) => {
+  const html = codeCard('blockHtml', 'html', 320, block.html ?? '', (value) => {
     block.html = value;
     changed();
   });
-  const less = codeArea('b-less', block.less ?? '', (value) => {
-    block.less = value;
-    changed();
-  });
+  const less = codeCard(
+    'blockLess',
+    'less',
+    200,
+    block.less ?? '',
+    (value) => {
+      block.less = value;
+      changed();
+    },
+    { help: 'blockLessHelp', chips: true },
+  );
 
   const addImages = el('button', {
     id: 'b-add-images',
@@ -459,6 +500,11 @@ export function renderBlockEditor(): void {
   });
   auto.addEventListener('click', resetThumb);
 
+  const preview = el('div', { className: 'card block-preview-card' });
+  preview.innerHTML = `<div class="block-preview-head"><h3></h3>${viewSwitchMarkup()}</div>
+    ${previewFrameMarkup('block-frame')}`;
+  preview.querySelector('h3')!.textContent = tx('blockPreview');
+
   host.replaceChildren(
     el('div', { className: 'card' }, [
       head,
@@ -468,10 +514,8 @@ export function renderBlockEditor(): void {
         label('blockKind', kind),
       ]),
     ]),
-    el('div', { className: 'card' }, [label('blockHtml', html)]),
-    el('div', { className: 'card' }, [
-      label('blockLess', less, el('span', { className: 'help', text: tx('blockLessHelp') })),
-    ]),
+    html,
+    less,
     el('div', { className: 'card' }, [
       el('h3', { text: tx('blockImages') }),
       el('p', { className: 'help', text: tx('blockImagesHelp') }),
@@ -484,14 +528,15 @@ export function renderBlockEditor(): void {
       el('span', { id: 'b-thumb-info', className: 'pic-info' }),
       el('div', { className: 'pic-buttons' }, [pick, auto]),
     ]),
-    el('div', { className: 'card block-preview-card' }, [
-      el('h3', { text: tx('blockPreview') }),
-      el('div', { id: 'block-preview' }),
-    ]),
+    preview,
   );
   updateMoveButtons();
+  renderVarChips();
+  renderCodeTools();
   renderImgList();
   updateThumbImg();
+  renderViewSwitches();
+  fitFrames();
 }
 
 function fillGroupSuggestions(): void {

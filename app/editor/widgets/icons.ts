@@ -1,9 +1,12 @@
 // The page's own icons, drawn as SVG so that they look the same on every machine (no icon or emoji
 // font assumed). `icon(name)` gives a fresh <svg> element; `iconMarkup(name)` its markup.
 import {
+  ArrowDown,
+  ArrowUp,
   BookOpen,
   ClipboardPaste,
   Copy,
+  CopyPlus,
   createElement,
   Eraser,
   Moon,
@@ -12,6 +15,7 @@ import {
   Scissors,
   SquareDashed,
   Sun,
+  Trash2,
   X,
   type IconNode,
 } from 'lucide';
@@ -28,6 +32,10 @@ const ICONS = {
   refresh: RefreshCw,
   add: Plus,
   remove: X,
+  moveUp: ArrowUp,
+  moveDown: ArrowDown,
+  duplicate: CopyPlus,
+  del: Trash2,
 } satisfies Record<string, IconNode>;
 
 export type IconName = keyof typeof ICONS;
