@@ -1,0 +1,167 @@
+// The real main process with scripted file dialogs, and editor pages opened on it in headless
+// Chromium, for the screen tests.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { DialogAnswer, Dialogs } from '../../app/main/dialogs.ts';
+import { DRAFT_FILE } from '../../app/main/draft.ts';
+import { startApp, type RunningApp } from '../../app/main/start.ts';
+import { loadStarter } from '../../app/theme-builder/node/starter-loader.ts';
+import type { ThemeState } from '../../app/theme-builder/types.ts';
+import { launchHeadless } from './browser.ts';
+
+export interface EditorApp {
+  app: RunningApp;
+  browser: Browser;
+  /** A scratch folder for the test's files (pictures to pick). */
+  dir: string;
+  starter: ThemeState;
+  /** The paths the next open dialogs answer, in order; an empty queue answers "cancelled". */
+  picks: string[][];
+  /** Opens a fresh editor page on a draft (the starter when none is given). */
+  open(options?: OpenOptions): Promise<EditorPage>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  draft?: ThemeState;
+  locale?: string;
+  /** Installs Playwright's fake clock before the page loads. */
+  clock?: boolean;
+  viewport?: { width: number; height: number };
+}
+
+export interface EditorPage {
+  page: Page;
+  /** Every bridge request, by operation name, in the order sent. */
+  calls: { name: string; request: Request }[];
+  /** Bridge requests of one operation so far. */
+  count(name: string): number;
+  /** The states sent with draftSave, in order. */
+  saves(): ThemeState[];
+}
+
+export async function startEditorApp(): Promise<EditorApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'qrnt-screens-'));
+  const userDir = join(dir, 'user');
+  const picks: string[][] = [];
+  const dialogs: Dialogs = {
+    open: async (): Promise<DialogAnswer> => {
+      const next = picks.shift();
+      return next ? { kind: 'chosen', paths: next } : { kind: 'cancelled' };
+    },
+    save: async () => ({ kind: 'cancelled' }),
+  };
+  const lines: string[] = [];
+  const app = await startApp({
+    argv: ['--no-window'],
+    env: { ...process.env, QRNT_USER_DATA: userDir },
+    dialogs,
+    print: (line) => lines.push(line),
+  });
+  if (!app) throw new Error('another instance holds the lock');
+  const address = /(\S+#token=\S+)$/.exec(lines[0] ?? '')?.[1];
+  if (!address) throw new Error(`no address printed: ${lines.join(' | ')}`);
+  const browser = await launchHeadless();
+  const starter = await loadStarter(join(import.meta.dirname, '..', '..', 'app', 'starter'));
+  const contexts: BrowserContext[] = [];
+
+  return {
+    app,
+    browser,
+    dir,
+    starter,
+    picks,
+    async open({ draft, locale = 'it-IT', clock = false, viewport = { width: 1280, height: 800 } } = {}) {
+      for (const context of contexts.splice(0)) await context.close();
+      picks.length = 0;
+      writeFileSync(join(userDir, DRAFT_FILE), JSON.stringify(draft ?? starter));
+      const context = await browser.newContext({ locale, viewport });
+      contexts.push(context);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const calls: EditorPage['calls'] = [];
+      page.on('request', (request) => {
+        const name = /\/bridge\/(\w+)$/.exec(request.url())?.[1];
+        if (name) calls.push({ name, request });
+      });
+      if (clock) await page.clock.install();
+      await page.goto(address);
+      await page.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
+      if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+      return {
+        page,
+        calls,
+        count: (name) => calls.filter((c) => c.name === name).length,
+        saves: () =>
+          calls
+            .filter((c) => c.name === 'draftSave')
+            .map(
+              (c) =>
+                JSON.parse((JSON.parse(c.request.postData() ?? '{}') as { arg: string }).arg) as ThemeState,
+            ),
+      };
+    },
+    async close() {
+      for (const context of contexts.splice(0)) await context.close();
+      await browser.close();
+      await app.quit();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Reads pixels [r, g, b, a] of a picture (a data URL) at the given points, in the page's canvas. */
+export function readPixels(
+  page: Page,
+  src: string,
+  points: readonly (readonly [number, number])[],
+): Promise<{ width: number; height: number; pixels: number[][] }> {
+  return page.evaluate(
+    async ({ src, points }) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      return {
+        width: canvas.width,
+        height: canvas.height,
+        pixels: points.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data]),
+      };
+    },
+    { src, points },
+  );
+}
+
+/**
+ * Draws a picture in the page (`draw` is the body of a function of c, w, h) and writes it to a
+ * file; answers the path.
+ */
+export async function writePicture(
+  page: Page,
+  path: string,
+  width: number,
+  height: number,
+  draw: string,
+  type = 'image/png',
+): Promise<string> {
+  const url = await page.evaluate(
+    ({ width, height, draw, type }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const c = canvas.getContext('2d')!;
+      new Function('c', 'w', 'h', draw)(c, width, height);
+      return canvas.toDataURL(type);
+    },
+    { width, height, draw, type },
+  );
+  writeFileSync(path, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
+  return path;
+}
