@@ -12,6 +12,7 @@ import {
   type ExampleWords,
 } from './examples.ts';
 import { codeTable, table } from './markup.ts';
+import { picture } from './pictures.ts';
 
 const words: ExampleWords = {
   title: 'Welcome',
@@ -73,6 +74,7 @@ export const en: readonly GuideChapter[] = [
     id: 'app',
     title: "The program's window",
     html: `<p>At the top are the <b>header</b> buttons; on the left the seven numbered <b>screens</b>; in the middle the screen you are working on.</p>
+${picture('en', 'tTheme', "The program's window")}
 ${table(
   ['Button', 'What it does'],
   [
@@ -96,6 +98,7 @@ ${table(
     id: 'tab-theme',
     title: 'The Theme screen',
     html: `<p>Here the theme gets its identity: what Mobirise shows before anyone opens it.</p>
+${picture('en', 'tTheme', 'The Theme screen')}
 <ul><li><b>Theme name</b>: the name users see in Mobirise. It is required.</li><li><b>Identifier</b>: a short name in small letters without spaces, used inside the package. Leave it empty and it is made from the name. Do not use the name of one of Mobirise's own themes.</li><li><b>Version</b>: a whole number. It goes up by one by itself after each export, so Mobirise knows a newer theme replaces an older one.</li><li><b>Description</b> and <b>message after installation</b>: short texts shown in Mobirise.</li></ul>
 <h3>Pictures</h3>
 <p>The <b>cover</b> (shown in Mobirise's list of themes) and the <b>logo</b> are drawn by the program from the theme's name and main colour until you choose pictures of your own. The tile beside them shows how the theme will look in Mobirise. A chosen picture is fitted to the right size on export; "use default" goes back to the drawn one.</p>
@@ -105,6 +108,7 @@ ${table(
     id: 'tab-styles',
     title: 'The Site Styles screen',
     html: `<p>Site Styles are the choices that apply to the whole site and that the Mobirise user can change later in Mobirise's Site Styles panel. What you set here are their <b>starting values</b>.</p>
+${picture('en', 'tStyles', 'The Site Styles screen')}
 <h3>Colours</h3>
 <p>Six colours (primary, secondary, success, info, warning, danger). Pick one with the colour picker or type it as <code>#</code> and six hexadecimal digits, for example <code>#6c4cf1</code>. The <b>palette</b> lists the extra colours the Mobirise user finds ready in the colour picker.</p>
 <h3>Fonts and text styles</h3>
@@ -118,6 +122,7 @@ ${table(
     id: 'tab-base',
     title: 'The Base style screen',
     html: `<p>Three code fields that apply to every page of the site, whatever blocks it uses.</p>
+${picture('en', 'tBase', 'The Base style screen')}
 <ul><li><b>Theme LESS</b> (custom.less): styles that follow the Site Styles. Here <code>@primaryColor</code> and the other variables work.</li><li><b>Fixed CSS</b> (style.css): styles that never depend on Site Styles; copied as they are.</li><li><b>Theme script</b> (script.js): JavaScript loaded on every page (the starter's handles menus and smooth scrolling).</li></ul>
 <h3>The code tools</h3>
 <p>Above each field: copy, cut, paste and clear, and restore the starter's text (after asking). Copy with nothing selected copies the whole field. Below the LESS field, the variable chips insert a variable name where the cursor is. An error in the theme LESS is shown under the field and at its line.</p>
@@ -127,6 +132,7 @@ ${table(
     id: 'tab-blocks',
     title: 'The Blocks screen',
     html: `<p>On the left the list of blocks in the order Mobirise will show them; on the right the block you are editing.</p>
+${picture('en', 'tBlocks', 'The Blocks screen')}
 <ul><li><b>New block</b> adds a block that already works; change it from there.</li><li>The arrows move a block up or down; the other buttons duplicate or delete it.</li><li><b>Name</b>, <b>category</b> (the group in Mobirise's block list) and <b>type</b> (normal, menu or footer).</li><li><b>HTML</b> and <b>LESS</b>: the block's template with its parameters, and its look. The chapter <i>How a block is made</i> explains both.</li><li><b>Images</b>: add the pictures the block uses, then copy their path into the HTML.</li><li><b>Thumbnail</b>: taken by itself from the block's preview and kept up to date; you may choose a picture instead.</li></ul>
 <p>The block preview shows the block alone, at desktop or phone width, with its parameters at their starting values.</p>`,
   },
@@ -134,12 +140,14 @@ ${table(
     id: 'tab-features',
     title: 'The Features screen',
     html: `<p>Here you choose what the theme asks Mobirise for.</p>
+${picture('en', 'tFeatures', 'The Features screen')}
 <ul><li><b>Scroll animations</b>: switch the program's animations on to make a dynamic theme. Mobirise users get a switch in Site Styles to turn them off. The list below gives every attribute to copy into your blocks.</li><li><b>Mobirise features</b>: the editor features the theme asks for (menus, dropdowns, scroll-to-top). The ones ticked at start work with the starter.</li><li><b>Plugins</b>: extra files that came with an opened package or an imported project. Remove what no block needs.</li><li><b>Libraries</b>: every theme already carries Bootstrap 5.1.3; a block must never add another Bootstrap.</li></ul>`,
   },
   {
     id: 'tab-trans',
     title: 'The Translations screen',
     html: `<p>Mobirise users see the panel texts of your blocks: parameter titles such as "Title" or "Top", headings of the gear panel. Here you translate them into other languages, so the panel speaks the user's language.</p>
+${picture('en', 'tTrans', 'The Translations screen')}
 <ol><li>Choose a language and add it.</li><li>Each row is one text, with where it appears. Type the translation beside it.</li><li>"Only untranslated" shows what is left; the count line says how many are done.</li></ol>
 <p>A missing translation is not an error: Mobirise shows the original text. Do not put HTML in a translation: Mobirise removes it.</p>`,
   },
@@ -147,6 +155,7 @@ ${table(
     id: 'tab-export',
     title: 'The Check & export screen',
     html: `<p>Before a package is written, the program checks the theme for what would break inside Mobirise. <b>Errors</b> (red) stop the export; <b>warnings</b> (yellow) are advice you may ignore. Click a finding that names a block or a field to go straight there.</p>
+${picture('en', 'tExport', 'The Check & export screen')}
 <p>When nothing stops it, <b>Export theme</b> asks where to save the <code>.mbrext</code> file, writes it, opens it again and compares it with your theme, and then tells you it is identical. The version goes up by one for the next export.</p>
 <p>The chapter <i>What the checks say</i> explains every message.</p>`,
   },

@@ -1,5 +1,6 @@
 // The guide's content: the same chapters in both languages, only the markup the viewer expects,
 // every check explained, and every example working when a reader copies it into a block.
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { decodeHTML } from 'entities';
 import { parseDocument } from 'htmlparser2';
@@ -68,6 +69,17 @@ describe('guide content', () => {
       for (const tag of tags(chapter.html)) {
         expect(ALLOWED, `${chapter.id}: <${tag.name}>`).toContain(tag.name);
         if (tag.name === 'div') expect(tag.attribs['class'], chapter.id).toBe('g-table');
+      }
+    }
+  });
+
+  it.each(LANGS)('%s shows only pictures that exist, each with a text', (lang) => {
+    for (const chapter of GUIDE[lang]) {
+      for (const img of tags(chapter.html).filter((t) => t.name === 'img')) {
+        const name = /^guide\/(\w+)\/(\w+\.jpg)$/.exec(img.attribs['src'] ?? '');
+        expect(name?.[1], `${chapter.id}: ${img.attribs['src']}`).toBe(lang);
+        expect(existsSync(join(import.meta.dirname, 'pictures', lang, name![2]!))).toBe(true);
+        expect(img.attribs['alt'], chapter.id).toBeTruthy();
       }
     }
   });

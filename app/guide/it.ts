@@ -12,6 +12,7 @@ import {
   type ExampleWords,
 } from './examples.ts';
 import { codeTable, table } from './markup.ts';
+import { picture } from './pictures.ts';
 
 const words: ExampleWords = {
   title: 'Benvenuti',
@@ -73,6 +74,7 @@ export const it: readonly GuideChapter[] = [
     id: 'app',
     title: 'La finestra del programma',
     html: `<p>In alto ci sono i pulsanti dell'<b>intestazione</b>; a sinistra le sette <b>schede</b> numerate; al centro la scheda su cui stai lavorando.</p>
+${picture('it', 'tTheme', 'La finestra del programma')}
 ${table(
   ['Pulsante', 'Che cosa fa'],
   [
@@ -96,6 +98,7 @@ ${table(
     id: 'tab-theme',
     title: 'La scheda Tema',
     html: `<p>Qui il tema riceve la sua identità: quello che Mobirise mostra prima ancora di aprirlo.</p>
+${picture('it', 'tTheme', 'La scheda Tema')}
 <ul><li><b>Nome del tema</b>: il nome che si vede in Mobirise. È obbligatorio.</li><li><b>Identificativo</b>: un nome breve in minuscolo, senza spazi, usato dentro il pacchetto. Se lo lasci vuoto viene ricavato dal nome. Non usare il nome di un tema ufficiale di Mobirise.</li><li><b>Versione</b>: un numero intero. Dopo ogni esportazione sale di uno da solo, così Mobirise sa che il tema nuovo sostituisce il vecchio.</li><li><b>Descrizione</b> e <b>messaggio dopo l'installazione</b>: brevi testi mostrati in Mobirise.</li></ul>
 <h3>Le immagini</h3>
 <p>La <b>copertina</b> (nell'elenco dei temi di Mobirise) e il <b>logo</b> li disegna il programma, con il nome e il colore principale del tema, finché non scegli immagini tue. Il riquadro accanto mostra come apparirà il tema in Mobirise. Un'immagine scelta viene adattata alla misura giusta all'esportazione; "usa predefinita" torna a quella disegnata.</p>
@@ -105,6 +108,7 @@ ${table(
     id: 'tab-styles',
     title: 'La scheda Site Styles',
     html: `<p>I Site Styles sono le scelte che valgono per tutto il sito e che chi usa Mobirise può cambiare in seguito, nel pannello Site Styles. Qui ne fissi i <b>valori iniziali</b>.</p>
+${picture('it', 'tStyles', 'La scheda Site Styles')}
 <h3>I colori</h3>
 <p>Sei colori (primario, secondario, successo, informazione, avviso, pericolo). Sceglili con il selettore oppure scrivili come <code>#</code> seguito da sei cifre esadecimali, per esempio <code>#6c4cf1</code>. La <b>tavolozza</b> elenca i colori in più che l'utente trova già pronti nel selettore di Mobirise.</p>
 <h3>Caratteri e stili di testo</h3>
@@ -118,6 +122,7 @@ ${table(
     id: 'tab-base',
     title: 'La scheda Stile di base',
     html: `<p>Tre campi di codice che valgono per ogni pagina del sito, qualunque blocco si usi.</p>
+${picture('it', 'tBase', 'La scheda Stile di base')}
 <ul><li><b>LESS del tema</b> (custom.less): stili che seguono i Site Styles. Qui funzionano <code>@primaryColor</code> e le altre variabili.</li><li><b>CSS fisso</b> (style.css): stili che non dipendono dai Site Styles; copiati così come sono.</li><li><b>Script del tema</b> (script.js): JavaScript caricato in ogni pagina (quello di partenza gestisce i menu e lo scorrimento morbido).</li></ul>
 <h3>Gli strumenti</h3>
 <p>Sopra ogni campo: copia, taglia, incolla e svuota, e il ripristino del testo di partenza (dopo conferma). Copia senza selezione copia tutto il campo. Sotto il campo LESS, i gettoni delle variabili inseriscono il nome di una variabile dove si trova il cursore. Un errore nel LESS del tema compare sotto il campo e alla sua riga.</p>
@@ -127,6 +132,7 @@ ${table(
     id: 'tab-blocks',
     title: 'La scheda Blocchi',
     html: `<p>A sinistra l'elenco dei blocchi, nell'ordine in cui Mobirise li mostrerà; a destra il blocco che stai modificando.</p>
+${picture('it', 'tBlocks', 'La scheda Blocchi')}
 <ul><li><b>Nuovo blocco</b> aggiunge un blocco che funziona già; parti da lì.</li><li>Le frecce spostano il blocco in su o in giù; gli altri pulsanti lo duplicano o lo eliminano.</li><li><b>Nome</b>, <b>categoria</b> (il gruppo nell'elenco dei blocchi di Mobirise) e <b>tipo</b> (normale, menu o piè di pagina).</li><li><b>HTML</b> e <b>LESS</b>: il modello del blocco con i suoi parametri, e il suo aspetto. Il capitolo <i>Com'è fatto un blocco</i> li spiega entrambi.</li><li><b>Immagini</b>: aggiungi le immagini che il blocco usa, poi copiane il percorso nell'HTML.</li><li><b>Miniatura</b>: viene scattata da sola dall'anteprima del blocco e resta aggiornata; puoi anche scegliere un'immagine tua.</li></ul>
 <p>L'anteprima mostra il blocco da solo, a larghezza computer o telefono, con i parametri ai valori iniziali.</p>`,
   },
@@ -134,12 +140,14 @@ ${table(
     id: 'tab-features',
     title: 'La scheda Funzioni',
     html: `<p>Qui scegli che cosa il tema chiede a Mobirise.</p>
+${picture('it', 'tFeatures', 'La scheda Funzioni')}
 <ul><li><b>Animazioni allo scorrimento</b>: accendile per fare un tema dinamico. Chi usa Mobirise trova nei Site Styles un interruttore per spegnerle. L'elenco sotto riporta ogni attributo da copiare nei blocchi.</li><li><b>Funzioni di Mobirise</b>: le funzioni dell'editor che il tema richiede (menu, tendine, torna in cima). Quelle spuntate all'inizio sono provate con il tema di partenza.</li><li><b>Plugin</b>: file aggiuntivi arrivati con un pacchetto aperto o un progetto importato. Togli quelli che nessun blocco usa.</li><li><b>Librerie</b>: ogni tema contiene già Bootstrap 5.1.3; un blocco non deve mai aggiungerne un altro.</li></ul>`,
   },
   {
     id: 'tab-trans',
     title: 'La scheda Traduzioni',
     html: `<p>Chi usa Mobirise vede i testi del pannello dei tuoi blocchi: i titoli dei parametri, come "Title" o "Top", e le intestazioni del pannello a ingranaggio. Qui li traduci in altre lingue, perché il pannello parli la lingua dell'utente.</p>
+${picture('it', 'tTrans', 'La scheda Traduzioni')}
 <ol><li>Scegli una lingua e aggiungila.</li><li>Ogni riga è un testo, con il punto in cui compare. Scrivi la traduzione accanto.</li><li>"Solo da tradurre" mostra quello che manca; la riga del conteggio dice quanti sono fatti.</li></ol>
 <p>Una traduzione mancante non è un errore: Mobirise mostra il testo originale. Non mettere HTML in una traduzione: Mobirise lo toglie.</p>`,
   },
@@ -147,6 +155,7 @@ ${table(
     id: 'tab-export',
     title: 'La scheda Controlla ed esporta',
     html: `<p>Prima di scrivere il pacchetto il programma controlla il tema, cercando quello che in Mobirise non funzionerebbe. Gli <b>errori</b> (in rosso) bloccano l'esportazione; gli <b>avvisi</b> (in giallo) sono consigli che puoi anche ignorare. Fai clic su una segnalazione che nomina un blocco o un campo per andarci direttamente.</p>
+${picture('it', 'tExport', 'La scheda Controlla ed esporta')}
 <p>Se nulla la blocca, <b>Esporta tema</b> chiede dove salvare il file <code>.mbrext</code>, lo scrive, lo riapre, lo confronta con il tuo tema e ti conferma che è identico. Per l'esportazione successiva la versione sale di uno.</p>
 <p>Il capitolo <i>Che cosa dicono i controlli</i> spiega ogni messaggio.</p>`,
   },

@@ -1,11 +1,13 @@
 // The page the window shows: the editor's bundle, built at start from app/editor with esbuild.
-import { cpSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { build } from 'esbuild';
 import { APP_DIR, APP_NAME, EDITOR_OUT_DIR } from './config.ts';
 import type { PageSource } from './bridge-server.ts';
 
 export const EDITOR_DIR = join(APP_DIR, 'editor');
+/** The guide's screenshots, served as guide/<lang>/<screen>.jpg beside the page. */
+export const GUIDE_PICTURES_DIR = join(APP_DIR, 'guide', 'pictures');
 // Stylesheets are not among them: esbuild bundles every imported one into editor.css.
 const STATIC_EXT = /\.(html|png|svg|ico|jpe?g|webp|gif|woff2?|json)$/i;
 
@@ -45,6 +47,7 @@ export async function buildEditor(
     }
   };
   copy(sourceDir);
+  if (existsSync(GUIDE_PICTURES_DIR)) cpSync(GUIDE_PICTURES_DIR, join(outDir, 'guide'), { recursive: true });
 }
 
 /** The empty page the window opens on, before its handlers are attached and the page is loaded. */
