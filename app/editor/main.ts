@@ -8,16 +8,9 @@ import { setupModals } from './dialogs.ts';
 import { byId } from './dom.ts';
 import { bindFields } from './fields.ts';
 import { emit } from './events.ts';
-import {
-  applyLanguage,
-  applyUiTheme,
-  buildFrame,
-  commands,
-  setupShell,
-  showTab,
-  startLang,
-} from './shell.ts';
+import { applyLanguage, applyUiTheme, buildFrame, commands, setupShell, showTab } from './shell.ts';
 import { applyState, deepCopy, saveDraft, store } from './store.ts';
+import { startLang } from './start-lang.ts';
 import { setCurrentLang } from './texts.ts';
 import { openGuide, setupGuide } from './widgets/guide-viewer.ts';
 import { COLOR_VARS } from '../theme-builder/tables.ts';

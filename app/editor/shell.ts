@@ -1,7 +1,7 @@
 // The frame of the page: navigation between the seven screens, language and interface theme,
 // keyboard shortcuts and the header commands.
 import type { GuideId } from '../guide/index.ts';
-import { isLang, type Lang, type TextPath } from '../i18n/index.ts';
+import { type Lang, type TextPath } from '../i18n/index.ts';
 import { byId, el } from './dom.ts';
 export { setBadge } from './badges.ts';
 import { anyModalOpen, openModal, closeModal, toast, uiConfirm } from './dialogs.ts';
@@ -162,11 +162,4 @@ export function setupShell(): void {
   byId('project-btn').addEventListener('click', () => commands.importProject?.());
   byId('export-btn').addEventListener('click', () => commands.exportTheme?.());
   document.addEventListener('keydown', onShortcut);
-}
-
-/** The start language: the stored one, else Italian for an Italian (or missing or empty) system tag. */
-export function startLang(stored: unknown, systemTag: string | undefined | null): Lang {
-  if (isLang(stored)) return stored;
-  const tag = (systemTag || 'it').toLowerCase();
-  return tag.startsWith('it') ? 'it' : 'en';
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startLang } from './shell.ts';
+import { startLang } from './start-lang.ts';
 
 describe('startLang', () => {
   it.each([
