@@ -109,6 +109,11 @@ const RIGHTS = {
   // The runner loads each benchmark module by its file name.
   'bench/run.ts': { node: ALL_NODE, lazy: true, why: 'the runner only loads the benchmark modules.' },
   scripts: { ours: ['test/helpers'], node: ALL_NODE, why: 'install and maintenance scripts.' },
+  'scripts/guide-pictures.ts': {
+    ours: ['app/main', 'app/guide'],
+    node: ALL_NODE,
+    why: 'the guide pictures are taken from the running application.',
+  },
   // The launchers register the TypeScript loader first, then load the sources.
   bin: {
     ours: ['app/main', 'app/main/cli'],
