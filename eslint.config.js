@@ -76,8 +76,8 @@ const RIGHTS = {
   'app/main/cli/commands.ts': { ...MAIN_RIGHTS, lazy: true },
   // The page bundles the contract: it carries types and constants, and pulls in no code of ours.
   'app/main/bridge-contract.ts': {
-    types: ['app/i18n', ...LIBRARY],
-    why: 'the editor bundles the bridge contract: it may name the types of the library and the texts, nothing that runs.',
+    types: ['app/i18n', 'app/project-import', ...LIBRARY],
+    why: 'the editor bundles the bridge contract: it may name the types of the library, the project reader and the texts, nothing that runs.',
   },
   'app/editor': EDITOR_RIGHTS,
   'app/editor/screens': EDITOR_RIGHTS,

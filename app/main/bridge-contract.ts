@@ -1,7 +1,12 @@
 // The one table of bridge operations, shared by the main process (which implements it) and the
 // editor page (which calls it as `window.api`): types, and the two paths the server routes.
+// A new operation is one line in `BridgeApi` and its entry in the handlers' table.
 import type { Lang } from '../i18n/index.ts';
-import type { IssueFields } from '../theme-builder/checks/model.ts';
+import type { ProjectIssue } from '../project-import/codes.ts';
+import type { ProjectResult } from '../project-import/import-project.ts';
+import type { Issue as IssueOf } from '../theme-builder/issues.ts';
+import type { PackageIssue } from '../theme-builder/package-writer.ts';
+import type { ImportResult, ReaderIssue } from '../theme-builder/package-reader.ts';
 import type { Difference } from '../theme-builder/round-trip.ts';
 import type {
   ExportState,
@@ -12,7 +17,7 @@ import type {
 } from '../theme-builder/types.ts';
 
 /** One finding of the checks, the writer or a reader: a code and the named values its message needs. */
-export type Issue = { code: string; file?: string } & IssueFields;
+export type Issue = IssueOf<PackageIssue['code'] | ReaderIssue['code'] | ProjectIssue['code']>;
 
 export type Failure = { success: false; error: string };
 export type Cancelled = { success: false; reason: 'cancelled' };
@@ -99,15 +104,12 @@ export interface OpenRequest {
   filePath?: string;
   ticket?: string;
 }
+/** The package as read; a block whose package kept no id has a null `id` (the page gives it one). */
 export type ImportThemeAnswer =
-  | { success: true; state: ThemeState; ownTheme: boolean; warnings: Issue[]; fileName: string }
-  | Cancelled
-  | AskPath
-  | Failure;
+  ({ success: true; fileName: string } & ImportResult) | Cancelled | AskPath | Failure;
 
 /** The project reader's result travels as it is. */
-export type ImportProjectAnswer =
-  ({ success: true } & Record<string, unknown>) | Cancelled | AskPath | Failure;
+export type ImportProjectAnswer = ({ success: true } & ProjectResult) | Cancelled | AskPath | Failure;
 
 export interface PickImagesRequest {
   lang?: string;
@@ -171,10 +173,15 @@ export type RemoteOperation = Exclude<keyof BridgeApi, 'onUpdateEvent'>;
 export type OperationArg<K extends RemoteOperation> = Parameters<BridgeApi[K]>[0];
 export type OperationAnswer<K extends RemoteOperation> = Awaited<ReturnType<BridgeApi[K]>>;
 
-/** The main side: one handler per remote operation, taking the request's argument. */
-export type BridgeHandlers = {
-  [K in RemoteOperation]: (arg: OperationArg<K>) => Promise<OperationAnswer<K>>;
-};
+/**
+ * The main side of one operation: its handler, taking the request's argument, and the answer when
+ * the handler throws (or its answer cannot be sent), given what was thrown and the argument.
+ */
+export interface Operation<K extends RemoteOperation> {
+  run(arg: OperationArg<K>): Promise<OperationAnswer<K>>;
+  failed(error: unknown, arg: OperationArg<K>): OperationAnswer<K>;
+}
+export type BridgeHandlers = { [K in RemoteOperation]: Operation<K> };
 
 /** Path of an operation and of the event stream. */
 export const BRIDGE_PREFIX = '/bridge/';

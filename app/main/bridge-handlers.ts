@@ -1,12 +1,8 @@
-// The main side of every bridge operation. Each handler catches everything: a result record, or
-// false / null / the safe value for the simple operations.
-import type {
-  BridgeHandlers,
-  OperationAnswer,
-  PreviewRequest,
-  RemoteOperation,
-  ThemeTables,
-} from './bridge-contract.ts';
+// The main side of every bridge operation: its handler, and beside it the answer it gives when the
+// handler throws (a failure record, or false / null / the safe value for the simple operations).
+// The bridge server is the one place that catches.
+import type { BridgeHandlers, Failure, ThemeTables } from './bridge-contract.ts';
+import { errorMessage } from '../theme-builder/issues.ts';
 import type { Block, ThemeState } from '../theme-builder/types.ts';
 import {
   BOOTSTRAP_VERSION,
@@ -23,28 +19,12 @@ import type { Dialogs } from './dialogs.ts';
 import type { Draft } from './draft.ts';
 import * as exportOpen from './export-open.ts';
 import { pickImages } from './images.ts';
+import type { Library } from './library.ts';
 import { PathTickets } from './path-tickets.ts';
 import type { Settings } from './settings.ts';
 import type { Snapshots } from './snapshots.ts';
 import type { Clipboard } from './system.ts';
 import type { Updates } from './updates.ts';
-import type { PreviewError } from './bridge-contract.ts';
-import type { Issue } from './bridge-contract.ts';
-
-/** The theme builder library as the handlers use it; null where a piece is not available. */
-export interface Library {
-  loadStarter: ((starterDir: string) => Promise<ThemeState>) | null;
-  previewPage:
-    | ((
-        state: ThemeState,
-        options: { onlyIndex?: number; sample?: boolean; blockList?: (Block | null)[] },
-      ) => Promise<{ html: string; errors: PreviewError[] }>)
-    | null;
-  validate: ((state: unknown) => Promise<{ errors: Issue[]; warnings: Issue[] }>) | null;
-  collectPhrases: ((state: unknown) => { phrase: string; where: string[] }[]) | null;
-  packages: exportOpen.PackageLibrary | null;
-  projects: exportOpen.ProjectReader | null;
-}
 
 export interface HandlerDeps {
   settings: Settings;
@@ -61,45 +41,13 @@ export interface HandlerDeps {
   closeConfirmed: () => void;
 }
 
-export const MISSING_PIECE = 'This part of the application is not available in this build.';
-
-function message(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
-const RESULT_OPS: readonly RemoteOperation[] = [
-  'loadStarter',
-  'preview',
-  'snapshotBlock',
-  'validate',
-  'translationInfo',
-  'exportTheme',
-  'importTheme',
-  'importProject',
-];
-
-/** What an operation answers when its handler failed unexpectedly. */
-export function failureAnswer(operation: RemoteOperation, error: string): unknown {
-  if (RESULT_OPS.includes(operation)) return { success: false, error };
-  switch (operation) {
-    case 'pickImages':
-      return { files: [], tooBig: [], error };
-    case 'draftSave':
-    case 'updateDownload':
-    case 'updateInstall':
-      return false;
-    case 'clipboardRead':
-    case 'appVersion':
-      return '';
-    case 'themeInfo':
-    case 'draftLoad':
-    case 'getLang':
-    case 'getUiTheme':
-      return null;
-    default:
-      return true;
-  }
-}
+/** The failure answer of the operations that answer a result record. */
+const failure = (err: unknown): Failure => ({ success: false, error: errorMessage(err) });
+/** The failure answer of export and open: a reader's code when it has one. */
+const openFailure = (err: unknown, request: { lang?: string } | undefined): Failure => ({
+  success: false,
+  error: exportOpen.failureMessage(err, request?.lang),
+});
 
 export function themeTables(): ThemeTables {
   return {
@@ -128,104 +76,122 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
     dialogs: deps.dialogs(),
     settings: deps.settings,
     appVersion: deps.appVersion,
-    packages: lib.packages,
-    projects: lib.projects,
+    library: lib,
     tickets,
   });
 
-  const handlers: BridgeHandlers = {
-    themeInfo: async () => themeTables(),
-    loadStarter: async () => {
-      if (!lib.loadStarter) return { success: false, error: MISSING_PIECE };
-      return { success: true, state: await lib.loadStarter(deps.starterDir) };
+  return {
+    themeInfo: { run: async () => themeTables(), failed: () => null },
+    loadStarter: {
+      run: async () => ({ success: true, state: await lib.loadStarter(deps.starterDir) }),
+      failed: failure,
     },
-    preview: async (request: PreviewRequest) => {
-      if (!lib.previewPage) return { success: false, error: MISSING_PIECE };
-      const result = await lib.previewPage(request.state, {
-        onlyIndex: request.onlyIndex,
-        sample: request.sample,
-        blockList: Array.isArray(request.blockIds) ? blocksById(request.state, request.blockIds) : undefined,
-      });
-      return { success: true, html: result.html, errors: result.errors };
+    preview: {
+      run: async (request) => {
+        const result = await lib.previewPage(request.state, {
+          onlyIndex: request.onlyIndex,
+          sample: request.sample,
+          blockList: Array.isArray(request.blockIds)
+            ? blocksById(request.state, request.blockIds)
+            : undefined,
+        });
+        return { success: true, html: result.html, errors: result.errors };
+      },
+      failed: failure,
     },
-    snapshotBlock: (request) => deps.snapshots.snapshotBlock(request.state, request.index),
-    validate: async (state) => {
-      if (!lib.validate) return { success: false, error: MISSING_PIECE };
-      const result = await lib.validate(state);
-      return { success: true, errors: result.errors, warnings: result.warnings };
+    snapshotBlock: {
+      run: (request) => deps.snapshots.snapshotBlock(request.state, request.index),
+      failed: failure,
     },
-    translationInfo: async (state) => {
-      if (!lib.collectPhrases) return { success: false, error: MISSING_PIECE };
-      return { success: true, phrases: lib.collectPhrases(state), languages: LANGUAGES };
+    validate: {
+      run: async (state) => {
+        const result = await lib.validate(state);
+        return { success: true, errors: result.errors, warnings: result.warnings };
+      },
+      failed: failure,
     },
-    exportTheme: (request) => exportOpen.exportTheme(eo(), request ?? ({} as never)),
-    importTheme: (request) => exportOpen.importTheme(eo(), request ?? {}),
-    importProject: (request) => exportOpen.importProject(eo(), request ?? {}),
-    pickImages: async (request) => {
-      const paths = Array.isArray(request?.filePaths)
-        ? request.filePaths.filter((p): p is string => typeof p === 'string' && p !== '')
-        : undefined;
-      const filterName = text(langOf(request?.lang), 'main.imagesFilter');
-      return pickImages(
-        {
-          dialogs: deps.dialogs(),
-          settings: deps.settings,
-          filterName,
-          promptTitle: filterName,
-          lang: request?.lang,
-          tickets,
-        },
-        request?.multiple === true,
-        paths,
-        request?.ticket,
-      );
+    translationInfo: {
+      run: async (state) => ({ success: true, phrases: lib.collectPhrases(state), languages: LANGUAGES }),
+      failed: failure,
     },
-    draftSave: (text) => deps.draft.save(text),
-    draftLoad: () => deps.draft.load(),
-    draftClear: () => deps.draft.clear(),
-    getLang: async () => deps.settings.readSettings().lang ?? null,
-    setLang: async (code) => {
-      if (isLang(code)) await deps.settings.writeSettings({ lang: code });
-      return true;
+    exportTheme: {
+      run: (request) => exportOpen.exportTheme(eo(), request ?? ({} as never)),
+      failed: openFailure,
     },
-    getUiTheme: async () => deps.settings.readSettings().uiTheme ?? null,
-    setUiTheme: async (value) => {
-      if (value === 'light' || value === 'dark') await deps.settings.writeSettings({ uiTheme: value });
-      return true;
+    importTheme: { run: (request) => exportOpen.importTheme(eo(), request ?? {}), failed: openFailure },
+    importProject: { run: (request) => exportOpen.importProject(eo(), request ?? {}), failed: openFailure },
+    pickImages: {
+      run: async (request) => {
+        const paths = Array.isArray(request?.filePaths)
+          ? request.filePaths.filter((p): p is string => typeof p === 'string' && p !== '')
+          : undefined;
+        const filterName = text(langOf(request?.lang), 'main.imagesFilter');
+        return pickImages(
+          {
+            dialogs: deps.dialogs(),
+            settings: deps.settings,
+            filterName,
+            promptTitle: filterName,
+            lang: request?.lang,
+            tickets,
+          },
+          request?.multiple === true,
+          paths,
+          request?.ticket,
+        );
+      },
+      failed: (err) => ({ files: [], tooBig: [], error: errorMessage(err) }),
     },
-    clipboardRead: () => deps.clipboard.read(),
-    clipboardWrite: async (text) => {
-      await deps.clipboard.write(typeof text === 'string' ? text : '');
-      return true;
+    draftSave: { run: (text) => deps.draft.save(text), failed: () => false },
+    draftLoad: { run: () => deps.draft.load(), failed: () => null },
+    draftClear: { run: () => deps.draft.clear(), failed: () => true },
+    getLang: { run: async () => deps.settings.readSettings().lang ?? null, failed: () => null },
+    setLang: {
+      run: async (code) => {
+        if (isLang(code)) await deps.settings.writeSettings({ lang: code });
+        return true;
+      },
+      failed: () => true,
     },
-    showInFolder: async (file) => {
-      deps.showInFolder(file);
-      return true;
+    getUiTheme: { run: async () => deps.settings.readSettings().uiTheme ?? null, failed: () => null },
+    setUiTheme: {
+      run: async (value) => {
+        if (value === 'light' || value === 'dark') await deps.settings.writeSettings({ uiTheme: value });
+        return true;
+      },
+      failed: () => true,
     },
-    appVersion: async () => deps.appVersion,
-    updateCheck: async () => {
-      void deps.updates.checkForUpdates(true);
-      return true;
+    clipboardRead: { run: () => deps.clipboard.read(), failed: () => '' },
+    clipboardWrite: {
+      run: async (text) => {
+        await deps.clipboard.write(typeof text === 'string' ? text : '');
+        return true;
+      },
+      failed: () => true,
     },
-    updateDownload: () => deps.updates.download(),
-    updateInstall: () => deps.updates.install(),
-    closeConfirmed: async () => {
-      deps.closeConfirmed();
-      return true;
+    showInFolder: {
+      run: async (file) => {
+        deps.showInFolder(file);
+        return true;
+      },
+      failed: () => true,
+    },
+    appVersion: { run: async () => deps.appVersion, failed: () => '' },
+    updateCheck: {
+      run: async () => {
+        void deps.updates.checkForUpdates(true);
+        return true;
+      },
+      failed: () => true,
+    },
+    updateDownload: { run: () => deps.updates.download(), failed: () => false },
+    updateInstall: { run: () => deps.updates.install(), failed: () => false },
+    closeConfirmed: {
+      run: async () => {
+        deps.closeConfirmed();
+        return true;
+      },
+      failed: () => true,
     },
   };
-
-  // Every handler answers; nothing it throws crosses the bridge.
-  const safe = {} as Record<RemoteOperation, (arg: unknown) => Promise<unknown>>;
-  for (const name of Object.keys(handlers) as RemoteOperation[]) {
-    const handler = handlers[name] as (arg: unknown) => Promise<unknown>;
-    safe[name] = async (arg) => {
-      try {
-        return await handler(arg);
-      } catch (err) {
-        return failureAnswer(name, message(err)) as OperationAnswer<typeof name>;
-      }
-    };
-  }
-  return safe as unknown as BridgeHandlers;
 }

@@ -10,6 +10,7 @@ import {
   BRIDGE_PREFIX,
   EVENTS_PATH,
   type BridgeHandlers,
+  type Operation,
   type RemoteOperation,
   type UpdateEvent,
 } from './bridge-contract.ts';
@@ -62,8 +63,6 @@ export interface PageSource {
 
 export interface BridgeServerOptions {
   handlers: BridgeHandlers;
-  /** Turns a thrown failure into the operation's failure answer. */
-  failureAnswer: (operation: RemoteOperation, message: string) => unknown;
   pages: PageSource;
   maxBodyBytes?: number;
 }
@@ -137,6 +136,21 @@ function isOperation(handlers: BridgeHandlers, name: string): name is RemoteOper
   return Object.hasOwn(handlers, name);
 }
 
+/**
+ * The answer of one operation as JSON text: the handler's, or its failure answer when the handler
+ * throws or its answer cannot be written. The only place a handler's failure is caught.
+ */
+async function answerText<K extends RemoteOperation>(operation: Operation<K>, arg: unknown): Promise<string> {
+  // The argument is what the page sent: each handler reads it defensively.
+  const given = arg as Parameters<Operation<K>['run']>[0];
+  try {
+    const answer = await operation.run(given);
+    return JSON.stringify(answer === undefined ? null : answer);
+  } catch (err) {
+    return JSON.stringify(operation.failed(err, given) ?? null);
+  }
+}
+
 export async function startBridgeServer(options: BridgeServerOptions): Promise<BridgeServer> {
   const token = randomBytes(32).toString('base64url');
   const maxBody = options.maxBodyBytes ?? MAX_BODY_BYTES;
@@ -168,21 +182,8 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
       return refuse(res, 400, 'the body must be an object');
     }
-    const arg = (body as { arg?: unknown }).arg;
-    let answer: unknown;
-    try {
-      const handler = options.handlers[name] as (a: unknown) => Promise<unknown>;
-      answer = await handler(arg);
-    } catch (err) {
-      answer = options.failureAnswer(name, err instanceof Error ? err.message : String(err));
-    }
-    let text: string;
-    try {
-      text = JSON.stringify(answer === undefined ? null : answer);
-    } catch (err) {
-      text = JSON.stringify(options.failureAnswer(name, err instanceof Error ? err.message : String(err)));
-    }
-    send(res, 200, text);
+    const operation = options.handlers[name] as Operation<RemoteOperation>;
+    send(res, 200, await answerText(operation, (body as { arg?: unknown }).arg));
   }
 
   function openStream(req: IncomingMessage, res: ServerResponse): void {

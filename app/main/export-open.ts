@@ -1,5 +1,6 @@
 // Export and open, the main process's side: the dialogs, the remembered folders, the file IO; the
-// package itself is made and read by the package library, the project by the project reader.
+// package itself is made and read by the package library, the project by the project reader. A
+// failure throws: the bridge turns it into the operation's answer with `failureMessage`.
 import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { ZIP_LIMITS } from '../theme-builder/zip.ts';
@@ -13,17 +14,17 @@ import type {
   ExportRequest,
   ImportProjectAnswer,
   ImportThemeAnswer,
-  Issue,
   OpenRequest,
 } from './bridge-contract.ts';
-import type { ExportState, ThemeState } from '../theme-builder/types.ts';
+import { CodedError, errorMessage } from '../theme-builder/issues.ts';
+import type { ExportState } from '../theme-builder/types.ts';
 import { failureText, isTextPath, langOf, text } from '../i18n/index.ts';
 import type { Dialogs } from './dialogs.ts';
+import type { Library } from './library.ts';
 import { isDir } from '../project-import/fs-read.ts';
 import { writeFileSafe } from './safe-write.ts';
 import { pathRefused, type PathOperation, type PathTickets } from './path-tickets.ts';
 import { roundTripDiff, type Difference } from '../theme-builder/round-trip.ts';
-import type { ImportedState } from '../theme-builder/package-reader.ts';
 import { standardUserFolder, type Settings } from './settings.ts';
 import { systemAppDataDir } from './user-data.ts';
 
@@ -32,53 +33,23 @@ export const PACKAGE_EXT = 'mbrext';
 export const OPEN_EXTS = [PACKAGE_EXT, 'zip'];
 export const PROJECT_EXT = 'mobirise';
 
-export type GenerateResult =
-  | { success: false; errors: Issue[]; warnings: Issue[] }
-  | {
-      success: true;
-      buffer: Uint8Array;
-      warnings: Issue[];
-      alias: string;
-      version: number;
-      blocks: number;
-      fileName: string;
-    };
-
-export interface PackageLibrary {
-  generate(state: ExportState, options: { appVersion: string }): Promise<GenerateResult>;
-  importTheme(bytes: Uint8Array): Promise<{ state: ThemeState; ownTheme: boolean; warnings: Issue[] }>;
-}
-
-export type ProjectReader = (projectFile: string) => Promise<Record<string, unknown>>;
-
 export interface ExportOpenDeps {
   dialogs: Dialogs;
   settings: Settings;
   appVersion: string;
-  /** Null while the package library is not available. */
-  packages: PackageLibrary | null;
-  projects: ProjectReader | null;
+  library: Pick<Library, 'generatePackage' | 'importTheme' | 'importProject'>;
   tickets: PathTickets;
 }
 
-export const NO_PACKAGE_LIBRARY = 'The theme package library is not available in this build.';
-export const NO_PROJECT_READER = 'The Mobirise project reader is not available in this build.';
-
-function message(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
-/** A reader's code (an interface-text key) when it has one, else its message. */
 /**
- * What the page gets as `error`: a code it can look up among the interface texts, the message of a
- * code only the main process knows (the archive reader's), else the error's own message (a system
- * error's code such as ENOENT means nothing to the user).
+ * What the page gets as `error`: for a {@link CodedError}, its code when the interface texts have it
+ * (the page looks it up), else that code's text of the main process (the archive reader's); anything
+ * else by its own message.
  */
-function codeOrMessage(err: unknown, lang: unknown): string {
-  const code = (err as { code?: unknown } | null)?.code;
-  if (typeof code !== 'string' || code === '') return message(err);
-  if (isTextPath(code)) return code;
-  return failureText(langOf(lang), code) ?? message(err);
+export function failureMessage(err: unknown, lang: unknown): string {
+  if (!(err instanceof CodedError)) return errorMessage(err);
+  if (isTextPath(err.code)) return err.code;
+  return failureText(langOf(lang), err.code) ?? err.message;
 }
 
 function askPath(
@@ -105,63 +76,58 @@ function withExtension(path: string): string {
 
 /** Opens the written package again and compares it with what was handed to the writer. */
 async function reopenAndCompare(
-  packages: PackageLibrary,
+  library: ExportOpenDeps['library'],
   state: ExportState,
   file: string,
 ): Promise<Difference[]> {
   const bytes = await readFile(file);
-  const reopened = await packages.importTheme(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length));
-  return roundTripDiff(state, reopened.state as unknown as ImportedState);
+  const reopened = await library.importTheme(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length));
+  return roundTripDiff(state, reopened.state);
 }
 
 export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest): Promise<ExportAnswer> {
-  try {
-    if (!deps.packages) return { success: false, error: NO_PACKAGE_LIBRARY };
-    const lang = langOf(request?.lang);
-    const typed = typedPath(request);
-    // A typed path is checked before anything is built: without its ticket nothing happens.
-    if (typed !== null && !deps.tickets.redeem('exportTheme', request.ticket, [typed]))
-      return { success: false, error: pathRefused(request.lang) };
-    const built = await deps.packages.generate(request.state, { appVersion: deps.appVersion });
-    if (!built.success) return { success: false, errors: built.errors, warnings: built.warnings };
-    const defaultPath = join(deps.settings.lastDir('lastExportDir'), built.fileName);
-    const prompt = {
-      save: true,
+  const lang = langOf(request?.lang);
+  const typed = typedPath(request);
+  // A typed path is checked before anything is built: without its ticket nothing happens.
+  if (typed !== null && !deps.tickets.redeem('exportTheme', request.ticket, [typed]))
+    return { success: false, error: pathRefused(request.lang) };
+  const built = await deps.library.generatePackage(request.state, { appVersion: deps.appVersion });
+  if (!built.success) return { success: false, errors: built.errors, warnings: built.warnings };
+  const defaultPath = join(deps.settings.lastDir('lastExportDir'), built.fileName);
+  const prompt = {
+    save: true,
+    title: text(lang, 'main.saveTheme'),
+    defaultPath,
+    extensions: [PACKAGE_EXT],
+  };
+  let target: string;
+  if (typed !== null) {
+    target = withExtension(typed);
+    // The page's prompt cannot see the disk: it asks before replacing when told the file is there.
+    if (request.replace !== true && existsSync(target))
+      return askPath(deps, 'exportTheme', { ...prompt, defaultPath: target, existing: target });
+  } else {
+    const answer = await deps.dialogs.save({
       title: text(lang, 'main.saveTheme'),
       defaultPath,
-      extensions: [PACKAGE_EXT],
-    };
-    let target: string;
-    if (typed !== null) {
-      target = withExtension(typed);
-      // The page's prompt cannot see the disk: it asks before replacing when told the file is there.
-      if (request.replace !== true && existsSync(target))
-        return askPath(deps, 'exportTheme', { ...prompt, defaultPath: target, existing: target });
-    } else {
-      const answer = await deps.dialogs.save({
-        title: text(lang, 'main.saveTheme'),
-        defaultPath,
-        filters: [{ name: text(lang, 'main.themeFilter'), extensions: [PACKAGE_EXT] }],
-        overwriteQuestion: (file) => text(lang, 'main.overwrite', { file }),
-      });
-      if (answer.kind === 'unavailable') return askPath(deps, 'exportTheme', prompt);
-      if (answer.kind === 'cancelled' || !answer.paths[0]) return { success: false, reason: 'cancelled' };
-      target = withExtension(answer.paths[0]);
-    }
-    await writeFileSafe(target, built.buffer);
-    await deps.settings.writeSettings({ lastExportDir: dirname(target) });
-    return {
-      success: true,
-      filePath: target,
-      warnings: built.warnings,
-      version: built.version,
-      blocks: built.blocks,
-      size: built.buffer.byteLength,
-      roundTrip: await reopenAndCompare(deps.packages, request.state, target),
-    };
-  } catch (err) {
-    return { success: false, error: message(err) };
+      filters: [{ name: text(lang, 'main.themeFilter'), extensions: [PACKAGE_EXT] }],
+      overwriteQuestion: (file) => text(lang, 'main.overwrite', { file }),
+    });
+    if (answer.kind === 'unavailable') return askPath(deps, 'exportTheme', prompt);
+    if (answer.kind === 'cancelled' || !answer.paths[0]) return { success: false, reason: 'cancelled' };
+    target = withExtension(answer.paths[0]);
   }
+  await writeFileSafe(target, built.buffer);
+  await deps.settings.writeSettings({ lastExportDir: dirname(target) });
+  return {
+    success: true,
+    filePath: target,
+    warnings: built.warnings,
+    version: built.version,
+    blocks: built.blocks,
+    size: built.buffer.byteLength,
+    roundTrip: await reopenAndCompare(deps.library, request.state, target),
+  };
 }
 
 /**
@@ -190,36 +156,29 @@ async function chooseFile(
 }
 
 export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): Promise<ImportThemeAnswer> {
-  try {
-    const lang = langOf(request?.lang);
-    const chosen = await chooseFile(
-      deps,
-      'importTheme',
-      request,
-      text(lang, 'main.openTheme'),
-      deps.settings.lastDir('lastImportDir'),
-      {
-        name: text(lang, 'main.themeFilter'),
-        extensions: OPEN_EXTS,
-      },
-    );
-    if (chosen === null) return { success: false, reason: 'cancelled' };
-    if (typeof chosen !== 'string') return chosen;
-    // Remembered before reading, so that an unreadable package still leaves its folder.
-    await deps.settings.writeSettings({ lastImportDir: dirname(chosen) });
-    if (!deps.packages) return { success: false, error: NO_PACKAGE_LIBRARY };
-    // A package larger than the reader's whole limit is refused before it is read into memory.
-    if ((await stat(chosen)).size > ZIP_LIMITS.maxTotalBytes) {
-      return { success: false, error: failureText(langOf(request?.lang), 'zipTooLarge')! };
-    }
-    const bytes = await readFile(chosen);
-    const read = await deps.packages.importTheme(
-      new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length),
-    );
-    return { ...read, success: true, fileName: basename(chosen) };
-  } catch (err) {
-    return { success: false, error: codeOrMessage(err, request?.lang) };
+  const lang = langOf(request?.lang);
+  const chosen = await chooseFile(
+    deps,
+    'importTheme',
+    request,
+    text(lang, 'main.openTheme'),
+    deps.settings.lastDir('lastImportDir'),
+    {
+      name: text(lang, 'main.themeFilter'),
+      extensions: OPEN_EXTS,
+    },
+  );
+  if (chosen === null) return { success: false, reason: 'cancelled' };
+  if (typeof chosen !== 'string') return chosen;
+  // Remembered before reading, so that an unreadable package still leaves its folder.
+  await deps.settings.writeSettings({ lastImportDir: dirname(chosen) });
+  // A package larger than the reader's whole limit is refused before it is read into memory.
+  if ((await stat(chosen)).size > ZIP_LIMITS.maxTotalBytes) {
+    return { success: false, error: failureText(langOf(request?.lang), 'zipTooLarge')! };
   }
+  const bytes = await readFile(chosen);
+  const read = await deps.library.importTheme(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length));
+  return { ...read, success: true, fileName: basename(chosen) };
 }
 
 /** Where Mobirise keeps its projects, under the local application data folder. */
@@ -241,27 +200,22 @@ export async function importProject(
   deps: ExportOpenDeps,
   request: OpenRequest,
 ): Promise<ImportProjectAnswer> {
-  try {
-    const lang = langOf(request?.lang);
-    const chosen = await chooseFile(
-      deps,
-      'importProject',
-      request,
-      text(lang, 'main.openProject'),
-      projectDefaultDir(deps.settings),
-      {
-        name: text(lang, 'main.projectFilter'),
-        extensions: [PROJECT_EXT],
-      },
-    );
-    if (chosen === null) return { success: false, reason: 'cancelled' };
-    if (typeof chosen !== 'string') return chosen;
-    // The folder that holds the user's site folders.
-    await deps.settings.writeSettings({ lastProjectDir: dirname(dirname(chosen)) });
-    if (!deps.projects) return { success: false, error: NO_PROJECT_READER };
-    const result = await deps.projects(chosen);
-    return { ...result, success: true };
-  } catch (err) {
-    return { success: false, error: codeOrMessage(err, request?.lang) };
-  }
+  const lang = langOf(request?.lang);
+  const chosen = await chooseFile(
+    deps,
+    'importProject',
+    request,
+    text(lang, 'main.openProject'),
+    projectDefaultDir(deps.settings),
+    {
+      name: text(lang, 'main.projectFilter'),
+      extensions: [PROJECT_EXT],
+    },
+  );
+  if (chosen === null) return { success: false, reason: 'cancelled' };
+  if (typeof chosen !== 'string') return chosen;
+  // The folder that holds the user's site folders.
+  await deps.settings.writeSettings({ lastProjectDir: dirname(dirname(chosen)) });
+  const result = await deps.library.importProject(chosen);
+  return { ...result, success: true };
 }

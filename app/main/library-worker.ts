@@ -3,31 +3,36 @@
 import { parentPort } from 'node:worker_threads';
 import { previewPage, type PreviewOptions } from '../theme-builder/preview.ts';
 import { validate } from '../theme-builder/checks/index.ts';
+import { CodedError, errorMessage, type IssueFields } from '../theme-builder/issues.ts';
 import { readThemeAssets } from '../theme-builder/node/theme-assets.ts';
 import { generate, type GenerateOptions } from '../theme-builder/package-writer.ts';
+import type { ExportState, ThemeState } from '../theme-builder/types.ts';
 import { ASSETS_DIR } from './config.ts';
 
 // The assets folder is read once per thread, for every call it serves.
 const assets = readThemeAssets(ASSETS_DIR);
 
+/** The one table of what the worker runs: the library's own functions, with the assets put in. */
 export const WORKER_OPS = {
-  previewPage: async (state: never, options: Omit<PreviewOptions, 'assets'>) =>
+  previewPage: async (state: ThemeState, options: Omit<PreviewOptions, 'assets'> = {}) =>
     previewPage(state, { ...options, assets: await assets }),
-  validate: (state: unknown) => validate(state),
-  generatePackage: async (state: never, options: Omit<GenerateOptions, 'assets'>) =>
+  validate,
+  generatePackage: async (state: ExportState, options: Omit<GenerateOptions, 'assets'>) =>
     generate(state, { ...options, assets: await assets }),
 };
-export type WorkerOp = keyof typeof WORKER_OPS;
+export type WorkerOps = typeof WORKER_OPS;
+export type WorkerOp = keyof WorkerOps;
 
-export interface WorkerRequest {
+export interface WorkerRequest<K extends WorkerOp = WorkerOp> {
   id: number;
-  op: WorkerOp;
-  args: unknown[];
+  op: K;
+  args: Parameters<WorkerOps[K]>;
 }
+/** A failure travels as its message, and as its code and values when it is a {@link CodedError}. */
 export type WorkerAnswer =
   | { ready: true }
   | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: string; code?: string };
+  | { id: number; ok: false; error: string; code?: string; values?: IssueFields };
 
 parentPort?.on('message', (request: WorkerRequest) => {
   void (async () => {
@@ -36,12 +41,11 @@ parentPort?.on('message', (request: WorkerRequest) => {
       const run = WORKER_OPS[request.op] as (...args: unknown[]) => unknown;
       answer = { id: request.id, ok: true, value: await run(...request.args) };
     } catch (err) {
-      const code = (err as { code?: unknown } | null)?.code;
       answer = {
         id: request.id,
         ok: false,
-        error: err instanceof Error ? err.message : String(err),
-        ...(typeof code === 'string' ? { code } : {}),
+        error: errorMessage(err),
+        ...(err instanceof CodedError ? { code: err.code, values: err.values } : {}),
       };
     }
     parentPort!.postMessage(answer);

@@ -1,43 +1,33 @@
-// The theme builder and project libraries as the bridge uses them.
-import type { Library as HandlerLibrary } from './bridge-handlers.ts';
-import type { ExportState, ThemeState } from '../theme-builder/types.ts';
-import type { PackageLibrary, ProjectReader } from './export-open.ts';
-import { normalizeStyles } from '../theme-builder/styles.ts';
-import { loadStarter } from '../theme-builder/node/starter-loader.ts';
-import { collectPhrases } from '../theme-builder/translations.ts';
-import { importTheme } from '../theme-builder/package-reader.ts';
+// The theme builder and project libraries as the main process uses them: their own functions, the
+// LESS-heavy ones (preview, checks, package) run in a worker thread with a time limit, since the
+// compiler runs synchronously and could otherwise hold the whole main process. `Library` is the type
+// of this record, so a change of a library function's signature reaches every caller.
 import { importProject } from '../project-import/index.ts';
+import { loadStarter } from '../theme-builder/node/starter-loader.ts';
+import { importTheme } from '../theme-builder/package-reader.ts';
+import { normalizeStyles } from '../theme-builder/styles.ts';
+import { collectPhrases } from '../theme-builder/translations.ts';
 import { LibraryWorker } from './worker-library.ts';
+import type { WorkerOp, WorkerOps } from './library-worker.ts';
 
-export type Library = HandlerLibrary & {
-  normalizeStyles: ((styles: unknown) => unknown) | null;
-  /** Stops what the library runs besides the main thread. */
-  close?: () => Promise<void>;
-};
+/** A function of the worker's table, called through `worker` with its own signature. */
+function inWorker<K extends WorkerOp>(worker: LibraryWorker, op: K) {
+  return (...args: Parameters<WorkerOps[K]>) => worker.call(op, ...args);
+}
 
-/**
- * The libraries, with the LESS-heavy operations (preview, checks, package) in a worker thread with
- * a time limit: the compiler runs synchronously and could otherwise hold the whole main process.
- */
-export async function realLibrary(): Promise<Library> {
-  const worker = new LibraryWorker();
-  const packages: PackageLibrary = {
-    generate: (state: ExportState, options) => worker.call('generatePackage', state, options),
-    importTheme: async (bytes) => {
-      const read = await importTheme(bytes);
-      return read as unknown as { state: ThemeState; ownTheme: boolean; warnings: [] };
-    },
-  };
-  const projects: ProjectReader = async (file) =>
-    (await importProject(file)) as unknown as Record<string, unknown>;
+export function realLibrary(worker: LibraryWorker = new LibraryWorker()) {
   return {
     normalizeStyles,
     loadStarter,
-    previewPage: (state, options) => worker.call('previewPage', state, options),
-    validate: (state) => worker.call('validate', state),
     collectPhrases,
-    packages,
-    projects,
-    close: () => worker.close(),
+    importTheme,
+    importProject,
+    previewPage: inWorker(worker, 'previewPage'),
+    validate: inWorker(worker, 'validate'),
+    generatePackage: inWorker(worker, 'generatePackage'),
+    /** Stops what the library runs besides the main thread. */
+    close: (): Promise<void> => worker.close(),
   };
 }
+
+export type Library = ReturnType<typeof realLibrary>;

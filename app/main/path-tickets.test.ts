@@ -27,14 +27,12 @@ function deps(over: Partial<ExportOpenDeps> = {}): ExportOpenDeps {
     dialogs: NO_DIALOGS,
     settings: new Settings(join(dir, 'user')),
     appVersion: '1.0.0',
-    packages: {
-      generate: async (state, options) => generate(state, { ...options, assets: await assets }),
-      importTheme: async (bytes) =>
-        (await readPackage(bytes)) as unknown as Awaited<
-          ReturnType<NonNullable<ExportOpenDeps['packages']>['importTheme']>
-        >,
+    library: {
+      generatePackage: async (state, options) => generate(state, { ...options, assets: await assets }),
+      importTheme: readPackage,
+      // stands for the project reader: the test looks only at which file it was given
+      importProject: async (file) => ({ read: file }) as never,
     },
-    projects: async (file) => ({ read: file }),
     tickets: new PathTickets(),
     ...over,
   };
@@ -135,13 +133,12 @@ describe('typed paths', () => {
     const state = await starterCopy();
     const d = deps();
     // A reader that loses the title stands for a package that does not carry it.
-    const packages = d.packages!;
     const lossy = deps({
       tickets: d.tickets,
-      packages: {
-        generate: packages.generate,
+      library: {
+        ...d.library,
         importTheme: async (bytes) => {
-          const read = await packages.importTheme(bytes);
+          const read = await d.library.importTheme(bytes);
           read.state.theme.title = 'Something else';
           return read;
         },

@@ -50,8 +50,7 @@ export type BlockPageBuilder = (
 ) => Promise<{ html: string; errors: PreviewError[] }>;
 
 export interface SnapshotOptions {
-  /** Null while the preview builder is not available. */
-  buildPage: BlockPageBuilder | null;
+  buildPage: BlockPageBuilder;
   /** The one temporary page file, overwritten by each request. */
   pageFile: string;
   /** The browser to run, or null when none is installed. */
@@ -59,7 +58,6 @@ export interface SnapshotOptions {
   limits?: Partial<SnapshotLimits>;
 }
 
-export const NO_PREVIEW_BUILDER = 'The block preview builder is not available in this build.';
 export const NO_HEIGHT = 'The block has no measurable height.';
 
 // Keeps the page still and script-free even if a browser ignored the switched-off JavaScript.
@@ -156,7 +154,6 @@ export class Snapshots {
     const check = (): void => {
       if (!job.alive) throw new Timeout();
     };
-    if (!this.options.buildPage) return { success: false, error: NO_PREVIEW_BUILDER };
     const preview = await this.options.buildPage(state, index);
     if (preview.errors.length > 0) return { success: false, error: 'less' };
     check();

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { AppWindow } from './app-window.ts';
 import type { BridgeServer, PageSource } from './bridge-server.ts';
 import { startBridgeServer, MAX_BODY_BYTES } from './bridge-server.ts';
-import { createHandlers, failureAnswer } from './bridge-handlers.ts';
+import { createHandlers } from './bridge-handlers.ts';
 import { findBrowser, NO_BROWSER_MESSAGE } from './browser-path.ts';
 import { APP_NAME, STARTER_DIR, appVersion, installedRoot } from './config.ts';
 import type { Dialogs } from './dialogs.ts';
@@ -91,13 +91,11 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
   const installed = options.installed ?? installRoot !== null;
   const version = appVersion();
   const settings = new Settings(dir);
-  const library = options.library ?? (await realLibrary());
+  const library = options.library ?? realLibrary();
   const draft = new Draft(dir, library.normalizeStyles);
   const browser = (): string | null => findBrowser(null, env);
   const snapshots = new Snapshots({
-    buildPage: library.previewPage
-      ? (state, index) => library.previewPage!(state, { onlyIndex: index })
-      : null,
+    buildPage: (state, index) => library.previewPage(state, { onlyIndex: index }),
     pageFile: join(dir, 'snapshot', 'block.html'),
     browserPath: browser,
     limits: options.snapshotLimits,
@@ -126,7 +124,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
     quitting ??= (async () => {
       if (appWindow) await appWindow.closeNow();
       await snapshots.close();
-      await library.close?.();
+      await library.close();
       await server?.close();
       await lock.release();
       updates.afterQuit();
@@ -150,7 +148,6 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
   });
   server = await startBridgeServer({
     handlers,
-    failureAnswer,
     pages,
     maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
   });

@@ -5,7 +5,8 @@
 import { Worker } from 'node:worker_threads';
 import { join } from 'node:path';
 import { PROGRAM_DIR } from './config.ts';
-import type { WorkerAnswer, WorkerOp, WorkerRequest } from './library-worker.ts';
+import { CodedError } from '../theme-builder/issues.ts';
+import type { WorkerAnswer, WorkerOp, WorkerOps, WorkerRequest } from './library-worker.ts';
 
 export const WORKER_FILE = join(PROGRAM_DIR, 'bin', 'library-worker.mjs');
 
@@ -43,11 +44,15 @@ export class LibraryWorker {
     private readonly file: string = WORKER_FILE,
   ) {}
 
-  call<T>(op: WorkerOp, ...args: unknown[]): Promise<T> {
+  /** Runs one library function of the worker's table, with that function's own signature. */
+  call<K extends WorkerOp>(
+    op: K,
+    ...args: Parameters<WorkerOps[K]>
+  ): Promise<Awaited<ReturnType<WorkerOps[K]>>> {
     if (this.closed) return Promise.reject(new Error('the library worker is closed'));
-    return new Promise<T>((resolve, reject) => {
+    return new Promise((resolve, reject) => {
       this.queue.push({
-        request: { id: this.nextId++, op, args },
+        request: { id: this.nextId++, op, args } as WorkerRequest,
         resolve: resolve as (v: unknown) => void,
         reject,
       });
@@ -111,7 +116,11 @@ export class LibraryWorker {
       this.finish(answer.id, () =>
         answer.ok
           ? call.resolve(answer.value)
-          : call.reject(Object.assign(new Error(answer.error), answer.code ? { code: answer.code } : {})),
+          : call.reject(
+              answer.code === undefined
+                ? new Error(answer.error)
+                : new CodedError(answer.code, answer.error, answer.values),
+            ),
       );
       this.pump();
     });

@@ -1,5 +1,6 @@
 // Codes the project reader reports. Texts live in the interface texts: the failure under its own
 // key, the warnings under `warn`.
+import type { Issue } from '../theme-builder/issues.ts';
 
 /** The failure thrown when a JSON file lacks the parts of a project. */
 export const NOT_PROJECT = 'notProject';
@@ -19,15 +20,4 @@ export type ProjectWarningCode = keyof typeof PROJECT_WARNINGS;
 export const PROJECT_CODES: readonly string[] = [NOT_PROJECT, ...Object.keys(PROJECT_WARNINGS)];
 
 /** One warning: its code and the named values its message needs (lists joined by ", "). */
-export interface ProjectIssue {
-  code: ProjectWarningCode;
-  [field: string]: string;
-}
-
-/** A failure of the reader that carries a code the interface texts know. */
-export class ProjectError extends Error {
-  constructor(readonly code: string) {
-    super(code);
-    this.name = 'ProjectError';
-  }
-}
+export type ProjectIssue = Issue<ProjectWarningCode>;

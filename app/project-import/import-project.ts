@@ -5,7 +5,8 @@ import { basename, dirname, resolve } from 'node:path';
 import type { Plugin, Styles } from '../theme-builder/types.ts';
 import { isRecord, parseJsonLenient } from '../theme-builder/json.ts';
 import { addonFolders, mobiriseDataDir, type Platform } from './addon-folders.ts';
-import { NOT_PROJECT, ProjectError, type ProjectIssue } from './codes.ts';
+import { CodedError } from '../theme-builder/issues.ts';
+import { NOT_PROJECT, type ProjectIssue } from './codes.ts';
 import { componentIndex } from './component-index.ts';
 import { designOf } from './design.ts';
 import { findPlugin } from './find-plugin.ts';
@@ -58,7 +59,7 @@ export function isOwnBlock(c: Record<string, unknown>, themeName: string): boole
 export function parseProject(raw: string): Record<string, unknown> {
   const project = parseJsonLenient(raw);
   if (!isRecord(project) || !isRecord(project[PROJECT.pages]) || !isRecord(project[PROJECT.settings])) {
-    throw new ProjectError(NOT_PROJECT);
+    throw new CodedError(NOT_PROJECT);
   }
   return project;
 }
@@ -175,7 +176,7 @@ export function readProject(
 }
 
 /**
- * Reads the project file at `path` (nothing on disk is changed). Throws a ProjectError with the code
+ * Reads the project file at `path` (nothing on disk is changed). Throws a CodedError with the code
  * `notProject` when the JSON lacks the pages map or the settings; an unreadable file or a text that
  * is not JSON throws with its own message.
  */

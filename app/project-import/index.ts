@@ -12,5 +12,5 @@ export { findInProjectImages } from './project-images.ts';
 export { siteCode } from './site-code.ts';
 export { solidPng } from './solid-png.ts';
 export { OFFICIAL_THEME, PROVIDED_PLUGINS, HANDLED_PLUGINS, IMG_EXT } from './tables.ts';
-export { PROJECT_CODES, NOT_PROJECT, ProjectError } from './codes.ts';
+export { PROJECT_CODES, NOT_PROJECT } from './codes.ts';
 export { localAppDataDir, mobiriseDataDir, addonFolders } from './addon-folders.ts';

@@ -1,14 +1,12 @@
 // A block template as it goes into the package: no page wrapper, one `section` at the start, and the
 // Bootstrap version attribute Mobirise looks for.
+import type { Issue } from './issues.ts';
 
 /** Value of the `data-bs-version` attribute written into templates that lack it. */
 export const BS_VERSION_ATTR = '5.1';
 
-export interface WriterIssue {
-  code: string;
-  block?: string;
-  [name: string]: unknown;
-}
+/** The writer's own finding: a template it had to wrap in a section. */
+export type WriterIssue = Issue<'sectionWrapped'>;
 
 interface Tag {
   /** Lower-case tag name; "!" for a doctype or other declaration. */

@@ -17,7 +17,8 @@ import {
 import { defaultStyles } from './styles.ts';
 import { DEFAULT_INCLUDES, MANIFEST_NAME } from './tables.ts';
 import type { ExportState } from './types.ts';
-import { PackageError, readZip, utf8, writeZip } from './zip.ts';
+import { readZip, utf8, writeZip } from './zip.ts';
+import { CodedError } from './issues.ts';
 
 type Files = Record<string, string | Uint8Array>;
 const zipOf = (files: Files) =>
@@ -29,7 +30,7 @@ async function failure(bytes: Uint8Array): Promise<{ code?: string; message: str
   try {
     await importTheme(bytes);
   } catch (e) {
-    return { code: e instanceof PackageError ? e.code : undefined, message: (e as Error).message };
+    return { code: e instanceof CodedError ? e.code : undefined, message: (e as Error).message };
   }
   throw new Error('did not fail');
 }

@@ -37,9 +37,9 @@ import {
 } from './tables.ts';
 import { asBool } from './theme-less.ts';
 import type { Block, CustomEntry, Styles, TextStyleKey, ThemeState, Translations } from './types.ts';
-import { PackageError, readZip, ZIP_CODES, type ZipArchive, type ZipLimits } from './zip.ts';
+import { CodedError, type Issue } from './issues.ts';
+import { readZip, ZIP_CODES, type ZipArchive, type ZipLimits } from './zip.ts';
 
-export { PackageError } from './zip.ts';
 export type { ZipArchive } from './zip.ts';
 
 /** Failures of {@link importTheme}, each an interface-text key. */
@@ -54,11 +54,7 @@ export const PACKAGE_CODES: readonly string[] = [
   ...ZIP_CODES,
 ];
 
-export interface ReaderIssue {
-  code: string;
-  block?: string;
-  file?: string;
-}
+export type ReaderIssue = Issue<(typeof READER_WARNINGS)[number]>;
 
 /** A block as read: `id` is null when the package did not keep one (the editor gives it one). */
 export type ImportedBlock = Omit<Block, 'id'> & { id: string | null };
@@ -352,16 +348,16 @@ export interface ImportOptions {
 }
 
 /**
- * Opens a theme package. Fails with a {@link PackageError} (`noParams`, `notTheme`, or a code of
+ * Opens a theme package. Fails with a {@link CodedError} (`noParams`, `notTheme`, or a code of
  * the archive reader), or with the parser's message when params.json is not JSON.
  */
 export async function importTheme(bytes: Uint8Array, options: ImportOptions = {}): Promise<ImportResult> {
   const archive = readZip(bytes, options.limits);
   const paramsText = readZipText(archive, PARAMS_PATH);
-  if (paramsText === null) throw new PackageError('noParams', 'params.json mancante');
+  if (paramsText === null) throw new CodedError('noParams', 'params.json mancante');
   const parsed = parseJsonLenient(paramsText);
   const params: Rec = isRecord(parsed) ? parsed : {};
-  if (!isRecord(params['theme'])) throw new PackageError('notTheme', 'non è un tema');
+  if (!isRecord(params['theme'])) throw new CodedError('notTheme', 'non è un tema');
   const section = params['theme'];
   const saved = readManifest(archive);
   const own = saved !== null;

@@ -3,7 +3,8 @@
 // Pure: the library files and the motion runtime come in through `assets`; the caller writes the bytes.
 import type { ThemeAssets } from './assets.ts';
 import { normalizeBlockHtml, type WriterIssue } from './block-html.ts';
-import { validate, type Issue } from './checks/index.ts';
+import { validate, type IssueCode } from './checks/index.ts';
+import type { Issue } from './issues.ts';
 import { dataUrlToBuffer, imageExt } from './data-url.ts';
 import { LIVECSS_PLUGIN } from './motion.ts';
 import {
@@ -73,10 +74,10 @@ export interface GenerateOptions {
 }
 
 /** A finding of the checks or of the writer itself (`sectionWrapped`). */
-export type PackageIssue = Issue | WriterIssue;
+export type PackageIssue = Issue<IssueCode | WriterIssue['code']>;
 
 export type GenerateResult =
-  | { success: false; errors: Issue[]; warnings: PackageIssue[] }
+  | { success: false; errors: Issue<IssueCode>[]; warnings: PackageIssue[] }
   | {
       success: true;
       buffer: Uint8Array;

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { crc32, PackageError, readZip, utf8, writeZip, ZIP_LIMITS, type ZipLimits } from './zip.ts';
+import { crc32, readZip, utf8, writeZip, ZIP_LIMITS, type ZipLimits } from './zip.ts';
+import { CodedError } from './issues.ts';
 
 const entries = [
   { path: 'z-last-name-first.txt', data: utf8('first') },
@@ -18,7 +19,7 @@ function codeOf(fn: () => unknown): string {
   try {
     fn();
   } catch (e) {
-    if (e instanceof PackageError) return e.code;
+    if (e instanceof CodedError) return e.code;
     throw e;
   }
   throw new Error('did not fail');
@@ -117,9 +118,9 @@ describe('readZip failures', () => {
       readZip(bomb, small({ maxEntryBytes: 1024 * 1024 }));
       expect.unreachable();
     } catch (e) {
-      expect(e).toBeInstanceOf(PackageError);
-      expect((e as PackageError).code).toBe('zipEntryTooLarge');
-      expect((e as PackageError).values).toEqual({ file: 'zeros.bin', max: 1 });
+      expect(e).toBeInstanceOf(CodedError);
+      expect((e as CodedError).code).toBe('zipEntryTooLarge');
+      expect((e as CodedError).values).toEqual({ file: 'zeros.bin', max: 1 });
     }
   });
 
@@ -189,7 +190,7 @@ describe('readZip on any input', () => {
           try {
             readZip(bad);
           } catch (e) {
-            expect(e).toBeInstanceOf(PackageError);
+            expect(e).toBeInstanceOf(CodedError);
           }
         },
       ),

@@ -2,6 +2,7 @@
 // hostile or damaged archive can make us allocate. Entry names are only ever map keys here,
 // never file system paths, so names with "..", leading slashes or backslashes are harmless.
 import { unzipSync, zipSync, type UnzipFileInfo, type Zippable } from 'fflate';
+import { CodedError } from './issues.ts';
 
 /** Error codes of the archive reader; each is also an interface-text key. */
 export const ZIP_CODES = [
@@ -12,18 +13,6 @@ export const ZIP_CODES = [
   'zipTooLarge',
 ] as const;
 export type ZipCode = (typeof ZIP_CODES)[number];
-
-/** An error that carries a code, with the named values its message needs. */
-export class PackageError extends Error {
-  readonly code: string;
-  readonly values: Record<string, string | number>;
-  constructor(code: string, message: string, values: Record<string, string | number> = {}) {
-    super(message);
-    this.name = 'PackageError';
-    this.code = code;
-    this.values = values;
-  }
-}
 
 export interface ZipLimits {
   /** Most entries an archive may hold. */
@@ -129,11 +118,11 @@ function looksLikeZip(bytes: Uint8Array): boolean {
 /**
  * Opens an archive in memory. The number of entries and every declared uncompressed size are
  * checked against the limits before anything is inflated; an entry whose output does not match
- * its declared size and checksum counts as damage. Fails with a {@link PackageError} whose code is
+ * its declared size and checksum counts as damage. Fails with a {@link CodedError} whose code is
  * one of {@link ZIP_CODES}.
  */
 export function readZip(bytes: Uint8Array, limits: ZipLimits = ZIP_LIMITS): ZipArchive {
-  if (!looksLikeZip(bytes)) throw new PackageError('notZip', 'not a ZIP archive');
+  if (!looksLikeZip(bytes)) throw new CodedError('notZip', 'not a ZIP archive');
   const declared = new Map<string, { size: number; index: number }>();
   let count = 0;
   let total = 0;
@@ -141,19 +130,19 @@ export function readZip(bytes: Uint8Array, limits: ZipLimits = ZIP_LIMITS): ZipA
   const check = (file: UnzipFileInfo): boolean => {
     count++;
     if (count > limits.maxEntries) {
-      throw new PackageError('zipTooManyFiles', 'too many entries', { count, max: limits.maxEntries });
+      throw new CodedError('zipTooManyFiles', 'too many entries', { count, max: limits.maxEntries });
     }
     if (file.name.endsWith('/')) return false;
     const size = file.originalSize;
     if (size > limits.maxEntryBytes) {
-      throw new PackageError('zipEntryTooLarge', `entry ${file.name} too large`, {
+      throw new CodedError('zipEntryTooLarge', `entry ${file.name} too large`, {
         file: file.name,
         max: Math.floor(limits.maxEntryBytes / MB),
       });
     }
     total += size;
     if (total > limits.maxTotalBytes) {
-      throw new PackageError('zipTooLarge', 'archive too large once unpacked', {
+      throw new CodedError('zipTooLarge', 'archive too large once unpacked', {
         max: Math.floor(limits.maxTotalBytes / MB),
       });
     }
@@ -167,8 +156,8 @@ export function readZip(bytes: Uint8Array, limits: ZipLimits = ZIP_LIMITS): ZipA
     raw = unzipSync(bytes, { filter: (file) => !file.name.endsWith('/') });
     crcs = centralCrcs(bytes);
   } catch (e) {
-    if (e instanceof PackageError) throw e;
-    throw new PackageError('zipBroken', `damaged ZIP archive: ${e instanceof Error ? e.message : String(e)}`);
+    if (e instanceof CodedError) throw e;
+    throw new CodedError('zipBroken', `damaged ZIP archive: ${e instanceof Error ? e.message : String(e)}`);
   }
   const archive: ZipArchive = new Map();
   for (const name of Object.keys(raw)) {
@@ -176,7 +165,7 @@ export function readZip(bytes: Uint8Array, limits: ZipLimits = ZIP_LIMITS): ZipA
     const info = declared.get(name);
     // fflate inflates into a buffer of the declared size: a lie shows as a short or cut output.
     if (!info || data.length !== info.size || crc32(data) !== crcs[info.index]) {
-      throw new PackageError('zipBroken', `damaged ZIP archive: entry ${name} does not match its checksum`, {
+      throw new CodedError('zipBroken', `damaged ZIP archive: entry ${name} does not match its checksum`, {
         file: name,
       });
     }

@@ -6,7 +6,7 @@ import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { failureText, fill, issueText, text, type Lang, type TextPath } from '../../i18n/index.ts';
 import { writeFileSafe } from '../safe-write.ts';
 import { ZIP_LIMITS } from '../../theme-builder/zip.ts';
-import { PackageError } from '../../theme-builder/package-reader.ts';
+import { CodedError } from '../../theme-builder/issues.ts';
 
 export interface CliIo {
   out(line: string): void;
@@ -144,7 +144,7 @@ export async function writeOutput(
 
 /** The message of a package that cannot be opened: its code's interface text, else its message. */
 export function packageFailure(e: unknown, lang: Lang): string {
-  if (e instanceof PackageError) {
+  if (e instanceof CodedError) {
     return `${text(lang, 'importFail')}: ${fill(failureText(lang, e.code) ?? e.message, e.values)}`;
   }
   return `${text(lang, 'importFail')}: ${(e as Error).message}`;

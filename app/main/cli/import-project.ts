@@ -5,7 +5,7 @@ import { STARTER_DIR } from '../config.ts';
 import { loadStarter } from '../../theme-builder/node/starter-loader.ts';
 import type { ThemeState } from '../../theme-builder/types.ts';
 import { importProject, type ProjectResult } from '../../project-import/import-project.ts';
-import { ProjectError } from '../../project-import/codes.ts';
+import { CodedError } from '../../theme-builder/issues.ts';
 import { applyProjectResult } from '../../project-import/apply-result.ts';
 import { resolve } from 'node:path';
 import {
@@ -31,7 +31,7 @@ async function readProject(
   try {
     return await importProject(file, addons === undefined ? {} : { addonsRoot: resolve(ctx.cwd, addons) });
   } catch (e) {
-    if (e instanceof ProjectError) throw new CliError(failureText(ctx.lang, e.code) ?? e.message);
+    if (e instanceof CodedError) throw new CliError(failureText(ctx.lang, e.code) ?? e.message);
     const message = e instanceof Error ? e.message : String(e);
     if (e instanceof SyntaxError) throw new CliError(ctx.t('cli.notJson', { file, message }));
     throw new CliError(ctx.t('cli.cannotRead', { file, message }));

@@ -1,5 +1,5 @@
 // Pictures over 1.5 MB slow the site down.
-import type { BlockCheck } from './model.ts';
+import { blockCheck } from './model.ts';
 
 /** Pictures above this many bytes are reported. */
 export const BIG_IMAGE = 1.5 * 1024 * 1024;
@@ -11,10 +11,10 @@ export function dataUrlSize(url: unknown): number {
   return comma < 0 ? 0 : ((url.length - comma - 1) * 3) / 4;
 }
 
-export const bigImages: BlockCheck = {
+export const bigImages = blockCheck({
   codes: ['bigImages'],
   run(_ctx, block, out) {
     const big = block.images.filter((img) => dataUrlSize(img.data) > BIG_IMAGE).map((img) => img.name);
     if (big.length) out.warn('bigImages', { block: block.label, files: big.join(', ') });
   },
-};
+});

@@ -2,9 +2,9 @@
 // effect names, an autohide menu without its class, a pinned row without its measure.
 import { motionIssues } from '../motion.ts';
 import { MOTION_EFFECTS } from '../tables.ts';
-import type { BlockCheck } from './model.ts';
+import { blockCheck } from './model.ts';
 
-export const blockMotion: BlockCheck = {
+export const blockMotion = blockCheck({
   codes: ['motionNoV1', 'motionUnknown', 'motionAutohide', 'motionPin'],
   run(ctx, block, out) {
     const use = motionIssues(block.html);
@@ -22,4 +22,4 @@ export const blockMotion: BlockCheck = {
     if (use.autohideNoClass) out.warn('motionAutohide', { block: block.label });
     if (use.pinNoBox) out.warn('motionPin', { block: block.label });
   },
-};
+});

@@ -1,9 +1,9 @@
 // Constructs in the block LESS that Mobirise's compiler changes or rejects, and fixed bars without
 // a width.
 import { cssMathTraps, fixedNarrow, slashTraps } from '../traps.ts';
-import type { BlockCheck } from './model.ts';
+import { blockCheck } from './model.ts';
 
-export const blockTraps: BlockCheck = {
+export const blockTraps = blockCheck({
   codes: ['slashMath', 'cssMath', 'fixedNarrow'],
   run(_ctx, block, out) {
     const props = slashTraps(block.less);
@@ -12,4 +12,4 @@ export const blockTraps: BlockCheck = {
     if (calls.length) out.warn('cssMath', { block: block.label, props: calls.join(', ') });
     if (fixedNarrow(block.less)) out.warn('fixedNarrow', { block: block.label });
   },
-};
+});

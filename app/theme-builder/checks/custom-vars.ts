@@ -1,12 +1,12 @@
 // The user's own Site Styles entries: each needs a valid, free LESS variable name, and a range
 // needs a maximum above its minimum.
 import { RESERVED_VARS } from '../tables.ts';
-import type { ThemeCheck } from './model.ts';
+import { themeCheck } from './model.ts';
 import { asNumber } from './numbers.ts';
 
 const VAR_NAME = /^[A-Za-z][A-Za-z0-9_-]*$/;
 
-export const customVars: ThemeCheck = {
+export const customVars = themeCheck({
   codes: ['noVar', 'badVar', 'dupVar', 'rangeBad'],
   run(ctx, out) {
     const earlier = new Set<string>();
@@ -26,4 +26,4 @@ export const customVars: ThemeCheck = {
       }
     }
   },
-};
+});

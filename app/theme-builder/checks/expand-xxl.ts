@@ -1,9 +1,9 @@
 // A menu that expands only from 1400 px shows just the hamburger in the editor and on most laptops.
-import type { BlockCheck } from './model.ts';
+import { blockCheck } from './model.ts';
 
-export const expandXxl: BlockCheck = {
+export const expandXxl = blockCheck({
   codes: ['expandXxl'],
   run(_ctx, block, out) {
     if (block.html.includes('navbar-expand-xxl')) out.warn('expandXxl', { block: block.label });
   },
-};
+});

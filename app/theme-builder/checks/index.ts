@@ -1,6 +1,8 @@
 // The theme checks: `validate` and the pieces other parts of the program use.
 export { validate, VALIDATE_CODES, CHECKS, BLOCK_CHECKS } from './validate.ts';
-export type { Issue, IssueCode, IssueFields, ValidateResult } from './model.ts';
+export type { IssueCode } from './validate.ts';
+export type { ValidateResult } from './model.ts';
+export type { Issue, IssueFields } from '../issues.ts';
 export { OFFICIAL_ALIAS } from './alias-official.ts';
 export { BIG_IMAGE, dataUrlSize } from './big-images.ts';
 export { THEME_LESS_BLOCK } from './base-traps.ts';

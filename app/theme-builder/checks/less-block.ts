@@ -1,8 +1,8 @@
 // The block LESS must compile after the Site Styles and the block's parameter variables.
 import { compileBlockLess, lessErrorText } from '../less-compile.ts';
-import type { BlockCheck } from './model.ts';
+import { blockCheck } from './model.ts';
 
-export const lessBlock: BlockCheck = {
+export const lessBlock = blockCheck({
   codes: ['lessBlock'],
   async run(ctx, block, out) {
     try {
@@ -11,4 +11,4 @@ export const lessBlock: BlockCheck = {
       out.error('lessBlock', { block: block.label, message: lessErrorText(e) });
     }
   },
-};
+});

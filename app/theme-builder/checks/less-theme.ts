@@ -1,8 +1,8 @@
 // The theme LESS must compile after the Site Styles variables.
 import { compileTheme, lessErrorText } from '../less-compile.ts';
-import type { ThemeCheck } from './model.ts';
+import { themeCheck } from './model.ts';
 
-export const lessTheme: ThemeCheck = {
+export const lessTheme = themeCheck({
   codes: ['lessTheme'],
   async run(ctx, out) {
     try {
@@ -11,4 +11,4 @@ export const lessTheme: ThemeCheck = {
       out.error('lessTheme', { message: lessErrorText(e) });
     }
   },
-};
+});

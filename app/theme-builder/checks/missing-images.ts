@@ -1,5 +1,5 @@
 // Pictures the template refers to that no block of the theme carries.
-import type { BlockCheck } from './model.ts';
+import { blockCheck } from './model.ts';
 
 const IMAGE_REF = /(?<=\s)(?:src|value)\s*=\s*(?:"\.\.\/_images\/([^"'?#]*)"|'\.\.\/_images\/([^"'?#]*)')/gi;
 
@@ -13,10 +13,10 @@ export function imageRefs(html: string): string[] {
   return [...names];
 }
 
-export const missingImages: BlockCheck = {
+export const missingImages = blockCheck({
   codes: ['missingImages'],
   run(ctx, block, out) {
     const missing = imageRefs(block.html).filter((name) => !ctx.imageNames.has(name));
     if (missing.length) out.warn('missingImages', { block: block.label, files: missing.join(', ') });
   },
-};
+});

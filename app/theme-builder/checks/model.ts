@@ -1,80 +1,30 @@
-// What every check shares: the issue record, the two lists it goes into, the checked view of the
+// What every check shares: the two lists its issues go into, the checked view of the
 // state and the shape of a check module.
+import type { Issue, IssueFields } from '../issues.ts';
 import type { Block, ThemeState } from '../types.ts';
+import type { IssueCode } from './validate.ts';
 
-/** Codes `validate` can report. */
-export type IssueCode =
-  | 'noTitle'
-  | 'noBlocks'
-  | 'aliasOfficial'
-  | 'noVar'
-  | 'badVar'
-  | 'dupVar'
-  | 'rangeBad'
-  | 'sizeRange'
-  | 'lessTheme'
-  | 'slashMath'
-  | 'cssMath'
-  | 'sectionOverflow'
-  | 'transMissing'
-  | 'transHtml'
-  | 'noMenu'
-  | 'emptyBlock'
-  | 'lessBlock'
-  | 'ownBootstrap'
-  | 'secondary'
-  | 'fixedNarrow'
-  | 'expandXxl'
-  | 'noDropdownJs'
-  | 'paddingFullscreen'
-  | 'motionNoV1'
-  | 'motionUnknown'
-  | 'motionAutohide'
-  | 'motionPin'
-  | 'paramUnused'
-  | 'bigImages'
-  | 'dollarTrap'
-  | 'missingImages'
-  | 'motionOff'
-  | 'motionUnused';
-
-/** Values a message fills into its placeholders of the same names. Lists are already joined. */
-export type IssueFields = {
-  name?: string;
-  block?: string;
-  message?: string;
-  props?: string;
-  params?: string;
-  files?: string;
-  chars?: string;
-  names?: string;
-  list?: string;
-  blocks?: string;
-  langCode?: string;
-  lang?: string;
-  count?: number;
-  total?: number;
-};
-
-/** One finding of the checks: a code and the values its message needs (never the message itself). */
-// Type aliases rather than interfaces, so an issue also passes where a plain record is expected.
-export type Issue = { code: IssueCode } & IssueFields;
-
-export interface ValidateResult {
+export interface ValidateResult<C extends string = IssueCode> {
   /** Stop the export. */
-  errors: Issue[];
+  errors: Issue<C>[];
   /** Shown, may be ignored. */
-  warnings: Issue[];
+  warnings: Issue<C>[];
+}
+
+/** What a check reports into: only the codes it declares. */
+export interface Report<C extends string> {
+  error(code: C, fields?: IssueFields): void;
+  warn(code: C, fields?: IssueFields): void;
 }
 
 /** The two lists, filled in the order the checks find things. */
-export class Findings implements ValidateResult {
-  readonly errors: Issue[] = [];
-  readonly warnings: Issue[] = [];
-  error(code: IssueCode, fields: IssueFields = {}): void {
+export class Findings<C extends string = IssueCode> implements ValidateResult<C>, Report<C> {
+  readonly errors: Issue<C>[] = [];
+  readonly warnings: Issue<C>[] = [];
+  error(code: C, fields: IssueFields = {}): void {
     this.errors.push({ code, ...fields });
   }
-  warn(code: IssueCode, fields: IssueFields = {}): void {
+  warn(code: C, fields: IssueFields = {}): void {
     this.warnings.push({ code, ...fields });
   }
 }
@@ -117,14 +67,22 @@ export interface CheckContext {
   motionUsed: boolean;
 }
 
-/** A check of the whole theme. */
-export interface ThemeCheck {
-  codes: readonly IssueCode[];
-  run(ctx: CheckContext, out: Findings): void | Promise<void>;
+/** A check of the whole theme, reporting only the codes it declares. */
+export interface ThemeCheck<C extends string = IssueCode> {
+  codes: readonly C[];
+  run(ctx: CheckContext, out: Report<C>): void | Promise<void>;
 }
 
 /** A check of one block; answering 'skip' ends the checks of that block. */
-export interface BlockCheck {
-  codes: readonly IssueCode[];
-  run(ctx: CheckContext, block: BlockView, out: Findings): void | 'skip' | Promise<void>;
+export interface BlockCheck<C extends string = IssueCode> {
+  codes: readonly C[];
+  run(ctx: CheckContext, block: BlockView, out: Report<C>): void | 'skip' | Promise<void>;
 }
+
+/** Declares a theme check: its codes are the only ones it may report, and go into `IssueCode`. */
+export const themeCheck = <const C extends string>(check: ThemeCheck<C>): ThemeCheck<C> => check;
+/** Declares a block check, as {@link themeCheck}. */
+export const blockCheck = <const C extends string>(check: BlockCheck<C>): BlockCheck<C> => check;
+
+/** The codes a check declares. */
+export type CodesOf<T> = T extends { readonly codes: readonly (infer C)[] } ? C : never;

@@ -1,10 +1,10 @@
 // After the blocks: animations that are switched off, and animations switched on for nothing.
-import type { ThemeCheck } from './model.ts';
+import { themeCheck } from './model.ts';
 
-export const motionSummary: ThemeCheck = {
+export const motionSummary = themeCheck({
   codes: ['motionOff', 'motionUnused'],
   run(ctx, out) {
     if (ctx.motionOffBlocks.length) out.warn('motionOff', { blocks: ctx.motionOffBlocks.join(', ') });
     if (ctx.motion && !ctx.motionUsed) out.warn('motionUnused');
   },
-};
+});

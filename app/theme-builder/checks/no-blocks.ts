@@ -1,9 +1,9 @@
 // A theme without blocks gives Mobirise nothing to place.
-import type { ThemeCheck } from './model.ts';
+import { themeCheck } from './model.ts';
 
-export const noBlocks: ThemeCheck = {
+export const noBlocks = themeCheck({
   codes: ['noBlocks'],
   run(ctx, out) {
     if (ctx.blocks.length === 0) out.error('noBlocks');
   },
-};
+});

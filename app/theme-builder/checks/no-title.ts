@@ -1,9 +1,9 @@
 // The theme needs a name.
-import type { ThemeCheck } from './model.ts';
+import { themeCheck } from './model.ts';
 
-export const noTitle: ThemeCheck = {
+export const noTitle = themeCheck({
   codes: ['noTitle'],
   run(ctx, out) {
     if (ctx.title.trim() === '') out.error('noTitle');
   },
-};
+});

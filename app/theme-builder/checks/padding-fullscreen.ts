@@ -1,6 +1,6 @@
 // Top and bottom padding sliders that stay in the gear panel while Full Screen makes them useless.
 import { getParamsBlock } from '../params.ts';
-import type { BlockCheck } from './model.ts';
+import { blockCheck } from './model.ts';
 
 const HAS_FULLSCREEN = /name\s*=\s*"fullScreen"/;
 const INPUT_TAG = /<input\b(?:[^<>"']|"[^"]*"|'[^']*')*>/gi;
@@ -21,9 +21,9 @@ function paddingShownIn(params: string): boolean {
   return false;
 }
 
-export const paddingFullscreen: BlockCheck = {
+export const paddingFullscreen = blockCheck({
   codes: ['paddingFullscreen'],
   run(_ctx, block, out) {
     if (paddingShownIn(block.params)) out.warn('paddingFullscreen', { block: block.label });
   },
-};
+});

@@ -1,6 +1,6 @@
 // Parameters that neither the template nor the LESS uses change nothing in Mobirise.
 import { getParamsBlock } from '../params.ts';
-import type { BlockCheck } from './model.ts';
+import { blockCheck } from './model.ts';
 
 const PARAM_NAME = /(?<=\s)name\s*=\s*"([A-Za-z_][A-Za-z0-9_]*)"/g;
 const PARAMS_ELEMENT = /<mbr-parameters\b[\s\S]*?<\/mbr-parameters\s*>/i;
@@ -32,10 +32,10 @@ function unusedIn(params: string, template: string, less: string): string[] {
   return [...names].filter((n) => !isUsed(searched, n));
 }
 
-export const paramUnused: BlockCheck = {
+export const paramUnused = blockCheck({
   codes: ['paramUnused'],
   run(_ctx, block, out) {
     const unused = unusedIn(block.params, block.html, block.less);
     if (unused.length) out.warn('paramUnused', { block: block.label, params: unused.join(', ') });
   },
-};
+});

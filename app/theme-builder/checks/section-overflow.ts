@@ -1,5 +1,5 @@
 // Hidden overflow on sections clips the editing toolbars Mobirise draws inside them.
-import type { ThemeCheck } from './model.ts';
+import { themeCheck } from './model.ts';
 
 // A rule whose selector ends with the word "section", and its body up to the next "}".
 const SECTION_RULE = /(?:^|[\s,}])section\s*\{([^}]*)/gi;
@@ -10,9 +10,9 @@ export function hidesSectionOverflow(css: string): boolean {
   return false;
 }
 
-export const sectionOverflow: ThemeCheck = {
+export const sectionOverflow = themeCheck({
   codes: ['sectionOverflow'],
   run(ctx, out) {
     if (hidesSectionOverflow(ctx.baseCss) || hidesSectionOverflow(ctx.baseLess)) out.warn('sectionOverflow');
   },
-};
+});

@@ -1,10 +1,10 @@
 // A text style whose size lies outside the slider bounds the user gave it.
 import { TEXT_STYLES } from '../tables.ts';
 import { isRecord } from '../json.ts';
-import type { ThemeCheck } from './model.ts';
+import { themeCheck } from './model.ts';
 import { asNumber } from './numbers.ts';
 
-export const sizeRange: ThemeCheck = {
+export const sizeRange = themeCheck({
   codes: ['sizeRange'],
   run(ctx, out) {
     for (const style of TEXT_STYLES) {
@@ -15,4 +15,4 @@ export const sizeRange: ThemeCheck = {
         out.warn('sizeRange', { name: style.title });
     }
   },
-};
+});

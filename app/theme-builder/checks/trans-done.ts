@@ -1,10 +1,10 @@
 // Unfinished translations, and translations holding markup that Mobirise's translator strips.
 import { cleanTranslations, collectPhrases, langTitle } from '../translations.ts';
-import type { ThemeCheck } from './model.ts';
+import { themeCheck } from './model.ts';
 
 const HAS_TAG = /<[A-Za-z!/]/;
 
-export const transDone: ThemeCheck = {
+export const transDone = themeCheck({
   codes: ['transMissing', 'transHtml'],
   run(ctx, out) {
     const langs = cleanTranslations(ctx.state);
@@ -25,4 +25,4 @@ export const transDone: ThemeCheck = {
       if (html > 0) out.warn('transHtml', { langCode, lang, count: html });
     }
   },
-};
+});

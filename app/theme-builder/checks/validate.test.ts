@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { LANGS, issueText } from '../../i18n/index.ts';
 import { MOTION_EFFECTS } from '../tables.ts';
@@ -6,6 +6,8 @@ import { collectPhrases } from '../translations.ts';
 import type { ThemeState } from '../types.ts';
 import { VALIDATE_CODES, validate } from './index.ts';
 import type { Issue, IssueCode } from './index.ts';
+import { emptyBlock } from './empty-block.ts';
+import { noTitle } from './no-title.ts';
 import { CONTENT_HTML, CONTENT_LESS, baseState } from '../../../test/helpers/check-state.ts';
 
 /** The content block (the last one) with `extra` markup inside its section. */
@@ -16,6 +18,21 @@ const contentHtml = (extra: string, sectionAttrs = '') =>
   ).replace('</section>', () => extra + '\n</section>');
 
 type Change = (s: ThemeState) => void;
+
+/** Validates with the first theme check throwing and the first block check rejecting. */
+async function validateWithFaults(state: unknown) {
+  const spies = [
+    vi.spyOn(noTitle, 'run').mockImplementation(() => {
+      throw new Error('boom');
+    }),
+    vi.spyOn(emptyBlock, 'run').mockRejectedValue(new TypeError('bad block')),
+  ];
+  try {
+    return await validate(state);
+  } finally {
+    for (const spy of spies) spy.mockRestore();
+  }
+}
 const content = (s: ThemeState) => s.blocks[1]!;
 
 const FULLSCREEN_HTML = `<section class="hero" mbr-class="{'mbr-fullscreen': fullScreen}">
@@ -230,7 +247,13 @@ describe('validate', () => {
   });
 
   it('has a case for every code it can report, and lists every code once', () => {
-    const tested = [...CASES.map(([code]) => code), 'transMissing', 'transHtml'];
+    const tested = [
+      ...CASES.map(([code]) => code),
+      'transMissing',
+      'transHtml',
+      'checkFailed',
+      'blockCheckFailed',
+    ];
     expect(new Set(tested)).toEqual(new Set(VALIDATE_CODES));
     expect(VALIDATE_CODES).toHaveLength(new Set(VALIDATE_CODES).size);
   });
@@ -238,7 +261,7 @@ describe('validate', () => {
   it('fills every placeholder of each message from its issue, errors under err and warnings under warn', async () => {
     const state = baseState();
     state.translations = { fr: { Size: '<b>Taille</b>' } };
-    const results = [await validate(state)];
+    const results = [await validate(state), await validateWithFaults(state)];
     for (const [, change] of CASES) {
       const changed = baseState();
       change(changed);
@@ -258,6 +281,23 @@ describe('validate', () => {
       }
     }
     expect(seen).toEqual(new Set(VALIDATE_CODES));
+  });
+
+  it('reports a check that fails as an error of its own, and still runs every other check', async () => {
+    const state = baseState();
+    state.theme.title = '';
+    content(state).html = contentHtml('<p>$9</p>');
+    const clean = await validate(state);
+    expect(clean.errors).toEqual([{ code: 'noTitle' }]);
+    expect(clean.warnings.map((i) => i.code)).toContain('dollarTrap');
+    const result = await validateWithFaults(state);
+    expect(result.errors).toEqual([
+      { code: 'checkFailed', check: 'noTitle', message: 'boom' },
+      { code: 'blockCheckFailed', check: 'emptyBlock', block: 'Menu', message: 'bad block' },
+      { code: 'blockCheckFailed', check: 'emptyBlock', block: 'Content', message: 'bad block' },
+    ]);
+    // the checks after each faulty one found what they find without it
+    expect(result.warnings).toEqual(clean.warnings);
   });
 
   it('reports translations per language, in key order', async () => {

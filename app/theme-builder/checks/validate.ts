@@ -1,5 +1,6 @@
 // Runs every check on a theme state, in a fixed order, and gives the errors (which stop the export)
 // and the warnings. LESS is compiled one text at a time: the theme first, then each block in order.
+// The lists below are the only place a check is named: the codes come from the checks themselves.
 import { aliasOfficial } from './alias-official.ts';
 import { baseTraps } from './base-traps.ts';
 import { bigImages } from './big-images.ts';
@@ -7,6 +8,7 @@ import { blockMotion } from './block-motion.ts';
 import { blockTraps } from './block-traps.ts';
 import { checkContext } from './context.ts';
 import { customVars } from './custom-vars.ts';
+import { errorMessage } from '../issues.ts';
 import { dollarTrap } from './dollar-trap.ts';
 import { dropdownJs } from './dropdown-js.ts';
 import { emptyBlock } from './empty-block.ts';
@@ -14,8 +16,8 @@ import { expandXxl } from './expand-xxl.ts';
 import { lessBlock } from './less-block.ts';
 import { lessTheme } from './less-theme.ts';
 import { missingImages } from './missing-images.ts';
-import { Findings } from './model.ts';
-import type { BlockCheck, IssueCode, ThemeCheck, ValidateResult } from './model.ts';
+import { Findings, themeCheck } from './model.ts';
+import type { BlockCheck, CodesOf, ThemeCheck, ValidateResult } from './model.ts';
 import { motionSummary } from './motion-summary.ts';
 import { noBlocks } from './no-blocks.ts';
 import { noMenu } from './no-menu.ts';
@@ -29,7 +31,7 @@ import { sizeRange } from './size-range.ts';
 import { transDone } from './trans-done.ts';
 
 /** The checks of each block, in order. */
-export const BLOCK_CHECKS: readonly BlockCheck[] = [
+export const BLOCK_CHECKS = [
   emptyBlock,
   lessBlock,
   ownBootstrap,
@@ -43,19 +45,36 @@ export const BLOCK_CHECKS: readonly BlockCheck[] = [
   bigImages,
   dollarTrap,
   missingImages,
-];
+] as const;
 
-const eachBlock: ThemeCheck = {
-  codes: BLOCK_CHECKS.flatMap((c) => c.codes),
+type BlockCode = CodesOf<(typeof BLOCK_CHECKS)[number]>;
+
+/** The codes of a check, as its failure names it. */
+const checkName = (check: { codes: readonly string[] }): string => check.codes.join(', ');
+
+// A check that throws reports itself and the others still run.
+const eachBlock = themeCheck({
+  codes: [...BLOCK_CHECKS.flatMap((c): readonly BlockCode[] => c.codes), 'blockCheckFailed'],
   async run(ctx, out) {
+    const checks: readonly BlockCheck<BlockCode | 'blockCheckFailed'>[] = BLOCK_CHECKS;
     for (const block of ctx.blocks) {
-      for (const check of BLOCK_CHECKS) if ((await check.run(ctx, block, out)) === 'skip') break;
+      for (const check of checks) {
+        try {
+          if ((await check.run(ctx, block, out)) === 'skip') break;
+        } catch (err) {
+          out.error('blockCheckFailed', {
+            check: checkName(check),
+            block: block.label,
+            message: errorMessage(err),
+          });
+        }
+      }
     }
   },
-};
+});
 
 /** Every check, in the order it runs. */
-export const CHECKS: readonly ThemeCheck[] = [
+export const CHECKS = [
   noTitle,
   noBlocks,
   aliasOfficial,
@@ -68,10 +87,15 @@ export const CHECKS: readonly ThemeCheck[] = [
   noMenu,
   eachBlock,
   motionSummary,
-];
+] as const;
+
+/** Codes `validate` can report: those the checks declare, and the failure of a check itself. */
+export type IssueCode = CodesOf<(typeof CHECKS)[number]> | 'checkFailed';
 
 /** Every code `validate` can report, each once. */
-export const VALIDATE_CODES: readonly IssueCode[] = [...new Set(CHECKS.flatMap((c) => c.codes))];
+export const VALIDATE_CODES: readonly IssueCode[] = [
+  ...new Set<IssueCode>([...CHECKS.flatMap((c): readonly IssueCode[] => c.codes), 'checkFailed']),
+];
 
 /**
  * Checks a theme state before export. Never rejects, whatever the state holds: every finding,
@@ -80,6 +104,13 @@ export const VALIDATE_CODES: readonly IssueCode[] = [...new Set(CHECKS.flatMap((
 export async function validate(state: unknown): Promise<ValidateResult> {
   const ctx = checkContext(state);
   const out = new Findings();
-  for (const check of CHECKS) await check.run(ctx, out);
+  const checks: readonly ThemeCheck[] = CHECKS;
+  for (const check of checks) {
+    try {
+      await check.run(ctx, out);
+    } catch (err) {
+      out.error('checkFailed', { check: checkName(check), message: errorMessage(err) });
+    }
+  }
   return { errors: out.errors, warnings: out.warnings };
 }
