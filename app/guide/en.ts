@@ -285,6 +285,16 @@ ${codeTable(
     ],
     ['lessBlock', "A block's LESS has an error.", 'Open the block: the message names the line.'],
     ['emptyBlock', 'A block has no HTML.', 'Paste a template or delete the block.'],
+    [
+      'checkFailed',
+      'A check stopped on a fault of the program; the other checks ran.',
+      'It is not a fault of your theme, but the theme is not fully checked: the export waits until that check runs again, after an update.',
+    ],
+    [
+      'blockCheckFailed',
+      'A check stopped on a fault of the program at one block; the other checks ran.',
+      'The message names the check and the block; until the check runs again, the export waits.',
+    ],
     ['slashMath', 'A slash between two numbers will be divided by Mobirise.', 'Write the value as ~"1 / 3".'],
     ['cssMath', "min() or max() with mixed units stops Mobirise's LESS.", 'Write it as ~"min(72vw, 34rem)".'],
     ['dollarTrap', 'Mobirise changes some $ sequences when publishing.', 'Write $$ for a $.'],

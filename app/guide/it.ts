@@ -301,6 +301,16 @@ ${codeTable(
     ],
     ['lessBlock', 'Il LESS di un blocco contiene un errore.', 'Apri il blocco: il messaggio indica la riga.'],
     ['emptyBlock', 'Un blocco non ha HTML.', 'Incolla un modello o elimina il blocco.'],
+    [
+      'checkFailed',
+      'Un controllo si è interrotto per un errore del programma; gli altri sono stati eseguiti.',
+      "Non è un errore del tuo tema, ma il tema non è controllato del tutto: l'esportazione attende che quel controllo funzioni di nuovo, dopo un aggiornamento.",
+    ],
+    [
+      'blockCheckFailed',
+      'Un controllo si è interrotto per un errore del programma su un blocco; gli altri sono stati eseguiti.',
+      "Il messaggio indica il controllo e il blocco; finché il controllo non funziona di nuovo, l'esportazione attende.",
+    ],
     ['slashMath', 'Mobirise dividerà una barra tra due numeri.', 'Scrivi il valore come ~"1 / 3".'],
     [
       'cssMath',
