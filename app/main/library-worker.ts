@@ -9,16 +9,16 @@ import { generate, type GenerateOptions } from '../theme-builder/package-writer.
 import type { ExportState, ThemeState } from '../theme-builder/types.ts';
 import { ASSETS_DIR } from './config.ts';
 
-// The assets folder is read once per thread, for every call it serves.
-const assets = readThemeAssets(ASSETS_DIR);
+// The assets folder is read on the first call and kept for the life of the thread.
+const assets = () => readThemeAssets(ASSETS_DIR);
 
 /** The one table of what the worker runs: the library's own functions, with the assets put in. */
 export const WORKER_OPS = {
   previewPage: async (state: ThemeState, options: Omit<PreviewOptions, 'assets'> = {}) =>
-    previewPage(state, { ...options, assets: await assets }),
+    previewPage(state, { ...options, assets: await assets() }),
   validate,
   generatePackage: async (state: ExportState, options: Omit<GenerateOptions, 'assets'>) =>
-    generate(state, { ...options, assets: await assets }),
+    generate(state, { ...options, assets: await assets() }),
 };
 export type WorkerOps = typeof WORKER_OPS;
 export type WorkerOp = keyof WorkerOps;
