@@ -12,7 +12,7 @@ export class Draft {
 
   constructor(
     userDataDir: string,
-    private readonly normalizeStyles: NormalizeStyles | null,
+    private readonly normalizeStyles: NormalizeStyles,
   ) {
     this.file = join(userDataDir, DRAFT_FILE);
   }
@@ -37,7 +37,7 @@ export class Draft {
     }
     if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
       const record = value as Record<string, unknown>;
-      if (record['styles'] !== undefined && record['styles'] !== null && this.normalizeStyles) {
+      if (record['styles'] !== undefined && record['styles'] !== null) {
         try {
           record['styles'] = this.normalizeStyles(record['styles']);
         } catch {

@@ -1,4 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { CodedError } from '../theme-builder/issues.ts';
 import { readThemeAssets } from '../theme-builder/node/theme-assets.ts';
 import { previewPage } from '../theme-builder/preview.ts';
 import { themeState, testBlock } from '../../test/helpers/theme-state.ts';
@@ -7,6 +11,9 @@ import { LibraryWorker, WORKER_LIMITS, WorkerTimeout } from './worker-library.ts
 
 // A valid LESS text that takes the compiler several seconds.
 const SLOW_LESS = '.m() { color: red; }\na {\n' + '  .m();\n'.repeat(60_000) + '}\n';
+
+const stubDir = mkdtempSync(join(tmpdir(), 'qrnt-worker-'));
+afterAll(() => rmSync(stubDir, { recursive: true, force: true }));
 
 let worker: LibraryWorker | null = null;
 afterEach(async () => {
@@ -43,6 +50,32 @@ describe('library worker', () => {
     worker = new LibraryWorker(WORKER_LIMITS, '/nonexistent/library-worker.mjs');
     const calls = [worker.call('validate', themeState()), worker.call('previewPage', themeState(), {})];
     for (const call of calls) await expect(call).rejects.toThrow(/library worker stopped/);
+  });
+
+  it('gives back a coded failure of the thread as a CodedError, and any other as a plain error', async () => {
+    // A thread that fails every call with the answer its argument describes.
+    const file = join(stubDir, 'failing-worker.mjs');
+    writeFileSync(
+      file,
+      `import { parentPort } from 'node:worker_threads';
+parentPort.on('message', (r) => parentPort.postMessage({ id: r.id, ok: false, ...r.args[0] }));
+parentPort.postMessage({ ready: true });`,
+    );
+    worker = new LibraryWorker(WORKER_LIMITS, file);
+    const coded = worker.call('validate', {
+      error: 'entry too large',
+      code: 'zipEntryTooLarge',
+      values: { max: 1 },
+    });
+    await expect(coded).rejects.toEqual(expect.any(CodedError));
+    await expect(coded).rejects.toMatchObject({
+      code: 'zipEntryTooLarge',
+      values: { max: 1 },
+      message: 'entry too large',
+    });
+    const plain = worker.call('validate', { error: 'ENOENT: no such file' });
+    await expect(plain).rejects.toThrow('ENOENT: no such file');
+    await expect(plain).rejects.not.toBeInstanceOf(CodedError);
   });
 
   it('refuses calls once closed', async () => {
