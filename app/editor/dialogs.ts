@@ -32,6 +32,7 @@ export function closeModal(name: ModalName): void {
   if (!modal.classList.contains('open')) return;
   modal.classList.remove('open');
   modal.setAttribute('aria-hidden', 'true');
+  if (name === 'result') endResult();
   const back = returnFocus.get(name);
   returnFocus.delete(name);
   if (back?.isConnected && !anyModalOpen()) back.focus();
@@ -64,8 +65,27 @@ export function setupModals(): void {
   });
 }
 
-/** Fills and opens the result dialog. `body` is markup: callers escape what they put in. */
-export function showResult(title: string, body: string, buttons?: ResultButton[]): void {
+// What the open result dialog runs once when it closes, by any way or by being replaced.
+let resultClosed: (() => void) | undefined;
+function endResult(): void {
+  const done = resultClosed;
+  resultClosed = undefined;
+  done?.();
+}
+
+/**
+ * Fills and opens the result dialog. `body` is markup: callers escape what they put in. `onClose`
+ * runs once when this dialog closes (a button, the close button, the backdrop, Escape, or another
+ * result dialog taking its place).
+ */
+export function showResult(
+  title: string,
+  body: string,
+  buttons?: ResultButton[],
+  onClose?: () => void,
+): void {
+  endResult();
+  resultClosed = onClose;
   byId('m-result-title').textContent = title;
   byId('m-result-body').innerHTML = body;
   const footer = byId('m-result-footer');

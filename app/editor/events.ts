@@ -1,5 +1,6 @@
 // The page's own events: what one part of the page announces and others react to, typed by name.
 // A screen or widget subscribes with `on` and never needs to know who emits.
+import type { ScreenId } from './screens/screen.ts';
 
 export interface PageEvents {
   /** Start-up, before the first labelling: fill suggestion lists and the like. */
@@ -20,6 +21,8 @@ export interface PageEvents {
   relabel: void;
   /** A new live state was installed (start, New, Open, project import). */
   stateApplied: void;
+  /** Open a screen and, when given, put the focus on one of its fields (by element id). */
+  openScreen: { id: ScreenId; field?: string };
 }
 
 export type PageEventName = keyof PageEvents;

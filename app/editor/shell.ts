@@ -1,11 +1,10 @@
 // The frame of the page: navigation between the seven screens, language and interface theme,
 // keyboard shortcuts and the header commands.
-import type { GuideId } from '../guide/index.ts';
 import { type Lang, type TextPath } from '../i18n/index.ts';
-import { byId, el } from './dom.ts';
+import { byId, el, maybeId } from './dom.ts';
 export { setBadge } from './badges.ts';
 import { anyModalOpen, openModal, closeModal, toast, uiConfirm } from './dialogs.ts';
-import { emit } from './events.ts';
+import { emit, on } from './events.ts';
 import { SCREENS, screenById, type ScreenId } from './screens/index.ts';
 import { api } from './bridge-client.ts';
 import { applyState, deepCopy, saveDraft, store } from './store.ts';
@@ -16,14 +15,8 @@ import { currentLang, setCurrentLang, t, tx } from './texts.ts';
 export type UiTheme = 'dark' | 'light';
 let uiTheme: UiTheme = 'dark';
 
-/** Commands that later screens provide (export, open, project import, guide, update check). */
-export const commands: {
-  exportTheme?: () => void;
-  openTheme?: () => void;
-  importProject?: () => void;
-  openGuide?: (chapter?: GuideId) => void;
-  updateCheck?: () => void;
-} = {};
+export { commands } from './commands.ts';
+import { commands } from './commands.ts';
 
 export function activeTab(): ScreenId | '' {
   return store.activeTab;
@@ -162,4 +155,8 @@ export function setupShell(): void {
   byId('project-btn').addEventListener('click', () => commands.importProject?.());
   byId('export-btn').addEventListener('click', () => commands.exportTheme?.());
   document.addEventListener('keydown', onShortcut);
+  on('openScreen', ({ id, field }) => {
+    showTab(id);
+    if (field) requestAnimationFrame(() => maybeId(field)?.focus());
+  });
 }

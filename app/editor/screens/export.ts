@@ -1,6 +1,69 @@
-// Check and export: the checks' findings and how to install the exported package.
+// Check and export: the theme in four numbers, the checks' findings and how to install the package.
+import type { Issue } from '../../main/bridge-contract.ts';
+import { api } from '../bridge-client.ts';
+import { commands } from '../commands.ts';
+import { byId, escapeHtml, maybeId } from '../dom.ts';
+import { exportState } from '../export-copy.ts';
+import { store } from '../store.ts';
+import { tx } from '../texts.ts';
+import { bindIssueLinks, errorItem, listHtml } from '../widgets/issue-list.ts';
 import type { Screen } from './screen.ts';
 import { screenHead } from './screen.ts';
+import './export.css';
+
+let checkSeq = 0;
+// Set when an export answer has just filled the list: the check that follows leaves it on screen
+// until its own answer arrives.
+let keepFilledList = false;
+
+export function renderSummary(): void {
+  const box = maybeId('export-summary');
+  const state = store.S;
+  if (!box || !state) return;
+  const images = new Set<string>();
+  for (const block of state.blocks)
+    for (const image of Array.isArray(block.images) ? block.images : [])
+      if (image?.name) images.add(image.name);
+  const cells: [number | string, string][] = [
+    [state.blocks.length, tx('sumBlocks')],
+    [state.blocks.filter((b) => b.once === 'menu').length, tx('sumMenu')],
+    [images.size, tx('sumImages')],
+    [state.theme?.version ?? 1, tx('sumVersion')],
+  ];
+  box.innerHTML = cells
+    .map(
+      ([n, label]) =>
+        `<div class="sum-cell"><span class="sum-num">${escapeHtml(String(n))}</span><span class="sum-label">${escapeHtml(label)}</span></div>`,
+    )
+    .join('');
+}
+
+function setList(markup: string): void {
+  const list = maybeId('check-list');
+  if (list) list.innerHTML = markup;
+}
+
+/** Shows the errors and warnings of an answer in the list at once (before the next check ends). */
+export function fillCheckList(errors: readonly Issue[], warnings: readonly Issue[]): void {
+  setList(listHtml(errors, warnings));
+  keepFilledList = true;
+}
+
+/** Runs the checks on the export copy; only the latest request's answer is drawn. */
+export async function runCheck(): Promise<void> {
+  if (!store.S) return;
+  if (!keepFilledList) setList(`<li class="checking">${escapeHtml(tx('checking'))}</li>`);
+  keepFilledList = false;
+  const seq = ++checkSeq;
+  let answer: Awaited<ReturnType<typeof api.validate>>;
+  try {
+    answer = await api.validate(await exportState());
+  } catch (err) {
+    answer = { success: false, error: err instanceof Error ? err.message : String(err) };
+  }
+  if (seq !== checkSeq) return;
+  setList(answer.success ? listHtml(answer.errors, answer.warnings) : errorItem(answer.error));
+}
 
 export const exportScreen: Screen = {
   id: 'tExport',
@@ -10,8 +73,25 @@ export const exportScreen: Screen = {
   mount(section) {
     section.innerHTML = `${screenHead('exportTitle', 'exportLead')}
       <div class="card">
+        <div id="export-summary" class="export-summary"></div>
+        <div class="export-actions">
+          <button id="check-btn" type="button" class="btn btn-secondary" data-t="checkBtn"></button>
+          <button id="export-now-btn" type="button" class="btn btn-primary" data-t="exportBtn"></button>
+        </div>
+        <ul id="check-list" class="issue-list" aria-live="polite"></ul>
+      </div>
+      <div class="card">
         <h3 data-t="howTitle"></h3>
         <div class="rich" data-t="howText"></div>
       </div>`;
+    byId('check-btn').addEventListener('click', () => void runCheck());
+    byId('export-now-btn').addEventListener('click', () => commands.exportTheme?.());
+    bindIssueLinks(byId('check-list'));
   },
+  redraw: renderSummary,
+  enter() {
+    renderSummary();
+    void runCheck();
+  },
+  preview: () => void runCheck(),
 };

@@ -1,0 +1,150 @@
+// Export and open from the window: the draft first, the package written or read by the main
+// process (with the page's own prompt when there is no dialog program), then what happens to the
+// theme state and the dialogs that tell the user.
+import type { ExportAnswer, ImportThemeAnswer, Issue } from '../main/bridge-contract.ts';
+import type { ThemeState } from '../theme-builder/types.ts';
+import { isTextPath } from '../i18n/index.ts';
+import { api } from './bridge-client.ts';
+import { commands } from './commands.ts';
+import { closeModal, showResult, uiAlert } from './dialogs.ts';
+import { escapeHtml } from './dom.ts';
+import { emit } from './events.ts';
+import { exportState } from './export-copy.ts';
+import { bindFields } from './fields.ts';
+import { fillCheckList, renderSummary } from './screens/export.ts';
+import type { ScreenId } from './screens/screen.ts';
+import { applyState, saveDraft, store } from './store.ts';
+import { currentLang, tf, tx } from './texts.ts';
+import { bindIssueLinks, listHtml } from './widgets/issue-list.ts';
+import { withPathPrompt } from './widgets/path-prompt.ts';
+
+type Answer<T> = T | { success: false; reason: 'cancelled' };
+
+/** The interface text of a failure's code when it is one, else the failure's own text; escaped. */
+export function failureMessage(error: string | undefined): string {
+  const value = error ?? '';
+  return escapeHtml(isTextPath(value) ? tx(value) : value);
+}
+
+/** A problem list for a dialog body, its links closing the dialog on the way. */
+function dialogList(errors: readonly Issue[], warnings: readonly Issue[]): string {
+  return `<ul class="issue-list dialog-issues">${listHtml(errors, warnings)}</ul>`;
+}
+
+let linksBound = false;
+function bindDialogLinks(): void {
+  if (linksBound) return;
+  linksBound = true;
+  bindIssueLinks(document.getElementById('m-result-body')!, () => closeModal('result'));
+}
+
+/** Shows a screen and, for Check and export, fills its list with an export answer at once. */
+export function showTabSilently(id: ScreenId, answer: { errors: Issue[]; warnings: Issue[] }): void {
+  emit('openScreen', { id });
+  if (id === 'tExport') fillCheckList(answer.errors, answer.warnings);
+}
+
+function roundTripHtml(diffs: { field: string; before: string; after: string }[]): string {
+  if (!diffs.length) return `<p class="round-trip ok">✓ ${escapeHtml(tx('roundTripOk'))}</p>`;
+  const items = diffs
+    .map(
+      (d) => `<li><code>${escapeHtml(d.field)}</code>: ${escapeHtml(d.before)} → ${escapeHtml(d.after)}</li>`,
+    )
+    .join('');
+  return `<p class="round-trip diff">⚠️ ${escapeHtml(tf('roundTripDiff', { count: diffs.length }))}</p><ul class="diff-list">${items}</ul>`;
+}
+
+function showExported(answer: Extract<ExportAnswer, { success: true }>, next: number): void {
+  const file = answer.filePath.split(/[\\/]/).pop() ?? answer.filePath;
+  const body = [
+    `<p>${tf('exportedText', {
+      file: escapeHtml(file),
+      version: answer.version,
+      blocks: answer.blocks,
+      next,
+    })}</p>`,
+    answer.warnings.length ? dialogList([], answer.warnings) : '',
+    roundTripHtml(answer.roundTrip),
+    `<p class="help">${escapeHtml(tx('exportHelp'))}</p>`,
+  ].join('');
+  bindDialogLinks();
+  showResult(tx('exportedTitle'), body, [
+    { label: tx('showFile'), onClick: () => void api.showInFolder(answer.filePath) },
+    { label: tx('closeBtn'), primary: true },
+  ]);
+}
+
+let busy = false;
+/** One export or open at a time: a second press while one runs does nothing. */
+async function once(run: () => Promise<void>): Promise<void> {
+  if (busy) return;
+  busy = true;
+  try {
+    await run();
+  } finally {
+    busy = false;
+  }
+}
+
+export function exportTheme(): Promise<void> {
+  return once(async () => {
+    if (!store.S) return;
+    await saveDraft();
+    const state = await exportState();
+    const lang = currentLang();
+    const answer: Answer<ExportAnswer> = await withPathPrompt((typed) =>
+      api.exportTheme({ state, lang, ...typed }),
+    );
+    if (answer.success) {
+      const written = Number(answer.version) || 1;
+      const next = written + 1;
+      store.S.theme.version = next;
+      bindFields();
+      renderSummary();
+      await saveDraft();
+      showExported(answer, next);
+      return;
+    }
+    if ('reason' in answer && answer.reason === 'cancelled') return;
+    bindDialogLinks();
+    if ('errors' in answer) {
+      showResult(
+        tx('exportFail'),
+        `<p>${escapeHtml(tx('fixFirst'))}</p>${dialogList(answer.errors, answer.warnings)}`,
+      );
+      showTabSilently('tExport', answer);
+      return;
+    }
+    showResult(tx('exportFail'), `<p>${'error' in answer ? escapeHtml(answer.error ?? '') : ''}</p>`);
+  });
+}
+
+export function importTheme(): Promise<void> {
+  return once(async () => {
+    await saveDraft();
+    const lang = currentLang();
+    const answer: Answer<ImportThemeAnswer> = await withPathPrompt((typed) =>
+      api.importTheme({ lang, ...typed }),
+    );
+    if (!answer.success) {
+      if ('reason' in answer && answer.reason === 'cancelled') return;
+      uiAlert(tx('importFail'), failureMessage('error' in answer ? answer.error : ''), 'err');
+      return;
+    }
+    // Blocks without an id get one as the state is applied.
+    applyState(answer.state as ThemeState, bindFields);
+    await saveDraft();
+    emit('openScreen', { id: 'tTheme' });
+    const warnings = answer.warnings ?? [];
+    bindDialogLinks();
+    showResult(
+      tx('importedTitle'),
+      `<p><strong>${escapeHtml(answer.fileName)}</strong> — ${escapeHtml(
+        tx(answer.ownTheme ? 'importedOwn' : 'importedForeign'),
+      )}</p>${warnings.length ? dialogList([], warnings) : ''}`,
+    );
+  });
+}
+
+commands.exportTheme = () => void exportTheme();
+commands.openTheme = () => void importTheme();

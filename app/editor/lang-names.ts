@@ -1,0 +1,16 @@
+// Language names on the page: the interface's own name for a code, else the English name of the
+// theme tables' language list, else the code itself.
+import { LANGUAGES } from '../theme-builder/tables.ts';
+import type { LanguageInfo } from '../theme-builder/types.ts';
+import { store } from './store.ts';
+import { t } from './texts.ts';
+
+export function languageTable(): readonly LanguageInfo[] {
+  return store.INFO?.languages ?? LANGUAGES;
+}
+
+export function langName(code: string): string {
+  const own = (t('langNames') as Record<string, unknown>)[code];
+  if (typeof own === 'string' && own) return own;
+  return languageTable().find((l) => l.code === code)?.name ?? code;
+}
