@@ -1,5 +1,6 @@
 // qrnt check: the errors and warnings of a theme state or of a package (checked as it opens).
 import { validate } from '../../theme-builder/checks/index.ts';
+import type { Issue } from '../../theme-builder/issues.ts';
 import { importTheme } from '../../theme-builder/package-reader.ts';
 import type { ThemeState } from '../../theme-builder/types.ts';
 import {
@@ -26,7 +27,7 @@ const command: Command = {
     const input = oneInput(args, ctx);
     const bytes = await readInput(input, ctx);
     let state: ThemeState;
-    const readerWarnings: { code: string }[] = [];
+    const readerWarnings: Issue[] = [];
     // A file named as a package is opened as one, so that a damaged package says so.
     if (isZip(bytes) || /\.mbrext$/i.test(input)) {
       try {
@@ -41,7 +42,7 @@ const command: Command = {
     }
     const result = await validate(cliExportState(state) as ThemeState);
     const errors = result.errors;
-    const warnings = [...readerWarnings, ...result.warnings];
+    const warnings: Issue[] = [...readerWarnings, ...result.warnings];
     if (args.values['json']) {
       ctx.out(JSON.stringify({ errors, warnings }, null, 2));
     } else {

@@ -6,7 +6,7 @@ import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { failureText, fill, issueText, text, type Lang, type TextPath } from '../../i18n/index.ts';
 import { writeFileSafe } from '../safe-write.ts';
 import { ZIP_LIMITS } from '../../theme-builder/zip.ts';
-import { CodedError } from '../../theme-builder/issues.ts';
+import { CodedError, type Issue } from '../../theme-builder/issues.ts';
 
 export interface CliIo {
   out(line: string): void;
@@ -153,10 +153,10 @@ export function packageFailure(e: unknown, lang: Lang): string {
 /** Prints issues as the Check screen words them, errors first. */
 export function printIssues(
   ctx: CliIo & Pick<CliContext, 'lang' | 't'>,
-  errors: readonly object[],
-  warnings: readonly object[],
+  errors: readonly Issue[],
+  warnings: readonly Issue[],
 ): void {
-  const line = (group: 'err' | 'warn', i: object) => issueText(ctx.lang, group, i as { code: string });
+  const line = (group: 'err' | 'warn', i: Issue) => issueText(ctx.lang, group, i);
   for (const e of errors) ctx.out(`${ctx.t('cli.errorPrefix')}: ${line('err', e)}`);
   for (const w of warnings) ctx.out(`${ctx.t('cli.warningPrefix')}: ${line('warn', w)}`);
 }
