@@ -1,0 +1,247 @@
+// The Blocks screen in headless Chromium against the real main process: the list and its badge, add,
+// move, duplicate and delete, images, and the field edits with their timers.
+import { truncateSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import itTexts from '../app/i18n/it.json' with { type: 'json' };
+import { fill } from '../app/i18n/index.ts';
+import type { Block, ThemeState } from '../app/theme-builder/types.ts';
+import { startEditorApp, type EditorApp, type EditorPage } from './helpers/editor-app.ts';
+
+let env: EditorApp;
+beforeAll(async () => {
+  env = await startEditorApp();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+/** A 1 × 1 PNG: a chosen thumbnail keeps a block out of the snapshots. */
+const DOT =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+/** The starter with each block changed by `edit` (all with a chosen thumbnail unless told). */
+function draftWith(edit: (blocks: Block[]) => Block[] = (b) => b): ThemeState {
+  const draft = structuredClone(env.starter);
+  draft.blocks = edit(draft.blocks.map((b) => ({ ...b, thumb: DOT })));
+  return draft;
+}
+
+async function openBlocks(draft: ThemeState, clock = false): Promise<EditorPage> {
+  const editor = await env.open({ draft, clock });
+  await editor.page.click('#nav-tBlocks');
+  if (clock) {
+    await editor.page.clock.pauseAt(Date.now() + 60_000);
+    await editor.page.clock.runFor(50);
+  }
+  await editor.page.waitForSelector('#b-name');
+  return editor;
+}
+
+const names = (page: Page) => page.$$eval('#block-list .block-name', (n) => n.map((x) => x.textContent));
+const activeIndex = (page: Page) => page.getAttribute('#block-list .block-item.active', 'data-index');
+const confirmYes = (page: Page) => page.click('#m-result .btn-primary');
+
+describe('deleting', () => {
+  it('the only block leaves the notice, an empty editor and no badge; the next block is number 1', async () => {
+    const { page } = await openBlocks(draftWith((b) => [b[1]!]));
+    expect(await page.textContent('#badge-tBlocks')).toBe('1');
+    await page.click('#b-del');
+    expect(await page.textContent('#m-result-body')).toContain(fill(itTexts.delQ, { name: 'Hero Header' }));
+    await confirmYes(page);
+    expect(await page.textContent('#block-list .notice')).toBe(itTexts.noBlocks);
+    expect(await page.$eval('#block-editor', (e) => e.childElementCount)).toBe(0);
+    expect(await page.isHidden('#badge-tBlocks')).toBe(true);
+    await page.click('#block-add');
+    expect(await names(page)).toEqual([`${itTexts.blockNew} 1`]);
+    expect(await page.inputValue('#b-name')).toBe(`${itTexts.blockNew} 1`);
+    expect(await page.textContent('#badge-tBlocks')).toBe('1');
+  });
+
+  it.each([
+    ['the last of five, current', 4, '3', 'Image and Text'],
+    ['the first', 0, '0', 'Hero Header'],
+  ])('%s: the right block becomes current', async (_name, at, index, name) => {
+    const { page } = await openBlocks(draftWith());
+    await page.click(`#block-list .block-item[data-index="${at}"]`);
+    await page.click('#b-del');
+    await confirmYes(page);
+    expect(await activeIndex(page)).toBe(index);
+    expect(await page.inputValue('#b-name')).toBe(name);
+    expect((await names(page)).length).toBe(4);
+  });
+
+  it('Cancel keeps the block', async () => {
+    const { page } = await openBlocks(draftWith());
+    await page.click('#b-del');
+    await page.click('#m-result .btn-secondary');
+    expect((await names(page)).length).toBe(5);
+  });
+});
+
+it('moving swaps with the neighbour, keeps the block open, and does nothing at the ends', async () => {
+  const { page } = await openBlocks(draftWith());
+  expect(await page.isDisabled('#b-up')).toBe(true);
+  await page.click('#b-down');
+  expect(await names(page)).toEqual(['Hero Header', 'Menu', 'Feature Cards', 'Image and Text', 'Footer']);
+  expect(await activeIndex(page)).toBe('1');
+  expect(await page.inputValue('#b-name')).toBe('Menu');
+  await page.click('#block-list .block-item[data-index="4"]');
+  expect(await page.isDisabled('#b-down')).toBe(true);
+});
+
+it('duplicating Hero gives Hero 2 right after it, then Hero 2 2, with new ids and no shared folder', async () => {
+  const editor = await openBlocks(
+    draftWith((b) =>
+      b.map((block, i) => (i === 1 ? { ...block, name: 'Hero', folder: 'qrnt-hero' } : block)),
+    ),
+  );
+  const { page } = editor;
+  await page.click('#block-list .block-item[data-index="1"]');
+  await page.click('#b-dup');
+  expect(await names(page)).toEqual(['Menu', 'Hero', 'Hero 2', 'Feature Cards', 'Image and Text', 'Footer']);
+  expect(await activeIndex(page)).toBe('2');
+  await page.click('#b-dup');
+  expect((await names(page)).slice(1, 4)).toEqual(['Hero', 'Hero 2', 'Hero 2 2']);
+  expect(await page.inputValue('#b-name')).toBe('Hero 2 2');
+  await page.keyboard.press('Control+s');
+  await expect.poll(() => editor.saves().length).toBeGreaterThan(0);
+  const blocks = editor.saves().at(-1)!.blocks;
+  expect(new Set(blocks.map((b) => b.id)).size).toBe(blocks.length);
+  expect(blocks.slice(1, 4).map((b) => b.folder)).toEqual(['qrnt-hero', undefined, undefined]);
+  expect(blocks[2]!.id).toMatch(/^blk-/);
+  expect(blocks[2]!.html).toBe(blocks[1]!.html);
+});
+
+it('a new block passes the checks with no warning of its own', async () => {
+  const editor = await openBlocks(draftWith());
+  await editor.page.click('#block-add');
+  await editor.page.keyboard.press('Control+s');
+  await expect.poll(() => editor.saves().length).toBeGreaterThan(0);
+  const state = editor.saves().at(-1)!;
+  const added = state.blocks.at(-1)!;
+  expect(added.name).toBe(`${itTexts.blockNew} 6`);
+  expect(added.html).toContain('Block 6');
+  const { validate } = await import('../app/theme-builder/checks/index.ts');
+  const result = await validate({
+    ...state,
+    theme: { ...state.theme, title: 'T' },
+    blocks: [added],
+  } as never);
+  expect(result.errors).toEqual([]);
+  expect(result.warnings.filter((w) => (w as { block?: string }).block === added.name)).toEqual([]);
+});
+
+describe('images', () => {
+  it('"my photo.png" added twice keeps one my-photo.png with the second data at the first place', async () => {
+    const first = join(env.dir, 'my  photo.png');
+    const second = join(env.dir, 'my photo.png');
+    const other = join(env.dir, 'b.png');
+    writeFileSync(first, 'first');
+    writeFileSync(other, 'other');
+    writeFileSync(second, 'second');
+    const { page } = await openBlocks(
+      draftWith((b) =>
+        b.map((block, i) => (i === 0 ? { ...block, images: [{ name: 'a.png', data: DOT }] } : block)),
+      ),
+    );
+    const cards = () => page.$$eval('#img-list .img-name', (n) => n.map((x) => x.textContent));
+    env.picks.push([first], [other], [second]);
+    for (const [left, count] of [
+      [2, 2],
+      [1, 3],
+      [0, 3],
+    ]) {
+      await page.click('#b-add-images');
+      await expect.poll(() => env.picks.length).toBe(left);
+      await expect.poll(async () => (await cards()).length).toBe(count);
+    }
+    await expect.poll(cards).toEqual(['a.png', 'my-photo.png', 'b.png']);
+    await expect
+      .poll(() => page.$$eval('#img-list .img-pic', (n) => n.map((x) => (x as HTMLImageElement).src)))
+      .toEqual([
+        DOT,
+        `data:image/png;base64,${Buffer.from('second').toString('base64')}`,
+        expect.any(String),
+      ]);
+  });
+
+  it('five pictures of which two exceed 10 MB: three are added and one alert names the two', async () => {
+    const paths = ['p1.png', 'big1.png', 'p2.png', 'big2.png', 'p3.png'].map((name) => {
+      const path = join(env.dir, name);
+      writeFileSync(path, name);
+      if (name.startsWith('big')) truncateSync(path, 10 * 1024 * 1024 + 1);
+      return path;
+    });
+    const { page } = await openBlocks(draftWith());
+    env.picks.push(paths);
+    await page.click('#b-add-images');
+    await page.waitForSelector('#m-result.open');
+    expect(await page.textContent('#m-result-title')).toBe(itTexts.imgTooBigTitle);
+    expect(await page.textContent('#m-result-body')).toContain(
+      fill(itTexts.imgTooBig, { files: 'big1.png, big2.png', mb: 10 }),
+    );
+    const cards = await page.$$eval('#img-list .img-name', (n) => n.map((x) => x.textContent));
+    expect(cards.slice(-3)).toEqual(['p1.png', 'p2.png', 'p3.png']);
+  });
+
+  it('copy writes the path and shows ✓ for 1200 ms; remove takes the image out', async () => {
+    const editor = await openBlocks(draftWith(), true);
+    const { page } = editor;
+    const copy = page.locator('#img-list .img-card').first().locator('button', { hasText: itTexts.copyPath });
+    await copy.click();
+    const written = editor.calls.find((c) => c.name === 'clipboardWrite')?.request.postData();
+    expect(JSON.parse(written ?? '{}')).toEqual({ arg: '../_images/qrnt-logo.png' });
+    await expect.poll(() => page.textContent('#img-list .img-card .img-buttons button')).toBe('✓');
+    await page.clock.runFor(1199);
+    expect(await page.textContent('#img-list .img-card .img-buttons button')).toBe('✓');
+    await page.clock.runFor(2);
+    expect(await page.textContent('#img-list .img-card .img-buttons button')).toBe(itTexts.copyPath);
+    await page.locator('#img-list .img-card button', { hasText: itTexts.remove }).click();
+    expect(await page.$$eval('#img-list .img-card', (n) => n.length)).toBe(0);
+  });
+});
+
+describe('field edits', () => {
+  it('typing a name redraws the list once, 300 ms after the last key, and asks no preview', async () => {
+    const editor = await openBlocks(draftWith(), true);
+    const { page } = editor;
+    await page.evaluate(() => {
+      const w = window as unknown as { redraws: number };
+      w.redraws = 0;
+      new MutationObserver(() => w.redraws++).observe(document.getElementById('block-list')!, {
+        childList: true,
+      });
+    });
+    const redraws = () => page.evaluate(() => (window as unknown as { redraws: number }).redraws);
+    const previews = editor.count('preview');
+    await page.click('#b-name');
+    await page.keyboard.type(' X1');
+    expect(await page.textContent('#block-editor .block-heading')).toBe('Menu X1');
+    await page.clock.runFor(299);
+    expect(await redraws()).toBe(0);
+    await page.clock.runFor(2);
+    expect(await redraws()).toBe(1);
+    await page.clock.runFor(1000);
+    expect(await redraws()).toBe(1);
+    expect((await names(page))[0]).toBe('Menu X1');
+    expect(editor.count('preview')).toBe(previews);
+  });
+
+  it('the type redraws the list at once with its badge; the HTML refreshes the preview after 450 ms', async () => {
+    const editor = await openBlocks(draftWith(), true);
+    const { page } = editor;
+    await page.selectOption('#b-kind', 'footers');
+    expect(await page.textContent('#block-list .block-item[data-index="0"] .kind-badge')).toBe(
+      itTexts.badgeFooter,
+    );
+    const previews = editor.count('preview');
+    await page.click('#f-blockHtml .cm-content');
+    await page.keyboard.type('x');
+    await page.clock.runFor(449);
+    expect(editor.count('preview')).toBe(previews);
+    await page.clock.runFor(2);
+    await expect.poll(() => editor.count('preview')).toBe(previews + 1);
+  });
+});
