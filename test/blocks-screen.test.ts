@@ -31,10 +31,7 @@ function draftWith(edit: (blocks: Block[]) => Block[] = (b) => b): ThemeState {
 async function openBlocks(draft: ThemeState, clock = false): Promise<EditorPage> {
   const editor = await env.open({ draft, clock });
   await editor.page.click('#nav-tBlocks');
-  if (clock) {
-    await editor.page.clock.pauseAt(Date.now() + 60_000);
-    await editor.page.clock.runFor(50);
-  }
+  if (clock) await editor.page.clock.runFor(50);
   await editor.page.waitForSelector('#b-name');
   return editor;
 }
@@ -42,6 +39,9 @@ async function openBlocks(draft: ThemeState, clock = false): Promise<EditorPage>
 const names = (page: Page) => page.$$eval('#block-list .block-name', (n) => n.map((x) => x.textContent));
 const activeIndex = (page: Page) => page.getAttribute('#block-list .block-item.active', 'data-index');
 const confirmYes = (page: Page) => page.click('#m-result .btn-primary');
+/** Preview requests of the block preview (the theme LESS check asks for previews without a block). */
+const blockPreviews = (editor: EditorPage) =>
+  editor.calls.filter((c) => c.name === 'preview' && c.request.postData()?.includes('"onlyIndex"')).length;
 
 describe('deleting', () => {
   it('the only block leaves the notice, an empty editor and no badge; the next block is number 1', async () => {
@@ -215,7 +215,7 @@ describe('field edits', () => {
       });
     });
     const redraws = () => page.evaluate(() => (window as unknown as { redraws: number }).redraws);
-    const previews = editor.count('preview');
+    const previews = blockPreviews(editor);
     await page.click('#b-name');
     await page.keyboard.type(' X1');
     expect(await page.textContent('#block-editor .block-heading')).toBe('Menu X1');
@@ -226,7 +226,7 @@ describe('field edits', () => {
     await page.clock.runFor(1000);
     expect(await redraws()).toBe(1);
     expect((await names(page))[0]).toBe('Menu X1');
-    expect(editor.count('preview')).toBe(previews);
+    expect(blockPreviews(editor)).toBe(previews);
   });
 
   it('the type redraws the list at once with its badge; the HTML refreshes the preview after 450 ms', async () => {
@@ -236,12 +236,12 @@ describe('field edits', () => {
     expect(await page.textContent('#block-list .block-item[data-index="0"] .kind-badge')).toBe(
       itTexts.badgeFooter,
     );
-    const previews = editor.count('preview');
+    const previews = blockPreviews(editor);
     await page.click('#f-blockHtml .cm-content');
     await page.keyboard.type('x');
     await page.clock.runFor(449);
-    expect(editor.count('preview')).toBe(previews);
+    expect(blockPreviews(editor)).toBe(previews);
     await page.clock.runFor(2);
-    await expect.poll(() => editor.count('preview')).toBe(previews + 1);
+    await expect.poll(() => blockPreviews(editor)).toBe(previews + 1);
   });
 });

@@ -27,7 +27,7 @@ export interface EditorApp {
 export interface OpenOptions {
   draft?: ThemeState;
   locale?: string;
-  /** Installs Playwright's fake clock before the page loads. */
+  /** Installs Playwright's fake clock, paused, before the page loads: only runFor moves it. */
   clock?: boolean;
   viewport?: { width: number; height: number };
 }
@@ -38,6 +38,8 @@ export interface EditorPage {
   calls: { name: string; request: Request }[];
   /** Bridge requests of one operation so far. */
   count(name: string): number;
+  /** Bridge requests of one operation answered so far. */
+  answered(name: string): number;
   /** The states sent with draftSave, in order. */
   saves(): ThemeState[];
 }
@@ -83,11 +85,19 @@ export async function startEditorApp(): Promise<EditorApp> {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       const calls: EditorPage['calls'] = [];
+      const done: string[] = [];
+      page.on('requestfinished', (request) => {
+        const name = /\/bridge\/(\w+)$/.exec(request.url())?.[1];
+        if (name) done.push(name);
+      });
       page.on('request', (request) => {
         const name = /\/bridge\/(\w+)$/.exec(request.url())?.[1];
         if (name) calls.push({ name, request });
       });
-      if (clock) await page.clock.install();
+      if (clock) {
+        await page.clock.install();
+        await page.clock.pauseAt(Date.now() + 1000);
+      }
       await page.goto(address);
       await page.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
       if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
@@ -95,6 +105,7 @@ export async function startEditorApp(): Promise<EditorApp> {
         page,
         calls,
         count: (name) => calls.filter((c) => c.name === name).length,
+        answered: (name) => done.filter((n) => n === name).length,
         saves: () =>
           calls
             .filter((c) => c.name === 'draftSave')

@@ -1,0 +1,161 @@
+// Block thumbnails in headless Chromium against the real main process and its snapshot browser:
+// when snapshots are taken, in which order, what is kept or dropped, and what the list shows.
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { blockKey } from '../app/editor/block-key.ts';
+import type { Block, ThemeState } from '../app/theme-builder/types.ts';
+import { readPixels, startEditorApp, type EditorApp, type EditorPage } from './helpers/editor-app.ts';
+
+let env: EditorApp;
+beforeAll(async () => {
+  env = await startEditorApp();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+const DOT =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+type Kind = 'chosen' | 'fresh' | 'stale';
+
+/** The starter whose blocks have a chosen thumbnail, an up-to-date snapshot, or none. */
+function draftOf(kinds: Kind[], edit: (block: Block, index: number) => void = () => {}): ThemeState {
+  const draft = structuredClone(env.starter);
+  draft.blocks.forEach((block, i) => {
+    edit(block, i);
+    const kind = kinds[i] ?? 'chosen';
+    block.thumb = kind === 'chosen' ? DOT : null;
+    if (kind === 'fresh') {
+      block.autoThumb = DOT;
+      block.autoKey = blockKey(draft, block);
+    }
+  });
+  return draft;
+}
+
+/** Opens on the Blocks screen with the clock paused from the start (the 800 ms run not yet due). */
+async function open(draft: ThemeState, current = 0): Promise<EditorPage> {
+  const editor = await env.open({ draft, clock: true });
+  const { page } = editor;
+  await page.click('#nav-tBlocks');
+  await page.clock.runFor(20);
+  if (current) await page.click(`#block-list .block-item[data-index="${current}"]`);
+  return editor;
+}
+
+/** The block indexes of the snapshot requests so far. */
+const snapshotIndexes = (editor: EditorPage) =>
+  editor.calls
+    .filter((c) => c.name === 'snapshotBlock')
+    .map((c) => (JSON.parse(c.request.postData() ?? '{}') as { arg: { index: number } }).arg.index);
+
+const thumbSize = async (page: Page, selector: string) => {
+  const { width, height } = await readPixels(page, (await page.getAttribute(selector, 'src'))!, []);
+  return [width, height];
+};
+
+async function typeInCode(page: Page, field: string, text: string): Promise<void> {
+  await page.click(`${field} .cm-content`);
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(text);
+}
+
+it('a chosen thumbnail is never snapshotted; Automatic removes it and a snapshot follows 300 ms later', async () => {
+  const editor = await open(draftOf(['chosen', 'chosen', 'chosen', 'chosen', 'chosen']));
+  const { page } = editor;
+  await typeInCode(page, '#f-blockHtml', ' ');
+  await page.clock.runFor(5000);
+  expect(snapshotIndexes(editor)).toEqual([]);
+  await page.click('#b-thumb-auto');
+  // Until the snapshot comes, the drawn thumbnail (600 × 300) stands in for the chosen one.
+  expect(await thumbSize(page, '#b-thumb')).toEqual([600, 300]);
+  await page.clock.runFor(299);
+  expect(snapshotIndexes(editor)).toEqual([]);
+  await page.clock.runFor(2);
+  expect(snapshotIndexes(editor)).toEqual([0]);
+  await expect.poll(() => thumbSize(page, '#b-thumb'), { timeout: 20_000 }).toSatisfy(([w]) => w === 640);
+  await page.keyboard.press('Control+s');
+  await expect.poll(() => editor.saves().length).toBeGreaterThan(0);
+  const saved = editor.saves().at(-1)!.blocks[0]!;
+  expect(saved.thumb).toBeNull();
+  expect(saved.autoThumb).toMatch(/^data:image\/png;base64,/);
+});
+
+it('a theme edit makes every automatic thumbnail stale: 2500 ms later they are retaken one by one, current first', async () => {
+  const editor = await open(draftOf(['fresh', 'fresh', 'fresh', 'fresh', 'fresh']), 2);
+  const { page } = editor;
+  const order: string[] = [];
+  page.on('request', (r) => r.url().endsWith('/bridge/snapshotBlock') && order.push('start'));
+  page.on('requestfinished', (r) => r.url().endsWith('/bridge/snapshotBlock') && order.push('end'));
+  await page.click('#nav-tBase');
+  await page.clock.runFor(20);
+  await typeInCode(page, '#f-baseLess', '\n.x { color: red; }');
+  await page.clock.runFor(2000);
+  await typeInCode(page, '#f-baseLess', ' ');
+  await page.clock.runFor(2499);
+  expect(snapshotIndexes(editor)).toEqual([]);
+  await page.clock.runFor(2);
+  await expect.poll(() => snapshotIndexes(editor), { timeout: 60_000 }).toEqual([2, 0, 1, 3, 4]);
+  await expect.poll(() => order.length, { timeout: 20_000 }).toBe(10);
+  expect(order).toEqual(Array(5).fill(['start', 'end']).flat());
+  // Renaming a block afterwards takes no new snapshot.
+  await page.click('#nav-tBlocks');
+  await page.clock.runFor(20);
+  await page.fill('#b-name', 'Renamed');
+  await page.clock.runFor(5000);
+  expect(snapshotIndexes(editor)).toHaveLength(5);
+});
+
+it('a failed snapshot shows the drawn thumbnail and is not retried until the block changes', async () => {
+  const editor = await open(
+    draftOf(['stale'], (block, i) => {
+      if (i === 0) block.less = '.broken { color: red;';
+    }),
+  );
+  const { page } = editor;
+  await page.clock.runFor(1000);
+  await expect.poll(() => editor.answered('snapshotBlock'), { timeout: 20_000 }).toBe(1);
+  expect(snapshotIndexes(editor)).toEqual([0]);
+  await page.clock.runFor(400);
+  expect(await thumbSize(page, '#block-list .block-item[data-index="0"] .block-thumb')).toEqual([600, 300]);
+  // No "updating" mark: the failure is recorded.
+  expect(await page.$$('#block-list .block-item[data-index="0"] .thumb-updating')).toHaveLength(0);
+  // Renaming changes the drawn thumbnail but takes no snapshot.
+  const before = await page.getAttribute('#block-list .block-item[data-index="0"] .block-thumb', 'src');
+  await page.fill('#b-name', 'Menu renamed');
+  await page.clock.runFor(5000);
+  expect(snapshotIndexes(editor)).toEqual([0]);
+  expect(await page.getAttribute('#block-list .block-item[data-index="0"] .block-thumb', 'src')).not.toBe(
+    before,
+  );
+  // Mending the LESS makes it due again.
+  await typeInCode(page, '#f-blockLess', ' }');
+  await page.clock.runFor(2500);
+  await expect.poll(() => snapshotIndexes(editor)).toEqual([0, 0]);
+});
+
+it('editing the LESS while the snapshot is taken drops it; the next run takes a new one', async () => {
+  const editor = await open(draftOf(['stale']));
+  const { page } = editor;
+  let held: Route | null = null;
+  await page.route('**/bridge/snapshotBlock', (route) => {
+    if (!held) held = route;
+    else void route.continue();
+  });
+  await page.clock.runFor(1000);
+  await expect.poll(() => held !== null).toBe(true);
+  await typeInCode(page, '#f-blockLess', '\n.late { color: blue; }');
+  await held!.continue();
+  await expect.poll(() => editor.answered('snapshotBlock'), { timeout: 20_000 }).toBe(1);
+  await page.clock.runFor(400);
+  expect(await thumbSize(page, '#b-thumb')).toEqual([600, 300]);
+  expect(await page.$$('#block-list .block-item[data-index="0"] .thumb-updating')).toHaveLength(1);
+  await page.clock.runFor(2500);
+  await expect.poll(() => snapshotIndexes(editor)).toEqual([0, 0]);
+  const second = editor.calls.filter((c) => c.name === 'snapshotBlock')[1]!;
+  expect(second.request.postData()).toContain('.late { color: blue; }');
+  await expect.poll(() => thumbSize(page, '#b-thumb'), { timeout: 20_000 }).toSatisfy(([w]) => w === 640);
+  await page.clock.runFor(400);
+  expect(await page.$$('#block-list .block-item[data-index="0"] .thumb-updating')).toHaveLength(0);
+});
