@@ -2,7 +2,7 @@
 // when snapshots are taken, in which order, what is kept or dropped, and what the list shows.
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { blockKey } from '../app/editor/block-key.ts';
+import { blockKey } from '../app/theme-builder/block-key.ts';
 import type { Block, ThemeState } from '../app/theme-builder/types.ts';
 import { readPixels, startEditorApp, type EditorApp, type EditorPage } from './helpers/editor-app.ts';
 

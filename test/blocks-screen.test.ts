@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import { fill } from '../app/i18n/index.ts';
+import { validate } from '../app/theme-builder/checks/index.ts';
 import type { Block, ThemeState } from '../app/theme-builder/types.ts';
 import { startEditorApp, type EditorApp, type EditorPage } from './helpers/editor-app.ts';
 
@@ -123,7 +124,6 @@ it('a new block passes the checks with no warning of its own', async () => {
   const added = state.blocks.at(-1)!;
   expect(added.name).toBe(`${itTexts.blockNew} 6`);
   expect(added.html).toContain('Block 6');
-  const { validate } = await import('../app/theme-builder/checks/index.ts');
   const result = await validate({
     ...state,
     theme: { ...state.theme, title: 'T' },

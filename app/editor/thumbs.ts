@@ -2,7 +2,7 @@
 // Snapshots are retaken in the background for stale blocks, one at a time, current block first.
 import type { Block } from '../theme-builder/types.ts';
 import { api } from './bridge-client.ts';
-import { blockKey } from './block-key.ts';
+import { blockKey } from '../theme-builder/block-key.ts';
 import { emit, on } from './events.ts';
 import { scheduleDraftSave, store, THUMBS_DELAY_MS } from './store.ts';
 import { tx } from './texts.ts';

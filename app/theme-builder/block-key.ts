@@ -1,5 +1,5 @@
 // What a block's snapshot shows, as a short key: it changes whenever the picture may have changed.
-import type { Block, ThemeState } from '../theme-builder/types.ts';
+import type { Block, ThemeState } from './types.ts';
 
 /** Multiply by 33 and add each UTF-16 code unit, from 5381, in 32 bits; the unsigned value in base 36. */
 export function hashStr(text: string): string {
