@@ -3,6 +3,7 @@
 // The bridge server is the one place that catches.
 import type { BridgeHandlers, Failure, ThemeTables } from './bridge-contract.ts';
 import { errorMessage } from '../theme-builder/issues.ts';
+import { restoreState } from '../theme-builder/restore-state.ts';
 import type { Block, ThemeState } from '../theme-builder/types.ts';
 import {
   BOOTSTRAP_VERSION,
@@ -88,30 +89,33 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
     },
     preview: {
       run: async (request) => {
-        const result = await lib.previewPage(request.state, {
+        const state = restoreState(request?.state);
+        const result = await lib.previewPage(state, {
           onlyIndex: request.onlyIndex,
           sample: request.sample,
-          blockList: Array.isArray(request.blockIds)
-            ? blocksById(request.state, request.blockIds)
-            : undefined,
+          blockList: Array.isArray(request.blockIds) ? blocksById(state, request.blockIds) : undefined,
         });
         return { success: true, html: result.html, errors: result.errors };
       },
       failed: failure,
     },
     snapshotBlock: {
-      run: (request) => deps.snapshots.snapshotBlock(request.state, request.index),
+      run: (request) => deps.snapshots.snapshotBlock(restoreState(request?.state), request.index),
       failed: failure,
     },
     validate: {
       run: async (state) => {
-        const result = await lib.validate(state);
+        const result = await lib.validate(restoreState(state));
         return { success: true, errors: result.errors, warnings: result.warnings };
       },
       failed: failure,
     },
     translationInfo: {
-      run: async (state) => ({ success: true, phrases: lib.collectPhrases(state), languages: LANGUAGES }),
+      run: async (state) => ({
+        success: true,
+        phrases: lib.collectPhrases(restoreState(state)),
+        languages: LANGUAGES,
+      }),
       failed: failure,
     },
     exportTheme: {

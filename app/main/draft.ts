@@ -1,19 +1,17 @@
 // The draft: the page's theme state as JSON text in "draft.json" of the per-user folder.
 import { readFile, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import { isRecord } from '../theme-builder/json.ts';
+import { restoreState } from '../theme-builder/restore-state.ts';
+import type { ThemeState } from '../theme-builder/types.ts';
 import { writeFileSafe } from './safe-write.ts';
 
 export const DRAFT_FILE = 'draft.json';
 
-export type NormalizeStyles = (styles: unknown) => unknown;
-
 export class Draft {
   readonly file: string;
 
-  constructor(
-    userDataDir: string,
-    private readonly normalizeStyles: NormalizeStyles,
-  ) {
+  constructor(userDataDir: string) {
     this.file = join(userDataDir, DRAFT_FILE);
   }
 
@@ -27,25 +25,18 @@ export class Draft {
     }
   }
 
-  /** The parsed draft with its Site Styles brought up to date, or null when missing or not JSON. */
-  async load(): Promise<unknown> {
-    let value: unknown;
+  /**
+   * The draft as a complete state, or null when it is missing, not JSON, not a record with Site
+   * Styles and blocks, or beyond the state's limits (the page then starts from the starter).
+   */
+  async load(): Promise<ThemeState | null> {
     try {
-      value = JSON.parse(await readFile(this.file, 'utf8'));
+      const value: unknown = JSON.parse(await readFile(this.file, 'utf8'));
+      if (!isRecord(value) || value['styles'] == null || value['blocks'] == null) return null;
+      return restoreState(value);
     } catch {
       return null;
     }
-    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-      const record = value as Record<string, unknown>;
-      if (record['styles'] !== undefined && record['styles'] !== null) {
-        try {
-          record['styles'] = this.normalizeStyles(record['styles']);
-        } catch {
-          // keep the stored styles
-        }
-      }
-    }
-    return value;
   }
 
   /** Deletes the draft; a missing file or any failure is ignored. */

@@ -17,6 +17,7 @@ import type {
   OpenRequest,
 } from './bridge-contract.ts';
 import { CodedError, errorMessage } from '../theme-builder/issues.ts';
+import { restoreExportState } from '../theme-builder/restore-state.ts';
 import type { ExportState } from '../theme-builder/types.ts';
 import { failureText, isTextPath, langOf, text } from '../i18n/index.ts';
 import type { Dialogs } from './dialogs.ts';
@@ -91,7 +92,8 @@ export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest):
   // A typed path is checked before anything is built: without its ticket nothing happens.
   if (typed !== null && !deps.tickets.redeem('exportTheme', request.ticket, [typed]))
     return { success: false, error: pathRefused(request.lang) };
-  const built = await deps.library.generatePackage(request.state, { appVersion: deps.appVersion });
+  const state = restoreExportState(request?.state);
+  const built = await deps.library.generatePackage(state, { appVersion: deps.appVersion });
   if (!built.success) return { success: false, errors: built.errors, warnings: built.warnings };
   const defaultPath = join(deps.settings.lastDir('lastExportDir'), built.fileName);
   const prompt = {
@@ -126,7 +128,7 @@ export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest):
     version: built.version,
     blocks: built.blocks,
     size: built.buffer.byteLength,
-    roundTrip: await reopenAndCompare(deps.library, request.state, target),
+    roundTrip: await reopenAndCompare(deps.library, state, target),
   };
 }
 

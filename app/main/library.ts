@@ -5,7 +5,6 @@
 import { importProject } from '../project-import/index.ts';
 import { loadStarter } from '../theme-builder/node/starter-loader.ts';
 import { importTheme } from '../theme-builder/package-reader.ts';
-import { normalizeStyles } from '../theme-builder/styles.ts';
 import { collectPhrases } from '../theme-builder/translations.ts';
 import { LibraryWorker } from './worker-library.ts';
 import type { WorkerOp, WorkerOps } from './library-worker.ts';
@@ -17,7 +16,6 @@ function inWorker<K extends WorkerOp>(worker: LibraryWorker, op: K) {
 
 export function realLibrary(worker: LibraryWorker = new LibraryWorker()) {
   return {
-    normalizeStyles,
     loadStarter,
     collectPhrases,
     importTheme,

@@ -63,7 +63,7 @@ describe('Settings', () => {
 
 describe('Draft', () => {
   it('saves the text as it is and loads it with Site Styles brought up to date', async () => {
-    const draft = new Draft(dir, normalizeStyles);
+    const draft = new Draft(dir);
     const text = JSON.stringify({ styles: { mainFont: 'Lora' }, blocks: [] });
     expect(await draft.save(text)).toBe(true);
     expect(readFileSync(draft.file, 'utf8')).toBe(text);
@@ -77,14 +77,14 @@ describe('Draft', () => {
   });
 
   it('loads a draft that is not JSON as null and leaves the file in place', async () => {
-    const draft = new Draft(dir, normalizeStyles);
+    const draft = new Draft(dir);
     writeFileSync(draft.file, '{"styles": ');
     expect(await draft.load()).toBeNull();
     expect(readFileSync(draft.file, 'utf8')).toBe('{"styles": ');
   });
 
   it('loads a missing draft as null, clears without complaint, and saves nothing for an absent text', async () => {
-    const draft = new Draft(dir, normalizeStyles);
+    const draft = new Draft(dir);
     expect(await draft.load()).toBeNull();
     expect(await draft.clear()).toBe(true);
     expect(await draft.save(undefined)).toBe(true);
@@ -94,7 +94,7 @@ describe('Draft', () => {
   });
 
   it('answers false when the draft cannot be written, keeping the previous one', async () => {
-    const draft = new Draft(dir, normalizeStyles);
+    const draft = new Draft(dir);
     await draft.save('{"a":1}');
     mkdirSync(draft.file + '.tmp'); // the temporary sibling cannot be created
     expect(await draft.save('{"a":2}')).toBe(false);

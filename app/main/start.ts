@@ -92,7 +92,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
   const version = appVersion();
   const settings = new Settings(dir);
   const library = options.library ?? realLibrary();
-  const draft = new Draft(dir, library.normalizeStyles);
+  const draft = new Draft(dir);
   const browser = (): string | null => findBrowser(null, env);
   const snapshots = new Snapshots({
     buildPage: (state, index) => library.previewPage(state, { onlyIndex: index }),

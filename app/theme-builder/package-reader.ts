@@ -25,7 +25,8 @@ import {
   type PackagePlugin,
   type PluginFileRecords,
 } from './package-paths.ts';
-import { defaultStyles, normalizeStyles } from './styles.ts';
+import { restoreState, boundedCopy } from './restore-state.ts';
+import { defaultStyles } from './styles.ts';
 import {
   COLOR_VARS,
   DEFAULT_INCLUDES,
@@ -101,11 +102,14 @@ function pluginFolder(params: Rec): string {
 function readPluginList(archive: ZipArchive, params: Rec): { text: string; list: unknown } | null {
   const text = readZipText(archive, pluginFolder(params) + '/plugin.json');
   if (text === null) return null;
+  let list: unknown;
   try {
-    return { text, list: parseJsonLenient(text) };
+    list = parseJsonLenient(text);
   } catch {
     return null;
   }
+  // its records are kept as read (meta, condition): refused past the state's bounds
+  return { text, list: boundedCopy(list) };
 }
 
 const PLUGIN_FIELDS = new Set(['name', 'condition', 'priority', 'files']);
@@ -203,7 +207,7 @@ export function stylesFromParams(section: unknown): Styles {
   return styles;
 }
 
-/** The saved state of our own manifest, or null when the package is not ours. */
+/** The saved state of our own manifest as it was read, or null when the package is not ours. */
 function readManifest(archive: ZipArchive): Rec | null {
   for (const name of [MANIFEST_NAME, ...OLD_MANIFEST_NAMES]) {
     const text = readZipText(archive, name);
@@ -355,19 +359,21 @@ export async function importTheme(bytes: Uint8Array, options: ImportOptions = {}
   const archive = readZip(bytes, options.limits);
   const paramsText = readZipText(archive, PARAMS_PATH);
   if (paramsText === null) throw new CodedError('noParams', 'params.json mancante');
-  const parsed = parseJsonLenient(paramsText);
+  // what it holds is carried into the state (custom defaults, plugin records): bounded like a state
+  const parsed = boundedCopy(parseJsonLenient(paramsText));
   const params: Rec = isRecord(parsed) ? parsed : {};
   if (!isRecord(params['theme'])) throw new CodedError('notTheme', 'non è un tema');
   const section = params['theme'];
-  const saved = readManifest(archive);
+  const manifest = readManifest(archive);
+  // its block list (folders, image names) is read from the record itself, within the bounds just checked
+  const saved = manifest && restoreState(manifest);
   const own = saved !== null;
-  const savedTheme = saved && isRecord(saved['theme']) ? saved['theme'] : {};
   const warnings: ReaderIssue[] = [];
 
   const title = nonEmpty(params['title']) ?? nonEmpty(params['name']) ?? '';
   const paramsDescription = str(params['description']);
   // Our writer puts the title where the description is empty; keep the saved (empty) one then.
-  const savedDescription = str(savedTheme['description']);
+  const savedDescription = saved?.theme.description ?? '';
   const description =
     own && (savedDescription.trim() || title) === paramsDescription ? savedDescription : paramsDescription;
   const coverName = nonEmpty(params['largeCover'])?.replace(/^\/+/, '') ?? COVER_FILES[0];
@@ -380,14 +386,14 @@ export async function importTheme(bytes: Uint8Array, options: ImportOptions = {}
       alias: str(params['name']),
       version: toVersion(params['version']) + 1,
       description,
-      splashMsg: str(savedTheme['splashMsg']),
+      splashMsg: saved?.theme.splashMsg ?? '',
       cover: readZipDataUrl(archive, coverName) ?? readZipDataUrl(archive, COVER_FILES[1]),
       logo: readZipDataUrl(archive, logoName),
-      coverIsDefault: savedTheme['coverIsDefault'] === true,
-      logoIsDefault: savedTheme['logoIsDefault'] === true,
+      coverIsDefault: saved?.theme.coverIsDefault === true,
+      logoIsDefault: saved?.theme.logoIsDefault === true,
     },
-    styles: normalizeStyles(own ? saved['styles'] : stylesFromParams(section)),
-    customTitle: str(saved?.['customTitle']),
+    styles: saved ? saved.styles : stylesFromParams(section),
+    customTitle: saved?.customTitle ?? '',
     includes: Array.isArray(params['includes'])
       ? params['includes'].filter((x): x is string => typeof x === 'string')
       : [...DEFAULT_INCLUDES],
@@ -406,23 +412,19 @@ export async function importTheme(bytes: Uint8Array, options: ImportOptions = {}
   if (records.some((r) => isRecord(r) && str(r['name']).toLowerCase() === 'livecss-v1')) {
     state.motion = state.baseCss.includes(MOTION_CSS_START);
     // While motion is on, livecss only waits hidden on the Features screen; our manifest keeps it.
-    state.livecss = !state.motion || saved?.['livecss'] === true;
+    state.livecss = !state.motion || saved?.livecss === true;
   }
-  const savedStyles = own && isRecord(saved['styles']) ? saved['styles'] : null;
-  const savedHasSwitch =
-    savedStyles !== null &&
-    Array.isArray(savedStyles['custom']) &&
-    savedStyles['custom'].some((e) => isRecord(e) && e['var'] === MOTION_VAR);
+  const savedHasSwitch = saved !== null && saved.styles.custom.some((e) => e.var === MOTION_VAR);
   const switchAt = state.styles.custom.findIndex((e) => isRecord(e) && e.var === MOTION_VAR);
   if (state.motion) stripMotion(state as ThemeState);
   if (state.motion && switchAt >= 0 && !savedHasSwitch) {
     state.motionDefault = asBool(state.styles.custom[switchAt]!.default);
     state.styles.custom.splice(switchAt, 1);
-  } else if (saved?.['motionDefault'] === false) {
+  } else if (saved?.motionDefault === false) {
     state.motionDefault = false;
   }
 
-  state.blocks = readBlocks(archive, params, saved, warnings);
+  state.blocks = readBlocks(archive, params, manifest, warnings);
   state.translations = readTranslations(archive, params, warnings);
   if (!own && pluginList?.text.includes('bootstrap/css/bootstrap.min.css')) {
     warnings.push({ code: 'bootstrapReplaced' });

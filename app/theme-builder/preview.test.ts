@@ -7,6 +7,7 @@ import { loadStarter } from './node/starter-loader.ts';
 import { readThemeAssets } from './node/theme-assets.ts';
 import { fontLinks, previewPage, sampleHtml, SCOPE_PREFIX } from './preview.ts';
 import { PLACEHOLDER_IMG } from './render.ts';
+import { restoreState } from './restore-state.ts';
 import { defaultStyles } from './styles.ts';
 import { testBlock, themeState } from '../../test/helpers/theme-state.ts';
 
@@ -145,13 +146,13 @@ describe('previewPage', () => {
     expect(findAll((e) => e.name === 'style', doc.children)).toHaveLength(4);
   });
 
-  it('takes broken parts of a state without failing', async () => {
+  it('takes broken parts of a state, once restored, without failing', async () => {
     const st = {
       ...themeState(),
       styles: null,
       blocks: [null, 5, testBlock({ html: '<section>ok</section>' })],
     };
-    const { html, errors } = await previewPage(st as never, { assets: ASSETS });
+    const { html, errors } = await previewPage(restoreState(st), { assets: ASSETS });
     expect(errors).toEqual([]);
     expect(html).toContain('>ok</section>');
   });

@@ -4,7 +4,7 @@ import { NO_ASSETS, type ThemeAssets } from './assets.ts';
 import { googleFontUrl } from './fonts.ts';
 import { compileBlockLess, compileTheme, lessErrorText } from './less-compile.ts';
 import { bgImageCss, buildImageMap, renderBlockHtml } from './render.ts';
-import { normalizeStyles, usedFonts } from './styles.ts';
+import { usedFonts } from './styles.ts';
 import { escapeHtml } from './text.ts';
 import { themeStyleCss } from './theme-less.ts';
 import type { Block, Styles, ThemeState } from './types.ts';
@@ -96,10 +96,8 @@ function chooseBlocks(blocks: Block[], opts: PreviewOptions): Block[] {
 
 /** The preview page of a theme state. Never fails because of LESS: its failures are listed in `errors`. */
 export async function previewPage(state: ThemeState, opts: PreviewOptions = {}): Promise<PreviewResult> {
-  const blocks = (Array.isArray(state?.blocks) ? state.blocks : []).filter(
-    (b): b is Block => !!b && typeof b === 'object',
-  );
-  const st: ThemeState = { ...state, styles: normalizeStyles(state?.styles), blocks };
+  const st = state;
+  const blocks = st.blocks;
   const errors: PreviewError[] = [];
 
   const themeCssPromise = compileTheme(st).catch((e: unknown) => {

@@ -14,7 +14,6 @@ import {
   themeAlias,
 } from './package-writer.ts';
 import { lastSegment, pluginPriority, toVersion, type PackagePlugin } from './package-paths.ts';
-import { normalizeStyles } from './styles.ts';
 import { DEFAULT_INCLUDES, RESERVED_IMAGES } from './tables.ts';
 import { collectPhrases } from './translations.ts';
 import type { ExportState, ThemeState } from './types.ts';
@@ -102,7 +101,7 @@ function expected(state: ExportState): Rec {
       coverIsDefault: state.theme?.coverIsDefault === true,
       logoIsDefault: state.theme?.logoIsDefault === true,
     },
-    styles: normalizeStyles(state.styles),
+    styles: state.styles,
     customTitle: str(state.customTitle),
     includes: includesOf(state.includes),
     baseLess: baseText(state.baseLess, motion),

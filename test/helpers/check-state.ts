@@ -3,6 +3,7 @@
 import { checkContext } from '../../app/theme-builder/checks/context.ts';
 import { Findings } from '../../app/theme-builder/checks/model.ts';
 import type { BlockCheck, ThemeCheck, ValidateResult } from '../../app/theme-builder/checks/model.ts';
+import { restoreState } from '../../app/theme-builder/restore-state.ts';
 import { newThemeInfo } from '../../app/theme-builder/theme-info.ts';
 import type { Block, ThemeState } from '../../app/theme-builder/types.ts';
 import { testBlock, themeState } from './theme-state.ts';
@@ -65,10 +66,10 @@ export function baseState(): ThemeState {
   });
 }
 
-/** Runs one theme check on its own. */
+/** Runs one theme check on its own, on a state made complete from `state` as the app's edges do. */
 export async function runCheck(check: ThemeCheck, state: unknown): Promise<ValidateResult> {
   const out = new Findings();
-  await check.run(checkContext(state), out);
+  await check.run(checkContext(restoreState(state)), out);
   return out;
 }
 

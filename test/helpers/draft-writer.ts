@@ -2,8 +2,7 @@
 // of each save as it begins.
 import { Draft } from '../../app/main/draft.ts';
 
-// It only saves: the styles are never read back.
-const draft = new Draft(process.argv[2]!, (styles) => styles);
+const draft = new Draft(process.argv[2]!);
 for (let n = 1; ; n++) {
   const text = JSON.stringify({ styles: {}, blocks: [], n, pad: 'x'.repeat(20_000 + (n % 9) * 150_000) });
   process.stdout.write(`${n}\n`);

@@ -5,7 +5,6 @@ import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
 import { generate } from '../../theme-builder/package-writer.ts';
 import { importTheme } from '../../theme-builder/package-reader.ts';
 import { roundTripDiff } from '../../theme-builder/round-trip.ts';
-import type { ThemeState } from '../../theme-builder/types.ts';
 import {
   EXIT_CHECKS,
   EXIT_OK,
@@ -29,7 +28,7 @@ const command: Command = {
   async run(args, ctx) {
     const input = oneInput(args, ctx);
     const out = outputPath(args, ctx, true)!;
-    const state = cliExportState((await readThemeJson(input, ctx)) as unknown as ThemeState);
+    const state = cliExportState(await readThemeJson(input, ctx));
     const result = await generate(state, {
       assets: await readThemeAssets(ASSETS_DIR),
       appVersion: appVersion(),

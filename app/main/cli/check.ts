@@ -13,9 +13,9 @@ import {
   parseThemeJson,
   printIssues,
   readInput,
+  restoredState,
   type Command,
 } from './command.ts';
-import { cliExportState } from './export-copy.ts';
 
 const command: Command = {
   name: 'check',
@@ -32,15 +32,15 @@ const command: Command = {
     if (isZip(bytes) || /\.mbrext$/i.test(input)) {
       try {
         const opened = await importTheme(bytes);
-        state = opened.state as unknown as ThemeState;
+        state = restoredState(opened.state, ctx);
         readerWarnings.push(...opened.warnings);
       } catch (e) {
         throw new CliError(packageFailure(e, ctx.lang));
       }
     } else {
-      state = parseThemeJson(bytes, input, ctx) as unknown as ThemeState;
+      state = parseThemeJson(bytes, input, ctx);
     }
-    const result = await validate(cliExportState(state) as ThemeState);
+    const result = await validate(state);
     const errors = result.errors;
     const warnings: Issue[] = [...readerWarnings, ...result.warnings];
     if (args.values['json']) {

@@ -7,6 +7,8 @@ import { failureText, fill, issueText, text, type Lang, type TextPath } from '..
 import { writeFileSafe } from '../safe-write.ts';
 import { ZIP_LIMITS } from '../../theme-builder/zip.ts';
 import { CodedError, type Issue } from '../../theme-builder/issues.ts';
+import { restoreState, StateError } from '../../theme-builder/restore-state.ts';
+import type { ThemeState } from '../../theme-builder/types.ts';
 
 export interface CliIo {
   out(line: string): void;
@@ -107,11 +109,21 @@ export function isZip(bytes: Uint8Array): boolean {
 }
 
 /** A theme state from a JSON file, as the draft file holds it. */
-export async function readThemeJson(file: string, ctx: CliContext): Promise<Record<string, unknown>> {
+export async function readThemeJson(file: string, ctx: CliContext): Promise<ThemeState> {
   return parseThemeJson(await readInput(file, ctx), file, ctx);
 }
 
-export function parseThemeJson(bytes: Uint8Array, file: string, ctx: CliContext): Record<string, unknown> {
+/** A theme state as it comes from outside (a file, a package), made complete; refused past its limits. */
+export function restoredState(value: unknown, ctx: CliContext): ThemeState {
+  try {
+    return restoreState(value);
+  } catch (e) {
+    if (!(e instanceof StateError)) throw e;
+    throw new CliError(failureText(ctx.lang, e.code) ?? e.message);
+  }
+}
+
+export function parseThemeJson(bytes: Uint8Array, file: string, ctx: CliContext): ThemeState {
   let value: unknown;
   try {
     value = JSON.parse(new TextDecoder().decode(bytes));
@@ -126,7 +138,7 @@ export function parseThemeJson(bytes: Uint8Array, file: string, ctx: CliContext)
     typeof v['theme'] === 'object' &&
     v['theme'] !== null;
   if (!ok || !Array.isArray(v['blocks'])) throw new CliError(ctx.t('cli.notState', { file }));
-  return v;
+  return restoredState(v, ctx);
 }
 
 /** Writes through a temporary sibling and a rename. */

@@ -4,11 +4,8 @@
 import type { ExportBlock, ExportState, ThemeState } from '../../theme-builder/types.ts';
 
 export function cliExportState(state: ThemeState): ExportState {
-  const copy = structuredClone(state) as ThemeState;
-  const blocks: ExportBlock[] = (Array.isArray(copy.blocks) ? copy.blocks : []).map((b) => {
-    const { autoThumb, autoKey: _autoKey, ...rest } = b ?? ({} as ThemeState['blocks'][number]);
-    if (rest.thumb) return rest;
-    return { ...rest, thumb: autoThumb ?? null, thumbIsAuto: true };
-  });
-  return { ...copy, blocks };
+  const blocks: ExportBlock[] = state.blocks.map(({ autoThumb, autoKey: _autoKey, ...rest }) =>
+    rest.thumb ? rest : { ...rest, thumb: autoThumb ?? null, thumbIsAuto: true },
+  );
+  return { ...state, blocks };
 }

@@ -3,7 +3,6 @@
 import { failureText, issueText, type TextPath } from '../../i18n/index.ts';
 import { STARTER_DIR } from '../config.ts';
 import { loadStarter } from '../../theme-builder/node/starter-loader.ts';
-import type { ThemeState } from '../../theme-builder/types.ts';
 import { importProject, type ProjectResult } from '../../project-import/import-project.ts';
 import { CodedError } from '../../theme-builder/issues.ts';
 import { applyProjectResult } from '../../project-import/apply-result.ts';
@@ -75,7 +74,7 @@ const command: Command = {
     const addons = args.values['addons'];
     const base =
       typeof into === 'string' && into !== ''
-        ? ((await readThemeJson(resolve(ctx.cwd, into), ctx)) as unknown as ThemeState)
+        ? await readThemeJson(resolve(ctx.cwd, into), ctx)
         : await loadStarter(STARTER_DIR);
     const result = await readProject(input, typeof addons === 'string' ? addons : undefined, ctx);
     const variants = !args.values['no-variants'];

@@ -3,7 +3,6 @@
 import { ASSETS_DIR } from '../config.ts';
 import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
 import { previewPage } from '../../theme-builder/preview.ts';
-import type { ThemeState } from '../../theme-builder/types.ts';
 import {
   CliError,
   EXIT_CHECKS,
@@ -25,7 +24,7 @@ const command: Command = {
   async run(args, ctx) {
     const input = oneInput(args, ctx);
     const out = outputPath(args, ctx, true)!;
-    const state = (await readThemeJson(input, ctx)) as unknown as ThemeState;
+    const state = await readThemeJson(input, ctx);
     const raw = args.values['block'];
     let onlyIndex: number | null = null;
     if (typeof raw === 'string') {

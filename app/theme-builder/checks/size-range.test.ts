@@ -11,7 +11,8 @@ describe('sizeRange', () => {
     ],
     [{ display1: { size: 8, min: 0.4, max: 8 } }, []],
     [{ display1: { size: 'big', min: 0.4, max: 8 } }, []],
-    [{ display1: { size: 9 } }, []],
+    // without bounds of its own, a size is held against the default ones the package is written with
+    [{ display1: { size: 9 } }, ['Title 1']],
     [{ display1: { size: 9, min: 'a', max: 8 } }, ['Title 1']],
     [{ display1: 'x', other: { size: 9, min: 0, max: 1 } }, []],
   ])('%j gives %j', async (text, names) => {

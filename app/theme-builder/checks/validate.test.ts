@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { LANGS, issueText } from '../../i18n/index.ts';
 import { MOTION_EFFECTS } from '../tables.ts';
 import { collectPhrases } from '../translations.ts';
+import { restoreState, type StateError } from '../restore-state.ts';
 import type { ThemeState } from '../types.ts';
 import { VALIDATE_CODES, validate } from './index.ts';
 import type { Issue, IssueCode } from './index.ts';
@@ -20,7 +21,7 @@ const contentHtml = (extra: string, sectionAttrs = '') =>
 type Change = (s: ThemeState) => void;
 
 /** Validates with the first theme check throwing and the first block check rejecting. */
-async function validateWithFaults(state: unknown) {
+async function validateWithFaults(state: ThemeState) {
   const spies = [
     vi.spyOn(noTitle, 'run').mockImplementation(() => {
       throw new Error('boom');
@@ -345,7 +346,7 @@ describe('validate', () => {
     ]);
   });
 
-  it('never rejects, whatever the state holds', async () => {
+  it('never rejects a restored state, whatever the input held', async () => {
     const text = fc.oneof(
       fc.string(),
       fc.constantFrom('', '<section>', CONTENT_HTML, CONTENT_LESS, 'a{', '@x;'),
@@ -390,7 +391,15 @@ describe('validate', () => {
       ),
     );
     await fc.assert(
-      fc.asyncProperty(stateArb, async (state) => {
+      fc.asyncProperty(stateArb, async (value) => {
+        let state: ThemeState;
+        try {
+          state = restoreState(value);
+        } catch (e) {
+          // only a value that is not a record is refused
+          expect((e as StateError).code).toBe('notState');
+          return;
+        }
         const result = await validate(state);
         for (const issue of [...result.errors, ...result.warnings])
           expect(VALIDATE_CODES).toContain(issue.code);
@@ -417,7 +426,7 @@ describe('validate', () => {
       ],
       translations: { it: hostile, fr: { [huge]: huge } },
     };
-    const result = await validate(state);
+    const result = await validate(restoreState(state));
     expect(result.errors.map((i) => i.code)).toContain('noTitle');
   });
 });

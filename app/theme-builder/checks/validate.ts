@@ -1,6 +1,7 @@
 // Runs every check on a theme state, in a fixed order, and gives the errors (which stop the export)
 // and the warnings. LESS is compiled one text at a time: the theme first, then each block in order.
 // The lists below are the only place a check is named: the codes come from the checks themselves.
+import type { ThemeState } from '../types.ts';
 import { aliasOfficial } from './alias-official.ts';
 import { baseTraps } from './base-traps.ts';
 import { bigImages } from './big-images.ts';
@@ -101,7 +102,7 @@ export const VALIDATE_CODES: readonly IssueCode[] = [
  * Checks a theme state before export. Never rejects, whatever the state holds: every finding,
  * compiler failures included, is an issue.
  */
-export async function validate(state: unknown): Promise<ValidateResult> {
+export async function validate(state: ThemeState): Promise<ValidateResult> {
   const ctx = checkContext(state);
   const out = new Findings();
   const checks: readonly ThemeCheck[] = CHECKS;
