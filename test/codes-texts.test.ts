@@ -4,10 +4,11 @@ import { failureText, issueText, LANGS } from '../app/i18n/index.ts';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import { VALIDATE_CODES } from '../app/theme-builder/checks/index.ts';
 import { PACKAGE_CODES, READER_FAILURES } from '../app/theme-builder/package-reader.ts';
+import { STATE_CODES } from '../app/theme-builder/restore-state.ts';
 import { ZIP_CODES } from '../app/theme-builder/zip.ts';
 import { NOT_PROJECT, PROJECT_CODES } from '../app/project-import/index.ts';
 
-const failures = new Set<string>([...READER_FAILURES, ...ZIP_CODES, NOT_PROJECT]);
+const failures = new Set<string>([...READER_FAILURES, ...ZIP_CODES, ...STATE_CODES, NOT_PROJECT]);
 const issueCodes = [...new Set([...VALIDATE_CODES, ...PACKAGE_CODES, ...PROJECT_CODES])].filter(
   (code) => !failures.has(code),
 );

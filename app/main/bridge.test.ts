@@ -185,10 +185,12 @@ describe('the bridge', () => {
   });
 
   it('saves, loads and clears the draft', async () => {
-    expect(await call('draftSave', JSON.stringify({ styles: {}, blocks: [], mark: 7 }))).toBe(true);
+    expect(await call('draftSave', JSON.stringify({ styles: {}, blocks: [], customTitle: 'mark' }))).toBe(
+      true,
+    );
     expect(await call('draftLoad')).toMatchObject({
       blocks: [],
-      mark: 7,
+      customTitle: 'mark',
       styles: { mainFont: expect.any(String) },
     });
     expect(await call('draftClear')).toBe(true);
@@ -343,6 +345,28 @@ describe('previews and snapshots through the bridge', () => {
     expect(answer.html).toContain('qrnt-pv-0');
     expect(answer.html).toContain('qrnt-pv-1');
     expect(answer.html).not.toContain('qrnt-pv-2');
+  });
+
+  it('answers an error for a state nested 3,600 levels deep, while the worker is busy, and keeps answering', async () => {
+    const state = await starter();
+    let deep: unknown = [];
+    for (let i = 1; i < 3600; i++) deep = [deep];
+    const hostile = { ...state, styles: { deepList: deep } };
+    const tooDeep = { success: false, error: expect.stringMatching(/nested more than 64 levels/) };
+    const [busy, preview, validate, exported] = await Promise.all([
+      call('preview', { state }),
+      call('preview', { state: hostile }),
+      call('validate', hostile),
+      call('exportTheme', { state: hostile, lang: 'en' }),
+    ]);
+    expect(busy).toMatchObject({ success: true });
+    expect(preview).toEqual(tooDeep);
+    expect(validate).toEqual(tooDeep);
+    expect(exported).toEqual({
+      success: false,
+      error: 'The theme holds values nested too deeply: it cannot be used.',
+    });
+    expect(await call('appVersion')).toMatch(/^\d+\.\d+/);
   });
 
   it('photographs a starter block 640 wide, and answers "less" for a block whose LESS breaks', async () => {

@@ -76,6 +76,27 @@ describe('Draft', () => {
     );
   });
 
+  it('loads a draft as a complete state: missing fields filled, blocks without an id given one', async () => {
+    const draft = new Draft(dir);
+    await draft.save(JSON.stringify({ styles: {}, blocks: [{ name: 'A' }, 7], theme: { title: 'T' } }));
+    const loaded = await draft.load();
+    expect(loaded).toMatchObject({ theme: { title: 'T', version: 1 }, baseLess: '', plugins: [] });
+    expect(loaded!.blocks).toEqual([
+      expect.objectContaining({ name: 'A', id: expect.stringMatching(/^blk-/) }),
+    ]);
+  });
+
+  it.each([
+    ['not a record', '[1]'],
+    ['without blocks', '{"styles": {}}'],
+    ['without Site Styles', '{"blocks": []}'],
+    ['nested too deeply', `{"styles": {}, "blocks": ${'['.repeat(3600)}${']'.repeat(3600)}}`],
+  ])('loads a draft %s as null, so the page starts from the starter', async (_what, text) => {
+    const draft = new Draft(dir);
+    await draft.save(text);
+    expect(await draft.load()).toBeNull();
+  });
+
   it('loads a draft that is not JSON as null and leaves the file in place', async () => {
     const draft = new Draft(dir);
     writeFileSync(draft.file, '{"styles": ');

@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { richState } from '../../../test/helpers/package-state.ts';
-import { writeZip, utf8 } from '../../theme-builder/zip.ts';
+import { defaultStyles, normalizeStyles } from '../../theme-builder/styles.ts';
+import { readZip, writeZip, utf8 } from '../../theme-builder/zip.ts';
 import { main, systemLang } from './index.ts';
 
 const BIN = fileURLToPath(new URL('../../../bin/qrnt.mjs', import.meta.url));
@@ -75,6 +76,34 @@ describe('qrnt commands', () => {
     expect(r.out.split('\n').at(-1)).toBe('identical');
   });
 
+  it('writes the whole Site Styles into params.json when the state holds only some of them', async () => {
+    // Before, the raw styles went into the package: colours and fonts without a default, sizes 0,
+    // every option false, while the round trip (which compares normalised styles) said "identical".
+    const partial = { ...richState(), styles: { mainFont: 'Lora', colors: { primaryColor: '#123456' } } };
+    const whole = { ...partial, styles: normalizeStyles(partial.styles) };
+    writeFileSync(at('partial.json'), JSON.stringify(partial));
+    writeFileSync(at('whole.json'), JSON.stringify(whole));
+    const r = await run('build', 'partial.json', '-o', 'partial.mbrext');
+    expect(r.out.split('\n').at(-1)).toBe('identical');
+    await run('build', 'whole.json', '-o', 'whole.mbrext');
+    const section = (file: string) =>
+      JSON.parse(new TextDecoder().decode(readZip(readFileSync(at(file))).get('params.json'))).theme;
+    const settings = (file: string) => {
+      const flat: Record<string, unknown> = {};
+      for (const e of section(file).settings)
+        for (const s of e.set ?? [e]) if (s.var) flat[s.var] = s.default;
+      return flat;
+    };
+    expect(section('partial.mbrext')).toEqual(section('whole.mbrext'));
+    expect(settings('partial.mbrext')).toMatchObject({
+      primaryColor: '#123456',
+      secondaryColor: defaultStyles().colors.secondaryColor,
+      mainFont: 'Lora',
+      display1Size: defaultStyles().text.display1.size,
+      isRoundedImages: true,
+    });
+  });
+
   it('stops at check errors with exit status 1 and writes nothing', async () => {
     const state = richState();
     state.theme.title = '';
@@ -134,6 +163,11 @@ describe('qrnt commands', () => {
     ['two inputs', ['check', 'a.json', 'b.json'], /Only one input file/],
     ['not JSON', ['check', 'notjson.txt'], /is not valid JSON/],
     ['not a state', ['check', 'array.json'], /is not a theme state/],
+    [
+      'a state nested too deeply',
+      ['build', 'deep.json', '-o', 'deep.mbrext'],
+      /^error: The theme holds values nested too deeply/,
+    ],
     ['not a package', ['open', 'notjson.txt'], /Cannot open the file: The file is not a ZIP archive/],
     ['a package that is not a ZIP', ['check', 'notzip.mbrext'], /The file is not a ZIP archive/],
     ['a cut package', ['open', 'cut.mbrext'], /Cannot open the file: The archive is damaged or incomplete/],
@@ -147,6 +181,10 @@ describe('qrnt commands', () => {
   ])('%s gives exit status 2', async (_n, argv, message) => {
     writeFileSync(at('notjson.txt'), 'hello');
     writeFileSync(at('array.json'), '[1]');
+    writeFileSync(
+      at('deep.json'),
+      `{"theme": {}, "blocks": [], "styles": {"x": ${'['.repeat(3600)}${']'.repeat(3600)}}}`,
+    );
     writeFileSync(at('notzip.mbrext'), 'hello');
     const whole = writeZip([
       { path: 'params.json', data: utf8(JSON.stringify({ theme: {}, pad: 'x'.repeat(500) })) },
