@@ -227,7 +227,7 @@ describe('restoreState', () => {
     expect(() => restoreState(at(STATE_LIMITS.maxDepth))).not.toThrow();
     const error = refusal(() => restoreState(at(STATE_LIMITS.maxDepth + 1)));
     expect(error).toMatchObject({ code: 'stateTooDeep' });
-    expect(error.values['where']).toMatch(/^styles\.extra(\[0\])+$/);
+    expect(error.where).toMatch(/^styles\.extra(\[0\])+$/);
   });
 
   const small: StateLimits = { maxDepth: 8, maxTextLength: 10, maxListLength: 3, maxKeys: 4 };
@@ -239,7 +239,7 @@ describe('restoreState', () => {
   ])('refuses %s over its bound and names where it is', (_what, value, where) => {
     const error = refusal(() => restoreState(value, small));
     expect(error.code).toBe('stateTooBig');
-    expect(error.values['where']).toBe(where);
+    expect(error.where).toBe(where);
     expect(() => restoreState({ baseCss: 'x'.repeat(10), blocks: [{}, {}, {}] }, small)).not.toThrow();
   });
 });
