@@ -66,14 +66,14 @@ parentPort.postMessage({ ready: true });`,
       error: 'entry too large',
       code: 'zipEntryTooLarge',
       values: { max: 1 },
-    });
+    } as never);
     await expect(coded).rejects.toEqual(expect.any(CodedError));
     await expect(coded).rejects.toMatchObject({
       code: 'zipEntryTooLarge',
       values: { max: 1 },
       message: 'entry too large',
     });
-    const plain = worker.call('validate', { error: 'ENOENT: no such file' });
+    const plain = worker.call('validate', { error: 'ENOENT: no such file' } as never);
     await expect(plain).rejects.toThrow('ENOENT: no such file');
     await expect(plain).rejects.not.toBeInstanceOf(CodedError);
   });
