@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLACEHOLDER_PAGES } from '../../test/helpers/placeholder-page.ts';
 import { CodedError } from '../theme-builder/issues.ts';
+import type { Operation } from './bridge-contract.ts';
 import { realLibrary, type Library } from './library.ts';
 import { startApp, type RunningApp } from './start.ts';
 
@@ -82,6 +83,18 @@ describe('failures through the bridge', () => {
     expect(await call('importTheme', { lang: 'en' })).toEqual({
       success: false,
       error,
+    });
+  });
+
+  it('holds each failure answer to its operation', async () => {
+    const draftSave: Operation<'draftSave'> = {
+      run: async () => true,
+      // @ts-expect-error a failure record is no answer of draftSave, which answers true or false
+      failed: (err) => ({ success: false, error: String(err) }),
+    };
+    expect(draftSave.failed(new Error('disk full'), 'text')).toEqual({
+      success: false,
+      error: 'Error: disk full',
     });
   });
 

@@ -8,6 +8,7 @@ import type { ThemeState } from '../types.ts';
 import { VALIDATE_CODES, validate } from './index.ts';
 import type { Issue, IssueCode } from './index.ts';
 import { emptyBlock } from './empty-block.ts';
+import { themeCheck } from './model.ts';
 import { noTitle } from './no-title.ts';
 import { CONTENT_HTML, CONTENT_LESS, baseState } from '../../../test/helpers/check-state.ts';
 
@@ -299,6 +300,20 @@ describe('validate', () => {
     ]);
     // the checks after each faulty one found what they find without it
     expect(result.warnings).toEqual(clean.warnings);
+  });
+
+  it('knows a code only from the check that declares it', () => {
+    const probe = themeCheck({
+      codes: ['noTitle'],
+      run(_ctx, out) {
+        // @ts-expect-error a check may not report a code it does not declare
+        out.warn('noBlocks');
+      },
+    });
+    expect(probe.codes).toEqual(['noTitle']);
+    // @ts-expect-error a code no check declares is no IssueCode
+    const undeclared: IssueCode = 'notACheckCode';
+    expect(VALIDATE_CODES).not.toContain(undeclared);
   });
 
   it('reports translations per language, in key order', async () => {
