@@ -1,8 +1,7 @@
 // The editor page's start sequence.
 // The shared look first, so each screen's own styles come after it in the bundle.
 import './styles/look.css';
-// The emoji of the interface's texts, drawn the same on machines without an emoji font.
-import '@fontsource/noto-color-emoji/index.css';
+import './styles/emoji.css';
 import { api } from './bridge-client.ts';
 import { setupModals } from './dialogs.ts';
 import './export-flow.ts';

@@ -35,8 +35,8 @@ export async function buildEditor(
     outfile: join(outDir, 'editor.js'),
     sourcemap: 'linked',
     logLevel: 'silent',
-    // Font files that bundled stylesheets name (the emoji fallback) are copied beside the bundle.
-    loader: { '.json': 'json', '.woff2': 'file', '.woff': 'file' },
+    // Font files that bundled stylesheets name (the emoji font) are copied beside the bundle.
+    loader: { '.json': 'json', '.woff2': 'file' },
     assetNames: 'fonts/[name]-[hash]',
   });
   const copy = (dir: string): void => {
