@@ -1,7 +1,413 @@
-// Site Styles: the panel Mobirise shows the site's owner (colours, fonts, text sizes, switches,
-// custom entries), with a live preview.
+// Site Styles: the panel Mobirise shows the site's owner (colours, palette, fonts, text styles,
+// switches, custom entries) and a contrast card, beside a live preview at desktop or mobile width.
+import type { TextPath } from '../../i18n/index.ts';
+import type {
+  ColorVar,
+  CustomEntry,
+  CustomType,
+  Styles,
+  TextStyle,
+  TextStyleKey,
+} from '../../theme-builder/types.ts';
+import { byId, el } from '../dom.ts';
+import { on } from '../events.ts';
+import { changed, store } from '../store.ts';
+import { tx } from '../texts.ts';
+import { icon } from '../widgets/icons.ts';
+import {
+  fitFrames,
+  previewFrameMarkup,
+  renderViewSwitches,
+  requestPreview,
+  setFrame,
+  viewSwitchMarkup,
+} from '../widgets/preview-frame.ts';
+import { renderVarChips } from '../widgets/var-chips.ts';
+import { renderContrast } from './contrast.ts';
 import type { Screen } from './screen.ts';
 import { screenHead } from './screen.ts';
+import './styles.css';
+
+/** Font suggestions of every font field; any other family name of the web-font service may be typed. */
+export const FONTS: readonly string[] = [
+  'Jost',
+  'Inter',
+  'Inter Tight',
+  'Roboto',
+  'Open Sans',
+  'Lato',
+  'Montserrat',
+  'Poppins',
+  'Raleway',
+  'Nunito',
+  'Nunito Sans',
+  'Work Sans',
+  'DM Sans',
+  'Manrope',
+  'Plus Jakarta Sans',
+  'Outfit',
+  'Sora',
+  'Lexend',
+  'Figtree',
+  'Urbanist',
+  'Rubik',
+  'Karla',
+  'Mulish',
+  'Barlow',
+  'Source Sans 3',
+  'Noto Sans',
+  'IBM Plex Sans',
+  'Space Grotesk',
+  'Albert Sans',
+  'Red Hat Display',
+  'Playfair Display',
+  'Merriweather',
+  'Lora',
+  'Libre Baskerville',
+  'Cormorant Garamond',
+  'EB Garamond',
+  'Crimson Text',
+  'PT Serif',
+  'Noto Serif',
+  'Bitter',
+  'Oswald',
+  'Bebas Neue',
+  'Anton',
+  'Archivo',
+  'Archivo Black',
+  'Josefin Sans',
+  'Quicksand',
+  'Comfortaa',
+  'Caveat',
+  'Pacifico',
+  'Fira Code',
+  'JetBrains Mono',
+];
+
+export const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
+export const CUSTOM_VAR_PREFIX = 'customVar';
+export const CUSTOM_DEFAULT_COLOR = '#3b82f6';
+const CUSTOM_TYPES: readonly CustomType[] = ['color', 'switch', 'range'];
+
+const styles = (): Styles => store.S!.styles;
+
+/** The number a number field's text gives; an empty or unreadable text gives 0. */
+export function numberOf(text: string): number {
+  const n = parseFloat(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A custom variable name as typed, without every character other than an ASCII letter or digit. */
+export function cleanVarName(text: string): string {
+  return text.replace(/[^A-Za-z0-9]/g, '');
+}
+
+/**
+ * Stores a colour of the theme and updates the other control of its row. A text from the hex field is
+ * stored (trimmed) only when it is "#" and six hex digits; returns whether it was stored.
+ */
+export function setColor(name: ColorVar, text: string, fromHex: boolean): boolean {
+  const value = fromHex ? text.trim() : text;
+  if (fromHex && !HEX_COLOR.test(value)) return false;
+  styles().colors[name] = value;
+  const row = document.querySelector<HTMLElement>(`.color-row[data-var="${name}"]`);
+  if (row) {
+    if (fromHex) row.querySelector<HTMLInputElement>('input[type="color"]')!.value = value;
+    else row.querySelector<HTMLInputElement>('input.hex')!.value = value;
+  }
+  changed({ mock: true });
+  renderContrast(byId('styles-contrast'), styles().colors);
+  return true;
+}
+
+/** A colour picker's value for any colour text: itself when it is a six-digit hex colour, else black. */
+const pickerValue = (color: unknown): string =>
+  typeof color === 'string' && HEX_COLOR.test(color) ? color.toLowerCase() : '#000000';
+
+function renderColors(): void {
+  const colors = styles().colors;
+  byId('styles-colors').replaceChildren(
+    ...store.INFO!.colorVars.map((name) => {
+      const picker = el('input', { type: 'color', value: pickerValue(colors[name]) });
+      const hex = el('input', {
+        type: 'text',
+        className: 'hex',
+        maxlength: 9,
+        spellcheck: 'false',
+        'aria-label': tx(`colorNames.${name as ColorVar}`),
+      });
+      hex.value = colors[name] ?? '';
+      picker.setAttribute('aria-label', tx(`colorNames.${name as ColorVar}`));
+      picker.addEventListener('input', () => setColor(name as ColorVar, picker.value, false));
+      hex.addEventListener('input', () => setColor(name as ColorVar, hex.value, true));
+      return el('div', { className: 'color-row', 'data-var': name }, [
+        el('span', { className: 'color-name', text: tx(`colorNames.${name as ColorVar}`) }),
+        picker,
+        hex,
+      ]);
+    }),
+  );
+}
+
+export function renderSwatches(): void {
+  const set = styles().colorsSet;
+  const tiles = set.map((color, at) => {
+    const picker = el('input', { type: 'color', value: pickerValue(color), 'aria-label': color });
+    const tile = el('label', { className: 'swatch', title: color }, [picker]);
+    tile.style.background = color;
+    picker.addEventListener('input', () => {
+      set[at] = picker.value;
+      tile.style.background = picker.value;
+      tile.title = picker.value;
+      changed({ preview: false });
+    });
+    const remove = el('button', { type: 'button', className: 'swatch-x', title: tx('remove') }, ['✕']);
+    remove.addEventListener('click', (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      set.splice(at, 1);
+      renderSwatches();
+      changed({ preview: false });
+    });
+    tile.append(remove);
+    return tile;
+  });
+  const add = el('button', { type: 'button', className: 'swatch swatch-add', title: tx('paletteAdd') });
+  add.append(icon('add', 18));
+  add.addEventListener('click', () => {
+    set.push(styles().colors.primaryColor);
+    renderSwatches();
+    changed({ preview: false });
+  });
+  byId('styles-palette').replaceChildren(...tiles, add);
+}
+
+function fontInput(value: string, onInput: (text: string) => void, label?: string): HTMLInputElement {
+  const input = el('input', { type: 'text', list: 'font-list', spellcheck: 'false', title: label });
+  input.value = value ?? '';
+  input.addEventListener('input', () => onInput(input.value.trim()));
+  return input;
+}
+
+function numberInput(
+  value: number | undefined,
+  attrs: Record<string, string | number>,
+  onInput: (n: number) => void,
+): HTMLInputElement {
+  const input = el('input', { type: 'number', ...attrs });
+  input.value = value === undefined || value === null ? '' : String(value);
+  input.addEventListener('input', () => onInput(numberOf(input.value)));
+  return input;
+}
+
+function renderFonts(): void {
+  const st = styles();
+  const main = fontInput(st.mainFont, (text) => {
+    st.mainFont = text;
+    changed();
+  });
+  main.id = 'f-mainFont';
+  const caption = el('div', { className: 'text-row text-caption' }, [
+    el('span'),
+    ...(['fontLbl', 'sizeLbl', 'minLbl', 'maxLbl'] as const).map((key) => el('span', { text: tx(key) })),
+  ]);
+  const rows = store.INFO!.textStyles.map(({ key, name }) => {
+    const style: TextStyle = (st.text[key as TextStyleKey] ??= { font: '', size: 1, min: 1, max: 1 });
+    const set = <K extends keyof TextStyle>(field: K, value: TextStyle[K]): void => {
+      style[field] = value;
+      changed();
+    };
+    return el('div', { className: 'text-row', 'data-style': key }, [
+      el('span', { className: 'text-name', text: `${tx(`textNames.${key}`)} (${name})` }),
+      fontInput(style.font, (text) => set('font', text), tx('fontLbl')),
+      numberInput(style.size, { step: 0.1, min: 0.1, title: tx('sizeLbl'), 'data-field': 'size' }, (n) =>
+        set('size', n),
+      ),
+      numberInput(style.min, { step: 0.1, title: tx('minLbl'), 'data-field': 'min' }, (n) => set('min', n)),
+      numberInput(style.max, { step: 0.1, title: tx('maxLbl'), 'data-field': 'max' }, (n) => set('max', n)),
+    ]);
+  });
+  byId('styles-fonts').replaceChildren(
+    el('label', { className: 'field field-narrow' }, [
+      el('span', { className: 'field-label', text: tx('mainFont') }),
+      main,
+    ]),
+    caption,
+    ...rows,
+  );
+}
+
+function switchControl(checked: boolean, label: string, onChange: (on: boolean) => void): HTMLLabelElement {
+  const input = el('input', { type: 'checkbox', role: 'switch' });
+  input.checked = checked;
+  input.addEventListener('change', () => onChange(input.checked));
+  return el('label', { className: 'switch' }, [input, el('span', { className: 'switch-track' }), label]);
+}
+
+function renderOptions(): void {
+  const options = styles().options;
+  byId('styles-options').replaceChildren(
+    ...store.INFO!.options.map((option) =>
+      switchControl(!!options[option.var], tx(`optionNames.${option.var}`), (value) => {
+        options[option.var] = value;
+        changed();
+      }),
+    ),
+  );
+}
+
+/** After any change of the custom entries: the state is saved and previewed, the chips follow. */
+function customChanged(): void {
+  changed();
+  renderVarChips();
+}
+
+/** Gives an entry the type and the starting values that go with it (mutates the entry). */
+export function setCustomType(entry: CustomEntry, type: CustomType): void {
+  entry.type = type;
+  if (type === 'color') entry.default = '#000000';
+  else if (type === 'switch') entry.default = false;
+  else {
+    entry.default = 0;
+    entry.min = 0;
+    entry.max = 10;
+    entry.step = 1;
+  }
+}
+
+function customRow(entry: CustomEntry, at: number): HTMLElement {
+  const type = el('select', { 'data-field': 'type' });
+  for (const key of CUSTOM_TYPES) {
+    const option = el('option', { value: key, text: tx(`customTypes.${key}`) });
+    option.selected = key === entry.type;
+    type.append(option);
+  }
+  type.addEventListener('change', () => {
+    setCustomType(entry, type.value as CustomType);
+    renderCustom();
+    customChanged();
+  });
+  const name = el('input', {
+    type: 'text',
+    'data-field': 'var',
+    spellcheck: 'false',
+    placeholder: tx('customVarPh'),
+  });
+  name.value = entry.var ?? '';
+  name.addEventListener('input', () => {
+    const clean = cleanVarName(name.value);
+    if (clean !== name.value) name.value = clean;
+    entry.var = clean;
+    customChanged();
+  });
+  const title = el('input', { type: 'text', 'data-field': 'title', placeholder: tx('customTitlePh') });
+  title.value = entry.title ?? '';
+  title.addEventListener('input', () => {
+    entry.title = title.value;
+    customChanged();
+  });
+  let value: HTMLElement;
+  if (entry.type === 'switch') {
+    value = switchControl(entry.default === true, '', (on) => {
+      entry.default = on;
+      customChanged();
+    });
+  } else if (entry.type === 'range') {
+    value = numberInput(
+      typeof entry.default === 'number' ? entry.default : 0,
+      { title: tx('customDefault'), 'data-field': 'default' },
+      (n) => {
+        entry.default = n;
+        customChanged();
+      },
+    );
+  } else {
+    const picker = el('input', { type: 'color', 'data-field': 'default', title: tx('customDefault') });
+    picker.value = pickerValue(entry.default || '#000000');
+    picker.addEventListener('input', () => {
+      entry.default = picker.value;
+      customChanged();
+    });
+    value = picker;
+  }
+  const remove = el('button', {
+    type: 'button',
+    className: 'icon-btn custom-remove',
+    title: tx('remove'),
+    'aria-label': tx('remove'),
+  });
+  remove.append(icon('remove', 16));
+  remove.addEventListener('click', () => {
+    styles().custom.splice(at, 1);
+    renderCustom();
+    customChanged();
+  });
+  const row = el('div', { className: `custom-row custom-${entry.type}`, 'data-index': at }, [
+    type,
+    name,
+    title,
+    value,
+    remove,
+  ]);
+  if (entry.type === 'range') {
+    const bound = (field: 'min' | 'max' | 'step', fallback: number, key: TextPath) =>
+      numberInput(
+        entry[field] ?? fallback,
+        { title: tx(key), placeholder: tx(key), 'data-field': field, step: 'any' },
+        (n) => {
+          entry[field] = n;
+          customChanged();
+        },
+      );
+    row.append(
+      el('div', { className: 'custom-range' }, [
+        bound('min', 0, 'minLbl'),
+        bound('max', 10, 'maxLbl'),
+        bound('step', 1, 'customStep'),
+      ]),
+    );
+  }
+  return row;
+}
+
+export function renderCustom(): void {
+  byId('custom-rows').replaceChildren(...styles().custom.map(customRow));
+}
+
+export function addCustom(): void {
+  const custom = styles().custom;
+  const n = custom.length + 1;
+  custom.push({
+    type: 'color',
+    var: `${CUSTOM_VAR_PREFIX}${n}`,
+    title: `Color ${n}`,
+    default: CUSTOM_DEFAULT_COLOR,
+  });
+  renderCustom();
+  renderVarChips();
+  changed();
+}
+
+/** Redraws the whole left column from the state. */
+export function renderStyles(): void {
+  if (!store.S || !store.INFO) return;
+  renderColors();
+  renderSwatches();
+  renderFonts();
+  renderOptions();
+  renderCustom();
+  renderContrast(byId('styles-contrast'), styles().colors);
+}
+
+export function refreshStylesPreview(): void {
+  if (!store.S) return;
+  void requestPreview('styles', { state: store.S, sample: true }, (answer) =>
+    setFrame(byId<HTMLIFrameElement>('styles-frame'), byId('styles-frame-errors'), answer),
+  );
+}
+
+const card = (title: TextPath, body: string, help?: TextPath): string =>
+  `<div class="card"><h3 data-t="${title}"></h3>${help ? `<p class="help" data-t="${help}"></p>` : ''}${body}</div>`;
 
 export const stylesScreen: Screen = {
   id: 'tStyles',
@@ -10,13 +416,51 @@ export const stylesScreen: Screen = {
   livePreview: true,
   mount(section) {
     section.innerHTML = `${screenHead('stylesTitle', 'stylesLead')}
-      <div class="card">
-        <h3 data-t="customTitle"></h3>
-        <p class="help" data-t="customHelp"></p>
-        <label class="field field-narrow">
-          <span class="field-label" data-t="customSection"></span>
-          <input id="f-customTitle" data-path="customTitle" type="text" maxlength="40" placeholder="Custom" />
-        </label>
-      </div>`;
+      <div class="styles-layout">
+        <div class="styles-fields">
+          ${card(
+            'colorsTitle',
+            `<div id="styles-colors" class="color-rows"></div>
+            <div class="field-label palette-label" data-t="paletteLabel"></div>
+            <p class="help" data-t="paletteHelp"></p>
+            <div id="styles-palette" class="palette"></div>`,
+          )}
+          ${card('contrastTitle', '<div id="styles-contrast" class="contrast"></div>', 'contrastHelp')}
+          ${card('fontsTitle', '<div id="styles-fonts" class="fonts"></div>', 'fontsHelp')}
+          ${card('optionsTitle', '<div id="styles-options" class="options"></div>')}
+          ${card(
+            'customTitle',
+            `<label class="field field-narrow">
+              <span class="field-label" data-t="customSection"></span>
+              <input id="f-customTitle" data-path="customTitle" type="text" maxlength="40" placeholder="Custom" />
+            </label>
+            <div id="custom-rows" class="custom-rows"></div>
+            <button id="custom-add" type="button" class="btn btn-secondary" data-t="customAdd"></button>`,
+            'customHelp',
+          )}
+        </div>
+        <div class="styles-preview">
+          <div class="preview-bar">
+            <span class="help" data-t="previewNote"></span>
+            ${viewSwitchMarkup()}
+            <button id="styles-refresh" type="button" class="btn btn-secondary btn-small" data-t="refresh"></button>
+          </div>
+          ${previewFrameMarkup('styles-frame')}
+        </div>
+      </div>
+      <datalist id="font-list"></datalist>`;
+    byId('custom-add').addEventListener('click', addCustom);
+    byId('styles-refresh').addEventListener('click', refreshStylesPreview);
   },
+  redraw: renderStyles,
+  enter() {
+    fitFrames();
+    refreshStylesPreview();
+  },
+  preview: refreshStylesPreview,
 };
+
+on('setup', () => {
+  byId('font-list').replaceChildren(...FONTS.map((font) => el('option', { value: font })));
+  renderViewSwitches();
+});
