@@ -176,3 +176,16 @@ export async function writePicture(
   writeFileSync(path, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
   return path;
 }
+
+/** The page's live state, as the save that Ctrl+S makes at once sends it. */
+export async function liveState(page: Page): Promise<ThemeState> {
+  const [request] = await Promise.all([
+    page.waitForRequest((r) => r.url().endsWith('/bridge/draftSave')),
+    page.keyboard.press('Control+s'),
+  ]);
+  return JSON.parse((JSON.parse(request.postData() ?? '{}') as { arg: string }).arg) as ThemeState;
+}
+
+/** The text of a code field (its editor's document). */
+export const codeValue = (page: Page, name: string): Promise<string> =>
+  page.$eval(`code-field[data-code="${name}"]`, (node) => (node as HTMLElement & { value: string }).value);

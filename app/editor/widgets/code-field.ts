@@ -64,11 +64,13 @@ const highlight = HighlightStyle.define([
 ]);
 
 function insertTab(view: EditorView): boolean {
-  view.dispatch(view.state.replaceSelection(TAB_TEXT), {
-    scrollIntoView: true,
-    userEvent: 'input.type',
-  });
+  view.dispatch(view.state.replaceSelection(TAB_TEXT), { scrollIntoView: true, userEvent: 'input' });
   return true;
+}
+
+function leaveOnTab(view: EditorView): boolean {
+  view.setTabFocusMode(2000);
+  return false;
 }
 
 export class CodeField extends HTMLElement {
@@ -96,6 +98,8 @@ export class CodeField extends HTMLElement {
       autocompletion({ activateOnTyping: true }),
       lintGutter(),
       keymap.of([
+        // Escape always opens the way out, also when it closes a completion list.
+        { key: 'Escape', run: leaveOnTab },
         { key: 'Tab', run: insertTab, shift: insertTab },
         ...completionKeymap,
         ...historyKeymap,
@@ -132,6 +136,8 @@ export class CodeField extends HTMLElement {
     // The editor's own DOM input events stay inside: the field reports its edits itself, once the
     // editor's state holds them.
     this.view.dom.addEventListener('input', (event) => event.stopPropagation());
+    // Chromium lets the keyboard focus a scrolling box: Escape then Tab would stop there, not leave.
+    this.view.scrollDOM.tabIndex = -1;
     const min = Number(this.dataset['min']);
     if (min > 0) {
       this.style.minHeight = `${min}px`;

@@ -1,0 +1,232 @@
+// The Base style screen in headless Chromium against the real main process: code fields, code tools
+// with the clipboard, Tab, variable chips, undo, restore and the theme LESS check.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import itTexts from '../app/i18n/it.json' with { type: 'json' };
+import enTexts from '../app/i18n/en.json' with { type: 'json' };
+import { codeValue, liveState, startEditorApp, type EditorApp } from './helpers/editor-app.ts';
+
+let env: EditorApp;
+beforeAll(async () => (env = await startEditorApp()));
+afterAll(() => env?.close());
+
+interface BasePage {
+  page: Page;
+  /** Texts the page wrote with clipboardWrite. */
+  written: string[];
+  /** What clipboardRead answers. */
+  clipboard: { text: string };
+}
+
+async function openBase(lang: 'it' | 'en' = 'it'): Promise<BasePage> {
+  const { page } = await env.open({ locale: lang === 'en' ? 'en-US' : 'it-IT' });
+  const written: string[] = [];
+  const clipboard = { text: '' };
+  await page.route('**/bridge/clipboardWrite', async (route) => {
+    written.push((JSON.parse(route.request().postData() ?? '{}') as { arg: string }).arg);
+    await route.fulfill({ json: true });
+  });
+  await page.route('**/bridge/clipboardRead', (route) => route.fulfill({ json: clipboard.text }));
+  await page.keyboard.press('Control+3');
+  await page.waitForSelector('#tBase.active');
+  return { page, written, clipboard };
+}
+
+const content = (name: string) => `#f-${name} .cm-content`;
+const tool = (name: string, action: string) =>
+  `.code-tools[data-for="${name}"] .code-tool[data-action="${action}"]`;
+const flash = (page: Page, name: string) => page.textContent(`.code-tools[data-for="${name}"] .tool-done`);
+const selection = (page: Page, name: string) =>
+  page.$eval(`code-field[data-code="${name}"]`, (node) => {
+    const f = node as HTMLElement & { selectedText(): string };
+    return f.selectedText();
+  });
+
+/** Puts the caret at an offset of the field's text without selecting anything. */
+async function caretAt(page: Page, name: string, offset: number): Promise<void> {
+  await page.click(content(name));
+  await page.$eval(
+    `code-field[data-code="${name}"]`,
+    (node, at) => {
+      const view = (node as HTMLElement & { editor: { dispatch(spec: unknown): void } }).editor;
+      view.dispatch({ selection: { anchor: at } });
+    },
+    offset,
+  );
+}
+
+describe('code fields', () => {
+  it('are code editors: monospaced, no wrapping, no spell checking, tab width 4, resizable, the minimum heights', async () => {
+    const { page } = await openBase();
+    const looks = await page.$$eval('#tBase code-field', (nodes) =>
+      nodes.map((node) => {
+        const content = node.querySelector('.cm-content') as HTMLElement;
+        const style = getComputedStyle(content);
+        return {
+          name: (node as HTMLElement).dataset['code'],
+          minHeight: getComputedStyle(node).minHeight,
+          resize: getComputedStyle(node).resize,
+          spellcheck: content.getAttribute('spellcheck'),
+          wrap: style.whiteSpace,
+          tab: style.tabSize,
+          mono: /mono/i.test(style.fontFamily),
+          lines: node.querySelectorAll('.cm-lineNumbers .cm-gutterElement').length > 1,
+        };
+      }),
+    );
+    const common = {
+      resize: 'vertical',
+      spellcheck: 'false',
+      wrap: 'pre',
+      tab: '4',
+      mono: true,
+      lines: true,
+    };
+    expect(looks).toEqual([
+      { name: 'baseLess', minHeight: '320px', ...common },
+      { name: 'baseCss', minHeight: '200px', ...common },
+      { name: 'baseJs', minHeight: '200px', ...common },
+    ]);
+  });
+
+  it('Tab over three selected lines gives four spaces; Escape then Tab moves the focus on', async () => {
+    const { page } = await openBase();
+    await page.fill(content('baseCss'), 'a {}\nb {}\nc {}\nd {}');
+    await page.$eval('code-field[data-code="baseCss"]', (node) => {
+      const view = (node as HTMLElement & { editor: { dispatch(spec: unknown): void } }).editor;
+      view.dispatch({ selection: { anchor: 0, head: 14 } });
+    });
+    await page.keyboard.press('Tab');
+    expect(await codeValue(page, 'baseCss')).toBe('    \nd {}');
+    await page.keyboard.press('Shift+Tab');
+    expect(await codeValue(page, 'baseCss')).toBe('        \nd {}');
+    expect((await liveState(page)).baseCss).toBe('        \nd {}');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() => !!document.activeElement?.closest('code-field[data-code="baseCss"]')),
+    ).toBe(false);
+    expect(await codeValue(page, 'baseCss')).toBe('        \nd {}');
+  });
+});
+
+describe('code tools', () => {
+  it('copy with only a caret copies the whole text, leaves it selected and says so, then hides it', async () => {
+    const { page, written } = await openBase();
+    await caretAt(page, 'baseLess', 5);
+    await page.click(tool('baseLess', 'copy'));
+    await expect.poll(() => flash(page, 'baseLess')).toBe(itTexts.toolDone.copy);
+    expect(written).toEqual([env.starter.baseLess]);
+    expect(await selection(page, 'baseLess')).toBe(env.starter.baseLess);
+    expect(await codeValue(page, 'baseLess')).toBe(env.starter.baseLess);
+    await page.waitForTimeout(1500);
+    expect(await flash(page, 'baseLess')).toBe('');
+  });
+
+  it('copy and cut in an empty field show nothing; clear shows "Cancellato"; cut takes the text out', async () => {
+    const { page, written } = await openBase();
+    await page.fill(content('baseJs'), '');
+    for (const action of ['copy', 'cut']) {
+      await page.click(tool('baseJs', action));
+      await page.waitForTimeout(150);
+      expect(await flash(page, 'baseJs')).toBe('');
+    }
+    expect(written).toEqual([]);
+    await page.click(tool('baseJs', 'clear'));
+    expect(await flash(page, 'baseJs')).toBe(itTexts.toolDone.clear);
+
+    await page.fill(content('baseJs'), 'let a = 1;');
+    await page.click(tool('baseJs', 'cut'));
+    await expect.poll(() => flash(page, 'baseJs')).toBe(itTexts.toolDone.cut);
+    expect(written).toEqual(['let a = 1;']);
+    expect((await liveState(page)).baseJs).toBe('');
+  });
+
+  it('paste with an empty clipboard says "Appunti vuoti" and changes nothing; undo right after a paste brings the text back', async () => {
+    const { page, clipboard } = await openBase();
+    await page.fill(content('baseCss'), '.a {}');
+    await page.waitForTimeout(600);
+    await page.click(tool('baseCss', 'paste'));
+    await expect.poll(() => flash(page, 'baseCss')).toBe(itTexts.toolDone.empty);
+    expect(await codeValue(page, 'baseCss')).toBe('.a {}');
+
+    clipboard.text = '.b { color: red; }';
+    await caretAt(page, 'baseCss', 5);
+    await page.click(tool('baseCss', 'paste'));
+    await expect.poll(() => flash(page, 'baseCss')).toBe(itTexts.toolDone.paste);
+    expect(await codeValue(page, 'baseCss')).toBe('.a {}.b { color: red; }');
+    expect((await liveState(page)).baseCss).toBe('.a {}.b { color: red; }');
+    await page.focus(content('baseCss'));
+    await page.keyboard.press('Control+z');
+    expect(await codeValue(page, 'baseCss')).toBe('.a {}');
+    expect((await liveState(page)).baseCss).toBe('.a {}');
+  });
+
+  it('select all selects and confirms in English too', async () => {
+    const { page } = await openBase('en');
+    await page.click(tool('baseCss', 'selectAll'));
+    expect(await flash(page, 'baseCss')).toBe(enTexts.toolDone.selectAll);
+    expect(await selection(page, 'baseCss')).toBe(env.starter.baseCss);
+    expect(await page.getAttribute(tool('baseCss', 'clear'), 'title')).toBe(enTexts.toolClear);
+  });
+});
+
+describe('variable chips', () => {
+  it('list the Site Styles variables in order; a chip goes in at the caret, is undone by undo, and the LESS check runs', async () => {
+    const { page } = await openBase();
+    const chips = await page.$$eval('.var-chips[data-for="baseLess"] .var-chip', (n) =>
+      n.map((c) => c.textContent),
+    );
+    expect(chips).toEqual([
+      ...['primary', 'secondary', 'success', 'info', 'warning', 'danger'].map((c) => `@${c}Color`),
+      '@mainFont',
+      ...['display1', 'display2', 'display5', 'display7', 'display4'].flatMap((k) => [
+        `@${k}Font`,
+        `@${k}Size`,
+      ]),
+      '@isRoundedImages',
+      '@isRoundedButtons',
+      '@isLargeButtons',
+      '@underlinedLinks',
+      '@isScrollToTopButton',
+    ]);
+    expect(await page.getAttribute('.var-chip', 'title')).toBe(itTexts.insertVar);
+    await page.fill(content('baseLess'), '.x { color: ; }');
+    await caretAt(page, 'baseLess', 12);
+    await page.waitForTimeout(700);
+    const checks: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/bridge/preview')) checks.push(Date.now());
+    });
+    const clicked = Date.now();
+    await page.click('.var-chip:text-is("@primaryColor")');
+    expect(await codeValue(page, 'baseLess')).toBe('.x { color: @primaryColor; }');
+    await expect.poll(() => checks.length).toBe(1);
+    expect(checks[0]! - clicked).toBeGreaterThanOrEqual(550);
+    await page.keyboard.press('Control+z');
+    expect(await codeValue(page, 'baseLess')).toBe('.x { color: ; }');
+  });
+});
+
+describe('theme LESS check and restore', () => {
+  it('an error shows "⚠ " and its message under the field and at its line; Restore + Yes gives the starter and an empty error line', async () => {
+    const { page } = await openBase();
+    await page.fill(content('baseLess'), '.a { color: red; }\n.b {\n  color: @nothing;\n}\n');
+    await expect.poll(() => page.textContent('#baseLess-error'), { timeout: 5000 }).toMatch(/^⚠ .*nothing/);
+    // The undefined variable is on the third line of the author's text.
+    expect(await page.getAttribute('#f-baseLess', 'data-error-line')).toBe('3');
+    expect(await page.$$('#f-baseLess .cm-lintRange-error')).toHaveLength(1);
+
+    await page.click('#tBase [data-restore="baseLess"]');
+    expect(await page.textContent('#m-result-body')).toBe(itTexts.restoreQ);
+    await page.click(`#m-result-footer button:text-is("${itTexts.cancelBtn}")`);
+    expect(await codeValue(page, 'baseLess')).toContain('@nothing');
+
+    await page.click('#tBase [data-restore="baseLess"]');
+    await page.click(`#m-result-footer button:text-is("${itTexts.yesBtn}")`);
+    expect(await codeValue(page, 'baseLess')).toBe(env.starter.baseLess);
+    expect((await liveState(page)).baseLess).toBe(env.starter.baseLess);
+    await expect.poll(() => page.textContent('#baseLess-error'), { timeout: 3000 }).toBe('');
+    expect(await page.getAttribute('#f-baseLess', 'data-error-line')).toBe('');
+  });
+});

@@ -1,0 +1,276 @@
+// The Site Styles screen and its live preview in headless Chromium against the real main process:
+// the colour, palette and custom-entry rules, stale preview answers, frame fitting, the inert preview,
+// the contrast card and the interface's own fonts and icons.
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import itTexts from '../app/i18n/it.json' with { type: 'json' };
+import type { ThemeState } from '../app/theme-builder/types.ts';
+import { liveState, startEditorApp, type EditorApp, type OpenOptions } from './helpers/editor-app.ts';
+
+let env: EditorApp;
+beforeAll(async () => (env = await startEditorApp()));
+afterAll(() => env?.close());
+
+async function openStyles(options: OpenOptions = {}): Promise<Page> {
+  const { page } = await env.open(options);
+  await page.keyboard.press('Control+2');
+  await page.waitForSelector('#tStyles.active');
+  return page;
+}
+
+/** Counts the preview requests the page sends from now on. */
+function countPreviews(page: Page): { n: number } {
+  const seen = { n: 0 };
+  page.on('request', (r) => {
+    if (r.url().endsWith('/bridge/preview')) seen.n++;
+  });
+  return seen;
+}
+
+const frameHtml = (page: Page) => page.$eval('#styles-frame', (f) => (f as HTMLIFrameElement).srcdoc);
+
+describe('colours', () => {
+  it.each([
+    ['#1a2B3c', '#1a2B3c', '#1a2b3c'],
+    ['  #A0B0C0 ', '#A0B0C0', '#a0b0c0'],
+    ['#1a2b3', null, null],
+    ['1a2b3c', null, null],
+    ['#1a2b3cff', null, null],
+    ['#12345g', null, null],
+  ])(
+    'typing %j in the hex field stores %j and moves the picker to %j (null: nothing changes)',
+    async (typed, stored, picker) => {
+      const page = await openStyles();
+      const row = '.color-row[data-var="secondaryColor"]';
+      const before = await page.inputValue(`${row} input[type="color"]`);
+      await page.fill(`${row} input.hex`, typed);
+      const state = await liveState(page);
+      expect(state.styles.colors.secondaryColor).toBe(stored ?? env.starter.styles.colors.secondaryColor);
+      expect(await page.inputValue(`${row} input[type="color"]`)).toBe(picker ?? before);
+    },
+  );
+
+  it('picking a colour writes it into the hex field and the contrast card follows', async () => {
+    const page = await openStyles();
+    const row = '.color-row[data-var="primaryColor"]';
+    await page.fill(`${row} input[type="color"]`, '#fefefe');
+    expect(await page.inputValue(`${row} input.hex`)).toBe('#fefefe');
+    expect((await liveState(page)).styles.colors.primaryColor).toBe('#fefefe');
+    // White text on an almost white primary fails; near-black text on it passes AAA.
+    const grades = await page.$$eval('#styles-contrast tr[data-var="primaryColor"] td', (cells) =>
+      cells.map((c) => (c as HTMLElement).dataset['grade']),
+    );
+    expect(grades).toEqual(['fail', 'AAA', 'fail']);
+    const ratio = await page.textContent('#styles-contrast tr[data-var="primaryColor"] td .contrast-ratio');
+    expect(ratio).toBe('1.01:1');
+  });
+
+  it('removing every palette colour leaves it empty; the add tile then appends the primary, without a preview', async () => {
+    const page = await openStyles();
+    await page.waitForTimeout(700);
+    const previews = countPreviews(page);
+    const tiles = () => page.$$('#styles-palette .swatch:not(.swatch-add)');
+    expect((await tiles()).length).toBe(env.starter.styles.colorsSet.length);
+    while ((await tiles()).length) {
+      await page.hover('#styles-palette .swatch:not(.swatch-add)');
+      await page.click('#styles-palette .swatch:not(.swatch-add) .swatch-x');
+    }
+    expect((await liveState(page)).styles.colorsSet).toEqual([]);
+    await page.click('#styles-palette .swatch-add');
+    expect((await liveState(page)).styles.colorsSet).toEqual([env.starter.styles.colors.primaryColor]);
+    await page.waitForTimeout(700);
+    expect(previews.n).toBe(0);
+  });
+});
+
+describe('custom entries', () => {
+  it('a variable name keeps only ASCII letters and digits, in the field and in the state; its chip shows at once', async () => {
+    const page = await openStyles();
+    await page.click('#custom-add');
+    const name = '#custom-rows .custom-row input[data-field="var"]';
+    expect(await page.inputValue(name)).toBe('customVar1');
+    await page.fill(name, '');
+    await page.type(name, 'my-var_1');
+    expect(await page.inputValue(name)).toBe('myvar1');
+    expect((await liveState(page)).styles.custom).toEqual([
+      { type: 'color', var: 'myvar1', title: 'Color 1', default: '#3b82f6' },
+    ]);
+    const chips = await page.$$eval('.var-chips[data-for="baseLess"] .var-chip', (n) =>
+      n.map((c) => c.textContent),
+    );
+    expect(chips.at(-1)).toBe('@myvar1');
+    expect(chips.at(-2)).toBe('@isScrollToTopButton');
+    // An empty name has no chip.
+    await page.fill(name, '');
+    const after = await page.$$eval('.var-chips[data-for="baseLess"] .var-chip', (n) =>
+      n.map((c) => c.textContent),
+    );
+    expect(after.at(-1)).toBe('@isScrollToTopButton');
+  });
+
+  it('range → switch → range gives default 0, min 0, max 10, step 1; a removal drops the entry', async () => {
+    const page = await openStyles();
+    await page.click('#custom-add');
+    await page.click('#custom-add');
+    const row = '#custom-rows .custom-row[data-index="0"]';
+    await page.selectOption(`${row} select`, 'range');
+    await page.fill(`${row} input[data-field="max"]`, '40');
+    await page.fill(`${row} input[data-field="default"]`, '7');
+    await page.selectOption(`${row} select`, 'switch');
+    expect(await page.$$(`${row} input[data-field="max"]`)).toHaveLength(0);
+    await page.selectOption(`${row} select`, 'range');
+    expect(await page.inputValue(`${row} input[data-field="max"]`)).toBe('10');
+    let [entry, second] = (await liveState(page)).styles.custom;
+    expect(entry).toMatchObject({ type: 'range', default: 0, min: 0, max: 10, step: 1 });
+    expect(second).toMatchObject({ var: 'customVar2', title: 'Color 2' });
+    await page.click(`${row} .custom-remove`);
+    [entry, second] = (await liveState(page)).styles.custom;
+    expect(entry).toMatchObject({ var: 'customVar2' });
+    expect(second).toBeUndefined();
+  });
+});
+
+describe('preview', () => {
+  it('two quick edits whose answers arrive in reverse order show the later page', async () => {
+    const page = await openStyles();
+    await page.waitForFunction(
+      () => (document.querySelector('#styles-frame') as HTMLIFrameElement).srcdoc !== '',
+    );
+    const held: Route[] = [];
+    let seen = 0;
+    // Site Styles previews only: the base LESS check asks `preview` too, without the sample.
+    await page.route('**/bridge/preview', async (route) => {
+      if (!route.request().postData()?.includes('"sample":true')) return route.continue();
+      seen++;
+      if (seen === 1) held.push(route);
+      else await route.continue();
+    });
+    const hex = '.color-row[data-var="primaryColor"] input.hex';
+    await page.fill(hex, '#101112');
+    await page.waitForTimeout(600);
+    await page.fill(hex, '#202122');
+    await expect.poll(() => frameHtml(page), { timeout: 5000 }).toContain('#202122');
+    // Only now the first answer arrives: it is dropped.
+    await held[0]!.continue();
+    await page.waitForTimeout(800);
+    expect(seen).toBe(2);
+    const html = await frameHtml(page);
+    expect(html).toContain('#202122');
+    expect(html).not.toContain('#101112');
+  });
+
+  it('a failed request keeps the page and shows its error; a LESS error still shows a page and names the theme LESS', async () => {
+    const page = await openStyles();
+    await page.waitForFunction(
+      () => (document.querySelector('#styles-frame') as HTMLIFrameElement).srcdoc !== '',
+    );
+    const before = await frameHtml(page);
+    await page.route('**/bridge/preview', (route) =>
+      route.fulfill({ json: { success: false, error: 'the library failed' } }),
+    );
+    await page.click('#styles-refresh');
+    await expect.poll(() => page.textContent('#styles-frame-errors')).toBe('the library failed');
+    expect(await frameHtml(page)).toBe(before);
+    await page.unroute('**/bridge/preview');
+
+    await page.keyboard.press('Control+3');
+    await page.fill('#f-baseLess .cm-content', '.a { color: ; }\n.b {');
+    await page.keyboard.press('Control+2');
+    await expect
+      .poll(() => page.$$eval('#styles-frame-errors .preview-error', (n) => n.map((e) => e.textContent)))
+      .toEqual([expect.stringMatching(new RegExp(`^⚠ ${escapeRe(itTexts.lessLabel)}: .+`))]);
+    expect(await frameHtml(page)).toMatch(/<body/);
+  });
+
+  it.each([
+    ['mobile', 600, 390, 1, 105],
+    ['mobile', 300, 390, 300 / 390, 0],
+    ['desktop', 1600, 1280, 1, 0],
+    ['desktop', 640, 1280, 0.5, 0],
+  ] as const)(
+    '%s mode in a %i px area: laid out at %i px, scale %f, %f px from the left',
+    async (mode, width, base, scale, left) => {
+      const page = await openStyles();
+      // The area's inner width is W (its border comes on top).
+      await page.$eval(
+        '#tStyles .preview-area',
+        (area, w) => {
+          const node = area as HTMLElement;
+          node.style.width = `${w + node.offsetWidth - node.clientWidth}px`;
+        },
+        width,
+      );
+      await page.click(`#tStyles .view-switch button[data-mode="${mode}"]`);
+      const box = await page.$eval('#styles-frame', (frame) => {
+        const area = frame.parentElement!.getBoundingClientRect();
+        const rect = frame.getBoundingClientRect();
+        const f = frame as HTMLIFrameElement;
+        return {
+          layoutWidth: f.offsetWidth,
+          layoutHeight: f.offsetHeight,
+          areaHeight: frame.parentElement!.clientHeight,
+          scale: rect.width / f.offsetWidth,
+          left: rect.left - area.left - frame.parentElement!.clientLeft,
+          top: rect.top - area.top - frame.parentElement!.clientTop,
+        };
+      });
+      expect(box.layoutWidth).toBe(base);
+      expect(box.scale).toBeCloseTo(scale, 3);
+      expect(box.left).toBeCloseTo(left, 1);
+      expect(box.top).toBe(0);
+      // The page fills the area's height.
+      expect(box.layoutHeight).toBe(Math.round(box.areaHeight / scale));
+      expect(
+        await page.$eval('#tStyles .view-switch button.active', (b) => (b as HTMLElement).dataset['mode']),
+      ).toBe(mode);
+    },
+  );
+
+  it('nothing in the preview runs or acts: no script, no link, no button, no form', async () => {
+    const draft: ThemeState = JSON.parse(JSON.stringify(env.starter)) as ThemeState;
+    draft.blocks[1]!.html =
+      '<section class="probe"><script>document.title = "ran"</script>' +
+      '<img src="data:," onerror="document.title=\'ran\'">' +
+      '<a id="p-link" href="https://example.com/">out</a>' +
+      '<button id="p-button" type="button" onclick="document.title=\'clicked\'">b</button>' +
+      '<form id="p-form" action="https://example.com/"><button id="p-submit">s</button></form></section>';
+    const page = await openStyles({ draft });
+    await page.waitForFunction(() =>
+      (document.querySelector('#styles-frame') as HTMLIFrameElement).contentDocument?.querySelector(
+        '#p-link',
+      ),
+    );
+    const frame = page.frameLocator('#styles-frame');
+    const title = () => page.$eval('#styles-frame', (f) => (f as HTMLIFrameElement).contentDocument!.title);
+    const titleBefore = await title();
+    for (const id of ['#p-link', '#p-button', '#p-submit']) await frame.locator(id).click();
+    await page.waitForTimeout(400);
+    expect(await title()).toBe(titleBefore);
+    expect(
+      await page.$eval('#styles-frame', (f) => (f as HTMLIFrameElement).contentWindow!.location.href),
+    ).toBe('about:srcdoc');
+    // The page is still the one that was shown (no navigation replaced it).
+    expect(await frame.locator('#p-link').count()).toBe(1);
+  });
+});
+
+describe('the interface draws its own icons and emoji', () => {
+  it('the emoji font loads under the page policy and the header buttons are SVG', async () => {
+    const { page } = await env.open();
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
+    const status = await page.evaluate(async () => {
+      await document.fonts.load('16px "QRN Emoji"', '✨');
+      return [...document.fonts].filter((f) => f.family.includes('QRN Emoji')).map((f) => f.status);
+    });
+    expect(status).toEqual(['loaded']);
+    expect(refused).toEqual([]);
+    for (const id of ['#ui-theme-btn', '#guide-btn']) expect(await page.$$(`${id} svg`)).toHaveLength(1);
+  });
+});
+
+function escapeRe(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
