@@ -5,6 +5,7 @@ import './styles/emoji.css';
 import { api } from './bridge-client.ts';
 import { setupModals } from './dialogs.ts';
 import './export-flow.ts';
+import './project-import-dialog.ts';
 import { byId } from './dom.ts';
 import { bindFields } from './fields.ts';
 import { emit } from './events.ts';

@@ -8,26 +8,13 @@ import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchHeadless } from '../../test/helpers/browser.ts';
 import { PLACEHOLDER_PAGES } from '../../test/helpers/placeholder-page.ts';
-import type { DialogAnswer, Dialogs, OpenDialogOptions, SaveDialogOptions } from './dialogs.ts';
+import type { OpenDialogOptions, SaveDialogOptions } from './dialogs.ts';
+import { ScriptedDialogs } from '../../test/helpers/scripted-app.ts';
 import { CONTENT_SECURITY_POLICY } from './bridge-server.ts';
 import { PROGRAM_DIR } from './config.ts';
 import { startApp, type RunningApp } from './start.ts';
 
 const MAX_BODY = 4 * 1024 * 1024;
-
-/** Dialogs that answer from a queue the test fills, remembering what they were asked. */
-class ScriptedDialogs implements Dialogs {
-  answers: DialogAnswer[] = [];
-  asked: (OpenDialogOptions | SaveDialogOptions)[] = [];
-  open(o: OpenDialogOptions): Promise<DialogAnswer> {
-    this.asked.push(o);
-    return Promise.resolve(this.answers.shift() ?? { kind: 'cancelled' });
-  }
-  save(o: SaveDialogOptions): Promise<DialogAnswer> {
-    this.asked.push(o);
-    return Promise.resolve(this.answers.shift() ?? { kind: 'cancelled' });
-  }
-}
 
 interface Reply {
   status: number;

@@ -5,7 +5,7 @@ import { STARTER_DIR } from '../config.ts';
 import { loadStarter } from '../../theme-builder/node/starter-loader.ts';
 import { importProject, type ProjectResult } from '../../project-import/import-project.ts';
 import { CodedError } from '../../theme-builder/issues.ts';
-import { applyProjectResult } from '../../project-import/apply-result.ts';
+import { applyProjectResult } from '../../theme-builder/project-apply.ts';
 import { resolve } from 'node:path';
 import {
   CliError,

@@ -1,9 +1,24 @@
 // Turning a project result into a theme state: a new theme from the project, or the project's blocks
-// added to a theme.
-import type { Block, Plugin, ThemeState } from '../theme-builder/types.ts';
-import { uid } from '../theme-builder/text.ts';
-import type { ProjectResult } from './import-project.ts';
-import type { SiteCode } from './site-code.ts';
+// added to a theme. Pure, so that the command line and the editor page share it.
+import type { Block, Plugin, Styles, ThemeState } from './types.ts';
+import { uid } from './text.ts';
+
+/** The site's own style and script code. */
+export interface SiteCode {
+  css: string;
+  js: string;
+}
+
+/** What a project reader's result gives a theme (the reader's result has these fields and more). */
+export interface ProjectResult {
+  siteName: string;
+  styles: Styles;
+  blocks: readonly (Omit<Block, 'id'> & { variantOf: string | null; page: string })[];
+  siteCode: SiteCode;
+  plugins: readonly Plugin[];
+  /** A block uses the plugin of Mobirise's scroll animations. */
+  motion: boolean;
+}
 
 export interface ApplyOptions {
   /** "new": a copy of the starter with the project's title, Site Styles and blocks; "add": blocks appended. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { defaultStyles } from '../theme-builder/styles.ts';
-import type { Block, ThemeState } from '../theme-builder/types.ts';
-import { applyProjectResult } from './apply-result.ts';
-import type { ProjectResult } from './import-project.ts';
-import type { ProjectBlock } from './project-block.ts';
-import { newThemeInfo } from '../theme-builder/theme-info.ts';
+import { defaultStyles } from './styles.ts';
+import type { Block, ThemeState } from './types.ts';
+import { applyProjectResult, type ProjectResult } from './project-apply.ts';
+import { newThemeInfo } from './theme-info.ts';
+
+type ProjectBlock = ProjectResult['blocks'][number];
 
 const block = (name: string, variantOf: string | null = null): ProjectBlock => ({
   name,
@@ -48,13 +48,8 @@ function result(over: Partial<ProjectResult> = {}): ProjectResult {
   styles.mainFont = 'Jost';
   return {
     siteName: 'My site',
-    themeName: 'mytheme',
-    themeTitle: 'My Theme',
-    officialTheme: false,
     styles,
     blocks: [block('a'), block('a-2', 'a'), block('b')],
-    skipped: [],
-    warnings: [],
     plugins: [
       { name: 'slider', files: { 'x.js': 'data:,x' } },
       { name: 'Other', files: { 'o.js': 'data:,o' } },

@@ -1,0 +1,84 @@
+// Project import from the window: the main process reads the project, this dialog shows what it
+// found and imports it as a new theme from the starter or adds its blocks to the current theme.
+import type { ImportProjectAnswer, Issue } from '../main/bridge-contract.ts';
+import { applyProjectResult } from '../theme-builder/project-apply.ts';
+import { api } from './bridge-client.ts';
+import { commands } from './commands.ts';
+import { closeModal, showResult, uiAlert, type ResultButton } from './dialogs.ts';
+import { escapeHtml, maybeId } from './dom.ts';
+import { emit } from './events.ts';
+import { failureMessage } from './export-flow.ts';
+import { bindFields } from './fields.ts';
+import { applyState, saveDraft, store } from './store.ts';
+import { currentLang, tf, tx } from './texts.ts';
+import { msgFor } from './widgets/issue-list.ts';
+import { withPathPrompt } from './widgets/path-prompt.ts';
+
+type ProjectAnswer = Extract<ImportProjectAnswer, { success: true }>;
+
+function box(id: string, label: string): string {
+  return `<label class="check-row proj-box"><input type="checkbox" id="${id}" checked /> <span>${escapeHtml(label)}</span></label>`;
+}
+
+/** The summary dialog's body: counts, the two boxes, plugins, the choice and the warnings. */
+export function projectSummary(result: ProjectAnswer): string {
+  const total = result.blocks.length;
+  const variants = result.blocks.filter((b) => b.variantOf !== null).length;
+  const hasCode = !!(result.siteCode?.css || result.siteCode?.js);
+  const parts = [`<p>${tf('projFound', { site: escapeHtml(result.siteName ?? ''), n: total })}</p>`];
+  if (variants > 0)
+    parts.push(box('projVariants', tf('projVariants', { n: variants, types: total - variants })));
+  if (hasCode) parts.push(box('projCode', tx('projCode')));
+  if (result.plugins.length)
+    parts.push(
+      `<p>${escapeHtml(tf('projPlugins', { list: result.plugins.map((p) => p.name).join(', ') }))}</p>`,
+    );
+  parts.push(`<p>${escapeHtml(tx('projChoose'))}</p>`);
+  const warnings: string[] = [];
+  if (result.skipped.length) {
+    const theme = result.themeTitle || result.themeName;
+    warnings.push(
+      `<li class="warn">⚠️ ${escapeHtml(tf('projSkipped', { n: result.skipped.length, theme }))}<br /><small>${escapeHtml(result.skipped.join(', '))}</small></li>`,
+    );
+  }
+  for (const issue of result.warnings as Issue[])
+    warnings.push(`<li class="warn">⚠️ ${escapeHtml(msgFor('warn', issue))}</li>`);
+  if (warnings.length) parts.push(`<ul class="issue-list">${warnings.join('')}</ul>`);
+  return parts.join('');
+}
+
+/** Imports in one mode with the boxes as the user left them, then shows the Blocks screen. */
+function importAs(result: ProjectAnswer, mode: 'new' | 'add'): void {
+  const versions = maybeId<HTMLInputElement>('projVariants');
+  const code = maybeId<HTMLInputElement>('projCode');
+  const options = {
+    mode,
+    variants: !versions || versions.checked,
+    siteCode: !!code && code.checked,
+    mark: tf('projCodeMark', { site: result.siteName ?? '' }),
+  };
+  closeModal('result');
+  const base = mode === 'new' ? store.STARTER : store.S;
+  if (!base) return;
+  applyState(applyProjectResult(base, result, options), bindFields);
+  void saveDraft();
+  emit('openScreen', { id: 'tBlocks' });
+}
+
+export async function importProject(): Promise<void> {
+  await saveDraft();
+  const lang = currentLang();
+  const answer = await withPathPrompt((typed) => api.importProject({ lang, ...typed }));
+  if (!answer.success) {
+    if ('reason' in answer && answer.reason === 'cancelled') return;
+    uiAlert(tx('projTitle'), failureMessage('error' in answer ? answer.error : ''), 'err');
+    return;
+  }
+  const result = answer as ProjectAnswer;
+  const buttons: ResultButton[] = [{ label: tx('cancelBtn') }];
+  if (result.blocks.length) buttons.push({ label: tx('projAdd'), onClick: () => importAs(result, 'add') });
+  buttons.push({ label: tx('projNew'), primary: true, onClick: () => importAs(result, 'new') });
+  showResult(tx('projTitle'), projectSummary(result), buttons);
+}
+
+commands.importProject = () => void importProject();

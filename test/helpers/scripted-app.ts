@@ -1,0 +1,89 @@
+// The real main process without a window, with scripted open and save dialogs and a library whose
+// pieces a test may replace, and fresh editor pages in headless Chromium: the file-command tests.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { DialogAnswer, Dialogs, OpenDialogOptions, SaveDialogOptions } from '../../app/main/dialogs.ts';
+import { DRAFT_FILE } from '../../app/main/draft.ts';
+import { realLibrary, type Library } from '../../app/main/library.ts';
+import { loadStarter } from '../../app/theme-builder/node/starter-loader.ts';
+import type { ThemeState } from '../../app/theme-builder/types.ts';
+import { startApp, type RunningApp } from '../../app/main/start.ts';
+import { launchHeadless } from './browser.ts';
+
+/** Dialogs that answer from a queue the test fills (cancelled when empty), remembering what they were asked. */
+export class ScriptedDialogs implements Dialogs {
+  answers: DialogAnswer[] = [];
+  asked: (OpenDialogOptions | SaveDialogOptions)[] = [];
+  open(o: OpenDialogOptions): Promise<DialogAnswer> {
+    this.asked.push(o);
+    return Promise.resolve(this.answers.shift() ?? { kind: 'cancelled' });
+  }
+  save(o: SaveDialogOptions): Promise<DialogAnswer> {
+    this.asked.push(o);
+    return Promise.resolve(this.answers.shift() ?? { kind: 'cancelled' });
+  }
+}
+
+export interface EditorApp {
+  dir: string;
+  app: RunningApp;
+  dialogs: ScriptedDialogs;
+  starter: ThemeState;
+  /** A fresh page on a draft (a copy of the starter when none is given), ready. */
+  open(options?: { draft?: ThemeState; locale?: string }): Promise<{ page: Page; errors: string[] }>;
+  /** The page's live state: its draft, written at once through the flush hook. */
+  liveState(page: Page): Promise<ThemeState>;
+  close(): Promise<void>;
+}
+
+/** Starts the application; `library` may replace pieces of the real library. */
+export async function startEditorApp(
+  library: (real: Library) => Library = (real) => real,
+): Promise<EditorApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'qrnt-editor-app-'));
+  const dialogs = new ScriptedDialogs();
+  const lines: string[] = [];
+  const app = await startApp({
+    argv: ['--no-window'],
+    env: { ...process.env, QRNT_USER_DATA: join(dir, 'user') },
+    dialogs,
+    library: library(realLibrary()),
+    print: (line) => lines.push(line),
+  });
+  if (!app) throw new Error('another instance holds the lock');
+  const address = /(\S+#token=\S+)$/.exec(lines[0] ?? '')?.[1] ?? '';
+  const browser: Browser = await launchHeadless();
+  const draftFile = join(dir, 'user', DRAFT_FILE);
+  const starter = await loadStarter(join(import.meta.dirname, '..', '..', 'app', 'starter'));
+  const contexts: BrowserContext[] = [];
+  return {
+    dir,
+    app,
+    dialogs,
+    starter,
+    async open({ draft, locale = 'it-IT' } = {}) {
+      writeFileSync(draftFile, JSON.stringify(draft ?? starter));
+      for (const context of contexts.splice(0)) await context.close();
+      const context = await browser.newContext({ locale, viewport: { width: 1280, height: 900 } });
+      contexts.push(context);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(address);
+      await page.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
+      return { page, errors };
+    },
+    async liveState(page) {
+      await page.evaluate(() => window.__qrntFlush!());
+      return JSON.parse(readFileSync(draftFile, 'utf8')) as ThemeState;
+    },
+    async close() {
+      for (const context of contexts) await context.close();
+      await browser.close();
+      await app.quit();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
