@@ -206,23 +206,28 @@ function json(value: unknown, indent: number): Uint8Array {
   return utf8(JSON.stringify(value, null, indent));
 }
 
-/** Turns the export copy into the bytes of a theme package, after the checks found no error. */
-export async function generate(state: ExportState, options: GenerateOptions): Promise<GenerateResult> {
-  const checks = await validate(state as ThemeState);
-  if (checks.errors.length) return { success: false, errors: checks.errors, warnings: checks.warnings };
-  const st = state as ExportState & { plugins?: PackagePlugin[] };
-  const issues: WriterIssue[] = [];
-  const entries: ZipEntry[] = [];
-  const written = new Set<string>();
-  const put = (path: string, data: Uint8Array | string) => {
-    written.add(path);
-    entries.push({ path, data: typeof data === 'string' ? utf8(data) : data });
-  };
+/** The package's entries as they are put, and the paths already taken. */
+class PackageFiles {
+  readonly entries: ZipEntry[] = [];
+  readonly written = new Set<string>();
+  put(path: string, data: Uint8Array | string): void {
+    this.written.add(path);
+    this.entries.push({ path, data: typeof data === 'string' ? utf8(data) : data });
+  }
+}
 
-  const theme = st.theme ?? ({} as ExportState['theme']);
-  const title = str(theme.title).trim();
-  const alias = themeAlias(st);
-  const version = toVersion(theme.version);
+/** The identity as the package writes it: trimmed title, alias slug, whole version, picture files. */
+interface PackageIdentity {
+  title: string;
+  alias: string;
+  version: number;
+  coverFile: string | null;
+  logoFile: string | null;
+}
+
+/** Writes the cover and the logo, and gives the identity the other steps name. */
+function writeIdentity(st: ExportState, files: PackageFiles): PackageIdentity {
+  const { theme } = st;
   const coverBytes = dataUrlToBuffer(theme.cover);
   const coverFile = coverBytes
     ? imageExt(theme.cover, 'png') === 'jpg'
@@ -230,52 +235,67 @@ export async function generate(state: ExportState, options: GenerateOptions): Pr
       : COVER_FILES[1]
     : null;
   const logoBytes = dataUrlToBuffer(theme.logo);
-  if (coverBytes && coverFile) put(coverFile, coverBytes);
-  if (logoBytes) put(LOGO_FILE, logoBytes);
+  if (coverBytes && coverFile) files.put(coverFile, coverBytes);
+  if (logoBytes) files.put(LOGO_FILE, logoBytes);
+  return {
+    title: theme.title.trim(),
+    alias: themeAlias(st),
+    version: toVersion(theme.version),
+    coverFile,
+    logoFile: logoBytes ? LOGO_FILE : null,
+  };
+}
 
-  const blocks = Array.isArray(st.blocks) ? st.blocks : [];
+/**
+ * Writes each block's folder (template, LESS, thumbnail) and its pictures, each picture name once;
+ * gives the params.json component records and the manifest's block records.
+ */
+function writeBlocks(
+  st: ExportState,
+  files: PackageFiles,
+  issues: WriterIssue[],
+): { components: Record<string, unknown>[]; manifestBlocks: ManifestBlock[] } {
   const folders = blockFolderNames(st);
   const components: Record<string, unknown>[] = [];
   const manifestBlocks: ManifestBlock[] = [];
   const images = new Set<string>();
-  blocks.forEach((block, i) => {
+  st.blocks.forEach((block, i) => {
     const folder = folders[i]!;
     const dir = `components/${folder}/`;
-    put(dir + BLOCK_TEMPLATE_FILES[0], normalizeBlockHtml(block.html, issues, str(block.name) || folder));
-    put(dir + BLOCK_LESS_FILES[0], str(block.less));
+    files.put(dir + BLOCK_TEMPLATE_FILES[0], normalizeBlockHtml(block.html, issues, block.name || folder));
+    files.put(dir + BLOCK_LESS_FILES[0], block.less);
     const thumb = dataUrlToBuffer(block.thumb);
-    if (thumb) put(dir + BLOCK_THUMB_FILE, thumb);
+    if (thumb) files.put(dir + BLOCK_THUMB_FILE, thumb);
     const names: string[] = [];
-    for (const img of Array.isArray(block.images) ? block.images : []) {
-      const name = lastSegment(isRecord(img) ? img['name'] : '');
+    for (const img of block.images) {
+      const name = lastSegment(img.name);
       if (!name) continue;
       names.push(name);
       if (name === '.' || name === '..' || RESERVED_IMAGES.includes(name.toLowerCase()) || images.has(name))
         continue;
-      const bytes = dataUrlToBuffer(isRecord(img) ? img['data'] : null);
+      const bytes = dataUrlToBuffer(img.data);
       if (!bytes) continue;
       images.add(name);
-      put(IMAGES_FOLDER + name, bytes);
+      files.put(IMAGES_FOLDER + name, bytes);
     }
     const group = blockGroup(block.group);
     const once = block.once === 'menu' || block.once === 'footers' ? block.once : '';
     components.push({ path: `components/${folder}`, _group: group, ...(once ? { _once: once } : {}) });
     manifestBlocks.push({
-      id: typeof block.id === 'string' && block.id ? block.id : null,
+      id: block.id || null,
       folder,
-      name: str(block.name),
+      name: block.name,
       group,
-      once: str(block.once),
+      once: block.once,
       autoThumb: block.thumbIsAuto === true,
       images: names,
     });
   });
+  return { components, manifestBlocks };
+}
 
-  const section = buildThemeSection(st as ThemeState);
-  put(section.customLESS.replace(/^\/+/, ''), themeLess(st as ThemeState));
-  put(THEME_CSS_PATH, themeStyleCss(st as ThemeState, options.assets.motion.css));
-  put(THEME_JS_PATH, themeScript(st as ThemeState, options.assets.motion.js));
-
+/** The plugin records of the three base plugins, and of livecss when motion or livecss is on. */
+function basePluginRecords(st: ExportState): Record<string, unknown>[] {
   const underPlugins = (p: string) => p.slice(PLUGIN_FOLDER.length + 1);
   const records: Record<string, unknown>[] = [
     {
@@ -300,113 +320,153 @@ export async function generate(state: ExportState, options: GenerateOptions): Pr
     },
   ];
   if (st.motion || st.livecss) records.push({ ...LIVECSS_PLUGIN, files: [] });
+  return records;
+}
+
+/**
+ * Writes the extra plugins' files (the first plugin of a name, the first file of a path) and the
+ * plugin list, then the library files every package carries.
+ */
+function writePlugins(st: ExportState, files: PackageFiles, assets: GenerateOptions['assets']): void {
+  const records = basePluginRecords(st);
   const taken = new Set(records.map((r) => String(r['name']).toLowerCase()));
   for (const plugin of extraPlugins(st)) {
     const key = plugin.name.toLowerCase();
     if (taken.has(key)) continue;
     taken.add(key);
-    const files: unknown[] = [];
+    const list: unknown[] = [];
     for (const [path, data] of Object.entries(plugin.files)) {
       const rel = pluginFilePath(path);
-      if (!rel || written.has(`${PLUGIN_FOLDER}/${rel}`)) continue;
+      if (!rel || files.written.has(`${PLUGIN_FOLDER}/${rel}`)) continue;
       const bytes = dataUrlToBuffer(data);
       if (!bytes) continue;
-      put(`${PLUGIN_FOLDER}/${rel}`, bytes);
+      files.put(`${PLUGIN_FOLDER}/${rel}`, bytes);
       const rec = plugin.fileRecords?.[path];
-      files.push(isRecord(rec) ? { ...rec, src: rel } : rel);
+      list.push(isRecord(rec) ? { ...rec, src: rel } : rel);
     }
-    if (!files.length) continue;
+    if (!list.length) continue;
     records.push({
       ...(isRecord(plugin.meta) ? plugin.meta : {}),
       name: plugin.name,
       condition: plugin.condition ?? true,
       priority: pluginPriority(plugin.priority),
-      files,
+      files: list,
     });
   }
-  put(PLUGIN_LIST_PATH, json(records, 4));
+  files.put(PLUGIN_LIST_PATH, json(records, 4));
   for (const file of ASSET_FILES) {
-    const bytes = options.assets.files[file];
+    const bytes = assets.files[file];
     if (!bytes) throw new Error(`missing asset file: ${file}`);
-    put(`${PLUGIN_FOLDER}/${file}`, bytes);
+    files.put(`${PLUGIN_FOLDER}/${file}`, bytes);
   }
-  put(FONTS_CSS_PATH, FONTS_CSS_TEXT);
-  put(SPLASH_PATH, splashHtml(title, str(theme.splashMsg), coverFile));
+}
 
-  const includes = (Array.isArray(st.includes) && st.includes.length ? st.includes : DEFAULT_INCLUDES).filter(
-    (x): x is string => typeof x === 'string',
-  );
+/** Writes the English file and one translation file per exported language, when there is one. */
+function writeTranslations(st: ExportState, alias: string, files: PackageFiles): void {
+  const languages = exportedLanguages(st);
+  if (!languages.length) return;
+  const phrases = collectPhrases(st);
+  const file = (code: string, map: Record<string, string>) => ({
+    title: langTitle(code),
+    language: code,
+    type: TRANSLATION_TYPE,
+    groups: {
+      [alias]: phrases.map(({ phrase }) => ({
+        phrase,
+        translate: Object.hasOwn(map, phrase) ? str(map[phrase]).trim() : '',
+        active: true,
+      })),
+    },
+  });
+  files.put(ENGLISH_TRANSLATION_PATH, json(file('en', {}), 2));
+  for (const [code, map] of languages)
+    files.put(`${TRANSLATIONS_FOLDER}${code}.json`, json(file(code, map), 2));
+}
+
+/** Our manifest: what the package does not say for Mobirise, so that the theme reopens as it was. */
+function manifestOf(
+  st: ExportState,
+  id: PackageIdentity,
+  includes: string[],
+  blocks: ManifestBlock[],
+  appVersion: string,
+): Manifest {
+  return {
+    generator: GENERATOR,
+    format: MANIFEST_FORMAT,
+    appVersion,
+    bootstrap: BOOTSTRAP_VERSION,
+    state: {
+      theme: {
+        title: id.title,
+        alias: id.alias,
+        version: id.version,
+        description: st.theme.description,
+        splashMsg: st.theme.splashMsg,
+        cover: id.coverFile,
+        logo: id.logoFile,
+        coverIsDefault: st.theme.coverIsDefault === true,
+        logoIsDefault: st.theme.logoIsDefault === true,
+      },
+      styles: st.styles,
+      customTitle: st.customTitle,
+      includes,
+      motion: st.motion === true,
+      livecss: st.livecss === true,
+      motionDefault: st.motionDefault !== false,
+      blocks,
+    },
+  };
+}
+
+/**
+ * Turns the export copy into the bytes of a theme package, after the checks found no error: the
+ * pictures, the block folders, the theme's stylesheets and script, the plugins, params.json, the
+ * translations and our manifest.
+ */
+export async function generate(st: ExportState, options: GenerateOptions): Promise<GenerateResult> {
+  const checks = await validate(st);
+  if (checks.errors.length) return { success: false, errors: checks.errors, warnings: checks.warnings };
+  const issues: WriterIssue[] = [];
+  const files = new PackageFiles();
+  const id = writeIdentity(st, files);
+  const { components, manifestBlocks } = writeBlocks(st, files, issues);
+
+  const section = buildThemeSection(st);
+  files.put(section.customLESS.replace(/^\/+/, ''), themeLess(st));
+  files.put(THEME_CSS_PATH, themeStyleCss(st, options.assets.motion.css));
+  files.put(THEME_JS_PATH, themeScript(st, options.assets.motion.js));
+  writePlugins(st, files, options.assets);
+  files.put(FONTS_CSS_PATH, FONTS_CSS_TEXT);
+  files.put(SPLASH_PATH, splashHtml(id.title, st.theme.splashMsg, id.coverFile));
+
+  const includes = st.includes.length ? st.includes : [...DEFAULT_INCLUDES];
   const params: Record<string, unknown> = {
-    name: alias,
-    title,
-    description: str(theme.description).trim() || title,
-    version,
+    name: id.alias,
+    title: id.title,
+    description: st.theme.description.trim() || id.title,
+    version: id.version,
     minAppVersion: MIN_APP_VERSION,
-    ...(coverFile ? { largeCover: coverFile } : {}),
-    ...(logoBytes ? { logo: LOGO_FILE } : {}),
+    ...(id.coverFile ? { largeCover: id.coverFile } : {}),
+    ...(id.logoFile ? { logo: id.logoFile } : {}),
     coreDependencies: [...CORE_DEPENDENCIES],
     includes,
     plugins: [PLUGIN_FOLDER],
     theme: section,
     components,
   };
-  put(PARAMS_PATH, json(params, 4));
-
-  const languages = exportedLanguages(st as ThemeState);
-  if (languages.length) {
-    const phrases = collectPhrases(st);
-    const file = (code: string, map: Record<string, string>) => ({
-      title: langTitle(code),
-      language: code,
-      type: TRANSLATION_TYPE,
-      groups: {
-        [alias]: phrases.map(({ phrase }) => ({
-          phrase,
-          translate: Object.hasOwn(map, phrase) ? str(map[phrase]).trim() : '',
-          active: true,
-        })),
-      },
-    });
-    put(ENGLISH_TRANSLATION_PATH, json(file('en', {}), 2));
-    for (const [code, map] of languages) put(`${TRANSLATIONS_FOLDER}${code}.json`, json(file(code, map), 2));
-  }
-
-  const manifest: Manifest = {
-    generator: GENERATOR,
-    format: MANIFEST_FORMAT,
-    appVersion: options.appVersion,
-    bootstrap: BOOTSTRAP_VERSION,
-    state: {
-      theme: {
-        title,
-        alias,
-        version,
-        description: str(theme.description),
-        splashMsg: str(theme.splashMsg),
-        cover: coverFile,
-        logo: logoBytes ? LOGO_FILE : null,
-        coverIsDefault: theme.coverIsDefault === true,
-        logoIsDefault: theme.logoIsDefault === true,
-      },
-      styles: st.styles,
-      customTitle: str(st.customTitle),
-      includes,
-      motion: st.motion === true,
-      livecss: st.livecss === true,
-      motionDefault: st.motionDefault !== false,
-      blocks: manifestBlocks,
-    },
-  };
-  put(MANIFEST_NAME, json(manifest, 2));
+  files.put(PARAMS_PATH, json(params, 4));
+  writeTranslations(st, id.alias, files);
+  files.put(MANIFEST_NAME, json(manifestOf(st, id, includes, manifestBlocks, options.appVersion), 2));
 
   return {
     success: true,
-    buffer: writeZip(entries, options.mtime),
+    buffer: writeZip(files.entries, options.mtime),
     warnings: [...checks.warnings, ...issues],
-    alias,
-    version,
-    blocks: blocks.length,
-    fileName: alias + '.mbrext',
+    alias: id.alias,
+    version: id.version,
+    blocks: st.blocks.length,
+    fileName: id.alias + '.mbrext',
   };
 }
 
