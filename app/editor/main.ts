@@ -14,6 +14,7 @@ import { applyState, deepCopy, saveDraft, store } from './store.ts';
 import { startLang } from './start-lang.ts';
 import { setCurrentLang } from './texts.ts';
 import { openGuide, setupGuide } from './widgets/guide-viewer.ts';
+import { checkUpdatesManual, subscribeUpdates } from './widgets/update-dialog.ts';
 import { COLOR_VARS } from '../theme-builder/tables.ts';
 import type { ThemeState } from '../theme-builder/types.ts';
 
@@ -42,8 +43,10 @@ async function orNull<T>(request: Promise<T>): Promise<T | null> {
 async function start(): Promise<void> {
   buildFrame();
   commands.openGuide = openGuide;
+  commands.updateCheck = checkUpdatesManual;
   setupModals();
   setupShell();
+  subscribeUpdates();
   // 1. Suggestion lists that the screens fill once (the fonts of the Site Styles screen).
   emit('setup');
   // 2-3. Language (stored, else from the system tag) and interface theme (stored, else dark).

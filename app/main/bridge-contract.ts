@@ -136,6 +136,8 @@ export interface PickImagesAnswer {
 
 /** One update event: a type and its data. */
 export type UpdateEvent = { type: string } & Record<string, unknown>;
+/** The type of the update event that says a manual check found nothing newer. */
+export const NO_UPDATE_EVENT = 'none';
 
 /** Every operation the page can call. All are asynchronous; none rejects except for a dead bridge. */
 export interface BridgeApi {

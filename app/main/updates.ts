@@ -1,14 +1,12 @@
 // Application updates in the main process: the updater of an installed copy, the update events it
 // turns into for the page, the silent check after start-up, download and install. A development run
 // has no updater: a manual check answers "dev".
-import type { UpdateEvent } from './bridge-contract.ts';
+import { NO_UPDATE_EVENT, type UpdateEvent } from './bridge-contract.ts';
 import type { ReleaseNotes } from './release/feed.ts';
 import { confirmStarted } from './release/install-layout.ts';
 import { ReleaseUpdater, type UpdaterOptions } from './release/updater.ts';
 
 export const SILENT_CHECK_DELAY_MS = 4000;
-/** The type of the event that says a manual check found nothing newer (shared with the page). */
-export const NO_UPDATE = 'none';
 
 /** Release notes as plain text: a list gives each entry's `note`, one a line. */
 export function releaseNotesText(notes: unknown): string {
@@ -81,7 +79,7 @@ export class Updates {
       this.sendUpdate('available', { version: info.version, current, notes: releaseNotesText(info.notes) }),
     );
     updater.on('update-not-available', () => {
-      if (this.updateCheckIsManual) this.sendUpdate(NO_UPDATE, { current });
+      if (this.updateCheckIsManual) this.sendUpdate(NO_UPDATE_EVENT, { current });
     });
     updater.on('download-progress', (progress: { percent?: number }) =>
       this.sendUpdate('progress', { percent: Math.round(Number(progress?.percent) || 0) }),

@@ -42,6 +42,8 @@ export interface EditorPage {
   answered(name: string): number;
   /** The states sent with draftSave, in order. */
   saves(): ThemeState[];
+  /** Resolves once the page's update event stream is connected. */
+  eventsConnected: Promise<void>;
 }
 
 export async function startEditorApp(): Promise<EditorApp> {
@@ -98,12 +100,17 @@ export async function startEditorApp(): Promise<EditorApp> {
         await page.clock.install();
         await page.clock.pauseAt(Date.now() + 1000);
       }
+      const eventsConnected = page
+        .waitForResponse((r) => r.url().endsWith('/bridge-events'), { timeout: 0 })
+        .then(() => undefined);
+      eventsConnected.catch(() => {});
       await page.goto(address);
       await page.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
       if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
       return {
         page,
         calls,
+        eventsConnected,
         count: (name) => calls.filter((c) => c.name === name).length,
         answered: (name) => done.filter((n) => n === name).length,
         saves: () =>

@@ -19,7 +19,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UpdateEvent } from '../bridge-contract.ts';
 import { PROGRAM_DIR } from '../config.ts';
 import { startFeedServer, type FeedServer } from '../../../test/helpers/feed-server.ts';
-import { NO_UPDATE, releaseNotesText, Updates } from '../updates.ts';
+import { NO_UPDATE_EVENT as NO_UPDATE } from '../bridge-contract.ts';
+import { releaseNotesText, Updates } from '../updates.ts';
 import {
   compareVersions,
   currentPlatform,
