@@ -1,10 +1,12 @@
 // qrnt build: checks the theme, writes its package safely, then reopens what it wrote and compares
 // it with the theme field by field.
 import { ASSETS_DIR, appVersion } from '../config.ts';
+import type { ThemeAssets } from '../../theme-builder/assets.ts';
 import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
 import { generate } from '../../theme-builder/package-writer.ts';
 import { importTheme } from '../../theme-builder/package-reader.ts';
 import { roundTripDiff } from '../../theme-builder/round-trip.ts';
+import type { ThemeState } from '../../theme-builder/types.ts';
 import {
   EXIT_CHECKS,
   EXIT_OK,
@@ -15,24 +17,49 @@ import {
   readInput,
   readThemeJson,
   writeOutput,
+  type CliContext,
   type Command,
 } from './command.ts';
 import { cliExportState } from './export-copy.ts';
+import { buildPictures, type BuiltPictures } from './pictures.ts';
+
+/** The pictures made in the browser, or null (said so) when there is none or it cannot start. */
+async function makePictures(
+  state: ThemeState,
+  assets: ThemeAssets,
+  snapshots: boolean,
+  ctx: CliContext,
+): Promise<BuiltPictures | null> {
+  const browserPath = ctx.browser();
+  if (!browserPath) {
+    ctx.out(ctx.t('cli.noBrowserPictures'));
+    return null;
+  }
+  try {
+    const texts = { untitled: ctx.t('untitled'), blockNew: ctx.t('blockNew') };
+    const pictures = await buildPictures(state, { browserPath, assets, texts, snapshots });
+    ctx.out(ctx.t('cli.picturesMade', { snapped: pictures.snapped, drawn: pictures.drawn }));
+    return pictures;
+  } catch (e) {
+    ctx.out(ctx.t('cli.picturesFailed', { message: e instanceof Error ? e.message : String(e) }));
+    return null;
+  }
+}
 
 const command: Command = {
   name: 'build',
   usage: 'theme.json -o out.mbrext',
   summary: 'cli.buildSummary',
   details: 'cli.buildDetails',
-  options: { ...OUTPUT_OPTION },
+  options: { ...OUTPUT_OPTION, 'no-snapshots': { type: 'boolean' } },
   async run(args, ctx) {
     const input = oneInput(args, ctx);
     const out = outputPath(args, ctx, true)!;
-    const state = cliExportState(await readThemeJson(input, ctx));
-    const result = await generate(state, {
-      assets: await readThemeAssets(ASSETS_DIR),
-      appVersion: appVersion(),
-    });
+    const source = await readThemeJson(input, ctx);
+    const assets = await readThemeAssets(ASSETS_DIR);
+    const pictures = await makePictures(source, assets, args.values['no-snapshots'] !== true, ctx);
+    const state = cliExportState(source, pictures ?? undefined);
+    const result = await generate(state, { assets, appVersion: appVersion() });
     if (!result.success) {
       printIssues(ctx, result.errors, result.warnings);
       ctx.out(ctx.t('cli.summary', { errors: result.errors.length, warnings: result.warnings.length }));

@@ -31,13 +31,11 @@ describe('qrnt through its bin', () => {
   const qrnt = (...args: string[]) =>
     exec(process.execPath, [BIN, ...args], { cwd: dir, env: { ...process.env, LANG: 'C' } });
 
-  it('lists the commands and says it draws nothing', async () => {
+  it('lists the commands and says when it draws nothing', async () => {
     const { stdout } = await qrnt('--help');
     for (const name of ['starter', 'build', 'check', 'open', 'preview'])
       expect(stdout).toMatch(new RegExp(`^  ${name} `, 'm'));
-    expect(stdout).toContain(
-      'writes the covers, logos and thumbnails that the theme state holds and draws none',
-    );
+    expect(stdout).toContain('Without a Chromium-family browser the command line draws nothing');
   });
 
   it('starter, build, unzip -t and open: the package reopens identically', async () => {

@@ -21,6 +21,8 @@ export interface CliContext extends CliIo {
   cwd: string;
   /** A text in the context's language, filled. */
   t(path: TextPath, values?: object): string;
+  /** The Chromium-family browser to draw and take snapshots with, or null when none is installed. */
+  browser(): string | null;
 }
 
 export type CliOptions = NonNullable<ParseArgsConfig['options']>;

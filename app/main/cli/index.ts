@@ -10,6 +10,7 @@ import {
   type Command,
 } from './command.ts';
 import { loadCommands } from './commands.ts';
+import { findBrowser } from '../browser-path.ts';
 
 /** The system's language: Italian when its tag starts with "it" (or there is none), else English. */
 export function systemLang(env: NodeJS.ProcessEnv = process.env): Lang {
@@ -68,6 +69,8 @@ export interface MainOptions {
   env?: NodeJS.ProcessEnv;
   cwd?: string;
   io?: CliIo;
+  /** Finds the browser (tests); the user's installed one otherwise. */
+  browser?: () => string | null;
 }
 
 /** Runs one command line; gives the exit status. */
@@ -83,6 +86,7 @@ export async function main(argv: string[], options: MainOptions = {}): Promise<n
     lang,
     cwd: options.cwd ?? process.cwd(),
     t: (path, values) => text(lang, path, values),
+    browser: options.browser ?? (() => findBrowser(null, env)),
   };
   const commands = await loadCommands();
   const usageError = (message: string, command?: Command) => {
