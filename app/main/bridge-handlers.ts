@@ -65,8 +65,7 @@ export function themeTables(): ThemeTables {
 
 /** Looks each id up among the state's blocks, in the order given; an unknown id gives an empty entry. */
 export function blocksById(state: ThemeState, ids: unknown[]): (Block | null)[] {
-  const blocks = Array.isArray(state?.blocks) ? state.blocks : [];
-  return ids.map((id) => blocks.find((b) => b && b.id === id) ?? null);
+  return ids.map((id) => state.blocks.find((b) => b.id === id) ?? null);
 }
 
 export function createHandlers(deps: HandlerDeps): BridgeHandlers {
