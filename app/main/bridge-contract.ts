@@ -152,7 +152,8 @@ export interface BridgeApi {
   importProject(request: OpenRequest): Promise<ImportProjectAnswer>;
   pickImages(request: PickImagesRequest): Promise<PickImagesAnswer>;
   draftSave(text?: string): Promise<boolean>;
-  draftLoad(): Promise<unknown>;
+  /** The draft made complete by restoreState, or null when there is none that can be used. */
+  draftLoad(): Promise<ThemeState | null>;
   draftClear(): Promise<true>;
   getLang(): Promise<Lang | null>;
   setLang(code: unknown): Promise<true>;
