@@ -82,17 +82,18 @@ it('a chosen thumbnail is never snapshotted; Automatic removes it and a snapshot
   expect(saved.autoThumb).toMatch(/^data:image\/png;base64,/);
 });
 
-it('a theme edit makes every automatic thumbnail stale: 2500 ms later they are retaken one by one, current first', async () => {
+it('a colour change makes every automatic thumbnail stale: 2500 ms after the last change they are retaken one by one, current first', async () => {
   const editor = await open(draftOf(['fresh', 'fresh', 'fresh', 'fresh', 'fresh']), 2);
   const { page } = editor;
   const order: string[] = [];
   page.on('request', (r) => r.url().endsWith('/bridge/snapshotBlock') && order.push('start'));
   page.on('requestfinished', (r) => r.url().endsWith('/bridge/snapshotBlock') && order.push('end'));
-  await page.click('#nav-tBase');
+  await page.click('#nav-tStyles');
   await page.clock.runFor(20);
-  await typeInCode(page, '#f-baseLess', '\n.x { color: red; }');
+  const hex = page.locator('#styles-colors .color-row[data-var="primaryColor"] input.hex');
+  await hex.fill('#123456');
   await page.clock.runFor(2000);
-  await typeInCode(page, '#f-baseLess', ' ');
+  await hex.fill('#654321');
   await page.clock.runFor(2499);
   expect(snapshotIndexes(editor)).toEqual([]);
   await page.clock.runFor(2);
@@ -133,6 +134,31 @@ it('a failed snapshot shows the drawn thumbnail and is not retried until the blo
   await typeInCode(page, '#f-blockLess', ' }');
   await page.clock.runFor(2500);
   await expect.poll(() => snapshotIndexes(editor)).toEqual([0, 0]);
+});
+
+it('exporting right after an edit waits for a fresh snapshot of the changed block', async () => {
+  const editor = await open(draftOf(['fresh', 'fresh', 'chosen', 'chosen', 'chosen']));
+  const { page } = editor;
+  await typeInCode(page, '#f-blockLess', '\n.fresh { color: green; }');
+  await page.keyboard.press('Control+e');
+  await expect.poll(() => editor.count('exportTheme'), { timeout: 30_000 }).toBe(1);
+  const names = editor.calls.map((c) => c.name).filter((n) => n === 'snapshotBlock' || n === 'exportTheme');
+  expect(names).toEqual(['snapshotBlock', 'exportTheme']);
+  expect(snapshotIndexes(editor)).toEqual([0]);
+  const sent = JSON.parse(editor.calls.find((c) => c.name === 'exportTheme')!.request.postData()!) as {
+    arg: { state: ThemeState & { blocks: (Block & { thumbIsAuto?: boolean })[] } };
+  };
+  const [edited, untouched, chosen] = sent.arg.state.blocks;
+  expect(edited!.thumb).not.toBe(DOT);
+  expect((await readPixels(page, edited!.thumb!, [])).width).toBe(640);
+  expect(edited!.thumbIsAuto).toBe(true);
+  expect(untouched!.thumb).toBe(DOT);
+  expect(untouched!.thumbIsAuto).toBe(true);
+  expect(chosen!.thumbIsAuto).toBeUndefined();
+  expect(sent.arg.state.blocks.some((b) => 'autoThumb' in b || 'autoKey' in b)).toBe(false);
+  // The copy's cover and logo are the package's sizes.
+  expect((await readPixels(page, sent.arg.state.theme.cover!, [])).width).toBe(1200);
+  expect((await readPixels(page, sent.arg.state.theme.logo!, [])).width).toBe(200);
 });
 
 it('editing the LESS while the snapshot is taken drops it; the next run takes a new one', async () => {

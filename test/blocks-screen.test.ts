@@ -186,6 +186,68 @@ describe('images', () => {
     expect(cards.slice(-3)).toEqual(['p1.png', 'p2.png', 'p3.png']);
   });
 
+  it('a picture over 1.5 MB is marked; "make smaller" re-encodes it in place and the check is mended', async () => {
+    const blank = await env.browser.newPage();
+    // Noise compresses badly: 2400 × 600 of it is far over 1.5 MB as PNG. One opaque, one with alpha.
+    const noise = (alpha: boolean) =>
+      blank.evaluate((alpha) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 2400;
+        canvas.height = 600;
+        const c = canvas.getContext('2d')!;
+        const img = c.createImageData(2400, 600);
+        for (let i = 0; i < img.data.length; i++)
+          img.data[i] = i % 4 === 3 ? (alpha ? 128 : 255) : (Math.random() * 256) | 0;
+        c.putImageData(img, 0, 0);
+        return canvas.toDataURL('image/png');
+      }, alpha);
+    const [photo, clear] = [await noise(false), await noise(true)];
+    await blank.close();
+    const editor = await openBlocks(
+      draftWith((b) =>
+        b.map((block, i) =>
+          i === 0
+            ? {
+                ...block,
+                images: [
+                  ...block.images,
+                  { name: 'photo.png', data: photo },
+                  { name: 'clear.png', data: clear },
+                ],
+              }
+            : block,
+        ),
+      ),
+    );
+    const { page } = editor;
+    const card = (name: string) =>
+      page.locator('#img-list .img-card', { has: page.locator('.img-name', { hasText: name }) });
+    expect(await page.$$eval('#img-list .img-card.img-big', (n) => n.length)).toBe(2);
+    await expect
+      .poll(() => card('photo.png').locator('.pic-info').textContent())
+      .toMatch(/^\d+ KB · 2400 × 600 px$/);
+    await card('photo.png').locator('.img-shrink').click();
+    await expect.poll(() => card('photo.png').getAttribute('class')).toBe('img-card');
+    await expect
+      .poll(() => card('photo.png').locator('.pic-info').textContent())
+      .toMatch(/ · 1920 × 480 px$/);
+    await card('clear.png').locator('.img-shrink').click();
+    await expect
+      .poll(() => card('clear.png').locator('.pic-info').textContent())
+      .toMatch(/ · 1920 × 480 px$/);
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => editor.saves().length).toBeGreaterThan(0);
+    const images = editor.saves().at(-1)!.blocks[0]!.images;
+    expect(images.map((img) => img.name)).toEqual(['qrnt-logo.png', 'photo.png', 'clear.png']);
+    expect(images[1]!.data).toMatch(/^data:image\/jpeg;base64,/);
+    expect(images[2]!.data).toMatch(/^data:image\/png;base64,/);
+    const state = editor.saves().at(-1)!;
+    const { warnings } = await validate({ ...state, theme: { ...state.theme, title: 'T' } } as never);
+    const big = warnings.find((w) => w.code === 'bigImages');
+    // The photo is mended; the picture with transparency stays PNG and may still be over the limit.
+    expect(String((big as { files?: string } | undefined)?.files ?? '')).not.toContain('photo.png');
+  });
+
   it('copy writes the path and shows ✓ for 1200 ms; remove takes the image out', async () => {
     const editor = await openBlocks(draftWith(), true);
     const { page } = editor;
