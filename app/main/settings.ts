@@ -15,6 +15,8 @@ export type DirKey = 'lastExportDir' | 'lastImportDir' | 'lastProjectDir' | 'las
 export type SettingsValues = {
   lang: Lang;
   uiTheme: 'light' | 'dark';
+  /** The release feed's address, instead of the one built into the release. */
+  updateFeed: string;
 } & Record<DirKey, string>;
 
 export type SettingKey = keyof SettingsValues;
@@ -25,6 +27,7 @@ const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 const VALID: { [K in SettingKey]: (v: unknown) => v is SettingsValues[K] } = {
   lang: isLang,
   uiTheme: (v): v is 'light' | 'dark' => v === 'light' || v === 'dark',
+  updateFeed: isText,
   lastExportDir: isText,
   lastImportDir: isText,
   lastProjectDir: isText,

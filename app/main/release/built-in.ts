@@ -1,5 +1,6 @@
 // What a release builds into the program: the publisher's public key and the default feed address.
 import { programFile } from '../config.ts';
+import type { SettingsValues } from '../settings.ts';
 import { PUBLISHER_KEY_FILE, RELEASE_MANIFEST } from './files.ts';
 
 /** The publisher's public key (PEM) of this copy, or null when it carries none. */
@@ -8,11 +9,10 @@ export function publisherKey(): string | null {
 }
 
 /** The release feed: QRNT_UPDATE_FEED, else the `updateFeed` setting, else the release's own default. */
-export function feedAddress(env: NodeJS.ProcessEnv, settings: Record<string, unknown>): string | null {
+export function feedAddress(env: NodeJS.ProcessEnv, settings: Partial<SettingsValues>): string | null {
   const fromEnv = env['QRNT_UPDATE_FEED'];
   if (fromEnv) return fromEnv;
-  const setting = settings['updateFeed'];
-  if (typeof setting === 'string' && setting !== '') return setting;
+  if (settings.updateFeed) return settings.updateFeed;
   try {
     const manifest = JSON.parse(programFile(RELEASE_MANIFEST) ?? 'null') as { feed?: unknown } | null;
     return typeof manifest?.feed === 'string' && manifest.feed !== '' ? manifest.feed : null;

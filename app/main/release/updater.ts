@@ -127,6 +127,8 @@ export class ReleaseUpdater extends EventEmitter {
       if (!response.ok || !response.body) {
         throw new Error(`the archive download answered ${response.status} ${response.statusText}`);
       }
+      const problem = feedAddressProblem(response.url || address);
+      if (problem) throw new Error(problem);
       const data = new Uint8Array(size);
       let received = 0;
       let lastPercent = -1;

@@ -17,6 +17,8 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UpdateEvent } from '../bridge-contract.ts';
+import enTexts from '../../i18n/en.json' with { type: 'json' };
+import { launchHeadless } from '../../../test/helpers/browser.ts';
 import { PROGRAM_DIR } from '../config.ts';
 import { startFeedServer, type FeedServer } from '../../../test/helpers/feed-server.ts';
 import { NO_UPDATE_EVENT as NO_UPDATE } from '../bridge-contract.ts';
@@ -38,6 +40,7 @@ import {
   writeLaunchers,
   writePointer,
 } from './install-layout.ts';
+import { feedAddress } from './built-in.ts';
 import { ReleaseUpdater } from './updater.ts';
 
 const run = promisify(execFile);
@@ -130,6 +133,13 @@ describe('feed and versions', () => {
     ['file:///etc/passwd', false],
     ['not an address', false],
   ])('feed address %s accepted: %s', (address, ok) => expect(feedAddressProblem(address) === null).toBe(ok));
+
+  it('the feed address: QRNT_UPDATE_FEED, else the setting, else none in a checkout', () => {
+    const setting = { updateFeed: 'https://example.org/s.json' };
+    expect(feedAddress({ QRNT_UPDATE_FEED: 'http://127.0.0.1:1/e.json' }, setting)).toBe('http://127.0.0.1:1/e.json');
+    expect(feedAddress({}, setting)).toBe('https://example.org/s.json');
+    expect(feedAddress({}, {})).toBeNull();
+  });
 
   it.each([
     [undefined, ''],
@@ -381,7 +391,7 @@ describe.runIf(process.platform === 'linux')('installed application, end to end'
     return { events, call };
   }
 
-  it('installs 0.1.0, refuses a tampered 0.2.0, then updates to 0.2.0 and restarts into it', async () => {
+  it('installs 0.1.0, refuses a tampered 0.2.0, then updates from the page to 0.2.0 and restarts into it', async () => {
     serve([entries['0.2.0'], entries['0.1.0']]);
     env['QRNT_UPDATE_FEED'] = server.url('/feed.json');
     await run('npm', ['run', 'install-app', '--', join(out, entries['0.1.0'].archive)], { cwd: PROGRAM_DIR, env });
@@ -414,30 +424,42 @@ describe.runIf(process.platform === 'linux')('installed application, end to end'
     expect(await first.call('appVersion')).toBe('0.1.0');
     expect(readdirSync(join(root, 'versions'))).toEqual(['0.1.0']);
 
+    // The user's way: the page's "Check for updates", "Download", "Install and restart".
     serve([entries['0.2.0']]);
     first.events.length = 0;
-    expect(await first.call('updateCheck')).toBe(true);
-    expect(await until(() => first.events.find((e) => e.type === 'available'))).toMatchObject({
-      version: '0.2.0',
-      current: '0.1.0',
-    });
-    expect(await first.call('updateDownload')).toBe(true);
-    const percents = first.events.filter((e) => e.type === 'progress').map((e) => e['percent'] as number);
-    expect(percents).toEqual([...percents].sort((a, b) => a - b));
-    await until(() => first.events.find((e) => e.type === 'downloaded'));
-    expect(await first.call('updateInstall')).toBe(true);
+    const browser = await launchHeadless();
+    try {
+      const page = await browser.newPage({ locale: 'en-US' });
+      await page.goto(addresses()[0]!);
+      await page.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
+      await page.click('#info-btn');
+      await page.click('#update-check-btn');
+      await page.click(`#m-update button:text-is("${enTexts.upd.download}")`, { timeout: 20_000 });
+      await page.click(`#m-update button:text-is("${enTexts.upd.now}")`, { timeout: 60_000 });
+      expect(await until(() => first.events.find((e) => e.type === 'downloaded'))).toEqual({
+        type: 'downloaded',
+        version: '0.2.0',
+      });
+      const percents = first.events.filter((e) => e.type === 'progress').map((e) => e['percent'] as number);
+      expect(percents.length).toBeGreaterThan(2);
+      expect(percents).toEqual([...percents].sort((a, b) => a - b));
 
-    const second = bridge(await until(() => addresses()[1], 60_000));
-    expect(await second.call('appVersion')).toBe('0.2.0');
-    await until(() => readPointer(root)?.confirmed && readPointer(root)?.version === '0.2.0');
-    expect(readdirSync(join(root, 'versions'))).toEqual(['0.2.0']);
-
-    // A manual check now finds nothing newer.
-    expect(await second.call('updateCheck')).toBe(true);
-    expect(await until(() => second.events.find((e) => e.type === NO_UPDATE))).toEqual({
-      type: NO_UPDATE,
-      current: '0.2.0',
-    });
+      const second = bridge(await until(() => addresses()[1], 60_000));
+      const next = await browser.newPage({ locale: 'en-US' });
+      await next.goto(addresses()[1]!);
+      await next.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
+      await expect.poll(() => next.textContent('#app-version')).toBe('v0.2.0');
+      await until(() => readPointer(root)?.confirmed && readPointer(root)?.version === '0.2.0');
+      expect(readdirSync(join(root, 'versions'))).toEqual(['0.2.0']);
+      // A manual check now finds nothing newer.
+      expect(await second.call('updateCheck')).toBe(true);
+      expect(await until(() => second.events.find((e) => e.type === NO_UPDATE))).toEqual({
+        type: NO_UPDATE,
+        current: '0.2.0',
+      });
+    } finally {
+      await browser.close();
+    }
   }, 180_000);
 
   it('uninstall-app removes the installation and its menu entry, and keeps the per-user data', async () => {
