@@ -57,16 +57,17 @@ export class StateError extends CodedError<StateCode> {
 function tooBig(where: string, what: string, max: number): StateError {
   return new StateError(
     'stateTooBig',
-    `The theme state holds ${what} larger than ${max} at ${where}.`,
+    `The theme state holds ${what} larger than ${max} at ${where || 'its top'}.`,
     where,
     max,
   );
 }
 
 /**
- * A bounded copy of a JSON value: lists and plain records only (other values become null in lists
- * and are left out of records, as JSON does), "__proto__" keys left out. Throws a {@link StateError}
- * past a limit. Recursion stops at `maxDepth`.
+ * A bounded copy of a JSON value: texts, finite numbers, booleans, null, lists and records (any
+ * other object is read as the record of its own keys); other values become null in lists and are
+ * left out of records, as JSON does, and so are "__proto__" keys. Throws a {@link StateError} past a
+ * limit. Recursion stops at `maxDepth`.
  */
 export function boundedCopy(value: unknown, limits: StateLimits = STATE_LIMITS): unknown {
   const copy = (v: unknown, depth: number, where: string): unknown => {
@@ -80,7 +81,7 @@ export function boundedCopy(value: unknown, limits: StateLimits = STATE_LIMITS):
     if (depth >= limits.maxDepth) {
       throw new StateError(
         'stateTooDeep',
-        `The theme state is nested more than ${limits.maxDepth} levels deep at ${where}.`,
+        `The theme state is nested more than ${limits.maxDepth} levels deep at ${where || 'its top'}.`,
         where,
         limits.maxDepth,
       );
