@@ -48,6 +48,21 @@ describe('Settings', () => {
     },
   );
 
+  it('reads the known keys that hold a value of their kind, and leaves the others in the file', async () => {
+    const file = {
+      lang: 'de',
+      uiTheme: 'dark',
+      updateFeed: 'https://x/feed.json',
+      lastImageDir: 3,
+      future: 1,
+    };
+    writeFileSync(join(dir, SETTINGS_FILE), JSON.stringify(file));
+    const settings = new Settings(dir);
+    expect(settings.readSettings()).toEqual({ uiTheme: 'dark', updateFeed: 'https://x/feed.json' });
+    await settings.writeSettings({ lang: 'en' });
+    expect(stored()).toEqual({ ...file, lang: 'en' });
+  });
+
   it('falls back from a stale last folder to the documents folder, else the home folder', async () => {
     const home = join(dir, 'home');
     mkdirSync(home);
