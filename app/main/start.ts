@@ -108,10 +108,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
     feedUrl: () => feedAddress(env, settings.readSettings()),
     publicKey: publisherKey,
     windowAlive: () => !appWindow?.isClosed,
-    allowClose: () => {
-      if (appWindow) appWindow.allowClose = true;
-    },
-    quit: () => quit(),
+    // The window's draft is written first (at most the flush limit), then it closes without asking.
+    quit: () => requestClose(),
     argv,
   });
   const dialogs = options.dialogs ?? nativeDialogs(env);

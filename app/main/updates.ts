@@ -33,9 +33,7 @@ export interface UpdatesOptions {
   publicKey: () => string | null;
   /** False once the main window has gone: events are then dropped. */
   windowAlive?: () => boolean;
-  /** Lets the main window close without the close handshake. */
-  allowClose?: () => void;
-  /** Shuts the application down. */
+  /** Shuts the application down: the page's draft is written, then the window closes without asking. */
   quit?: () => Promise<void>;
   /** Arguments for the restarted application. */
   argv?: string[];
@@ -122,11 +120,10 @@ export class Updates {
     }
   }
 
-  /** Closes the application without the close handshake, installs and starts the new version. */
+  /** Shuts the application down, installs the downloaded version and starts it. */
   async install(): Promise<boolean> {
     const updater = this.updater;
     if (!updater || !updater.hasStagedUpdate) return false;
-    this.options.allowClose?.();
     setImmediate(() => updater.quitAndInstall(this.options.quit ?? (async () => {})));
     return true;
   }

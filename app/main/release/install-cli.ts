@@ -4,6 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { text, type Lang } from '../../i18n/index.ts';
+import { systemLang } from '../cli/index.ts';
 import { APP_NAME, PROGRAM_DIR, appVersion, programFile } from '../config.ts';
 import { userDataDir } from '../user-data.ts';
 import { copyReleaseFiles, extractArchive, readArchiveManifest } from './archive.ts';
@@ -18,7 +20,11 @@ export interface InstallResult {
 }
 
 /** Installs a release archive, or the program folder when `archive` is null. */
-export function installApp(archive: string | null, env: NodeJS.ProcessEnv = process.env): InstallResult {
+export function installApp(
+  archive: string | null,
+  env: NodeJS.ProcessEnv = process.env,
+  lang: Lang = systemLang(env),
+): InstallResult {
   const root = installRoot(env);
   let version: string;
   let dir: string;
@@ -29,7 +35,7 @@ export function installApp(archive: string | null, env: NodeJS.ProcessEnv = proc
     dir = placeVersion(root, version, (target) => void extractArchive(data, target));
   } else {
     if ((PROGRAM_DIR + sep).startsWith(resolve(root) + sep)) {
-      throw new Error('this copy is the installed one; install from a checkout or an archive');
+      throw new Error(text(lang, 'install.installedCopy'));
     }
     version = appVersion();
     let manifest: Partial<ReleaseManifest> = {};
@@ -51,26 +57,32 @@ export function installApp(archive: string | null, env: NodeJS.ProcessEnv = proc
 
 export function main(argv: string[], env: NodeJS.ProcessEnv = process.env): number {
   const [command, ...rest] = argv;
+  const lang = systemLang(env);
+  const say = (line: string) => process.stdout.write(line + '\n');
   try {
     if (command === 'install') {
       const archive = rest.find((a) => !a.startsWith('-')) ?? null;
-      const result = installApp(archive ? resolve(archive) : null, env);
-      process.stdout.write(
-        `${APP_NAME} ${result.version} is installed in ${result.root}.\n` +
-          `Start it from the application menu, or with: ${result.written[1]}\n`,
+      const result = installApp(archive ? resolve(archive) : null, env, lang);
+      say(
+        text(lang, 'install.installed', {
+          app: APP_NAME,
+          version: result.version,
+          root: result.root,
+          launcher: result.written[1],
+        }),
       );
       return 0;
     }
     if (command === 'uninstall') {
       const removed = uninstall(installRoot(env), env);
-      process.stdout.write(
+      say(
         removed.length
-          ? `Removed: ${removed.join(', ')}.\nYour work and settings stay in ${userDataDir(env)}.\n`
-          : `${APP_NAME} is not installed for this user.\n`,
+          ? text(lang, 'install.removed', { list: removed.join(', '), data: userDataDir(env) })
+          : text(lang, 'install.notInstalled', { app: APP_NAME }),
       );
       return 0;
     }
-    process.stderr.write('Usage: npm run install-app [-- ARCHIVE.zip] | npm run uninstall-app\n');
+    process.stderr.write(text(lang, 'install.usage') + '\n');
     return 2;
   } catch (err) {
     process.stderr.write(`${command}: ${err instanceof Error ? err.message : String(err)}\n`);
