@@ -1,0 +1,485 @@
+// Check and export, export, open and project import from the window: headless Chromium against the
+// real main process with scripted file dialogs (and, where a test says so, a scripted checker or
+// project reader in place of the real one).
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import itTexts from '../app/i18n/it.json' with { type: 'json' };
+import enTexts from '../app/i18n/en.json' with { type: 'json' };
+import type { Issue } from '../app/main/bridge-contract.ts';
+import type { Library } from '../app/main/library.ts';
+import { pathRefused } from '../app/main/path-tickets.ts';
+import type { ProjectResult } from '../app/project-import/index.ts';
+import { defaultStyles } from '../app/theme-builder/styles.ts';
+import type { ThemeState } from '../app/theme-builder/types.ts';
+import { utf8, writeZip } from '../app/theme-builder/zip.ts';
+import { fixture, HAVE_FIXTURES } from './helpers/shared-fixtures.ts';
+import { startEditorApp, type EditorApp } from './helpers/scripted-app.ts';
+
+/** Answers of the checker that the next `validate` calls take, each after its delay; the real one when empty. */
+const checks: { errors: Issue[]; warnings: Issue[]; delayMs?: number }[] = [];
+/** What the project reader answers next (the real reader when null). */
+let nextProject: ProjectResult | null = null;
+
+// Every export copy waits for the blocks' snapshots in the hidden browser: slow on a loaded machine.
+vi.setConfig({ testTimeout: 90_000 });
+
+let env: EditorApp;
+beforeAll(async () => {
+  env = await startEditorApp((real): Library => ({
+    ...real,
+    validate: async (state) => {
+      const next = checks.shift();
+      if (!next) return real.validate(state);
+      await new Promise((r) => setTimeout(r, next.delayMs ?? 0));
+      // The page takes any code: issues of other codes stand for what a check might report.
+      return { errors: next.errors, warnings: next.warnings } as Awaited<ReturnType<Library['validate']>>;
+    },
+    importProject: async (file, options) => {
+      const scripted = nextProject;
+      nextProject = null;
+      return scripted ?? real.importProject(file, options);
+    },
+  }));
+});
+afterAll(() => env?.close());
+beforeEach(() => {
+  checks.length = 0;
+  nextProject = null;
+  env.dialogs.answers.length = 0;
+});
+
+const named = (over: Partial<ThemeState> = {}): ThemeState => {
+  const state = structuredClone(env.starter);
+  state.theme.title = 'Export Test';
+  return { ...state, ...over };
+};
+
+async function open(state: ThemeState, locale = 'it-IT'): Promise<Page> {
+  const { page, errors } = await env.open({ draft: state, locale });
+  page.on('pageerror', (e) => expect.fail(e.message));
+  expect(errors).toEqual([]);
+  return page;
+}
+
+const items = (page: Page) =>
+  page.$$eval('#check-list li', (nodes) => nodes.map((n) => [n.className, n.textContent ?? '']));
+const resultOpen = (page: Page) => page.waitForSelector('#m-result.open', { timeout: 15_000 });
+const resultBody = (page: Page) => page.textContent('#m-result-body');
+const activeScreen = (page: Page) => page.$eval('.screen.active', (n) => n.id);
+
+describe('Check and export screen', () => {
+  it('a clean theme shows only the all-clear; one error and two warnings show three, the error first', async () => {
+    checks.push({ errors: [], warnings: [] });
+    const page = await open(named());
+    await page.click('#nav-tExport');
+    await page.waitForSelector('#check-list li.ok');
+    expect(await items(page)).toEqual([['ok', itTexts.checkOk]]);
+    checks.push({
+      errors: [{ code: 'noTitle' }],
+      warnings: [
+        { code: 'noMenu' },
+        { code: 'transMissing', langCode: 'de', lang: 'German', count: 2, total: 9 },
+      ],
+    });
+    await page.click('#check-btn');
+    await page.waitForSelector('#check-list li.err');
+    const shown = await items(page);
+    expect(shown.map(([kind]) => kind)).toEqual(['err', 'warn', 'warn']);
+    expect(shown[0]![1]).toBe(itTexts.err.noTitle);
+    expect(shown[2]![1]).toBe(
+      '⚠️ Traduzioni in Tedesco: mancano 2 frasi su 9. Mobirise mostrerà quelle frasi nella lingua originale.',
+    );
+  });
+
+  it('names the language in the interface language, and shows a block name as text', async () => {
+    const block = { code: 'emptyBlock', block: '<b>bold</b>' } as Issue;
+    const german = { code: 'transMissing', langCode: 'de', lang: 'German', count: 1, total: 2 } as Issue;
+    checks.push({ errors: [block], warnings: [german] });
+    const page = await open(named(), 'en-US');
+    await page.click('#nav-tExport');
+    await page.waitForSelector('#check-list li.err');
+    expect(await page.locator('#check-list b').count()).toBe(0);
+    expect((await items(page)).map(([, text]) => text)).toEqual([
+      'Block "<b>bold</b>" has no HTML.',
+      '⚠️ German translations: 1 of 2 phrases are missing. Mobirise will show them in the original language.',
+    ]);
+  });
+
+  it('two quick presses draw only the answer of the second', async () => {
+    checks.push({ errors: [], warnings: [] });
+    const page = await open(named());
+    await page.click('#nav-tExport');
+    await page.waitForSelector('#check-list li.ok');
+    checks.push({ errors: [{ code: 'noBlocks' }], warnings: [], delayMs: 900 });
+    checks.push({ errors: [], warnings: [{ code: 'noMenu' }] });
+    await page.click('#check-btn');
+    await page.click('#check-btn');
+    await page.waitForSelector('#check-list li.warn');
+    await page.waitForTimeout(1500);
+    expect(await items(page)).toEqual([['warn', '⚠️ ' + itTexts.warn.noMenu]]);
+  });
+
+  it('an issue naming a block opens that block; one naming a field opens its screen at the field', async () => {
+    const state = named();
+    const name = state.blocks[2]!.name;
+    checks.push({
+      errors: [{ code: 'lessBlock', block: name, message: 'x' }],
+      warnings: [{ code: 'aliasOfficial', name: 'mobirise4' }],
+    });
+    const page = await open(state);
+    await page.click('#nav-tExport');
+    await page.click('#check-list li.err .issue-link');
+    expect(await activeScreen(page)).toBe('tBlocks');
+    expect(await page.textContent('.block-item.active')).toContain(name);
+    await page.click('#nav-tExport');
+    checks.push({ errors: [], warnings: [{ code: 'aliasOfficial', name: 'mobirise4' }] });
+    await page.click('#check-btn');
+    await page.click('#check-list li.warn .issue-link');
+    expect(await activeScreen(page)).toBe('tTheme');
+    await page.waitForFunction(() => document.activeElement?.id === 'f-alias');
+  });
+});
+
+const version = (page: Page) => page.inputValue('#f-version');
+
+describe('export from the window', () => {
+  it('version 4 writes 4 and leaves 5, again writes 5; the dialog shows the round-trip line', async () => {
+    const page = await open(named({ theme: { ...named().theme, version: 4 } }));
+    const target = join(env.dir, 'out', 'first');
+    mkdirSync(join(env.dir, 'out'), { recursive: true });
+    env.dialogs.answers.push({ kind: 'chosen', paths: [target] });
+    await page.click('#export-btn');
+    await resultOpen(page);
+    expect(await page.textContent('#m-result-title')).toBe(itTexts.exportedTitle);
+    const body = await resultBody(page);
+    expect(body).toContain(
+      'Hai creato first.mbrext (versione 4, 5 blocchi). La prossima esportazione avrà la versione 5.',
+    );
+    expect(body).toContain(itTexts.roundTripOk);
+    expect(await version(page)).toBe('5');
+    expect(existsSync(target + '.mbrext')).toBe(true);
+    await page.click('#m-result-footer .btn-primary');
+
+    env.dialogs.answers.push({ kind: 'chosen', paths: [target + '.mbrext'] });
+    await page.keyboard.press('Control+e');
+    await resultOpen(page);
+    expect(await resultBody(page)).toContain('(versione 5, 5 blocchi)');
+    expect(await version(page)).toBe('6');
+    expect((await env.liveState(page)).theme.version).toBe(6);
+  });
+
+  it('a cancelled save dialog shows nothing and keeps the version', async () => {
+    const page = await open(named({ theme: { ...named().theme, version: 3 } }));
+    env.dialogs.answers.push({ kind: 'cancelled' });
+    const asked = env.dialogs.asked.length;
+    await page.click('#export-btn');
+    await expect.poll(() => env.dialogs.asked.length, { timeout: 60_000 }).toBe(asked + 1);
+    await page.waitForTimeout(300);
+    expect(await page.$('.modal.open')).toBeNull();
+    expect((await env.liveState(page)).theme.version).toBe(3);
+  });
+
+  it('check errors open no save dialog, and the Check screen shows them at once', async () => {
+    const page = await open(structuredClone(env.starter));
+    const asked = env.dialogs.asked.length;
+    // The writer checks by itself; the screen's own check that follows is slow, and meanwhile the
+    // list shows the export's errors.
+    checks.push({ errors: [{ code: 'noBlocks' }], warnings: [], delayMs: 1500 });
+    await page.click('#export-btn');
+    await resultOpen(page);
+    expect(await page.textContent('#m-result-title')).toBe(itTexts.exportFail);
+    expect(await resultBody(page)).toContain(itTexts.fixFirst);
+    expect(await resultBody(page)).toContain(itTexts.err.noTitle);
+    expect(env.dialogs.asked.length).toBe(asked);
+    expect(await activeScreen(page)).toBe('tExport');
+    expect((await items(page))[0]).toEqual(['err', itTexts.err.noTitle]);
+    // Then the screen's own check replaces the list.
+    await page.waitForFunction(() =>
+      document.querySelector('#check-list li')?.textContent?.includes('blocchi'),
+    );
+  });
+
+  it('a write that fails reports its message and keeps the version', async () => {
+    const page = await open(named({ theme: { ...named().theme, version: 7 } }));
+    // A folder that cannot be written to: its place is taken by a file (this holds even for root).
+    const notAFolder = join(env.dir, 'plain-file');
+    writeFileSync(notAFolder, 'x');
+    env.dialogs.answers.push({ kind: 'chosen', paths: [join(notAFolder, 'theme.mbrext')] });
+    await page.click('#export-btn');
+    await resultOpen(page);
+    expect(await page.textContent('#m-result-title')).toBe(itTexts.exportFail);
+    expect(await resultBody(page)).toMatch(/EEXIST|ENOTDIR|not a directory/);
+    expect(await version(page)).toBe('7');
+    expect((await env.liveState(page)).theme.version).toBe(7);
+  });
+});
+
+describe('open from the window', () => {
+  it('opens its own package: the Theme screen, the file in bold and the own-theme line', async () => {
+    const page = await open(named());
+    const target = join(env.dir, 'reopen');
+    env.dialogs.answers.push({ kind: 'chosen', paths: [target] });
+    await page.click('#export-btn');
+    await resultOpen(page);
+    await page.click('#m-result-footer .btn-primary');
+    await page.click('#nav-tFeatures');
+    env.dialogs.answers.push({ kind: 'chosen', paths: [target + '.mbrext'] });
+    await page.keyboard.press('Control+o');
+    await page.waitForSelector('#m-result.open #m-result-body strong');
+    expect(await page.textContent('#m-result-title')).toBe(itTexts.importedTitle);
+    expect(await page.textContent('#m-result-body strong')).toBe('reopen.mbrext');
+    expect(await resultBody(page)).toContain(itTexts.importedOwn);
+    expect(await activeScreen(page)).toBe('tTheme');
+    expect(await page.inputValue('#f-title')).toBe('Export Test');
+  });
+
+  it.each([
+    ['it-IT', 'no params.json', [{ path: 'x.txt', data: utf8('x') }], itTexts.noParams],
+    ['en-US', 'no theme section', [{ path: 'params.json', data: utf8('{"name":"x"}') }], enTexts.notTheme],
+    ['it-IT', 'no zip at all', null, itTexts.failures.notZip],
+  ])(
+    'a foreign file (%s, %s) shows its text and the folder is still remembered',
+    async (locale, _case, entries, text) => {
+      const page = await open(named(), locale);
+      const folder = join(env.dir, `foreign-${locale}-${_case.replace(/\W/g, '')}`);
+      mkdirSync(folder, { recursive: true });
+      const file = join(folder, 'other.mbrext');
+      writeFileSync(file, entries ? writeZip(entries) : 'not a zip');
+      env.dialogs.answers.push({ kind: 'chosen', paths: [file] });
+      await page.click('#open-btn');
+      await resultOpen(page);
+      expect(await page.textContent('#m-result-title')).toBe(
+        locale === 'it-IT' ? itTexts.importFail : enTexts.importFail,
+      );
+      expect(await resultBody(page)).toContain(text);
+      expect(env.app.settings.readSettings()['lastImportDir']).toBe(folder);
+      expect(await page.inputValue('#f-title')).toBe('Export Test');
+    },
+  );
+});
+
+describe('the page prompt when there is no dialog program', () => {
+  it('the prompt appears, a typed path is written, and a replaced file is asked about first', async () => {
+    const page = await open(named());
+    const typed = join(env.dir, 'typed', 'by-hand.mbrext');
+    mkdirSync(join(env.dir, 'typed'), { recursive: true });
+    env.dialogs.answers.push({ kind: 'unavailable' });
+    await page.click('#export-btn');
+    await page.waitForSelector('#path-prompt-input');
+    expect(await page.inputValue('#path-prompt-input')).toMatch(/export-test\.mbrext$/);
+    await page.fill('#path-prompt-input', typed);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#m-result.open #m-result-body .round-trip');
+    expect(existsSync(typed)).toBe(true);
+    await page.click('#m-result-footer .btn-primary');
+
+    // The same file again: the page asks before replacing; "Cancel" there lets the user type again.
+    env.dialogs.answers.push({ kind: 'unavailable' });
+    await page.click('#export-btn');
+    await page.waitForSelector('#path-prompt-input');
+    await page.fill('#path-prompt-input', typed);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() =>
+      document.getElementById('m-result-body')?.textContent?.includes('by-hand.mbrext'),
+    );
+    expect(await resultBody(page)).toContain(itTexts.main.overwrite.replace('{file}', typed));
+    await page.click('#m-result-footer .btn-primary');
+    await page.waitForSelector('#m-result.open #m-result-body .round-trip');
+    expect(await resultBody(page)).toContain('(versione 2,');
+  });
+
+  it('a typed path sent without the ticket of a prompt is refused and nothing is written', async () => {
+    const page = await open(named());
+    const target = join(env.dir, 'sneaky.mbrext');
+    const answers = await page.evaluate(async (filePath) => {
+      const api = window.api;
+      const state = JSON.parse(JSON.stringify({ theme: { title: 'x' }, styles: {}, blocks: [] }));
+      return [
+        await api.exportTheme({ state, filePath }),
+        await api.importTheme({ filePath }),
+        await api.importProject({ filePath: filePath.replace('.mbrext', '.mobirise') }),
+        await api.pickImages({ filePaths: ['/etc/hostname'] }),
+      ];
+    }, target);
+    expect(answers).toEqual([
+      { success: false, error: pathRefused('it') },
+      { success: false, error: pathRefused('it') },
+      { success: false, error: pathRefused('it') },
+      { files: [], tooBig: [], error: pathRefused('it') },
+    ]);
+    expect(existsSync(target)).toBe(false);
+  });
+});
+
+/** A project result with `total` blocks, `versions` of them further versions of the first one. */
+function project(total: number, versions: number, over: Partial<ProjectResult> = {}): ProjectResult {
+  const styles = defaultStyles();
+  styles.mainFont = 'Jost';
+  const blocks = Array.from({ length: total }, (_, i) => ({
+    name: `Block ${i}`,
+    group: 'Content',
+    variantOf: i >= total - versions ? 'Block 0' : null,
+    page: 'index.html',
+    once: '' as const,
+    folder: `block${i}`,
+    html: `<section class="b${i}"><h2>Block ${i}</h2></section>`,
+    less: '',
+    thumb: null,
+    images: [],
+  }));
+  return {
+    siteName: 'My site',
+    themeName: 'theme',
+    themeTitle: 'The Theme',
+    officialTheme: false,
+    styles,
+    blocks,
+    skipped: [],
+    warnings: [],
+    plugins: [],
+    motion: false,
+    siteCode: { css: '', js: '' },
+    ...over,
+  } as ProjectResult;
+}
+
+async function importProjectDialog(
+  page: Page,
+  result: ProjectResult | null,
+  file = 'project.mobirise',
+): Promise<void> {
+  nextProject = result;
+  env.dialogs.answers.push({ kind: 'chosen', paths: [join(env.dir, 'site', file)] });
+  await page.click('#project-btn');
+  await resultOpen(page);
+}
+const button = (page: Page, label: string) => page.click(`#m-result-footer button:text-is("${label}")`);
+
+describe('project import from the window', () => {
+  it('12 blocks of which 3 versions shows both counts; unticked, 9 blocks come in', async () => {
+    const page = await open(named());
+    await importProjectDialog(page, project(12, 3));
+    const body = (await resultBody(page))!;
+    expect(body).toContain('Nel progetto My site ci sono 12 blocchi da importare');
+    expect(body).toContain(
+      'Importa anche le 3 versioni diverse degli stessi blocchi (senza: 9 blocchi, uno per tipo)',
+    );
+    expect(await page.$('#projCode')).toBeNull();
+    await page.uncheck('#projVariants');
+    await button(page, itTexts.projNew);
+    expect(await activeScreen(page)).toBe('tBlocks');
+    const state = await env.liveState(page);
+    expect(state.blocks.map((b) => b.name)).toEqual(Array.from({ length: 9 }, (_, i) => `Block ${i}`));
+    expect(state.blocks.every((b) => !('variantOf' in b) && !('page' in b))).toBe(true);
+    // No site code: none added.
+    expect(state.baseCss).toBe(env.starter.baseCss);
+    expect(state.baseJs).toBe(env.starter.baseJs);
+  });
+
+  it('add mode keeps title, styles and blocks, and appends with fresh ids, twice', async () => {
+    const before = named();
+    const page = await open(before);
+    const ids = (await env.liveState(page)).blocks.map((b) => b.id);
+    const result = project(2, 0, {
+      plugins: [
+        { name: 'SLIDER', files: {} },
+        { name: 'gallery', files: {} },
+      ],
+    });
+    for (const round of [1, 2]) {
+      await importProjectDialog(page, structuredClone(result));
+      await button(page, itTexts.projAdd);
+      const state = await env.liveState(page);
+      expect(state.theme.title).toBe('Export Test');
+      expect(state.styles).toEqual(before.styles);
+      expect(state.blocks).toHaveLength(before.blocks.length + 2 * round);
+      expect(state.blocks.slice(0, ids.length).map((b) => b.id)).toEqual(ids);
+      expect(new Set(state.blocks.map((b) => b.id)).size).toBe(state.blocks.length);
+      expect(state.plugins!.map((p) => p.name)).toEqual(['SLIDER', 'gallery']);
+    }
+  });
+
+  it('new mode on "My site": titled My site, the starter base style and then the site CSS under the mark', async () => {
+    const draft = named();
+    draft.plugins = [{ name: 'Slider', files: {} }];
+    const page = await open(draft);
+    await importProjectDialog(
+      page,
+      project(1, 0, {
+        siteCode: { css: '.site { color: red; }', js: 'go();' },
+        plugins: [
+          { name: 'slider', files: {} },
+          { name: 'Extra', files: {} },
+        ],
+        motion: true,
+      }),
+    );
+    expect(await page.isChecked('#projCode')).toBe(true);
+    expect(await resultBody(page)).toContain('Plugin trovati e aggiunti al tema: slider, Extra.');
+    await button(page, itTexts.projNew);
+    const state = await env.liveState(page);
+    expect(state.theme.title).toBe('My site');
+    expect(state.styles.mainFont).toBe('Jost');
+    expect(state.baseCss.startsWith(env.starter.baseCss.trimEnd())).toBe(true);
+    expect(state.baseCss.endsWith('/* Dal codice del sito My site */\n.site { color: red; }\n')).toBe(true);
+    expect(state.baseJs).toContain(
+      "if (document.documentElement.classList.contains('is-builder')) return;\n  go();\n})();\n",
+    );
+    expect(state.motion).toBe(true);
+    // New mode starts from the starter: the plugin of the replaced theme is gone, both found ones come in.
+    expect(state.plugins!.map((p) => p.name)).toEqual(['slider', 'Extra']);
+  });
+
+  it('add mode does not add a plugin the theme has in other letter case; skipped blocks and warnings show', async () => {
+    const draft = named();
+    draft.plugins = [{ name: 'Slider', files: {} }];
+    const page = await open(draft);
+    await importProjectDialog(
+      page,
+      project(1, 0, {
+        plugins: [{ name: 'SLIDER', files: {} }],
+        skipped: ['menu1', '<i>hero</i>'],
+        warnings: [{ code: 'pluginMissing', plugin: 'x', blocks: 'A, B' } as never],
+      }),
+    );
+    expect(await page.textContent('#m-result-body small')).toBe('menu1, <i>hero</i>');
+    expect(await page.locator('#m-result-body li.warn').count()).toBe(2);
+    await button(page, itTexts.projAdd);
+    expect((await env.liveState(page)).plugins!.map((p) => p.name)).toEqual(['Slider']);
+  });
+
+  it('a project without blocks offers only dismiss and new; dismiss changes nothing', async () => {
+    const page = await open(named());
+    await importProjectDialog(page, project(0, 0));
+    expect(await page.$$eval('#m-result-footer button', (b) => b.map((x) => x.textContent))).toEqual([
+      itTexts.cancelBtn,
+      itTexts.projNew,
+    ]);
+    await button(page, itTexts.cancelBtn);
+    expect((await env.liveState(page)).theme.title).toBe('Export Test');
+  });
+
+  it.skipIf(!HAVE_FIXTURES)(
+    'imports a real Mobirise project as a new theme and then adds it again',
+    async () => {
+      const page = await open(named());
+      const file = fixture('p-mobirise5-multipage', 'project.mobirise');
+      let count = 0;
+      for (const label of [itTexts.projNew, itTexts.projAdd]) {
+        env.dialogs.answers.push({ kind: 'chosen', paths: [file] });
+        await page.click('#project-btn');
+        await resultOpen(page);
+        // Three blocks of its own; the official theme's blocks are named as skipped.
+        expect(await resultBody(page)).toContain('Nel progetto 100knih ci sono 3 blocchi da importare');
+        expect(await page.textContent('#m-result-body small')).toContain('menu1');
+        await button(page, label);
+        const state = await env.liveState(page);
+        if (!count) count = state.blocks.length;
+        expect(state.blocks.length).toBe(label === itTexts.projNew ? count : 2 * count);
+      }
+      expect(count).toBeGreaterThan(0);
+    },
+  );
+});
