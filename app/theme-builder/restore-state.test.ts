@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   boundedCopy,
@@ -244,6 +245,50 @@ describe('restoreState', () => {
   });
 });
 
+describe('restoreState on generated input', () => {
+  // values nested up to twice the depth bound, in any field of a state-like record
+  const deepValue = fc.letrec<{ value: unknown }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small', maxDepth: 2 * STATE_LIMITS.maxDepth },
+      fc.anything({ maxDepth: 2 }),
+      fc.integer({ min: 1, max: 3 * STATE_LIMITS.maxDepth }).map(nested),
+      fc.array(tie('value'), { maxLength: 2 }),
+      fc.dictionary(fc.string({ maxLength: 4 }), tie('value'), { maxKeys: 2 }),
+    ),
+  })).value;
+  const field = fc.constantFrom(
+    'theme',
+    'styles',
+    'blocks',
+    'plugins',
+    'translations',
+    'includes',
+    'baseLess',
+    'x',
+  );
+
+  it('gives a state that any transfer can carry, or refuses with a code, and nothing else', () => {
+    fc.assert(
+      fc.property(fc.dictionary(field, deepValue), (value) => {
+        let state;
+        try {
+          state = restoreState(value);
+        } catch (e) {
+          expect(e).toBeInstanceOf(StateError);
+          expect((e as StateError).code).toMatch(/^stateToo(Deep|Big)$/);
+          return;
+        }
+        expect(structuredClone(state)).toEqual(state);
+        expect(JSON.parse(JSON.stringify(state))).toEqual(state);
+        expect(Array.isArray(state.blocks) && state.blocks.every((b) => typeof b.html === 'string')).toBe(
+          true,
+        );
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
 describe('restoreExportState', () => {
   it('keeps thumbIsAuto where it is true and leaves the editor snapshot fields out', () => {
     const state = restoreExportState({
@@ -261,8 +306,8 @@ describe('restoreExportState', () => {
 
 describe('boundedCopy', () => {
   it('copies JSON values: non-finite numbers become null, other values leave records and are null in lists', () => {
-    expect(boundedCopy({ a: [1, Infinity, () => 1, undefined, 'x'], b: Symbol('s'), c: null })).toEqual({
-      a: [1, null, null, null, 'x'],
+    expect(boundedCopy({ a: [1, Infinity, () => 1, undefined, 'x', -0], b: Symbol('s'), c: null })).toEqual({
+      a: [1, null, null, null, 'x', 0],
       c: null,
     });
   });

@@ -75,7 +75,8 @@ export function boundedCopy(value: unknown, limits: StateLimits = STATE_LIMITS):
       if (v.length > limits.maxTextLength) throw tooBig(where, 'a text', limits.maxTextLength);
       return v;
     }
-    if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+    // -0 becomes 0, as JSON writes it
+    if (typeof v === 'number') return Number.isFinite(v) ? v + 0 : null;
     if (typeof v === 'boolean' || v === null) return v;
     if (typeof v !== 'object') return undefined;
     if (depth >= limits.maxDepth) {
