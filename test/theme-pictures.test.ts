@@ -154,10 +154,16 @@ it('a file that is not a picture changes nothing', async () => {
 });
 
 describe('drawn pictures', () => {
-  // Pixels of the drawn cover's name row (baseline 580): some are white where the text is.
+  // Pixels of the drawn cover's name row (baseline 580 of 800): some are white where the text is.
+  // The screen shows the drawn cover at a smaller scale, so the points follow its width.
   const namePixels = async (page: Page) => {
-    const points = Array.from({ length: 120 }, (_, i) => [300 + i * 5, 560] as const);
-    const { pixels } = await readPixels(page, await src(page, '#cover-img'), points);
+    const cover = await src(page, '#cover-img');
+    const k = (await readPixels(page, cover, [])).width / 1200;
+    const points = Array.from(
+      { length: 120 },
+      (_, i) => [Math.round((300 + i * 5) * k), Math.round(560 * k)] as const,
+    );
+    const { pixels } = await readPixels(page, cover, points);
     return pixels.filter((p) => near(p, WHITE, 30)).length;
   };
 
@@ -170,6 +176,7 @@ describe('drawn pictures', () => {
     const { page } = await env.open({ draft, locale });
     expect(await page.textContent('#mock-name')).toBe(untitled);
     expect(await namePixels(page)).toBeGreaterThan(5);
+    expect(await page.textContent('#cover-info')).toContain('1200 × 800 px');
     const cover = await src(page, '#cover-img');
     // Typing a name draws the cover again with it.
     await page.fill('#f-title', 'Aurora');

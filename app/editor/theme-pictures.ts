@@ -13,12 +13,24 @@ export function coverTitle(): string {
   return theme().title || tx('untitled');
 }
 
-export function coverData(): string {
+/** The screen shows the drawn cover at half its size: 600 × 400 is sharp at 300 px on any display. */
+export const SCREEN_SCALE = 0.5;
+
+export function coverIsDrawn(): boolean {
   const t = theme();
-  return t.coverIsDefault || !t.cover ? makeCover(coverTitle()) : t.cover;
+  return !!t.coverIsDefault || !t.cover;
+}
+
+export function logoIsDrawn(): boolean {
+  const t = theme();
+  return !!t.logoIsDefault || !t.logo;
+}
+
+/** The current cover; a drawn one at `scale` of its 1200 × 800. */
+export function coverData(scale = 1): string {
+  return coverIsDrawn() ? makeCover(coverTitle(), scale) : theme().cover!;
 }
 
 export function logoData(): string {
-  const t = theme();
-  return t.logoIsDefault || !t.logo ? makeLogo() : t.logo;
+  return logoIsDrawn() ? makeLogo() : theme().logo!;
 }

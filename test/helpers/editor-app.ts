@@ -11,6 +11,8 @@ import { loadStarter } from '../../app/theme-builder/node/starter-loader.ts';
 import type { ThemeState } from '../../app/theme-builder/types.ts';
 import { launchHeadless } from './browser.ts';
 
+export { SNAPSHOT_LIMITS } from '../../app/main/snapshots.ts';
+
 export interface EditorApp {
   app: RunningApp;
   browser: Browser;

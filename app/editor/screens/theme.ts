@@ -4,9 +4,17 @@ import { byId } from '../dom.ts';
 import { emit, on } from '../events.ts';
 import { pickImages } from '../pick-images.ts';
 import { changed, store } from '../store.ts';
-import { coverData, coverTitle, logoData } from '../theme-pictures.ts';
-import { toCoverJpg, toLogoPng } from '../widgets/drawing.ts';
-import { showPictureInfo } from '../widgets/picture-info.ts';
+import {
+  coverData,
+  coverIsDrawn,
+  coverTitle,
+  logoData,
+  logoIsDrawn,
+  SCREEN_SCALE,
+} from '../theme-pictures.ts';
+import { tf } from '../texts.ts';
+import { COVER_H, COVER_W, LOGO_SIZE, toCoverJpg, toLogoPng } from '../widgets/drawing.ts';
+import { forgetPictureInfo, showPictureInfo } from '../widgets/picture-info.ts';
 import type { Screen } from './screen.ts';
 import { screenHead } from './screen.ts';
 import './theme.css';
@@ -14,15 +22,24 @@ import './theme.css';
 /** Shows the current cover and logo in the pictures card and the mock, and the mock's name. */
 export function renderThemeImages(): void {
   if (!store.S) return;
-  const cover = coverData();
+  const cover = coverData(SCREEN_SCALE);
   const logo = logoData();
   byId<HTMLImageElement>('cover-img').src = cover;
   byId<HTMLImageElement>('logo-img').src = logo;
   byId<HTMLImageElement>('mock-cover').src = cover;
   byId<HTMLImageElement>('mock-logo').src = logo;
   byId('mock-name').textContent = coverTitle();
-  void showPictureInfo(byId('cover-info'), cover);
-  void showPictureInfo(byId('logo-info'), logo);
+  showInfo('cover-info', cover, coverIsDrawn(), COVER_W, COVER_H);
+  showInfo('logo-info', logo, logoIsDrawn(), LOGO_SIZE, LOGO_SIZE);
+}
+
+/** A chosen picture's size; a drawn one only says it is drawn, and the size it is exported at. */
+function showInfo(id: string, url: string, drawn: boolean, w: number, h: number): void {
+  const node = byId(id);
+  if (drawn) {
+    forgetPictureInfo(node);
+    node.textContent = tf('drawnSize', { w, h });
+  } else void showPictureInfo(node, url);
 }
 
 type Which = 'cover' | 'logo';

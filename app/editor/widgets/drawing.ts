@@ -113,9 +113,13 @@ function centredText(ctx: Ctx, text: string, x: number, y: number, color: string
   ctx.fillText(text, x, y);
 }
 
-/** The drawn cover: 1200 by 800 JPEG with the name (`title`, already defaulted by the caller). */
-export function makeCover(title: string): string {
-  const { canvas, ctx } = surface(COVER_W, COVER_H);
+/**
+ * The drawn cover: 1200 by 800 JPEG with the name (`title`, already defaulted by the caller). With
+ * `scale` below 1 the same picture is drawn smaller (the screen shows it at most 300 px wide).
+ */
+export function makeCover(title: string, scale = 1): string {
+  const { canvas, ctx } = surface(Math.round(COVER_W * scale), Math.round(COVER_H * scale));
+  ctx.scale(scale, scale);
   appBg(ctx, COVER_W, COVER_H);
   drawAppIcon(ctx, 600, 290, 330);
   fitText(ctx, title, 700, 84, 32, 1080);

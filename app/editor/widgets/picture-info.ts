@@ -13,6 +13,11 @@ export function dataUrlKb(url: string): number {
 
 const shown = new WeakMap<HTMLElement, string>();
 
+/** Drops what a node was showing, so a late answer for it is not written. */
+export function forgetPictureInfo(node: HTMLElement): void {
+  shown.delete(node);
+}
+
 /** Writes "KB · w × h px" into `node`; an answer for a picture replaced meanwhile is dropped. */
 export async function showPictureInfo(node: HTMLElement, url: string): Promise<void> {
   if (shown.get(node) === url) return;
