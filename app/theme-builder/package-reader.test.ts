@@ -313,6 +313,29 @@ describe('importTheme on hostile contents', () => {
   });
 });
 
+describe('importTheme of deeply nested contents', () => {
+  const deep = '['.repeat(3600) + ']'.repeat(3600);
+  it.each<[string, Files]>([
+    [
+      'a manifest state',
+      {
+        'params.json': params(),
+        [MANIFEST_NAME]: `{"generator": "QRN Theme Builder", "state": {"styles": {"x": ${deep}}}}`,
+      },
+    ],
+    [
+      'params.json',
+      { 'params.json': `{"theme": {"settings": [{"var": "a", "type": "color", "default": ${deep}}]}}` },
+    ],
+    [
+      'the plugin list',
+      { 'params.json': params(), 'plugins/plugin.json': `[{"name": "p", "files": ["a.js"], "x": ${deep}}]` },
+    ],
+  ])('refuses %s nested 3,600 levels deep with its code, not a stack overflow', async (_where, files) => {
+    expect((await failure(zipOf(files))).code).toBe('stateTooDeep');
+  });
+});
+
 describe('readExtraPlugins', () => {
   const list = JSON.stringify([
     { name: 'texts', priority: 4000, files: ['t/a.js', '/t/b.css', 't/missing.js'], extra: { k: 1 } },
