@@ -402,9 +402,7 @@ describe('project import from the window', () => {
   });
 
   it('new mode on "My site": titled My site, the starter base style and then the site CSS under the mark', async () => {
-    const draft = named();
-    draft.plugins = [{ name: 'Slider', files: {} }];
-    const page = await open(draft);
+    const page = await open(named({ plugins: [{ name: 'Slider', files: {} }] }));
     await importProjectDialog(
       page,
       project(1, 0, {
@@ -433,9 +431,7 @@ describe('project import from the window', () => {
   });
 
   it('add mode does not add a plugin the theme has in other letter case; skipped blocks and warnings show', async () => {
-    const draft = named();
-    draft.plugins = [{ name: 'Slider', files: {} }];
-    const page = await open(draft);
+    const page = await open(named({ plugins: [{ name: 'Slider', files: {} }] }));
     await importProjectDialog(
       page,
       project(1, 0, {

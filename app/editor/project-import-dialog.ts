@@ -38,11 +38,11 @@ export function projectSummary(result: ProjectAnswer): string {
   if (result.skipped.length) {
     const theme = result.themeTitle || result.themeName;
     warnings.push(
-      `<li class="warn">⚠️ ${escapeHtml(tf('projSkipped', { n: result.skipped.length, theme }))}<br /><small>${escapeHtml(result.skipped.join(', '))}</small></li>`,
+      `<li class="warn"><span class="issue-text">⚠️ ${escapeHtml(tf('projSkipped', { n: result.skipped.length, theme }))}<br /><small>${escapeHtml(result.skipped.join(', '))}</small></span></li>`,
     );
   }
   for (const issue of result.warnings as Issue[])
-    warnings.push(`<li class="warn">⚠️ ${escapeHtml(msgFor('warn', issue))}</li>`);
+    warnings.push(`<li class="warn"><span class="issue-text">⚠️ ${escapeHtml(msgFor('warn', issue))}</span></li>`);
   if (warnings.length) parts.push(`<ul class="issue-list">${warnings.join('')}</ul>`);
   return parts.join('');
 }
