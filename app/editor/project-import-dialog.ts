@@ -42,7 +42,9 @@ export function projectSummary(result: ProjectAnswer): string {
     );
   }
   for (const issue of result.warnings as Issue[])
-    warnings.push(`<li class="warn"><span class="issue-text">⚠️ ${escapeHtml(msgFor('warn', issue))}</span></li>`);
+    warnings.push(
+      `<li class="warn"><span class="issue-text">⚠️ ${escapeHtml(msgFor('warn', issue))}</span></li>`,
+    );
   if (warnings.length) parts.push(`<ul class="issue-list">${warnings.join('')}</ul>`);
   return parts.join('');
 }
