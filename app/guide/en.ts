@@ -284,6 +284,16 @@ ${codeTable(
       'Go to Base style: the line is marked; often a missing ; or }.',
     ],
     ['lessBlock', "A block's LESS has an error.", 'Open the block: the message names the line.'],
+    [
+      'lessMobirise',
+      "Mobirise's own LESS compiler, older than the preview's, rejects a text the preview compiles.",
+      'Open the block or Base style at the line named; often a min() or max() with mixed units: write it as ~"min(72vw, 34rem)".',
+    ],
+    [
+      'lessDiffers',
+      "Mobirise's compiler builds other CSS from the LESS than the preview shows; formatting alone does not count.",
+      'Compare the two outputs in the message and write the value so that both agree, often as ~"…".',
+    ],
     ['emptyBlock', 'A block has no HTML.', 'Paste a template or delete the block.'],
     [
       'checkFailed',

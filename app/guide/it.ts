@@ -300,6 +300,16 @@ ${codeTable(
       'Vai in Stile di base: la riga è segnata; spesso manca un ; o una }.',
     ],
     ['lessBlock', 'Il LESS di un blocco contiene un errore.', 'Apri il blocco: il messaggio indica la riga.'],
+    [
+      'lessMobirise',
+      "Il compilatore LESS di Mobirise, più vecchio di quello dell'anteprima, rifiuta un testo che l'anteprima compila.",
+      'Apri il blocco o Stile di base alla riga indicata; spesso è un min() o max() con unità diverse: scrivilo come ~"min(72vw, 34rem)".',
+    ],
+    [
+      'lessDiffers',
+      "Il compilatore di Mobirise produce dal LESS un CSS diverso da quello dell'anteprima; le sole differenze di formato non contano.",
+      'Confronta i due risultati nel messaggio e scrivi il valore in modo che coincidano, spesso come ~"…".',
+    ],
     ['emptyBlock', 'Un blocco non ha HTML.', 'Incolla un modello o elimina il blocco.'],
     [
       'checkFailed',

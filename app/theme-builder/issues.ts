@@ -23,6 +23,14 @@ export type IssueFields = {
   count?: number;
   total?: number;
   max?: number;
+  /** A line of the author's text, counted from 1. */
+  line?: number;
+  /** A compiled rule, and its output from each compiler. */
+  rule?: string;
+  preview?: string;
+  mobirise?: string;
+  /** The code of the trap whose construct is on the reported line. */
+  trap?: string;
 };
 
 /** One finding: its code and the values its message needs. */

@@ -8,8 +8,10 @@ import {
   lineCount,
   REFUSED_MESSAGE,
   UNCLOSED_COMMENT_MESSAGE,
+  type CompileFn,
   type LessFailure,
 } from './less-compile.ts';
+import { compileLessMobirise } from './less-mobirise.ts';
 import type { Block } from './types.ts';
 import { testBlock, themeState } from '../../test/helpers/theme-state.ts';
 
@@ -25,9 +27,15 @@ async function failure(p: Promise<unknown>): Promise<LessFailure> {
   throw new Error('expected a failure');
 }
 
-describe('compileLess', () => {
+// Both compilers are locked down alike.
+const COMPILERS: [string, CompileFn][] = [
+  ['the preview compiler', compileLess],
+  ["Mobirise's compiler", compileLessMobirise],
+];
+
+describe.each(COMPILERS)('%s', (_name, compile) => {
   it('evaluates every operation, a bare division included', async () => {
-    const css = await compileLess('a { b: 1 / 3; c: (10px / 2); d: fade(#000, 50%); }');
+    const css = await compile('a { b: 1 / 3; c: (10px / 2); d: fade(#000, 50%); }');
     expect(css).toContain('b: 0.33333333');
     expect(css).toContain('c: 5px');
     expect(css).toContain('d: rgba(0, 0, 0, 0.5)');
@@ -52,12 +60,12 @@ describe('compileLess', () => {
     ['image-height', 'a { b: image-height("x.png"); }'],
   ];
   it.each(refused)('refuses %s with an error', async (_label, src) => {
-    const e = await failure(compileLess(src));
+    const e = await failure(compile(src));
     expect(e.message).toContain(REFUSED_MESSAGE);
   });
 
   it('refuses inline JavaScript', async () => {
-    const e = await failure(compileLess('a { b: `1 + 1`; }'));
+    const e = await failure(compile('a { b: `1 + 1`; }'));
     expect(e.message).toMatch(/JavaScript/);
   });
 
@@ -68,7 +76,7 @@ describe('compileLess', () => {
     ['an explicit css import', '@import (css) "x.less";'],
   ];
   it.each(cssImports)('keeps %s as CSS', async (_label, src) => {
-    const css = await compileLess(src + '\na { b: c; }');
+    const css = await compile(src + '\na { b: c; }');
     expect(css.split('\n')[0]).toMatch(/^@import /);
     expect(css).toContain('b: c;');
   });
@@ -76,26 +84,26 @@ describe('compileLess', () => {
   it('reports lines relative to the text after the offset, and none inside the generated part', async () => {
     const head = '@a: 1;\n@b: 2;\n@c: 3;';
     const bad = head + '\n.x {\n  color: red;\n  width: @missing;\n}';
-    expect((await failure(compileLess(bad, lineCount(head)))).line).toBe(3);
-    expect((await failure(compileLess(bad))).line).toBe(6);
+    expect((await failure(compile(bad, lineCount(head)))).line).toBe(3);
+    expect((await failure(compile(bad))).line).toBe(6);
     const inHead = '@a: ;;\n@b: (;\n' + '.x { color: red; }';
-    expect((await failure(compileLess(inHead, 2))).line).toBeUndefined();
+    expect((await failure(compile(inHead, 2))).line).toBeUndefined();
   });
 
   it('gives the same results from the cache as from a fresh compilation, failures included', async () => {
     const ok = '.a { .b { width: (3px * 4); } }';
     const bad = '@x: 1;\n.a { b: @nope; }';
     clearLessCache();
-    const fresh = [await compileLess(ok), await failure(compileLess(bad, 1))];
-    const cached = [await compileLess(ok), await failure(compileLess(bad, 1))];
+    const fresh = [await compile(ok), await failure(compile(bad, 1))];
+    const cached = [await compile(ok), await failure(compile(bad, 1))];
     expect(cached[0]).toBe(fresh[0]);
     expect({ ...(cached[1] as object), message: (cached[1] as Error).message }).toEqual({
       ...(fresh[1] as object),
       message: (fresh[1] as Error).message,
     });
     // the same text under another offset is not confused by the cache
-    expect((await failure(compileLess(bad, 0))).line).toBe(2);
-    expect((await failure(compileLess(bad, 1))).line).toBe(1);
+    expect((await failure(compile(bad, 0))).line).toBe(2);
+    expect((await failure(compile(bad, 1))).line).toBe(1);
   });
 
   const junk: [string, string][] = [
@@ -109,11 +117,11 @@ describe('compileLess', () => {
     ],
   ];
   it.each(junk)('turns %s into a failure, not a throw', async (_label, src) => {
-    await expect(compileLess(src)).rejects.toBeInstanceOf(Error);
+    await expect(compile(src)).rejects.toBeInstanceOf(Error);
   });
 });
 
-describe('unclosed comments', () => {
+describe.each(COMPILERS)('unclosed comments, %s', (_name, compile) => {
   // Texts on which the compiler itself would never return.
   const refused: [string, string, number][] = [
     ['in a variable value', 'a { b: 1; }\n@gap: 2rem /* spacing', 2],
@@ -123,7 +131,7 @@ describe('unclosed comments', () => {
     ['right after a colon', '\n\n@x:/*', 3],
   ];
   it.each(refused)('%s is an error at its line, not a hang', async (_label, source, line) => {
-    const err = await failure(compileLess('@v: 1;\n' + source, 1));
+    const err = await failure(compile('@v: 1;\n' + source, 1));
     expect(err.message).toBe(UNCLOSED_COMMENT_MESSAGE);
     expect(err.line).toBe(line);
   });
@@ -133,7 +141,7 @@ describe('unclosed comments', () => {
     ['comment marks inside texts', 'a { content: "/*"; b: \'/* x\'; }'],
     ['a quote in a line comment', "// don't\na { b: 1; }"],
   ])('leaves %s to the compiler', async (_label, source) => {
-    await expect(compileLess(source)).resolves.toContain('a {');
+    await expect(compile(source)).resolves.toContain('a {');
   });
 });
 

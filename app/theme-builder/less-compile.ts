@@ -1,4 +1,4 @@
-// LESS to CSS for previews and checks. The compiler is given no file, network or plugin access at all:
+// LESS to CSS for previews and checks. A compiler is given no file, network or plugin access at all:
 // every path it asks for (imports, @plugin, data-uri(), image-size() ...) is refused with an error.
 import less from 'less';
 import { paramVarsLess } from './params.ts';
@@ -55,7 +55,7 @@ function refuseFiles(refused: string[]) {
       // the line as it is instead of trying to load the address. Lines are not changed.
       pm.addPreProcessor({ process: markCssUrlImports }, 1000);
     },
-    minVersion: [4, 0, 0],
+    minVersion: [3, 0, 0],
   };
 }
 
@@ -93,13 +93,39 @@ type Outcome =
   | { css: string }
   | { error: { message: string; type?: string; line?: number; column?: number; filename?: string } };
 
-// Compiled results by exact source text. Bounded: the oldest entries go first.
-const CACHE_LIMIT = 600;
-const cache = new Map<string, Promise<Outcome>>();
+/** What the library needs of a `less` package: its render function. */
+export interface LessEngine {
+  render(input: string, options: Less.Options): Promise<{ css: string }>;
+}
 
-function remember(src: string, outcome: Promise<Outcome>): void {
-  cache.set(src, outcome);
+/** Compiles LESS to CSS; `offset` lines of generated declarations come before the author's text. */
+export type CompileFn = (source: string, offset?: number) => Promise<string>;
+
+// Compiled results by exact source text, one map per compiler. Bounded: the oldest entries go first.
+const CACHE_LIMIT = 600;
+const caches: Map<string, unknown>[] = [];
+
+/** A cache by text, bounded like the compiled-CSS caches and emptied with them. */
+export function textCache<V>(): Map<string, V> {
+  const cache = new Map<string, V>();
+  caches.push(cache);
+  return cache;
+}
+
+/** Stores `value` under `key`, dropping the oldest entry past the limit. */
+export function remember<V>(cache: Map<string, V>, key: string, value: V): void {
+  cache.set(key, value);
   if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+}
+
+/** The entry of `key`, moved to the newest place so that a busy entry stays. */
+export function recall<V>(cache: Map<string, V>, key: string): V | undefined {
+  const value = cache.get(key);
+  if (value !== undefined) {
+    cache.delete(key);
+    cache.set(key, value);
+  }
+  return value;
 }
 
 /** Message of a block comment that is never closed. */
@@ -127,7 +153,7 @@ export function unclosedComment(src: string): number {
   return -1;
 }
 
-function rawCompile(src: string): Promise<Outcome> {
+function rawCompile(engine: LessEngine, src: string): Promise<Outcome> {
   // The compiler never returns from some unclosed comments (in variable values, custom properties,
   // unknown at-rules): such a text is refused here with the comment's line.
   const open = unclosedComment(src);
@@ -138,7 +164,7 @@ function rawCompile(src: string): Promise<Outcome> {
     });
   }
   const refused: string[] = [];
-  return less.render(src, options(refused)).then(
+  return engine.render(src, options(refused)).then(
     (out): Outcome =>
       refused.length
         ? { error: { type: 'File', message: `${REFUSED_MESSAGE}: ${refused[0]}`, filename: 'input' } }
@@ -159,28 +185,30 @@ function rawCompile(src: string): Promise<Outcome> {
   );
 }
 
-/** Empties the compiled-CSS cache (tests compare cached and fresh results). */
+/** Empties every compiled-CSS cache (tests compare cached and fresh results). */
 export function clearLessCache(): void {
-  cache.clear();
-  paramVarsCache.clear();
+  for (const cache of caches) cache.clear();
 }
 
 /**
- * Compiles LESS to CSS. On failure rejects with the compiler's error, its line made relative to the
- * author's text: `offset` lines of generated declarations come first; a failure inside them has no line.
+ * A compile function over `engine`, locked down as above, with its results cached by source text.
+ * On failure it rejects with the compiler's error, its line made relative to the author's text: a
+ * failure inside the generated declarations has no line.
  */
-export async function compileLess(source: string, offset = 0): Promise<string> {
-  const src = typeof source === 'string' ? source : String(source ?? '');
-  let outcome = cache.get(src);
-  if (outcome) {
-    // refresh its place so that a busy entry stays
-    cache.delete(src);
-    cache.set(src, outcome);
-  } else {
-    outcome = rawCompile(src);
-    remember(src, outcome);
-  }
-  const result = await outcome;
+export function lockedCompiler(engine: LessEngine): CompileFn {
+  const cache = textCache<Promise<Outcome>>();
+  return async (source, offset = 0) => {
+    const src = typeof source === 'string' ? source : String(source ?? '');
+    let outcome = recall(cache, src);
+    if (!outcome) {
+      outcome = rawCompile(engine, src);
+      remember(cache, src, outcome);
+    }
+    return cssOrThrow(await outcome, offset);
+  };
+}
+
+function cssOrThrow(result: Outcome, offset: number): string {
   if ('css' in result) return result.css;
   const { message, type, line, column, filename } = result.error;
   const failure: LessFailure = new Error(message);
@@ -195,6 +223,9 @@ export async function compileLess(source: string, offset = 0): Promise<string> {
   }
   throw failure;
 }
+
+/** Compiles LESS to CSS with the current compiler, the one of the previews. */
+export const compileLess: CompileFn = lockedCompiler(less);
 
 /** Number of lines of a text: line feeds plus one. */
 export function lineCount(text: string): number {
@@ -225,15 +256,13 @@ export function themeSource(state: ThemeState): LessSource {
 
 // Parameter declarations by exact template text: reading the parameters is most of the cost of a
 // source, and a preview asks for the same templates again and again.
-const paramVarsCache = new Map<string, string>();
+const paramVarsCache = textCache<string>();
 
 function blockParamVars(html: string): string {
   let vars = paramVarsCache.get(html);
   if (vars === undefined) {
     vars = paramVarsLess(templateParams(html));
-    paramVarsCache.set(html, vars);
-    if (paramVarsCache.size > CACHE_LIMIT)
-      paramVarsCache.delete(paramVarsCache.keys().next().value as string);
+    remember(paramVarsCache, html, vars);
   }
   return vars;
 }

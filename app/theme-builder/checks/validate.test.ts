@@ -95,7 +95,19 @@ const CASES: [IssueCode, Change, { errors?: Issue[]; warnings?: Issue[] }][] = [
   [
     'cssMath',
     (s) => void (s.baseLess = '.a { width: min(72vw, 34rem); }'),
-    { warnings: [{ code: 'cssMath', block: 'custom.less', props: 'min(72vw, 34rem)' }] },
+    {
+      // the trap, and the proof of Mobirise's compiler on the same line
+      errors: [
+        {
+          code: 'lessMobirise',
+          block: 'custom.less',
+          message: 'error evaluating function `min`: incompatible types (line 1)',
+          line: 1,
+          trap: 'cssMath',
+        },
+      ],
+      warnings: [{ code: 'cssMath', block: 'custom.less', props: 'min(72vw, 34rem)' }],
+    },
   ],
   [
     'sectionOverflow',
@@ -131,7 +143,55 @@ const CASES: [IssueCode, Change, { errors?: Issue[]; warnings?: Issue[] }][] = [
   [
     'cssMath',
     (s) => void (content(s).less = CONTENT_LESS + '\nimg { width: min(100%, calc(100vw - 2rem)); }'),
-    { warnings: [{ code: 'cssMath', block: 'Content', props: 'min(100%, calc(100vw - 2rem))' }] },
+    {
+      warnings: [
+        {
+          code: 'lessDiffers',
+          block: 'Content',
+          rule: 'img (line 5)',
+          preview: 'width: min(100%, calc(100vw - 2rem))',
+          mobirise: 'width: 100%',
+          line: 5,
+          trap: 'cssMath',
+        },
+        { code: 'cssMath', block: 'Content', props: 'min(100%, calc(100vw - 2rem))' },
+      ],
+    },
+  ],
+  [
+    'lessMobirise',
+    (s) => void (content(s).less = CONTENT_LESS + '\n.card {\n  width: min(72vw, 34rem);\n}'),
+    {
+      errors: [
+        {
+          code: 'lessMobirise',
+          block: 'Content',
+          message: 'error evaluating function `min`: incompatible types (line 6)',
+          line: 6,
+          trap: 'cssMath',
+        },
+      ],
+      warnings: [{ code: 'cssMath', block: 'Content', props: 'min(72vw, 34rem)' }],
+    },
+  ],
+  [
+    'lessDiffers',
+    (s) =>
+      void (content(s).less =
+        CONTENT_LESS + '\n@gap: calc(100vw - 2rem);\n& img { width: min(100%, @gap); }'),
+    {
+      // the variable hides the calc() from the trap: only the second compiler finds it
+      warnings: [
+        {
+          code: 'lessDiffers',
+          block: 'Content',
+          rule: 'img (line 6)',
+          preview: 'width: min(100%, calc(100vw - 2rem))',
+          mobirise: 'width: 100%',
+          line: 6,
+        },
+      ],
+    },
   ],
   [
     'fixedNarrow',

@@ -1,5 +1,6 @@
 // Runs every check on a theme state, in a fixed order, and gives the errors (which stop the export)
-// and the warnings. LESS is compiled one text at a time: the theme first, then each block in order.
+// and the warnings. LESS is compiled one text at a time: the theme first, then each block in order,
+// each by the preview's compiler and by Mobirise's.
 // The lists below are the only place a check is named: the codes come from the checks themselves.
 import type { ThemeState } from '../types.ts';
 import { aliasOfficial } from './alias-official.ts';
@@ -15,6 +16,8 @@ import { dropdownJs } from './dropdown-js.ts';
 import { emptyBlock } from './empty-block.ts';
 import { expandXxl } from './expand-xxl.ts';
 import { lessBlock } from './less-block.ts';
+import { lessDiffersBlock, lessDiffersTheme } from './less-differs.ts';
+import { lessMobiriseBlock, lessMobiriseTheme } from './less-mobirise.ts';
 import { lessTheme } from './less-theme.ts';
 import { missingImages } from './missing-images.ts';
 import { Findings, themeCheck } from './model.ts';
@@ -35,6 +38,8 @@ import { transDone } from './trans-done.ts';
 export const BLOCK_CHECKS = [
   emptyBlock,
   lessBlock,
+  lessMobiriseBlock,
+  lessDiffersBlock,
   ownBootstrap,
   secondary,
   blockTraps,
@@ -82,6 +87,8 @@ export const CHECKS = [
   customVars,
   sizeRange,
   lessTheme,
+  lessMobiriseTheme,
+  lessDiffersTheme,
   baseTraps,
   sectionOverflow,
   transDone,

@@ -1,0 +1,113 @@
+// The gate: a LESS text compiled by the preview's compiler and by Mobirise's, side by side. It tells
+// where Mobirise's compiler rejects a text the preview takes, or builds other CSS from it.
+import { firstDifference } from './css-compare.ts';
+import {
+  blockSource,
+  compileLess,
+  lessErrorText,
+  recall,
+  remember,
+  textCache,
+  themeSource,
+  type LessFailure,
+  type LessSource,
+} from './less-compile.ts';
+import { compileLessMobirise } from './less-mobirise.ts';
+import { cssMathTraps, slashTraps } from './traps.ts';
+import type { Block, ThemeState } from './types.ts';
+
+/** The trap detectors that explain a line the gate reports. */
+export type TrapCode = 'cssMath' | 'slashMath';
+
+/** Where a finding is in the author's text, and the trap that line holds. */
+export interface GatePlace {
+  line?: number;
+  trap?: TrapCode;
+}
+
+export type GateVerdict =
+  /** Both compilers agree, or the preview's fails too (its own check reports that). */
+  | { kind: 'agrees' }
+  /** Mobirise's compiler fails: its message, the line counted from the author's text. */
+  | ({ kind: 'rejects'; message: string } & GatePlace)
+  /** Both compile; the first rule that differs, and its declaration in each output. */
+  | ({ kind: 'differs'; rule: string; preview: string; mobirise: string } & GatePlace);
+
+// Verdicts by offset and source text, as the compiled CSS of both compilers is cached.
+const verdicts = textCache<Promise<GateVerdict>>();
+
+/** The trap on a line of the author's text, if any. */
+function trapOn(text: string): TrapCode | undefined {
+  if (cssMathTraps(text).length) return 'cssMath';
+  if (slashTraps(text).length) return 'slashMath';
+  return undefined;
+}
+
+function placeOfLine(lines: readonly string[], line: number | undefined): GatePlace {
+  if (line === undefined) return {};
+  const trap = trapOn(lines[line - 1] ?? '');
+  return trap ? { line, trap } : { line };
+}
+
+const escapeRegExp = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The line that sets the property of a differing declaration: the first such line holding a trap,
+ * else the only such line; none when several lines set it and none has a trap.
+ */
+function placeOfProperty(lines: readonly string[], declaration: string): GatePlace {
+  const colon = declaration.indexOf(':');
+  if (colon <= 0) return {};
+  const sets = new RegExp(`(?:^|[;{\\s])${escapeRegExp(declaration.slice(0, colon).trim())}\\s*:`, 'i');
+  const found: number[] = [];
+  for (let i = 0; i < lines.length; i++) if (sets.test(lines[i]!)) found.push(i + 1);
+  for (const line of found) {
+    const trap = trapOn(lines[line - 1]!);
+    if (trap) return { line, trap };
+  }
+  return found.length === 1 ? { line: found[0] } : {};
+}
+
+async function judge({ source, offset }: LessSource): Promise<GateVerdict> {
+  let preview: string;
+  try {
+    preview = await compileLess(source, offset);
+  } catch {
+    return { kind: 'agrees' };
+  }
+  const lines = source.split('\n').slice(offset);
+  let mobirise: string;
+  try {
+    mobirise = await compileLessMobirise(source, offset);
+  } catch (e) {
+    const failure = e as LessFailure;
+    return { kind: 'rejects', message: lessErrorText(e), ...placeOfLine(lines, failure.line) };
+  }
+  const diff = firstDifference(preview, mobirise);
+  if (!diff) return { kind: 'agrees' };
+  return {
+    kind: 'differs',
+    rule: diff.selector,
+    preview: diff.first,
+    mobirise: diff.second,
+    ...placeOfProperty(lines, diff.first || diff.second),
+  };
+}
+
+/** The gate's verdict on a LESS text; never rejects. */
+export function gate(src: LessSource): Promise<GateVerdict> {
+  const key = `${src.offset}\n${src.source}`;
+  let verdict = recall(verdicts, key);
+  if (!verdict) {
+    verdict = judge(src);
+    remember(verdicts, key, verdict);
+  }
+  return verdict;
+}
+
+/** The gate's verdict on the theme LESS after the Site Styles variables. */
+export const gateTheme = (state: ThemeState): Promise<GateVerdict> => gate(themeSource(state));
+
+/** The gate's verdict on a block's LESS in the default scoping class. */
+export const gateBlock = (state: ThemeState, block: Block): Promise<GateVerdict> =>
+  gate(blockSource(state, block));
