@@ -124,3 +124,23 @@ it('works in the page: texts, data addresses, a preview, the checks and a packag
   expect(errors).toEqual([]);
   await page.close();
 });
+
+it("runs both compilers in the page: Mobirise's rejects what the preview's takes", async () => {
+  const page = await browser.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.setContent(`<script>${bundle}</script>`);
+  const verdicts = await page.evaluate(async () => {
+    type Fn = (...a: unknown[]) => Promise<{ kind: string }>;
+    const mods = (window as unknown as { model: { modules: Record<string, Record<string, Fn>> } }).model
+      .modules;
+    const gate = mods['less-gate.ts']!['gate']!;
+    const kinds = [];
+    for (const source of ['.a { width: min(72vw, 34rem); }', '.a { width: ~"min(72vw, 34rem)"; }'])
+      kinds.push((await gate({ source, offset: 0 })).kind);
+    return kinds;
+  });
+  expect(verdicts).toEqual(['rejects', 'agrees']);
+  expect(errors).toEqual([]);
+  await page.close();
+});

@@ -1,5 +1,6 @@
 // Compares two compiled stylesheets rule by rule, blind to what only changes the formatting: white
-// space, units on zeros, the spelling of a colour, leading zeros and digits past the eighth decimal.
+// space, units on zero lengths, the spelling of a colour, quote marks, leading zeros and digits past
+// the eighth decimal.
 import { formatHex, formatHex8, parse } from 'culori';
 
 /** A declaration: its canonical text, compared, and its text as compiled, shown. */
@@ -96,6 +97,7 @@ export function canonicalValue(value: string): string {
     .replace(/\(\s+/g, '(')
     .replace(/\s+\)/g, ')')
     .replace(/\s*!\s*important/gi, ' !important')
+    .replace(/'([^'"\\\n]*)'/g, '"$1"')
     .trim()
     .replace(COLOR, colorText)
     .replace(NUMBER, numberText);
