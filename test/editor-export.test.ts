@@ -21,6 +21,8 @@ import { startEditorApp, type EditorApp } from './helpers/scripted-app.ts';
 const checks: { errors: Issue[]; warnings: Issue[]; delayMs?: number }[] = [];
 /** What the project reader answers next (the real reader when null). */
 let nextProject: ProjectResult | null = null;
+/** The next package read loses its title, as a package that did not carry it would. */
+let lossyRead = false;
 
 // Every export copy waits for the blocks' snapshots in the hidden browser: slow on a loaded machine.
 vi.setConfig({ testTimeout: 90_000 });
@@ -35,6 +37,12 @@ beforeAll(async () => {
       await new Promise((r) => setTimeout(r, next.delayMs ?? 0));
       // The page takes any code: issues of other codes stand for what a check might report.
       return { errors: next.errors, warnings: next.warnings } as Awaited<ReturnType<Library['validate']>>;
+    },
+    importTheme: async (bytes) => {
+      const read = await real.importTheme(bytes);
+      if (lossyRead) read.state.theme.title = '<i>lost</i>';
+      lossyRead = false;
+      return read;
     },
     importProject: async (file, options) => {
       const scripted = nextProject;
@@ -140,6 +148,17 @@ describe('Check and export screen', () => {
     expect(await activeScreen(page)).toBe('tTheme');
     await page.waitForFunction(() => document.activeElement?.id === 'f-alias');
   });
+
+  it('a translation issue opens the Translations screen at that language', async () => {
+    const state = named({ translations: { de: {}, fr: {} } });
+    const french = { code: 'transMissing', langCode: 'fr', lang: 'French', count: 1, total: 2 } as Issue;
+    checks.push({ errors: [], warnings: [french] });
+    const page = await open(state);
+    await page.click('#nav-tExport');
+    await page.click('#check-list li.warn .issue-link');
+    expect(await activeScreen(page)).toBe('tTrans');
+    expect(await page.textContent('#tr-chips .chip.active span')).toBe('Francese');
+  });
 });
 
 const version = (page: Page) => page.inputValue('#f-version');
@@ -168,6 +187,21 @@ describe('export from the window', () => {
     expect(await resultBody(page)).toContain('(versione 5, 5 blocchi)');
     expect(await version(page)).toBe('6');
     expect((await env.liveState(page)).theme.version).toBe(6);
+  });
+
+  it('a package that does not reopen as it was exported lists the differences', async () => {
+    const page = await open(named());
+    lossyRead = true;
+    env.dialogs.answers.push({ kind: 'chosen', paths: [join(env.dir, 'lossy')] });
+    await page.click('#export-btn');
+    await page.waitForSelector('#m-result.open .round-trip', { timeout: 60_000 });
+    expect(await page.textContent('#m-result-body .round-trip')).toBe(
+      '⚠️ Riaperto e confrontato: differenze trovate (1).',
+    );
+    expect(await page.textContent('#m-result-body .diff-list')).toMatch(
+      /^theme\.title: .*Export Test.* → .*<i>lost<\/i>/,
+    );
+    expect(await page.locator('#m-result-body i').count()).toBe(0);
   });
 
   it('a cancelled save dialog shows nothing and keeps the version', async () => {
