@@ -151,7 +151,15 @@ describe('feed and versions', () => {
 });
 
 describe('the updater of an installed copy', () => {
-  function installed(options: { feed?: string; root?: string | null; version?: string } = {}) {
+  function installed(
+    options: {
+      feed?: string | null;
+      root?: string | null;
+      version?: string;
+      key?: string | null;
+      windowAlive?: () => boolean;
+    } = {},
+  ) {
     const root = options.root === undefined ? mkdtempSync(join(work, 'root-')) : options.root;
     if (root) {
       mkdirSync(versionDir(root, '0.1.0'), { recursive: true });
@@ -162,8 +170,9 @@ describe('the updater of an installed copy', () => {
       send: (event) => events.push(event),
       currentVersion: options.version ?? '0.1.0',
       installRoot: root,
-      feedUrl: () => options.feed ?? server.url('/feed.json'),
-      publicKey: () => publicKey,
+      feedUrl: () => (options.feed === undefined ? server.url('/feed.json') : options.feed),
+      publicKey: () => (options.key === undefined ? publicKey : options.key),
+      windowAlive: options.windowAlive,
       createUpdater: (o) => new ReleaseUpdater({ ...o, timeoutMs: 5000 }),
     });
     return { updates, events, root: root ?? '' };
@@ -279,6 +288,25 @@ describe('the updater of an installed copy', () => {
     const plain = installed({ feed: server.url('/feed.json').replace('127.0.0.1', 'localhost') });
     await plain.updates.checkForUpdates(true);
     expect(plain.events).toEqual([{ type: 'error', message: expect.stringMatching(/https/) }]);
+  });
+
+  it.each([
+    ['no feed address', { feed: null }, /no release feed/],
+    ["no publisher's key", { key: null }, /publisher's key/],
+  ])('a copy with %s cannot check: a manual check says why, a silent one says nothing', async (_n, options, why) => {
+    const silent = installed(options);
+    await silent.updates.checkForUpdates(false);
+    expect(silent.events).toEqual([]);
+    const manual = installed(options);
+    await manual.updates.checkForUpdates(true);
+    expect(manual.events).toEqual([{ type: 'error', message: expect.stringMatching(why) }]);
+  });
+
+  it('sends nothing once the main window has gone', async () => {
+    serve([entries['0.2.0']]);
+    const { updates, events } = installed({ windowAlive: () => false });
+    await updates.checkForUpdates(true);
+    expect(events).toEqual([]);
   });
 
   it('a development run answers dev to a manual check and has nothing to download or install', async () => {
