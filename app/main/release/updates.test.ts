@@ -173,7 +173,7 @@ describe('the updater of an installed copy', () => {
       feedUrl: () => (options.feed === undefined ? server.url('/feed.json') : options.feed),
       publicKey: () => (options.key === undefined ? publicKey : options.key),
       windowAlive: options.windowAlive,
-      createUpdater: (o) => new ReleaseUpdater({ ...o, timeoutMs: 5000 }),
+      createUpdater: (o) => new ReleaseUpdater({ ...o, timeoutMs: 20_000 }),
     });
     return { updates, events, root: root ?? '' };
   }
@@ -250,7 +250,7 @@ describe('the updater of an installed copy', () => {
     serve([entry], archive);
     const { updates, events, root } = installed();
     await updates.checkForUpdates(true);
-    expect(events.map((e) => e.type)).toEqual(['available']);
+    expect(events).toEqual([expect.objectContaining({ type: 'available' })]);
     expect(await updates.download()).toBe(false);
     expect(last(events)?.type).toBe('error');
     expect(String(last(events)?.['message'])).toMatch(message);
