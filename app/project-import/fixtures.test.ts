@@ -10,7 +10,7 @@ describe.skipIf(!HAVE_FIXTURES)(`real projects (${HAVE_FIXTURES ? 'fixtures foun
   it.each(projects)('%s imports, official-theme blocks skipped and said so', async (dir) => {
     const r = await importProject(fixture(dir, 'project.mobirise'), { addonsRoot: null });
     expect(r.siteName).not.toBe('');
-    expect(r.officialTheme).toBe(/^(startm5|mobirise\d*)$/.test(r.themeName));
+    expect(r.officialTheme).toBe(/^(startm5|mobirise\d*|[a-z]+amp)$/.test(r.themeName));
     if (r.officialTheme) expect(r.skipped.length).toBeGreaterThan(0);
     for (const b of r.blocks) {
       expect(b.html.trimStart()).toMatch(/^<section/);
@@ -40,20 +40,11 @@ describe.skipIf(!HAVE_FIXTURES)(`real projects (${HAVE_FIXTURES ? 'fixtures foun
     });
   });
 
-  it('p-partneramp-ext: a user theme, so every block is imported', async () => {
+  it('p-partneramp-ext: an official AMP theme, so only the add-on block is imported', async () => {
     const r = await importProject(fixture('p-partneramp-ext', 'project.mobirise'), { addonsRoot: null });
-    expect(r.officialTheme).toBe(false);
-    expect(r.skipped).toEqual([]);
-    expect(r.blocks.map((b) => [b.name, b.once])).toEqual([
-      ['menu1', 'menu'],
-      ['features3', ''],
-      ['features7', ''],
-      ['form1', ''],
-      ['clients1', ''],
-      ['footer2', 'footers'],
-      ['ampFooter5', 'footers'],
-    ]);
-    expect(r.warnings).toContainEqual({ code: 'pluginHandled', plugin: 'DropDown', blocks: 'menu1' });
+    expect(r.officialTheme).toBe(true);
+    expect(r.skipped).toEqual(['menu1', 'features3', 'features7', 'form1', 'clients1', 'footer2']);
+    expect(r.blocks.map((b) => [b.name, b.once])).toEqual([['ampFooter5', 'footers']]);
     expect(r.styles.text.display7.size).toBe(0.95);
   });
 });

@@ -78,8 +78,11 @@ describe('importProject: blocks and versions', () => {
     ['startm5', true],
     ['Mobirise4', true],
     ['kitm5', true],
+    ['businessm4', true],
+    ['partneramp', true],
+    ['ResumeAMP', true],
     ['mytheme', false],
-    ['partneramp', false],
+    ['amp', false],
   ];
   it.each(officialCases)('theme %s: official %s', async (theme, official) => {
     const { result } = await run(

@@ -1,8 +1,7 @@
 // Fixed tables of the project reader: which themes are Mobirise's own, which plugins need no search,
 // which file extensions count as images, and the defaults used where a project says nothing.
 
-/** Theme names of Mobirise's own themes: "startm5", "mobirise" + digits, or letters followed by "m5". */
-export const OFFICIAL_THEME = /^(?:startm5|mobirise\d*|[a-z]+m5)$/i;
+export { OFFICIAL_THEME } from '../theme-builder/tables.ts';
 
 /** Plugins that every package already carries; never looked for. */
 export const PROVIDED_PLUGINS: readonly string[] = ['bootstrap', 'theme', 'parallax'];

@@ -1,6 +1,13 @@
 // What Mobirise offers a theme (text styles, colours, options, includes) and the program's fixed names.
 import type { ColorVar, LanguageInfo, OptionInfo, TextStyleInfo } from './types.ts';
 
+/**
+ * Names of Mobirise's own themes, in any case: "startm5", "mobirise" + digits, letters followed by
+ * "m4" or "m5" (Mobirise 4 and 5 themes) or by "amp" (the AMP themes: appamp, partneramp, resumeamp).
+ * The project reader leaves their blocks out; the checks warn about an identifier that clashes.
+ */
+export const OFFICIAL_THEME = /^(?:startm5|mobirise\d*|[a-z]+(?:m[45]|amp))$/i;
+
 export const TEXT_STYLES: readonly TextStyleInfo[] = [
   { key: 'display1', name: 'display-1', title: 'Title 1' },
   { key: 'display2', name: 'display-2', title: 'Title 2' },

@@ -1,9 +1,10 @@
 // An identifier that looks like one of Mobirise's own themes can clash with it once installed.
 import { slugify } from '../text.ts';
+import { OFFICIAL_THEME } from '../tables.ts';
 import { themeCheck } from './model.ts';
 
-/** Slugs of Mobirise's official themes: startm5, mobirise + digits, letters + m4 or m5. */
-export const OFFICIAL_ALIAS = /^(?:startm5|mobirise\d*|[a-z]+m[45])$/;
+/** Slugs of Mobirise's official themes: the same table the project reader uses. */
+export const OFFICIAL_ALIAS = OFFICIAL_THEME;
 
 export const aliasOfficial = themeCheck({
   codes: ['aliasOfficial'],
