@@ -325,6 +325,16 @@ ${codeTable(
     ],
     ['noMenu', 'No block is a menu.', "Set a block's type to Menu."],
     ['ownBootstrap', 'A block loads its own Bootstrap.', 'Remove it: the theme already has Bootstrap 5.1.3.'],
+    [
+      'bs4Markup',
+      'A block uses Bootstrap 4 attributes or class names.',
+      'Write data-bs-toggle, data-bs-target… and the Bootstrap 5 classes (ms-/me-, float-start, visually-hidden…).',
+    ],
+    [
+      'mobirisePath',
+      'A block still holds @PROJECT_PATH@, @THEME_PATH@ or @ADDONS_PATH@.',
+      'Add the picture to the block and refer to it as ../_images/name.',
+    ],
     ['secondary', 'A block is marked as a secondary block.', 'Remove _isSecondary from it.'],
     [
       'fixedNarrow',

@@ -345,6 +345,16 @@ ${codeTable(
     ],
     ['noMenu', 'Nessun blocco è un menu.', 'Imposta il tipo di un blocco su Menu.'],
     ['ownBootstrap', 'Un blocco carica un suo Bootstrap.', 'Toglilo: il tema ha già Bootstrap 5.1.3.'],
+    [
+      'bs4Markup',
+      'Un blocco usa attributi o nomi di classe di Bootstrap 4.',
+      'Scrivi data-bs-toggle, data-bs-target… e le classi di Bootstrap 5 (ms-/me-, float-start, visually-hidden…).',
+    ],
+    [
+      'mobirisePath',
+      'Un blocco contiene ancora @PROJECT_PATH@, @THEME_PATH@ o @ADDONS_PATH@.',
+      "Aggiungi l'immagine al blocco e indicala come ../_images/nome.",
+    ],
     ['secondary', 'Un blocco è segnato come blocco secondario.', 'Togli _isSecondary dal blocco.'],
     [
       'fixedNarrow',

@@ -7,11 +7,13 @@ export const NOT_PROJECT = 'notProject';
 
 /** Warning codes, with the fields each carries. */
 export const PROJECT_WARNINGS = {
+  bs4Converted: ['blocks'],
   customFonts: ['names'],
   missingImages: ['block', 'files'],
   placeholderImages: ['block', 'files'],
   pluginHandled: ['plugin', 'blocks'],
   pluginMissing: ['plugin', 'blocks'],
+  paramsHidden: ['block', 'names'],
 } as const;
 
 export type ProjectWarningCode = keyof typeof PROJECT_WARNINGS;

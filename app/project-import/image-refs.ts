@@ -72,7 +72,28 @@ export function editCssRefs(text: string, edit: RefEdit, base = 0): string {
   return editUrls(text, CSS_URL, edit, base);
 }
 
-/** Every quoted attribute value that is an image reference, and every CSS url reference, through `edit`. */
+/**
+ * Strings of an attribute value that holds JSON (a gallery's or slider's items): written `&quot;…&quot;`
+ * inside double quotes, `"…"` inside single quotes. Mobirise escapes "/" in them as "\/".
+ */
+const JSON_IN_DOUBLE = /&quot;((?:(?!&quot;)[^"\\]|\\.)*)&quot;/g;
+const JSON_IN_SINGLE = /"((?:[^"\\]|\\.)*)"/g;
+
+function editJsonStrings(text: string, re: RegExp, edit: RefEdit, base: number): string {
+  return text.replace(re, (whole, body: string, offset: number) => {
+    const ref = body.replace(/\\\//g, '/');
+    if (!isImageRef(ref)) return whole;
+    const next = edit(ref, base + offset);
+    if (next === null) return whole;
+    const quote = whole.startsWith('&quot;') ? '&quot;' : '"';
+    return quote + next + quote;
+  });
+}
+
+/**
+ * Every quoted attribute value that is an image reference, every image string of JSON inside one, and
+ * every CSS url reference, through `edit`.
+ */
 export function editHtmlRefs(text: string, edit: RefEdit): string {
   return text.replace(HTML_REF, (...args) => {
     const m = args.slice(0, -2) as unknown as RegExpExecArray;
@@ -89,7 +110,9 @@ export function editHtmlRefs(text: string, edit: RefEdit): string {
       const next = edit(value, valueAt);
       return next === null ? m[0] : `=${ws}${q}${next}${q}`;
     }
-    const inner = editUrls(value, ATTR_CSS_URL, edit, valueAt);
+    const inner = /^\s*[[{]/.test(value)
+      ? editJsonStrings(value, double ? JSON_IN_DOUBLE : JSON_IN_SINGLE, edit, valueAt)
+      : editUrls(value, ATTR_CSS_URL, edit, valueAt);
     return inner === value ? m[0] : `=${ws}${q}${inner}${q}`;
   });
 }

@@ -101,6 +101,7 @@ export function readProject(
   const designs = new Set<string>();
   const versions = new Map<string, number>();
   const plugins = new Map<string, PluginUse>();
+  const converted: string[] = [];
 
   for (const [pageKey, page] of Object.entries(mapAt(project, PROJECT.pages))) {
     const list = isRecord(page) ? listAt(page, PAGE.components) : [];
@@ -128,6 +129,10 @@ export function readProject(
       if (built.missing.length) {
         warnings.push({ code: 'missingImages', block: block.name, files: built.missing.join(', ') });
       }
+      if (built.bs4Converted) converted.push(block.name);
+      if (built.hiddenParams.length) {
+        warnings.push({ code: 'paramsHidden', block: block.name, names: built.hiddenParams.join(', ') });
+      }
       if (built.placeholders.length) {
         warnings.push({ code: 'placeholderImages', block: block.name, files: built.placeholders.join(', ') });
       }
@@ -140,6 +145,8 @@ export function readProject(
       }
     }
   }
+
+  if (converted.length) warnings.push({ code: 'bs4Converted', blocks: converted.join(', ') });
 
   const found: Plugin[] = [];
   let motion = false;

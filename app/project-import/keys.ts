@@ -33,6 +33,7 @@ export const COMPONENT = {
   html: '_customHTML',
   styles: '_styles',
   params: '_params',
+  protectedParams: '_protectedParams',
   once: '_once',
   secondary: '_isSecondary',
   alias: 'alias',

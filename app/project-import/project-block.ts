@@ -2,7 +2,8 @@
 // thumbnail, group and kind.
 import { dirname, join } from 'node:path';
 import type { BlockImage, BlockOnce } from '../theme-builder/types.ts';
-import { applyParams } from './apply-params.ts';
+import { toBs5DataAttrs } from '../theme-builder/bs4-markup.ts';
+import { applyParams, carryParams } from './apply-params.ts';
 import { editCssRefs, editHtmlRefs } from './image-refs.ts';
 import { ADDON, COMPONENT } from './keys.ts';
 import { onceOf, withMenuAttrs } from './once.ts';
@@ -147,6 +148,10 @@ export interface BuiltBlock {
   placeholders: string[];
   plugins: string[];
   pluginRoots: string[];
+  /** Its Bootstrap 4 data attributes were renamed. */
+  bs4Converted: boolean;
+  /** Project values kept as hidden parameters. */
+  hiddenParams: string[];
 }
 
 /** Builds the project block of one component (name and version already decided). */
@@ -159,7 +164,10 @@ export function buildBlock(
 ): BuiltBlock {
   const blockDir = findBlockFolder(ctx, c, component);
   const set: BlockImageSet = { component, images: [], missing: [], placeholders: [] };
-  let out = resolveHtmlImages(applyParams(html, c[COMPONENT.params]), ctx, set, blockDir);
+  const values = c[COMPONENT.params];
+  const carried = carryParams(applyParams(html, values), values, c[COMPONENT.protectedParams]);
+  const bs5 = toBs5DataAttrs(carried.html);
+  let out = resolveHtmlImages(bs5, ctx, set, blockDir);
   const less = editCssRefs(stylesToLess(c[COMPONENT.styles]).trim() + '\n', (ref) =>
     ctx.resolver.reference(set, ref, blockDir),
   );
@@ -196,5 +204,7 @@ export function buildBlock(
     placeholders: set.placeholders,
     plugins,
     pluginRoots: roots,
+    bs4Converted: bs5 !== carried.html,
+    hiddenParams: carried.hidden,
   };
 }

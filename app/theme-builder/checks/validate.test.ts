@@ -131,6 +131,16 @@ const CASES: [IssueCode, Change, { errors?: Issue[]; warnings?: Issue[] }][] = [
     { warnings: [{ code: 'ownBootstrap', block: 'Content' }] },
   ],
   [
+    'bs4Markup',
+    (s) => void (content(s).html = contentHtml('<button class="ml-2" data-toggle="collapse"></button>')),
+    { warnings: [{ code: 'bs4Markup', block: 'Content', names: 'data-toggle, ml-2' }] },
+  ],
+  [
+    'mobirisePath',
+    (s) => void (content(s).html = contentHtml('<img src="@PROJECT_PATH@/assets/images/a.png">')),
+    { warnings: [{ code: 'mobirisePath', block: 'Content', names: '@PROJECT_PATH@' }] },
+  ],
+  [
     'secondary',
     (s) => void (content(s).html = contentHtml('<div data-flags="_isSecondary"></div>')),
     { warnings: [{ code: 'secondary', block: 'Content' }] },

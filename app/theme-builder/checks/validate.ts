@@ -8,6 +8,7 @@ import { baseTraps } from './base-traps.ts';
 import { bigImages } from './big-images.ts';
 import { blockMotion } from './block-motion.ts';
 import { blockTraps } from './block-traps.ts';
+import { bs4MarkupCheck } from './bs4-markup.ts';
 import { checkContext } from './context.ts';
 import { customVars } from './custom-vars.ts';
 import { errorMessage } from '../issues.ts';
@@ -20,6 +21,7 @@ import { lessDiffersBlock, lessDiffersTheme } from './less-differs.ts';
 import { lessMobiriseBlock, lessMobiriseTheme } from './less-mobirise.ts';
 import { lessTheme } from './less-theme.ts';
 import { missingImages } from './missing-images.ts';
+import { mobirisePaths } from './mobirise-paths.ts';
 import { Findings, themeCheck } from './model.ts';
 import type { BlockCheck, CodesOf, ThemeCheck, ValidateResult } from './model.ts';
 import { motionSummary } from './motion-summary.ts';
@@ -41,6 +43,7 @@ export const BLOCK_CHECKS = [
   lessMobiriseBlock,
   lessDiffersBlock,
   ownBootstrap,
+  bs4MarkupCheck,
   secondary,
   blockTraps,
   expandXxl,
@@ -93,6 +96,7 @@ export const CHECKS = [
   sectionOverflow,
   transDone,
   noMenu,
+  mobirisePaths,
   eachBlock,
   motionSummary,
 ] as const;
