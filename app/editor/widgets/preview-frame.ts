@@ -145,19 +145,28 @@ export function setFrame(
     return;
   }
   const top = scrollOf(frame);
-  frame.addEventListener(
-    'load',
-    () => {
-      try {
-        frame.contentWindow?.scrollTo(0, top);
-      } catch {
-        // a page that cannot be read keeps its own position
-      }
-      guardFrame(frame);
-      frame.dataset['loaded'] = String(Number(frame.dataset['loaded'] ?? 0) + 1);
-    },
-    { once: true },
-  );
+  // The new page is made inert and scrolled as soon as it is parsed: its load event waits for every
+  // font and picture, which offline may take seconds.
+  const before = frame.contentDocument;
+  let settled = false;
+  const settle = (): boolean => {
+    const doc = frame.contentDocument;
+    if (settled || !doc || doc === before || doc.readyState === 'loading') return settled;
+    settled = true;
+    try {
+      frame.contentWindow?.scrollTo(0, top);
+    } catch {
+      // a page that cannot be read keeps its own position
+    }
+    guardFrame(frame);
+    frame.dataset['loaded'] = String(Number(frame.dataset['loaded'] ?? 0) + 1);
+    return true;
+  };
+  const poll = (): void => {
+    if (!settle() && frame.isConnected) requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+  frame.addEventListener('load', settle, { once: true });
   frame.srcdoc = answer.html;
   fitFrames();
   if (errorLine)

@@ -1,0 +1,127 @@
+// The editor page in headless Chromium against the real main process:
+// - a colour change on the Site Styles screen until its page is shown in the frame, less the 450 ms
+//   pause, against the `preview` operation's own time for the same kind of state, in the same run;
+// - the main thread's work for one keystroke in a theme LESS of 5,000 lines (one frame is 16 ms).
+import type { Page } from 'playwright-core';
+import { startEditorApp } from '../test/helpers/editor-app.ts';
+import { report } from './measure.ts';
+
+const PREVIEW_DELAY_MS = 450;
+const RUNS = 9;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const hex = (n: number): string => `#${(0x203040 + n * 0x010203).toString(16).padStart(6, '0')}`;
+
+/** Milliseconds from the input of a new colour until the frame's new page is parsed and guarded. */
+async function colourToFrame(page: Page, colour: string): Promise<number> {
+  return page.evaluate(
+    (colour) =>
+      new Promise<number>((done) => {
+        const frame = document.querySelector<HTMLIFrameElement>('#styles-frame')!;
+        const input = document.querySelector<HTMLInputElement>(
+          '.color-row[data-var="primaryColor"] input.hex',
+        )!;
+        let start = 0;
+        const watch = new MutationObserver(() => {
+          if (!frame.srcdoc.includes(colour)) return;
+          watch.disconnect();
+          done(performance.now() - start);
+        });
+        watch.observe(frame, { attributeFilter: ['data-loaded'] });
+        input.value = colour;
+        start = performance.now();
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      }),
+    colour,
+  );
+}
+
+/**
+ * Milliseconds of main-thread work per typed character, measured in the page: the key press as the
+ * browser delivers it to the field (keydown, then the text inserted by the editing command, which
+ * runs the field's and the page's input handling), then the style, layout and measuring that the
+ * editor would otherwise do at the next frame. A pause between characters lets timers settle.
+ */
+function keystrokes(text: string): Promise<number[]> {
+  const field = document.querySelector('code-field[data-code="baseLess"]') as HTMLElement & {
+    editor: {
+      contentDOM: HTMLElement;
+      measure(): void;
+      dispatch(spec: unknown): void;
+      state: { doc: { length: number } };
+    };
+  };
+  const view = field.editor;
+  view.contentDOM.focus();
+  view.dispatch({ selection: { anchor: view.state.doc.length } });
+  return (async () => {
+    const times: number[] = [];
+    for (const char of text) {
+      await new Promise((r) => setTimeout(r, 30));
+      const start = performance.now();
+      view.contentDOM.dispatchEvent(
+        new KeyboardEvent('keydown', { key: char, bubbles: true, cancelable: true }),
+      );
+      document.execCommand('insertText', false, char);
+      view.contentDOM.dispatchEvent(new KeyboardEvent('keyup', { key: char, bubbles: true }));
+      view.measure();
+      void document.body.offsetHeight;
+      times.push(performance.now() - start);
+    }
+    return times;
+  })();
+}
+
+/** Milliseconds of one `preview` request from the page, for the page's last request with a new colour. */
+async function previewOperation(page: Page, body: string, colour: string): Promise<number> {
+  const request = body.replace(/"primaryColor":"[^"]*"/, `"primaryColor":"${colour}"`);
+  return page.evaluate(async (request) => {
+    const arg = (JSON.parse(request) as { arg: unknown }).arg;
+    const start = performance.now();
+    await (window as unknown as { api: { preview(a: unknown): Promise<unknown> } }).api.preview(arg);
+    return performance.now() - start;
+  }, request);
+}
+
+export default async function main(): Promise<void> {
+  const env = await startEditorApp();
+  try {
+    // Colour change to page shown, and the operation alone, taking turns in one run.
+    const { page, calls } = await env.open();
+    await page.click('#nav-tStyles');
+    await page.waitForFunction(
+      () => document.querySelector<HTMLIFrameElement>('#styles-frame')!.srcdoc !== '',
+    );
+    const lastBody = (): string =>
+      calls
+        .filter((c) => c.name === 'preview' && c.request.postData()?.includes('"sample":true'))
+        .at(-1)!
+        .request.postData()!;
+    const shown: number[] = [];
+    const alone: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      shown.push((await colourToFrame(page, hex(2 * i))) - PREVIEW_DELAY_MS);
+      alone.push(await previewOperation(page, lastBody(), hex(2 * i + 1)));
+    }
+    report('styles-colour-to-frame', median(shown), { ratio: median(shown) / median(alone) });
+
+    // One keystroke at the end of a 5,000-line theme LESS: the main thread's work.
+    const lines = env.starter.baseLess.split('\n');
+    const bigLess = Array.from({ length: 5000 }, (_, i) => lines[i % lines.length]).join('\n');
+    const typing = (await env.open({ draft: { ...env.starter, baseLess: bigLess } })).page;
+    await typing.click('#nav-tBase');
+    await typing.click('#f-baseLess .cm-content');
+    await typing.keyboard.press('Control+End');
+    // The editor parses a long text in the background; typing starts once it had the time to.
+    await typing.waitForTimeout(3000);
+    const keys = await typing.evaluate(keystrokes, '.benchmark { color: @primaryColor; }'.repeat(2));
+    report('base-less-5000-lines-keystroke', median(keys), { ratio: median(keys) / 16 });
+  } finally {
+    await env.close();
+  }
+}
