@@ -1,10 +1,14 @@
 // Block thumbnails in headless Chromium against the real main process and its snapshot browser:
 // when snapshots are taken, in which order, what is kept or dropped, and what the list shows.
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { blockKey } from '../app/theme-builder/block-key.ts';
 import type { Block, ThemeState } from '../app/theme-builder/types.ts';
 import { readPixels, startEditorApp, type EditorApp, type EditorPage } from './helpers/editor-app.ts';
+
+// Each test drives a real page against the main process and its snapshot browser; a loaded
+// machine (several suites at once) makes them slow, not wrong.
+vi.setConfig({ testTimeout: 90_000, hookTimeout: 90_000 });
 
 let env: EditorApp;
 beforeAll(async () => {

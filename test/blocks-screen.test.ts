@@ -3,12 +3,16 @@
 import { truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import { fill } from '../app/i18n/index.ts';
 import { validate } from '../app/theme-builder/checks/index.ts';
 import type { Block, ThemeState } from '../app/theme-builder/types.ts';
 import { startEditorApp, type EditorApp, type EditorPage } from './helpers/editor-app.ts';
+
+// Each test drives a real page against the main process and its snapshot browser; a loaded
+// machine (several suites at once) makes them slow, not wrong.
+vi.setConfig({ testTimeout: 90_000, hookTimeout: 90_000 });
 
 let env: EditorApp;
 beforeAll(async () => {

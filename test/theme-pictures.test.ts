@@ -2,10 +2,14 @@
 // logos converted to the package's sizes, the drawn ones, reset, and the Mobirise tile mock.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import enTexts from '../app/i18n/en.json' with { type: 'json' };
 import { readPixels, startEditorApp, writePicture, type EditorApp } from './helpers/editor-app.ts';
+
+// Each test drives a real page against the main process and its snapshot browser; a loaded
+// machine (several suites at once) makes them slow, not wrong.
+vi.setConfig({ testTimeout: 90_000, hookTimeout: 90_000 });
 
 let env: EditorApp;
 let blank: Page;

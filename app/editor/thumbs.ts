@@ -86,11 +86,6 @@ export function scheduleAutoThumbs(delayMs: number = THUMBS_DELAY_MS): void {
   }, delayMs);
 }
 
-/** True while a run is in progress (for tests and the list's marks). */
-export function autoThumbsRunning(): boolean {
-  return autoRunning;
-}
-
 /** Snapshots every stale block, current first, one after the other; never two runs at once. */
 export async function runAutoThumbs(): Promise<void> {
   if (autoRunning) {

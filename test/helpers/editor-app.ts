@@ -72,6 +72,17 @@ export async function startEditorApp(): Promise<EditorApp> {
   const browser = await launchHeadless();
   const starter = await loadStarter(join(import.meta.dirname, '..', '..', 'app', 'starter'));
   const contexts: BrowserContext[] = [];
+  let savesInFlight = 0;
+  // A page about to be closed may still have a draft save on its way; it must not land after the
+  // next page's draft is written. Later saves are refused, and those already sent are waited for.
+  const closeAll = async (): Promise<void> => {
+    for (const context of contexts.splice(0)) {
+      await context.route('**/bridge/draftSave', (route) => route.abort());
+      for (let i = 0; savesInFlight > 0 && i < 200; i++) await new Promise((r) => setTimeout(r, 25));
+      await context.close();
+    }
+    savesInFlight = 0;
+  };
 
   return {
     app,
@@ -80,7 +91,7 @@ export async function startEditorApp(): Promise<EditorApp> {
     starter,
     picks,
     async open({ draft, locale = 'it-IT', clock = false, viewport = { width: 1280, height: 800 } } = {}) {
-      for (const context of contexts.splice(0)) await context.close();
+      await closeAll();
       picks.length = 0;
       writeFileSync(join(userDir, DRAFT_FILE), JSON.stringify(draft ?? starter));
       const context = await browser.newContext({ locale, viewport });
@@ -97,7 +108,13 @@ export async function startEditorApp(): Promise<EditorApp> {
       page.on('request', (request) => {
         const name = /\/bridge\/(\w+)$/.exec(request.url())?.[1];
         if (name) calls.push({ name, request });
+        if (name === 'draftSave') savesInFlight++;
       });
+      const saveDone = (request: Request): void => {
+        if (request.url().endsWith('/bridge/draftSave')) savesInFlight = Math.max(0, savesInFlight - 1);
+      };
+      page.on('requestfinished', saveDone);
+      page.on('requestfailed', saveDone);
       if (clock) {
         await page.clock.install();
         await page.clock.pauseAt(Date.now() + 1000);
@@ -125,7 +142,7 @@ export async function startEditorApp(): Promise<EditorApp> {
       };
     },
     async close() {
-      for (const context of contexts.splice(0)) await context.close();
+      await closeAll();
       await browser.close();
       await app.quit();
       rmSync(dir, { recursive: true, force: true });

@@ -1,20 +1,19 @@
 // Blocks: the theme's blocks in panel order on the left, the current block's editor on the right
 // (name, category, type, HTML and LESS, images, thumbnail and a preview of the block alone).
 import { uid } from '../../theme-builder/text.ts';
-import type { Block, BlockImage } from '../../theme-builder/types.ts';
-import { api } from '../bridge-client.ts';
+import type { Block } from '../../theme-builder/types.ts';
 import { setBadge } from '../badges.ts';
-import { toast, uiConfirm } from '../dialogs.ts';
+import { uiConfirm } from '../dialogs.ts';
 import { byId, el, maybeId } from '../dom.ts';
 import { on } from '../events.ts';
 import { pickImages } from '../pick-images.ts';
+import { addBlockImages, renderImgList } from './block-images.ts';
 import { changed, deepCopy, store } from '../store.ts';
 import { t, tf, tx } from '../texts.ts';
 import { blockLabel, RESET_DELAY_MS, scheduleAutoThumbs, thumbIsStale, thumbOf } from '../thumbs.ts';
 import '../widgets/code-field.ts';
 import type { CodeField, CodeLang } from '../widgets/code-field.ts';
 import { codeToolsMarkup, renderCodeTools } from '../widgets/code-tools.ts';
-import { makeSmaller } from '../widgets/drawing.ts';
 import { icon, type IconName } from '../widgets/icons.ts';
 import {
   fitFrames,
@@ -25,14 +24,13 @@ import {
   viewSwitchMarkup,
 } from '../widgets/preview-frame.ts';
 import { liveVarNames, renderVarChips } from '../widgets/var-chips.ts';
-import { BIG_IMAGE, dataUrlKb, dataUrlSize, showPictureInfo } from '../widgets/picture-info.ts';
+import { showPictureInfo } from '../widgets/picture-info.ts';
 import type { TextPath } from '../../i18n/index.ts';
 import type { Screen } from './screen.ts';
 import { screenHead } from './screen.ts';
 import './blocks.css';
 
 export const LIST_DELAY_MS = 300;
-export const COPIED_MS = 1200;
 
 const KINDS: readonly { once: string; label: TextPath }[] = [
   { once: '', label: 'kindNormal' },
@@ -207,103 +205,6 @@ export function deleteBlock(): void {
   });
 }
 
-// --- Images ---
-
-/** A picked file's name with every run of white space turned into one "-". */
-export function imageName(fileName: string): string {
-  return fileName.replace(/\s+/g, '-');
-}
-
-/** Adds pictures to a block: a name already there has its data replaced in place (mutates block). */
-export function addImagesTo(block: Block, files: readonly { name: string; data: string }[]): void {
-  for (const file of files) {
-    const name = imageName(file.name);
-    const same = block.images.find((img) => img.name === name);
-    if (same) same.data = file.data;
-    else block.images.push({ name, data: file.data });
-  }
-}
-
-export async function addBlockImages(): Promise<void> {
-  const block = currentBlock();
-  if (!block) return;
-  const files = await pickImages(true);
-  if (!files.length) return;
-  addImagesTo(block, files);
-  renderImgList();
-  changed();
-}
-
-function copyPath(image: BlockImage, button: HTMLButtonElement): void {
-  void api.clipboardWrite(`../_images/${image.name}`).catch(() => undefined);
-  button.textContent = '✓';
-  setTimeout(() => (button.textContent = tx('copyPath')), COPIED_MS);
-}
-
-function removeImage(block: Block, image: BlockImage): void {
-  const at = block.images.indexOf(image);
-  if (at < 0) return;
-  block.images.splice(at, 1);
-  renderImgList();
-  changed();
-}
-
-async function shrinkImage(block: Block, image: BlockImage, button: HTMLButtonElement): Promise<void> {
-  button.disabled = true;
-  const smaller = await makeSmaller(image.data).catch(() => null);
-  if (!block.images.includes(image)) return;
-  if (!smaller) {
-    button.disabled = false;
-    toast(tx('makeSmallerNone'));
-    return;
-  }
-  image.data = smaller;
-  renderImgList();
-  changed();
-  toast(tf('makeSmallerDone', { kb: dataUrlKb(smaller) }));
-}
-
-function imageCard(block: Block, image: BlockImage): HTMLElement {
-  const copy = el('button', {
-    type: 'button',
-    className: 'btn btn-small btn-secondary',
-    text: tx('copyPath'),
-  });
-  copy.addEventListener('click', () => copyPath(image, copy));
-  const remove = el('button', {
-    type: 'button',
-    className: 'btn btn-small btn-secondary',
-    text: tx('remove'),
-  });
-  remove.addEventListener('click', () => removeImage(block, image));
-  const info = el('span', { className: 'pic-info' });
-  void showPictureInfo(info, image.data);
-  const card = el('div', { className: 'img-card' }, [
-    el('img', { className: 'img-pic', src: image.data, alt: '' }),
-    el('span', { className: 'img-name', text: image.name, title: image.name }),
-    info,
-  ]);
-  if (dataUrlSize(image.data) > BIG_IMAGE) {
-    card.classList.add('img-big');
-    const shrink = el('button', {
-      type: 'button',
-      className: 'btn btn-small btn-primary img-shrink',
-      text: tx('makeSmaller'),
-    });
-    shrink.addEventListener('click', () => void shrinkImage(block, image, shrink));
-    card.append(el('span', { className: 'img-big-note', text: tx('imgBig') }), shrink);
-  }
-  card.append(el('span', { className: 'img-buttons' }, [copy, remove]));
-  return card;
-}
-
-export function renderImgList(): void {
-  const list = maybeId('img-list');
-  const block = currentBlock();
-  if (!list || !block) return;
-  list.replaceChildren(...block.images.map((image) => imageCard(block, image)));
-}
-
 // --- Thumbnail ---
 
 /** Shows the current block's thumbnail in the editor; `currentOnly` skips a stale automatic one. */
@@ -368,11 +269,10 @@ function updateMoveButtons(): void {
   if (down) down.disabled = store.currentBlock >= blocks().length - 1;
 }
 
-function label(key: TextPath, control: HTMLElement, ...extra: HTMLElement[]): HTMLElement {
+function label(key: TextPath, control: HTMLElement): HTMLElement {
   return el('label', { className: 'field' }, [
     el('span', { className: 'field-label', text: tx(key) }),
     control,
-    ...extra,
   ]);
 }
 
@@ -504,6 +404,8 @@ export function renderBlockEditor(): void {
   preview.innerHTML = `<div class="block-preview-head"><h3></h3>${viewSwitchMarkup()}</div>
     ${previewFrameMarkup('block-frame')}`;
   preview.querySelector('h3')!.textContent = tx('blockPreview');
+  // Drawn after the page was labelled: the frame's tooltip is set here.
+  preview.querySelector('iframe')!.title = tx('previewFrameTitle');
 
   host.replaceChildren(
     el('div', { className: 'card' }, [

@@ -18,7 +18,9 @@ const at = (name: string) => join(dir, name);
 async function run(...argv: string[]): Promise<{ code: number; out: string; err: string }> {
   const out: string[] = [];
   const err: string[] = [];
+  // These tests are about the package; the pictures a browser makes have their own tests.
   const code = await main(argv, {
+    browser: () => null,
     cwd: dir,
     env: { LANG: 'en_US.UTF-8' },
     io: { out: (l) => out.push(l), err: (l) => err.push(l) },
@@ -40,7 +42,7 @@ describe('qrnt through its bin', () => {
 
   it('starter, build, unzip -t and open: the package reopens identically', async () => {
     await qrnt('starter', '-o', 't.json');
-    const built = await qrnt('build', 't.json', '-o', 't.mbrext');
+    const built = await qrnt('build', 't.json', '-o', 't.mbrext', '--no-snapshots');
     expect(built.stdout.trim().split('\n').at(-1)).toBe('identical');
     const { stdout } = await exec('unzip', ['-t', at('t.mbrext')]);
     expect(stdout).toContain('No errors detected');

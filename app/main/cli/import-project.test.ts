@@ -11,7 +11,9 @@ afterAll(() => trees.forEach(removeTree));
 async function qrnt(cwd: string, ...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
+  // The package is what these tests look at; the pictures a browser makes have their own tests.
   const code = await main([...argv, '--lang', 'en'], {
+    browser: () => null,
     cwd,
     io: { out: (l) => out.push(l), err: (l) => err.push(l) },
   });
