@@ -10,6 +10,7 @@ import {
   ExprError,
   MAX_DEPTH,
   numericValue,
+  recordEntries,
   safeEval,
   textForm,
   tokenize,
@@ -221,24 +222,33 @@ describe('evalExpr', () => {
     expect(evalExpr(expr, CTX)).toEqual(want);
   });
 
-  it('builds records with text keys, a repeated key keeping its first position', () => {
+  it('builds records with text keys in first-insertion order, integer-like keys too', () => {
     const rec = evalExpr("{'container': !fullWidth, 'container-fluid': fullWidth, b: 1, 2: 'n', b: 3}", CTX);
-    expect(Object.entries(rec as object)).toEqual([
-      ['2', 'n'],
+    expect(recordEntries(rec)).toEqual([
       ['container', false],
       ['container-fluid', true],
       ['b', 3],
+      ['2', 'n'],
     ]);
-    expect(Object.getPrototypeOf(rec)).toBe(null);
-    expect(evalExpr('{}', CTX)).toEqual({});
-    expect(evalExpr("{'a': 1, }", CTX)).toEqual({ a: 1 });
-    expect(evalExpr('{1.50: 1, +: 2}', CTX)).toEqual({ '1.5': 1, '+': 2 });
+    expect(recordEntries(evalExpr('{a: 1, "b c": 2, 3: 4}', CTX))?.map(([k]) => k)).toEqual([
+      'a',
+      'b c',
+      '3',
+    ]);
+    expect(recordEntries(evalExpr('{}', CTX))).toEqual([]);
+    expect(recordEntries(evalExpr("{'a': 1, }", CTX))).toEqual([['a', 1]]);
+    expect(recordEntries(evalExpr('{1.50: 1, +: 2}', CTX))).toEqual([
+      ['1.5', 1],
+      ['+', 2],
+    ]);
+    // a context object is read the same way; a list is not a record
+    expect(recordEntries({ x: 1 })).toEqual([['x', 1]]);
+    expect(recordEntries([1])).toBeNull();
   });
 
   it('makes __proto__ an ordinary key of a record literal', () => {
-    const rec = evalExpr("{'__proto__': {'x': 1}}", CTX) as Record<string, unknown>;
-    expect(Object.getPrototypeOf(rec)).toBe(null);
-    expect(Object.keys(rec)).toEqual(['__proto__']);
+    const rec = evalExpr("{'__proto__': {'x': 1}}", CTX);
+    expect(recordEntries(rec)?.map(([k]) => k)).toEqual(['__proto__']);
     expect(evalExpr("({'__proto__': {'x': 1}}).x", CTX)).toBeUndefined();
   });
 
@@ -577,10 +587,12 @@ describe.skipIf(!HAVE_FIXTURES)('real Mobirise templates', () => {
         <input type="range" name="contentWidth" min="1" max="12" value="8">
       </mbr-parameters></section>`;
     const ctx = paramContext(parseParams(html));
-    expect(evalExpr("{'mbr-fullscreen': fullScreen, 'mbr-parallax-background': bg.parallax}", ctx)).toEqual({
-      'mbr-fullscreen': false,
-      'mbr-parallax-background': false,
-    });
+    expect(
+      recordEntries(evalExpr("{'mbr-fullscreen': fullScreen, 'mbr-parallax-background': bg.parallax}", ctx)),
+    ).toEqual([
+      ['mbr-fullscreen', false],
+      ['mbr-parallax-background', false],
+    ]);
     expect(evalExpr("bg.type == 'video' && bg.value.url", ctx)).toBe(false);
     expect(evalExpr("'col-12 col-md-' + contentWidth", ctx)).toBe('col-12 col-md-8');
     expect(evalExpr("overlay && bg.type !== 'color'", ctx)).toBeUndefined();

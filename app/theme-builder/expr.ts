@@ -4,8 +4,11 @@
 // work spent on text forms are bounded, so hostile input fails the expression instead of the process.
 import { parseDecimal } from './params.ts';
 
-/** A record: an ordered map from text key to value (made without a prototype). */
-export type ExprRecord = { readonly [key: string]: ExprValue };
+/**
+ * A record: an ordered map from text key to value. A Map, because an object would list integer-like
+ * keys first and `{a: 1, 3: 4}` must list a before 3.
+ */
+export type ExprRecord = ReadonlyMap<string, ExprValue>;
 /** What an expression yields; `undefined` is the absent value. */
 export type ExprValue = undefined | null | boolean | number | string | readonly ExprValue[] | ExprRecord;
 
@@ -165,6 +168,20 @@ export function memberOf(v: unknown, key: string): ExprValue {
   if (v instanceof Map)
     return Map.prototype.has.call(v, key) ? fromHost(Map.prototype.get.call(v, key)) : undefined;
   return ownValue(v, key);
+}
+
+/**
+ * The entries of a record, in order: a record literal (a Map) or a plain object of the context; null
+ * for anything else (lists included).
+ */
+export function recordEntries(v: unknown): [string, unknown][] | null {
+  if (!isObject(v) || Array.isArray(v)) return null;
+  if (v instanceof Map)
+    return [...(Map.prototype.entries.call(v) as Iterable<[unknown, unknown]>)].map(([k, e]) => [
+      String(k),
+      e,
+    ]);
+  return Object.keys(v).map((k) => [k, ownValue(v, k)]);
 }
 
 /** Truthiness: false, 0, NaN, '', null and absent are false; everything else, lists and records too, true. */
@@ -479,12 +496,13 @@ class Evaluator {
       return this.members(list);
     }
     if (t.value === '{') {
-      const rec = Object.create(null) as Record<string, ExprValue>;
+      const rec = new Map<string, ExprValue>();
       while (!this.isOp('}')) {
         const keyTok = this.take();
         if (!keyTok) throw new ExprError(MSG_RECORD);
         this.expect(':');
-        rec[this.keyText(keyTok)] = this.conditional();
+        // a repeated key keeps its first position and takes the last value
+        rec.set(this.keyText(keyTok), this.conditional());
         if (this.isOp(',')) this.take();
       }
       this.expect('}');

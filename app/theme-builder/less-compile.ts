@@ -129,6 +129,13 @@ export function recall<V>(cache: Map<string, V>, key: string): V | undefined {
 }
 
 /** Message of a block comment that is never closed. */
+/**
+ * The compiler gives up without a message (and its own text form holds our generated lines) when it
+ * runs out of stack: in practice a mixin that calls itself without end.
+ */
+export const NO_MESSAGE =
+  'The compiler stopped without a message: most often a mixin that calls itself without end';
+
 export const UNCLOSED_COMMENT_MESSAGE = 'Unclosed comment: a /* has no */ after it';
 
 /**
@@ -171,7 +178,13 @@ function rawCompile(engine: LessEngine, src: string): Promise<Outcome> {
         : { css: out.css },
     (e: unknown) => {
       const err = (e ?? {}) as Record<string, unknown>;
-      const message = typeof err['message'] === 'string' ? err['message'] : String(e);
+      // never the error's own text form: it quotes the generated source with its internal lines
+      const message =
+        typeof err['message'] === 'string' && err['message'] !== ''
+          ? err['message']
+          : typeof e === 'string' && e !== ''
+            ? e
+            : NO_MESSAGE;
       return {
         error: {
           message,

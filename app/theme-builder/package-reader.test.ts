@@ -224,10 +224,24 @@ describe('importTheme of a foreign package', () => {
     ]);
   });
 
-  it('warns that a foreign Bootstrap will be replaced', async () => {
-    const list = '[{"name": "bootstrap", "files": ["bootstrap/css/bootstrap.min.css"]}]';
+  it.each([
+    ['its path', '[{"name": "bootstrap", "files": ["bootstrap/css/bootstrap.min.css"]}]'],
+    [
+      'its path with escaped slashes',
+      '[{"name": "b", "files": ["bootstrap\\/js\\/bootstrap.bundle.min.js"]}]',
+    ],
+    ['a list that does not parse', '[{"name": "bootstrap", "files": ["bootstrap/css/bootstrap.min.css"]'],
+    ['a record named bootstrap', '[{"name": "Bootstrap", "files": ["css/core.css"]}]'],
+    ['a file named like it', '[{"name": "ui", "files": [{"src": "ui/bootstrap.min.js"}]}]'],
+  ])('warns that a foreign Bootstrap will be replaced: %s', async (_, list) => {
     const { warnings } = await importTheme(zipOf({ 'params.json': params(), 'plugins/plugin.json': list }));
     expect(warnings).toEqual([{ code: 'bootstrapReplaced' }]);
+  });
+
+  it('does not warn for a list without Bootstrap', async () => {
+    const list = '[{"name": "bootstrap-icons-like", "files": []}, {"name": "x", "files": ["x/a.js"]}]';
+    const { warnings } = await importTheme(zipOf({ 'params.json': params(), 'plugins/plugin.json': list }));
+    expect(warnings).toEqual([]);
   });
 
   it('counts a manifest of another program, or one that does not parse, as foreign', async () => {

@@ -106,10 +106,30 @@ function readPluginList(archive: ZipArchive, params: Rec): { text: string; list:
   try {
     list = parseJsonLenient(text);
   } catch {
-    return null;
+    // its text still tells what it loads
+    return { text, list: null };
   }
   // its records are kept as read (meta, condition): refused past the state's bounds
   return { text, list: boundedCopy(list) };
+}
+
+const BOOTSTRAP_FILE = /(?:^|[\\/])bootstrap(?:\.bundle)?(?:\.min)?\.(?:css|js)$/i;
+
+/**
+ * Whether a plugin list loads a Bootstrap of its own: by its text (also when it does not parse) or by
+ * its records (a "bootstrap" plugin, or a file named like Bootstrap's).
+ */
+function loadsBootstrap(text: string, records: readonly unknown[]): boolean {
+  if (/bootstrap(?:\\?\/)(?:css|js)(?:\\?\/)bootstrap/i.test(text)) return true;
+  return records.some((r) => {
+    if (!isRecord(r)) return false;
+    const files = Array.isArray(r['files']) ? r['files'] : [];
+    const paths = files.map((f) => (isRecord(f) ? str(f['src']) : str(f)));
+    return (
+      (str(r['name']).toLowerCase() === 'bootstrap' && paths.length > 0) ||
+      paths.some((f) => BOOTSTRAP_FILE.test(f))
+    );
+  });
 }
 
 const PLUGIN_FIELDS = new Set(['name', 'condition', 'priority', 'files']);
@@ -426,7 +446,7 @@ export async function importTheme(bytes: Uint8Array, options: ImportOptions = {}
 
   state.blocks = readBlocks(archive, params, manifest, warnings);
   state.translations = readTranslations(archive, params, warnings);
-  if (!own && pluginList?.text.includes('bootstrap/css/bootstrap.min.css')) {
+  if (!own && pluginList && loadsBootstrap(pluginList.text, records)) {
     warnings.push({ code: 'bootstrapReplaced' });
   }
   return { state, ownTheme: own, warnings };

@@ -5,10 +5,9 @@ import type { AnyNode, Element } from 'domhandler';
 import { removeElement } from 'domutils';
 import { decodeHTMLAttribute } from 'entities';
 import { parseDocument } from 'htmlparser2';
-import { safeEval, textForm, truthy } from './expr.ts';
+import { recordEntries, safeEval, textForm, truthy } from './expr.ts';
 import { paramContext, parseParams, type ParamMap, type RenderContext } from './params.ts';
 import type { Block } from './types.ts';
-import { isRecord } from './json.ts';
 
 /** File name to data URL of every picture the blocks of a theme carry; not changed once in use. */
 export type ImageMap = Map<string, string>;
@@ -68,8 +67,9 @@ function interpolated(value: unknown): string {
 function classWords(value: unknown, out: string[]): void {
   if (typeof value === 'string') out.push(...value.split(/\s+/).filter(Boolean));
   else if (Array.isArray(value)) for (const v of value) classWords(v, out);
-  else if (isRecord(value)) {
-    for (const [k, v] of Object.entries(value)) if (truthy(v)) out.push(...k.split(/\s+/).filter(Boolean));
+  else {
+    for (const [k, v] of recordEntries(value) ?? [])
+      if (truthy(v)) out.push(...k.split(/\s+/).filter(Boolean));
   }
 }
 
@@ -254,13 +254,9 @@ function renderShape(template: string, scope: string): RenderShape {
     if ('mbr-style' in a) {
       const value = safeEval(a['mbr-style']!, ctx, {});
       delete a['mbr-style'];
-      if (isRecord(value)) {
-        appendStyle(
-          el,
-          Object.entries(value)
-            .map(([k, v]) => k + ':' + textForm(v))
-            .join(';'),
-        );
+      const entries = recordEntries(value);
+      if (entries) {
+        appendStyle(el, entries.map(([k, v]) => k + ':' + textForm(v)).join(';'));
       }
     }
     const cls = a['class'];

@@ -23,6 +23,19 @@ describe('LESS compilation checks', () => {
     ]);
   });
 
+  it.each([
+    ['a mixin that calls itself', '.m() { .m(); }\n.a { .m(); }'],
+    ['a mixin that counts up without end', '.m(@n) { .m(@n + 1); }\n.a { .m(1); }'],
+  ])('names the block of %s, with no text of the generated wrapper', async (_, less) => {
+    const state = baseState();
+    state.blocks[1]!.less = less;
+    const { errors } = await validate(state);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatchObject({ code: 'lessBlock', block: 'Content' });
+    expect(errors[0]!.message).toMatch(/^The compiler stopped without a message: .*mixin/);
+    expect(errors[0]!.message).not.toMatch(/qrnt-block|undefined|on line \d+, column|@primaryColor/);
+  });
+
   it('refuses file access from a block as a LESS error', async () => {
     const state = baseState();
     state.blocks[1]!.less = CONTENT_LESS + '\n@import (inline) "/etc/hostname";';
