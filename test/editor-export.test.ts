@@ -159,6 +159,29 @@ describe('Check and export screen', () => {
     expect(await activeScreen(page)).toBe('tTrans');
     expect(await page.textContent('#tr-chips .chip.active span')).toBe('Francese');
   });
+
+  it("shows a trap and the second compiler's proof of the same line once, together", async () => {
+    const state = named();
+    const name = state.blocks[2]!.name;
+    const message = 'error evaluating function `min`: incompatible types (line 3)';
+    checks.push({
+      errors: [{ code: 'lessMobirise', block: name, message, line: 3, trap: 'cssMath' }],
+      warnings: [
+        { code: 'cssMath', block: name, props: 'min(72vw, 34rem)' },
+        { code: 'cssMath', block: 'custom.less', props: 'max(1em, 2px)' },
+      ],
+    });
+    const page = await open(state);
+    await page.click('#nav-tExport');
+    await page.waitForSelector('#check-list li.err');
+    const shown = await items(page);
+    expect(shown.map(([kind]) => kind)).toEqual(['err', 'warn']);
+    expect(await page.textContent('#check-list li.err .issue-link')).toContain('min(72vw, 34rem)');
+    expect(await page.textContent('#check-list li.err .issue-proof')).toBe(
+      `In "${name}" il compilatore di Mobirise rifiuta questo: ${message}. L'anteprima lo compila, ma Mobirise non riesce a costruire il sito.`,
+    );
+    expect(shown[1]![1]).toContain('max(1em, 2px)');
+  });
 });
 
 const version = (page: Page) => page.inputValue('#f-version');

@@ -1,8 +1,9 @@
 // The problem list of the checks, as the Check and export screen and the export dialogs show it:
 // errors first, then warnings, every message escaped. An issue that names a block or a field is a
-// link to the screen where it is fixed.
+// link to the screen where it is fixed. A trap proven by the second compiler is shown once, with its proof.
 import type { Issue } from '../../main/bridge-contract.ts';
 import { THEME_LESS_BLOCK } from '../../theme-builder/checks/base-traps.ts';
+import { pairTrapProofs } from '../../theme-builder/checks/trap-proofs.ts';
 import type { ThemeState } from '../../theme-builder/types.ts';
 import { isTextPath } from '../../i18n/index.ts';
 import { escapeHtml } from '../dom.ts';
@@ -66,19 +67,26 @@ export function issueTarget(issue: Issue, state: ThemeState | null): IssueTarget
   return BY_CODE[issue.code] ?? null;
 }
 
-function item(kind: IssueGroup, issue: Issue): string {
-  const message = escapeHtml((kind === 'warn' ? '⚠️ ' : '') + msgFor(kind, issue));
+/** One item; a trap warning that the gate's finding proves comes first, the proof below it. */
+function item(kind: IssueGroup, issue: Issue, cause?: Issue): string {
+  const text = cause ? msgFor('warn', cause) : msgFor(kind, issue);
+  const message = escapeHtml((kind === 'warn' ? '⚠️ ' : '') + text);
+  const proof = cause ? `<span class="issue-proof">${escapeHtml(msgFor(kind, issue))}</span>` : '';
   const target = issueTarget(issue, store.S);
   const body = target
     ? `<button type="button" class="issue-link" title="${escapeHtml(tx('issueGo'))}" data-go="${escapeHtml(JSON.stringify(target))}">${message}</button>`
     : message;
-  return `<li class="${kind}"><span class="issue-text">${body}</span></li>`;
+  return `<li class="${kind}"><span class="issue-text">${body}${proof}</span></li>`;
 }
 
 /** The items of the problem list: the all-clear alone, or every error and then every warning. */
 export function listHtml(errors: readonly Issue[] = [], warnings: readonly Issue[] = []): string {
   if (!errors.length && !warnings.length) return `<li class="ok">${escapeHtml(tx('checkOk'))}</li>`;
-  return [...errors.map((e) => item('err', e)), ...warnings.map((w) => item('warn', w))].join('');
+  const shown = pairTrapProofs(errors, warnings);
+  return [
+    ...shown.errors.map((e) => item('err', e, shown.causes.get(e))),
+    ...shown.warnings.map((w) => item('warn', w, shown.causes.get(w))),
+  ].join('');
 }
 
 /** One error item with a text of its own (a failed check request). */
