@@ -7,11 +7,20 @@ import { coverData, coverTitle, logoData } from './theme-pictures.ts';
 import { blockLabel, makeAutoThumb, makeThumb } from './thumbs.ts';
 import { makeCover, makeLogo, toCoverJpg, toLogoPng } from './widgets/drawing.ts';
 
-/** Builds the export copy; waits for the snapshots of blocks whose look changed since the last one. */
-export async function exportState(): Promise<ExportState> {
+export interface ExportCopyOptions {
+  /**
+   * Take the snapshots of blocks whose look changed since the last one, and wait for them (the
+   * export). Without, such blocks get their drawn thumbnail at once (the checks look at no
+   * thumbnail, so they need not wait).
+   */
+  snapshots?: boolean;
+}
+
+/** Builds the export copy of the live state. */
+export async function exportState({ snapshots = true }: ExportCopyOptions = {}): Promise<ExportState> {
   const live = store.S;
   if (!live) throw new Error('no theme state');
-  for (let index = 0; index < live.blocks.length; index++) {
+  for (let index = 0; snapshots && index < live.blocks.length; index++) {
     const block = live.blocks[index]!;
     if (!block.thumb && block.autoKey !== blockKey(live, block)) await makeAutoThumb(index);
   }

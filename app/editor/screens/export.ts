@@ -57,7 +57,8 @@ export async function runCheck(): Promise<void> {
   const seq = ++checkSeq;
   let answer: Awaited<ReturnType<typeof api.validate>>;
   try {
-    answer = await api.validate(await exportState());
+    // The checks look at no thumbnail: the copy does not wait for snapshots.
+    answer = await api.validate(await exportState({ snapshots: false }));
   } catch (err) {
     answer = { success: false, error: err instanceof Error ? err.message : String(err) };
   }
