@@ -39,8 +39,7 @@ function cell(fg: string, bg: string): HTMLElement {
   sample.style.background = bg;
   const label = g === 'fail' ? tx('contrastFail') : g === 'AA18' ? tx('contrastLarge') : g;
   return el('td', { className: `contrast-cell grade-${g}`, 'data-grade': g }, [
-    sample,
-    el('span', { className: 'contrast-ratio', text: `${ratio.toFixed(2)}:1` }),
+    el('div', {}, [sample, el('span', { className: 'contrast-ratio', text: `${ratio.toFixed(2)}:1` })]),
     el('span', { className: 'contrast-grade', text: label }),
   ]);
 }

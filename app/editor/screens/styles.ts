@@ -209,7 +209,9 @@ function renderFonts(): void {
   main.id = 'f-mainFont';
   const caption = el('div', { className: 'text-row text-caption' }, [
     el('span'),
-    ...(['fontLbl', 'sizeLbl', 'minLbl', 'maxLbl'] as const).map((key) => el('span', { text: tx(key) })),
+    ...(['fontLbl', 'sizeLbl', 'minLbl', 'maxLbl'] as const).map((key) =>
+      el('span', { text: tx(key), title: tx(key) }),
+    ),
   ]);
   const rows = store.INFO!.textStyles.map(({ key, name }) => {
     const style: TextStyle = (st.text[key as TextStyleKey] ??= { font: '', size: 1, min: 1, max: 1 });
@@ -360,7 +362,7 @@ function customRow(entry: CustomEntry, at: number): HTMLElement {
         },
       );
     row.append(
-      el('div', { className: 'custom-range' }, [
+      el('div', { className: 'custom-bounds' }, [
         bound('min', 0, 'minLbl'),
         bound('max', 10, 'maxLbl'),
         bound('step', 1, 'customStep'),
