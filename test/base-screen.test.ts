@@ -208,6 +208,22 @@ describe('variable chips', () => {
   });
 });
 
+describe('completion', () => {
+  it('"@" in the theme LESS offers the Site Styles variables; Enter takes one', async () => {
+    const { page } = await openBase();
+    await page.fill(content('baseLess'), '.x { color: ');
+    await page.focus(content('baseLess'));
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('@succ');
+    await page.waitForSelector('.cm-tooltip-autocomplete');
+    expect(await page.$$eval('.cm-tooltip-autocomplete li', (n) => n.map((x) => x.textContent))).toEqual([
+      '@successColor',
+    ]);
+    await page.keyboard.press('Enter');
+    expect(await codeValue(page, 'baseLess')).toBe('.x { color: @successColor');
+  });
+});
+
 describe('theme LESS check and restore', () => {
   it('an error shows "⚠ " and its message under the field and at its line; Restore + Yes gives the starter and an empty error line', async () => {
     const { page } = await openBase();

@@ -94,7 +94,7 @@ export class CodeField extends HTMLElement {
       indentUnit.of(TAB_TEXT),
       (LANGS[lang] ?? LANGS.css)(),
       syntaxHighlighting(highlight),
-      EditorState.languageData.of(() => [{ autocomplete: (c: CompletionContext) => this.complete(c) }]),
+      EditorState.languageData.of(() => this.languageData),
       autocompletion({ activateOnTyping: true }),
       lintGutter(),
       keymap.of([
@@ -116,6 +116,9 @@ export class CodeField extends HTMLElement {
       }),
     ];
   }
+
+  // One source for the field's life: the completion keeps track of its sources by identity.
+  private readonly languageData = [{ autocomplete: (c: CompletionContext) => this.complete(c) }];
 
   private complete(context: CompletionContext) {
     const word = context.matchBefore(/@[\w-]*/);
