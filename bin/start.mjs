@@ -11,10 +11,8 @@ try {
   process.stderr.write(`QRN Theme Builder: ${err instanceof Error ? err.message : String(err)}\n`);
   process.exit(1);
 }
-if (!app) {
-  process.stdout.write('QRN Theme Builder is already running; its window has been brought to the front.\n');
-  process.exit(0);
-}
+// a second start has printed what the first one answered
+if (!app) process.exit(0);
 const stop = () => void app.requestClose();
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

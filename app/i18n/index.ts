@@ -93,6 +93,10 @@ export function issueText(
   for (const [name, value] of Object.entries(values)) {
     if (Array.isArray(value)) values[name] = value.join(', ');
   }
+  // a language is named in the message's own language when the table knows it
+  const own =
+    typeof issue['langCode'] === 'string' ? find(lang, 'langNames.' + issue['langCode']) : undefined;
+  if (typeof own === 'string' && own !== '') values['lang'] = own;
   const path = `${group}.${issue.code}`;
   const template = find(lang, path);
   return typeof template === 'string' ? fill(template, values) : path;

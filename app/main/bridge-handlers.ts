@@ -128,17 +128,18 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
         const paths = Array.isArray(request?.filePaths)
           ? request.filePaths.filter((p): p is string => typeof p === 'string' && p !== '')
           : undefined;
-        const filterName = text(langOf(request?.lang), 'main.imagesFilter');
+        const lang = langOf(request?.lang);
+        const multiple = request?.multiple === true;
         return pickImages(
           {
             dialogs: deps.dialogs(),
             settings: deps.settings,
-            filterName,
-            promptTitle: filterName,
+            filterName: text(lang, 'main.imagesFilter'),
+            title: text(lang, multiple ? 'main.pickImages' : 'main.pickImage'),
             lang: request?.lang,
             tickets,
           },
-          request?.multiple === true,
+          multiple,
           paths,
           request?.ticket,
         );

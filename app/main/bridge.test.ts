@@ -101,6 +101,18 @@ describe('the bridge', () => {
     expect(app.server.pageUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/index\.html#token=[A-Za-z0-9_-]{43}$/);
   });
 
+  it('a second start without a window prints the first one`s address and stops', async () => {
+    const said: string[] = [];
+    const second = await startApp({
+      argv: ['--no-window'],
+      env: { ...process.env, QRNT_USER_DATA: join(dir, 'user') },
+      pages: PLACEHOLDER_PAGES,
+      print: (line) => said.push(line),
+    });
+    expect(second).toBeNull();
+    expect(said).toEqual([`QRN Theme Builder is already running without a window: ${app.server.pageUrl}`]);
+  });
+
   const json = { 'Content-Type': 'application/json' };
   it.each<[string, (token: string) => Record<string, string>, number]>([
     ['no token', () => json, 401],
@@ -246,6 +258,15 @@ describe('export and open through the bridge', () => {
     expect(opened).toMatchObject({ success: true, ownTheme: true, fileName: 'bridge.mbrext' });
     expect((opened['state'] as { theme: { title: string } }).theme.title).toBe('Bridge Theme');
     expect((dialogs.asked.at(-1) as OpenDialogOptions).filters[0]!.extensions).toEqual(['mbrext', 'zip']);
+  });
+
+  it.each([
+    ['en', false, 'Choose an image'],
+    ['it', true, 'Scegli le immagini'],
+  ])('asks for pictures (%s, several: %s) with a titled dialog', async (lang, multiple, title) => {
+    dialogs.answers.push({ kind: 'cancelled' });
+    expect(await call('pickImages', { lang, multiple })).toEqual({ files: [], tooBig: [] });
+    expect(dialogs.asked.at(-1)).toMatchObject({ title, multiple });
   });
 
   it('answers the check errors without any dialog', async () => {

@@ -25,7 +25,7 @@ function scripted(answer: DialogAnswer, seen: OpenDialogOptions[] = []): Dialogs
 const base = (settings: Settings, filterName = 'x', tickets = new PathTickets()) => ({
   settings,
   filterName,
-  promptTitle: filterName,
+  title: 'Choose images',
   lang: 'en',
   tickets,
 });
@@ -56,7 +56,7 @@ describe('pickImages', () => {
       uiTheme: 'dark',
       lastImageDir: dir,
     });
-    expect(seen[0]).toMatchObject({ multiple: true, filters: [{ name: 'Images' }] });
+    expect(seen[0]).toMatchObject({ title: 'Choose images', multiple: true, filters: [{ name: 'Images' }] });
     expect(seen[0]!.filters[0]!.extensions).toEqual(['png', 'jpg', 'jpeg', 'webp', 'gif', 'svg']);
   });
 

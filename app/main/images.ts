@@ -43,8 +43,8 @@ export interface PickImagesDeps {
   dialogs: Dialogs;
   settings: Settings;
   filterName: string;
-  /** The dialog title shown by the page's own prompt. */
-  promptTitle: string;
+  /** The title of the open dialog, and of the page's own prompt in its place. */
+  title: string;
   lang: unknown;
   tickets: PathTickets;
 }
@@ -67,6 +67,7 @@ export async function pickImages(
   if (!chosen) {
     const defaultPath = deps.settings.lastDir('lastImageDir');
     const answer = await deps.dialogs.open({
+      title: deps.title,
       defaultPath,
       filters: [{ name: deps.filterName, extensions: IMAGE_EXTS }],
       multiple,
@@ -76,7 +77,7 @@ export async function pickImages(
         files: [],
         tooBig: [],
         askPath: true,
-        ask: { save: false, title: deps.promptTitle, defaultPath, extensions: IMAGE_EXTS, multiple },
+        ask: { save: false, title: deps.title, defaultPath, extensions: IMAGE_EXTS, multiple },
         ticket: deps.tickets.issue('pickImages', IMAGE_EXTS),
       };
     }

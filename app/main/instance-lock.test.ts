@@ -9,13 +9,25 @@ const dir = mkdtempSync(join(tmpdir(), 'qrnt-lock-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('the single-instance lock', () => {
-  it('tells a later start that it is second and lets the first know', async () => {
+  it('tells a later start that it is second and what the first answers, and lets the first know', async () => {
     let knocks = 0;
-    const first = await acquireInstanceLock(dir, () => knocks++);
+    const first = await acquireInstanceLock(dir, () => {
+      knocks++;
+      return knocks === 1 ? { url: 'http://127.0.0.1:9/p', window: false } : undefined;
+    });
     expect(first).not.toBeNull();
-    expect(await acquireInstanceLock(dir, () => {})).toBeNull();
-    expect(await acquireInstanceLock(dir, () => {})).toBeNull();
+    const heard: unknown[] = [];
+    const second = () =>
+      acquireInstanceLock(
+        dir,
+        () => {},
+        (a) => void heard.push(a),
+      );
+    expect(await second()).toBeNull();
+    // a holder with nothing to say answers as before
+    expect(await second()).toBeNull();
     expect(knocks).toBe(2);
+    expect(heard).toEqual([{ url: 'http://127.0.0.1:9/p', window: false }, null]);
     await first!.release();
     const again = await acquireInstanceLock(dir, () => {});
     expect(again).not.toBeNull();

@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const FOCUS = 'focus\n';
-const DONE = 'ok\n';
+const OK = 'ok';
+const DONE = OK + '\n';
 
 /** The socket's address for a per-user folder. */
 export function lockAddress(userDataDir: string, platform: NodeJS.Platform = process.platform): string {
@@ -34,23 +35,40 @@ function listen(server: Server, address: string): Promise<NodeJS.ErrnoException 
   });
 }
 
-/** Asks the running instance to focus; true when it answered. */
-function askFirst(address: string, timeoutMs = 3000): Promise<'answered' | 'refused'> {
+/** What the running instance answers a later start: the address of its page, and whether it has a window. */
+export interface RunningAnswer {
+  url: string | null;
+  window: boolean;
+}
+
+/** Reads the holder's answer line ("ok", then its JSON); an older holder's bare "ok" knows nothing. */
+function readAnswer(line: string): RunningAnswer | null {
+  try {
+    const v = JSON.parse(line.slice(OK.length).trim()) as Record<string, unknown>;
+    return { url: typeof v['url'] === 'string' ? v['url'] : null, window: v['window'] === true };
+  } catch {
+    return null;
+  }
+}
+
+/** Asks the running instance to focus; its answer when it gave one. */
+function askFirst(address: string, timeoutMs = 3000): Promise<'refused' | { answer: RunningAnswer | null }> {
   return new Promise((done) => {
     const socket = createConnection(address);
     const timer = setTimeout(() => {
       socket.destroy();
-      done('answered'); // it is there, only slow
+      done({ answer: null }); // it is there, only slow
     }, timeoutMs);
     let reply = '';
     socket.setEncoding('utf8');
     socket.on('connect', () => socket.write(FOCUS));
     socket.on('data', (d: string) => {
       reply += d;
-      if (reply.includes(DONE)) {
+      const end = reply.indexOf('\n');
+      if (reply.startsWith(OK) && end >= 0) {
         clearTimeout(timer);
         socket.end();
-        done('answered');
+        done({ answer: readAnswer(reply.slice(0, end)) });
       }
     });
     socket.on('error', () => {
@@ -62,11 +80,13 @@ function askFirst(address: string, timeoutMs = 3000): Promise<'answered' | 'refu
 
 /**
  * Takes the lock, or, when another instance holds it, asks that one to focus and answers null.
- * `onSecondInstance` runs in the holder each time a later start knocks.
+ * `onSecondInstance` runs in the holder each time a later start knocks, and gives what the later
+ * start is told; `onRunning` hears that answer in the later start.
  */
 export async function acquireInstanceLock(
   userDataDir: string,
-  onSecondInstance: () => void,
+  onSecondInstance: () => RunningAnswer | void,
+  onRunning: (answer: RunningAnswer | null) => void = () => {},
 ): Promise<InstanceLock | null> {
   const address = lockAddress(userDataDir);
   for (let attempt = 0; attempt < 3; attempt++) {
@@ -77,12 +97,13 @@ export async function acquireInstanceLock(
         got += d;
         if (got.includes(FOCUS)) {
           got = '';
+          let answer: RunningAnswer | void = undefined;
           try {
-            onSecondInstance();
+            answer = onSecondInstance();
           } catch {
             // the knock is answered anyway
           }
-          socket.end(DONE);
+          socket.end(answer ? OK + ' ' + JSON.stringify(answer) + '\n' : DONE);
         }
       });
       socket.on('error', () => {});
@@ -101,7 +122,11 @@ export async function acquireInstanceLock(
       };
     }
     if (err.code !== 'EADDRINUSE') throw err;
-    if ((await askFirst(address)) === 'answered') return null;
+    const asked = await askFirst(address);
+    if (asked !== 'refused') {
+      onRunning(asked.answer);
+      return null;
+    }
     // Nobody listens: a socket left by an instance that died.
     if (process.platform !== 'win32') {
       try {

@@ -12,7 +12,7 @@ import type { Dialogs } from './dialogs.ts';
 import { nativeDialogs } from './dialogs-native.ts';
 import { Draft } from './draft.ts';
 import { editorPage, fixedPages, WINDOW_START_PATH } from './editor-page.ts';
-import { acquireInstanceLock, type InstanceLock } from './instance-lock.ts';
+import { acquireInstanceLock, type InstanceLock, type RunningAnswer } from './instance-lock.ts';
 import { Settings } from './settings.ts';
 import { Snapshots, type SnapshotLimits } from './snapshots.ts';
 import { openExternal, showInFolder, systemClipboard } from './system.ts';
@@ -59,9 +59,16 @@ function hasDisplay(env: NodeJS.ProcessEnv): boolean {
   return !!(env['DISPLAY'] || env['WAYLAND_DISPLAY']);
 }
 
+/** What a second start says: the window came to the front, or where the page of the first one is. */
+export function alreadyRunningText(answer: RunningAnswer | null): string {
+  if (answer?.window) return `${APP_NAME} is already running; its window has been brought to the front.`;
+  if (answer?.url) return `${APP_NAME} is already running without a window: ${answer.url}`;
+  return `${APP_NAME} is already running.`;
+}
+
 /**
  * Starts the application. Answers null when another instance is running: that one has been asked to
- * show its window, and this one should exit.
+ * show its window, this one has printed what it answered, and should exit.
  */
 export async function startApp(options: StartOptions = {}): Promise<RunningApp | null> {
   const argv = options.argv ?? process.argv.slice(2);
@@ -73,7 +80,16 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
   mkdirSync(dir, { recursive: true });
 
   let appWindow: AppWindow | null = null;
-  const lock: InstanceLock | null = await acquireInstanceLock(dir, () => void appWindow?.focus());
+  let server: BridgeServer | null = null;
+  const lock: InstanceLock | null = await acquireInstanceLock(
+    dir,
+    () => {
+      const shown = appWindow !== null && !appWindow.isClosed;
+      if (shown) void appWindow!.focus();
+      return { url: server?.pageUrl ?? null, window: shown };
+    },
+    (answer) => print(alreadyRunningText(answer)),
+  );
   if (!lock) return null;
 
   migrateOldUserData(dir, oldUserDataDir(env));
@@ -100,7 +116,6 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
     browserPath: browser,
     limits: options.snapshotLimits,
   });
-  let server: BridgeServer | null = null;
   const updates = new Updates({
     send: (event) => server?.sendEvent(event),
     currentVersion: version,

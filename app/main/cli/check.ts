@@ -14,6 +14,7 @@ import {
   printIssues,
   readInput,
   restoredState,
+  withTexts,
   type Command,
 } from './command.ts';
 
@@ -44,7 +45,11 @@ const command: Command = {
     const errors = result.errors;
     const warnings: Issue[] = [...readerWarnings, ...result.warnings];
     if (args.values['json']) {
-      ctx.out(JSON.stringify({ errors, warnings }, null, 2));
+      const out = {
+        errors: withTexts(ctx.lang, 'err', errors),
+        warnings: withTexts(ctx.lang, 'warn', warnings),
+      };
+      ctx.out(JSON.stringify(out, null, 2));
     } else {
       printIssues(ctx, errors, warnings);
       ctx.out(ctx.t('cli.summary', { errors: errors.length, warnings: warnings.length }));

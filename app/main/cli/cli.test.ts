@@ -56,6 +56,21 @@ describe('qrnt through its bin', () => {
     );
   });
 
+  it.each([
+    ['starter', 'starter'],
+    ['open, written to standard output', 'open t.mbrext'],
+  ])('a closed pipe ends %s quietly', async (_, command) => {
+    await qrnt('starter', '-o', 't.json');
+    await qrnt('build', 't.json', '-o', 't.mbrext', '--no-snapshots');
+    const { stdout, stderr } = await exec(
+      'sh',
+      ['-c', `"${process.execPath}" "${BIN}" ${command} | head -c 10; echo " status $?"`],
+      { cwd: dir, env: { ...process.env, LANG: 'C' } },
+    );
+    expect(stdout).toMatch(/^\{\n {2}"\w+ status 0\n$/);
+    expect(stderr).toBe('');
+  });
+
   it('a user mistake gives exit status 2 and a message, no stack trace', async () => {
     const failed = await qrnt('build', 'missing.json', '-o', 'x.mbrext').catch(
       (e: { code: number; stderr: string }) => e,
@@ -115,14 +130,20 @@ describe('qrnt commands', () => {
     expect(() => readFileSync(at('untitled.mbrext'))).toThrow();
   });
 
-  it('check --json gives the issue records, for a theme and for a package', async () => {
+  it('check --json gives the issue records with their messages, for a theme and for a package', async () => {
     const state = richState();
     state.styles.custom.push({ var: 'primaryColor', type: 'color', title: '' });
     writeFileSync(at('dup.json'), JSON.stringify(state));
     const r = await run('check', 'dup.json', '--json');
     expect(r.code).toBe(1);
     const parsed = JSON.parse(r.out);
-    expect(parsed.errors).toEqual([{ code: 'dupVar', name: 'primaryColor' }]);
+    expect(parsed.errors).toEqual([
+      {
+        code: 'dupVar',
+        name: 'primaryColor',
+        text: 'The variable "primaryColor" is already used by Site Styles or repeated.',
+      },
+    ]);
     expect(parsed.warnings.map((w: { code: string }) => w.code)).toContain('motionUnused');
 
     writeFileSync(
@@ -133,7 +154,11 @@ describe('qrnt commands', () => {
     );
     const p = await run('check', 'foreign.mbrext', '--json');
     const issues = JSON.parse(p.out);
-    expect(issues.warnings[0]).toEqual({ code: 'blockNoTemplate', block: 'a' });
+    expect(issues.warnings[0]).toEqual({
+      code: 'blockNoTemplate',
+      block: 'a',
+      text: expect.stringContaining('"a"'),
+    });
     expect(issues.errors.map((e: { code: string }) => e.code)).toEqual(['noBlocks']);
     expect(p.code).toBe(1);
   });
@@ -157,7 +182,15 @@ describe('qrnt commands', () => {
   it.each([
     ['no command', [], /^error: No command given\.\nUsage: /],
     ['unknown command', ['frob'], /Unknown command: frob/],
-    ['unknown option', ['build', 'a.json', '--frob'], /Invalid option/],
+    ['unknown option', ['build', 'a.json', '--frob'], /^error: Unknown option: --frob\nqrnt build /],
+    ['unknown short option', ['check', '-x', 'a.json'], /^error: Unknown option: -x\n/],
+    ['an option without its value', ['build', 'a.json', '-o'], /^error: Option -o needs a value\.\n/],
+    ['a value for a switch', ['check', 'a.json', '--json=yes'], /^error: Option --json takes no value\.\n/],
+    [
+      'an unknown option, in Italian',
+      ['--lang', 'it', 'check', '--frob'],
+      /^errore: Opzione sconosciuta: --frob/,
+    ],
     ['bad language', ['--lang', 'de', 'starter'], /Invalid language: de/],
     ['missing output', ['build', 'rich.json'], /No output file given/],
     ['two inputs', ['check', 'a.json', 'b.json'], /Only one input file/],
@@ -195,6 +228,47 @@ describe('qrnt commands', () => {
     const r = await run(...argv);
     expect(r.code).toBe(2);
     expect(r.err).toMatch(message);
+    // never the argument parser's own wording
+    expect(r.err).not.toMatch(/To specify a positional|argument missing|does not take an argument/);
+  });
+
+  it('check --json gives each issue its message in the chosen language, and failures as JSON', async () => {
+    const state = richState();
+    state.theme.title = '';
+    state.translations = { de: {} };
+    writeFileSync(at('issues.json'), JSON.stringify(state));
+    const r = await run('--lang', 'it', 'check', 'issues.json', '--json');
+    expect(r.code).toBe(1);
+    const out = JSON.parse(r.out) as {
+      errors: Record<string, unknown>[];
+      warnings: Record<string, unknown>[];
+    };
+    expect(out.errors).toContainEqual({ code: 'noTitle', text: expect.stringMatching(/\S/) });
+    const missing = out.warnings.find((w) => w['code'] === 'transMissing');
+    expect(missing).toMatchObject({
+      langCode: 'de',
+      text: expect.stringMatching(/^Traduzioni in Tedesco: /),
+    });
+
+    for (const argv of [
+      ['check', 'missing.json', '--json'],
+      ['check', 'issues.json', '--json', '--frob'],
+    ]) {
+      const failed = await run(...argv);
+      expect(failed.code).toBe(2);
+      const parsed = JSON.parse(failed.out) as { failure: { message: string } };
+      expect(parsed.failure.message).toMatch(/^(Cannot read .*missing\.json|Unknown option: --frob)/);
+    }
+  });
+
+  it('names a language in the interface language, as the Check screen does', async () => {
+    const state = richState();
+    state.translations = { de: {} };
+    writeFileSync(at('trans.json'), JSON.stringify(state));
+    const it = await run('--lang', 'it', 'check', 'trans.json');
+    expect(it.out).toMatch(/^avviso: Traduzioni in Tedesco: /m);
+    const en = await run('--lang', 'en', 'check', 'trans.json');
+    expect(en.out).toMatch(/^warning: German translations: /m);
   });
 
   it('preview writes one block, or the sample and all blocks, and reports LESS errors', async () => {

@@ -61,17 +61,31 @@ export class CliError extends Error {
 
 export const OUTPUT_OPTION: CliOptions = { output: { type: 'string', short: 'o' } };
 
+/** Our own words for the first option the command does not take as written, or null. */
+function optionProblem(options: CliOptions, argv: string[], ctx: CliContext): string | null {
+  const { tokens } = parseArgs({ args: argv, options, allowPositionals: true, strict: false, tokens: true });
+  for (const tok of tokens) {
+    if (tok.kind !== 'option') continue;
+    const spec = Object.hasOwn(options, tok.name) ? options[tok.name] : undefined;
+    if (!spec) return ctx.t('cli.unknownOption', { name: tok.rawName });
+    if (spec.type === 'string' && tok.value === undefined)
+      return ctx.t('cli.needValue', { name: tok.rawName });
+    if (spec.type === 'boolean' && tok.value !== undefined)
+      return ctx.t('cli.noValue', { name: tok.rawName });
+  }
+  return null;
+}
+
 export function parseCommandArgs(command: Command, argv: string[], ctx: CliContext): ParsedArgs {
+  const options: CliOptions = { ...command.options, help: { type: 'boolean', short: 'h' } };
+  const problem = optionProblem(options, argv, ctx);
+  if (problem) throw new CliError(problem, true);
   try {
-    const { values, positionals } = parseArgs({
-      args: argv,
-      options: { ...command.options, help: { type: 'boolean', short: 'h' } },
-      allowPositionals: true,
-      strict: true,
-    });
+    const { values, positionals } = parseArgs({ args: argv, options, allowPositionals: true, strict: true });
     return { values: values as ParsedArgs['values'], positionals };
-  } catch (e) {
-    throw new CliError(ctx.t('cli.badOption', { message: (e as Error).message }), true);
+  } catch {
+    // the parser's own wording is not for the user
+    throw new CliError(ctx.t('cli.badOption', { value: argv.join(' ') }), true);
   }
 }
 
@@ -162,6 +176,11 @@ export function packageFailure(e: unknown, lang: Lang): string {
     return `${text(lang, 'importFail')}: ${fill(failureText(lang, e.code) ?? e.message, e.values)}`;
   }
   return `${text(lang, 'importFail')}: ${(e as Error).message}`;
+}
+
+/** Issues with their message, as the Check screen words them, beside their code and values. */
+export function withTexts(lang: Lang, group: 'err' | 'warn', issues: readonly Issue[]): object[] {
+  return issues.map((i) => ({ ...i, text: issueText(lang, group, i) }));
 }
 
 /** Prints issues as the Check screen words them, errors first. */

@@ -65,6 +65,34 @@ function commandHelp(ctx: CliContext, c: Command): string {
   return lines.join('\n');
 }
 
+/**
+ * A line writer for a standard stream that a closed pipe (`qrnt check … | head`) silences instead of
+ * ending the process with a stack trace: later lines are dropped, the command finishes as it would.
+ */
+export function lineWriter(stream: NodeJS.WritableStream): (line: string) => void {
+  let closed = false;
+  stream.on('error', () => {
+    // EPIPE, or any other failure to write: nobody reads any more
+    closed = true;
+  });
+  return (line) => {
+    if (!closed) stream.write(line + '\n');
+  };
+}
+
+let stdio: CliIo | null = null;
+/** The process's own streams, made once. */
+function processIo(): CliIo {
+  stdio ??= { out: lineWriter(process.stdout), err: lineWriter(process.stderr) };
+  return stdio;
+}
+
+/** Whether the arguments ask for JSON output (before any "--"). */
+function wantsJson(args: readonly string[]): boolean {
+  const end = args.indexOf('--');
+  return (end < 0 ? args : args.slice(0, end)).includes('--json');
+}
+
 export interface MainOptions {
   env?: NodeJS.ProcessEnv;
   cwd?: string;
@@ -76,10 +104,7 @@ export interface MainOptions {
 /** Runs one command line; gives the exit status. */
 export async function main(argv: string[], options: MainOptions = {}): Promise<number> {
   const env = options.env ?? process.env;
-  const io: CliIo = options.io ?? {
-    out: (l) => process.stdout.write(l + '\n'),
-    err: (l) => process.stderr.write(l + '\n'),
-  };
+  const io: CliIo = options.io ?? processIo();
   const { lang, rest, bad } = takeLang(argv, env);
   const ctx: CliContext = {
     ...io,
@@ -89,11 +114,16 @@ export async function main(argv: string[], options: MainOptions = {}): Promise<n
     browser: options.browser ?? (() => findBrowser(null, env)),
   };
   const commands = await loadCommands();
-  const usageError = (message: string, command?: Command) => {
+  const json = wantsJson(rest);
+  // Under --json a failure is JSON on standard output too, so a script reads one format.
+  const failure = (message: string, usage?: string) => {
+    if (json) ctx.out(JSON.stringify({ failure: { message, ...(usage ? { usage } : {}) } }, null, 2));
     ctx.err(`${ctx.t('cli.errorPrefix')}: ${message}`);
-    ctx.err(command ? `qrnt ${command.name} ${command.usage}` : ctx.t('cli.usage'));
+    if (usage) ctx.err(usage);
     return EXIT_USAGE;
   };
+  const usageError = (message: string, command?: Command) =>
+    failure(message, command ? `qrnt ${command.name} ${command.usage}` : ctx.t('cli.usage'));
   if (bad !== null) return usageError(ctx.t('cli.badLang', { value: bad }));
   const [name, ...args] = rest;
   if (name === undefined || name === '--help' || name === '-h' || name === 'help') {
@@ -117,10 +147,11 @@ export async function main(argv: string[], options: MainOptions = {}): Promise<n
   } catch (e) {
     if (e instanceof CliError) {
       if (e.showUsage) return usageError(e.message, command);
-      ctx.err(`${ctx.t('cli.errorPrefix')}: ${e.message}`);
-      return EXIT_USAGE;
+      return failure(e.message);
     }
-    ctx.err(ctx.t('cli.internal', { message: e instanceof Error ? e.message : String(e) }));
+    const message = ctx.t('cli.internal', { message: e instanceof Error ? e.message : String(e) });
+    if (json) ctx.out(JSON.stringify({ failure: { message } }, null, 2));
+    ctx.err(message);
     if (env['QRNT_DEBUG'] && e instanceof Error && e.stack) ctx.err(e.stack);
     return EXIT_USAGE;
   }
