@@ -10,7 +10,7 @@ import { byId } from './dom.ts';
 import { bindFields } from './fields.ts';
 import { emit } from './events.ts';
 import { applyLanguage, applyUiTheme, buildFrame, commands, setupShell, showTab } from './shell.ts';
-import { applyState, deepCopy, saveDraft, store } from './store.ts';
+import { applyState, saveDraft, store } from './store.ts';
 import { startLang } from './start-lang.ts';
 import { setCurrentLang } from './texts.ts';
 import { openGuide, setupGuide } from './widgets/guide-viewer.ts';
@@ -74,7 +74,7 @@ async function start(): Promise<void> {
   const draft = await orNull(api.draftLoad());
   setupGuide();
   applyLanguage();
-  applyState(isDraft(draft) ? draft : deepCopy(store.STARTER), bindFields);
+  applyState(isDraft(draft) ? draft : store.STARTER, bindFields);
   showTab('tTheme');
   document.body.dataset['ready'] = 'true';
 }

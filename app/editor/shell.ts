@@ -7,7 +7,7 @@ import { anyModalOpen, openModal, closeModal, toast, uiConfirm } from './dialogs
 import { emit, on } from './events.ts';
 import { SCREENS, screenById, type ScreenId } from './screens/index.ts';
 import { api } from './bridge-client.ts';
-import { applyState, deepCopy, saveDraft, store } from './store.ts';
+import { applyState, saveDraft, store } from './store.ts';
 import { bindFields } from './fields.ts';
 import { setIcon } from './widgets/icons.ts';
 import { currentLang, setCurrentLang, t, tx } from './texts.ts';
@@ -105,7 +105,7 @@ export function toggleLanguage(): void {
 export function newTheme(): void {
   uiConfirm(tx('newTitle'), tx('newQ'), () => {
     if (!store.STARTER) return;
-    applyState(deepCopy(store.STARTER), bindFields);
+    applyState(store.STARTER, bindFields);
     void saveDraft();
     showTab('tTheme');
   });

@@ -2,7 +2,7 @@
 // timers (draft 800 ms, preview 450 ms, thumbnails 2500 ms), saving the draft, applying a state.
 import type { ThemeState } from '../theme-builder/types.ts';
 import type { ThemeTables } from '../main/bridge-contract.ts';
-import { uid } from '../theme-builder/text.ts';
+import { restoreState } from '../theme-builder/restore-state.ts';
 import { api } from './bridge-client.ts';
 import { updateBadges } from './badges.ts';
 import { emit } from './events.ts';
@@ -123,22 +123,16 @@ export function changed({ preview = true, mock = false, list = false }: ChangeOp
 }
 
 /**
- * Installs `state` as the live state (no copy: the record itself is filled in where fields are
- * missing) and redraws every screen.
+ * Installs a repaired copy of `state` as the live state (restoreState: every field present and
+ * typed, Site Styles normalised, each block with its own id) and redraws every screen. A value the
+ * repair refuses (not a record, or beyond its bounds) gives the starter instead.
  */
-export function applyState(state: ThemeState, redrawFields: () => void): void {
-  const s = state as ThemeState & Record<string, unknown>;
-  store.S = state;
-  if (!s.styles || typeof s.styles !== 'object') s.styles = {} as ThemeState['styles'];
-  if (!Array.isArray(s.styles.custom)) s.styles.custom = [];
-  if (!Array.isArray(s.includes)) s.includes = [...(store.INFO?.defaultIncludes ?? [])];
-  if (!s.translations || typeof s.translations !== 'object' || Array.isArray(s.translations))
-    s.translations = {};
-  if (!Array.isArray(s.plugins)) s.plugins = [];
-  if (!Array.isArray(s.blocks)) s.blocks = [];
-  // An entry that is not a record (a damaged draft) would stop every screen from drawing.
-  s.blocks = s.blocks.filter((block: unknown) => block !== null && typeof block === 'object');
-  for (const block of s.blocks) if (!block.id) block.id = uid('blk');
+export function applyState(state: unknown, redrawFields: () => void): void {
+  try {
+    store.S = restoreState(state);
+  } catch {
+    store.S = restoreState(store.STARTER);
+  }
   store.currentBlock = 0;
   redrawFields();
   updateBadges();
