@@ -12,6 +12,7 @@ import {
   readExtraPlugins,
   readZipDataUrl,
   readZipText,
+  readSiteStyles,
   stylesFromParams,
 } from './package-reader.ts';
 import { defaultStyles } from './styles.ts';
@@ -128,7 +129,8 @@ describe('importTheme of a foreign package', () => {
     expect(state.blocks.map((b) => [b.id, b.name, b.folder, b.group, b.once, b.less])).toEqual([
       [null, 'one', 'one', 'Headers', 'menu', '.one{}'],
       [null, 'two', 'two', 'Sections', '', '.two{}'],
-      [null, 'three', 'three', 'Blocks', '', ''],
+      // Mobirise 4 and AMP write "footer" for the footer kind
+      [null, 'three', 'three', 'Blocks', 'footers', ''],
     ]);
     expect(state.blocks[0]!.thumb).toBe('data:image/png;base64,' + btoa('thumb'));
     expect(state.blocks[1]!.html).toBe(TEMPLATE);
@@ -455,8 +457,12 @@ describe('stylesFromParams', () => {
       { var: 'isAnimatedOnScroll', type: 'switch', default: false },
       { var: 'gap', type: 'range', title: 'Gap', default: 2, min: 0, max: 8, step: 0.5 },
       { var: 'isGhostButtonBorder', default: true },
+      { var: 'arrowColor', default: '#ff0000' },
+      { var: 'btnRadius', default: 0.5 },
       { var: 'bg', type: 'color', default: '#000' },
       { var: 'fancy', type: 'select', default: 'a' },
+      { var: 'hiddenText', default: 'x' },
+      { var: 'display9Font', default: 'Nope' },
       { var: 'siteAdded', type: 'color', default: '#123456', isCustom: true },
       'junk',
     ]);
@@ -464,7 +470,49 @@ describe('stylesFromParams', () => {
       { var: 'backgroundColor', type: 'color', title: 'Background', default: '#ffffff' },
       { var: 'isAnimatedOnScroll', type: 'switch', title: 'isAnimatedOnScroll', default: false },
       { var: 'gap', type: 'range', title: 'Gap', default: 2, min: 0, max: 8, step: 0.5 },
+      // hidden entries (no type) keep their variable, typed by their default
+      { var: 'isGhostButtonBorder', type: 'switch', title: 'isGhostButtonBorder', default: true },
+      { var: 'arrowColor', type: 'color', title: 'arrowColor', default: '#ff0000' },
+      { var: 'btnRadius', type: 'range', title: 'btnRadius', default: 0.5, min: 0, max: 10, step: 0.1 },
     ]);
+    expect(
+      readSiteStyles({
+        settings: [
+          { var: 'bg', type: 'color' },
+          { var: 'fancy', type: 'select' },
+        ],
+      }).dropped,
+    ).toEqual(['bg', 'fancy']);
+  });
+
+  it('opens a foreign package naming what it could not keep, its alias as identifier, its menu and footer', async () => {
+    const bytes = zipOf({
+      'params.json': params({
+        name: 'Shop Blocks v2',
+        alias: 'shop-blocks',
+        theme: {
+          settings: [
+            { var: 'primaryColor', type: 'color', default: '#123456' },
+            { var: 'isGhostButtonBorder', default: true },
+            { var: 'fancy', type: 'select', default: 'a' },
+            { var: 'hiddenText', default: 'x' },
+          ],
+        },
+        components: ['components/nav', 'components/foot', 'components/foot4'],
+      }),
+      'components/nav/template.html': '<section class="menu" once="menu" group="Menu"><nav></nav></section>',
+      'components/foot/template.html': '<section once="footers" group="Footers"></section>',
+      'components/foot4/template.html': "<section once='footer'></section>",
+    });
+    const { state, warnings } = await importTheme(bytes);
+    expect(state.theme).toMatchObject({ title: 'Shop Blocks v2', alias: 'shop-blocks' });
+    expect(state.blocks.map((b) => [b.folder, b.once])).toEqual([
+      ['nav', 'menu'],
+      ['foot', 'footers'],
+      ['foot4', 'footers'],
+    ]);
+    expect(state.styles.custom.map((e) => e.var)).toEqual(['isGhostButtonBorder']);
+    expect(warnings).toEqual([{ code: 'stylesDropped', names: 'fancy, hiddenText' }]);
   });
 
   it('takes the first 40 colours of colorsSet, and the defaults without settings', () => {
@@ -513,10 +561,23 @@ describe.skipIf(!HAVE_FIXTURES)('real Mobirise extension files', () => {
     expect(state.blocks[0]!.html).toBe(
       new TextDecoder().decode(files['components/witsec-mailform/template.html'] as Uint8Array),
     );
-    expect(state.theme).toMatchObject({ title: 'Mailform v13.1', version: 14 });
+    // the add-on id is its alias; the name is for display
+    expect(state.theme).toMatchObject({ title: 'Mailform v13.1', alias: 'witsec-mailform', version: 14 });
     expect(state.translations).toEqual({});
     // the plugin files themselves are not in the fixture
     expect(state.plugins).toEqual([]);
+  });
+
+  it('with a theme section, the M4 blocks keep their alias and the menu that marks itself', async () => {
+    const files = fixtureFiles(fixture('ext-mobigary-m4blocks'));
+    const p = JSON.parse(new TextDecoder().decode(files['params.json'] as Uint8Array));
+    files['params.json'] = JSON.stringify({ ...p, theme: {} });
+    const { state } = await importTheme(zipOf(files));
+    expect(state.theme.alias).toBe('mobigarym4');
+    expect(state.blocks.map((b) => [b.folder, b.once])).toEqual([
+      ['mobigarymenu1', 'menu'],
+      ['floatcontactforws1', ''],
+    ]);
   });
 
   it.each([

@@ -37,7 +37,15 @@ import {
   TEXT_STYLES,
 } from './tables.ts';
 import { asBool } from './theme-less.ts';
-import type { Block, CustomEntry, Styles, TextStyleKey, ThemeState, Translations } from './types.ts';
+import type {
+  Block,
+  BlockOnce,
+  CustomEntry,
+  Styles,
+  TextStyleKey,
+  ThemeState,
+  Translations,
+} from './types.ts';
 import { CodedError, type Issue } from './issues.ts';
 import { readZip, ZIP_CODES, type ZipArchive, type ZipLimits } from './zip.ts';
 
@@ -46,7 +54,7 @@ export type { ZipArchive } from './zip.ts';
 /** Failures of {@link importTheme}, each an interface-text key. */
 export const READER_FAILURES = ['noParams', 'notTheme'] as const;
 /** Warnings of {@link importTheme}, under the `warn` texts. */
-export const READER_WARNINGS = ['blockNoTemplate', 'transBad', 'bootstrapReplaced'] as const;
+export const READER_WARNINGS = ['blockNoTemplate', 'transBad', 'bootstrapReplaced', 'stylesDropped'] as const;
 /** Every code the package writer and reader can produce besides the checks' own. */
 export const PACKAGE_CODES: readonly string[] = [
   ...READER_FAILURES,
@@ -177,13 +185,51 @@ const finite = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
+/**
+ * The custom type of an entry that names none (Mobirise's hidden entries, such as
+ * `isGhostButtonBorder`), from its default: the theme LESS still reads the variable.
+ */
+function inferredType(e: Rec): string {
+  const def = e['default'];
+  if (typeof def === 'boolean') return 'switch';
+  if (typeof def === 'string' && /^#[0-9a-f]{3,8}$/i.test(def.trim())) return 'color';
+  if (typeof def === 'number' && Number.isFinite(def)) return 'range';
+  return '';
+}
+
+/** A range entry needs its bounds: those it names, else ones around its default. */
+function rangeBounds(e: Rec, def: unknown): Rec {
+  const v = finite(def) ?? 0;
+  return {
+    min: finite(e['min']) ?? Math.min(0, Math.floor(v)),
+    max: finite(e['max']) ?? Math.max(10, Math.ceil(Math.abs(v) * 2)),
+    step: finite(e['step']) ?? (Number.isInteger(v) ? 1 : 0.1),
+  };
+}
+
 /** Site Styles from a theme section's `settings` (and `colorsSet`), over the defaults. */
 export function stylesFromParams(section: unknown): Styles {
+  return readSiteStyles(section).styles;
+}
+
+/**
+ * Site Styles from a theme section, and the variables of entries they cannot hold (a reserved name,
+ * a text style the program does not know, a type without a custom kind, an entry the site added).
+ */
+export function readSiteStyles(section: unknown): { styles: Styles; dropped: string[] } {
+  const dropped: string[] = [];
+  const drop = (v: unknown) => {
+    if (typeof v === 'string' && v !== '' && !dropped.includes(v)) dropped.push(v);
+  };
   const styles = defaultStyles();
   const sec = isRecord(section) ? section : {};
   const flat: Rec[] = [];
   for (const entry of Array.isArray(sec['settings']) ? sec['settings'] : []) {
-    if (!isRecord(entry) || entry['isCustom']) continue;
+    if (!isRecord(entry)) continue;
+    if (entry['isCustom']) {
+      drop(entry['var'] ?? entry['name'] ?? entry['title']);
+      continue;
+    }
     if (Array.isArray(entry['set'])) flat.push(...entry['set'].filter(isRecord));
     else flat.push(entry);
   }
@@ -200,7 +246,10 @@ export function stylesFromParams(section: unknown): Styles {
     } else if (v === 'mainFont') {
       if (nonEmpty(def)) styles.mainFont = def as string;
     } else if (text) {
-      if (!textKeys.has(text[1]!)) continue;
+      if (!textKeys.has(text[1]!)) {
+        drop(v);
+        continue;
+      }
       const style = styles.text[text[1] as TextStyleKey];
       if (text[2] === 'Font') {
         if (nonEmpty(def)) style.font = def as string;
@@ -214,9 +263,15 @@ export function stylesFromParams(section: unknown): Styles {
       }
     } else if (optionVars.has(v)) {
       styles.options[v] = asBool(def);
-    } else if (!RESERVED_VARS.includes(v) && CUSTOM_TYPES.has(str(e['type']))) {
-      const entry: Rec = { var: v, type: e['type'], title: nonEmpty(e['title']) ?? v, default: def };
-      for (const k of ['min', 'max', 'step']) if (k in e) entry[k] = e[k];
+    } else {
+      const type = e['type'] === undefined ? inferredType(e) : str(e['type']);
+      if (RESERVED_VARS.includes(v) || !CUSTOM_TYPES.has(type)) {
+        drop(v);
+        continue;
+      }
+      const entry: Rec = { var: v, type, title: nonEmpty(e['title']) ?? v, default: def };
+      if (e['type'] === undefined && type === 'range') Object.assign(entry, rangeBounds(e, def));
+      else for (const k of ['min', 'max', 'step']) if (k in e) entry[k] = e[k];
       custom.push(entry as unknown as CustomEntry);
     }
   }
@@ -224,7 +279,7 @@ export function stylesFromParams(section: unknown): Styles {
   if (Array.isArray(sec['colorsSet'])) {
     styles.colorsSet = sec['colorsSet'].filter((c): c is string => typeof c === 'string').slice(0, 40);
   }
-  return styles;
+  return { styles, dropped };
 }
 
 /** The saved state of our own manifest as it was read, or null when the package is not ours. */
@@ -253,6 +308,21 @@ function readManifest(archive: ZipArchive): Rec | null {
 const IMAGE_REF = /(?<![\w-])(?:src|value)\s*=\s*["']\.\.\/_images\/([^"'?#]+)/gi;
 const FIRST_SECTION = /<section(?=[\s/>])(?:[^>"']|"[^"]*"|'[^']*')*>/i;
 const GROUP_ATTR = /\sgroup\s*=\s*(?:"([^"]*)"|'([^']*)')/i;
+
+const ONCE_ATTR = /\sonce\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
+
+/** The block kind a `once` word names; Mobirise 4 and AMP write "footer" for "footers". */
+function onceWord(v: unknown): BlockOnce | null {
+  if (v === 'menu') return 'menu';
+  return v === 'footers' || v === 'footer' ? 'footers' : null;
+}
+
+/** The kind a template gives itself with its section's `once` attribute. */
+function sectionOnce(html: string): BlockOnce {
+  const tag = FIRST_SECTION.exec(html)?.[0];
+  const m = tag ? ONCE_ATTR.exec(tag) : null;
+  return (m && onceWord((m[1] ?? m[2] ?? m[3] ?? '').trim().toLowerCase())) ?? '';
+}
 
 function sectionGroup(html: string): string | null {
   const tag = FIRST_SECTION.exec(html)?.[0];
@@ -321,9 +391,7 @@ function readBlocks(
       once:
         typeof sb?.['once'] === 'string'
           ? (sb['once'] as string)
-          : onceParam === 'menu' || onceParam === 'footers'
-            ? onceParam
-            : '',
+          : (onceWord(onceParam) ?? sectionOnce(html)),
       html,
       less,
       ...(auto ? { thumb: null, autoThumb: thumb } : { thumb }),
@@ -391,6 +459,10 @@ export async function importTheme(bytes: Uint8Array, options: ImportOptions = {}
   const warnings: ReaderIssue[] = [];
 
   const title = nonEmpty(params['title']) ?? nonEmpty(params['name']) ?? '';
+  const siteStyles = readSiteStyles(section);
+  if (!own && siteStyles.dropped.length) {
+    warnings.push({ code: 'stylesDropped', names: siteStyles.dropped.join(', ') });
+  }
   const paramsDescription = str(params['description']);
   // Our writer puts the title where the description is empty; keep the saved (empty) one then.
   const savedDescription = saved?.theme.description ?? '';
@@ -403,7 +475,8 @@ export async function importTheme(bytes: Uint8Array, options: ImportOptions = {}
   const state: ImportedState = {
     theme: {
       title,
-      alias: str(params['name']),
+      // add-ons keep their id in `alias` and a display name in `name`; our packages only `name`
+      alias: nonEmpty(params['alias']) ?? str(params['name']),
       version: toVersion(params['version']) + 1,
       description,
       splashMsg: saved?.theme.splashMsg ?? '',
@@ -412,7 +485,7 @@ export async function importTheme(bytes: Uint8Array, options: ImportOptions = {}
       coverIsDefault: saved?.theme.coverIsDefault === true,
       logoIsDefault: saved?.theme.logoIsDefault === true,
     },
-    styles: saved ? saved.styles : stylesFromParams(section),
+    styles: saved ? saved.styles : siteStyles.styles,
     customTitle: saved?.customTitle ?? '',
     includes: Array.isArray(params['includes'])
       ? params['includes'].filter((x): x is string => typeof x === 'string')
