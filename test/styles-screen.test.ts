@@ -4,6 +4,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
+import enTexts from '../app/i18n/en.json' with { type: 'json' };
 import type { ThemeState } from '../app/theme-builder/types.ts';
 import { liveState, startEditorApp, type EditorApp, type OpenOptions } from './helpers/editor-app.ts';
 
@@ -251,6 +252,45 @@ describe('preview', () => {
     ).toBe('about:srcdoc');
     // The page is still the one that was shown (no navigation replaced it).
     expect(await frame.locator('#p-link').count()).toBe(1);
+  });
+});
+
+describe('language', () => {
+  it('a language change redraws the fields, the view switch and the contrast card, keeping the mode', async () => {
+    const page = await openStyles();
+    await page.click('#tStyles .view-switch button[data-mode="mobile"]');
+    const texts = () =>
+      page.evaluate(() => ({
+        colour: document.querySelector('.color-row[data-var="primaryColor"] .color-name')!.textContent,
+        text: document.querySelector('.text-row[data-style="display1"] .text-name')!.textContent,
+        modes: [...document.querySelectorAll('#tStyles .view-switch button')].map((b) => [
+          b.textContent,
+          b.classList.contains('active'),
+        ]),
+        contrast: document.querySelector('#styles-contrast thead th')!.textContent,
+      }));
+    expect(await texts()).toEqual({
+      colour: itTexts.colorNames.primaryColor,
+      text: `${itTexts.textNames.display1} (display-1)`,
+      modes: [
+        [itTexts.view_desktop, false],
+        [itTexts.view_mobile, true],
+      ],
+      contrast: itTexts.contrastColor,
+    });
+    await page.click('#lang-switch');
+    expect(await texts()).toEqual({
+      colour: enTexts.colorNames.primaryColor,
+      text: `${enTexts.textNames.display1} (display-1)`,
+      modes: [
+        [enTexts.view_desktop, false],
+        [enTexts.view_mobile, true],
+      ],
+      contrast: enTexts.contrastColor,
+    });
+    // The language is stored: back to Italian for the pages opened after this one.
+    await page.click('#lang-switch');
+    await expect.poll(() => env.app.settings.readSettings()['lang']).toBe('it');
   });
 });
 
