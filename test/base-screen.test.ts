@@ -219,6 +219,8 @@ describe('completion', () => {
     expect(await page.$$eval('.cm-tooltip-autocomplete li', (n) => n.map((x) => x.textContent))).toEqual([
       '@successColor',
     ]);
+    // The list ignores an Enter in its first 75 ms, so that a fast typist's Enter is a new line.
+    await page.waitForTimeout(150);
     await page.keyboard.press('Enter');
     expect(await codeValue(page, 'baseLess')).toBe('.x { color: @successColor');
   });
