@@ -8,7 +8,13 @@ import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import { fill } from '../app/i18n/index.ts';
 import { validate } from '../app/theme-builder/checks/index.ts';
 import type { Block, ThemeState } from '../app/theme-builder/types.ts';
-import { startEditorApp, type EditorApp, type EditorPage } from './helpers/editor-app.ts';
+import {
+  readPixels,
+  startEditorApp,
+  writePicture,
+  type EditorApp,
+  type EditorPage,
+} from './helpers/editor-app.ts';
 
 // Each test drives a real page against the main process and its snapshot browser; a loaded
 // machine (several suites at once) makes them slow, not wrong.
@@ -135,6 +141,39 @@ it('a new block passes the checks with no warning of its own', async () => {
   } as never);
   expect(result.errors).toEqual([]);
   expect(result.warnings.filter((w) => (w as { block?: string }).block === added.name)).toEqual([]);
+});
+
+it('a new block given a picture shows it in its preview, and its list tile becomes its snapshot', async () => {
+  const blank = await env.browser.newPage();
+  const file = await writePicture(
+    blank,
+    join(env.dir, 'red square.png'),
+    200,
+    200,
+    `c.fillStyle = 'red'; c.fillRect(0, 0, w, h);`,
+  );
+  await blank.close();
+  const editor = await openBlocks(draftWith());
+  const { page } = editor;
+  await page.click('#block-add');
+  env.picks.push([file]);
+  await page.click('#b-add-images');
+  await expect.poll(() => page.textContent('#img-list .img-name')).toBe('red-square.png');
+  await page.click('#f-blockHtml .cm-content');
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type('<section><img src="../_images/red-square.png" alt=""></section>');
+  const frameImage = () =>
+    page.evaluate(() => {
+      const doc = document.querySelector<HTMLIFrameElement>('#block-frame')?.contentDocument;
+      return doc?.querySelector('img[alt=""]')?.getAttribute('src')?.slice(0, 22) ?? null;
+    });
+  await expect.poll(frameImage, { timeout: 20_000 }).toBe('data:image/png;base64,');
+  const tile = '#block-list .block-item[data-index="5"] .block-thumb';
+  await expect
+    .poll(async () => (await readPixels(page, (await page.getAttribute(tile, 'src'))!, [])).width, {
+      timeout: 30_000,
+    })
+    .toBe(640);
 });
 
 describe('images', () => {
