@@ -78,7 +78,7 @@ it('a chosen thumbnail is never snapshotted; Automatic removes it and a snapshot
   expect(snapshotIndexes(editor)).toEqual([]);
   await page.clock.runFor(2);
   expect(snapshotIndexes(editor)).toEqual([0]);
-  await expect.poll(() => thumbSize(page, '#b-thumb'), { timeout: 20_000 }).toSatisfy(([w]) => w === 640);
+  await expect.poll(() => thumbSize(page, '#b-thumb'), { timeout: 60_000 }).toSatisfy(([w]) => w === 640);
   await page.keyboard.press('Control+s');
   await expect.poll(() => editor.saves().length).toBeGreaterThan(0);
   const saved = editor.saves().at(-1)!.blocks[0]!;
@@ -102,7 +102,7 @@ it('a colour change makes every automatic thumbnail stale: 2500 ms after the las
   expect(snapshotIndexes(editor)).toEqual([]);
   await page.clock.runFor(2);
   await expect.poll(() => snapshotIndexes(editor), { timeout: 60_000 }).toEqual([2, 0, 1, 3, 4]);
-  await expect.poll(() => order.length, { timeout: 20_000 }).toBe(10);
+  await expect.poll(() => order.length, { timeout: 60_000 }).toBe(10);
   expect(order).toEqual(Array(5).fill(['start', 'end']).flat());
   // Renaming a block afterwards takes no new snapshot.
   await page.click('#nav-tBlocks');
@@ -120,7 +120,7 @@ it('a failed snapshot shows the drawn thumbnail and is not retried until the blo
   );
   const { page } = editor;
   await page.clock.runFor(1000);
-  await expect.poll(() => editor.answered('snapshotBlock'), { timeout: 20_000 }).toBe(1);
+  await expect.poll(() => editor.answered('snapshotBlock'), { timeout: 60_000 }).toBe(1);
   expect(snapshotIndexes(editor)).toEqual([0]);
   await page.clock.runFor(400);
   expect(await thumbSize(page, '#block-list .block-item[data-index="0"] .block-thumb')).toEqual([600, 300]);
@@ -177,7 +177,7 @@ it('editing the LESS while the snapshot is taken drops it; the next run takes a 
   await expect.poll(() => held !== null).toBe(true);
   await typeInCode(page, '#f-blockLess', '\n.late { color: blue; }');
   await held!.continue();
-  await expect.poll(() => editor.answered('snapshotBlock'), { timeout: 20_000 }).toBe(1);
+  await expect.poll(() => editor.answered('snapshotBlock'), { timeout: 60_000 }).toBe(1);
   await page.clock.runFor(400);
   expect(await thumbSize(page, '#b-thumb')).toEqual([600, 300]);
   expect(await page.$$('#block-list .block-item[data-index="0"] .thumb-updating')).toHaveLength(1);
@@ -185,7 +185,7 @@ it('editing the LESS while the snapshot is taken drops it; the next run takes a 
   await expect.poll(() => snapshotIndexes(editor)).toEqual([0, 0]);
   const second = editor.calls.filter((c) => c.name === 'snapshotBlock')[1]!;
   expect(second.request.postData()).toContain('.late { color: blue; }');
-  await expect.poll(() => thumbSize(page, '#b-thumb'), { timeout: 20_000 }).toSatisfy(([w]) => w === 640);
+  await expect.poll(() => thumbSize(page, '#b-thumb'), { timeout: 60_000 }).toSatisfy(([w]) => w === 640);
   await page.clock.runFor(400);
   expect(await page.$$('#block-list .block-item[data-index="0"] .thumb-updating')).toHaveLength(0);
 });

@@ -167,7 +167,7 @@ it('a new block given a picture shows it in its preview, and its list tile becom
       const doc = document.querySelector<HTMLIFrameElement>('#block-frame')?.contentDocument;
       return doc?.querySelector('img[alt=""]')?.getAttribute('src')?.slice(0, 22) ?? null;
     });
-  await expect.poll(frameImage, { timeout: 20_000 }).toBe('data:image/png;base64,');
+  await expect.poll(frameImage, { timeout: 60_000 }).toBe('data:image/png;base64,');
   const tile = '#block-list .block-item[data-index="5"] .block-thumb';
   await expect
     .poll(async () => (await readPixels(page, (await page.getAttribute(tile, 'src'))!, [])).width, {

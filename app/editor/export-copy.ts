@@ -4,7 +4,7 @@ import type { ExportBlock, ExportState } from '../theme-builder/types.ts';
 import { blockKey } from '../theme-builder/block-key.ts';
 import { deepCopy, store } from './store.ts';
 import { coverData, coverTitle, logoData } from './theme-pictures.ts';
-import { blockLabel, makeAutoThumb, makeThumb } from './thumbs.ts';
+import { autoThumbsIdle, blockLabel, makeAutoThumb, makeThumb } from './thumbs.ts';
 import { makeCover, makeLogo, toCoverJpg, toLogoPng } from './widgets/drawing.ts';
 
 export interface ExportCopyOptions {
@@ -18,6 +18,8 @@ export interface ExportCopyOptions {
 
 /** Builds the export copy of the live state. */
 export async function exportState({ snapshots = true }: ExportCopyOptions = {}): Promise<ExportState> {
+  // A background run takes the same snapshots: let it finish, then take only what is still stale.
+  if (snapshots) await autoThumbsIdle();
   const live = store.S;
   if (!live) throw new Error('no theme state');
   for (let index = 0; snapshots && index < live.blocks.length; index++) {

@@ -76,6 +76,12 @@ export async function makeAutoThumb(index: number): Promise<boolean> {
 
 let timer: ReturnType<typeof setTimeout> | undefined;
 let autoRunning = false;
+let runDone: Promise<void> = Promise.resolve();
+
+/** Resolves when the run in progress, if any, has finished. */
+export function autoThumbsIdle(): Promise<void> {
+  return runDone;
+}
 
 /** Restarts the one automatic timer. */
 export function scheduleAutoThumbs(delayMs: number = THUMBS_DELAY_MS): void {
@@ -93,6 +99,8 @@ export async function runAutoThumbs(): Promise<void> {
     return;
   }
   autoRunning = true;
+  let finish = (): void => {};
+  runDone = new Promise((resolve) => (finish = resolve));
   let done = 0;
   try {
     const state = store.S;
@@ -113,6 +121,7 @@ export async function runAutoThumbs(): Promise<void> {
     if (done) scheduleDraftSave();
   } finally {
     autoRunning = false;
+    finish();
   }
 }
 

@@ -40,6 +40,7 @@ describe('qrnt through its bin', () => {
     expect(stdout).toContain('Without a Chromium-family browser the command line draws nothing');
   });
 
+  // Four processes and a browser that draws the pictures: slow on a loaded machine.
   it('starter, build, unzip -t and open: the package reopens identically', async () => {
     await qrnt('starter', '-o', 't.json');
     const built = await qrnt('build', 't.json', '-o', 't.mbrext', '--no-snapshots');
@@ -54,7 +55,7 @@ describe('qrnt through its bin', () => {
     expect(back.blocks.map((b: { id: string }) => b.id)).toEqual(
       start.blocks.map((b: { id: string }) => b.id),
     );
-  });
+  }, 120_000);
 
   it.each([
     ['starter', 'starter'],
