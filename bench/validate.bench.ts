@@ -1,9 +1,11 @@
-// validate of the starter and of a 40-block theme, against the LESS compilations it runs alone.
+// validate of the starter and of a 40-block theme, against the LESS compilations of one compiler alone
+// (validate compiles each text with two: the preview's and Mobirise's).
 // The compile cache is emptied before every run, so both sides compile every text afresh.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { validate } from '../app/theme-builder/checks/index.ts';
 import { clearLessCache, compileBlockLess, compileTheme } from '../app/theme-builder/less-compile.ts';
+import { gateBlock, gateTheme } from '../app/theme-builder/less-gate.ts';
 import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
 import type { ThemeState } from '../app/theme-builder/types.ts';
 import { median, report } from './measure.ts';
@@ -34,6 +36,29 @@ function middle(times: number[]): number {
 async function compileAll(state: ThemeState): Promise<void> {
   await compileTheme(state);
   for (const block of state.blocks) await compileBlockLess(state, block);
+}
+
+// The gate's part: both compilers and their comparison against one compiler alone; and checking
+// again after one block of 40 was edited, against checking afresh (only that block recompiles).
+async function gateFigures(state: ThemeState, lessOnly: number, full: number): Promise<void> {
+  const gateTimes: number[] = [];
+  const editTimes: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    gateTimes.push(
+      await median(1, async () => {
+        clearLessCache();
+        await gateTheme(state);
+        for (const block of state.blocks) await gateBlock(state, block);
+      }),
+    );
+    clearLessCache();
+    await validate(state);
+    const edited = structuredClone(state);
+    edited.blocks[17]!.less += `\n.edit-${i} { order: ${i}; }`;
+    editTimes.push(await median(1, () => validate(edited)));
+  }
+  report('validate-40-blocks-gate-compilers', middle(gateTimes), { ratio: middle(gateTimes) / lessOnly });
+  report('validate-40-blocks-one-edit', middle(editTimes), { ratio: middle(editTimes) / full });
 }
 
 export default async function main(): Promise<void> {
@@ -70,6 +95,7 @@ export default async function main(): Promise<void> {
     const full = middle(fullTimes);
     report(`validate-${name}-less-only`, lessOnly);
     report(`validate-${name}`, full, { ratio: full / lessOnly });
+    if (name === '40-blocks') await gateFigures(state, lessOnly, full);
   }
 
   // Texts full of openings that never close: every search must stay linear on them.

@@ -110,27 +110,39 @@ function canonicalSelector(text: string): string {
     .trim();
 }
 
-function declarations(body: string): CssDeclaration[] {
-  const out: CssDeclaration[] = [];
+/** The canonical text of a declaration, compared in place of the text itself. */
+function declarationKey(text: string): string {
+  const colon = text.indexOf(':');
+  return colon < 0
+    ? canonicalSelector(text)
+    : `${text.slice(0, colon).trim().toLowerCase()}:${canonicalValue(text.slice(colon + 1))}`;
+}
+
+/** A rule with its declarations as compiled, spaces collapsed. */
+interface RawRule {
+  selector: string;
+  declarations: string[];
+}
+
+function declarations(body: string): string[] {
+  const out: string[] = [];
   for (const part of splitTop(body, ';')) {
     const text = part.replace(/\s+/g, ' ').trim();
-    if (!text) continue;
-    const colon = text.indexOf(':');
-    const key =
-      colon < 0
-        ? canonicalSelector(text)
-        : `${text.slice(0, colon).trim().toLowerCase()}:${canonicalValue(text.slice(colon + 1))}`;
-    out.push({ key, text });
+    if (text) out.push(text);
   }
   return out;
 }
 
-const sameRule = (x: CssRule, y: CssRule): boolean =>
+// Canonical texts are worked out only where the compiled texts differ: most are equal.
+const sameRule = (x: RawRule, y: RawRule): boolean =>
   x.selector === y.selector &&
   x.declarations.length === y.declarations.length &&
-  x.declarations.every((d, k) => d.key === y.declarations[k]!.key);
+  x.declarations.every((d, k) => sameDeclaration(d, y.declarations[k]));
 
-function collect(css: string, context: string, out: CssRule[]): void {
+const sameDeclaration = (d: string, e: string | undefined): boolean =>
+  e !== undefined && (d === e || declarationKey(d) === declarationKey(e));
+
+function collect(css: string, context: string, out: RawRule[]): void {
   let from = 0;
   for (let i = 0; i < css.length; i++) {
     const c = css[i]!;
@@ -165,17 +177,25 @@ function blockEnd(css: string, open: number): number {
   return css.length;
 }
 
-/** The rules of a compiled stylesheet, in order, each with its canonical text. */
-export function cssRules(css: string): CssRule[] {
-  const out: CssRule[] = [];
+function rawRules(css: string): RawRule[] {
+  const out: RawRule[] = [];
   collect(withoutComments(typeof css === 'string' ? css : ''), '', out);
   return out;
 }
 
+/** The rules of a compiled stylesheet, in order, each with its canonical text. */
+export function cssRules(css: string): CssRule[] {
+  return rawRules(css).map((r) => ({
+    selector: r.selector,
+    declarations: r.declarations.map((text) => ({ key: declarationKey(text), text })),
+  }));
+}
+
 /** The first rule where `first` and `second` differ in more than formatting, or null. */
 export function firstDifference(first: string, second: string): CssDifference | null {
-  const a = cssRules(first);
-  const b = cssRules(second);
+  if (first === second) return null;
+  const a = rawRules(first);
+  const b = rawRules(second);
   for (let i = 0; i < Math.max(a.length, b.length); i++) {
     const x = a[i];
     const y = b[i];
@@ -187,17 +207,13 @@ export function firstDifference(first: string, second: string): CssDifference | 
         second: y ? ruleText(y) : '',
       };
     }
-    const at = x.declarations.findIndex((d, k) => d.key !== y.declarations[k]?.key);
+    const at = x.declarations.findIndex((d, k) => !sameDeclaration(d, y.declarations[k]));
     const k = at < 0 ? x.declarations.length : at;
-    return {
-      selector: x.selector,
-      first: x.declarations[k]?.text ?? '',
-      second: y.declarations[k]?.text ?? '',
-    };
+    return { selector: x.selector, first: x.declarations[k] ?? '', second: y.declarations[k] ?? '' };
   }
   return null;
 }
 
-function ruleText(rule: CssRule): string {
-  return `${rule.selector} { ${rule.declarations.map((d) => d.text).join('; ')} }`;
+function ruleText(rule: RawRule): string {
+  return `${rule.selector} { ${rule.declarations.join('; ')} }`;
 }

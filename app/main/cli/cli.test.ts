@@ -131,6 +131,18 @@ describe('qrnt commands', () => {
     expect(() => readFileSync(at('untitled.mbrext'))).toThrow();
   });
 
+  it("check names the block and line that Mobirise's compiler rejects", async () => {
+    const state = richState();
+    const block = state.blocks[1]!;
+    block.less = '.a { color: red; }\n.b {\n  width: min(72vw, 34rem);\n}';
+    writeFileSync(at('mixed-min.json'), JSON.stringify(state));
+    const r = await run('check', 'mixed-min.json');
+    expect(r.code).toBe(1);
+    expect(r.out).toContain(
+      `error: In "${block.name}" Mobirise's compiler rejects this: error evaluating function \`min\`: incompatible types (line 3).`,
+    );
+  });
+
   it('check --json gives the issue records with their messages, for a theme and for a package', async () => {
     const state = richState();
     state.styles.custom.push({ var: 'primaryColor', type: 'color', title: '' });
