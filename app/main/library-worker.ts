@@ -1,8 +1,11 @@
-// The worker side of the library: runs the LESS-heavy operations (preview, checks, package) off the
-// main thread, so that a compilation that takes too long can be stopped without stopping the app.
+// The worker side of the library: runs the work on outside input (opening a package or a project, the
+// preview, the checks, the package) off the main thread, so that a compilation or a scan that takes
+// too long or too much memory can be stopped without stopping the app.
 import { parentPort } from 'node:worker_threads';
 import { previewPage, type PreviewOptions } from '../theme-builder/preview.ts';
 import { validate } from '../theme-builder/checks/index.ts';
+import { importTheme } from '../theme-builder/package-reader.ts';
+import { importProject } from '../project-import/index.ts';
 import { CodedError, errorMessage, type IssueFields } from '../theme-builder/issues.ts';
 import { readThemeAssets } from '../theme-builder/node/theme-assets.ts';
 import { generate, type GenerateOptions } from '../theme-builder/package-writer.ts';
@@ -19,6 +22,8 @@ export const WORKER_OPS = {
   validate,
   generatePackage: async (state: ExportState, options: Omit<GenerateOptions, 'assets'>) =>
     generate(state, { ...options, assets: await assets() }),
+  importTheme,
+  importProject,
 };
 export type WorkerOps = typeof WORKER_OPS;
 export type WorkerOp = keyof WorkerOps;
@@ -32,7 +37,18 @@ export interface WorkerRequest<K extends WorkerOp = WorkerOp> {
 export type WorkerAnswer =
   | { ready: true }
   | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: string; code?: string; values?: IssueFields };
+  | { id: number; ok: false; error: string; code?: string; values?: IssueFields }
+  /** The request in progress could not be read by this thread. */
+  | { unreadable: string };
+
+function failed(id: number, err: unknown): WorkerAnswer {
+  return {
+    id,
+    ok: false,
+    error: errorMessage(err),
+    ...(err instanceof CodedError ? { code: err.code, values: err.values } : {}),
+  };
+}
 
 parentPort?.on('message', (request: WorkerRequest) => {
   void (async () => {
@@ -41,16 +57,17 @@ parentPort?.on('message', (request: WorkerRequest) => {
       const run = WORKER_OPS[request.op] as (...args: unknown[]) => unknown;
       answer = { id: request.id, ok: true, value: await run(...request.args) };
     } catch (err) {
-      answer = {
-        id: request.id,
-        ok: false,
-        error: errorMessage(err),
-        ...(err instanceof CodedError ? { code: err.code, values: err.values } : {}),
-      };
+      answer = failed(request.id, err);
     }
-    parentPort!.postMessage(answer);
+    try {
+      parentPort!.postMessage(answer);
+    } catch (err) {
+      // an answer that cannot be copied back fails its call, not the thread
+      parentPort!.postMessage(failed(request.id, err));
+    }
   })();
 });
+parentPort?.on('messageerror', (err) => parentPort!.postMessage({ unreadable: errorMessage(err) }));
 
 // Loaded: the main side starts the clock of a call only from here.
 parentPort?.postMessage({ ready: true } satisfies WorkerAnswer);

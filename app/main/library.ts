@@ -1,10 +1,9 @@
 // The theme builder and project libraries as the main process uses them: their own functions, the
-// LESS-heavy ones (preview, checks, package) run in a worker thread with a time limit, since the
-// compiler runs synchronously and could otherwise hold the whole main process. `Library` is the type
+// ones that work on outside input (opening a package or a project, preview, checks, package) run in
+// a worker thread with a time and a memory limit, since the compiler and the readers run
+// synchronously and could otherwise hold or exhaust the whole main process. `Library` is the type
 // of this record, so a change of a library function's signature reaches every caller.
-import { importProject } from '../project-import/index.ts';
 import { loadStarter } from '../theme-builder/node/starter-loader.ts';
-import { importTheme } from '../theme-builder/package-reader.ts';
 import { collectPhrases } from '../theme-builder/translations.ts';
 import { LibraryWorker } from './worker-library.ts';
 import type { WorkerOp, WorkerOps } from './library-worker.ts';
@@ -18,8 +17,8 @@ export function realLibrary(worker: LibraryWorker = new LibraryWorker()) {
   return {
     loadStarter,
     collectPhrases,
-    importTheme,
-    importProject,
+    importTheme: inWorker(worker, 'importTheme'),
+    importProject: inWorker(worker, 'importProject'),
     previewPage: inWorker(worker, 'previewPage'),
     validate: inWorker(worker, 'validate'),
     generatePackage: inWorker(worker, 'generatePackage'),

@@ -7,7 +7,7 @@ import { readThemeAssets } from '../theme-builder/node/theme-assets.ts';
 import { previewPage } from '../theme-builder/preview.ts';
 import { themeState, testBlock } from '../../test/helpers/theme-state.ts';
 import { ASSETS_DIR } from './config.ts';
-import { LibraryWorker, WORKER_LIMITS, WorkerTimeout } from './worker-library.ts';
+import { LibraryWorker, WORKER_LIMITS, WORKER_MEMORY_MB, WorkerTimeout } from './worker-library.ts';
 
 // A valid LESS text that takes the compiler several seconds.
 const SLOW_LESS = '.m() { color: red; }\na {\n' + '  .m();\n'.repeat(60_000) + '}\n';
@@ -41,6 +41,7 @@ describe('library worker', () => {
     const slow = worker.call('validate', themeState({ baseLess: SLOW_LESS }));
     const queued = worker.call('validate', themeState({ baseLess: 'a { b: 1; }' }));
     await expect(slow).rejects.toBeInstanceOf(WorkerTimeout);
+    await expect(slow).rejects.toMatchObject({ code: 'workerTimeout' });
     // The one behind it had been waiting in the stuck thread; it is answered by the new one.
     await expect(queued).resolves.toMatchObject({ errors: expect.any(Array), warnings: expect.any(Array) });
     await expect(worker.call('validate', themeState())).resolves.toMatchObject({ errors: expect.any(Array) });
@@ -76,6 +77,49 @@ parentPort.postMessage({ ready: true });`,
     const plain = worker.call('validate', { error: 'ENOENT: no such file' } as never);
     await expect(plain).rejects.toThrow('ENOENT: no such file');
     await expect(plain).rejects.not.toBeInstanceOf(CodedError);
+  });
+
+  it('fails a call whose argument cannot be passed to the thread, idle, starting or busy, and serves the next at once', async () => {
+    // Deep enough that copying it for the thread overflows the stack.
+    let deep: unknown = [];
+    for (let i = 0; i < 5000; i++) deep = [deep];
+    worker = new LibraryWorker({ ...WORKER_LIMITS, validate: 60_000 });
+    const refused = { code: 'workerInput' };
+    // starting: the calls wait in the queue and are posted from the thread's ready message
+    const first = worker.call('validate', themeState());
+    const whileStarting = worker.call('validate', { deep } as never);
+    const after = worker.call('validate', themeState({ baseLess: 'a { b: 1; }' }));
+    await expect(whileStarting).rejects.toMatchObject(refused);
+    await expect(first).resolves.toMatchObject({ errors: expect.any(Array) });
+    await expect(after).resolves.toMatchObject({ errors: expect.any(Array) });
+    // busy: posted from the answer of the call before it
+    const busy = worker.call('validate', themeState({ baseLess: SLOW_LESS.slice(0, 40_000) }));
+    const whileBusy = worker.call('validate', { deep } as never);
+    await expect(busy).resolves.toBeDefined();
+    await expect(whileBusy).rejects.toMatchObject(refused);
+    // idle: posted from the call itself; the next call does not wait for a time limit
+    await expect(worker.call('validate', { deep } as never)).rejects.toMatchObject(refused);
+    await expect(worker.call('validate', themeState())).resolves.toMatchObject({ errors: expect.any(Array) });
+  });
+
+  it('stops a thread that passes its memory limit with a coded error, and the next call gets a new one', async () => {
+    // A thread that keeps growing on "grow" and answers anything else.
+    const file = join(stubDir, 'growing-worker.mjs');
+    writeFileSync(
+      file,
+      `import { parentPort } from 'node:worker_threads';
+parentPort.on('message', (r) => {
+  if (r.args[0] === 'grow') { const kept = []; for (;;) kept.push({ a: [1, 2, 3], b: 'x' + kept.length }); }
+  parentPort.postMessage({ id: r.id, ok: true, value: 'fresh' });
+});
+parentPort.postMessage({ ready: true });`,
+    );
+    worker = new LibraryWorker(WORKER_LIMITS, file, 64);
+    const grow = worker.call('validate', 'grow' as never);
+    const next = worker.call('validate', 'small' as never);
+    await expect(grow).rejects.toMatchObject({ code: 'workerMemory', values: { max: 64 } });
+    await expect(next).resolves.toBe('fresh');
+    expect(WORKER_MEMORY_MB).toBeGreaterThan(64);
   });
 
   it('refuses calls once closed', async () => {

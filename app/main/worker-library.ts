@@ -1,7 +1,9 @@
 // The main side of the library worker. Calls run one at a time, each with a time limit from the
-// moment the worker takes it; a worker that overruns it (a LESS compilation that never ends blocks
-// its thread) is stopped and a new one serves the next calls, so the main process keeps answering
-// the page, the window and the close handshake.
+// moment the worker takes it and the thread under a memory limit; a worker that overruns either (a
+// LESS compilation that never ends or keeps growing) is stopped and a new one is started at once for
+// the next calls, so the main process keeps answering the page, the window and the close handshake.
+// Nothing a call carries can throw out of here: a value that cannot be passed to the thread fails
+// that call alone.
 import { Worker } from 'node:worker_threads';
 import { join } from 'node:path';
 import { PROGRAM_DIR } from './config.ts';
@@ -15,12 +17,23 @@ export const WORKER_LIMITS: Readonly<Record<WorkerOp, number>> = {
   previewPage: 20_000,
   validate: 30_000,
   generatePackage: 60_000,
+  importTheme: 60_000,
+  importProject: 120_000,
 };
 
-export class WorkerTimeout extends Error {
+/** Heap of one worker thread, in MB: far above a real theme with its pictures, far below the machine. */
+export const WORKER_MEMORY_MB = 2048;
+
+/** Codes of a call the worker could not finish; each is also an interface-text key. */
+export const WORKER_CODES = ['workerTimeout', 'workerMemory', 'workerInput'] as const;
+export type WorkerCode = (typeof WORKER_CODES)[number];
+
+export class WorkerTimeout extends CodedError<WorkerCode> {
+  override name = 'WorkerTimeout';
   constructor(op: WorkerOp, ms: number) {
-    super(`${op} did not finish within ${Math.round(ms / 1000)} s and was stopped`);
-    this.name = 'WorkerTimeout';
+    super('workerTimeout', `${op} did not finish within ${Math.round(ms / 1000)} s and was stopped`, {
+      max: Math.round(ms / 1000),
+    });
   }
 }
 
@@ -42,6 +55,7 @@ export class LibraryWorker {
   constructor(
     private readonly limits: Readonly<Record<WorkerOp, number>> = WORKER_LIMITS,
     private readonly file: string = WORKER_FILE,
+    private readonly memoryMb: number = WORKER_MEMORY_MB,
   ) {}
 
   /** Runs one library function of the worker's table, with that function's own signature. */
@@ -81,15 +95,28 @@ export class LibraryWorker {
     const call = this.queue.shift()!;
     const { op } = call.request;
     const timer = setTimeout(() => {
-      // The thread is stuck in this call: stop it; the next call gets a new one.
+      // The thread is stuck in this call: stop it and start the next one now.
       this.finish(call.request.id, () => call.reject(new WorkerTimeout(op, this.limits[op])));
       const stuck = this.worker;
       this.worker = null;
       void stuck?.terminate();
-      this.pump();
+      this.restart();
     }, this.limits[op]);
     this.current = { call, timer };
-    worker.postMessage(call.request);
+    try {
+      worker.postMessage(call.request);
+    } catch (err) {
+      // Too deep to copy, or not plain data: this call fails, the thread is untouched.
+      this.finish(call.request.id, () => call.reject(unreadable(err)));
+      this.pump();
+    }
+  }
+
+  /** A thread for the next call, started now rather than when that call comes. */
+  private restart(): void {
+    if (this.closed) return;
+    this.ensure();
+    this.pump();
   }
 
   private finish(id: number, settle: () => void): void {
@@ -101,7 +128,9 @@ export class LibraryWorker {
 
   private ensure(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(this.file);
+    const worker = new Worker(this.file, {
+      resourceLimits: { maxOldGenerationSizeMb: this.memoryMb },
+    });
     this.ready = false;
     worker.unref();
     worker.on('message', (answer: WorkerAnswer) => {
@@ -112,7 +141,14 @@ export class LibraryWorker {
         return;
       }
       const call = this.current?.call;
-      if (!call || call.request.id !== answer.id) return;
+      if (!call) return;
+      if ('unreadable' in answer) {
+        // the thread could not read the request it was sent (the one running)
+        this.finish(call.request.id, () => call.reject(unreadable(answer.unreadable)));
+        this.pump();
+        return;
+      }
+      if (call.request.id !== answer.id) return;
       this.finish(answer.id, () =>
         answer.ok
           ? call.resolve(answer.value)
@@ -124,19 +160,32 @@ export class LibraryWorker {
       );
       this.pump();
     });
-    const lost = (why: string): void => {
+    const lost = (error: Error): void => {
       if (this.worker !== worker) return;
       this.worker = null;
-      const error = new Error(`the library worker stopped: ${why}`);
+      const wasReady = this.ready;
       const call = this.current?.call;
       if (call) this.finish(call.request.id, () => call.reject(error));
       // A worker that cannot even load would fail again: the waiting calls fail with it.
-      if (!this.ready) for (const waiting of this.queue.splice(0)) waiting.reject(error);
-      this.pump();
+      if (!wasReady) for (const waiting of this.queue.splice(0)) waiting.reject(error);
+      else this.restart();
     };
-    worker.on('error', (err) => lost(err.message));
-    worker.on('exit', (code) => lost(`exit code ${code}`));
+    worker.on('error', (err: Error & { code?: string }) =>
+      lost(
+        err.code === 'ERR_WORKER_OUT_OF_MEMORY'
+          ? new CodedError('workerMemory', `the library worker ran out of memory (${this.memoryMb} MB)`, {
+              max: this.memoryMb,
+            })
+          : new Error(`the library worker stopped: ${err.message}`),
+      ),
+    );
+    worker.on('exit', (code) => lost(new Error(`the library worker stopped: exit code ${code}`)));
     this.worker = worker;
     return worker;
   }
+}
+
+function unreadable(why: unknown): CodedError<WorkerCode> {
+  const message = why instanceof Error ? why.message : String(why);
+  return new CodedError('workerInput', `the data could not be passed to the library: ${message}`);
 }

@@ -46,6 +46,22 @@ export function lastSegment(name: unknown): string {
   const s = typeof name === 'string' ? name : '';
   return s.slice(Math.max(s.lastIndexOf('/'), s.lastIndexOf('\\')) + 1);
 }
+
+const RESERVED_DEVICE = /^(?:con|prn|aux|nul|com[1-9]|lpt[1-9])$/i;
+
+/**
+ * A picture name every file system takes: control characters and `\ / : * ? " < > |` become "-",
+ * no trailing dot or space, no device name (CON, NUL, COM1…) as its base; "image" when nothing is left.
+ */
+export function portableName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  let out = name.replace(/[\u0000-\u001f\u007f\\/:*?"<>|]/g, '-').replace(/[. ]+$/, '');
+  const dot = out.indexOf('.');
+  const base = dot < 0 ? out : out.slice(0, dot);
+  if (RESERVED_DEVICE.test(base.trimEnd())) out = '_' + out;
+  return out || 'image';
+}
+
 /**
  * A file of an extra plugin given in plugin.json as a record ({"src": ..., "publishOnly": true})
  * rather than as a path text. Kept per path so that the record is written back as it was read.

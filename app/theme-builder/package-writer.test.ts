@@ -505,4 +505,29 @@ describe('splashHtml', () => {
     expect(text(zip, 'splash.html')).toBe(splashHtml('Shop Theme', 'Grazie & benvenuti <3', 'cover.jpg'));
     expect(JPEG.startsWith('data:image/jpeg')).toBe(true);
   });
+
+  it('gives pictures portable names, different from each other, and the block follows them', async () => {
+    const names = ['C:evil3.png', 'a\u0000b.png', 'CON.png', 'dot.png. ', 'x?.png', 'x-.png', 'ok.png'];
+    const html =
+      '<section>' + names.map((n) => `<img src="../_images/${n}">`).join('') + '</section>';
+    const state = simple({
+      blocks: [
+        block({
+          name: 'A',
+          html,
+          less: 'a { background: url("../_images/C:evil3.png"); }',
+          images: names.map((name) => ({ name, data: PHOTO })),
+        }),
+      ],
+    });
+    const { zip } = await build(state);
+    const written = ['C-evil3.png', 'a-b.png', '_CON.png', 'dot.png', 'x--2.png', 'x-.png', 'ok.png'];
+    const pictures = [...zip.keys()].filter((k) => k.startsWith('components/_images/'));
+    expect(pictures.sort()).toEqual(written.map((n) => 'components/_images/' + n).sort());
+    const folder = [...zip.keys()].find((k) => k.endsWith('/template.html'))!.slice(0, -'template.html'.length);
+    const template = text(zip, folder + 'template.html');
+    for (const n of written) expect(template).toContain(`"../_images/${n}"`);
+    expect(text(zip, folder + 'style.less')).toContain('url("../_images/C-evil3.png")');
+    expect(jsonOf(zip, MANIFEST_NAME).state.blocks[0].images).toEqual(written);
+  });
 });

@@ -22,6 +22,7 @@ import {
   IMAGES_FOLDER,
   lastSegment,
   LOGO_FILE,
+  portableName,
   MANIFEST_FORMAT,
   pluginPriority,
   toVersion,
@@ -36,7 +37,7 @@ import {
   TRANSLATIONS_FOLDER,
 } from './package-paths.ts';
 import { DEFAULT_INCLUDES, MANIFEST_NAME, RESERVED_IMAGES, BOOTSTRAP_VERSION } from './tables.ts';
-import { escapeHtml, slugify } from './text.ts';
+import { escapeHtml, escapeRegExp, slugify } from './text.ts';
 import { buildThemeSection } from './theme-section.ts';
 import { themeLess, themeScript, themeStyleCss } from './theme-less.ts';
 import { cleanTranslations, collectPhrases, langTitle } from './translations.ts';
@@ -140,6 +141,46 @@ export function blockGroup(group: unknown): string {
 }
 
 const FOLDER_OK = /^[a-z0-9-]+$/;
+
+/**
+ * The name each block picture takes in the package: portable on every file system, and different
+ * from every other picture's even where case does not count. Only changed names are listed.
+ */
+function portableNames(blocks: readonly ExportState['blocks'][number][]): Map<string, string> {
+  const given = new Set<string>();
+  for (const block of blocks) {
+    for (const img of block.images) {
+      const name = lastSegment(img.name);
+      if (name && name !== '.' && name !== '..') given.add(name);
+    }
+  }
+  const taken = new Set<string>();
+  const renamed = new Map<string, string>();
+  // names that need no change keep them; the others take what is free
+  for (const name of given) if (portableName(name) === name) taken.add(name.toLowerCase());
+  for (const name of given) {
+    if (portableName(name) === name) continue;
+    const wanted = portableName(name);
+    const dot = wanted.lastIndexOf('.');
+    const [stem, ext] = dot > 0 ? [wanted.slice(0, dot), wanted.slice(dot)] : [wanted, ''];
+    let unique = wanted;
+    for (let n = 2; taken.has(unique.toLowerCase()); n++) unique = `${stem}-${n}${ext}`;
+    taken.add(unique.toLowerCase());
+    renamed.set(name, unique);
+  }
+  return renamed;
+}
+
+/** A template or LESS text with its references to renamed pictures following the new names. */
+function renameImageRefs(text: string, renamed: ReadonlyMap<string, string>): string {
+  let out = text;
+  for (const [from, to] of renamed) {
+    // the whole name only: up to a quote, a bracket, a space, a query or the end
+    const ref = new RegExp(`_images/${escapeRegExp(from)}(?=["')\\s?#&]|$)`, 'g');
+    out = out.replace(ref, () => '_images/' + to);
+  }
+  return out;
+}
 
 /** One package folder name per block, in block order, all different. */
 export function blockFolderNames(state: Pick<ThemeState, 'theme' | 'blocks'>): string[] {
@@ -259,17 +300,20 @@ function writeBlocks(
   const components: Record<string, unknown>[] = [];
   const manifestBlocks: ManifestBlock[] = [];
   const images = new Set<string>();
+  const portable = portableNames(st.blocks);
   st.blocks.forEach((block, i) => {
     const folder = folders[i]!;
     const dir = `components/${folder}/`;
-    files.put(dir + BLOCK_TEMPLATE_FILES[0], normalizeBlockHtml(block.html, issues, block.name || folder));
-    files.put(dir + BLOCK_LESS_FILES[0], block.less);
+    const html = renameImageRefs(block.html, portable);
+    files.put(dir + BLOCK_TEMPLATE_FILES[0], normalizeBlockHtml(html, issues, block.name || folder));
+    files.put(dir + BLOCK_LESS_FILES[0], renameImageRefs(block.less, portable));
     const thumb = dataUrlToBuffer(block.thumb);
     if (thumb) files.put(dir + BLOCK_THUMB_FILE, thumb);
     const names: string[] = [];
     for (const img of block.images) {
-      const name = lastSegment(img.name);
-      if (!name) continue;
+      const given = lastSegment(img.name);
+      if (!given) continue;
+      const name = portable.get(given) ?? given;
       names.push(name);
       if (name === '.' || name === '..' || RESERVED_IMAGES.includes(name.toLowerCase()) || images.has(name))
         continue;

@@ -27,6 +27,11 @@ export function escapeHtml(value: unknown): string {
 }
 
 /** prefix-<time in ms, base 36>-<five random base-36 characters> */
+/** A text that a regular expression matches literally. */
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 export function uid(prefix = 'blk'): string {
   let rand = '';
   for (let i = 0; i < 5; i++) rand += Math.floor(Math.random() * 36).toString(36);

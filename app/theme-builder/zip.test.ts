@@ -86,8 +86,37 @@ describe('writeZip / readZip', () => {
   });
 });
 
+/** A copy with every occurrence of one name's bytes replaced by another of the same length. */
+function renamed(zip: Uint8Array, from: string, to: string): Uint8Array {
+  const copy = zip.slice();
+  const [a, b] = [utf8(from), utf8(to)];
+  for (let i = 0; i + a.length <= copy.length; i++) {
+    if (a.every((x, k) => copy[i + k] === x)) copy.set(b, i);
+  }
+  return copy;
+}
+
+/** A copy whose entry `index` is flagged as encrypted, in its local and its central record. */
+function encrypted(zip: Uint8Array, index: number): Uint8Array {
+  const copy = zip.slice();
+  const view = new DataView(copy.buffer);
+  const central = centralRecords(copy)[index]!;
+  view.setUint16(central + 8, view.getUint16(central + 8, true) | 1, true);
+  const local = view.getUint32(central + 42, true);
+  view.setUint16(local + 6, view.getUint16(local + 6, true) | 1, true);
+  return copy;
+}
+
 describe('readZip failures', () => {
   const zip = writeZip(entries);
+  const pair = writeZip([
+    { path: 'params.json', data: utf8('{"shown": true}') },
+    { path: 'paramz.json', data: utf8('{"hidden": true}') },
+  ]);
+  const folders = writeZip([
+    { path: 'd/', data: new Uint8Array(0) },
+    { path: 'e/', data: new Uint8Array(0) },
+  ]);
   const small = (l: Partial<ZipLimits>): ZipLimits => ({ ...ZIP_LIMITS, ...l });
   const cases: Array<[string, () => unknown, string]> = [
     ['plain text', () => readZip(utf8('{"name": "not a zip"}')), 'notZip'],
@@ -97,6 +126,9 @@ describe('readZip failures', () => {
     ['too many entries', () => readZip(zip, small({ maxEntries: 4 })), 'zipTooManyFiles'],
     ['one entry too big', () => readZip(zip, small({ maxEntryBytes: 10 })), 'zipEntryTooLarge'],
     ['all entries too big', () => readZip(zip, small({ maxTotalBytes: 30 })), 'zipTooLarge'],
+    ['one name twice', () => readZip(renamed(pair, 'paramz.json', 'params.json')), 'zipDuplicate'],
+    ['a folder name twice', () => readZip(renamed(folders, 'e/', 'd/')), 'zipDuplicate'],
+    ['an encrypted entry', () => readZip(encrypted(pair, 1)), 'zipEncrypted'],
   ];
   it.each(cases)('%s', (_name, fn, code) => {
     expect(codeOf(fn)).toBe(code);

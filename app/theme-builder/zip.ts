@@ -11,6 +11,8 @@ export const ZIP_CODES = [
   'zipTooManyFiles',
   'zipEntryTooLarge',
   'zipTooLarge',
+  'zipDuplicate',
+  'zipEncrypted',
 ] as const;
 export type ZipCode = (typeof ZIP_CODES)[number];
 
@@ -82,8 +84,14 @@ export function crc32(data: Uint8Array): number {
   return (c ^ -1) >>> 0;
 }
 
-/** The stored CRC of every central directory record, in directory order. */
-function centralCrcs(bytes: Uint8Array): number[] {
+interface CentralRecord {
+  crc: number;
+  /** General purpose flags; bit 0 marks an encrypted entry. */
+  flags: number;
+}
+
+/** The stored CRC and flags of every central directory record, in directory order. */
+function centralRecords(bytes: Uint8Array): CentralRecord[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let end = bytes.length - 22;
   while (end >= 0 && view.getUint32(end, true) !== 0x06054b50) end--;
@@ -97,17 +105,19 @@ function centralCrcs(bytes: Uint8Array): number[] {
       offset = Number(view.getBigUint64(z64 + 48, true));
     }
   }
-  const crcs: number[] = [];
+  const records: CentralRecord[] = [];
   for (let i = 0; i < count; i++) {
-    if (view.getUint32(offset, true) !== 0x02014b50) throw new Error('bad central record');
-    crcs.push(view.getUint32(offset + 16, true));
+    if (offset + 46 > bytes.length || view.getUint32(offset, true) !== 0x02014b50) {
+      throw new Error('bad central record');
+    }
+    records.push({ crc: view.getUint32(offset + 16, true), flags: view.getUint16(offset + 8, true) });
     offset +=
       46 +
       view.getUint16(offset + 28, true) +
       view.getUint16(offset + 30, true) +
       view.getUint16(offset + 32, true);
   }
-  return crcs;
+  return records;
 }
 
 function looksLikeZip(bytes: Uint8Array): boolean {
@@ -118,12 +128,15 @@ function looksLikeZip(bytes: Uint8Array): boolean {
 /**
  * Opens an archive in memory. The number of entries and every declared uncompressed size are
  * checked against the limits before anything is inflated; an entry whose output does not match
- * its declared size and checksum counts as damage. Fails with a {@link CodedError} whose code is
+ * its declared size and checksum counts as damage. A name given twice is refused (readers disagree
+ * on which one counts), and so is an encrypted entry (its bytes are not the file). Fails with a {@link CodedError} whose code is
  * one of {@link ZIP_CODES}.
  */
 export function readZip(bytes: Uint8Array, limits: ZipLimits = ZIP_LIMITS): ZipArchive {
   if (!looksLikeZip(bytes)) throw new CodedError('notZip', 'not a ZIP archive');
   const declared = new Map<string, { size: number; index: number }>();
+  const names = new Set<string>();
+  let records: CentralRecord[] = [];
   let count = 0;
   let total = 0;
   // First pass over the central directory only: every limit is checked before anything inflates.
@@ -131,6 +144,13 @@ export function readZip(bytes: Uint8Array, limits: ZipLimits = ZIP_LIMITS): ZipA
     count++;
     if (count > limits.maxEntries) {
       throw new CodedError('zipTooManyFiles', 'too many entries', { count, max: limits.maxEntries });
+    }
+    if (names.has(file.name)) {
+      throw new CodedError('zipDuplicate', `entry ${file.name} appears twice`, { file: file.name });
+    }
+    names.add(file.name);
+    if ((records[count - 1]?.flags ?? 0) & 1) {
+      throw new CodedError('zipEncrypted', `entry ${file.name} is encrypted`, { file: file.name });
     }
     if (file.name.endsWith('/')) return false;
     const size = file.originalSize;
@@ -150,11 +170,10 @@ export function readZip(bytes: Uint8Array, limits: ZipLimits = ZIP_LIMITS): ZipA
     return false;
   };
   let raw: Record<string, Uint8Array>;
-  let crcs: number[];
   try {
+    records = centralRecords(bytes);
     unzipSync(bytes, { filter: check });
     raw = unzipSync(bytes, { filter: (file) => !file.name.endsWith('/') });
-    crcs = centralCrcs(bytes);
   } catch (e) {
     if (e instanceof CodedError) throw e;
     throw new CodedError('zipBroken', `damaged ZIP archive: ${e instanceof Error ? e.message : String(e)}`);
@@ -164,7 +183,7 @@ export function readZip(bytes: Uint8Array, limits: ZipLimits = ZIP_LIMITS): ZipA
     const data = raw[name]!;
     const info = declared.get(name);
     // fflate inflates into a buffer of the declared size: a lie shows as a short or cut output.
-    if (!info || data.length !== info.size || crc32(data) !== crcs[info.index]) {
+    if (!info || data.length !== info.size || crc32(data) !== records[info.index]?.crc) {
       throw new CodedError('zipBroken', `damaged ZIP archive: entry ${name} does not match its checksum`, {
         file: name,
       });
