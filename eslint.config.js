@@ -65,9 +65,9 @@ const RIGHTS = {
     why: 'theme-builder/node reads the starter and the assets folder for the library below it.',
   },
   'app/project-import': {
-    ours: ['app/project-import', 'app/theme-builder'],
+    ours: ['app/project-import', 'app/theme-builder', 'app/theme-builder/node'],
     node: ['fs', 'os', 'path', 'zlib'],
-    why: 'the project reader reads Mobirise projects into theme blocks; of ours it uses only the pure library.',
+    why: 'the project reader reads Mobirise projects into theme blocks; of ours it uses the library and its bounded file reads.',
   },
   'app/main': MAIN_RIGHTS,
   'app/main/cli': MAIN_RIGHTS,

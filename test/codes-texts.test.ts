@@ -7,8 +7,17 @@ import { PACKAGE_CODES, READER_FAILURES } from '../app/theme-builder/package-rea
 import { STATE_CODES } from '../app/theme-builder/restore-state.ts';
 import { ZIP_CODES } from '../app/theme-builder/zip.ts';
 import { NOT_PROJECT, PROJECT_CODES } from '../app/project-import/index.ts';
+import { READ_CODES } from '../app/theme-builder/node/bounded-read.ts';
+import { WORKER_CODES } from '../app/main/worker-library.ts';
 
-const failures = new Set<string>([...READER_FAILURES, ...ZIP_CODES, ...STATE_CODES, NOT_PROJECT]);
+const failures = new Set<string>([
+  ...READER_FAILURES,
+  ...ZIP_CODES,
+  ...STATE_CODES,
+  ...READ_CODES,
+  ...WORKER_CODES,
+  NOT_PROJECT,
+]);
 const issueCodes = [...new Set([...VALIDATE_CODES, ...PACKAGE_CODES, ...PROJECT_CODES])].filter(
   (code) => !failures.has(code),
 );

@@ -45,7 +45,7 @@ describe('import rights', () => {
     [
       'app/project-import/x.ts',
       "import { CliError } from '../main/cli/command.ts';",
-      /only the pure library/,
+      /the library and its bounded file reads/,
     ],
     ['app/i18n/x.ts', "import { uid } from '../theme-builder/text.ts';", /import nothing else/],
     // Dynamic imports of our code only in the command registry; computed names nowhere else.

@@ -2,14 +2,17 @@
 // through the DevTools protocol. It sizes and centres the window, keeps its minimum size, handles the
 // full-screen and developer keys, refuses new windows and foreign navigation, and runs the close
 // handshake with the page's flush hook.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Dialog, type Page } from 'playwright-core';
+import { readBoundedSync } from '../theme-builder/node/bounded-read.ts';
 import { APP_NAME, MIN_HEIGHT, MIN_WIDTH } from './config.ts';
 import { isExternalAddress } from './system.ts';
 import { mainWindowBounds, type Bounds, type WorkArea } from './window-size.ts';
 
 export const FLUSH_LIMIT_MS = 3000;
+/** The browser's preferences file is some kilobytes; a larger one is left for the browser to rewrite. */
+const PREFS_MAX_BYTES = 16 * 1024 * 1024;
 const SHELL_WORLD = 'qrnt-shell';
 const SHELL_BINDING = '__qrntShell';
 const MIN_SIZE_POLL_MS = 400;
@@ -76,7 +79,7 @@ function prepareProfile(profileDir: string): void {
   };
   if (existsSync(prefsFile)) {
     try {
-      prefs = JSON.parse(readFileSync(prefsFile, 'utf8')) as Record<string, unknown>;
+      prefs = JSON.parse(readBoundedSync(prefsFile, PREFS_MAX_BYTES).toString('utf8')) as Record<string, unknown>;
     } catch {
       // the browser rewrites a broken file
     }

@@ -1,5 +1,6 @@
 // The draft: the page's theme state as JSON text in "draft.json" of the per-user folder.
-import { readFile, unlink } from 'node:fs/promises';
+import { unlink } from 'node:fs/promises';
+import { readBounded } from '../theme-builder/node/bounded-read.ts';
 import { join } from 'node:path';
 import { isRecord } from '../theme-builder/json.ts';
 import { restoreState } from '../theme-builder/restore-state.ts';
@@ -31,7 +32,7 @@ export class Draft {
    */
   async load(): Promise<ThemeState | null> {
     try {
-      const value: unknown = JSON.parse(await readFile(this.file, 'utf8'));
+      const value: unknown = JSON.parse((await readBounded(this.file)).toString('utf8'));
       if (!isRecord(value) || value['styles'] == null || value['blocks'] == null) return null;
       return restoreState(value);
     } catch {

@@ -2,7 +2,7 @@
 // package itself is made and read by the package library, the project by the project reader. A
 // failure throws: the bridge turns it into the operation's answer with `failureMessage`.
 import { existsSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readBounded } from '../theme-builder/node/bounded-read.ts';
 import { ZIP_LIMITS } from '../theme-builder/zip.ts';
 import { homedir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -19,7 +19,7 @@ import type {
 import { CodedError, errorMessage } from '../theme-builder/issues.ts';
 import { restoreExportState } from '../theme-builder/restore-state.ts';
 import type { ExportState } from '../theme-builder/types.ts';
-import { failureText, isTextPath, langOf, text } from '../i18n/index.ts';
+import { failureText, fill, isTextPath, langOf, text } from '../i18n/index.ts';
 import type { Dialogs } from './dialogs.ts';
 import type { Library } from './library.ts';
 import { isDir } from '../project-import/fs-read.ts';
@@ -50,7 +50,8 @@ export interface ExportOpenDeps {
 export function failureMessage(err: unknown, lang: unknown): string {
   if (!(err instanceof CodedError)) return errorMessage(err);
   if (isTextPath(err.code)) return err.code;
-  return failureText(langOf(lang), err.code) ?? err.message;
+  const known = failureText(langOf(lang), err.code);
+  return known === null ? err.message : fill(known, err.values);
 }
 
 function askPath(
@@ -81,8 +82,7 @@ async function reopenAndCompare(
   state: ExportState,
   file: string,
 ): Promise<Difference[]> {
-  const bytes = await readFile(file);
-  const reopened = await library.importTheme(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length));
+  const reopened = await library.importTheme(await readBounded(file, ZIP_LIMITS.maxTotalBytes));
   return roundTripDiff(state, reopened.state);
 }
 
@@ -174,12 +174,17 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
   if (typeof chosen !== 'string') return chosen;
   // Remembered before reading, so that an unreadable package still leaves its folder.
   await deps.settings.writeSettings({ lastImportDir: dirname(chosen) });
-  // A package larger than the reader's whole limit is refused before it is read into memory.
-  if ((await stat(chosen)).size > ZIP_LIMITS.maxTotalBytes) {
-    return { success: false, error: failureText(langOf(request?.lang), 'zipTooLarge')! };
+  // A package larger than the reader's whole limit, or no regular file, is refused before it is read.
+  let bytes: Uint8Array;
+  try {
+    bytes = await readBounded(chosen, ZIP_LIMITS.maxTotalBytes);
+  } catch (err) {
+    if (err instanceof CodedError && err.code === 'fileTooLarge') {
+      return { success: false, error: failureText(langOf(request?.lang), 'zipTooLarge')! };
+    }
+    throw err;
   }
-  const bytes = await readFile(chosen);
-  const read = await deps.library.importTheme(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length));
+  const read = await deps.library.importTheme(bytes);
   return { ...read, success: true, fileName: basename(chosen) };
 }
 

@@ -1,5 +1,6 @@
 // Image picking: the open dialog, the size limit and the media type table.
-import { readFile, stat } from 'node:fs/promises';
+import { readBounded } from '../theme-builder/node/bounded-read.ts';
+import { CodedError } from '../theme-builder/issues.ts';
 import { basename, dirname, extname } from 'node:path';
 import type { PickImagesAnswer } from './bridge-contract.ts';
 import { MAX_IMAGE_BYTES, MAX_IMAGE_MB } from './config.ts';
@@ -29,11 +30,14 @@ export async function readImages(
   const tooBig: string[] = [];
   for (const path of paths) {
     const name = basename(path);
-    if ((await stat(path)).size > maxBytes) {
+    let bytes: Buffer;
+    try {
+      bytes = await readBounded(path, maxBytes);
+    } catch (err) {
+      if (!(err instanceof CodedError && err.code === 'fileTooLarge')) throw err;
       tooBig.push(name);
       continue;
     }
-    const bytes = await readFile(path);
     files.push({ name, data: `data:${imageMediaType(name)};base64,${bytes.toString('base64')}` });
   }
   return { files, tooBig, maxMb: MAX_IMAGE_MB };

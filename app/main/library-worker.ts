@@ -37,7 +37,7 @@ export interface WorkerRequest<K extends WorkerOp = WorkerOp> {
 export type WorkerAnswer =
   | { ready: true }
   | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: string; code?: string; values?: IssueFields }
+  | { id: number; ok: false; error: string; name?: string; code?: string; values?: IssueFields }
   /** The request in progress could not be read by this thread. */
   | { unreadable: string };
 
@@ -46,6 +46,7 @@ function failed(id: number, err: unknown): WorkerAnswer {
     id,
     ok: false,
     error: errorMessage(err),
+    ...(err instanceof Error ? { name: err.name } : {}),
     ...(err instanceof CodedError ? { code: err.code, values: err.values } : {}),
   };
 }

@@ -1,5 +1,6 @@
 // The settings file: one small JSON object in the per-user folder, merged key by key on every write.
-import { readFileSync } from 'node:fs';
+import { readBoundedSync } from '../theme-builder/node/bounded-read.ts';
+import { boundedCopy } from '../theme-builder/restore-state.ts';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { isLang, type Lang } from '../i18n/index.ts';
@@ -8,6 +9,8 @@ import { isRecord } from '../theme-builder/json.ts';
 import { writeFileSafe } from './safe-write.ts';
 
 export const SETTINGS_FILE = 'settings.json';
+/** Far above a real settings file (a few folder paths). */
+const SETTINGS_MAX_BYTES = 1024 * 1024;
 
 export type DirKey = 'lastExportDir' | 'lastImportDir' | 'lastProjectDir' | 'lastImageDir';
 
@@ -54,7 +57,7 @@ export class Settings {
   /** The stored object as it is; a missing, unreadable or invalid file gives an empty one. */
   private readStored(): Record<string, unknown> {
     try {
-      const value: unknown = JSON.parse(readFileSync(this.file, 'utf8'));
+      const value = boundedCopy(JSON.parse(readBoundedSync(this.file, SETTINGS_MAX_BYTES).toString('utf8')));
       return isRecord(value) ? value : {};
     } catch {
       return {};

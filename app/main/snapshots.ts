@@ -3,13 +3,11 @@
 import { writeFile, mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { render } from 'dom-serializer';
-import { getElementsByTagName, removeElement } from 'domutils';
-import { parseDocument } from 'htmlparser2';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { PreviewError, SnapshotAnswer } from './bridge-contract.ts';
 import type { ThemeState } from '../theme-builder/types.ts';
 import { NO_BROWSER_MESSAGE } from './browser-path.ts';
+import { withoutWayOut } from './guarded-page.ts';
 
 export interface SnapshotLimits {
   width: number;
@@ -68,13 +66,8 @@ const HEAD_MARKUP =
 
 /** Removes every script (and anything that could leave the page) and adds our markup before the end of the head. */
 export function snapshotPageHtml(html: string): string {
-  const doc = parseDocument(html);
-  for (const el of getElementsByTagName('script', doc.children, true)) removeElement(el);
-  for (const el of getElementsByTagName('meta', doc.children, true)) {
-    if ((el.attribs['http-equiv'] ?? '').toLowerCase() === 'refresh') removeElement(el);
-  }
-  for (const el of getElementsByTagName('base', doc.children, true)) removeElement(el);
-  const out = render(doc, { encodeEntities: 'utf8' });
+  // its browser reaches no network, so frames may stay and show what they hold
+  const out = withoutWayOut(html, { frames: true });
   const at = out.search(/<\/head>/i);
   const page = at >= 0 ? out.slice(0, at) + HEAD_MARKUP + out.slice(at) : HEAD_MARKUP + out;
   // In quirks mode the body is as tall as the window, so its height would measure nothing.

@@ -154,7 +154,7 @@ export class LibraryWorker {
           ? call.resolve(answer.value)
           : call.reject(
               answer.code === undefined
-                ? new Error(answer.error)
+                ? threadError(answer.error, answer.name)
                 : new CodedError(answer.code, answer.error, answer.values),
             ),
       );
@@ -183,6 +183,12 @@ export class LibraryWorker {
     this.worker = worker;
     return worker;
   }
+}
+
+/** A failure of the thread as the error it was there: a parser's stays a SyntaxError. */
+function threadError(message: string, name: string | undefined): Error {
+  const Kind = name === 'SyntaxError' ? SyntaxError : name === 'TypeError' ? TypeError : Error;
+  return new Kind(message);
 }
 
 function unreadable(why: unknown): CodedError<WorkerCode> {

@@ -2,7 +2,7 @@
 import { basename, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from '../theme-builder/types.ts';
 import { ADDON } from './keys.ts';
-import { readDataUrl, readJson } from './fs-read.ts';
+import { readContainedDataUrl, readJson } from './fs-read.ts';
 
 /** The plugin folders of an add-on: its params.json `plugins` list, else "plugins". */
 export function pluginFolders(root: string): string[] {
@@ -36,7 +36,8 @@ function readFiles(folder: string, files: unknown[]): Record<string, string> {
     if (!listed) continue;
     const full = insideFolder(folder, listed);
     if (!full) continue;
-    const data = readDataUrl(full);
+    // the listed path and, once links are followed, the file itself lie inside the plugin folder
+    const data = readContainedDataUrl(full, [folder]);
     if (data) out[listed.replace(/\\/g, '/')] = data;
   }
   return out;

@@ -1,8 +1,17 @@
 // Reading the project and add-on folders. Every helper answers "absent" instead of throwing:
-// a missing or unreadable file or folder is treated as not there.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// a missing or unreadable file or folder is treated as not there. Every read is bounded and takes
+// regular files only; pictures and plugin files are read only from inside the folders they belong to.
+import { readdirSync, realpathSync, statSync } from 'node:fs';
+import { extname, isAbsolute, relative, sep } from 'node:path';
 import { parseJsonLenient } from '../theme-builder/json.ts';
 import { bufferToDataUrl } from '../theme-builder/data-url.ts';
+import { readBoundedSync } from '../theme-builder/node/bounded-read.ts';
+import { boundedCopy } from '../theme-builder/restore-state.ts';
+import { ZIP_LIMITS } from '../theme-builder/zip.ts';
+import { IMG_EXT } from './tables.ts';
+
+/** Largest file of a project or an add-on taken: what a package could carry as one entry. */
+export const MAX_FILE_BYTES = ZIP_LIMITS.maxEntryBytes;
 
 export function isFile(path: string): boolean {
   try {
@@ -22,7 +31,7 @@ export function isDir(path: string): boolean {
 
 export function readBytes(path: string): Buffer | null {
   try {
-    return readFileSync(path);
+    return readBoundedSync(path, MAX_FILE_BYTES);
   } catch {
     return null;
   }
@@ -49,12 +58,20 @@ export function listFiles(path: string): string[] {
   }
 }
 
-/** A JSON file read leniently; undefined when it is missing, unreadable or not JSON. */
+/**
+ * A JSON text parsed leniently and bounded like a theme state (depth, sizes, JSON types only).
+ * Throws when it is not JSON or passes a bound.
+ */
+export function parseBoundedJson(text: string): unknown {
+  return boundedCopy(parseJsonLenient(text));
+}
+
+/** A JSON file read leniently; undefined when it is missing, unreadable, not JSON or past the bounds. */
 export function readJson(path: string): unknown {
   const bytes = readBytes(path);
   if (!bytes) return undefined;
   try {
-    return parseJsonLenient(bytes.toString('utf8'));
+    return parseBoundedJson(bytes.toString('utf8'));
   } catch {
     return undefined;
   }
@@ -66,9 +83,60 @@ export function fileDataUrl(bytes: Uint8Array, fileName: string): string {
   return bufferToDataUrl(bytes, fileName);
 }
 
-/** A file as a data URL, or null when it is not a readable regular file. */
-export function readDataUrl(path: string): string | null {
-  if (!isFile(path)) return null;
-  const bytes = readBytes(path);
+/**
+ * The real path of a file (every link followed) when it lies inside one of the folders (their real
+ * paths too); else null.
+ */
+export function realInside(path: string, folders: readonly string[]): string | null {
+  let real: string;
+  try {
+    real = realpathSync(path);
+  } catch {
+    return null;
+  }
+  for (const folder of folders) {
+    let root: string;
+    try {
+      root = realpathSync(folder);
+    } catch {
+      continue;
+    }
+    const rel = relative(root, real);
+    if (rel && rel !== '..' && !rel.startsWith('..' + sep) && !isAbsolute(rel)) return real;
+  }
+  return null;
+}
+
+/** A file inside one of the folders as a data URL, or null when it is outside, not regular or unreadable. */
+export function readContainedDataUrl(path: string, folders: readonly string[]): string | null {
+  const real = realInside(path, folders);
+  const bytes = real && readBytes(real);
   return bytes ? fileDataUrl(bytes, path) : null;
+}
+
+const startsWith = (bytes: Uint8Array, at: number, text: string) =>
+  [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
+
+const SVG_START = /^\uFEFF?\s*(?:<\?xml[^>]*>\s*)?(?:(?:<!--[\s\S]*?-->|<!DOCTYPE[^>]*>)\s*)*<svg[\s>]/i;
+
+/** Whether the bytes start as a PNG, JPEG, GIF, WebP or AVIF picture, or as SVG text. */
+export function looksLikePicture(bytes: Uint8Array): boolean {
+  if (startsWith(bytes, 0, '\x89PNG')) return true;
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return true;
+  if (startsWith(bytes, 0, 'GIF87a') || startsWith(bytes, 0, 'GIF89a')) return true;
+  if (startsWith(bytes, 0, 'RIFF') && startsWith(bytes, 8, 'WEBP')) return true;
+  if (startsWith(bytes, 4, 'ftypavi')) return true;
+  const head = Buffer.from(bytes.subarray(0, 4096)).toString('utf8');
+  return !head.includes('\0') && SVG_START.test(head);
+}
+
+/**
+ * A picture inside one of the folders as a data URL: its real path inside, a regular file, a
+ * picture's extension and a picture's first bytes; else null.
+ */
+export function readPicture(path: string, folders: readonly string[]): string | null {
+  if (!IMG_EXT.includes(extname(path).slice(1).toLowerCase())) return null;
+  const real = realInside(path, folders);
+  const bytes = real && readBytes(real);
+  return bytes && looksLikePicture(bytes) ? fileDataUrl(bytes, path) : null;
 }

@@ -1,15 +1,16 @@
 // Reading a Mobirise project ("project.mobirise") with the add-ons it uses into a project result:
 // Site Styles, one block per distinct block design, plugins, site code and warnings. Reads only.
-import { readFile } from 'node:fs/promises';
 import { basename, dirname, resolve } from 'node:path';
 import type { Plugin, Styles } from '../theme-builder/types.ts';
-import { isRecord, parseJsonLenient } from '../theme-builder/json.ts';
+import { isRecord } from '../theme-builder/json.ts';
+import { readBounded } from '../theme-builder/node/bounded-read.ts';
 import { addonFolders, mobiriseDataDir, type Platform } from './addon-folders.ts';
 import { CodedError } from '../theme-builder/issues.ts';
 import { NOT_PROJECT, type ProjectIssue } from './codes.ts';
 import { componentIndex } from './component-index.ts';
 import { designOf } from './design.ts';
 import { findPlugin } from './find-plugin.ts';
+import { MAX_FILE_BYTES, parseBoundedJson } from './fs-read.ts';
 import { COMPONENT, PAGE, PROJECT, SITE, THEME } from './keys.ts';
 import { buildBlock, type BlockContext, type ProjectBlock } from './project-block.ts';
 import { ImageResolver } from './project-images.ts';
@@ -57,7 +58,7 @@ export function isOwnBlock(c: Record<string, unknown>, themeName: string): boole
 
 /** Parses the project text; a text without the pages map or the settings record is not a project. */
 export function parseProject(raw: string): Record<string, unknown> {
-  const project = parseJsonLenient(raw);
+  const project = parseBoundedJson(raw);
   if (!isRecord(project) || !isRecord(project[PROJECT.pages]) || !isRecord(project[PROJECT.settings])) {
     throw new CodedError(NOT_PROJECT);
   }
@@ -189,6 +190,6 @@ export function readProject(
  */
 export async function importProject(path: string, options: ImportOptions = {}): Promise<ProjectResult> {
   const full = resolve(path);
-  const raw = await readFile(full, 'utf8');
+  const raw = (await readBounded(full, MAX_FILE_BYTES)).toString('utf8');
   return readProject(parseProject(raw), dirname(full), options);
 }

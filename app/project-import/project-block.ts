@@ -18,7 +18,7 @@ import {
 } from './start-tag.ts';
 import { stylesToLess } from './styles-to-less.ts';
 import type { ComponentIndex } from './component-index.ts';
-import { isDir, isFile, readDataUrl } from './fs-read.ts';
+import { isDir, isFile, readPicture } from './fs-read.ts';
 import { DEFAULT_GROUP, PLACEHOLDER_COLOR } from './tables.ts';
 
 export interface ProjectBlock {
@@ -174,7 +174,7 @@ export function buildBlock(
   ctx.resolver.commit(set);
   const plugins = sectionPlugins(out);
   const roots = plugins.length ? pluginRoots(ctx, c, blockDir) : [];
-  const thumb = blockDir ? readDataUrl(join(blockDir, ADDON.thumb)) : null;
+  const thumb = blockDir ? readPicture(join(blockDir, ADDON.thumb), ctx.resolver.folders) : null;
   const section = firstSectionTag(out);
   const groupAttr = section ? tagAttrs(section.text)['group'] : undefined;
   const groupField = c[COMPONENT.group];

@@ -4,7 +4,7 @@
 import { basename, isAbsolute, join, resolve } from 'node:path';
 import type { BlockImage } from '../theme-builder/types.ts';
 import { decodeRef, isRemoteRef, refBase, refPath } from './image-refs.ts';
-import { isFile, listFiles, readDataUrl, fileDataUrl } from './fs-read.ts';
+import { isFile, listFiles, readPicture, fileDataUrl } from './fs-read.ts';
 import { solidPng } from './solid-png.ts';
 
 export interface ImageSources {
@@ -60,6 +60,8 @@ const isWindowsDrivePath = (p: string) => /^\/[A-Za-z]:[\\/]/.test(p);
 /** Resolves image references for the blocks of one import, with caches shared by all its blocks. */
 export class ImageResolver {
   readonly imagesDir: string;
+  /** The folders pictures are read from: the project and the add-ons; nothing outside them. */
+  readonly folders: readonly string[];
   private listing: string[] | null = null;
   private readonly data = new Map<string, string | null>();
   /** Image names of blocks already imported, with their content. */
@@ -68,6 +70,7 @@ export class ImageResolver {
 
   constructor(private readonly src: ImageSources) {
     this.imagesDir = imagesDirOf(src.projectDir);
+    this.folders = [src.projectDir, ...(src.themeDir ? [src.themeDir] : []), ...src.addonDirs];
   }
 
   private files(): string[] {
@@ -76,7 +79,7 @@ export class ImageResolver {
   }
 
   private read(path: string): string | null {
-    if (!this.data.has(path)) this.data.set(path, readDataUrl(path));
+    if (!this.data.has(path)) this.data.set(path, readPicture(path, this.folders));
     return this.data.get(path)!;
   }
 

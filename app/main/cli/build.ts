@@ -3,8 +3,6 @@
 import { ASSETS_DIR, appVersion } from '../config.ts';
 import type { ThemeAssets } from '../../theme-builder/assets.ts';
 import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
-import { generate } from '../../theme-builder/package-writer.ts';
-import { importTheme } from '../../theme-builder/package-reader.ts';
 import { roundTripDiff } from '../../theme-builder/round-trip.ts';
 import type { ThemeState } from '../../theme-builder/types.ts';
 import {
@@ -59,7 +57,7 @@ const command: Command = {
     const assets = await readThemeAssets(ASSETS_DIR);
     const pictures = await makePictures(source, assets, args.values['no-snapshots'] !== true, ctx);
     const state = cliExportState(source, pictures ?? undefined);
-    const result = await generate(state, { assets, appVersion: appVersion() });
+    const result = await ctx.library.generatePackage(state, { appVersion: appVersion() });
     if (!result.success) {
       printIssues(ctx, result.errors, result.warnings);
       ctx.out(ctx.t('cli.summary', { errors: result.errors.length, warnings: result.warnings.length }));
@@ -75,7 +73,7 @@ const command: Command = {
         size: result.buffer.length,
       }),
     );
-    const reopened = await importTheme(await readInput(out, ctx));
+    const reopened = await ctx.library.importTheme(await readInput(out, ctx));
     const diffs = roundTripDiff(state, reopened.state);
     if (!diffs.length) {
       ctx.out(ctx.t('cli.identical'));

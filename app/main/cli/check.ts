@@ -1,7 +1,5 @@
 // qrnt check: the errors and warnings of a theme state or of a package (checked as it opens).
-import { validate } from '../../theme-builder/checks/index.ts';
 import type { Issue } from '../../theme-builder/issues.ts';
-import { importTheme } from '../../theme-builder/package-reader.ts';
 import type { ThemeState } from '../../theme-builder/types.ts';
 import {
   CliError,
@@ -32,7 +30,7 @@ const command: Command = {
     // A file named as a package is opened as one, so that a damaged package says so.
     if (isZip(bytes) || /\.mbrext$/i.test(input)) {
       try {
-        const opened = await importTheme(bytes);
+        const opened = await ctx.library.importTheme(bytes);
         state = restoredState(opened.state, ctx);
         readerWarnings.push(...opened.warnings);
       } catch (e) {
@@ -41,7 +39,7 @@ const command: Command = {
     } else {
       state = parseThemeJson(bytes, input, ctx);
     }
-    const result = await validate(state);
+    const result = await ctx.library.validate(state);
     const errors = result.errors;
     const warnings: Issue[] = [...readerWarnings, ...result.warnings];
     if (args.values['json']) {

@@ -1,5 +1,6 @@
-import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,13 +10,19 @@ import { richState } from '../../../test/helpers/package-state.ts';
 import { defaultStyles, normalizeStyles } from '../../theme-builder/styles.ts';
 import { readZip, writeZip, utf8 } from '../../theme-builder/zip.ts';
 import { main, systemLang } from './index.ts';
+import { realLibrary } from '../library.ts';
+import { LibraryWorker, WORKER_LIMITS } from '../worker-library.ts';
+import { launchHeadless } from '../../../test/helpers/browser.ts';
 
 const BIN = fileURLToPath(new URL('../../../bin/qrnt.mjs', import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'qrnt-cli-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const at = (name: string) => join(dir, name);
 
-async function run(...argv: string[]): Promise<{ code: number; out: string; err: string }> {
+async function runWith(
+  options: Pick<Parameters<typeof main>[1] & object, 'library'>,
+  ...argv: string[]
+): Promise<{ code: number; out: string; err: string }> {
   const out: string[] = [];
   const err: string[] = [];
   // These tests are about the package; the pictures a browser makes have their own tests.
@@ -24,9 +31,11 @@ async function run(...argv: string[]): Promise<{ code: number; out: string; err:
     cwd: dir,
     env: { LANG: 'en_US.UTF-8' },
     io: { out: (l) => out.push(l), err: (l) => err.push(l) },
+    ...options,
   });
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
+const run = (...argv: string[]) => runWith({}, ...argv);
 
 describe('qrnt through its bin', () => {
   const exec = promisify(execFile);
@@ -299,6 +308,65 @@ describe('qrnt commands', () => {
     const html = readFileSync(at('one.html'), 'utf8');
     expect(html).toContain('class="hero');
     expect(html).not.toContain('class="menu');
+  });
+
+  it('preview writes a page that runs nothing of the theme and goes nowhere, unless --scripts', async () => {
+    const state = richState();
+    state.blocks[1]!.html =
+      '<section class="hero"><script>window.ran = "script"</script>' +
+      '<img src="x.png" onerror="window.ran = \'onerror\'">' +
+      '<meta http-equiv="refresh" content="0;url=https://example.com/away">' +
+      '<base href="https://example.com/"><iframe src="https://example.com/frame"></iframe>' +
+      '<object data="https://example.com/o"></object><a href="javascript:window.ran=1">x</a></section>';
+    writeFileSync(at('hostile.json'), JSON.stringify(state));
+    expect((await run('preview', 'hostile.json', '-o', 'still.html', '--offline')).code).toBe(0);
+    expect((await run('preview', 'hostile.json', '-o', 'live.html', '--offline', '--scripts')).code).toBe(0);
+    const still = readFileSync(at('still.html'), 'utf8');
+    expect(still).not.toMatch(/<script|<base|<iframe|<object|http-equiv="refresh"/i);
+    expect(still).toMatch(/<head[^>]*><meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'none'/);
+    const live = readFileSync(at('live.html'), 'utf8');
+    expect(live).toContain('<script>window.ran = "script"</script>');
+    expect(live).not.toMatch(/<base|<iframe|http-equiv="refresh"/i);
+    // opened in a browser, the page stays where it is and its script and handler do not run
+    const browser = await launchHeadless();
+    try {
+      const page = await browser.newPage();
+      const ran = async (file: string) => {
+        await page.goto(pathToFileURL(at(file)).href);
+        await page.waitForTimeout(300);
+        return [page.url().endsWith(file), await page.evaluate(() => (window as { ran?: unknown }).ran)];
+      };
+      expect(await ran('still.html')).toEqual([true, undefined]);
+      expect(await ran('live.html')).toEqual([true, expect.stringMatching(/script|onerror/)]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it.runIf(process.platform !== 'win32')('refuses a device, a link to one and a named pipe as input, without waiting', async () => {
+    execFileSync('mkfifo', [at('pipe.mbrext')]);
+    symlinkSync('/dev/zero', at('zero.mbrext'));
+    for (const file of ['pipe.mbrext', 'zero.mbrext', '/dev/zero']) {
+      const r = await run('open', file);
+      expect([file, r.code]).toEqual([file, 2]);
+      expect(r.err).toMatch(/is not a regular file/);
+    }
+  });
+
+  it('stops LESS that takes too long with a clear message, as the app does', async () => {
+    const state = richState();
+    // a regular expression that backtracks for ever on a short text
+    state.baseLess = '@x: replace("aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa!", "(a+)+$", "b");\nbody { content: @x; }';
+    writeFileSync(at('slow.json'), JSON.stringify(state));
+    const library = realLibrary(new LibraryWorker({ ...WORKER_LIMITS, validate: 1500 }));
+    try {
+      const r = await runWith({ library }, 'check', 'slow.json');
+      expect(r.code).toBe(2);
+      expect(r.err).toMatch(/^error: The work took too long \(over 2 s\)/m);
+      expect(r.err).not.toMatch(/Internal error|at .*\.ts:/);
+    } finally {
+      await library.close();
+    }
   });
 
   it('starter writes a state that builds, and -h explains a command', async () => {

@@ -1,11 +1,11 @@
 // What every command shares: its description, the context it runs in, the two kinds of user
 // mistakes (bad usage, unreadable input), and reading and writing the files it is given.
-import { stat, readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { failureText, fill, issueText, text, type Lang, type TextPath } from '../../i18n/index.ts';
+import type { Library } from '../library.ts';
 import { writeFileSafe } from '../safe-write.ts';
-import { ZIP_LIMITS } from '../../theme-builder/zip.ts';
+import { readBounded, MAX_INPUT_BYTES } from '../../theme-builder/node/bounded-read.ts';
 import { CodedError, type Issue } from '../../theme-builder/issues.ts';
 import { restoreState, StateError } from '../../theme-builder/restore-state.ts';
 import type { ThemeState } from '../../theme-builder/types.ts';
@@ -15,8 +15,12 @@ export interface CliIo {
   err(line: string): void;
 }
 
+/** The library work a command runs on its input: in the worker thread, under its time and memory limits. */
+export type CliLibrary = Pick<Library, 'previewPage' | 'validate' | 'generatePackage' | 'importTheme' | 'importProject'>;
+
 export interface CliContext extends CliIo {
   lang: Lang;
+  library: CliLibrary;
   /** Folder that relative paths start from. */
   cwd: string;
   /** A text in the context's language, filled. */
@@ -103,19 +107,17 @@ export function outputPath(args: ParsedArgs, ctx: CliContext, required: boolean)
   return null;
 }
 
-const MB = 1024 * 1024;
-
-/** The bytes of an input file, refusing one larger than an archive we would open. */
+/**
+ * The bytes of an input file: a regular file (not a device or a pipe) no larger than an archive we
+ * would open.
+ */
 export async function readInput(file: string, ctx: CliContext): Promise<Uint8Array> {
   try {
-    const info = await stat(file);
-    if (info.size > ZIP_LIMITS.maxTotalBytes) {
-      throw new CliError(ctx.t('cli.tooLarge', { file, max: Math.floor(ZIP_LIMITS.maxTotalBytes / MB) }));
-    }
-    return new Uint8Array(await readFile(file));
+    return await readBounded(file, MAX_INPUT_BYTES);
   } catch (e) {
-    if (e instanceof CliError) throw e;
-    throw new CliError(ctx.t('cli.cannotRead', { file, message: (e as Error).message }));
+    const message =
+      e instanceof CodedError ? fill(failureText(ctx.lang, e.code) ?? e.message, e.values) : (e as Error).message;
+    throw new CliError(ctx.t('cli.cannotRead', { file, message }));
   }
 }
 

@@ -3,7 +3,7 @@
 import { failureText, issueText, type TextPath } from '../../i18n/index.ts';
 import { STARTER_DIR } from '../config.ts';
 import { loadStarter } from '../../theme-builder/node/starter-loader.ts';
-import { importProject, type ProjectResult } from '../../project-import/import-project.ts';
+import type { ProjectResult } from '../../project-import/import-project.ts';
 import { CodedError } from '../../theme-builder/issues.ts';
 import { applyProjectResult } from '../../theme-builder/project-apply.ts';
 import { resolve } from 'node:path';
@@ -28,7 +28,7 @@ async function readProject(
   ctx: CliContext,
 ): Promise<ProjectResult> {
   try {
-    return await importProject(file, addons === undefined ? {} : { addonsRoot: resolve(ctx.cwd, addons) });
+    return await ctx.library.importProject(file, addons === undefined ? {} : { addonsRoot: resolve(ctx.cwd, addons) });
   } catch (e) {
     if (e instanceof CodedError) throw new CliError(failureText(ctx.lang, e.code) ?? e.message);
     const message = e instanceof Error ? e.message : String(e);

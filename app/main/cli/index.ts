@@ -1,12 +1,15 @@
 // qrnt, the command line: the main job of the program without the window, for scripts and CI.
 // A user's mistake ends with a message and exit status 2, never with a stack trace.
-import { isLang, text, type Lang } from '../../i18n/index.ts';
+import { failureText, fill, isLang, text, type Lang } from '../../i18n/index.ts';
+import { CodedError } from '../../theme-builder/issues.ts';
+import { realLibrary } from '../library.ts';
 import {
   CliError,
   EXIT_USAGE,
   parseCommandArgs,
   type CliContext,
   type CliIo,
+  type CliLibrary,
   type Command,
 } from './command.ts';
 import { loadCommands } from './commands.ts';
@@ -99,16 +102,28 @@ export interface MainOptions {
   io?: CliIo;
   /** Finds the browser (tests); the user's installed one otherwise. */
   browser?: () => string | null;
+  /** The library to run on; by default one on its own worker thread, closed at the end. */
+  library?: CliLibrary;
 }
 
 /** Runs one command line; gives the exit status. */
 export async function main(argv: string[], options: MainOptions = {}): Promise<number> {
+  const own = options.library ? null : realLibrary();
+  try {
+    return await runLine(argv, { ...options, library: options.library ?? own! });
+  } finally {
+    await own?.close();
+  }
+}
+
+async function runLine(argv: string[], options: MainOptions & { library: CliLibrary }): Promise<number> {
   const env = options.env ?? process.env;
   const io: CliIo = options.io ?? processIo();
   const { lang, rest, bad } = takeLang(argv, env);
   const ctx: CliContext = {
     ...io,
     lang,
+    library: options.library,
     cwd: options.cwd ?? process.cwd(),
     t: (path, values) => text(lang, path, values),
     browser: options.browser ?? (() => findBrowser(null, env)),
@@ -149,6 +164,9 @@ export async function main(argv: string[], options: MainOptions = {}): Promise<n
       if (e.showUsage) return usageError(e.message, command);
       return failure(e.message);
     }
+    // a limit of the worker, or another refusal with a text of its own
+    const known = e instanceof CodedError ? failureText(lang, e.code) : null;
+    if (known !== null) return failure(fill(known, (e as CodedError).values));
     const message = ctx.t('cli.internal', { message: e instanceof Error ? e.message : String(e) });
     if (json) ctx.out(JSON.stringify({ failure: { message } }, null, 2));
     ctx.err(message);

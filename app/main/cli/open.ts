@@ -1,5 +1,4 @@
 // qrnt open: the theme state a package opens to, as JSON, with the reader's warnings.
-import { importTheme } from '../../theme-builder/package-reader.ts';
 import {
   CliError,
   EXIT_OK,
@@ -25,7 +24,7 @@ const command: Command = {
     const bytes = await readInput(input, ctx);
     let opened;
     try {
-      opened = await importTheme(bytes);
+      opened = await ctx.library.importTheme(bytes);
     } catch (e) {
       throw new CliError(packageFailure(e, ctx.lang));
     }

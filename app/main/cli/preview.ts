@@ -1,8 +1,6 @@
 // qrnt preview: the preview page of a theme (the Site Styles sample and every block, or one block)
-// as one HTML file that any browser shows.
-import { ASSETS_DIR } from '../config.ts';
-import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
-import { previewPage } from '../../theme-builder/preview.ts';
+// as one HTML file that any browser shows, and that runs nothing the theme holds unless asked to.
+import { guardedPage } from '../guarded-page.ts';
 import {
   CliError,
   EXIT_CHECKS,
@@ -17,10 +15,15 @@ import {
 
 const command: Command = {
   name: 'preview',
-  usage: 'theme.json -o page.html [--block N] [--offline]',
+  usage: 'theme.json -o page.html [--block N] [--offline] [--scripts]',
   summary: 'cli.previewSummary',
   details: 'cli.previewDetails',
-  options: { ...OUTPUT_OPTION, block: { type: 'string' }, offline: { type: 'boolean' } },
+  options: {
+    ...OUTPUT_OPTION,
+    block: { type: 'string' },
+    offline: { type: 'boolean' },
+    scripts: { type: 'boolean' },
+  },
   async run(args, ctx) {
     const input = oneInput(args, ctx);
     const out = outputPath(args, ctx, true)!;
@@ -34,13 +37,17 @@ const command: Command = {
       }
       onlyIndex = n - 1;
     }
-    const page = await previewPage(state, {
-      assets: await readThemeAssets(ASSETS_DIR),
+    const page = await ctx.library.previewPage(state, {
       offline: args.values['offline'] === true,
       sample: onlyIndex === null,
       ...(onlyIndex === null ? {} : { onlyIndex }),
     });
-    await writeOutput(out, page.html, ctx);
+    // a page opened from a file runs what it holds: the theme's scripts only when asked for
+    const guarded = guardedPage(page.html, {
+      scripts: args.values['scripts'] === true,
+      webFonts: args.values['offline'] !== true,
+    });
+    await writeOutput(out, guarded, ctx);
     for (const e of page.errors) ctx.out(ctx.t('cli.lessError', e));
     ctx.out(ctx.t('cli.written', { file: out }));
     return page.errors.length ? EXIT_CHECKS : EXIT_OK;
