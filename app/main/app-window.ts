@@ -79,7 +79,10 @@ function prepareProfile(profileDir: string): void {
   };
   if (existsSync(prefsFile)) {
     try {
-      prefs = JSON.parse(readBoundedSync(prefsFile, PREFS_MAX_BYTES).toString('utf8')) as Record<string, unknown>;
+      prefs = JSON.parse(readBoundedSync(prefsFile, PREFS_MAX_BYTES).toString('utf8')) as Record<
+        string,
+        unknown
+      >;
     } catch {
       // the browser rewrites a broken file
     }

@@ -17,51 +17,63 @@ const trees: string[] = [];
 afterAll(() => trees.forEach(removeTree));
 
 describe('project reads stay inside the project and its add-ons', () => {
-  it.runIf(unix)('refuses references that reach outside, links out, and files that are no pictures', async () => {
-    const root = makeTree({
-      'secret.txt': SECRET,
-      // a real picture, but outside the project
-      'outside.png': PNG,
-      'site/assets/images/ok.png': PNG,
-      'site/assets/images/fake.png': SECRET,
-      'mb/6.0.0/addons/mytheme/params.json': { name: 'mytheme', components: [] },
-      'mb/6.0.0/addons/mytheme/plugins/plugin.json': [{ name: 'Slider', files: ['slider/a.js', 'slider/b.js'] }],
-      'mb/6.0.0/addons/mytheme/plugins/slider/a.js': 'slide();',
-    });
-    trees.push(root);
-    symlinkSync(join(root, 'secret.txt'), join(root, 'site/assets/images/link.png'));
-    symlinkSync(join(root, 'outside.png'), join(root, 'site/assets/images/outlink.png'));
-    symlinkSync(join(root, 'secret.txt'), join(root, 'mb/6.0.0/addons/mytheme/plugins/slider/b.js'));
-    execFileSync('mkfifo', [join(root, 'site/assets/images/pipe.png')]);
-    const refs = [
-      `file://${root}/secret.txt%3F.png`,
-      `file://${root}/secret.txt%23.png`,
-      'file:///etc/passwd%3F.png',
-      'file:///proc/self/environ%3F.png',
-      '@PROJECT_PATH@/../secret.txt%3F.jpg',
-      '@PROJECT_PATH@/../outside.png',
-      'assets/images/link.png',
-      'assets/images/outlink.png',
-      'assets/images/fake.png',
-      'assets/images/pipe.png',
-      '/dev/zero%3F.png',
-    ];
-    const html = [...refs, 'assets/images/ok.png'].map((r) => `<img src="${r}">`).join('');
-    writeTree(root, {
-      'site/project.mobirise': project({ 'index.html': [component('hero1', html, {}, ' plugins="Slider"')] }),
-    });
-    const read = await importProject(join(root, 'site', 'project.mobirise'), { addonsRoot: join(root, 'mb') });
-    const block = read.blocks[0]!;
-    // only the one picture inside the project is carried
-    expect(block.images.map((i) => i.name)).toEqual(['ok.png']);
-    for (const img of block.images) expect(Buffer.from(dataUrlToBuffer(img.data)!).toString()).not.toContain(SECRET);
-    expect(block.html).toContain('src="../_images/ok.png"');
-    for (const r of refs) expect(block.html).toContain(`src="${r}"`);
-    expect(read.warnings).toContainEqual(expect.objectContaining({ code: expect.stringMatching(/image/i) }));
-    // the plugin keeps its own file and not the one that links out of its folder
-    expect(read.plugins.map((p) => Object.keys(p.files))).toEqual([['slider/a.js']]);
-    expect(JSON.stringify(read)).not.toContain(Buffer.from(SECRET).toString('base64').slice(0, 20));
-  });
+  it.runIf(unix)(
+    'refuses references that reach outside, links out, and files that are no pictures',
+    async () => {
+      const root = makeTree({
+        'secret.txt': SECRET,
+        // a real picture, but outside the project
+        'outside.png': PNG,
+        'site/assets/images/ok.png': PNG,
+        'site/assets/images/fake.png': SECRET,
+        'mb/6.0.0/addons/mytheme/params.json': { name: 'mytheme', components: [] },
+        'mb/6.0.0/addons/mytheme/plugins/plugin.json': [
+          { name: 'Slider', files: ['slider/a.js', 'slider/b.js'] },
+        ],
+        'mb/6.0.0/addons/mytheme/plugins/slider/a.js': 'slide();',
+      });
+      trees.push(root);
+      symlinkSync(join(root, 'secret.txt'), join(root, 'site/assets/images/link.png'));
+      symlinkSync(join(root, 'outside.png'), join(root, 'site/assets/images/outlink.png'));
+      symlinkSync(join(root, 'secret.txt'), join(root, 'mb/6.0.0/addons/mytheme/plugins/slider/b.js'));
+      execFileSync('mkfifo', [join(root, 'site/assets/images/pipe.png')]);
+      const refs = [
+        `file://${root}/secret.txt%3F.png`,
+        `file://${root}/secret.txt%23.png`,
+        'file:///etc/passwd%3F.png',
+        'file:///proc/self/environ%3F.png',
+        '@PROJECT_PATH@/../secret.txt%3F.jpg',
+        '@PROJECT_PATH@/../outside.png',
+        'assets/images/link.png',
+        'assets/images/outlink.png',
+        'assets/images/fake.png',
+        'assets/images/pipe.png',
+        '/dev/zero%3F.png',
+      ];
+      const html = [...refs, 'assets/images/ok.png'].map((r) => `<img src="${r}">`).join('');
+      writeTree(root, {
+        'site/project.mobirise': project({
+          'index.html': [component('hero1', html, {}, ' plugins="Slider"')],
+        }),
+      });
+      const read = await importProject(join(root, 'site', 'project.mobirise'), {
+        addonsRoot: join(root, 'mb'),
+      });
+      const block = read.blocks[0]!;
+      // only the one picture inside the project is carried
+      expect(block.images.map((i) => i.name)).toEqual(['ok.png']);
+      for (const img of block.images)
+        expect(Buffer.from(dataUrlToBuffer(img.data)!).toString()).not.toContain(SECRET);
+      expect(block.html).toContain('src="../_images/ok.png"');
+      for (const r of refs) expect(block.html).toContain(`src="${r}"`);
+      expect(read.warnings).toContainEqual(
+        expect.objectContaining({ code: expect.stringMatching(/image/i) }),
+      );
+      // the plugin keeps its own file and not the one that links out of its folder
+      expect(read.plugins.map((p) => Object.keys(p.files))).toEqual([['slider/a.js']]);
+      expect(JSON.stringify(read)).not.toContain(Buffer.from(SECRET).toString('base64').slice(0, 20));
+    },
+  );
 
   it('knows a picture by its first bytes', () => {
     const cases: Array<[string, Uint8Array | string, boolean]> = [

@@ -508,8 +508,7 @@ describe('splashHtml', () => {
 
   it('gives pictures portable names, different from each other, and the block follows them', async () => {
     const names = ['C:evil3.png', 'a\u0000b.png', 'CON.png', 'dot.png. ', 'x?.png', 'x-.png', 'ok.png'];
-    const html =
-      '<section>' + names.map((n) => `<img src="../_images/${n}">`).join('') + '</section>';
+    const html = '<section>' + names.map((n) => `<img src="../_images/${n}">`).join('') + '</section>';
     const state = simple({
       blocks: [
         block({
@@ -524,7 +523,9 @@ describe('splashHtml', () => {
     const written = ['C-evil3.png', 'a-b.png', '_CON.png', 'dot.png', 'x--2.png', 'x-.png', 'ok.png'];
     const pictures = [...zip.keys()].filter((k) => k.startsWith('components/_images/'));
     expect(pictures.sort()).toEqual(written.map((n) => 'components/_images/' + n).sort());
-    const folder = [...zip.keys()].find((k) => k.endsWith('/template.html'))!.slice(0, -'template.html'.length);
+    const folder = [...zip.keys()]
+      .find((k) => k.endsWith('/template.html'))!
+      .slice(0, -'template.html'.length);
     const template = text(zip, folder + 'template.html');
     for (const n of written) expect(template).toContain(`"../_images/${n}"`);
     expect(text(zip, folder + 'style.less')).toContain('url("../_images/C-evil3.png")');

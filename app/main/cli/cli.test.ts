@@ -323,7 +323,9 @@ describe('qrnt commands', () => {
     expect((await run('preview', 'hostile.json', '-o', 'live.html', '--offline', '--scripts')).code).toBe(0);
     const still = readFileSync(at('still.html'), 'utf8');
     expect(still).not.toMatch(/<script|<base|<iframe|<object|http-equiv="refresh"/i);
-    expect(still).toMatch(/<head[^>]*><meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'none'/);
+    expect(still).toMatch(
+      /<head[^>]*><meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'none'/,
+    );
     const live = readFileSync(at('live.html'), 'utf8');
     expect(live).toContain('<script>window.ran = "script"</script>');
     expect(live).not.toMatch(/<base|<iframe|http-equiv="refresh"/i);
@@ -343,20 +345,24 @@ describe('qrnt commands', () => {
     }
   });
 
-  it.runIf(process.platform !== 'win32')('refuses a device, a link to one and a named pipe as input, without waiting', async () => {
-    execFileSync('mkfifo', [at('pipe.mbrext')]);
-    symlinkSync('/dev/zero', at('zero.mbrext'));
-    for (const file of ['pipe.mbrext', 'zero.mbrext', '/dev/zero']) {
-      const r = await run('open', file);
-      expect([file, r.code]).toEqual([file, 2]);
-      expect(r.err).toMatch(/is not a regular file/);
-    }
-  });
+  it.runIf(process.platform !== 'win32')(
+    'refuses a device, a link to one and a named pipe as input, without waiting',
+    async () => {
+      execFileSync('mkfifo', [at('pipe.mbrext')]);
+      symlinkSync('/dev/zero', at('zero.mbrext'));
+      for (const file of ['pipe.mbrext', 'zero.mbrext', '/dev/zero']) {
+        const r = await run('open', file);
+        expect([file, r.code]).toEqual([file, 2]);
+        expect(r.err).toMatch(/is not a regular file/);
+      }
+    },
+  );
 
   it('stops LESS that takes too long with a clear message, as the app does', async () => {
     const state = richState();
     // a regular expression that backtracks for ever on a short text
-    state.baseLess = '@x: replace("aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa!", "(a+)+$", "b");\nbody { content: @x; }';
+    state.baseLess =
+      '@x: replace("aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa!", "(a+)+$", "b");\nbody { content: @x; }';
     writeFileSync(at('slow.json'), JSON.stringify(state));
     const library = realLibrary(new LibraryWorker({ ...WORKER_LIMITS, validate: 1500 }));
     try {

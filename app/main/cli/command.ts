@@ -16,7 +16,10 @@ export interface CliIo {
 }
 
 /** The library work a command runs on its input: in the worker thread, under its time and memory limits. */
-export type CliLibrary = Pick<Library, 'previewPage' | 'validate' | 'generatePackage' | 'importTheme' | 'importProject'>;
+export type CliLibrary = Pick<
+  Library,
+  'previewPage' | 'validate' | 'generatePackage' | 'importTheme' | 'importProject'
+>;
 
 export interface CliContext extends CliIo {
   lang: Lang;
@@ -116,7 +119,9 @@ export async function readInput(file: string, ctx: CliContext): Promise<Uint8Arr
     return await readBounded(file, MAX_INPUT_BYTES);
   } catch (e) {
     const message =
-      e instanceof CodedError ? fill(failureText(ctx.lang, e.code) ?? e.message, e.values) : (e as Error).message;
+      e instanceof CodedError
+        ? fill(failureText(ctx.lang, e.code) ?? e.message, e.values)
+        : (e as Error).message;
     throw new CliError(ctx.t('cli.cannotRead', { file, message }));
   }
 }

@@ -28,7 +28,10 @@ async function readProject(
   ctx: CliContext,
 ): Promise<ProjectResult> {
   try {
-    return await ctx.library.importProject(file, addons === undefined ? {} : { addonsRoot: resolve(ctx.cwd, addons) });
+    return await ctx.library.importProject(
+      file,
+      addons === undefined ? {} : { addonsRoot: resolve(ctx.cwd, addons) },
+    );
   } catch (e) {
     if (e instanceof CodedError) throw new CliError(failureText(ctx.lang, e.code) ?? e.message);
     const message = e instanceof Error ? e.message : String(e);

@@ -32,12 +32,15 @@ describe.each(readers)('bounded read (%s)', (_kind, read) => {
     await expect(read(dir)).rejects.toMatchObject({ code: 'notRegularFile', values: { file: dir } });
   });
 
-  it.runIf(unix)('refuses a device behind a link and a named pipe at once, without reading or waiting', async () => {
-    await expect(read('/dev/zero')).rejects.toMatchObject({ code: 'notRegularFile' });
-    await expect(read(zeroLink)).rejects.toMatchObject({ code: 'notRegularFile' });
-    // nobody writes to the pipe: a blocking open would wait here for ever
-    await expect(read(pipe)).rejects.toMatchObject({ code: 'notRegularFile' });
-  });
+  it.runIf(unix)(
+    'refuses a device behind a link and a named pipe at once, without reading or waiting',
+    async () => {
+      await expect(read('/dev/zero')).rejects.toMatchObject({ code: 'notRegularFile' });
+      await expect(read(zeroLink)).rejects.toMatchObject({ code: 'notRegularFile' });
+      // nobody writes to the pipe: a blocking open would wait here for ever
+      await expect(read(pipe)).rejects.toMatchObject({ code: 'notRegularFile' });
+    },
+  );
 
   it('fails with the system error for a missing file', async () => {
     await expect(read(join(dir, 'missing'))).rejects.toMatchObject({ code: 'ENOENT' });
