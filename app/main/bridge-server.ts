@@ -1,8 +1,9 @@
 // The bridge over HTTP on 127.0.0.1: the page's static files, one POST route per operation and one
 // event stream. Nothing else on the machine can use it: every request must come to our own Host, from
 // our own Origin (when it names one), and bridge requests must carry the per-launch secret token.
+// A client cannot hold it either: headers and bodies have time limits, open connections and the
+// body bytes held at once have caps, and a request refused is answered before its body is read.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
@@ -14,9 +15,35 @@ import {
   type RemoteOperation,
   type UpdateEvent,
 } from './bridge-contract.ts';
+import { readBounded } from '../theme-builder/node/bounded-read.ts';
+import { boundedCopy } from '../theme-builder/restore-state.ts';
 
 /** Largest request body: themes travel whole, with every picture as a data URL. */
 export const MAX_BODY_BYTES = 256 * 1024 * 1024;
+
+/** Largest file of the page (its bundle is a few MB). */
+const MAX_PAGE_FILE_BYTES = 64 * 1024 * 1024;
+
+export interface BridgeLimits {
+  /** Time for a request's headers to arrive, in milliseconds. */
+  headersMs: number;
+  /** Longest pause while a body arrives, in milliseconds. */
+  bodyIdleMs: number;
+  /** Time for a whole request to arrive, in milliseconds. */
+  requestMs: number;
+  /** Most connections open at once (the page needs a handful). */
+  maxConnections: number;
+  /** Most body bytes held by all requests together. */
+  maxBytesInFlight: number;
+}
+
+export const BRIDGE_LIMITS: Readonly<BridgeLimits> = Object.freeze({
+  headersMs: 10_000,
+  bodyIdleMs: 15_000,
+  requestMs: 120_000,
+  maxConnections: 64,
+  maxBytesInFlight: 2 * MAX_BODY_BYTES,
+});
 
 /** The page may load its own files, data and blob addresses, and the web-font service's stylesheets and fonts. */
 export const CONTENT_SECURITY_POLICY = [
@@ -65,6 +92,7 @@ export interface BridgeServerOptions {
   handlers: BridgeHandlers;
   pages: PageSource;
   maxBodyBytes?: number;
+  limits?: Partial<BridgeLimits>;
 }
 
 export interface BridgeServer {
@@ -96,34 +124,86 @@ function send(
   res.end(body);
 }
 
-function refuse(res: ServerResponse, status: number, reason: string): void {
+/**
+ * A refusal. Its connection is closed once the answer is out, so that the body nobody will read
+ * does not keep it open; `keep` leaves it open (the body was read whole).
+ */
+function refuse(res: ServerResponse, status: number, reason: string, keep = false): void {
+  if (!keep && !res.headersSent) {
+    res.setHeader('Connection', 'close');
+    res.once('finish', () => {
+      const socket = res.req.socket;
+      socket.end();
+      // a client that keeps sending is cut off soon after
+      setTimeout(() => socket.destroy(), 1000).unref();
+    });
+  }
   send(res, status, JSON.stringify({ refused: reason }));
 }
 
-/** The whole body, or 'tooLarge' as soon as it passes `max` bytes (the rest is not kept). */
-function readBody(req: IncomingMessage, max: number): Promise<Buffer | 'tooLarge' | 'aborted'> {
-  return new Promise((done) => {
+type BodyFailure = 'tooLarge' | 'busy' | 'aborted';
+
+/** The body bytes all requests hold together, against a cap. */
+class BodyBudget {
+  private held = 0;
+  constructor(private readonly max: number) {}
+  take(bytes: number): boolean {
+    if (this.held + bytes > this.max) return false;
+    this.held += bytes;
+    return true;
+  }
+  give(bytes: number): void {
+    this.held -= bytes;
+  }
+}
+
+/**
+ * The whole body; 'tooLarge' as soon as it passes `max` bytes, 'busy' when the bytes held by all
+ * requests would pass their cap, 'aborted' when the client stops or pauses longer than `idleMs`.
+ * Its bytes count against the budget until `release` is called.
+ */
+function readBody(
+  req: IncomingMessage,
+  max: number,
+  budget: BodyBudget,
+  idleMs: number,
+): { body: Promise<Buffer | BodyFailure>; release(): void } {
+  let counted = 0;
+  const release = () => {
+    budget.give(counted);
+    counted = 0;
+  };
+  const body = new Promise<Buffer | BodyFailure>((done) => {
     const chunks: Buffer[] = [];
-    let size = 0;
-    let over = false;
-    const onData = (chunk: Buffer): void => {
-      size += chunk.length;
-      if (size > max) {
-        over = true;
+    let settled = false;
+    const finish = (value: Buffer | BodyFailure) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(idle);
+      req.off('data', onData);
+      if (typeof value === 'string') {
         chunks.length = 0;
-        req.off('data', onData);
-        done('tooLarge');
-        return;
+        release();
       }
+      done(value);
+    };
+    const idle = setTimeout(() => {
+      finish('aborted');
+      req.destroy();
+    }, idleMs);
+    const onData = (chunk: Buffer): void => {
+      idle.refresh();
+      if (counted + chunk.length > max) return finish('tooLarge');
+      if (!budget.take(chunk.length)) return finish('busy');
+      counted += chunk.length;
       chunks.push(chunk);
     };
     req.on('data', onData);
-    req.on('end', () => {
-      if (!over) done(Buffer.concat(chunks));
-    });
-    req.on('error', () => done('aborted'));
-    req.on('aborted', () => done('aborted'));
+    req.on('end', () => finish(Buffer.concat(chunks)));
+    req.on('error', () => finish('aborted'));
+    req.on('close', () => finish('aborted'));
   });
+  return { body, release };
 }
 
 function sameSecret(given: string, token: string): boolean {
@@ -141,10 +221,11 @@ function isOperation(handlers: BridgeHandlers, name: string): name is RemoteOper
  * throws or its answer cannot be written. The only place a handler's failure is caught.
  */
 async function answerText<K extends RemoteOperation>(operation: Operation<K>, arg: unknown): Promise<string> {
-  // The argument is what the page sent: each handler reads it defensively.
+  // The argument is what the page sent: each handler reads it defensively, within the bounds of a
+  // theme state (depth, sizes, JSON values only), which are checked here.
   const given = arg as Parameters<Operation<K>['run']>[0];
   try {
-    const answer = await operation.run(given);
+    const answer = await operation.run(boundedCopy(arg) as typeof given);
     return JSON.stringify(answer === undefined ? null : answer);
   } catch (err) {
     return JSON.stringify(operation.failed(err, given) ?? null);
@@ -154,6 +235,8 @@ async function answerText<K extends RemoteOperation>(operation: Operation<K>, ar
 export async function startBridgeServer(options: BridgeServerOptions): Promise<BridgeServer> {
   const token = randomBytes(32).toString('base64url');
   const maxBody = options.maxBodyBytes ?? MAX_BODY_BYTES;
+  const limits: BridgeLimits = { ...BRIDGE_LIMITS, ...options.limits };
+  const budget = new BodyBudget(limits.maxBytesInFlight);
   const streams = new Set<ServerResponse>();
   let origin = '';
   let host = '';
@@ -169,21 +252,26 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     if (type !== 'application/json') return refuse(res, 415, 'the body must be JSON');
     const declared = Number(req.headers['content-length'] ?? '0');
     if (declared > maxBody) return refuse(res, 413, 'body too large');
-    const raw = await readBody(req, maxBody);
-    if (raw === 'aborted') return;
-    // The rest of a too large body is read and dropped by the server, so the connection stays usable.
-    if (raw === 'tooLarge') return refuse(res, 413, 'body too large');
-    let body: unknown;
+    const reading = readBody(req, maxBody, budget, limits.bodyIdleMs);
     try {
-      body = JSON.parse(raw.toString('utf8'));
-    } catch {
-      return refuse(res, 400, 'the body is not JSON');
+      const raw = await reading.body;
+      if (raw === 'aborted') return;
+      if (raw === 'tooLarge') return refuse(res, 413, 'body too large');
+      if (raw === 'busy') return refuse(res, 503, 'too many large requests at once');
+      let body: unknown;
+      try {
+        body = JSON.parse(raw.toString('utf8'));
+      } catch {
+        return refuse(res, 400, 'the body is not JSON', true);
+      }
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+        return refuse(res, 400, 'the body must be an object', true);
+      }
+      const operation = options.handlers[name] as Operation<RemoteOperation>;
+      send(res, 200, await answerText(operation, (body as { arg?: unknown }).arg));
+    } finally {
+      reading.release();
     }
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      return refuse(res, 400, 'the body must be an object');
-    }
-    const operation = options.handlers[name] as Operation<RemoteOperation>;
-    send(res, 200, await answerText(operation, (body as { arg?: unknown }).arg));
   }
 
   function openStream(req: IncomingMessage, res: ServerResponse): void {
@@ -195,31 +283,36 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     });
     res.write(': connected\n\n');
     streams.add(res);
+    // the stream is quiet between events: no idle limit for it
+    req.socket.setTimeout(0);
     req.on('close', () => streams.delete(res));
   }
 
   async function servePage(res: ServerResponse, path: string): Promise<void> {
-    const name = path === '/' ? '/index.html' : path;
+    let name: string;
+    try {
+      name = decodeURIComponent(path === '/' ? '/index.html' : path);
+    } catch {
+      return refuse(res, 400, 'bad address');
+    }
     if (options.pages.dir) {
       const root = resolve(options.pages.dir);
-      const file = resolve(join(root, decodeURIComponent(name)));
+      const file = resolve(join(root, name));
       if (file.startsWith(root + sep)) {
         try {
-          if ((await stat(file)).isFile()) {
-            const type = STATIC_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-            const bytes = await readFile(file);
-            if (res.headersSent) return;
-            res.writeHead(200, {
-              'Content-Type': type,
-              'Content-Length': bytes.length,
-              'Cache-Control': 'no-store',
-              'X-Content-Type-Options': 'nosniff',
-              'Referrer-Policy': 'no-referrer',
-              'Content-Security-Policy': CONTENT_SECURITY_POLICY,
-            });
-            res.end(bytes);
-            return;
-          }
+          const bytes = await readBounded(file, MAX_PAGE_FILE_BYTES);
+          const type = STATIC_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+          if (res.headersSent) return;
+          res.writeHead(200, {
+            'Content-Type': type,
+            'Content-Length': bytes.length,
+            'Cache-Control': 'no-store',
+            'X-Content-Type-Options': 'nosniff',
+            'Referrer-Policy': 'no-referrer',
+            'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+          });
+          res.end(bytes);
+          return;
         } catch {
           // not there: try the fixed pages
         }
@@ -258,7 +351,8 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     return servePage(res, path);
   }
 
-  const server: Server = createServer((req, res) => {
+  // the time limits are checked this often
+  const server: Server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     handle(req, res).catch((err: unknown) => {
       try {
         send(res, 500, JSON.stringify({ refused: err instanceof Error ? err.message : String(err) }));
@@ -268,9 +362,9 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     });
   });
   server.on('clientError', (_err, socket) => socket.destroy());
-  // Big bodies take a while on slow machines; the defaults would cut them off.
-  server.requestTimeout = 0;
-  server.headersTimeout = 60_000;
+  server.headersTimeout = limits.headersMs;
+  server.requestTimeout = limits.requestMs;
+  server.maxConnections = limits.maxConnections;
 
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);
