@@ -1,6 +1,20 @@
 // The design of a block: its structure and classes, without texts, links or other attributes.
 import { paramsRange, tagEnd, tagTokens } from './start-tag.ts';
 
+/** The text without its closed comments; from a comment that never closes on, the text stays. */
+function withoutComments(text: string): string {
+  const parts: string[] = [];
+  let at = 0;
+  for (let open = text.indexOf('<!--'); open >= 0; open = text.indexOf('<!--', at)) {
+    const close = text.indexOf('-->', open + 4);
+    if (close < 0) break;
+    parts.push(text.slice(at, open));
+    at = close + 3;
+  }
+  parts.push(text.slice(at));
+  return parts.join('');
+}
+
 /**
  * The block's markup without its first parameters block, texts and comments, each start tag reduced
  * to its name and its `class` attribute as written; white space collapsed.
@@ -9,7 +23,7 @@ export function designOf(html: string): string {
   let text = String(html ?? '');
   const params = paramsRange(text);
   if (params) text = text.slice(0, params.start) + text.slice(params.end);
-  text = text.replace(/<!--[\s\S]*?-->/g, '');
+  text = withoutComments(text);
   const parts: string[] = [];
   let i = text.indexOf('<');
   while (i >= 0) {

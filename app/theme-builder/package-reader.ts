@@ -306,8 +306,20 @@ function readManifest(archive: ZipArchive): Rec | null {
 }
 
 const IMAGE_REF = /(?<![\w-])(?:src|value)\s*=\s*["']\.\.\/_images\/([^"'?#]+)/gi;
-const FIRST_SECTION = /<section(?=[\s/>])(?:[^>"']|"[^"]*"|'[^']*')*>/i;
+const SECTION_START = /<section(?=[\s/>])/i;
+// from just after "<section" to the tag's ">"; each character has one way to match, so a tag that
+// never closes costs one pass
+const TAG_REST = /(?:[^>"']|"[^"]*"|'[^']*')*>/y;
 const GROUP_ATTR = /\sgroup\s*=\s*(?:"([^"]*)"|'([^']*)')/i;
+
+/** The first section start tag, or null when there is none or it never closes. */
+function firstSectionTag(html: string): string | null {
+  const start = SECTION_START.exec(html);
+  if (!start) return null;
+  TAG_REST.lastIndex = start.index + start[0].length;
+  const rest = TAG_REST.exec(html);
+  return rest ? start[0] + rest[0] : null;
+}
 
 const ONCE_ATTR = /\sonce\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
 
@@ -319,13 +331,13 @@ function onceWord(v: unknown): BlockOnce | null {
 
 /** The kind a template gives itself with its section's `once` attribute. */
 function sectionOnce(html: string): BlockOnce {
-  const tag = FIRST_SECTION.exec(html)?.[0];
+  const tag = firstSectionTag(html);
   const m = tag ? ONCE_ATTR.exec(tag) : null;
   return (m && onceWord((m[1] ?? m[2] ?? m[3] ?? '').trim().toLowerCase())) ?? '';
 }
 
 function sectionGroup(html: string): string | null {
-  const tag = FIRST_SECTION.exec(html)?.[0];
+  const tag = firstSectionTag(html);
   const m = tag ? GROUP_ATTR.exec(tag) : null;
   return m ? nonEmpty(m[1] ?? m[2]) : null;
 }

@@ -1,0 +1,43 @@
+// Markup built to make a scan go over the text once per occurrence: each opens in one pass. (The
+// timings themselves are in bench/hostile-input.bench.ts; here a quadratic scan would not finish
+// within the test's time at all: 630 KB took over a minute.)
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { importProject } from '../app/project-import/import-project.ts';
+import { importTheme } from '../app/theme-builder/package-reader.ts';
+import { utf8, writeZip } from '../app/theme-builder/zip.ts';
+import { component, makeTree, project, removeTree } from './helpers/tree.ts';
+
+const trees: string[] = [];
+afterAll(() => trees.forEach(removeTree));
+
+function foreignPackage(template: string): Uint8Array {
+  const params = { name: 'x', title: 'X', theme: { name: 'x' }, components: ['components/a/'] };
+  return writeZip([
+    { path: 'params.json', data: utf8(JSON.stringify(params)) },
+    { path: 'components/a/template.html', data: utf8(template) },
+    { path: 'components/a/style.less', data: utf8('') },
+  ]);
+}
+
+describe('hostile markup opens in one pass', () => {
+  it.each([
+    ['a well-formed first section', '<section class="a" group="Heroes">x</section>', 'Heroes'],
+    ['a ">" inside a quoted value', '<section title="a > b" group=\'Quoted\'>', 'Quoted'],
+    ['an unclosed first section', '<section group="Never" ' + '<section '.repeat(70_000), 'Blocks'],
+  ])('a foreign package with %s', async (_name, template, group) => {
+    const { state } = await importTheme(foreignPackage(template));
+    expect(state.blocks.map((b) => b.group)).toEqual([group]);
+  });
+
+  it('a project block of 1.2 MB of unclosed comments, and comments that do close', async () => {
+    const html = '<h1 class="t">A</h1><!-- gone --><p class="k">B</p>' + '<!--'.repeat(300_000);
+    const root = makeTree({
+      'site/project.mobirise': JSON.stringify(project({ 'index.html': [component('hero', html)] })),
+    });
+    trees.push(root);
+    const result = await importProject(join(root, 'site', 'project.mobirise'), { addonsRoot: null });
+    expect(result.blocks.map((b) => b.name)).toEqual(['hero']);
+    expect(result.blocks[0]!.html).toContain('<p class="k">B</p>');
+  });
+});
