@@ -92,6 +92,7 @@ it('a colour change makes every automatic thumbnail stale: 2500 ms after the las
   const order: string[] = [];
   page.on('request', (r) => r.url().endsWith('/bridge/snapshotBlock') && order.push('start'));
   page.on('requestfinished', (r) => r.url().endsWith('/bridge/snapshotBlock') && order.push('end'));
+  expect(await page.$$('#block-list .thumb-updating')).toHaveLength(0);
   await page.click('#nav-tStyles');
   await page.clock.runFor(20);
   const hex = page.locator('#styles-colors .color-row[data-var="primaryColor"] input.hex');
@@ -101,6 +102,8 @@ it('a colour change makes every automatic thumbnail stale: 2500 ms after the las
   await page.clock.runFor(2499);
   expect(snapshotIndexes(editor)).toEqual([]);
   await page.clock.runFor(2);
+  // Every tile is marked as updating until its snapshot comes.
+  expect(await page.$$('#block-list .thumb-updating')).toHaveLength(5);
   await expect.poll(() => snapshotIndexes(editor), { timeout: 60_000 }).toEqual([2, 0, 1, 3, 4]);
   await expect.poll(() => order.length, { timeout: 60_000 }).toBe(10);
   expect(order).toEqual(Array(5).fill(['start', 'end']).flat());
@@ -176,6 +179,7 @@ it('editing the LESS while the snapshot is taken drops it; the next run takes a 
   await page.clock.runFor(1000);
   await expect.poll(() => held !== null).toBe(true);
   await typeInCode(page, '#f-blockLess', '\n.late { color: blue; }');
+  expect(await page.$$('#block-list .block-item[data-index="0"] .thumb-updating')).toHaveLength(1);
   await held!.continue();
   await expect.poll(() => editor.answered('snapshotBlock'), { timeout: 60_000 }).toBe(1);
   await page.clock.runFor(400);

@@ -85,14 +85,7 @@ function listEntry(block: Block, index: number): HTMLElement {
     img.classList.toggle('thumb-wide', img.naturalWidth > img.naturalHeight * 3),
   );
   const tile = el('span', { className: 'block-tile' }, [img]);
-  if (thumbIsStale(block))
-    tile.append(
-      el('span', {
-        className: 'thumb-updating',
-        title: tx('thumbUpdating'),
-        'aria-label': tx('thumbUpdating'),
-      }),
-    );
+  markStale(tile, thumbIsStale(block));
   const entry = el(
     'button',
     {
@@ -111,6 +104,30 @@ function listEntry(block: Block, index: number): HTMLElement {
   );
   entry.addEventListener('click', () => selectBlock(index));
   return entry;
+}
+
+/** Shows or takes away the "updating" mark of a list tile. */
+function markStale(tile: Element, stale: boolean): void {
+  const mark = tile.querySelector('.thumb-updating');
+  if (stale && !mark)
+    tile.append(
+      el('span', {
+        className: 'thumb-updating',
+        title: tx('thumbUpdating'),
+        'aria-label': tx('thumbUpdating'),
+      }),
+    );
+  else if (!stale) mark?.remove();
+}
+
+/** After any edit: the marks follow which automatic thumbnails are now stale, without a redraw. */
+function updateStaleMarks(): void {
+  const all = blocks();
+  for (const tile of document.querySelectorAll('#block-list .block-item .block-tile')) {
+    const index = Number(tile.closest<HTMLElement>('.block-item')!.dataset['index']);
+    const block = all[index];
+    if (block) markStale(tile, thumbIsStale(block));
+  }
 }
 
 export function renderBlockList(): void {
@@ -468,6 +485,7 @@ export const blocksScreen: Screen = {
     on('blockList', renderBlockList);
     on('blockListSoon', renderBlockListSoon);
     on('currentThumb', () => updateThumbImg());
+    on('thumbs', updateStaleMarks);
   },
   redraw: renderBlockEditor,
   enter() {
