@@ -35,7 +35,9 @@ async function makePictures(
   }
   try {
     const texts = { untitled: ctx.t('untitled'), blockNew: ctx.t('blockNew') };
-    const pictures = await buildPictures(state, { browserPath, assets, texts, snapshots });
+    // the block pages are built in the worker, under its limits, like the package itself
+    const buildPage = (s: ThemeState, index: number) => ctx.library.previewPage(s, { onlyIndex: index });
+    const pictures = await buildPictures(state, { browserPath, assets, texts, snapshots, buildPage });
     ctx.out(ctx.t('cli.picturesMade', { snapped: pictures.snapped, drawn: pictures.drawn }));
     return pictures;
   } catch (e) {

@@ -11,7 +11,7 @@ import type { ThemeAssets } from '../../theme-builder/assets.ts';
 import { previewPage } from '../../theme-builder/preview.ts';
 import type { ThemeState } from '../../theme-builder/types.ts';
 import { APP_DIR } from '../config.ts';
-import { Snapshots } from '../snapshots.ts';
+import { Snapshots, type BlockPageBuilder } from '../snapshots.ts';
 
 /** The editor's drawing module: one file, bundled, never imported by the main process. */
 export const DRAWING_MODULE = join(APP_DIR, 'editor', 'widgets', 'drawing.ts');
@@ -30,6 +30,8 @@ export interface PictureOptions {
   texts: PictureTexts;
   /** Take block snapshots (else blocks without a chosen or current thumbnail get a drawn one). */
   snapshots: boolean;
+  /** The preview page of one block; by default built here (the command line passes its worker's). */
+  buildPage?: BlockPageBuilder;
 }
 
 export interface BuiltPictures {
@@ -70,7 +72,8 @@ interface Drawing {
 async function snapshotBlocks(state: ThemeState, indexes: number[], options: PictureOptions) {
   const folder = mkdtempSync(join(tmpdir(), 'qrnt-snap-'));
   const snapshots = new Snapshots({
-    buildPage: (s, index) => previewPage(s, { assets: options.assets, onlyIndex: index }),
+    buildPage:
+      options.buildPage ?? ((s, index) => previewPage(s, { assets: options.assets, onlyIndex: index })),
     pageFile: join(folder, 'block.html'),
     browserPath: () => options.browserPath,
   });
