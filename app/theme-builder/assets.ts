@@ -1,5 +1,6 @@
 // What the library takes from the theme assets folder. It reads no file itself: theme-builder/node
 // reads the folder once and the callers pass these texts and bytes in.
+import { NO_FONTS, type FontTable } from './fonts.ts';
 
 /** The bytes of every library file a package carries, keyed by its path in the assets folder. */
 export type PackageAssets = Readonly<Record<string, Uint8Array>>;
@@ -16,12 +17,21 @@ export interface ThemeAssets {
   motion: MotionRuntime;
   /** The library files every package carries. */
   files: PackageAssets;
+  /** Google Fonts families' categories and weights, for the package's font records. */
+  fonts: FontTable;
 }
 
 /** Paths inside the assets folder. */
 export const BOOTSTRAP_CSS_FILE = 'bootstrap/css/bootstrap.min.css';
 export const MOTION_CSS_FILE = 'motion/motion.css';
 export const MOTION_JS_FILE = 'motion/motion.js';
+/** Made at install time from the Google Fonts metadata; absent without it. */
+export const FONT_TABLE_FILE = 'fonts/google-fonts.json';
 
 /** No assets: pages without Bootstrap and motion; a package cannot be written with these. */
-export const NO_ASSETS: ThemeAssets = { bootstrapCss: '', motion: { css: '', js: '' }, files: {} };
+export const NO_ASSETS: ThemeAssets = {
+  bootstrapCss: '',
+  motion: { css: '', js: '' },
+  files: {},
+  fonts: NO_FONTS,
+};

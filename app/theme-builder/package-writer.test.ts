@@ -397,6 +397,20 @@ describe('generate: edge cases', () => {
     });
   });
 
+  it('writes the font records with the font table of its assets', async () => {
+    const st = simple();
+    st.styles.mainFont = 'Lobster';
+    const fonts = { Lobster: ['display', '400'] as const };
+    const result = await generate(st, { ...OPTIONS, assets: { ...OPTIONS.assets, fonts } });
+    if (!result.success) throw new Error('checks failed');
+    const records = jsonOf(readZip(result.buffer), 'params.json').theme.fonts;
+    expect(records[0]).toEqual({
+      name: 'Lobster',
+      css: "'Lobster', display",
+      url: 'https://fonts.googleapis.com/css?family=Lobster:400',
+    });
+  });
+
   it('names a cover that is not a JPEG cover.png', async () => {
     const { zip } = await build(simple({ theme: { ...themeState().theme, cover: url('png', 'a.png') } }));
     expect(zip.has('cover.png')).toBe(true);

@@ -476,7 +476,7 @@ export async function generate(st: ExportState, options: GenerateOptions): Promi
   const id = writeIdentity(st, files);
   const { components, manifestBlocks } = writeBlocks(st, files, issues);
 
-  const section = buildThemeSection(st);
+  const section = buildThemeSection(st, options.assets.fonts);
   files.put(section.customLESS.replace(/^\/+/, ''), themeLess(st));
   files.put(THEME_CSS_PATH, themeStyleCss(st, options.assets.motion.css));
   files.put(THEME_JS_PATH, themeScript(st, options.assets.motion.js));

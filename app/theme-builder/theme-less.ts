@@ -12,14 +12,18 @@ import {
   motionSwitchAuto,
 } from './motion.ts';
 import { COLOR_VARS, OPTIONS, TEXT_STYLES } from './tables.ts';
+import { fontFamilyCss } from './fonts.ts';
 import type { CustomEntry, Styles, ThemeState } from './types.ts';
 
 /** Colour written for a custom colour entry without a default. */
 export const CUSTOM_COLOR_FALLBACK = '#000000';
 
-/** CSS value of a font family: the name without apostrophes, quoted, then a generic fallback. */
+/**
+ * CSS value of a font family in the theme's LESS: the name without apostrophes, quoted, then a generic
+ * fallback that browsers know (Mobirise's "display" or "handwriting" of its font records is none).
+ */
 export function fontCss(family: string): string {
-  return `'${String(family ?? '').replace(/'/g, '')}', sans-serif`;
+  return fontFamilyCss(family);
 }
 
 const OFF_WORDS = ['', 'false', 'no', 'off', '0'];

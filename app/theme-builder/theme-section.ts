@@ -1,9 +1,9 @@
 // The `theme` section of params.json: the Site Styles panel as Mobirise reads it, in Mobirise's own words.
-import { googleFontUrl } from './fonts.ts';
+import { fontFamilyCss, googleFontUrl, NO_FONTS, type FontTable } from './fonts.ts';
 import { MOTION_VAR, motionSwitchAuto } from './motion.ts';
 import { usedFonts } from './styles.ts';
 import { COLOR_VARS, FONT_RULE, OPTIONS, TEXT_STYLES } from './tables.ts';
-import { asBool, asNumber, customEntries, fontCss } from './theme-less.ts';
+import { asBool, asNumber, customEntries } from './theme-less.ts';
 import type { ThemeState } from './types.ts';
 
 /** Package path of the theme LESS, as `customLESS` names it. */
@@ -44,8 +44,8 @@ function colorMap(prefix: string): Record<string, string> {
 
 const heading = (title: string): ThemeSetting => ({ type: 'subtitle', title });
 
-/** The theme section of params.json for a theme state. */
-export function buildThemeSection(state: ThemeState): ThemeSection {
+/** The theme section of params.json for a theme state; `fonts` gives each used family's category and weights. */
+export function buildThemeSection(state: ThemeState, fonts: FontTable = NO_FONTS): ThemeSection {
   const styles = state.styles;
   const colors = (styles?.colors ?? {}) as Record<string, string>;
   const settings: ThemeSetting[] = [
@@ -131,7 +131,11 @@ export function buildThemeSection(state: ThemeState): ThemeSection {
     base: { version: 5, name: BASE_THEME },
     customLESS: THEME_LESS_PATH,
     hasButtonOutlineColors: true,
-    fonts: usedFonts(styles).map((name) => ({ name, css: fontCss(name), url: googleFontUrl(name) })),
+    fonts: usedFonts(styles).map((name) => ({
+      name,
+      css: fontFamilyCss(name, fonts),
+      url: googleFontUrl(name, fonts),
+    })),
     buttonColors: colorMap(BUTTON_PREFIX),
     linkColors: colorMap(LINK_PREFIX),
     colorsSet: (Array.isArray(styles?.colorsSet) ? styles.colorsSet : []).filter(

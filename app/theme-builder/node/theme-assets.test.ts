@@ -36,11 +36,19 @@ describe('readThemeAssets', () => {
     expect(Object.keys(first.files)).toEqual(['bootstrap/css/bootstrap.min.css']);
   });
 
+  it('reads the font table the install writes', async () => {
+    const dir = folder('fonts', {
+      'fonts/google-fonts.json': '{"families": {"Lobster": ["display", "400"]}}',
+    });
+    expect((await readThemeAssets(dir)).fonts).toEqual({ Lobster: ['display', '400'] });
+  });
+
   it('leaves out what is missing, and does not keep a read that failed otherwise', async () => {
     expect(await readThemeAssets(join(tmp, 'no-such-folder'))).toEqual({
       bootstrapCss: '',
       motion: { css: '', js: '' },
       files: {},
+      fonts: {},
     });
     // A folder where the stylesheet should be: the read fails, and the next call tries again.
     const dir = folder('broken', {});

@@ -3,8 +3,10 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseFontTable } from '../fonts.ts';
 import {
   BOOTSTRAP_CSS_FILE,
+  FONT_TABLE_FILE,
   MOTION_CSS_FILE,
   MOTION_JS_FILE,
   type PackageAssets,
@@ -28,7 +30,9 @@ async function bytesOf(dir: string, file: string): Promise<Uint8Array | null> {
 }
 
 async function readAll(dir: string): Promise<ThemeAssets> {
-  const names = [...new Set([...ASSET_FILES, BOOTSTRAP_CSS_FILE, MOTION_CSS_FILE, MOTION_JS_FILE])];
+  const names = [
+    ...new Set([...ASSET_FILES, BOOTSTRAP_CSS_FILE, MOTION_CSS_FILE, MOTION_JS_FILE, FONT_TABLE_FILE]),
+  ];
   const found = await Promise.all(names.map((f) => bytesOf(dir, f)));
   const bytes = new Map(names.map((f, i) => [f, found[i]] as const));
   const text = (f: string) => new TextDecoder().decode(bytes.get(f) ?? new Uint8Array());
@@ -41,6 +45,7 @@ async function readAll(dir: string): Promise<ThemeAssets> {
     bootstrapCss: text(BOOTSTRAP_CSS_FILE),
     motion: { css: text(MOTION_CSS_FILE), js: text(MOTION_JS_FILE) },
     files: files as PackageAssets,
+    fonts: parseFontTable(text(FONT_TABLE_FILE)),
   };
 }
 
