@@ -227,6 +227,28 @@ describe('preview', () => {
     },
   );
 
+  it.each([
+    [1280, 800, 'beside', 590],
+    [1280, 560, 'beside', 420],
+    [1249, 800, 'below', 640],
+    [980, 640, 'below', 640],
+  ] as const)(
+    'a %i × %i window: the preview stands %s the fields, its area %i px high',
+    async (width, height, where, areaHeight) => {
+      const page = await openStyles({ viewport: { width, height } });
+      const layout = await page.evaluate(() => {
+        const fields = document.querySelector('.styles-fields')!.getBoundingClientRect();
+        const preview = document.querySelector('.styles-preview')!.getBoundingClientRect();
+        return {
+          where:
+            preview.left >= fields.right ? 'beside' : preview.top >= fields.bottom ? 'below' : 'overlapping',
+          area: document.querySelector<HTMLElement>('#tStyles .preview-area')!.offsetHeight,
+        };
+      });
+      expect(layout).toEqual({ where, area: areaHeight });
+    },
+  );
+
   it('nothing in the preview runs or acts: no script, no link, no button, no form', async () => {
     const draft: ThemeState = JSON.parse(JSON.stringify(env.starter)) as ThemeState;
     draft.blocks[1]!.html =
