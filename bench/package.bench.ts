@@ -1,7 +1,11 @@
-// The package writer on the starter and the reader on a 20 MB package, each beside Info-ZIP on the
-// same files: `zip -9` for writing (time and size ratio), `unzip` for reading (time ratio).
+// Export and open against Info-ZIP on the same files, in one run, taking turns:
+// - export (checks, pictures, thumbnails, the write and its fsync) of the starter, of 40 blocks and of
+//   100 MB of photos against `zip -9 -r` of the files it wrote, also as a size ratio; 300 MB of photos
+//   against `zip -1 -r`;
+// - open of the 40-block package against `unzip -t` of it (reading and checking, no writing).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { open, rename } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,103 +14,95 @@ import { readThemeAssets } from '../app/theme-builder/node/theme-assets.ts';
 import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
 import { importTheme } from '../app/theme-builder/package-reader.ts';
 import { generate, type GenerateOptions } from '../app/theme-builder/package-writer.ts';
-import type { ExportState } from '../app/theme-builder/types.ts';
-import { readZip, writeZip } from '../app/theme-builder/zip.ts';
-import { median, report } from './measure.ts';
+import type { ExportState, ThemeState } from '../app/theme-builder/types.ts';
+import { readZip } from '../app/theme-builder/zip.ts';
+import { paired, reportPaired } from './measure.ts';
+import { photo, repeatedBlocks, thumbnail } from './fixtures.ts';
 
 const STARTER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'starter');
-const RUNS = 15;
+const MB = 1024 * 1024;
 
-function exportCopy(state: Awaited<ReturnType<typeof loadStarter>>): ExportState {
-  return { ...state, theme: { ...state.theme, title: 'Bench' }, blocks: state.blocks.map((b) => ({ ...b })) };
+/** The starter's blocks repeated up to `count`, each with a thumbnail of its own. */
+function exportState(starter: ThemeState, count: number): ExportState {
+  return repeatedBlocks(starter, count, (_b, i) => ({ thumb: thumbnail(i) }));
 }
 
-/** Writes the entries of an archive into a folder and gives their paths in archive order. */
-function extract(buffer: Uint8Array, dir: string): string[] {
-  const paths: string[] = [];
-  for (const [path, data] of readZip(buffer)) {
-    mkdirSync(dirname(join(dir, path)), { recursive: true });
-    writeFileSync(join(dir, path), data);
-    paths.push(path);
+/** `count` photos of `size` bytes added to the second block's pictures. */
+function withPhotos(state: ExportState, count: number, size: number): ExportState {
+  const blocks = state.blocks.slice();
+  const images = [...blocks[1]!.images];
+  for (let i = 0; i < count; i++)
+    images.push({ name: `photo-${i}.jpg`, data: bufferToDataUrl(photo(size, i + 1), `photo-${i}.jpg`) });
+  blocks[1] = { ...blocks[1]!, images };
+  return { ...state, blocks };
+}
+
+/** Written as the app writes a package: a temporary file, flushed to disk, then renamed. */
+async function writeSynced(file: string, bytes: Uint8Array): Promise<void> {
+  const handle = await open(file + '.tmp', 'w');
+  try {
+    await handle.writeFile(bytes);
+    await handle.sync();
+  } finally {
+    await handle.close();
   }
-  return paths;
+  await rename(file + '.tmp', file);
 }
 
-function timed(cmd: string, args: string[], cwd: string): number {
-  const start = performance.now();
+function run(cmd: string, args: string[], cwd: string): void {
   const r = spawnSync(cmd, args, { cwd, stdio: 'ignore' });
-  if (r.status !== 0) throw new Error(`${cmd} failed`);
-  return performance.now() - start;
-}
-
-function medianOf(times: number[]): number {
-  const s = [...times].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
-
-/** Pseudo-random bytes: pictures do not compress. */
-function noise(size: number, seed: number): Uint8Array {
-  const out = new Uint8Array(size);
-  let x = seed >>> 0 || 1;
-  for (let i = 0; i < size; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[i] = x & 0xff;
-  }
-  return out;
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
 }
 
 export default async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'qrnt-bench-pkg-'));
   try {
     const options: GenerateOptions = { appVersion: 'bench', assets: await readThemeAssets() };
-    const state = exportCopy(await loadStarter(STARTER_DIR));
+    const starter = await loadStarter(STARTER_DIR);
+    const forty = exportState(starter, 40);
+    const cases: [string, ExportState, string, number][] = [
+      ['export-starter-vs-zip', exportState(starter, starter.blocks.length), '-9', 9],
+      ['export-40-vs-zip', forty, '-9', 9],
+      ['export-photos-100mb-vs-zip', withPhotos(forty, 20, 5 * MB), '-9', 5],
+      ['export-photos-300mb-vs-zip1', withPhotos(forty, 30, 10 * MB), '-1', 3],
+    ];
+    let fortyPackage = '';
+    for (const [name, state, level, rounds] of cases) {
+      const out = join(dir, `${name}.mbrext`);
+      const exportOnce = async () => {
+        const r = await generate(state, options);
+        if (!r.success) throw new Error(`${name}: the theme does not pass the checks`);
+        await writeSynced(out, r.buffer);
+      };
+      // The files of the package, on disk, for Info-ZIP.
+      await exportOnce();
+      const files = join(dir, `${name}-files`);
+      for (const [path, data] of readZip(readFileSync(out))) {
+        mkdirSync(dirname(join(files, path)), { recursive: true });
+        writeFileSync(join(files, path), data);
+      }
+      const infoZip = join(dir, `${name}.zip`);
+      const zip = () => {
+        rmSync(infoZip, { force: true });
+        const start = performance.now();
+        run('zip', [level, '-r', '-q', '-X', infoZip, '.'], files);
+        return performance.now() - start;
+      };
+      const p = await paired(rounds, exportOnce, zip);
+      reportPaired(name, p, { size_ratio: statSync(out).size / statSync(infoZip).size });
+      rmSync(files, { recursive: true, force: true });
+      if (state === forty) fortyPackage = out;
+      else rmSync(out, { force: true });
+    }
 
-    // Writing: generate of the starter (checks included) beside zip -9 of the files it wrote.
-    let buffer: Uint8Array = new Uint8Array(0);
-    const gen = await median(RUNS, async () => {
-      const r = await generate(state, options);
-      if (!r.success) throw new Error('starter does not pass the checks');
-      buffer = r.buffer;
-    });
-    const files = join(dir, 'files');
-    const paths = extract(buffer, files);
-    const entries = paths.map((path) => ({ path, data: readZip(buffer).get(path)! }));
-    const zipOnly = await median(RUNS, () => writeZip(entries));
-    const zipOut = join(dir, 'info.zip');
-    const info = medianOf(
-      Array.from({ length: RUNS }, () => {
-        rmSync(zipOut, { force: true });
-        return timed('zip', ['-9', '-q', '-X', zipOut, ...paths], files);
-      }),
+    // Open: read, inflate, check and turn into a state, against unzip -t on the same file.
+    const p = await paired(
+      15,
+      async () => importTheme(new Uint8Array(readFileSync(fortyPackage))),
+      () => run('unzip', ['-tqq', fortyPackage], dir),
+      2,
     );
-    const sizeRatio = buffer.length / statSync(zipOut).size;
-    report('package-generate-starter', gen, { ratio: gen / info, size_ratio: sizeRatio });
-    report('package-zip-starter', zipOnly, { ratio: zipOnly / info, zip9_ms: info });
-
-    // Reading: a package of about 20 MB (incompressible pictures) beside unzip of the same file.
-    const big = exportCopy(await loadStarter(STARTER_DIR));
-    big.blocks[1]!.images.push(
-      ...Array.from({ length: 10 }, (_, i) => ({
-        name: `big-${i}.jpg`,
-        data: bufferToDataUrl(noise(2 * 1024 * 1024, i + 1), `big-${i}.jpg`),
-      })),
-    );
-    const r = await generate(big, options);
-    if (!r.success) throw new Error('big theme does not pass the checks');
-    const pkg = join(dir, 'big.mbrext');
-    writeFileSync(pkg, r.buffer);
-    const read = await median(RUNS, () => importTheme(r.buffer));
-    const out = join(dir, 'unzipped');
-    const unzip = medianOf(
-      Array.from({ length: RUNS }, () => {
-        rmSync(out, { recursive: true, force: true });
-        return timed('unzip', ['-qq', '-o', pkg, '-d', out], dir);
-      }),
-    );
-    report('package-read-20mb', read, { ratio: read / unzip, size_mb: r.buffer.length / (1024 * 1024) });
+    reportPaired('open-40-vs-unzip-t', p);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,17 +1,22 @@
-// Preview pages against the LESS compilations they contain: the starter with the sample, a 40-block
-// theme, and the 40-block theme again after one block's LESS changed (the compiled-CSS cache at work).
+// Preview pages against their irreducible work, in one run, taking turns:
+// - the starter with the sample and a 40-block theme, from nothing cached, against a bare
+//   `less.render` of the same LESS texts plus one join of the page's parts;
+// - on a 1,000-block theme, an edit of one block's LESS after a full check against the same edit
+//   when only previews ran before it (the compile cache must hold both).
+import less from 'less';
 import { fileURLToPath } from 'node:url';
-import { clearLessCache, compileBlockLess, compileTheme } from '../app/theme-builder/less-compile.ts';
+import { validate } from '../app/theme-builder/checks/index.ts';
+import { blockSource, clearLessCache, themeSource } from '../app/theme-builder/less-compile.ts';
 import { clearRenderCache } from '../app/theme-builder/render.ts';
 import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
 import { readThemeAssets } from '../app/theme-builder/node/theme-assets.ts';
 import { previewPage, SCOPE_PREFIX, type PreviewOptions } from '../app/theme-builder/preview.ts';
 import type { Block, ThemeState } from '../app/theme-builder/types.ts';
-import { report } from './measure.ts';
+import { paired, reportPaired } from './measure.ts';
 
 const STARTER = fileURLToPath(new URL('../app/starter/', import.meta.url));
 
-// Every range input moved by `shift` within its bounds, and every other checkbox flipped on odd copies.
+// Every range input moved by `copy` within its bounds, and every other checkbox flipped on odd copies.
 function varied(block: Block, copy: number): Block {
   let n = 0;
   const html = block.html
@@ -28,97 +33,78 @@ function varied(block: Block, copy: number): Block {
   return { ...block, id: `${block.id}-${copy}`, name: `${block.name} ${copy + 1}`, html };
 }
 
-function bigTheme(starter: ThemeState): ThemeState {
+function manyBlocks(starter: ThemeState, count: number): ThemeState {
   const blocks: Block[] = [];
-  for (let copy = 0; blocks.length < 40; copy++) {
-    for (const b of starter.blocks) if (blocks.length < 40) blocks.push(varied(b, copy));
+  for (let copy = 0; blocks.length < count; copy++) {
+    for (const b of starter.blocks) if (blocks.length < count) blocks.push(varied(b, copy));
   }
-  return { ...starter, blocks };
+  return { ...starter, theme: { ...starter.theme, title: 'Bench' }, blocks };
 }
 
-/** The LESS compilations a preview of `opts` makes: the theme's and each shown block's. */
-function compilations(state: ThemeState, opts: PreviewOptions): () => Promise<unknown> {
-  const shown = typeof opts.onlyIndex === 'number' ? [state.blocks[opts.onlyIndex]!] : state.blocks;
-  return () =>
-    Promise.all([compileTheme(state), ...shown.map((b, i) => compileBlockLess(state, b, SCOPE_PREFIX + i))]);
+function cold(): void {
+  clearLessCache();
+  clearRenderCache();
 }
 
-/** A preview from nothing cached, and the compilations of its sources alone. */
-async function fullAndAlone(
-  state: ThemeState,
-  opts: PreviewOptions,
-  runs: number,
-): Promise<[number, number]> {
-  const compileAll = compilations(state, opts);
-  const preview = () => {
-    clearLessCache();
-    clearRenderCache();
-    return previewPage(state, opts);
+/** The LESS texts a preview compiles, rendered bare, and the page's parts joined once. */
+function bareWork(state: ThemeState, bootstrapCss: string): () => Promise<string> {
+  const texts = [
+    themeSource(state).source,
+    ...state.blocks.map((b, i) => blockSource(state, b, SCOPE_PREFIX + i).source),
+  ];
+  const opts = { math: 'always', javascriptEnabled: false } as Less.Options;
+  return async () => {
+    const css = await Promise.all(texts.map((t) => less.render(t, opts).then((r) => r.css)));
+    return [bootstrapCss, ...css, ...state.blocks.map((b) => b.html)].join('\n');
   };
-  const alone = () => {
-    clearLessCache();
-    clearRenderCache();
-    return compileAll();
-  };
-  for (let i = 0; i < 3; i++) {
-    await preview();
-    await alone();
-  }
-  // interleaved so that both see the same machine state
-  const p: number[] = [];
-  const a: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    p.push(await time(preview));
-    a.push(await time(alone));
-  }
-  return [mid(p), mid(a)];
-}
-
-async function time(fn: () => unknown): Promise<number> {
-  const start = performance.now();
-  await fn();
-  return performance.now() - start;
-}
-
-function mid(values: number[]): number {
-  const s = [...values].sort((x, y) => x - y);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
 export default async function main(): Promise<void> {
   const starter = await loadStarter(STARTER);
-  const opts: PreviewOptions = { assets: await readThemeAssets(), sample: true, offline: true };
+  const assets = await readThemeAssets();
+  const opts: PreviewOptions = { assets, sample: true, offline: true };
 
-  const [starterMs, starterAlone] = await fullAndAlone(starter, opts, 15);
-  report('preview-starter', starterMs, { ratio: starterMs / starterAlone });
+  for (const [name, state] of [
+    ['preview-starter-vs-less', starter],
+    ['preview-40-vs-less', manyBlocks(starter, 40)],
+  ] as const) {
+    const bare = bareWork(state, assets.bootstrapCss);
+    const p = await paired(
+      15,
+      () => {
+        cold();
+        return previewPage(state, opts);
+      },
+      bare,
+      3,
+    );
+    reportPaired(name, p);
+  }
 
-  const big = bigTheme(starter);
-  const [bigMs, bigAlone] = await fullAndAlone(big, opts, 15);
-  report('preview-40-blocks', bigMs, { ratio: bigMs / bigAlone });
-
-  const [singleMs, singleAlone] = await fullAndAlone(big, { ...opts, onlyIndex: 2 }, 15);
-  report('preview-single-block', singleMs, { ratio: singleMs / singleAlone });
-
-  // one block's LESS changes between runs; everything else stays cached
-  clearLessCache();
-  clearRenderCache();
+  // 1,000 blocks: the preview a LESS edit asks for, warm, and the same right after a full check.
+  const big = manyBlocks(starter, 1000);
+  cold();
   await previewPage(big, opts);
   let edit = 0;
-  const changed = () => {
+  const edited = (): ThemeState => {
     const blocks = big.blocks.slice();
     blocks[7] = { ...blocks[7]!, less: blocks[7]!.less + `\n.qrnt-edit-${++edit} { color: red; }` };
     return { ...big, blocks };
   };
-  const times: number[] = [];
-  const alone: number[] = [];
-  for (let i = 0; i < 15; i++) {
-    const st = changed();
-    times.push(await time(() => previewPage(st, opts)));
-    const again = changed();
-    alone.push(await time(() => compileBlockLess(again, again.blocks[7]!, SCOPE_PREFIX + 7)));
-  }
-  const oneMs = mid(times);
-  report('preview-40-blocks-one-changed', oneMs, { ratio: oneMs / mid(alone) });
-  report('preview-40-blocks-one-changed-vs-single', oneMs, { ratio: oneMs / singleMs });
+  const timedEdit = async (): Promise<number> => {
+    const st = edited();
+    const start = performance.now();
+    await previewPage(st, opts);
+    return performance.now() - start;
+  };
+  const p = await paired(
+    7,
+    async () => {
+      await validate(edited());
+      return timedEdit();
+    },
+    timedEdit,
+  );
+  reportPaired('edit-after-check-1000', p);
+  cold();
 }

@@ -8,23 +8,18 @@ import { clearLessCache, compileBlockLess, compileTheme } from '../app/theme-bui
 import { gateBlock, gateTheme } from '../app/theme-builder/less-gate.ts';
 import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
 import type { ThemeState } from '../app/theme-builder/types.ts';
+import { repeatedBlocks } from './fixtures.ts';
 import { median, report } from './measure.ts';
 
 const STARTER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'starter');
 const RUNS = 21;
 
-/** The starter's blocks repeated up to `count`, each with its own name and a LESS text of its own. */
+/** The starter's blocks repeated up to `count`, each with a LESS text of its own. */
 function bigTheme(starter: ThemeState, count: number): ThemeState {
-  const blocks = Array.from({ length: count }, (_, i) => {
-    const b = starter.blocks[i % starter.blocks.length]!;
-    return {
-      ...b,
-      id: `${b.id}-${i}`,
-      name: `${b.name} ${i + 1}`,
-      less: `${b.less}\n.copy-${i} { order: ${i}; }`,
-    };
-  });
-  return { ...starter, theme: { ...starter.theme, title: 'Bench' }, blocks };
+  return repeatedBlocks(starter, count, (b, i) => ({
+    less: `${b.less}
+.copy-${i} { order: ${i}; }`,
+  }));
 }
 
 function middle(times: number[]): number {
