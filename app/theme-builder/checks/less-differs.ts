@@ -10,7 +10,7 @@ const RULE_CHARS = 80;
 const OUTPUT_CHARS = 70;
 
 /** At most `max` characters of a text, "…" at the end when cut. */
-export function shorten(text: string, max: number): string {
+function shorten(text: string, max: number): string {
   return text.length <= max ? text : text.slice(0, max - 1).trimEnd() + '…';
 }
 
