@@ -79,6 +79,14 @@ it('a chosen thumbnail is never snapshotted; Automatic removes it and a snapshot
   await page.clock.runFor(2);
   expect(snapshotIndexes(editor)).toEqual([0]);
   await expect.poll(() => thumbSize(page, '#b-thumb'), { timeout: 60_000 }).toSatisfy(([w]) => w === 640);
+  // The new picture reaches the draft 800 ms later; the run schedules no further run.
+  const saves = editor.count('draftSave');
+  await page.clock.runFor(799);
+  expect(editor.count('draftSave')).toBe(saves);
+  await page.clock.runFor(2);
+  expect(editor.count('draftSave')).toBe(saves + 1);
+  await page.clock.runFor(5000);
+  expect(snapshotIndexes(editor)).toEqual([0]);
   await page.keyboard.press('Control+s');
   await expect.poll(() => editor.saves().length).toBeGreaterThan(0);
   const saved = editor.saves().at(-1)!.blocks[0]!;
