@@ -78,7 +78,9 @@ export async function startEditorApp(): Promise<EditorApp> {
   const closeAll = async (): Promise<void> => {
     for (const context of contexts.splice(0)) {
       await context.route('**/bridge/draftSave', (route) => route.abort());
-      for (let i = 0; savesInFlight > 0 && i < 200; i++) await new Promise((r) => setTimeout(r, 25));
+      // A save sent just before is reported a moment later: give its event time to arrive.
+      await new Promise((r) => setTimeout(r, 250));
+      for (let i = 0; savesInFlight > 0 && i < 1200; i++) await new Promise((r) => setTimeout(r, 25));
       await context.close();
     }
     savesInFlight = 0;
@@ -126,6 +128,9 @@ export async function startEditorApp(): Promise<EditorApp> {
       await page.goto(address);
       await page.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
       if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+      const shown = await page.$$eval('#block-list .block-item', (items) => items.length);
+      const wanted = (draft ?? starter).blocks.length;
+      if (shown !== wanted) throw new Error(`the page shows ${shown} blocks, its draft has ${wanted}`);
       return {
         page,
         calls,
