@@ -1,10 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { main } from './index.ts';
+import { text } from '../../i18n/index.ts';
 import { component, makeTree, project, removeTree } from '../../../test/helpers/tree.ts';
 import { HAVE_FIXTURES, fixture } from '../../../test/helpers/shared-fixtures.ts';
 
+const NO_BLOCKS_TEXT = text('en', 'err.noBlocks');
 const trees: string[] = [];
 afterAll(() => trees.forEach(removeTree));
 
@@ -131,5 +133,35 @@ describe('qrnt import-project', () => {
       expect(built.out).toContain('identical');
       expect(existsSync(join(root, 'amp.mbrext'))).toBe(true);
     },
+  );
+
+  const projects = HAVE_FIXTURES ? readdirSync(fixture()).filter((d) => d.startsWith('p-')) : [];
+  it
+    .skipIf(!HAVE_FIXTURES)
+    .each(projects.flatMap((p) => [[p, 'its own theme'] as const, [p, 'a user theme'] as const]))(
+    '%s on %s imports, builds and reopens identical',
+    async (dir, as) => {
+      const root = tree();
+      let src = fixture(dir, 'project.mobirise');
+      if (as === 'a user theme') {
+        // every block comes in when the theme is not Mobirise's own
+        const data = JSON.parse(readFileSync(src, 'utf8')) as { settings: { theme: { name?: string } } };
+        data.settings.theme = { ...data.settings.theme, name: 'usertheme' };
+        src = join(root, dir + '.mobirise');
+        writeFileSync(src, JSON.stringify(data));
+      }
+      const imported = await qrnt(root, 'import-project', src, '-o', 't.json', '--addons', 'mb');
+      expect(imported.code).toBe(0);
+      const state = JSON.parse(readFileSync(join(root, 't.json'), 'utf8')) as { blocks: unknown[] };
+      if (as === 'a user theme') expect(state.blocks.length).toBeGreaterThan(0);
+      const built = await qrnt(root, 'build', 't.json', '-o', 't.mbrext', '--no-snapshots');
+      expect(built.err).toBe('');
+      if (state.blocks.length === 0) {
+        // an official theme whose every block is Mobirise's own gives a theme with nothing to build
+        expect(built.out).toMatch(/^Errors: 1, warnings: 0$/m);
+        expect(built.out).toContain(NO_BLOCKS_TEXT);
+      } else expect(built.out.split('\n').at(-1)).toBe('identical');
+    },
+    60_000,
   );
 });
