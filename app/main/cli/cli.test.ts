@@ -67,19 +67,27 @@ describe('qrnt through its bin', () => {
   }, 120_000);
 
   it.each([
-    ['starter', 'starter'],
-    ['open, written to standard output', 'open t.mbrext'],
-  ])('a closed pipe ends %s quietly', async (_, command) => {
-    await qrnt('starter', '-o', 't.json');
-    await qrnt('build', 't.json', '-o', 't.mbrext', '--no-snapshots');
-    const { stdout, stderr } = await exec(
-      'sh',
-      ['-c', `"${process.execPath}" "${BIN}" ${command} | head -c 10; echo " status $?"`],
-      { cwd: dir, env: { ...process.env, LANG: 'C' } },
-    );
-    expect(stdout).toMatch(/^\{\n {2}"\w+ status 0\n$/);
-    expect(stderr).toBe('');
-  });
+    ['starter', 'starter', false],
+    ['open, written to standard output', 'open pipe.mbrext', true],
+  ])(
+    'a closed pipe ends %s quietly',
+    async (_, command, needsPackage) => {
+      if (needsPackage) {
+        await qrnt('starter', '-o', 'pipe.json');
+        await qrnt('build', 'pipe.json', '-o', 'pipe.mbrext', '--no-snapshots');
+      }
+      const { stdout, stderr } = await exec(
+        'bash',
+        // with pipefail the status is the command's own, not that of head
+        ['-c', `set -o pipefail; "${process.execPath}" "${BIN}" ${command} | head -c 10; echo " status $?"`],
+        { cwd: dir, env: { ...process.env, LANG: 'C' } },
+      );
+      expect(stdout).toMatch(/^\{\n {2}"\w+ status 0\n$/);
+      expect(stderr).toBe('');
+    },
+    // several programs start one after the other: slow on a loaded machine
+    120_000,
+  );
 
   it('a user mistake gives exit status 2 and a message, no stack trace', async () => {
     const failed = await qrnt('build', 'missing.json', '-o', 'x.mbrext').catch(
