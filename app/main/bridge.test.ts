@@ -355,6 +355,16 @@ describe('previews and snapshots through the bridge', () => {
     expect(answer.html).not.toContain('qrnt-pv-2');
   });
 
+  it('takes fields of the wrong type as empty ones, never with an internal error', async () => {
+    const state = await starter();
+    const odd = { ...state, baseLess: 42, baseCss: {}, includes: 'all', translations: [1], theme: 'x' };
+    const answers = [await call('preview', { state: odd }), await call('validate', odd)];
+    for (const answer of answers) {
+      expect(answer).toMatchObject({ success: true });
+      expect(JSON.stringify(answer)).not.toMatch(/is not a function|Internal error|call stack/);
+    }
+  });
+
   it('answers an error for a state nested 3,600 levels deep, while the worker is busy, and keeps answering', async () => {
     const state = await starter();
     let deep: unknown = [];
