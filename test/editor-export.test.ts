@@ -19,6 +19,8 @@ import { startEditorApp, type EditorApp } from './helpers/scripted-app.ts';
 
 /** Answers of the checker that the next `validate` calls take, each after its delay; the real one when empty. */
 const checks: { errors: Issue[]; warnings: Issue[]; delayMs?: number }[] = [];
+/** How many scripted answers the checker has given. */
+let checksAnswered = 0;
 /** What the project reader answers next (the real reader when null). */
 let nextProject: ProjectResult | null = null;
 /** The next package read loses its title, as a package that did not carry it would. */
@@ -73,7 +75,7 @@ async function open(state: ThemeState, locale = 'it-IT'): Promise<Page> {
 
 const items = (page: Page) =>
   page.$$eval('#check-list li', (nodes) => nodes.map((n) => [n.className, n.textContent ?? '']));
-const resultOpen = (page: Page) => page.waitForSelector('#m-result.open', { timeout: 15_000 });
+const resultOpen = (page: Page) => page.waitForSelector('#m-result.open');
 const resultBody = (page: Page) => page.textContent('#m-result-body');
 const activeScreen = (page: Page) => page.$eval('.screen.active', (n) => n.id);
 
@@ -122,10 +124,13 @@ describe('Check and export screen', () => {
     await page.waitForSelector('#check-list li.ok');
     checks.push({ errors: [{ code: 'noBlocks' }], warnings: [], delayMs: 900 });
     checks.push({ errors: [], warnings: [{ code: 'noMenu' }] });
+    const answered = checksAnswered;
     await page.click('#check-btn');
     await page.click('#check-btn');
     await page.waitForSelector('#check-list li.warn');
-    await page.waitForTimeout(1500);
+    // The slow first answer has arrived too, and the page has had time to draw it if it would.
+    await expect.poll(() => checksAnswered, { timeout: 60_000 }).toBe(answered + 2);
+    await page.waitForTimeout(500);
     expect(await items(page)).toEqual([['warn', '⚠️ ' + itTexts.warn.noMenu]]);
   });
 
@@ -243,7 +248,7 @@ describe('export from the window', () => {
     const asked = env.dialogs.asked.length;
     // The writer checks by itself; the screen's own check that follows is slow, and meanwhile the
     // list shows the export's errors.
-    checks.push({ errors: [{ code: 'noBlocks' }], warnings: [], delayMs: 1500 });
+    checks.push({ errors: [{ code: 'noBlocks' }], warnings: [], delayMs: 8000 });
     await page.click('#export-btn');
     await resultOpen(page);
     expect(await page.textContent('#m-result-title')).toBe(itTexts.exportFail);

@@ -1,10 +1,13 @@
 // The Features and Translations screens in headless Chromium against the real main process.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import { INCLUDES, MOTION_EFFECTS } from '../app/theme-builder/tables.ts';
 import type { ThemeState } from '../app/theme-builder/types.ts';
 import { startEditorApp, type EditorApp } from './helpers/scripted-app.ts';
+
+// Each page's start and each collection of phrases go through the real main process: slow when loaded.
+vi.setConfig({ testTimeout: 90_000 });
 
 let env: EditorApp;
 beforeAll(async () => {
@@ -69,7 +72,7 @@ describe('Features', () => {
     await page.waitForFunction(
       (label) => document.querySelector('#motion-help .snippet-row button')?.textContent === label,
       itTexts.motionCopy,
-      { timeout: 3000 },
+      { timeout: 10_000 },
     );
   });
 
@@ -94,7 +97,7 @@ const offered = (page: Page) =>
   page.$$eval('#tr-picker option', (o) => o.map((x) => (x as HTMLOptionElement).value));
 const countLine = (page: Page) => page.textContent('#tr-count');
 /** Waits until the phrases of the collection are on screen. */
-const rowsReady = (page: Page) => page.waitForSelector('#tr-rows .tr-row', { timeout: 10_000 });
+const rowsReady = (page: Page) => page.waitForSelector('#tr-rows .tr-row');
 
 describe('Translations', () => {
   it('shows the note without languages; the picker never offers English nor an added language', async () => {

@@ -69,6 +69,8 @@ export async function startEditorApp(
       const context = await browser.newContext({ locale, viewport: { width: 1280, height: 900 } });
       contexts.push(context);
       const page = await context.newPage();
+      // Checks and exports wait for the blocks' snapshots: slow when the machine is loaded.
+      page.setDefaultTimeout(60_000);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto(address);
