@@ -37,6 +37,7 @@ beforeAll(async () => {
       const next = checks.shift();
       if (!next) return real.validate(state);
       await new Promise((r) => setTimeout(r, next.delayMs ?? 0));
+      checksAnswered++;
       // The page takes any code: issues of other codes stand for what a check might report.
       return { errors: next.errors, warnings: next.warnings } as Awaited<ReturnType<Library['validate']>>;
     },
@@ -146,8 +147,10 @@ describe('Check and export screen', () => {
     await page.click('#check-list li.err .issue-link');
     expect(await activeScreen(page)).toBe('tBlocks');
     expect(await page.textContent('.block-item.active')).toContain(name);
+    // The check on entry and the pressed one: each may reach the checker first.
+    const alias = { errors: [], warnings: [{ code: 'aliasOfficial', name: 'mobirise4' }] };
+    checks.push(alias, alias);
     await page.click('#nav-tExport');
-    checks.push({ errors: [], warnings: [{ code: 'aliasOfficial', name: 'mobirise4' }] });
     await page.click('#check-btn');
     await page.click('#check-list li.warn .issue-link');
     expect(await activeScreen(page)).toBe('tTheme');
