@@ -148,7 +148,10 @@ describe('Check and export screen', () => {
     expect(await activeScreen(page)).toBe('tBlocks');
     expect(await page.textContent('.block-item.active')).toContain(name);
     // The check on entry and the pressed one: each may reach the checker first.
-    const alias = { errors: [], warnings: [{ code: 'aliasOfficial', name: 'mobirise4' }] };
+    const alias: (typeof checks)[number] = {
+      errors: [],
+      warnings: [{ code: 'aliasOfficial', name: 'mobirise4' }],
+    };
     checks.push(alias, alias);
     await page.click('#nav-tExport');
     await page.click('#check-btn');
