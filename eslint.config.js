@@ -61,8 +61,8 @@ const RIGHTS = {
   'app/theme-builder/checks': PURE_LIBRARY,
   'app/theme-builder/node': {
     ours: [...LIBRARY, 'app/theme-builder/node'],
-    node: ['fs', 'path', 'url'],
-    why: 'theme-builder/node reads the starter and the assets folder for the library below it.',
+    node: ['fs', 'path', 'url', 'zlib'],
+    why: 'theme-builder/node reads the starter and the assets folder for the library below it, and gives it native DEFLATE.',
   },
   'app/project-import': {
     ours: ['app/project-import', 'app/theme-builder', 'app/theme-builder/node'],

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bufferToDataUrl } from '../app/theme-builder/data-url.ts';
+import { NODE_CODEC } from '../app/theme-builder/node/byte-codec.ts';
 import { readThemeAssets } from '../app/theme-builder/node/theme-assets.ts';
 import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
 import { importTheme } from '../app/theme-builder/package-reader.ts';
@@ -57,7 +58,12 @@ function run(cmd: string, args: string[], cwd: string): void {
 export default async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'qrnt-bench-pkg-'));
   try {
-    const options: GenerateOptions = { appVersion: 'bench', assets: await readThemeAssets() };
+    // as the app's library worker runs them, with the native codec
+    const options: GenerateOptions = {
+      appVersion: 'bench',
+      assets: await readThemeAssets(),
+      codec: NODE_CODEC,
+    };
     const starter = await loadStarter(STARTER_DIR);
     const forty = exportState(starter, 40);
     const cases: [string, ExportState, string, number][] = [
@@ -98,7 +104,7 @@ export default async function main(): Promise<void> {
     // Open: read, inflate, check and turn into a state, against unzip -t on the same file.
     const p = await paired(
       15,
-      async () => importTheme(new Uint8Array(readFileSync(fortyPackage))),
+      async () => importTheme(new Uint8Array(readFileSync(fortyPackage)), { codec: NODE_CODEC }),
       () => run('unzip', ['-tqq', fortyPackage], dir),
       2,
     );

@@ -4,9 +4,10 @@
 import { parentPort } from 'node:worker_threads';
 import { previewPage, type PreviewOptions } from '../theme-builder/preview.ts';
 import { validate } from '../theme-builder/checks/index.ts';
-import { importTheme } from '../theme-builder/package-reader.ts';
+import { importTheme, type ImportOptions } from '../theme-builder/package-reader.ts';
 import { importProject } from '../project-import/index.ts';
 import { CodedError, errorMessage, type IssueFields } from '../theme-builder/issues.ts';
+import { NODE_CODEC } from '../theme-builder/node/byte-codec.ts';
 import { readThemeAssets } from '../theme-builder/node/theme-assets.ts';
 import { generate, type GenerateOptions } from '../theme-builder/package-writer.ts';
 import type { ExportState, ThemeState } from '../theme-builder/types.ts';
@@ -20,9 +21,10 @@ export const WORKER_OPS = {
   previewPage: async (state: ThemeState, options: Omit<PreviewOptions, 'assets'> = {}) =>
     previewPage(state, { ...options, assets: await assets() }),
   validate,
-  generatePackage: async (state: ExportState, options: Omit<GenerateOptions, 'assets'>) =>
-    generate(state, { ...options, assets: await assets() }),
-  importTheme,
+  generatePackage: async (state: ExportState, options: Omit<GenerateOptions, 'assets' | 'codec'>) =>
+    generate(state, { ...options, assets: await assets(), codec: NODE_CODEC }),
+  importTheme: (bytes: Uint8Array, options: Omit<ImportOptions, 'codec'> = {}) =>
+    importTheme(bytes, { ...options, codec: NODE_CODEC }),
   importProject,
 };
 export type WorkerOps = typeof WORKER_OPS;

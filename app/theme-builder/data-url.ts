@@ -84,14 +84,17 @@ function percentDecode(text: string): Uint8Array {
 const HEADER = /^data:([a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+)?(;base64)?$/i;
 
 /** The bytes of a data URL, or null when the value is not one of the form "data:[type][;base64],payload". */
-export function dataUrlToBuffer(url: unknown): Uint8Array | null {
+export function dataUrlToBuffer(
+  url: unknown,
+  decode: (text: string) => Uint8Array = base64Decode,
+): Uint8Array | null {
   if (typeof url !== 'string' || !url) return null;
   const comma = url.indexOf(',');
   if (comma < 0) return null;
   const m = HEADER.exec(url.slice(0, comma));
   if (!m) return null;
   const payload = url.slice(comma + 1);
-  return m[2] ? base64Decode(payload) : percentDecode(payload);
+  return m[2] ? decode(payload) : percentDecode(payload);
 }
 
 const MEDIA_TYPES: Record<string, string> = {
@@ -112,8 +115,12 @@ export function mediaType(fileName: string): string {
 }
 
 /** A base64 data URL of the bytes, typed after the file name's extension. */
-export function bufferToDataUrl(bytes: Uint8Array, fileName: string): string {
-  return 'data:' + mediaType(String(fileName ?? '')) + ';base64,' + base64Encode(bytes);
+export function bufferToDataUrl(
+  bytes: Uint8Array,
+  fileName: string,
+  encode: (bytes: Uint8Array) => string = base64Encode,
+): string {
+  return 'data:' + mediaType(String(fileName ?? '')) + ';base64,' + encode(bytes);
 }
 
 const IMAGE_EXT = /^data:image\/(png|jpeg|jpg|webp|gif|svg\+xml)(?=[;,]|$)/i;

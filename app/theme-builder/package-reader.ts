@@ -1,7 +1,8 @@
 // Reads a theme package back into a theme state: our own packages from their manifest, exactly as
 // they were; any other Mobirise theme from what Mobirise itself reads (params.json, its theme
 // section and the block folders).
-import { bufferToDataUrl } from './data-url.ts';
+import { PORTABLE_CODEC, type ByteCodec } from './byte-codec.ts';
+import { base64Encode, bufferToDataUrl } from './data-url.ts';
 import { isRecord, parseJsonLenient } from './json.ts';
 import { MOTION_CSS_START, MOTION_VAR, stripMotion } from './motion.ts';
 import {
@@ -91,10 +92,22 @@ export function readZipText(archive: ZipArchive, path: string): string | null {
   return bytes ? UTF8.decode(bytes) : null;
 }
 
+// One data URL per picture of an opened archive, shared by every block that lists it, made with the
+// encoder the archive was opened with.
+const dataUrls = new WeakMap<
+  ZipArchive,
+  { encode: (bytes: Uint8Array) => string; urls: Map<string, string> }
+>();
+
 /** The entry as a data URL typed after the path's extension, or null. */
 export function readZipDataUrl(archive: ZipArchive, path: string): string | null {
   const bytes = archive.get(path);
-  return bytes ? bufferToDataUrl(bytes, path) : null;
+  if (!bytes) return null;
+  let memo = dataUrls.get(archive);
+  if (!memo) dataUrls.set(archive, (memo = { encode: base64Encode, urls: new Map() }));
+  let url = memo.urls.get(path);
+  if (url === undefined) memo.urls.set(path, (url = bufferToDataUrl(bytes, path, memo.encode)));
+  return url;
 }
 
 const trimSlashes = (s: string) => s.replace(/^\/+|\/+$/g, '');
@@ -449,6 +462,8 @@ function readTranslations(archive: ZipArchive, params: Rec, warnings: ReaderIssu
 
 export interface ImportOptions {
   limits?: ZipLimits;
+  /** The byte work: a native codec where the platform has one (the portable one when missing). */
+  codec?: ByteCodec;
 }
 
 /**
@@ -456,7 +471,9 @@ export interface ImportOptions {
  * the archive reader), or with the parser's message when params.json is not JSON.
  */
 export async function importTheme(bytes: Uint8Array, options: ImportOptions = {}): Promise<ImportResult> {
-  const archive = readZip(bytes, options.limits);
+  const codec = options.codec ?? PORTABLE_CODEC;
+  const archive = readZip(bytes, options.limits, codec);
+  dataUrls.set(archive, { encode: codec.base64Encode, urls: new Map() });
   const paramsText = readZipText(archive, PARAMS_PATH);
   if (paramsText === null) throw new CodedError('noParams', 'params.json mancante');
   // what it holds is carried into the state (custom defaults, plugin records): bounded like a state

@@ -2,6 +2,7 @@
 // records, the copied libraries) and our own manifest, so that a theme reopens exactly as it was.
 // Pure: the library files and the motion runtime come in through `assets`; the caller writes the bytes.
 import type { ThemeAssets } from './assets.ts';
+import { PORTABLE_CODEC, type ByteCodec } from './byte-codec.ts';
 import { normalizeBlockHtml, type WriterIssue } from './block-html.ts';
 import { validate, type IssueCode } from './checks/index.ts';
 import type { Issue } from './issues.ts';
@@ -72,6 +73,8 @@ export interface GenerateOptions {
   assets: ThemeAssets;
   /** Modification time written into the archive (now when missing). */
   mtime?: Date;
+  /** The byte work: a native codec where the platform has one (the portable one when missing). */
+  codec?: ByteCodec;
 }
 
 /** A finding of the checks or of the writer itself (`sectionWrapped`). */
@@ -251,6 +254,11 @@ function json(value: unknown, indent: number): Uint8Array {
 class PackageFiles {
   readonly entries: ZipEntry[] = [];
   readonly written = new Set<string>();
+  constructor(readonly codec: ByteCodec) {}
+  /** The bytes of a data URL, or null. */
+  bytes(url: unknown): Uint8Array | null {
+    return dataUrlToBuffer(url, this.codec.base64Decode);
+  }
   put(path: string, data: Uint8Array | string): void {
     this.written.add(path);
     this.entries.push({ path, data: typeof data === 'string' ? utf8(data) : data });
@@ -269,13 +277,13 @@ interface PackageIdentity {
 /** Writes the cover and the logo, and gives the identity the other steps name. */
 function writeIdentity(st: ExportState, files: PackageFiles): PackageIdentity {
   const { theme } = st;
-  const coverBytes = dataUrlToBuffer(theme.cover);
+  const coverBytes = files.bytes(theme.cover);
   const coverFile = coverBytes
     ? imageExt(theme.cover, 'png') === 'jpg'
       ? COVER_FILES[0]
       : COVER_FILES[1]
     : null;
-  const logoBytes = dataUrlToBuffer(theme.logo);
+  const logoBytes = files.bytes(theme.logo);
   if (coverBytes && coverFile) files.put(coverFile, coverBytes);
   if (logoBytes) files.put(LOGO_FILE, logoBytes);
   return {
@@ -307,7 +315,7 @@ function writeBlocks(
     const html = renameImageRefs(block.html, portable);
     files.put(dir + BLOCK_TEMPLATE_FILES[0], normalizeBlockHtml(html, issues, block.name || folder));
     files.put(dir + BLOCK_LESS_FILES[0], renameImageRefs(block.less, portable));
-    const thumb = dataUrlToBuffer(block.thumb);
+    const thumb = files.bytes(block.thumb);
     if (thumb) files.put(dir + BLOCK_THUMB_FILE, thumb);
     const names: string[] = [];
     for (const img of block.images) {
@@ -317,7 +325,7 @@ function writeBlocks(
       names.push(name);
       if (name === '.' || name === '..' || RESERVED_IMAGES.includes(name.toLowerCase()) || images.has(name))
         continue;
-      const bytes = dataUrlToBuffer(img.data);
+      const bytes = files.bytes(img.data);
       if (!bytes) continue;
       images.add(name);
       files.put(IMAGES_FOLDER + name, bytes);
@@ -382,7 +390,7 @@ function writePlugins(st: ExportState, files: PackageFiles, assets: GenerateOpti
     for (const [path, data] of Object.entries(plugin.files)) {
       const rel = pluginFilePath(path);
       if (!rel || files.written.has(`${PLUGIN_FOLDER}/${rel}`)) continue;
-      const bytes = dataUrlToBuffer(data);
+      const bytes = files.bytes(data);
       if (!bytes) continue;
       files.put(`${PLUGIN_FOLDER}/${rel}`, bytes);
       const rec = plugin.fileRecords?.[path];
@@ -472,7 +480,8 @@ export async function generate(st: ExportState, options: GenerateOptions): Promi
   const checks = await validate(st);
   if (checks.errors.length) return { success: false, errors: checks.errors, warnings: checks.warnings };
   const issues: WriterIssue[] = [];
-  const files = new PackageFiles();
+  const codec = options.codec ?? PORTABLE_CODEC;
+  const files = new PackageFiles(codec);
   const id = writeIdentity(st, files);
   const { components, manifestBlocks } = writeBlocks(st, files, issues);
 
@@ -505,7 +514,7 @@ export async function generate(st: ExportState, options: GenerateOptions): Promi
 
   return {
     success: true,
-    buffer: writeZip(files.entries, options.mtime),
+    buffer: writeZip(files.entries, options.mtime, codec),
     warnings: [...checks.warnings, ...issues],
     alias: id.alias,
     version: id.version,
