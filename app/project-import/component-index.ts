@@ -29,7 +29,7 @@ export function componentIndex(addonDirs: readonly string[]): ComponentIndex {
       const paramsFile = join(folder, ADDON.params);
       if (!isDir(folder) || !isFile(paramsFile)) continue;
       byAddon.set(name.toLowerCase(), folder);
-      const params = readJson(paramsFile) as { components?: unknown } | undefined;
+      const params = readJson(paramsFile, [dir]) as { components?: unknown } | undefined;
       const list = params && Array.isArray(params.components) ? params.components : [];
       for (const entry of list) {
         const path = componentPath(entry).replace(/[\\/]+$/, '');

@@ -75,6 +75,29 @@ describe('project reads stay inside the project and its add-ons', () => {
     },
   );
 
+  it.runIf(unix)('reads plugins only from plugin folders inside their add-on, links followed', async () => {
+    const root = makeTree({
+      'outside/plugin.json': [{ name: 'Away', files: ['away.js'] }],
+      'outside/away.js': SECRET,
+      'mb/6.0.0/addons/mytheme/params.json': {
+        name: 'mytheme',
+        components: [],
+        plugins: ['../../../../outside', 'linked'],
+      },
+    });
+    trees.push(root);
+    symlinkSync(join(root, 'outside'), join(root, 'mb/6.0.0/addons/mytheme/linked'));
+    writeTree(root, {
+      'site/project.mobirise': project({ 'index.html': [component('hero1', '', {}, ' plugins="Away"')] }),
+    });
+    const read = await importProject(join(root, 'site', 'project.mobirise'), {
+      addonsRoot: join(root, 'mb'),
+    });
+    expect(read.plugins).toEqual([]);
+    expect(read.warnings).toContainEqual({ code: 'pluginMissing', plugin: 'Away', blocks: 'hero1' });
+    expect(JSON.stringify(read)).not.toContain(Buffer.from(SECRET).toString('base64').slice(0, 20));
+  });
+
   it('knows a picture by its first bytes', () => {
     const cases: Array<[string, Uint8Array | string, boolean]> = [
       ['PNG', PNG, true],

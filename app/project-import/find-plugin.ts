@@ -2,14 +2,19 @@
 import { basename, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from '../theme-builder/types.ts';
 import { ADDON } from './keys.ts';
-import { readContainedDataUrl, readJson } from './fs-read.ts';
+import { readContainedDataUrl, readJson, realInside } from './fs-read.ts';
 
-/** The plugin folders of an add-on: its params.json `plugins` list, else "plugins". */
+/**
+ * The plugin folders of an add-on: its params.json `plugins` list, else "plugins"; only those that
+ * lie inside the add-on, also once links are followed.
+ */
 export function pluginFolders(root: string): string[] {
-  const params = readJson(join(root, ADDON.params)) as { plugins?: unknown } | undefined;
+  const params = readJson(join(root, ADDON.params), [root]) as { plugins?: unknown } | undefined;
   const list =
     params && Array.isArray(params.plugins) ? params.plugins.filter((p) => typeof p === 'string') : [];
-  return (list.length ? list : [ADDON.defaultPlugins]).map((p) => join(root, p as string));
+  return (list.length ? list : [ADDON.defaultPlugins])
+    .map((p) => insideFolder(root, p as string))
+    .filter((p): p is string => p !== null && realInside(p, [root]) !== null);
 }
 
 /** The path of a `files` entry: a text, or a record with `src`. */
@@ -51,7 +56,7 @@ export function findPlugin(name: string, roots: readonly string[]): Plugin | nul
   const wanted = name.toLowerCase();
   for (const root of roots) {
     for (const folder of pluginFolders(root)) {
-      const list = readJson(join(folder, ADDON.pluginList));
+      const list = readJson(join(folder, ADDON.pluginList), [folder]);
       if (!Array.isArray(list)) continue;
       for (const rec of list as unknown[]) {
         if (typeof rec !== 'object' || rec === null) continue;

@@ -66,9 +66,13 @@ export function parseBoundedJson(text: string): unknown {
   return boundedCopy(parseJsonLenient(text));
 }
 
-/** A JSON file read leniently; undefined when it is missing, unreadable, not JSON or past the bounds. */
-export function readJson(path: string): unknown {
-  const bytes = readBytes(path);
+/**
+ * A JSON file read leniently; undefined when it is missing, unreadable, not JSON or past the bounds,
+ * or, when `folders` are given, when its real path lies outside them.
+ */
+export function readJson(path: string, folders?: readonly string[]): unknown {
+  const real = folders ? realInside(path, folders) : path;
+  const bytes = real && readBytes(real);
   if (!bytes) return undefined;
   try {
     return parseBoundedJson(bytes.toString('utf8'));
