@@ -313,6 +313,27 @@ describe('export and open through the bridge', () => {
     fs.rmSync(big);
   });
 
+  it.runIf(process.platform !== 'win32')(
+    'refuses a device or a named pipe chosen as a package at once, without reading',
+    async () => {
+      const fs = await import('node:fs');
+      const { execFileSync } = await import('node:child_process');
+      const pipe = join(dir, 'broken', 'pipe.mbrext');
+      const zero = join(dir, 'broken', 'zero.mbrext');
+      fs.mkdirSync(join(dir, 'broken'), { recursive: true });
+      execFileSync('mkfifo', [pipe]);
+      fs.symlinkSync('/dev/zero', zero);
+      for (const file of [pipe, zero]) {
+        dialogs.answers.push({ kind: 'chosen', paths: [file] });
+        expect(await call('importTheme', { lang: 'en' })).toEqual({
+          success: false,
+          error: `${file} is not a regular file (a folder, a device or a pipe): it was not read.`,
+        });
+      }
+      expect(await call('appVersion')).toMatch(/^\d+\.\d+/);
+    },
+  );
+
   it('asks the page for a path when no dialog program is there, then uses the typed path', async () => {
     dialogs.answers.push({ kind: 'unavailable' });
     const asked = (await call('importProject', { lang: 'en' })) as Record<string, unknown>;
