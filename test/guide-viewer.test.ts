@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeHTML } from 'entities';
 import { GUIDE } from '../app/guide/index.ts';
 import { startApp, type RunningApp } from '../app/main/start.ts';
 import { launchHeadless } from './helpers/browser.ts';
@@ -84,6 +85,50 @@ describe('guide viewer', () => {
     expect(await page.$$eval('.g-copy mark', (n) => n.length)).toBe(0);
     const withLess = GUIDE.it.filter((c) => (c.title + c.html).toLowerCase().includes('less')).length;
     expect((await shown(page)).length).toBeLessThanOrEqual(withLess);
+    await page.context().close();
+  });
+
+  it("the copy buttons' label finds only chapters whose own text holds it; the first hit lands 80 px down", async () => {
+    const { page } = await openPage();
+    await page.click('#guide-btn');
+    const label = 'copia';
+    const own = (c: (typeof GUIDE.it)[number]) =>
+      decodeHTML((c.title + c.html).replace(/<[^>]+>/g, ''))
+        .toLowerCase()
+        .includes(label);
+    const expected = GUIDE.it.filter(own).map((c) => c.id);
+    // Chapters with examples but without the word: the buttons alone must not show them.
+    expect(GUIDE.it.filter((c) => c.html.includes('<pre>') && !own(c)).length).toBeGreaterThan(0);
+    await search(page, label);
+    expect(await shown(page)).toEqual(expected);
+    const offset = await page.evaluate(() => {
+      const content = document.getElementById('guide-content')!;
+      const first = content.querySelector('section:not([hidden]) mark[data-g]')!;
+      return first.getBoundingClientRect().top - content.getBoundingClientRect().top;
+    });
+    expect(Math.abs(offset - 80)).toBeLessThan(2);
+    await page.context().close();
+  });
+
+  it('while scrolling, the current chapter is the last whose top is within 40 px of the top', async () => {
+    const { page } = await openPage();
+    await page.click('#guide-btn');
+    const scrollTo = (gid: string, below: number) =>
+      page.evaluate(
+        ([id, px]) => {
+          const content = document.getElementById('guide-content')!;
+          const section = content.querySelector<HTMLElement>(`section[data-gid="${id}"]`)!;
+          const top =
+            section.getBoundingClientRect().top - content.getBoundingClientRect().top + content.scrollTop;
+          content.scrollTop = top - (px as number);
+        },
+        [gid, below] as const,
+      );
+    const active = () => page.$eval('.g-link.active', (n) => (n as HTMLElement).dataset['gid']);
+    await scrollTo('less', 30);
+    await expect.poll(active).toBe('less');
+    await scrollTo('less', 60);
+    await expect.poll(active).toBe('block');
     await page.context().close();
   });
 

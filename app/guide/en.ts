@@ -5,6 +5,11 @@ import {
   blockExample,
   blockLessExample,
   boxExample,
+  boxLessExample,
+  loopExample,
+  loopLessExample,
+  pinExample,
+  pinLessExample,
   escapeLessExample,
   motionExample,
   motionLessExample,
@@ -73,91 +78,106 @@ export const en: readonly GuideChapter[] = [
   {
     id: 'app',
     title: "The program's window",
-    html: `<p>At the top are the <b>header</b> buttons; on the left the seven numbered <b>screens</b>; in the middle the screen you are working on.</p>
-${picture('en', 'tTheme', "The program's window")}
+    html: `<p>At the top is the <b>header</b>, with its buttons; on the left the seven numbered <b>screens</b>; in the middle the screen you are working on. The footer at the bottom shows the version of the program.</p>
+${picture('en', 'tTheme', "The program's window, on the Theme screen")}
 ${table(
   ['Button', 'What it does'],
   [
-    ['IT / EN', 'Switches the interface between Italian and English.'],
+    ['<b>IT</b> / <b>EN</b>', 'Switches the interface between Italian and English. The guide follows.'],
     ['Moon / sun', 'Dark or light interface.'],
-    ['Guide', 'Opens this guide (also F1).'],
-    ['New theme', 'Starts again from the starter theme, after asking.'],
-    ['Open .mbrext', 'Opens a theme package to change it.'],
-    ['Import project', 'Takes the blocks and Site Styles of a Mobirise project.'],
-    ['Export theme', 'Checks the theme and writes the package.'],
+    ['Open book', 'Opens this guide (also F1).'],
+    ['<b>i</b>', 'About the program, with "🔄 Check for updates".'],
+    ['"✨ New theme"', 'Starts again from the starter theme, after asking.'],
+    ['"📂 Open .mbrext"', 'Opens a theme package to change it.'],
+    ['"🧩 Import project"', 'Takes the blocks and Site Styles of a Mobirise project.'],
+    ['"📦 Export theme"', 'Checks the theme and writes the package.'],
   ],
 )}
 <h3>The screens</h3>
-<p>Work from top to bottom: <b>1 Theme</b> (name and pictures), <b>2 Site Styles</b>, <b>3 Base style</b>, <b>4 Blocks</b>, <b>5 Features</b>, <b>6 Translations</b>, and finally <b>7 Check &amp; export</b>. Ctrl+1 to Ctrl+7 open them from the keyboard.</p>
+<p>Work from top to bottom: <b>1 Theme</b> (name and pictures), <b>2 Site Styles</b>, <b>3 Base style</b>, <b>4 Blocks</b> (the small number beside it is how many blocks the theme has), <b>5 Features</b>, <b>6 Translations</b>, and finally <b>7 Check &amp; export</b>. Ctrl+1 to Ctrl+7 open them from the keyboard. Beside each screen's title, the <b>?</b> button opens the chapter of this guide about it.</p>
+<h3>The previews</h3>
+<p>Site Styles and Blocks show a live preview. "Desktop" and "Mobile" above it switch between a computer's width and a phone's; the preview follows each change by itself within a second.</p>
 <h3>Saving</h3>
-<p>Every change is kept in a draft less than a second after you make it, and again when you close the window. Ctrl+S saves at once and says "Work saved". The draft is not the theme: to use the theme in Mobirise, export it.</p>
+<p>Every change is kept in a draft less than a second after you make it, and again when you close the window: the next time you start the program, you find your theme as you left it. Ctrl+S saves at once and says "Work saved". The draft is not the theme: to use the theme in Mobirise, export it.</p>
 <h3>Keys</h3>
-<ul><li><code>Ctrl+S</code> save, <code>Ctrl+E</code> export, <code>Ctrl+O</code> open, <code>Ctrl+N</code> new theme.</li><li><code>F1</code> opens and closes the guide.</li><li>In a code field, <code>Tab</code> inserts four spaces; press <code>Escape</code> and then <code>Tab</code> to move to the next field.</li></ul>`,
+<ul><li><code>Ctrl+S</code> save, <code>Ctrl+E</code> export, <code>Ctrl+O</code> open a package, <code>Ctrl+N</code> new theme.</li><li><code>F1</code> opens and closes the guide; <code>Escape</code> closes it.</li><li>In a code field, <code>Tab</code> inserts four spaces; press <code>Escape</code> and then <code>Tab</code> to move to the next field.</li></ul>`,
   },
   {
     id: 'tab-theme',
     title: 'The Theme screen',
     html: `<p>Here the theme gets its identity: what Mobirise shows before anyone opens it.</p>
-${picture('en', 'tTheme', 'The Theme screen')}
-<ul><li><b>Theme name</b>: the name users see in Mobirise. It is required.</li><li><b>Identifier</b>: a short name in small letters without spaces, used inside the package. Leave it empty and it is made from the name. Do not use the name of one of Mobirise's own themes.</li><li><b>Version</b>: a whole number. It goes up by one by itself after each export, so Mobirise knows a newer theme replaces an older one.</li><li><b>Description</b> and <b>message after installation</b>: short texts shown in Mobirise.</li></ul>
-<h3>Pictures</h3>
-<p>The <b>cover</b> (shown in Mobirise's list of themes) and the <b>logo</b> are drawn by the program from the theme's name and main colour until you choose pictures of your own. The tile beside them shows how the theme will look in Mobirise. A chosen picture is fitted to the right size on export; "use default" goes back to the drawn one.</p>
+${picture('en', 'tTheme', 'The Theme screen with a name typed in')}
+<ul><li><b>"Theme name *"</b>: the name users see in Mobirise. The star means it is required: without it the check stops the export.</li><li><b>"Version"</b>: a whole number. It goes up by one by itself at every export, so Mobirise recognises an update.</li><li><b>"Identifier"</b>: the internal name, in lower-case letters, numbers and hyphens. Leave it empty and it is made from the name. Do not change it between versions, and do not use the name of one of Mobirise's own themes.</li><li><b>"Description"</b> and <b>"Message after installation"</b>: short texts Mobirise shows; the second appears once the theme is installed.</li></ul>
+<h3>Cover and logo</h3>
+<p>The <b>"Cover"</b> (3:2, in Mobirise's grid of themes) and the <b>"Logo"</b> (square, beside the name) are drawn by the program from the theme's name until you choose pictures of your own with "Choose image…". A chosen picture is fitted to the right size on export; "Use the automatic one" goes back to the drawn one. The card <b>"How it looks in Mobirise"</b> shows the theme's tile as Mobirise will show it.</p>
 <blockquote>Pictures over 1.5 MB slow down sites. Make them smaller before you add them.</blockquote>`,
   },
   {
     id: 'tab-styles',
     title: 'The Site Styles screen',
-    html: `<p>Site Styles are the choices that apply to the whole site and that the Mobirise user can change later in Mobirise's Site Styles panel. What you set here are their <b>starting values</b>.</p>
+    html: `<p>Site Styles are the choices that apply to the whole site and that the Mobirise user can change later in Mobirise's Site Styles panel. What you set here are their <b>starting values</b>. The cards are on the left, the preview on the right.</p>
 ${picture('en', 'tStyles', 'The Site Styles screen')}
-<h3>Colours</h3>
-<p>Six colours (primary, secondary, success, info, warning, danger). Pick one with the colour picker or type it as <code>#</code> and six hexadecimal digits, for example <code>#6c4cf1</code>. The <b>palette</b> lists the extra colours the Mobirise user finds ready in the colour picker.</p>
-<h3>Fonts and text styles</h3>
-<p>The main font, and for each of the five text styles (Title 1, Title 2, Title 3, Text, Menu) its font, size and line height. Sizes are in <code>rem</code>: 1 rem is the normal text size of the browser.</p>
-<h3>Options and custom entries</h3>
-<p>Switches such as rounded buttons or the scroll-to-top button. With <b>custom entries</b> you add your own settings to the panel (a colour, a switch, a size, a text) with a variable name that your LESS can use.</p>
+<h3>Colors</h3>
+<p>Six colours: Primary, Secondary, Success, Info, Warning and Danger. Click the square to pick one, or type it beside it as <code>#</code> and six hexadecimal digits, for example <code>#6c4cf1</code>. The <b>"Suggested palette"</b> lists the colours Mobirise offers ready in its colour pickers: the <b>+</b> adds the primary colour to it.</p>
+<h3>Color contrast</h3>
+<p>For each colour, how readable white text, dark text and the colour itself as text on white are. "AA" and "AAA" mean readable; "AA large" only for big titles; "Fails" means hard to read: choose a darker or lighter shade.</p>
+<h3>Fonts and texts</h3>
+<p>The <b>"Main font"</b>, and for each of the five text styles (Title 1, Title 2, Title 3, Text, Menu) its "Font", "Size", "Min" and "Max". Any Google Fonts family works. Sizes are in <code>rem</code> (1 rem is the browser's normal text size); "Min" and "Max" are the ends of the slider that Mobirise shows the user.</p>
+<h3>Options</h3>
+<p>Switches that Mobirise users can turn on and off: "Rounded corners", "Rounded buttons", "Large buttons", "Underlined links", "Scroll to top button".</p>
+<h3>Custom entries</h3>
+<p>Your own settings in the panel. Type a "Section title", press "➕ Add entry", choose its kind ("Color", "Switch" or "Slider"), a variable name and the label users see. Your LESS uses it as <code>@variableName</code>.</p>
 <h3>The preview</h3>
-<p>The preview on the right follows each change within a second. Switch between desktop and phone width to check both. If the theme LESS has an error, a red line under the preview names it.</p>`,
+<p>The preview on the right shows a sample page with these values. "Desktop" and "Mobile" change its width; "↻ Refresh" draws it again. Fonts appear only when the computer is online. If the theme LESS has an error, a red line names it.</p>`,
   },
   {
     id: 'tab-base',
     title: 'The Base style screen',
     html: `<p>Three code fields that apply to every page of the site, whatever blocks it uses.</p>
 ${picture('en', 'tBase', 'The Base style screen')}
-<ul><li><b>Theme LESS</b> (custom.less): styles that follow the Site Styles. Here <code>@primaryColor</code> and the other variables work.</li><li><b>Fixed CSS</b> (style.css): styles that never depend on Site Styles; copied as they are.</li><li><b>Theme script</b> (script.js): JavaScript loaded on every page (the starter's handles menus and smooth scrolling).</li></ul>
+<ul><li><b>"Theme LESS (custom.less)"</b>: styles that follow the Site Styles. Here <code>@primaryColor</code> and the other variables work.</li><li><b>"Fixed CSS (style.css)"</b>: styles that never depend on Site Styles; copied as they are, without compiling.</li><li><b>"Theme script (script.js)"</b>: JavaScript loaded on every page of the published site (the starter's opens the submenus and scrolls smoothly).</li></ul>
 <h3>The code tools</h3>
-<p>Above each field: copy, cut, paste and clear, and restore the starter's text (after asking). Copy with nothing selected copies the whole field. Below the LESS field, the variable chips insert a variable name where the cursor is. An error in the theme LESS is shown under the field and at its line.</p>
-<blockquote>Change one thing at a time and look at the preview: when something breaks, you know what did it.</blockquote>`,
+<p>At the top right of each field, five small buttons: "Select all", "Cut", "Copy", "Paste" and "Clear". Copy with nothing selected copies the whole field. "Restore the template" puts back the starter's code, after asking.</p>
+<p>Above the LESS field are the variable chips: click one ("Click to insert") to write its name where the cursor is. Below the field, "LESS is valid" or the error, with its line marked in the field.</p>
+<blockquote>Change one thing at a time and look at the preview on Site Styles: when something breaks, you know what did it.</blockquote>`,
   },
   {
     id: 'tab-blocks',
     title: 'The Blocks screen',
-    html: `<p>On the left the list of blocks in the order Mobirise will show them; on the right the block you are editing.</p>
-${picture('en', 'tBlocks', 'The Blocks screen')}
-<ul><li><b>New block</b> adds a block that already works; change it from there.</li><li>The arrows move a block up or down; the other buttons duplicate or delete it.</li><li><b>Name</b>, <b>category</b> (the group in Mobirise's block list) and <b>type</b> (normal, menu or footer).</li><li><b>HTML</b> and <b>LESS</b>: the block's template with its parameters, and its look. The chapter <i>How a block is made</i> explains both.</li><li><b>Images</b>: add the pictures the block uses, then copy their path into the HTML.</li><li><b>Thumbnail</b>: taken by itself from the block's preview and kept up to date; you may choose a picture instead.</li></ul>
-<p>The block preview shows the block alone, at desktop or phone width, with its parameters at their starting values.</p>`,
+    html: `<p>On the left the list of blocks, in the order Mobirise will show them, each with its thumbnail and category; a badge marks the menu and the footer. On the right, in cards, the block you are editing.</p>
+${picture('en', 'tBlocks', 'The Blocks screen with the menu open')}
+<ul><li><b>"➕ New block"</b>, under the list, adds a block that already works and opens it; change it from there.</li><li>At the top right of the block's card: "Move up", "Move down", "Duplicate" and "Delete" (after asking).</li><li><b>"Name"</b>, <b>"Category"</b> (the group in Mobirise's list of blocks) and <b>"Type"</b>: "Normal block", "Menu (one per page, at the top)" or "Footer (one per page)".</li><li><b>"Block HTML"</b> and <b>"Block LESS"</b>: the block's template with its parameters, and its look, with the same code tools as Base style. The LESS is compiled for this block only and knows the Site Styles variables (the chips) and the block's parameters. The chapter <i>How a block is made</i> explains both.</li><li><b>"Images"</b>: "➕ Add images" adds the pictures the block uses; "Copy" under each one copies its path (<code>../_images/name</code>) to paste into the HTML, "Remove" takes it away, and a picture over 1.5 MB offers "Make smaller".</li><li><b>"Thumbnail"</b>: the picture Mobirise shows in its list of blocks. It is taken by itself from the block's preview and kept up to date ("Automatic"); "Choose image…" uses a picture of yours instead.</li><li><b>"Block preview"</b>: the block alone, "Desktop" or "Mobile", with its parameters at their starting values.</li></ul>
+${picture('en', 'tBlocksNew', 'The Blocks screen with a new block open')}`,
   },
   {
     id: 'tab-features',
     title: 'The Features screen',
     html: `<p>Here you choose what the theme asks Mobirise for.</p>
 ${picture('en', 'tFeatures', 'The Features screen')}
-<ul><li><b>Scroll animations</b>: switch the program's animations on to make a dynamic theme. Mobirise users get a switch in Site Styles to turn them off. The list below gives every attribute to copy into your blocks.</li><li><b>Mobirise features</b>: the editor features the theme asks for (menus, dropdowns, scroll-to-top). The ones ticked at start work with the starter.</li><li><b>Plugins</b>: extra files that came with an opened package or an imported project. Remove what no block needs.</li><li><b>Libraries</b>: every theme already carries Bootstrap 5.1.3; a block must never add another Bootstrap.</li></ul>`,
+<h3>Scroll animations</h3>
+<p>Tick <b>"Scroll animations on"</b> to make a dynamic theme: the theme carries the program's animations, and Mobirise users get a switch in Site Styles to turn them off. <b>"On in new sites"</b> is the starting position of that switch. <b>"Mobirise livecss only"</b> asks Mobirise for its livecss component without the program's effects. Once on, the card lists what to copy into your blocks: "How to use them", the "Effects" one by one, and the "livecss tools", each with its "Copy" button.</p>
+${picture('en', 'tFeaturesOn', 'The Features screen with the animations on')}
+<h3>Mobirise features</h3>
+<p>The second card lists the Mobirise editor features the theme asks for (menus, dropdowns, scroll to top, galleries…), each with a line saying what it does. Those ticked at the start are tested with the starter: leave them as they are unless a block needs another one.</p>
+<h3>Extra plugins and libraries</h3>
+<p><b>"Extra plugins"</b> lists files some blocks use that came with an opened package or an imported project; "Remove" takes away those no block needs. <b>"Included libraries"</b> reminds you that every theme already carries Bootstrap 5.1.3 and Jarallax: a block must never load another Bootstrap.</p>`,
   },
   {
     id: 'tab-trans',
     title: 'The Translations screen',
-    html: `<p>Mobirise users see the panel texts of your blocks: parameter titles such as "Title" or "Top", headings of the gear panel. Here you translate them into other languages, so the panel speaks the user's language.</p>
-${picture('en', 'tTrans', 'The Translations screen')}
-<ol><li>Choose a language and add it.</li><li>Each row is one text, with where it appears. Type the translation beside it.</li><li>"Only untranslated" shows what is left; the count line says how many are done.</li></ol>
+    html: `<p>Mobirise users see the panel texts of your blocks: parameter names such as "Title" or "Top", the headings of the gear panel, dropdown items, block categories and Site Styles entries. Here you translate them, so the panel speaks the user's language. Write the block texts in English, Mobirise's source language.</p>
+${picture('en', 'tTrans', 'The Translations screen before any language')}
+<ol><li>Choose a language in the list and press <b>"➕ Add language"</b>.</li><li>The count line says how many phrases of the language are translated. Each row is one phrase, with where it appears: type the translation beside it.</li><li>"Search for a phrase…" finds a phrase; "Untranslated only" shows what is left; "Copy the originals into the empty ones" fills the empty rows with the English text, to change from there.</li><li>"Remove language" deletes that language's translations, after asking.</li></ol>
+${picture('en', 'tTransLang', 'The Translations screen with German added')}
 <p>A missing translation is not an error: Mobirise shows the original text. Do not put HTML in a translation: Mobirise removes it.</p>`,
   },
   {
     id: 'tab-export',
     title: 'The Check & export screen',
-    html: `<p>Before a package is written, the program checks the theme for what would break inside Mobirise. <b>Errors</b> (red) stop the export; <b>warnings</b> (yellow) are advice you may ignore. Click a finding that names a block or a field to go straight there.</p>
-${picture('en', 'tExport', 'The Check & export screen')}
-<p>When nothing stops it, <b>Export theme</b> asks where to save the <code>.mbrext</code> file, writes it, opens it again and compares it with your theme, and then tells you it is identical. The version goes up by one for the next export.</p>
-<p>The chapter <i>What the checks say</i> explains every message.</p>`,
+    html: `<p>Before a package is written, the program checks the theme for what would break inside Mobirise. At the top, four figures: how many blocks, menus and images the theme has, and its version.</p>
+${picture('en', 'tExport', 'The Check &amp; export screen after a check')}
+<ul><li><b>"🔍 Check"</b> checks the theme again (it is checked when you open the screen too). The list below shows <b>errors</b> in red, which stop the export, and <b>warnings</b> in yellow, which are advice. "No problems found: the theme is ready." means there is nothing.</li><li>Click a message that names a screen, a block or a field ("Open where to fix it") to go straight there.</li><li><b>"📦 Export theme"</b> asks where to save the <code>.mbrext</code> file, writes it, opens it again and compares it with your theme: "Reopened and compared: identical." The version goes up by one for the next export; "Show file" opens the folder.</li></ul>
+<p>The card "How to install it in Mobirise" lists the steps. The chapter <i>What the checks say</i> explains every message.</p>`,
   },
   {
     id: 'block',
@@ -206,47 +226,63 @@ ${escapeLessExample}`,
   {
     id: 'tutorial-static',
     title: 'Tutorial 1: a static theme',
-    html: `<p>From the starter to a theme installed in Mobirise, in eight steps.</p>
-<ol><li><b>Name it.</b> On the Theme screen type a name, for example "Studio Rossi". The identifier and the cover follow.</li><li><b>Choose the colours.</b> On Site Styles pick the primary colour of the brand; watch the buttons in the preview change.</li><li><b>Choose the fonts.</b> Still on Site Styles, pick a main font and adjust the size of Title 1.</li><li><b>Look at the blocks.</b> On Blocks click each of the five blocks; switch the preview to phone width to see it on a small screen.</li><li><b>Make a block of your own.</b> Click "New block", name it "Intro", and paste this HTML in its HTML field:</li></ol>
+    html: `<p>From the starter to a theme installed in Mobirise, in nine steps. Every step happens in a screen of the left column.</p>
+<ol><li><b>Name it.</b> On <b>1 Theme</b> type a name in "Theme name *", for example "Studio Rossi". The cover, the logo and the tile "How it looks in Mobirise" follow the name.</li></ol>
+${picture('en', 'tTheme', 'Step 1: the name on the Theme screen')}
+<ol start="2"><li><b>Choose the colours.</b> On <b>2 Site Styles</b> click the square beside "Primary" and pick your brand's colour; the buttons in the preview change. Look at "Color contrast": the white text on it should read "AA".</li><li><b>Choose the fonts.</b> Still on Site Styles, type a Google Fonts family in "Main font" and make the "Size" of Title 1 a little bigger or smaller.</li></ol>
+${picture('en', 'tStyles', 'Steps 2 and 3: colours and fonts on Site Styles')}
+<ol start="4"><li><b>Look at the blocks.</b> On <b>4 Blocks</b> click each of the five blocks in the list; under "Block preview" press "Mobile" to see it on a small screen.</li></ol>
+${picture('en', 'tBlocks', 'Step 4: the blocks of the starter')}
+<ol start="5"><li><b>Make a block of your own.</b> Press "➕ New block" under the list. Type "Intro" in its "Name". In "Block HTML" press "Select all", then paste this example (its "Copy" button copies it) in place of the template:</li></ol>
+${picture('en', 'tBlocksNew', 'Step 5: a new block open')}
 ${blockExample(words)}
-<ol start="6"><li><b>Give it its look.</b> Paste this in the block's LESS field, then change the title colour parameter's <code>value</code> and see the preview follow:</li></ol>
+<ol start="6"><li><b>Give it its look.</b> In "Block LESS" select all and paste this; then, in the HTML, change the <code>value</code> of the "Title color" parameter and watch the preview follow:</li></ol>
 ${blockLessExample}
-<ol start="7"><li><b>Check.</b> Open Check &amp; export. Fix the errors, read the warnings.</li><li><b>Export and install.</b> Click Export theme, save the file, then install it in Mobirise as the chapter <i>Exporting and installing</i> explains. Make a new site with your theme and drag in the Intro block.</li></ol>`,
+<ol start="7"><li><b>Translate the panel (if you like).</b> On <b>6 Translations</b> add a language and translate the new block's parameter names.</li><li><b>Check.</b> Open <b>7 Check &amp; export</b>. Click each red message to go where it is fixed; read the yellow ones.</li></ol>
+${picture('en', 'tExport', 'Step 8: the check of the theme')}
+<ol start="9"><li><b>Export and install.</b> Press "📦 Export theme" and save the file. In Mobirise install it from the extensions, restart Mobirise, make a new site, pick your theme and drag the Intro block onto a page. The chapter <i>Exporting and installing</i> has the details.</li></ol>`,
   },
   {
     id: 'tutorial-dynamic',
     title: 'Tutorial 2: a theme with scroll animations',
-    html: `<p>A dynamic theme moves: titles rise into place and cards pop in one after another as the visitor scrolls.</p>
-<ol><li><b>Switch the animations on.</b> On Features tick "Scroll animations". The list of effects appears below, each with a copy button.</li><li><b>Mark the block.</b> The block's <code>section</code> needs the attribute <code>data-lc-v1</code>; without it nothing in the block moves.</li><li><b>Give elements an effect.</b> Add <code>data-lc-motion="rise"</code> to an element. Effects that play once on arrival: fade, rise, left, right, pop, stamp, swing, blur, lay, type, open, reveal, deal, print; effects that follow the scroll: parallax, line, zoom.</li><li><b>Start a list one by one.</b> On the container put <code>data-lc-items=".qrnt-card"</code>: the cards start one after another.</li></ol>
-<p>A complete block, to paste into a new block:</p>
+    html: `<p>A dynamic theme moves: titles rise into place and cards pop in one after another as the visitor scrolls. Start from the theme of Tutorial 1, or from the starter.</p>
+<ol><li><b>Switch the animations on.</b> On <b>5 Features</b> tick "Scroll animations on". Below appear "How to use them", the list of "Effects" and the "livecss tools", each with a "Copy" button.</li></ol>
+${picture('en', 'tFeaturesOn', 'Step 1: the animations on, with the list of effects')}
+<ol start="2"><li><b>Mark the block.</b> The block's <code>section</code> needs the attribute <code>data-lc-v1</code>; without it nothing in the block moves.</li><li><b>Give elements an effect.</b> Add <code>data-lc-motion="rise"</code> to an element. Effects that play once on arrival: fade, rise, left, right, pop, stamp, swing, blur, lay, type, open, reveal, deal, print; effects that follow the scroll: parallax, line, zoom.</li><li><b>Start a list one by one.</b> On the container put <code>data-lc-items=".qrnt-card"</code>: the cards start one after another.</li><li><b>Put it together.</b> On <b>4 Blocks</b> press "➕ New block", select all in "Block HTML" and paste this complete block:</li></ol>
 ${motionExample(words)}
-<p>And its LESS (<code>--stagger</code> is the pause between cards):</p>
+<ol start="6"><li><b>Its look.</b> In "Block LESS" paste this (<code>--stagger</code> is the pause between cards):</li></ol>
 ${motionLessExample}
-<ol start="5"><li><b>Check.</b> The check warns when a block uses animations without <code>data-lc-v1</code>, when an effect name does not exist, or when the animations are off.</li></ol>
+<ol start="7"><li><b>Check.</b> On <b>7 Check &amp; export</b> press "🔍 Check". It warns when a block uses animations without <code>data-lc-v1</code>, when an effect name does not exist, when blocks use animations that are off on Features, or when they are on and no block uses them.</li><li><b>Export and install</b> as in Tutorial 1. In Mobirise the Site Styles panel now has a switch for the animations.</li></ol>
 <blockquote>Animations should help the reader, not distract: one or two effects per block are enough. Mobirise users can switch them off in Site Styles.</blockquote>`,
   },
   {
     id: 'livecss',
     title: 'Mobirise livecss (advanced)',
-    html: `<p>Besides the entrance effects, a theme can use features of Mobirise's livecss component, which Mobirise adds to sites of themes that ask for it (the animations switch on Features asks for it).</p>
+    html: `<p>Besides the entrance effects, a theme can use the features of Mobirise's livecss component. Mobirise adds it to the sites of themes that ask for it: "Scroll animations on" on Features asks for it, and so does "Mobirise livecss only" when you want these tools without the program's effects. Each example below is a complete block: paste the HTML into "Block HTML" and the LESS into "Block LESS" of a new block. Every livecss block needs <code>data-lc-v1</code> on its <code>section</code>.</p>
 <h3>A menu that hides while scrolling down</h3>
-<p>On the menu's <code>section</code> put <code>data-lc-menu="autohide"</code>, and give its navigation bar the class <code>is-autohide</code>:</p>
+<p>On the menu's <code>section</code> put <code>data-lc-menu="autohide"</code>, and give its navigation bar the class <code>is-autohide</code>. The menu slides away when the visitor scrolls down and comes back as soon as they scroll up. Set the block's "Type" to "Menu".</p>
 ${autohideExample(words)}
 <h3>Measuring an element</h3>
-<p><code>data-lc-box</code> measures an element and writes its sizes as custom properties that your LESS can use; "name@section" measures it against the section marked with <code>data-lc-section</code>:</p>
+<p><code>data-lc-box="frame"</code> measures an element and writes its sizes as custom properties: <code>--frame-w</code>, <code>--frame-h</code> and so on in pixels, and <code>--frame-w-n</code>, <code>--frame-h-n</code> as plain numbers. "frame@section" measures it against the section marked with <code>data-lc-section</code>; <code>data-lc-live</code> keeps the measures up to date while the page scrolls.</p>
 ${boxExample(words)}
+<p>The LESS can use the measures with <code>var()</code>; the second value is used until the measure arrives:</p>
+${boxLessExample}
 <h3>A pinned gallery</h3>
-<p>A tall area with the class <code>lc-pin</code>, inside it the part that stays still (<code>lc-pin-stage</code>) and the row that slides sideways (<code>lc-pin-row</code>), which needs <code>data-lc-box="reel"</code>. <code>--pin-length</code> sets how long the scroll lasts.</p>
+<p>A tall area with the class <code>lc-pin</code>; inside it the part that stays still (<code>lc-pin-stage</code>) and the row that slides sideways while the visitor scrolls (<code>lc-pin-row</code>), which needs <code>data-lc-box="reel"</code> so that livecss knows how wide it is. <code>--pin-length</code> sets how long the scroll lasts (260vh unless you say otherwise).</p>
+${pinExample(words)}
+${pinLessExample}
 <h3>Endless animations</h3>
-<p><code>data-lc-loop</code> on an element lets an endless animation of your own run only while the section is on screen.</p>`,
+<p><code>data-lc-loop</code> on an element lets an endless animation of your own run only while its section is on screen, so it costs nothing when nobody sees it:</p>
+${loopExample(words)}
+${loopLessExample}`,
   },
   {
     id: 'install',
     title: 'Exporting and installing',
-    html: `<ol><li>On Check &amp; export, or with Export theme in the header, save the <code>.mbrext</code> file.</li><li>In Mobirise open the extensions (the themes and extensions window) and choose to install an extension from a file; pick the <code>.mbrext</code> file.</li><li>Start a new site and choose your theme.</li></ol>
+    html: `<ol><li>On Check &amp; export, or with "📦 Export theme" in the header (Ctrl+E), save the <code>.mbrext</code> file. If a check finds errors, the program lists them instead and nothing is written.</li><li>In Mobirise open the extensions and install the <code>.mbrext</code> file.</li><li>Restart Mobirise.</li><li>Create a new site and pick your theme in the "Choose blocks' theme" window.</li></ol>
 <h3>Updating an installed theme</h3>
-<p>Change the theme here and export again: the version goes up by one by itself. Install the new file in Mobirise over the old one; sites made with the theme pick up the new blocks and styles. Keep the same identifier, or Mobirise sees a different theme.</p>
-<blockquote>Keep the exported file: Open .mbrext brings the theme back exactly as it was.</blockquote>`,
+<p>Change the theme here and export again: the version goes up by one by itself. In Mobirise uninstall the old version and install the new file; sites made with the theme pick up the new blocks and styles. Keep the same identifier, or Mobirise sees a different theme.</p>
+<blockquote>Keep the exported file: "📂 Open .mbrext" brings the theme back exactly as it was.</blockquote>`,
   },
   {
     id: 'project',

@@ -159,3 +159,86 @@ export const boxExample = (w: ExampleWords): string =>
   </div>
 </section>`,
   );
+
+/** Mobirise's livecss: a row of cards that slides sideways while the page scrolls past it. */
+export const pinExample = (w: ExampleWords): string =>
+  example(
+    'html',
+    `
+<section data-bs-version="5.1" class="qrnt-reel" group="Gallery" data-lc-v1>
+  <mbr-parameters>
+    <input type="range" inline title="Top" name="paddingTop" min="0" max="10" step="1" value="5">
+  </mbr-parameters>
+  <div class="lc-pin">
+    <div class="lc-pin-stage">
+      <div class="lc-pin-row" data-lc-box="reel">
+        <div class="qrnt-slide"><p class="mbr-text mbr-fonts-style" mbr-theme-style="display-7">${w.card} 1</p></div>
+        <div class="qrnt-slide"><p class="mbr-text mbr-fonts-style" mbr-theme-style="display-7">${w.card} 2</p></div>
+        <div class="qrnt-slide"><p class="mbr-text mbr-fonts-style" mbr-theme-style="display-7">${w.card} 3</p></div>
+        <div class="qrnt-slide"><p class="mbr-text mbr-fonts-style" mbr-theme-style="display-7">${w.card} 4</p></div>
+      </div>
+    </div>
+  </div>
+</section>`,
+  );
+
+/** The LESS of the pinned gallery: how long the scroll lasts and the size of the slides. */
+export const pinLessExample = example(
+  'less',
+  `
+padding-top: (@paddingTop * 1rem);
+.lc-pin {
+  --pin-length: 300vh;
+}
+.lc-pin-row {
+  display: flex;
+  gap: 2rem;
+}
+.qrnt-slide {
+  flex: 0 0 60vw;
+  padding: 3rem;
+  background-color: lighten(@secondaryColor, 25%);
+}`,
+);
+
+/** Mobirise's livecss: an endless animation of one's own that runs only while its section shows. */
+export const loopExample = (w: ExampleWords): string =>
+  example(
+    'html',
+    `
+<section data-bs-version="5.1" class="qrnt-pulse" group="Content" data-lc-v1>
+  <mbr-parameters>
+    <input type="range" inline title="Top" name="paddingTop" min="0" max="10" step="1" value="5">
+  </mbr-parameters>
+  <div class="container">
+    <a class="btn btn-primary display-4 qrnt-beat" href="#" data-lc-loop>${w.button}</a>
+  </div>
+</section>`,
+  );
+
+/** The LESS of the endless animation. */
+export const loopLessExample = example(
+  'less',
+  `
+padding-top: (@paddingTop * 1rem);
+.qrnt-beat {
+  animation: qrnt-beat 1.6s ease-in-out infinite;
+}
+@keyframes qrnt-beat {
+  50% {
+    transform: scale(1.06);
+  }
+}`,
+);
+
+/** The LESS that uses the measures of the box example. */
+export const boxLessExample = example(
+  'less',
+  `
+padding-top: (@paddingTop * 1rem);
+.qrnt-frame {
+  padding: 2rem;
+  border: 2px solid @primaryColor;
+  border-radius: calc(var(--frame-h-n, 100) * 0.1px);
+}`,
+);

@@ -5,6 +5,11 @@ import {
   blockExample,
   blockLessExample,
   boxExample,
+  boxLessExample,
+  loopExample,
+  loopLessExample,
+  pinExample,
+  pinLessExample,
   escapeLessExample,
   motionExample,
   motionLessExample,
@@ -73,91 +78,106 @@ export const it: readonly GuideChapter[] = [
   {
     id: 'app',
     title: 'La finestra del programma',
-    html: `<p>In alto ci sono i pulsanti dell'<b>intestazione</b>; a sinistra le sette <b>schede</b> numerate; al centro la scheda su cui stai lavorando.</p>
-${picture('it', 'tTheme', 'La finestra del programma')}
+    html: `<p>In alto c'è l'<b>intestazione</b>, con i suoi pulsanti; a sinistra le sette <b>schede</b> numerate; al centro la scheda su cui stai lavorando. In fondo, il piè di pagina riporta la versione del programma.</p>
+${picture('it', 'tTheme', 'La finestra del programma, sulla scheda Tema')}
 ${table(
-  ['Pulsante', 'Che cosa fa'],
+  ['Pulsante', 'A che cosa serve'],
   [
-    ['IT / EN', "Passa dall'italiano all'inglese e viceversa."],
+    ['<b>IT</b> / <b>EN</b>', "Passa dall'italiano all'inglese e viceversa. Anche la guida cambia lingua."],
     ['Luna / sole', 'Interfaccia scura o chiara.'],
-    ['Guida', 'Apre questa guida (anche con F1).'],
-    ['Nuovo tema', 'Ricomincia dal tema di partenza, dopo aver chiesto conferma.'],
-    ['Apri .mbrext', 'Apre un pacchetto per modificarlo.'],
-    ['Importa progetto', 'Prende i blocchi e i Site Styles di un progetto Mobirise.'],
-    ['Esporta tema', 'Controlla il tema e scrive il pacchetto.'],
+    ['Libro aperto', 'Apre questa guida (anche con F1).'],
+    ['<b>i</b>', 'Informazioni sul programma, con "🔄 Controlla aggiornamenti".'],
+    ['"✨ Nuovo tema"', 'Riparte dal tema di partenza, dopo aver chiesto conferma.'],
+    ['"📂 Apri .mbrext"', 'Apre un pacchetto per modificarlo.'],
+    ['"🧩 Importa progetto"', 'Prende i blocchi e i Site Styles di un progetto Mobirise.'],
+    ['"📦 Esporta tema"', 'Controlla il tema e scrive il pacchetto.'],
   ],
 )}
 <h3>Le schede</h3>
-<p>Lavora dall'alto in basso: <b>1 Tema</b> (nome e immagini), <b>2 Site Styles</b>, <b>3 Stile di base</b>, <b>4 Blocchi</b>, <b>5 Funzioni</b>, <b>6 Traduzioni</b> e infine <b>7 Controlla ed esporta</b>. Da tastiera le apri con Ctrl+1 … Ctrl+7.</p>
+<p>Si procede dall'alto in basso: <b>1 Tema</b> (nome e immagini), <b>2 Site Styles</b>, <b>3 Stile di base</b>, <b>4 Blocchi</b> (il numerino accanto dice quanti blocchi ha il tema), <b>5 Funzioni</b>, <b>6 Traduzioni</b> e infine <b>7 Controlla ed esporta</b>. Da tastiera si aprono con Ctrl+1 … Ctrl+7. Accanto al titolo di ogni scheda, il pulsante <b>?</b> apre il capitolo della guida che la riguarda.</p>
+<h3>Le anteprime</h3>
+<p>Site Styles e Blocchi hanno un'anteprima dal vivo. "Desktop" e "Mobile", sopra di essa, passano dalla larghezza di un computer a quella di un telefono; l'anteprima segue da sola ogni modifica, entro un secondo.</p>
 <h3>Il salvataggio</h3>
-<p>Ogni modifica finisce in una bozza meno di un secondo dopo, e di nuovo quando chiudi la finestra. Ctrl+S salva subito e risponde "Lavoro salvato". La bozza non è il tema: per usarlo in Mobirise bisogna esportarlo.</p>
+<p>Ogni modifica finisce in una bozza meno di un secondo dopo, e di nuovo quando chiudi la finestra: alla prossima apertura ritrovi il tema com'era. Ctrl+S salva subito e risponde "Lavoro salvato". La bozza però non è il tema: per usarlo in Mobirise bisogna esportarlo.</p>
 <h3>I tasti</h3>
-<ul><li><code>Ctrl+S</code> salva, <code>Ctrl+E</code> esporta, <code>Ctrl+O</code> apre, <code>Ctrl+N</code> nuovo tema.</li><li><code>F1</code> apre e chiude la guida.</li><li>In un campo di codice <code>Tab</code> inserisce quattro spazi; per passare al campo successivo premi <code>Esc</code> e poi <code>Tab</code>.</li></ul>`,
+<ul><li><code>Ctrl+S</code> salva, <code>Ctrl+E</code> esporta, <code>Ctrl+O</code> apre un pacchetto, <code>Ctrl+N</code> nuovo tema.</li><li><code>F1</code> apre e chiude la guida; <code>Esc</code> la chiude.</li><li>In un campo di codice <code>Tab</code> inserisce quattro spazi; per passare al campo successivo premi <code>Esc</code> e poi <code>Tab</code>.</li></ul>`,
   },
   {
     id: 'tab-theme',
     title: 'La scheda Tema',
-    html: `<p>Qui il tema riceve la sua identità: quello che Mobirise mostra prima ancora di aprirlo.</p>
-${picture('it', 'tTheme', 'La scheda Tema')}
-<ul><li><b>Nome del tema</b>: il nome che si vede in Mobirise. È obbligatorio.</li><li><b>Identificativo</b>: un nome breve in minuscolo, senza spazi, usato dentro il pacchetto. Se lo lasci vuoto viene ricavato dal nome. Non usare il nome di un tema ufficiale di Mobirise.</li><li><b>Versione</b>: un numero intero. Dopo ogni esportazione sale di uno da solo, così Mobirise sa che il tema nuovo sostituisce il vecchio.</li><li><b>Descrizione</b> e <b>messaggio dopo l'installazione</b>: brevi testi mostrati in Mobirise.</li></ul>
-<h3>Le immagini</h3>
-<p>La <b>copertina</b> (nell'elenco dei temi di Mobirise) e il <b>logo</b> li disegna il programma, con il nome e il colore principale del tema, finché non scegli immagini tue. Il riquadro accanto mostra come apparirà il tema in Mobirise. Un'immagine scelta viene adattata alla misura giusta all'esportazione; "usa predefinita" torna a quella disegnata.</p>
+    html: `<p>Qui il tema riceve la sua identità: quello che Mobirise mostra prima ancora che qualcuno lo apra.</p>
+${picture('it', 'tTheme', 'La scheda Tema con un nome già scritto')}
+<ul><li><b>"Nome del tema *"</b>: il nome che si vede in Mobirise. L'asterisco vuol dire che è obbligatorio: senza, il controllo blocca l'esportazione.</li><li><b>"Versione"</b>: un numero intero. A ogni esportazione sale di uno da sola, così Mobirise riconosce l'aggiornamento.</li><li><b>"Identificativo"</b>: il nome interno, fatto di lettere minuscole, numeri e trattini. Se lo lasci vuoto viene ricavato dal nome. Non cambiarlo tra una versione e l'altra, e non usare il nome di un tema ufficiale di Mobirise.</li><li><b>"Descrizione"</b> e <b>"Messaggio dopo l'installazione"</b>: brevi testi mostrati da Mobirise; il secondo compare appena il tema è installato.</li></ul>
+<h3>Copertina e logo</h3>
+<p>La <b>"Copertina"</b> (3:2, nella griglia dei temi di Mobirise) e il <b>"Logo"</b> (quadrato, accanto al nome) li disegna il programma a partire dal nome del tema, finché non ne scegli di tuoi con "Scegli immagine…". All'esportazione l'immagine scelta viene adattata alla misura giusta; "Usa quella automatica" torna a quella disegnata. Il riquadro <b>"Come appare in Mobirise"</b> mostra la scheda del tema così come la vedrà Mobirise.</p>
 <blockquote>Le immagini oltre 1,5 MB rallentano i siti. Rimpiccioliscile prima di aggiungerle.</blockquote>`,
   },
   {
     id: 'tab-styles',
     title: 'La scheda Site Styles',
-    html: `<p>I Site Styles sono le scelte che valgono per tutto il sito e che chi usa Mobirise può cambiare in seguito, nel pannello Site Styles. Qui ne fissi i <b>valori iniziali</b>.</p>
+    html: `<p>I Site Styles sono le scelte che valgono per tutto il sito e che chi usa Mobirise può cambiare in seguito, nel pannello Site Styles. Qui ne decidi i <b>valori iniziali</b>. A sinistra ci sono i riquadri, a destra l'anteprima.</p>
 ${picture('it', 'tStyles', 'La scheda Site Styles')}
-<h3>I colori</h3>
-<p>Sei colori (primario, secondario, successo, informazione, avviso, pericolo). Sceglili con il selettore oppure scrivili come <code>#</code> seguito da sei cifre esadecimali, per esempio <code>#6c4cf1</code>. La <b>tavolozza</b> elenca i colori in più che l'utente trova già pronti nel selettore di Mobirise.</p>
-<h3>Caratteri e stili di testo</h3>
-<p>Il carattere principale e, per ciascuno dei cinque stili di testo (Title 1, Title 2, Title 3, Text, Menu), carattere, dimensione e interlinea. Le dimensioni sono in <code>rem</code>: 1 rem è la grandezza normale del testo nel browser.</p>
-<h3>Opzioni e voci personalizzate</h3>
-<p>Interruttori come i pulsanti arrotondati o il pulsante per tornare in cima. Con le <b>voci personalizzate</b> aggiungi al pannello impostazioni tue (un colore, un interruttore, una misura, un testo) con un nome di variabile da usare nel LESS.</p>
+<h3>Colori</h3>
+<p>Sei colori: Principale, Secondario, Success, Info, Warning e Danger. Fai clic sul quadratino per sceglierne uno, oppure scrivilo accanto come <code>#</code> seguito da sei cifre esadecimali, per esempio <code>#6c4cf1</code>. La <b>"Tavolozza suggerita"</b> raccoglie i colori che Mobirise propone già pronti nei suoi selettori: il <b>+</b> vi aggiunge il colore primario.</p>
+<h3>Contrasto dei colori</h3>
+<p>Per ogni colore, quanto si leggono bene il testo bianco, il testo scuro e il colore stesso usato come testo su bianco. "AA" e "AAA" vogliono dire leggibile; "AA grande" solo per i titoli grandi; "Non basta" vuol dire che si legge male: scegli una tinta più scura o più chiara.</p>
+<h3>Font e testi</h3>
+<p>Il <b>"Font principale"</b> e, per ognuno dei cinque stili di testo (Titolo 1, Titolo 2, Titolo 3, Testo, Menu), "Font", "Dimensione", "Min" e "Max". Va bene qualsiasi famiglia di Google Fonts. Le misure sono in <code>rem</code> (1 rem è la grandezza normale del testo nel browser); "Min" e "Max" sono gli estremi del cursore che Mobirise mostra all'utente.</p>
+<h3>Opzioni</h3>
+<p>Interruttori che chi usa Mobirise può accendere e spegnere: "Angoli arrotondati", "Pulsanti arrotondati", "Pulsanti grandi", "Link sottolineati", "Pulsante torna su".</p>
+<h3>Voci personalizzate</h3>
+<p>Impostazioni tue nel pannello. Scrivi un "Titolo della sezione", premi "➕ Aggiungi voce", scegli il tipo ("Colore", "Interruttore" o "Cursore"), un nome di variabile e l'etichetta che l'utente vedrà. Nel LESS la usi come <code>@nomeVariabile</code>.</p>
 <h3>L'anteprima</h3>
-<p>L'anteprima a destra segue ogni modifica entro un secondo. Passa dalla larghezza computer a quella telefono per controllarle entrambe. Se il LESS del tema contiene un errore, una riga rossa sotto l'anteprima lo indica.</p>`,
+<p>A destra, una pagina di esempio con questi valori. "Desktop" e "Mobile" ne cambiano la larghezza; "↻ Aggiorna" la ridisegna. I font si vedono solo con il computer collegato a internet. Se il LESS del tema contiene un errore, una riga rossa lo indica.</p>`,
   },
   {
     id: 'tab-base',
     title: 'La scheda Stile di base',
     html: `<p>Tre campi di codice che valgono per ogni pagina del sito, qualunque blocco si usi.</p>
 ${picture('it', 'tBase', 'La scheda Stile di base')}
-<ul><li><b>LESS del tema</b> (custom.less): stili che seguono i Site Styles. Qui funzionano <code>@primaryColor</code> e le altre variabili.</li><li><b>CSS fisso</b> (style.css): stili che non dipendono dai Site Styles; copiati così come sono.</li><li><b>Script del tema</b> (script.js): JavaScript caricato in ogni pagina (quello di partenza gestisce i menu e lo scorrimento morbido).</li></ul>
+<ul><li><b>"LESS del tema (custom.less)"</b>: stili che seguono i Site Styles. Qui funzionano <code>@primaryColor</code> e le altre variabili.</li><li><b>"CSS fisso (style.css)"</b>: stili che non dipendono dai Site Styles; vengono copiati così come sono, senza compilarli.</li><li><b>"Script del tema (script.js)"</b>: JavaScript caricato in ogni pagina del sito pubblicato (quello di partenza apre i sottomenu e fa scorrere la pagina dolcemente).</li></ul>
 <h3>Gli strumenti</h3>
-<p>Sopra ogni campo: copia, taglia, incolla e svuota, e il ripristino del testo di partenza (dopo conferma). Copia senza selezione copia tutto il campo. Sotto il campo LESS, i gettoni delle variabili inseriscono il nome di una variabile dove si trova il cursore. Un errore nel LESS del tema compare sotto il campo e alla sua riga.</p>
-<blockquote>Cambia una cosa alla volta e guarda l'anteprima: se qualcosa si rompe, sai subito che cosa è stato.</blockquote>`,
+<p>In alto a destra di ogni campo, cinque pulsantini: "Seleziona tutto", "Taglia", "Copia", "Incolla" e "Cancella". Copia, se non hai selezionato nulla, copia tutto il campo. "Ripristina il modello" rimette il codice del tema di partenza, dopo aver chiesto conferma.</p>
+<p>Sopra il campo LESS ci sono i gettoni delle variabili: un clic ("Clic per inserire") ne scrive il nome dove si trova il cursore. Sotto il campo compare "LESS corretto" oppure l'errore, con la sua riga segnata nel campo.</p>
+<blockquote>Cambia una cosa alla volta e guarda l'anteprima in Site Styles: se qualcosa si rompe, sai subito che cosa è stato.</blockquote>`,
   },
   {
     id: 'tab-blocks',
     title: 'La scheda Blocchi',
-    html: `<p>A sinistra l'elenco dei blocchi, nell'ordine in cui Mobirise li mostrerà; a destra il blocco che stai modificando.</p>
-${picture('it', 'tBlocks', 'La scheda Blocchi')}
-<ul><li><b>Nuovo blocco</b> aggiunge un blocco che funziona già; parti da lì.</li><li>Le frecce spostano il blocco in su o in giù; gli altri pulsanti lo duplicano o lo eliminano.</li><li><b>Nome</b>, <b>categoria</b> (il gruppo nell'elenco dei blocchi di Mobirise) e <b>tipo</b> (normale, menu o piè di pagina).</li><li><b>HTML</b> e <b>LESS</b>: il modello del blocco con i suoi parametri, e il suo aspetto. Il capitolo <i>Com'è fatto un blocco</i> li spiega entrambi.</li><li><b>Immagini</b>: aggiungi le immagini che il blocco usa, poi copiane il percorso nell'HTML.</li><li><b>Miniatura</b>: viene scattata da sola dall'anteprima del blocco e resta aggiornata; puoi anche scegliere un'immagine tua.</li></ul>
-<p>L'anteprima mostra il blocco da solo, a larghezza computer o telefono, con i parametri ai valori iniziali.</p>`,
+    html: `<p>A sinistra l'elenco dei blocchi, nell'ordine in cui Mobirise li mostrerà, ognuno con la sua miniatura e la categoria; un'etichetta segnala il menu e il footer. A destra, divisi in riquadri, i dati del blocco che stai modificando.</p>
+${picture('it', 'tBlocks', 'La scheda Blocchi con il menu aperto')}
+<ul><li><b>"➕ Nuovo blocco"</b>, sotto l'elenco, aggiunge un blocco che funziona già e lo apre: si parte da lì.</li><li>In alto a destra nel riquadro del blocco: "Sposta su", "Sposta giù", "Duplica" ed "Elimina" (con conferma).</li><li><b>"Nome"</b>, <b>"Categoria"</b> (il gruppo nell'elenco dei blocchi di Mobirise) e <b>"Tipo"</b>: "Blocco normale", "Menu (uno per pagina, in alto)" o "Footer (uno per pagina)".</li><li><b>"HTML del blocco"</b> e <b>"LESS del blocco"</b>: il modello del blocco con i suoi parametri, e il suo aspetto, con gli stessi strumenti dello Stile di base. Il LESS viene compilato solo per questo blocco e conosce le variabili dei Site Styles (i gettoni) e i parametri del blocco. Il capitolo <i>Com'è fatto un blocco</i> li spiega entrambi.</li><li><b>"Immagini"</b>: "➕ Aggiungi immagini" aggiunge le immagini che il blocco usa; "Copia" sotto ciascuna ne copia il percorso (<code>../_images/nome</code>) da incollare nell'HTML, "Togli" la toglie, e per un'immagine oltre 1,5 MB compare "Riduci".</li><li><b>"Miniatura"</b>: l'immagine che Mobirise mostra nell'elenco dei blocchi. Viene scattata da sola dall'anteprima del blocco e resta aggiornata ("Automatica"); con "Scegli immagine…" ne usi una tua.</li><li><b>"Anteprima del blocco"</b>: il blocco da solo, "Desktop" o "Mobile", con i parametri ai valori iniziali.</li></ul>
+${picture('it', 'tBlocksNew', 'La scheda Blocchi con un blocco nuovo aperto')}`,
   },
   {
     id: 'tab-features',
     title: 'La scheda Funzioni',
     html: `<p>Qui scegli che cosa il tema chiede a Mobirise.</p>
 ${picture('it', 'tFeatures', 'La scheda Funzioni')}
-<ul><li><b>Animazioni allo scorrimento</b>: accendile per fare un tema dinamico. Chi usa Mobirise trova nei Site Styles un interruttore per spegnerle. L'elenco sotto riporta ogni attributo da copiare nei blocchi.</li><li><b>Funzioni di Mobirise</b>: le funzioni dell'editor che il tema richiede (menu, tendine, torna in cima). Quelle spuntate all'inizio sono provate con il tema di partenza.</li><li><b>Plugin</b>: file aggiuntivi arrivati con un pacchetto aperto o un progetto importato. Togli quelli che nessun blocco usa.</li><li><b>Librerie</b>: ogni tema contiene già Bootstrap 5.1.3; un blocco non deve mai aggiungerne un altro.</li></ul>`,
+<h3>Animazioni allo scroll</h3>
+<p>Spunta <b>"Animazioni allo scroll accese"</b> per fare un tema dinamico: il tema porta con sé le animazioni del programma, e chi usa Mobirise trova nei Site Styles un interruttore per spegnerle. <b>"Accese nei nuovi siti"</b> è la posizione iniziale di quell'interruttore. <b>"Solo livecss di Mobirise"</b> chiede a Mobirise il suo componente livecss senza gli effetti del programma. Una volta accese, il riquadro elenca che cosa copiare nei blocchi: "Come si usano", gli "Effetti" uno per uno e gli "Strumenti livecss", ognuno con il suo pulsante "Copia".</p>
+${picture('it', 'tFeaturesOn', 'La scheda Funzioni con le animazioni accese')}
+<h3>Funzioni di Mobirise</h3>
+<p>Il secondo riquadro elenca le funzioni dell'editor di Mobirise che il tema richiede (menu, tendine, torna su, gallerie…), ognuna con una riga che dice a che cosa serve. Quelle spuntate all'inizio sono provate con il tema di partenza: lasciale come sono, a meno che un blocco non ne chieda un'altra.</p>
+<h3>Plugin aggiuntivi e librerie</h3>
+<p><b>"Plugin aggiuntivi"</b> elenca i file usati da alcuni blocchi e arrivati con un pacchetto aperto o un progetto importato; "Togli" elimina quelli che non servono a nessun blocco. <b>"Librerie incluse"</b> ricorda che ogni tema contiene già Bootstrap 5.1.3 e Jarallax: un blocco non deve mai caricare un altro Bootstrap.</p>`,
   },
   {
     id: 'tab-trans',
     title: 'La scheda Traduzioni',
-    html: `<p>Chi usa Mobirise vede i testi del pannello dei tuoi blocchi: i titoli dei parametri, come "Title" o "Top", e le intestazioni del pannello a ingranaggio. Qui li traduci in altre lingue, perché il pannello parli la lingua dell'utente.</p>
-${picture('it', 'tTrans', 'La scheda Traduzioni')}
-<ol><li>Scegli una lingua e aggiungila.</li><li>Ogni riga è un testo, con il punto in cui compare. Scrivi la traduzione accanto.</li><li>"Solo da tradurre" mostra quello che manca; la riga del conteggio dice quanti sono fatti.</li></ol>
+    html: `<p>Chi usa Mobirise vede i testi del pannello dei tuoi blocchi: i nomi dei parametri, come "Title" o "Top", le intestazioni del pannello a ingranaggio, le voci delle tendine, le categorie dei blocchi e le voci dei Site Styles. Qui li traduci, perché il pannello parli la lingua di chi lo usa. Scrivi i testi dei blocchi in inglese, la lingua di partenza di Mobirise.</p>
+${picture('it', 'tTrans', 'La scheda Traduzioni prima di aggiungere una lingua')}
+<ol><li>Scegli una lingua dall'elenco e premi <b>"➕ Aggiungi lingua"</b>.</li><li>La riga del conteggio dice quante frasi della lingua sono tradotte. Ogni riga è una frase, con il punto in cui compare: scrivi la traduzione accanto.</li><li>"Cerca una frase…" trova una frase; "Solo da tradurre" mostra quello che manca; "Copia gli originali nelle vuote" riempie le righe vuote con il testo inglese, da correggere poi.</li><li>"Togli lingua" cancella le traduzioni di quella lingua, dopo aver chiesto conferma.</li></ol>
+${picture('it', 'tTransLang', 'La scheda Traduzioni con il tedesco aggiunto')}
 <p>Una traduzione mancante non è un errore: Mobirise mostra il testo originale. Non mettere HTML in una traduzione: Mobirise lo toglie.</p>`,
   },
   {
     id: 'tab-export',
     title: 'La scheda Controlla ed esporta',
-    html: `<p>Prima di scrivere il pacchetto il programma controlla il tema, cercando quello che in Mobirise non funzionerebbe. Gli <b>errori</b> (in rosso) bloccano l'esportazione; gli <b>avvisi</b> (in giallo) sono consigli che puoi anche ignorare. Fai clic su una segnalazione che nomina un blocco o un campo per andarci direttamente.</p>
-${picture('it', 'tExport', 'La scheda Controlla ed esporta')}
-<p>Se nulla la blocca, <b>Esporta tema</b> chiede dove salvare il file <code>.mbrext</code>, lo scrive, lo riapre, lo confronta con il tuo tema e ti conferma che è identico. Per l'esportazione successiva la versione sale di uno.</p>
-<p>Il capitolo <i>Che cosa dicono i controlli</i> spiega ogni messaggio.</p>`,
+    html: `<p>Prima di scrivere il pacchetto, il programma controlla il tema cercando quello che in Mobirise non funzionerebbe. In alto, quattro numeri: quanti blocchi, menu e immagini ha il tema, e la sua versione.</p>
+${picture('it', 'tExport', 'La scheda Controlla ed esporta dopo un controllo')}
+<ul><li><b>"🔍 Controlla"</b> rifà il controllo (che parte anche quando apri la scheda). L'elenco sotto mostra gli <b>errori</b> in rosso, che bloccano l'esportazione, e gli <b>avvisi</b> in giallo, che sono consigli. "Nessun problema trovato: il tema è pronto." vuol dire che non c'è nulla.</li><li>Fai clic su un messaggio che nomina una scheda, un blocco o un campo ("Apri dove si corregge") per andarci direttamente.</li><li><b>"📦 Esporta tema"</b> chiede dove salvare il file <code>.mbrext</code>, lo scrive, lo riapre e lo confronta con il tuo tema: "Riaperto e confrontato: identico." Per l'esportazione successiva la versione sale di uno; "Mostra il file" apre la cartella.</li></ul>
+<p>Il riquadro "Come installarlo in Mobirise" riassume i passi. Il capitolo <i>Che cosa dicono i controlli</i> spiega ogni messaggio.</p>`,
   },
   {
     id: 'block',
@@ -210,47 +230,63 @@ ${escapeLessExample}`,
   {
     id: 'tutorial-static',
     title: 'Tutorial 1: un tema statico',
-    html: `<p>Dal tema di partenza a un tema installato in Mobirise, in otto passi.</p>
-<ol><li><b>Dagli un nome.</b> Nella scheda Tema scrivi un nome, per esempio "Studio Rossi". L'identificativo e la copertina si adeguano.</li><li><b>Scegli i colori.</b> In Site Styles scegli il colore primario del marchio; guarda i pulsanti cambiare nell'anteprima.</li><li><b>Scegli i caratteri.</b> Sempre in Site Styles, scegli il carattere principale e regola la dimensione di Title 1.</li><li><b>Guarda i blocchi.</b> In Blocchi fai clic su ciascuno dei cinque blocchi; passa l'anteprima alla larghezza telefono per vederlo su uno schermo piccolo.</li><li><b>Crea un blocco tuo.</b> Fai clic su "Nuovo blocco", chiamalo "Intro" e incolla questo HTML nel suo campo HTML:</li></ol>
+    html: `<p>Dal tema di partenza a un tema installato in Mobirise, in nove passi. Ogni passo si fa in una delle schede della colonna di sinistra.</p>
+<ol><li><b>Dagli un nome.</b> In <b>1 Tema</b> scrivi un nome in "Nome del tema *", per esempio "Studio Rossi". Copertina, logo e riquadro "Come appare in Mobirise" seguono il nome.</li></ol>
+${picture('it', 'tTheme', 'Passo 1: il nome nella scheda Tema')}
+<ol start="2"><li><b>Scegli i colori.</b> In <b>2 Site Styles</b> fai clic sul quadratino accanto a "Principale" e scegli il colore del tuo marchio; i pulsanti dell'anteprima cambiano. Guarda "Contrasto dei colori": il testo bianco sopra dovrebbe avere "AA".</li><li><b>Scegli i font.</b> Sempre in Site Styles, scrivi una famiglia di Google Fonts in "Font principale" e ritocca la "Dimensione" del Titolo 1.</li></ol>
+${picture('it', 'tStyles', 'Passi 2 e 3: colori e font in Site Styles')}
+<ol start="4"><li><b>Guarda i blocchi.</b> In <b>4 Blocchi</b> fai clic su ciascuno dei cinque blocchi dell'elenco; sotto "Anteprima del blocco" premi "Mobile" per vederlo su uno schermo piccolo.</li></ol>
+${picture('it', 'tBlocks', 'Passo 4: i blocchi del tema di partenza')}
+<ol start="5"><li><b>Crea un blocco tuo.</b> Premi "➕ Nuovo blocco" sotto l'elenco e scrivi "Intro" nel suo "Nome". In "HTML del blocco" premi "Seleziona tutto" e incolla al posto del modello questo esempio (il suo pulsante "Copia" lo copia):</li></ol>
+${picture('it', 'tBlocksNew', 'Passo 5: un blocco nuovo aperto')}
 ${blockExample(words)}
-<ol start="6"><li><b>Dagli il suo aspetto.</b> Incolla questo nel campo LESS del blocco, poi cambia il <code>value</code> del colore del titolo e guarda l'anteprima seguirlo:</li></ol>
+<ol start="6"><li><b>Dagli il suo aspetto.</b> In "LESS del blocco" seleziona tutto e incolla questo; poi, nell'HTML, cambia il <code>value</code> del parametro "Title color" e guarda l'anteprima seguirlo:</li></ol>
 ${blockLessExample}
-<ol start="7"><li><b>Controlla.</b> Apri Controlla ed esporta. Correggi gli errori, leggi gli avvisi.</li><li><b>Esporta e installa.</b> Fai clic su Esporta tema, salva il file e installalo in Mobirise come spiega il capitolo <i>Esportare e installare</i>. Crea un sito nuovo con il tuo tema e trascina dentro il blocco Intro.</li></ol>`,
+<ol start="7"><li><b>Traduci il pannello (se vuoi).</b> In <b>6 Traduzioni</b> aggiungi una lingua e traduci i nomi dei parametri del nuovo blocco.</li><li><b>Controlla.</b> Apri <b>7 Controlla ed esporta</b>. Fai clic su ogni messaggio rosso per andare dove si corregge; leggi quelli gialli.</li></ol>
+${picture('it', 'tExport', 'Passo 8: il controllo del tema')}
+<ol start="9"><li><b>Esporta e installa.</b> Premi "📦 Esporta tema" e salva il file. In Mobirise installalo dalle estensioni, riavvia Mobirise, crea un sito nuovo, scegli il tuo tema e trascina il blocco Intro in una pagina. Il capitolo <i>Esportare e installare</i> entra nei dettagli.</li></ol>`,
   },
   {
     id: 'tutorial-dynamic',
     title: 'Tutorial 2: un tema con animazioni',
-    html: `<p>Un tema dinamico si muove: i titoli salgono al loro posto e le schede entrano una dopo l'altra mentre il visitatore scorre.</p>
-<ol><li><b>Accendi le animazioni.</b> In Funzioni spunta "Animazioni allo scorrimento". Sotto compare l'elenco degli effetti, ognuno con il suo pulsante per copiarlo.</li><li><b>Segna il blocco.</b> La <code>section</code> del blocco ha bisogno dell'attributo <code>data-lc-v1</code>; senza, nel blocco non si muove nulla.</li><li><b>Dai un effetto agli elementi.</b> Aggiungi <code>data-lc-motion="rise"</code> a un elemento. Effetti che si vedono una volta all'arrivo: fade, rise, left, right, pop, stamp, swing, blur, lay, type, open, reveal, deal, print; effetti che seguono lo scorrimento: parallax, line, zoom.</li><li><b>Fai partire un elenco uno per volta.</b> Sul contenitore metti <code>data-lc-items=".qrnt-card"</code>: le schede partono una dopo l'altra.</li></ol>
-<p>Un blocco completo, da incollare in un blocco nuovo:</p>
+    html: `<p>Un tema dinamico si muove: i titoli salgono al loro posto e le schede entrano una dopo l'altra mentre il visitatore scorre la pagina. Parti dal tema del Tutorial 1, oppure da quello di partenza.</p>
+<ol><li><b>Accendi le animazioni.</b> In <b>5 Funzioni</b> spunta "Animazioni allo scroll accese". Sotto compaiono "Come si usano", l'elenco degli "Effetti" e gli "Strumenti livecss", ognuno con il suo pulsante "Copia".</li></ol>
+${picture('it', 'tFeaturesOn', "Passo 1: le animazioni accese, con l'elenco degli effetti")}
+<ol start="2"><li><b>Segna il blocco.</b> La <code>section</code> del blocco ha bisogno dell'attributo <code>data-lc-v1</code>; senza, nel blocco non si muove nulla.</li><li><b>Dai un effetto agli elementi.</b> Aggiungi <code>data-lc-motion="rise"</code> a un elemento. Effetti che si vedono una volta, all'arrivo: fade, rise, left, right, pop, stamp, swing, blur, lay, type, open, reveal, deal, print; effetti che seguono lo scorrimento: parallax, line, zoom.</li><li><b>Fai entrare un elenco uno alla volta.</b> Sul contenitore metti <code>data-lc-items=".qrnt-card"</code>: le schede partono una dopo l'altra.</li><li><b>Metti tutto insieme.</b> In <b>4 Blocchi</b> premi "➕ Nuovo blocco", seleziona tutto in "HTML del blocco" e incolla questo blocco completo:</li></ol>
 ${motionExample(words)}
-<p>E il suo LESS (<code>--stagger</code> è la pausa tra una scheda e l'altra):</p>
+<ol start="6"><li><b>Il suo aspetto.</b> In "LESS del blocco" incolla questo (<code>--stagger</code> è la pausa tra una scheda e l'altra):</li></ol>
 ${motionLessExample}
-<ol start="5"><li><b>Controlla.</b> Il controllo avvisa quando un blocco usa animazioni senza <code>data-lc-v1</code>, quando il nome di un effetto non esiste o quando le animazioni sono spente.</li></ol>
+<ol start="7"><li><b>Controlla.</b> In <b>7 Controlla ed esporta</b> premi "🔍 Controlla". Il controllo avvisa quando un blocco usa animazioni senza <code>data-lc-v1</code>, quando il nome di un effetto non esiste, quando i blocchi usano animazioni spente in Funzioni, o quando sono accese ma nessun blocco le usa.</li><li><b>Esporta e installa</b> come nel Tutorial 1. In Mobirise il pannello Site Styles ha ora un interruttore per le animazioni.</li></ol>
 <blockquote>Le animazioni devono aiutare chi legge, non distrarlo: uno o due effetti per blocco bastano. Chi usa Mobirise può spegnerle dai Site Styles.</blockquote>`,
   },
   {
     id: 'livecss',
     title: 'Il livecss di Mobirise (avanzato)',
-    html: `<p>Oltre agli effetti di entrata, un tema può usare le funzioni del componente livecss di Mobirise, che Mobirise aggiunge ai siti dei temi che lo chiedono (l'interruttore delle animazioni in Funzioni lo chiede).</p>
+    html: `<p>Oltre agli effetti di entrata, un tema può usare le funzioni del componente livecss di Mobirise. Mobirise lo aggiunge ai siti dei temi che lo chiedono: lo chiede "Animazioni allo scroll accese" in Funzioni, e anche "Solo livecss di Mobirise" se vuoi questi strumenti senza gli effetti del programma. Ogni esempio qui sotto è un blocco completo: incolla l'HTML in "HTML del blocco" e il LESS in "LESS del blocco" di un blocco nuovo. Ogni blocco che usa il livecss ha bisogno di <code>data-lc-v1</code> sulla sua <code>section</code>.</p>
 <h3>Un menu che si nasconde scorrendo in giù</h3>
-<p>Sulla <code>section</code> del menu metti <code>data-lc-menu="autohide"</code> e dai alla barra di navigazione la classe <code>is-autohide</code>:</p>
+<p>Sulla <code>section</code> del menu metti <code>data-lc-menu="autohide"</code> e dai alla barra di navigazione la classe <code>is-autohide</code>. Il menu scivola via quando il visitatore scorre in giù e torna appena risale. Imposta il "Tipo" del blocco su "Menu".</p>
 ${autohideExample(words)}
 <h3>Misurare un elemento</h3>
-<p><code>data-lc-box</code> misura un elemento e ne scrive le dimensioni come proprietà personalizzate da usare nel LESS; "nome@section" lo misura rispetto alla sezione segnata con <code>data-lc-section</code>:</p>
+<p><code>data-lc-box="frame"</code> misura un elemento e ne scrive le dimensioni come proprietà personalizzate: <code>--frame-w</code>, <code>--frame-h</code> e così via in pixel, e <code>--frame-w-n</code>, <code>--frame-h-n</code> come semplici numeri. "frame@section" lo misura rispetto alla sezione segnata con <code>data-lc-section</code>; <code>data-lc-live</code> tiene aggiornate le misure mentre la pagina scorre.</p>
 ${boxExample(words)}
-<h3>Una galleria bloccata</h3>
-<p>Un'area alta con la classe <code>lc-pin</code>; dentro, la parte che resta ferma (<code>lc-pin-stage</code>) e la fila che scorre di lato (<code>lc-pin-row</code>), che ha bisogno di <code>data-lc-box="reel"</code>. <code>--pin-length</code> stabilisce quanto dura lo scorrimento.</p>
+<p>Nel LESS le misure si usano con <code>var()</code>; il secondo valore vale finché la misura non arriva:</p>
+${boxLessExample}
+<h3>Una galleria fissata</h3>
+<p>Un'area alta con la classe <code>lc-pin</code>; dentro, la parte che resta ferma (<code>lc-pin-stage</code>) e la fila che scorre di lato mentre il visitatore scende (<code>lc-pin-row</code>), che ha bisogno di <code>data-lc-box="reel"</code> perché il livecss ne conosca la larghezza. <code>--pin-length</code> stabilisce quanto dura lo scorrimento (260vh se non dici altro).</p>
+${pinExample(words)}
+${pinLessExample}
 <h3>Animazioni continue</h3>
-<p><code>data-lc-loop</code> su un elemento fa girare una tua animazione continua solo mentre la sezione è sullo schermo.</p>`,
+<p><code>data-lc-loop</code> su un elemento fa girare una tua animazione continua solo mentre la sua sezione è sullo schermo, così non pesa quando nessuno la guarda:</p>
+${loopExample(words)}
+${loopLessExample}`,
   },
   {
     id: 'install',
     title: 'Esportare e installare',
-    html: `<ol><li>In Controlla ed esporta, oppure con Esporta tema nell'intestazione, salva il file <code>.mbrext</code>.</li><li>In Mobirise apri le estensioni (la finestra di temi ed estensioni) e scegli di installare un'estensione da file; seleziona il file <code>.mbrext</code>.</li><li>Crea un sito nuovo e scegli il tuo tema.</li></ol>
+    html: `<ol><li>In Controlla ed esporta, oppure con "📦 Esporta tema" nell'intestazione (Ctrl+E), salva il file <code>.mbrext</code>. Se il controllo trova errori, il programma li elenca e non scrive nulla.</li><li>In Mobirise apri le estensioni e installa il file <code>.mbrext</code>.</li><li>Riavvia Mobirise.</li><li>Crea un nuovo sito e scegli il tuo tema nella finestra "Choose blocks' theme".</li></ol>
 <h3>Aggiornare un tema installato</h3>
-<p>Modifica il tema qui ed esportalo di nuovo: la versione sale di uno da sola. Installa il nuovo file in Mobirise sopra il vecchio; i siti fatti con il tema ricevono i blocchi e gli stili nuovi. Tieni lo stesso identificativo, altrimenti Mobirise lo considera un altro tema.</p>
-<blockquote>Conserva il file esportato: Apri .mbrext riporta il tema esattamente com'era.</blockquote>`,
+<p>Modifica il tema qui ed esportalo di nuovo: la versione sale di uno da sola. In Mobirise disinstalla la versione vecchia e installa il file nuovo; i siti fatti con il tema ricevono i blocchi e gli stili nuovi. Tieni lo stesso identificativo, altrimenti per Mobirise è un altro tema.</p>
+<blockquote>Conserva il file esportato: "📂 Apri .mbrext" riporta il tema esattamente com'era.</blockquote>`,
   },
   {
     id: 'project',

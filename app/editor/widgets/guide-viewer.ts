@@ -30,9 +30,22 @@ function topInContent(node: HTMLElement): number {
   return node.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
 }
 
+// Copy buttons and any other control inside the content: their labels are not the guide's text.
+const CONTROLS = 'button, input, .g-copy';
+
+/** The text a reader sees in `root`, without the labels of the controls inside it. */
+function readableText(root: HTMLElement): string {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT, {
+    acceptNode: (node) =>
+      node.parentElement?.closest(CONTROLS) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT,
+  });
+  let text = '';
+  while (walker.nextNode()) text += walker.currentNode.nodeValue;
+  return text;
+}
+
 function exampleText(pre: HTMLElement): string {
-  const code = pre.querySelector('code') ?? pre;
-  return (code.textContent ?? '').replace(/\r?\n$/, '');
+  return readableText(pre.querySelector('code') ?? pre).replace(/\r?\n$/, '');
 }
 
 function addCopyButton(pre: HTMLElement): void {
@@ -94,7 +107,7 @@ function clearHighlights(): void {
 function highlight(section: HTMLElement, query: string): void {
   const walker = document.createTreeWalker(section, NodeFilter.SHOW_TEXT, {
     acceptNode: (node) =>
-      node.parentElement?.closest('button, input, .g-copy')
+      node.parentElement?.closest(CONTROLS)
         ? NodeFilter.FILTER_REJECT
         : node.nodeValue!.toLowerCase().includes(query)
           ? NodeFilter.FILTER_ACCEPT
@@ -123,7 +136,7 @@ export function guideFilter(text: string): void {
   const query = text.trim().toLowerCase();
   let firstShown: HTMLElement | null = null;
   for (const section of sections()) {
-    const show = !query || (section.textContent ?? '').toLowerCase().includes(query);
+    const show = !query || readableText(section).toLowerCase().includes(query);
     section.hidden = !show;
     toc().querySelector(`.g-link[data-gid="${section.dataset['gid']}"]`)?.classList.toggle('dim', !show);
     if (show && query) highlight(section, query);
@@ -201,12 +214,26 @@ export function setupGuide(): void {
     help.addEventListener('click', () => openGuide(chapter));
     row.append(title, help);
   }
-  document.addEventListener('keydown', (event) => {
-    if (event.key !== 'F1') return;
-    event.preventDefault();
-    if (isOpen()) closeGuide();
-    else openGuide();
-  });
+  // Capture, so that F1 and Escape are seen before other handlers; Escape is left to the dialogs
+  // when another one lies over the guide.
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'F1') {
+        event.preventDefault();
+        if (isOpen()) closeGuide();
+        else openGuide();
+      } else if (
+        event.key === 'Escape' &&
+        isOpen() &&
+        document.querySelectorAll('.modal.open').length === 1
+      ) {
+        event.preventDefault();
+        closeGuide();
+      }
+    },
+    true,
+  );
   // A language change rebuilds an open guide at once, a closed one at its next opening.
   on('relabel', () => {
     if (isOpen()) renderGuide();
