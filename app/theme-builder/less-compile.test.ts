@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import less from 'less';
+import { describe, expect, it, vi } from 'vitest';
 import {
   clearLessCache,
   compileBlockLess,
@@ -7,6 +8,7 @@ import {
   lessErrorText,
   lineCount,
   REFUSED_MESSAGE,
+  SCOPE_STAND_IN,
   UNCLOSED_COMMENT_MESSAGE,
   type CompileFn,
   type LessFailure,
@@ -195,6 +197,31 @@ describe('compileTheme and compileBlockLess', () => {
     ]) {
       const e = await failure(compileBlockLess(state(), block(html, 'a { b: c; }\n\n.x { color: @nope; }')));
       expect(e.line).toBe(3);
+    }
+  });
+
+  it('compiles a block once for every scope, and keeps a thousand blocks compiled', async () => {
+    clearLessCache();
+    const render = vi.spyOn(less, 'render');
+    try {
+      const blocks = Array.from({ length: 1000 }, (_, i) =>
+        block('<section></section>', `.t${i} { order: ${i}; }\n.x { color: ${i % 2 ? 'red' : '@nopex'}; }`),
+      );
+      const results = (scope: string) =>
+        Promise.all(blocks.map((b) => compileBlockLess(state(), b, scope).catch((e: Error) => e.message)));
+      const first = await results('qrnt-pv-4');
+      expect(render).toHaveBeenCalledTimes(1000);
+      const again = await results('qrnt-block');
+      expect(render).toHaveBeenCalledTimes(1000);
+      expect(first.join('')).not.toContain(SCOPE_STAND_IN);
+      expect(again.join('')).not.toContain(SCOPE_STAND_IN);
+      expect(first[0]).toMatch(/variable @nopex is undefined/);
+      expect(again[0]).toBe(first[0]);
+      expect(first[1]).toMatch(/\.qrnt-pv-4 \.t1 \{/);
+      expect(again[1]).toMatch(/\.qrnt-block \.t1 \{/);
+    } finally {
+      render.mockRestore();
+      clearLessCache();
     }
   });
 

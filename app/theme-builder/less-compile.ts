@@ -2,6 +2,7 @@
 // every path it asks for (imports, @plugin, data-uri(), image-size() ...) is refused with an error.
 import less from 'less';
 import { paramVarsLess } from './params.ts';
+import { clearTextCaches, recall, remember, textCache } from './text-cache.ts';
 import { templateParams } from './render.ts';
 import { themeLess, themeVarsLess } from './theme-less.ts';
 import type { Block, ThemeState } from './types.ts';
@@ -102,31 +103,7 @@ export interface LessEngine {
 export type CompileFn = (source: string, offset?: number) => Promise<string>;
 
 // Compiled results by exact source text, one map per compiler. Bounded: the oldest entries go first.
-const CACHE_LIMIT = 600;
-const caches: Map<string, unknown>[] = [];
-
-/** A cache by text, bounded like the compiled-CSS caches and emptied with them. */
-export function textCache<V>(): Map<string, V> {
-  const cache = new Map<string, V>();
-  caches.push(cache);
-  return cache;
-}
-
-/** Stores `value` under `key`, dropping the oldest entry past the limit. */
-export function remember<V>(cache: Map<string, V>, key: string, value: V): void {
-  cache.set(key, value);
-  if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-}
-
-/** The entry of `key`, moved to the newest place so that a busy entry stays. */
-export function recall<V>(cache: Map<string, V>, key: string): V | undefined {
-  const value = cache.get(key);
-  if (value !== undefined) {
-    cache.delete(key);
-    cache.set(key, value);
-  }
-  return value;
-}
+export { recall, remember, textCache, type TextCache } from './text-cache.ts';
 
 /** Message of a block comment that is never closed. */
 /**
@@ -200,7 +177,7 @@ function rawCompile(engine: LessEngine, src: string): Promise<Outcome> {
 
 /** Empties every compiled-CSS cache (tests compare cached and fresh results). */
 export function clearLessCache(): void {
-  for (const cache of caches) cache.clear();
+  clearTextCaches();
 }
 
 /**
@@ -272,7 +249,7 @@ export function themeSource(state: ThemeState): LessSource {
 const paramVarsCache = textCache<string>();
 
 function blockParamVars(html: string): string {
-  let vars = paramVarsCache.get(html);
+  let vars = paramVarsCache.map.get(html);
   if (vars === undefined) {
     vars = paramVarsLess(templateParams(html));
     remember(paramVarsCache, html, vars);
@@ -299,6 +276,21 @@ export async function compileBlockLess(
   block: Block,
   scope = DEFAULT_SCOPE,
 ): Promise<string> {
-  const { source, offset } = blockSource(state, block, scope);
-  return compileLess(source, offset);
+  // Compiled once in a stand-in class whatever the scope, so previews, snapshots and checks share it.
+  const { source, offset } = blockSource(state, block, SCOPE_STAND_IN);
+  try {
+    return withScope(await compileLess(source, offset), scope);
+  } catch (e) {
+    if (e instanceof Error) e.message = withScope(e.message, scope);
+    throw e;
+  }
+}
+
+/** The class a block's LESS is compiled in before its own scope takes its place. */
+export const SCOPE_STAND_IN = 'qrnt-scope-7f3a';
+
+function withScope(text: string, scope: string): string {
+  return scope === SCOPE_STAND_IN || !text.includes(SCOPE_STAND_IN)
+    ? text
+    : text.split(SCOPE_STAND_IN).join(scope);
 }

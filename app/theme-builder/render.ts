@@ -1,5 +1,6 @@
 // Renders a block template against the starting values of its parameters, as Mobirise would show it,
 // with pictures put in as data URLs so the result needs no files.
+import { clearCache, recall, remember, textCache } from './text-cache.ts';
 import render from 'dom-serializer';
 import type { AnyNode, Element } from 'domhandler';
 import { removeElement } from 'domutils';
@@ -152,27 +153,25 @@ interface RenderShape {
 }
 
 // Renderings by scope and exact template text. Bounded: the oldest entries go first.
-const SHAPE_LIMIT = 600;
-const shapes = new Map<string, RenderShape>();
+const shapes = textCache<RenderShape>();
 
 // Parameter maps by exact template text, shared by rendering and the block LESS sources.
-const paramMaps = new Map<string, ParamMap>();
+const paramMaps = textCache<ParamMap>();
 
 /** The parameter map of a template, read once per text. Shared: callers must not change it. */
 export function templateParams(html: string): ParamMap {
-  let params = paramMaps.get(html);
+  let params = paramMaps.map.get(html);
   if (!params) {
     params = parseParams(html);
-    paramMaps.set(html, params);
-    if (paramMaps.size > SHAPE_LIMIT) paramMaps.delete(paramMaps.keys().next().value as string);
+    remember(paramMaps, html, params);
   }
   return params;
 }
 
 /** Empties the rendering caches (tests compare cached and fresh results). */
 export function clearRenderCache(): void {
-  shapes.clear();
-  paramMaps.clear();
+  clearCache(shapes);
+  clearCache(paramMaps);
 }
 
 const ATTR_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
@@ -198,14 +197,11 @@ function imageAttr(ref: string, images: ImageMap): string {
 export function renderBlockHtml(block: Block, scope: string, images: ImageMap): BlockRender {
   const template = typeof block?.html === 'string' ? block.html : '';
   const key = scope + '\u0000' + template;
-  let shape = shapes.get(key);
-  if (shape) {
-    shapes.delete(key);
-  } else {
+  let shape = recall(shapes, key);
+  if (!shape) {
     shape = renderShape(template, scope);
+    remember(shapes, key, shape);
   }
-  shapes.set(key, shape);
-  if (shapes.size > SHAPE_LIMIT) shapes.delete(shapes.keys().next().value as string);
 
   let html = shape.pieces[0]!;
   for (let i = 1; i < shape.pieces.length; i += 2) {
