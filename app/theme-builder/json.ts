@@ -41,5 +41,10 @@ function dropTrailingCommas(s: string): string {
 export function parseJsonLenient(text: string): unknown {
   let s = String(text);
   if (s.charCodeAt(0) === 0xfeff) s = s.slice(1);
-  return JSON.parse(dropTrailingCommas(s));
+  // Most files are plain JSON: the native parser first, the scan for trailing commas only when it fails.
+  try {
+    return JSON.parse(s);
+  } catch {
+    return JSON.parse(dropTrailingCommas(s));
+  }
 }
