@@ -9,6 +9,7 @@ import {
   type Range,
 } from './start-tag.ts';
 import { isRecord } from '../theme-builder/json.ts';
+import { rangeAround } from '../theme-builder/package-reader.ts';
 
 /** A value as attribute text: lists and maps as JSON, everything else as text. */
 function asText(v: unknown): string {
@@ -113,9 +114,7 @@ function inputFor(name: string, v: unknown): string | null {
   const n = escapeAttr(name);
   if (typeof v === 'boolean') return `<input type="checkbox" title="${n}" name="${n}"${v ? ' checked' : ''}>`;
   if (typeof v === 'number' && Number.isFinite(v)) {
-    const step = Number.isInteger(v) ? 1 : 0.1;
-    const min = Math.min(0, Math.floor(v));
-    const max = Math.max(10, Math.ceil(Math.abs(v) * 2));
+    const { min, max, step } = rangeAround(v);
     return `<input type="range" title="${n}" name="${n}" min="${min}" max="${max}" step="${step}" value="${v}">`;
   }
   if (typeof v === 'string') {

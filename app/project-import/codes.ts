@@ -14,6 +14,7 @@ export const PROJECT_WARNINGS = {
   pluginHandled: ['plugin', 'blocks'],
   pluginMissing: ['plugin', 'blocks'],
   paramsHidden: ['block', 'names'],
+  stylesDropped: ['names'],
 } as const;
 
 export type ProjectWarningCode = keyof typeof PROJECT_WARNINGS;

@@ -45,6 +45,8 @@ describe.skipIf(!HAVE_FIXTURES)(`real projects (${HAVE_FIXTURES ? 'fixtures foun
     expect(r.officialTheme).toBe(true);
     expect(r.skipped).toEqual(['menu1', 'features3', 'features7', 'form1', 'clients1', 'footer2']);
     expect(r.blocks.map((b) => [b.name, b.once])).toEqual([['ampFooter5', 'footers']]);
+    // the site's arrow colour has no entry in the theme: said, not dropped in silence
+    expect(r.warnings).toContainEqual({ code: 'stylesDropped', names: 'arrowColor' });
     expect(r.styles.text.display7.size).toBe(0.95);
   });
 });

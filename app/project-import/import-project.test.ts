@@ -439,6 +439,37 @@ describe('importProject: Site Styles and project fields', () => {
     });
   });
 
+  it.each([
+    ['mytheme', false],
+    ['mobirise5', true],
+  ])(
+    'keeps site values no entry holds as custom entries of a user theme, else names them (%s)',
+    async (name, official) => {
+      const styling = {
+        isGhostButtonBorder: true,
+        arrowColor: '#ff0000',
+        gap: 1.5,
+        label: 'x',
+        isLargeButtons: false,
+      };
+      const { result } = await run(project({ 'index.html': [] }, { theme: { name, styling } }));
+      if (official) {
+        expect(result.styles.custom).toEqual([]);
+        expect(result.warnings).toEqual([
+          { code: 'stylesDropped', names: 'isGhostButtonBorder, arrowColor, gap, label' },
+        ]);
+      } else {
+        expect(result.styles.custom).toEqual([
+          { var: 'isGhostButtonBorder', type: 'switch', title: 'isGhostButtonBorder', default: true },
+          { var: 'arrowColor', type: 'color', title: 'arrowColor', default: '#ff0000' },
+          { var: 'gap', type: 'range', title: 'gap', default: 1.5, min: 0, max: 10, step: 0.1 },
+        ]);
+        expect(result.warnings).toEqual([{ code: 'stylesDropped', names: 'label' }]);
+      }
+      expect(result.styles.options.isLargeButtons).toBe(false);
+    },
+  );
+
   it('copes with a project without a theme record', async () => {
     const { result } = await run({ settings: {}, pages: { 'index.html': {} } });
     expect(result).toMatchObject({

@@ -87,7 +87,9 @@ export function readProject(
   const themeDir = themeName ? (index.byAddon.get(themeName.toLowerCase()) ?? null) : null;
 
   const warnings: ProjectIssue[] = [];
-  const styles = projectStyles(theme, officialTheme);
+  const dropped: string[] = [];
+  const styles = projectStyles(theme, officialTheme, dropped);
+  if (dropped.length) warnings.push({ code: 'stylesDropped', names: dropped.join(', ') });
   const customFonts = customFontNames(theme);
   if (customFonts.length) warnings.push({ code: 'customFonts', names: customFonts.join(', ') });
 

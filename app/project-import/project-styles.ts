@@ -1,7 +1,7 @@
 // The site's Site Styles: the theme's Site Styles list, overlaid with the values the site uses.
-import { COLOR_VARS, OPTIONS, TEXT_STYLES } from '../theme-builder/tables.ts';
-import { stylesFromParams } from '../theme-builder/package-reader.ts';
-import type { Styles } from '../theme-builder/types.ts';
+import { COLOR_VARS, OPTIONS, RESERVED_VARS, TEXT_STYLES } from '../theme-builder/tables.ts';
+import { entryForValue, stylesFromParams } from '../theme-builder/package-reader.ts';
+import type { CustomEntry, Styles } from '../theme-builder/types.ts';
 import { THEME } from './keys.ts';
 
 import { listAt, mapAt } from './values.ts';
@@ -21,8 +21,23 @@ const asBoolean = (v: unknown) => v === true || v === 'true' || (typeof v === 'n
 
 const MAX_PALETTE = 30;
 
-/** Site Styles of a project's theme record; `official` drops the custom entries. */
-export function projectStyles(theme: Record<string, unknown>, official: boolean): Styles {
+/** A custom entry for a site value that its theme's settings list has no entry for, or null. */
+function entryFor(name: string, v: unknown): CustomEntry | null {
+  if (RESERVED_VARS.includes(name) || !/^[A-Za-z_][\w-]*$/.test(name)) return null;
+  return entryForValue(name, v);
+}
+
+/**
+ * Site Styles of a project's theme record; `official` drops the custom entries. A site value that no
+ * entry holds (Mobirise keeps `isGhostButtonBorder` or `arrowColor` there) becomes a custom entry of a
+ * user theme; what cannot is added to `dropped` (which this fills), and so is every such value of an
+ * official theme.
+ */
+export function projectStyles(
+  theme: Record<string, unknown>,
+  official: boolean,
+  dropped: string[] = [],
+): Styles {
   const settings = listAt(theme, THEME.settings);
   const palette = Array.isArray(theme[THEME.palette]) ? (theme[THEME.palette] as unknown[]) : undefined;
   const styles = stylesFromParams({ settings, colorsSet: palette });
@@ -48,6 +63,19 @@ export function projectStyles(theme: Record<string, unknown>, official: boolean)
     for (const entry of styles.custom) {
       if (entry.var in styling) entry.default = styling[entry.var] as string | number | boolean;
     }
+  }
+  const held = new Set<string>([
+    ...COLOR_VARS,
+    'mainFont',
+    ...TEXT_STYLES.flatMap(({ key }) => [key + 'Font', key + 'Size']),
+    ...OPTIONS.map((o) => o.var),
+    ...styles.custom.map((e) => e.var),
+  ]);
+  for (const [name, v] of Object.entries(styling)) {
+    if (held.has(name) || v === null || v === undefined) continue;
+    const entry = official ? null : entryFor(name, v);
+    if (entry) styles.custom.push(entry);
+    else if (!dropped.includes(name)) dropped.push(name);
   }
   if (palette && palette.length > 0) {
     const seen = new Set<string>();

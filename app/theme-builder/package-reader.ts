@@ -198,26 +198,28 @@ const finite = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
-/**
- * The custom type of an entry that names none (Mobirise's hidden entries, such as
- * `isGhostButtonBorder`), from its default: the theme LESS still reads the variable.
- */
-function inferredType(e: Rec): string {
-  const def = e['default'];
-  if (typeof def === 'boolean') return 'switch';
-  if (typeof def === 'string' && /^#[0-9a-f]{3,8}$/i.test(def.trim())) return 'color';
-  if (typeof def === 'number' && Number.isFinite(def)) return 'range';
-  return '';
+/** Bounds of a range around a value: from 0 (or below the value) to 10 or twice the value. */
+export function rangeAround(v: number): { min: number; max: number; step: number } {
+  return {
+    min: Math.min(0, Math.floor(v)),
+    max: Math.max(10, Math.ceil(Math.abs(v) * 2)),
+    step: Number.isInteger(v) ? 1 : 0.1,
+  };
 }
 
-/** A range entry needs its bounds: those it names, else ones around its default. */
-function rangeBounds(e: Rec, def: unknown): Rec {
-  const v = finite(def) ?? 0;
-  return {
-    min: finite(e['min']) ?? Math.min(0, Math.floor(v)),
-    max: finite(e['max']) ?? Math.max(10, Math.ceil(Math.abs(v) * 2)),
-    step: finite(e['step']) ?? (Number.isInteger(v) ? 1 : 0.1),
-  };
+/**
+ * A custom entry for a value that names no type (Mobirise's hidden entries such as
+ * `isGhostButtonBorder`, a site's values), typed by the value; null for a value of no custom kind.
+ */
+export function entryForValue(name: string, v: unknown): CustomEntry | null {
+  if (typeof v === 'boolean') return { var: name, type: 'switch', title: name, default: v };
+  if (typeof v === 'string' && /^#[0-9a-f]{3,8}$/i.test(v.trim())) {
+    return { var: name, type: 'color', title: name, default: v.trim() };
+  }
+  if (typeof v === 'number' && Number.isFinite(v)) {
+    return { var: name, type: 'range', title: name, default: v, ...rangeAround(v) };
+  }
+  return null;
 }
 
 /** Site Styles from a theme section's `settings` (and `colorsSet`), over the defaults. */
@@ -277,14 +279,15 @@ export function readSiteStyles(section: unknown): { styles: Styles; dropped: str
     } else if (optionVars.has(v)) {
       styles.options[v] = asBool(def);
     } else {
-      const type = e['type'] === undefined ? inferredType(e) : str(e['type']);
+      // the theme LESS still reads a hidden entry's variable: it is typed by its default
+      const inferred = e['type'] === undefined ? entryForValue(v, def) : null;
+      const type = inferred ? inferred.type : str(e['type']);
       if (RESERVED_VARS.includes(v) || !CUSTOM_TYPES.has(type)) {
         drop(v);
         continue;
       }
-      const entry: Rec = { var: v, type, title: nonEmpty(e['title']) ?? v, default: def };
-      if (e['type'] === undefined && type === 'range') Object.assign(entry, rangeBounds(e, def));
-      else for (const k of ['min', 'max', 'step']) if (k in e) entry[k] = e[k];
+      const entry: Rec = { ...inferred, var: v, type, title: nonEmpty(e['title']) ?? v, default: def };
+      for (const k of ['min', 'max', 'step']) if (k in e) entry[k] = e[k];
       custom.push(entry as unknown as CustomEntry);
     }
   }
