@@ -70,6 +70,10 @@ try {
       await page.click('#tr-add');
     });
     await shoot('tExport', 'tExport', () => page.click('#check-btn'));
+    // The second tutorial's check: animations on that no block uses yet.
+    await page.click('#nav-tFeatures');
+    await page.check('#motion-on');
+    await shoot('tExportMotion', 'tExport', () => page.click('#check-btn'));
     await page.close();
     await app.quit();
     rmSync(userDir, { recursive: true, force: true });

@@ -238,7 +238,9 @@ ${picture('en', 'tBlocksNew', 'Step 5: a new block open')}
 ${blockExample(words)}
 <ol start="6"><li><b>Give it its look.</b> In "Block LESS" select all and paste this; then, in the HTML, change the <code>value</code> of the "Title color" parameter and watch the preview follow:</li></ol>
 ${blockLessExample}
-<ol start="7"><li><b>Translate the panel (if you like).</b> On <b>6 Translations</b> add a language and translate the new block's parameter names.</li><li><b>Check.</b> Open <b>7 Check &amp; export</b>. Click each red message to go where it is fixed; read the yellow ones.</li></ol>
+<ol start="7"><li><b>Translate the panel (if you like).</b> On <b>6 Translations</b> add a language and translate the new block's parameter names.</li></ol>
+${picture('en', 'tTransLang', 'Step 7: a language added on Translations')}
+<ol start="8"><li><b>Check.</b> Open <b>7 Check &amp; export</b>. Click each red message to go where it is fixed; read the yellow ones.</li></ol>
 ${picture('en', 'tExport', 'Step 8: the check of the theme')}
 <ol start="9"><li><b>Export and install.</b> Press "📦 Export theme" and save the file. In Mobirise install it from the extensions, restart Mobirise, make a new site, pick your theme and drag the Intro block onto a page. The chapter <i>Exporting and installing</i> has the details.</li></ol>`,
   },
@@ -249,10 +251,13 @@ ${picture('en', 'tExport', 'Step 8: the check of the theme')}
 <ol><li><b>Switch the animations on.</b> On <b>5 Features</b> tick "Scroll animations on". Below appear "How to use them", the list of "Effects" and the "livecss tools", each with a "Copy" button.</li></ol>
 ${picture('en', 'tFeaturesOn', 'Step 1: the animations on, with the list of effects')}
 <ol start="2"><li><b>Mark the block.</b> The block's <code>section</code> needs the attribute <code>data-lc-v1</code>; without it nothing in the block moves.</li><li><b>Give elements an effect.</b> Add <code>data-lc-motion="rise"</code> to an element. Effects that play once on arrival: fade, rise, left, right, pop, stamp, swing, blur, lay, type, open, reveal, deal, print; effects that follow the scroll: parallax, line, zoom.</li><li><b>Start a list one by one.</b> On the container put <code>data-lc-items=".qrnt-card"</code>: the cards start one after another.</li><li><b>Put it together.</b> On <b>4 Blocks</b> press "➕ New block", select all in "Block HTML" and paste this complete block:</li></ol>
+${picture('en', 'tBlocksNew', 'Step 5: a new block, ready for the example')}
 ${motionExample(words)}
 <ol start="6"><li><b>Its look.</b> In "Block LESS" paste this (<code>--stagger</code> is the pause between cards):</li></ol>
 ${motionLessExample}
-<ol start="7"><li><b>Check.</b> On <b>7 Check &amp; export</b> press "🔍 Check". It warns when a block uses animations without <code>data-lc-v1</code>, when an effect name does not exist, when blocks use animations that are off on Features, or when they are on and no block uses them.</li><li><b>Export and install</b> as in Tutorial 1. In Mobirise the Site Styles panel now has a switch for the animations.</li></ol>
+<ol start="7"><li><b>Check.</b> On <b>7 Check &amp; export</b> press "🔍 Check". It warns when a block uses animations without <code>data-lc-v1</code>, when an effect name does not exist, when blocks use animations that are off on Features, or when they are on and no block uses them.</li></ol>
+${picture('en', 'tExportMotion', 'Step 7: the check warns that no block uses the animations yet')}
+<ol start="8"><li><b>Export and install</b> as in Tutorial 1. In Mobirise the Site Styles panel now has a switch for the animations.</li></ol>
 <blockquote>Animations should help the reader, not distract: one or two effects per block are enough. Mobirise users can switch them off in Site Styles.</blockquote>`,
   },
   {
@@ -287,9 +292,9 @@ ${loopLessExample}`,
   {
     id: 'project',
     title: 'Importing a Mobirise project',
-    html: `<p>Made a site in Mobirise that you like? Import project turns its blocks and its Site Styles into a theme.</p>
-<ol><li>Click Import project and choose the project's <code>project.mobirise</code> file.</li><li>The dialog counts the blocks found and the versions of the same block; tick whether to take the versions too and the site's own code.</li><li>Choose <b>new theme</b> (the project's Site Styles and title, starting from the starter) or <b>add to this theme</b> (the blocks are appended).</li></ol>
-<p>Blocks of Mobirise's own themes are left out: a theme may not carry them. Pictures come with the blocks; a picture that cannot be found is replaced by a single-colour one, and a warning says which.</p>`,
+    html: `<p>Made a site in Mobirise that you like? "🧩 Import project" turns its blocks and its Site Styles into a theme.</p>
+<ol><li>Press "🧩 Import project" and choose the project's <code>project.mobirise</code> file.</li><li>The "Import Mobirise project" dialog says how many blocks the project has to import. Tick "Also import the … different versions of the same blocks" to keep every version of a block (without it, one block per type), and "Add to the base style the styles and scripts written in the site and page settings" to take the site's own code as well.</li><li>Choose <b>"New theme from project"</b> (a new theme from the starter, with the project's name and Site Styles) or <b>"Add blocks"</b> (the blocks are added to the end of the current theme).</li></ol>
+<p>Blocks of Mobirise's own themes are left out: a theme may not carry copies of them, and the dialog says how many were skipped. Plugins the blocks use are added to the theme and listed on Features. Pictures come with the blocks; a picture that cannot be found is replaced by a single-colour one, and a warning says which: replace it on the Blocks screen.</p>`,
   },
   {
     id: 'check',
@@ -381,7 +386,7 @@ ${codeTable(
     [
       'noDropdownJs',
       'The menu has submenus the theme script does not open.',
-      "Restore the starter's theme script on Base style.",
+      'On Base style press "Restore the template" under "Theme script (script.js)" (copy your own code aside first, if you added any).',
     ],
     [
       'paddingFullscreen',
@@ -431,8 +436,12 @@ ${codeTable(
       ['Problem', 'Remedy'],
       [
         [
-          'The preview is empty or shows an error line.',
-          'Read the red line: it names the LESS error and its line. Undo the last change with Ctrl+Z.',
+          'The preview shows a red error line.',
+          'Read it: it names the LESS error and its line. Undo the last change with Ctrl+Z, or fix the line it names.',
+        ],
+        [
+          'The preview shows other fonts.',
+          'Fonts come from Google Fonts and show only while the computer is online.',
         ],
         [
           'A colour does not change in the preview.',
@@ -440,11 +449,27 @@ ${codeTable(
         ],
         [
           'The block looks fine here but not in Mobirise.',
-          'Look at the warnings on Check &amp; export: most of them are exactly this.',
+          'Press "🔍 Check" on Check &amp; export and read the warnings: most of them are exactly this.',
+        ],
+        [
+          '"Export failed" with a list of problems.',
+          'Those are the red messages of the check: click each one to go where it is fixed, then export again.',
         ],
         [
           'A picture is missing.',
-          "Add it on the block's Images card and use the path the copy button gives.",
+          'Add it on the block\'s "Images" card and paste the path its "Copy" button gives (../_images/name).',
+        ],
+        [
+          '"Images too large": a picture was not added.',
+          'It is larger than the program accepts. Make it smaller in a picture editor and add it again; over 1.5 MB, "Make smaller" shrinks it for you.',
+        ],
+        [
+          'The thumbnail of a block is old.',
+          'It is redrawn by itself a moment after each change ("Thumbnail updating"). If you chose a picture, press "Automatic" to go back to the snapshot.',
+        ],
+        [
+          'No window to choose a file opens.',
+          'On computers without one, the program asks for the full path of the file: type it, ending with the name of the file.',
         ],
         [
           'Typing in a code field jumps to the next field.',
@@ -452,7 +477,7 @@ ${codeTable(
         ],
         [
           'Mobirise does not show the new version.',
-          'Export again (the version goes up) and install the new file; keep the same identifier.',
+          'Export again (the version goes up), uninstall the old version in Mobirise, install the new file and restart Mobirise; keep the same identifier.',
         ],
         [
           'Opening a package says it is not a theme.',

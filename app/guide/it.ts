@@ -242,7 +242,9 @@ ${picture('it', 'tBlocksNew', 'Passo 5: un blocco nuovo aperto')}
 ${blockExample(words)}
 <ol start="6"><li><b>Dagli il suo aspetto.</b> In "LESS del blocco" seleziona tutto e incolla questo; poi, nell'HTML, cambia il <code>value</code> del parametro "Title color" e guarda l'anteprima seguirlo:</li></ol>
 ${blockLessExample}
-<ol start="7"><li><b>Traduci il pannello (se vuoi).</b> In <b>6 Traduzioni</b> aggiungi una lingua e traduci i nomi dei parametri del nuovo blocco.</li><li><b>Controlla.</b> Apri <b>7 Controlla ed esporta</b>. Fai clic su ogni messaggio rosso per andare dove si corregge; leggi quelli gialli.</li></ol>
+<ol start="7"><li><b>Traduci il pannello (se vuoi).</b> In <b>6 Traduzioni</b> aggiungi una lingua e traduci i nomi dei parametri del nuovo blocco.</li></ol>
+${picture('it', 'tTransLang', 'Passo 7: una lingua aggiunta in Traduzioni')}
+<ol start="8"><li><b>Controlla.</b> Apri <b>7 Controlla ed esporta</b>. Fai clic su ogni messaggio rosso per andare dove si corregge; leggi quelli gialli.</li></ol>
 ${picture('it', 'tExport', 'Passo 8: il controllo del tema')}
 <ol start="9"><li><b>Esporta e installa.</b> Premi "📦 Esporta tema" e salva il file. In Mobirise installalo dalle estensioni, riavvia Mobirise, crea un sito nuovo, scegli il tuo tema e trascina il blocco Intro in una pagina. Il capitolo <i>Esportare e installare</i> entra nei dettagli.</li></ol>`,
   },
@@ -253,10 +255,13 @@ ${picture('it', 'tExport', 'Passo 8: il controllo del tema')}
 <ol><li><b>Accendi le animazioni.</b> In <b>5 Funzioni</b> spunta "Animazioni allo scroll accese". Sotto compaiono "Come si usano", l'elenco degli "Effetti" e gli "Strumenti livecss", ognuno con il suo pulsante "Copia".</li></ol>
 ${picture('it', 'tFeaturesOn', "Passo 1: le animazioni accese, con l'elenco degli effetti")}
 <ol start="2"><li><b>Segna il blocco.</b> La <code>section</code> del blocco ha bisogno dell'attributo <code>data-lc-v1</code>; senza, nel blocco non si muove nulla.</li><li><b>Dai un effetto agli elementi.</b> Aggiungi <code>data-lc-motion="rise"</code> a un elemento. Effetti che si vedono una volta, all'arrivo: fade, rise, left, right, pop, stamp, swing, blur, lay, type, open, reveal, deal, print; effetti che seguono lo scorrimento: parallax, line, zoom.</li><li><b>Fai entrare un elenco uno alla volta.</b> Sul contenitore metti <code>data-lc-items=".qrnt-card"</code>: le schede partono una dopo l'altra.</li><li><b>Metti tutto insieme.</b> In <b>4 Blocchi</b> premi "➕ Nuovo blocco", seleziona tutto in "HTML del blocco" e incolla questo blocco completo:</li></ol>
+${picture('it', 'tBlocksNew', "Passo 5: un blocco nuovo, pronto per l'esempio")}
 ${motionExample(words)}
 <ol start="6"><li><b>Il suo aspetto.</b> In "LESS del blocco" incolla questo (<code>--stagger</code> è la pausa tra una scheda e l'altra):</li></ol>
 ${motionLessExample}
-<ol start="7"><li><b>Controlla.</b> In <b>7 Controlla ed esporta</b> premi "🔍 Controlla". Il controllo avvisa quando un blocco usa animazioni senza <code>data-lc-v1</code>, quando il nome di un effetto non esiste, quando i blocchi usano animazioni spente in Funzioni, o quando sono accese ma nessun blocco le usa.</li><li><b>Esporta e installa</b> come nel Tutorial 1. In Mobirise il pannello Site Styles ha ora un interruttore per le animazioni.</li></ol>
+<ol start="7"><li><b>Controlla.</b> In <b>7 Controlla ed esporta</b> premi "🔍 Controlla". Il controllo avvisa quando un blocco usa animazioni senza <code>data-lc-v1</code>, quando il nome di un effetto non esiste, quando i blocchi usano animazioni spente in Funzioni, o quando sono accese ma nessun blocco le usa.</li></ol>
+${picture('it', 'tExportMotion', 'Passo 7: il controllo avvisa che nessun blocco usa ancora le animazioni')}
+<ol start="8"><li><b>Esporta e installa</b> come nel Tutorial 1. In Mobirise il pannello Site Styles ha ora un interruttore per le animazioni.</li></ol>
 <blockquote>Le animazioni devono aiutare chi legge, non distrarlo: uno o due effetti per blocco bastano. Chi usa Mobirise può spegnerle dai Site Styles.</blockquote>`,
   },
   {
@@ -291,9 +296,9 @@ ${loopLessExample}`,
   {
     id: 'project',
     title: 'Importare un progetto Mobirise',
-    html: `<p>Hai fatto in Mobirise un sito che ti piace? Importa progetto trasforma i suoi blocchi e i suoi Site Styles in un tema.</p>
-<ol><li>Fai clic su Importa progetto e scegli il file <code>project.mobirise</code> del progetto.</li><li>La finestra conta i blocchi trovati e le versioni dello stesso blocco; scegli se prendere anche le versioni e il codice del sito.</li><li>Scegli <b>nuovo tema</b> (i Site Styles e il titolo del progetto, partendo dal tema di partenza) oppure <b>aggiungi a questo tema</b> (i blocchi vengono messi in coda).</li></ol>
-<p>I blocchi dei temi ufficiali di Mobirise restano fuori: un tema non può contenerli. Le immagini arrivano insieme ai blocchi; un'immagine che non si trova viene sostituita da una a tinta unita, e un avviso dice quale.</p>`,
+    html: `<p>Hai fatto in Mobirise un sito che ti piace? "🧩 Importa progetto" trasforma i suoi blocchi e i suoi Site Styles in un tema.</p>
+<ol><li>Premi "🧩 Importa progetto" e scegli il file <code>project.mobirise</code> del progetto.</li><li>La finestra "Importa progetto Mobirise" dice quanti blocchi ci sono da importare. Spunta "Importa anche le … versioni diverse degli stessi blocchi" per tenere ogni versione di un blocco (senza, un blocco per tipo), e "Aggiungi allo stile di base gli stili e gli script scritti nelle impostazioni del sito e delle pagine" per prendere anche il codice del sito.</li><li>Scegli <b>"Nuovo tema dal progetto"</b> (un tema nuovo a partire da quello di partenza, con il nome e i Site Styles del progetto) oppure <b>"Aggiungi i blocchi"</b> (i blocchi si aggiungono in fondo al tema attuale).</li></ol>
+<p>I blocchi dei temi ufficiali di Mobirise restano fuori: un tema non può contenerne copie, e la finestra dice quanti ne ha saltati. I plugin usati dai blocchi entrano nel tema e compaiono in Funzioni. Le immagini arrivano con i blocchi; un'immagine che non si trova viene sostituita da una in tinta unita, e un avviso dice quale: la puoi cambiare nella scheda Blocchi.</p>`,
   },
   {
     id: 'check',
@@ -401,7 +406,7 @@ ${codeTable(
     [
       'noDropdownJs',
       'Il menu ha sottomenu che lo script del tema non apre.',
-      'Ripristina lo script del tema di partenza in Stile di base.',
+      'In Stile di base premi "Ripristina il modello" sotto "Script del tema (script.js)" (prima copia da parte il tuo codice, se ne hai aggiunto).',
     ],
     [
       'paddingFullscreen',
@@ -451,8 +456,12 @@ ${codeTable(
       ['Problema', 'Rimedio'],
       [
         [
-          "L'anteprima è vuota o mostra una riga di errore.",
-          "Leggi la riga rossa: indica l'errore nel LESS e la sua riga. Annulla l'ultima modifica con Ctrl+Z.",
+          "L'anteprima mostra una riga rossa di errore.",
+          "Leggila: indica l'errore nel LESS e la sua riga. Annulla l'ultima modifica con Ctrl+Z, oppure correggi la riga indicata.",
+        ],
+        [
+          "L'anteprima mostra altri font.",
+          'I font arrivano da Google Fonts e si vedono solo con il computer collegato a internet.',
         ],
         [
           "Un colore non cambia nell'anteprima.",
@@ -460,11 +469,27 @@ ${codeTable(
         ],
         [
           'Il blocco qui va bene ma in Mobirise no.',
-          'Guarda gli avvisi in Controlla ed esporta: quasi sempre parlano proprio di questo.',
+          'Premi "🔍 Controlla" in Controlla ed esporta e leggi gli avvisi: quasi sempre parlano proprio di questo.',
+        ],
+        [
+          '"Esportazione non riuscita" con un elenco di problemi.',
+          'Sono i messaggi rossi del controllo: fai clic su ciascuno per andare dove si corregge, poi esporta di nuovo.',
         ],
         [
           "Manca un'immagine.",
-          'Aggiungila nel riquadro Immagini del blocco e usa il percorso che dà il pulsante per copiarlo.',
+          'Aggiungila nel riquadro "Immagini" del blocco e incolla il percorso che dà il suo pulsante "Copia" (../_images/nome).',
+        ],
+        [
+          '"Immagini troppo grandi": un\'immagine non è stata aggiunta.',
+          'È più grande di quanto il programma accetti. Rimpiccioliscila con un programma di grafica e aggiungila di nuovo; sopra 1,5 MB, "Riduci" la rimpicciolisce per te.',
+        ],
+        [
+          'La miniatura di un blocco è vecchia.',
+          'Si ridisegna da sola poco dopo ogni modifica ("Miniatura in aggiornamento"). Se avevi scelto un\'immagine, premi "Automatica" per tornare alla foto del blocco.',
+        ],
+        [
+          'Non si apre nessuna finestra per scegliere un file.',
+          "Sui computer che non ce l'hanno, il programma chiede il percorso completo del file: scrivilo, fino al nome del file.",
         ],
         [
           'Scrivendo in un campo di codice si salta al campo dopo.',
@@ -472,7 +497,7 @@ ${codeTable(
         ],
         [
           'Mobirise non mostra la versione nuova.',
-          'Esporta di nuovo (la versione sale) e installa il file nuovo, con lo stesso identificativo.',
+          'Esporta di nuovo (la versione sale), disinstalla in Mobirise la versione vecchia, installa il file nuovo e riavvia Mobirise; tieni lo stesso identificativo.',
         ],
         [
           'Aprendo un pacchetto dice che non è un tema.',

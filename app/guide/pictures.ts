@@ -14,6 +14,7 @@ export const GUIDE_PICTURES = [
   'tTrans',
   'tTransLang',
   'tExport',
+  'tExportMotion',
 ] as const;
 export type GuidePicture = (typeof GUIDE_PICTURES)[number];
 
