@@ -356,9 +356,9 @@ describe('qrnt commands', () => {
   it.runIf(process.platform !== 'win32')(
     'refuses a device, a link to one and a named pipe as input, without waiting',
     async () => {
-      execFileSync('mkfifo', [at('pipe.mbrext')]);
-      symlinkSync('/dev/zero', at('zero.mbrext'));
-      for (const file of ['pipe.mbrext', 'zero.mbrext', '/dev/zero']) {
+      execFileSync('mkfifo', [at('named-fifo.mbrext')]);
+      symlinkSync('/dev/zero', at('zero-link.mbrext'));
+      for (const file of ['named-fifo.mbrext', 'zero-link.mbrext', '/dev/zero']) {
         const r = await run('open', file);
         expect([file, r.code]).toEqual([file, 2]);
         expect(r.err).toMatch(/is not a regular file/);
