@@ -182,8 +182,23 @@ describe('guide viewer', () => {
     await page.context().close();
   });
 
+  it('a language switch while the guide is closed rebuilds it at the next opening', async () => {
+    const { page } = await openPage();
+    await page.click('#guide-btn');
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => document.getElementById('lang-switch')!.click());
+    await page.click('#guide-btn');
+    expect(await page.$$eval('.g-link', (n) => n.map((l) => l.textContent))).toEqual(
+      GUIDE.en.map((c) => c.title),
+    );
+    await page.evaluate(() => document.getElementById('lang-switch')!.click());
+    await page.context().close();
+  });
+
   it('F1 opens the guide and F1 again closes it; Escape closes it too', async () => {
     const { page } = await openPage();
+    // Built lazily: nothing until the first opening.
+    expect(await page.$$eval('#guide-content section', (n) => n.length)).toBe(0);
     await page.keyboard.press('F1');
     expect(await isOpen(page)).toBe(true);
     expect(await page.$eval('.g-link.active', (n) => n.dataset['gid'])).toBe('intro');
