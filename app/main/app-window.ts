@@ -4,7 +4,8 @@
 // handshake with the page's flush hook.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Dialog, type Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
+import { loadChromium } from './chromium.ts';
 import { readBoundedSync } from '../theme-builder/node/bounded-read.ts';
 import { APP_NAME, MIN_HEIGHT, MIN_WIDTH } from './config.ts';
 import { isExternalAddress } from './system.ts';
@@ -118,7 +119,9 @@ export class AppWindow {
     prepareProfile(options.profileDir);
     const root = process.getuid?.() === 0;
     const first = mainWindowBounds({ left: 0, top: 0, width: MIN_WIDTH + 40, height: MIN_HEIGHT + 40 });
-    const context = await chromium.launchPersistentContext(options.profileDir, {
+    const context = await (
+      await loadChromium()
+    ).launchPersistentContext(options.profileDir, {
       executablePath: options.executablePath,
       env: options.env,
       headless: false,

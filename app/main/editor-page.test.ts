@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -23,6 +23,27 @@ describe('editorPage', () => {
     expect(page.dir).toBe(out);
     expect(Object.keys(page.fixed)).toEqual([WINDOW_START_PATH]);
     expect(['editor.js', 'index.html'].map((f) => existsSync(join(out, f)))).toEqual([true, true]);
+  });
+
+  it('builds again only when a file it was built from changed', async () => {
+    const dir = source('cached', 'document.title = "one";\n');
+    writeFileSync(join(dir, 'title.ts'), 'export const t = "imported";\n');
+    writeFileSync(join(dir, 'main.ts'), "import { t } from './title.ts';\ndocument.title = t;\n");
+    const out = join(tmp, 'out-cached');
+    await editorPage(out, dir);
+    // a file of ours in the folder: a new build empties the folder first
+    writeFileSync(join(out, 'marker'), '');
+    await editorPage(out, dir);
+    expect(existsSync(join(out, 'marker'))).toBe(true);
+    writeFileSync(join(dir, 'title.ts'), 'export const t = "changed";\n');
+    utimesSync(join(dir, 'title.ts'), new Date(), new Date(Date.now() + 5000));
+    await editorPage(out, dir);
+    expect(existsSync(join(out, 'marker'))).toBe(false);
+    expect(readFileSync(join(out, 'editor.js'), 'utf8')).toContain('changed');
+    writeFileSync(join(out, 'marker'), '');
+    writeFileSync(join(dir, 'logo.png'), 'new static file');
+    await editorPage(out, dir);
+    expect(existsSync(join(out, 'logo.png'))).toBe(true);
   });
 
   it('fails with the bundler error when the page does not build, serving nothing in its place', async () => {

@@ -1,6 +1,17 @@
-// The page the window shows: the editor's bundle, built at start from app/editor with esbuild.
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+// The page the window shows: the editor's bundle, built at start from app/editor with esbuild, again
+// only when one of the files it was built from has changed.
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { build } from 'esbuild';
 import { APP_DIR, APP_NAME, EDITOR_OUT_DIR } from './config.ts';
 import type { PageSource } from './bridge-server.ts';
@@ -21,7 +32,8 @@ export async function buildEditor(
 ): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
-  await build({
+  const built = await build({
+    metafile: true,
     stdin: {
       contents: "import './bridge-client.ts';\nimport './main.ts';\n",
       resolveDir: sourceDir,
@@ -48,6 +60,56 @@ export async function buildEditor(
   };
   copy(sourceDir);
   if (existsSync(GUIDE_PICTURES_DIR)) cpSync(GUIDE_PICTURES_DIR, join(outDir, 'guide'), { recursive: true });
+  const inputs = Object.keys(built.metafile.inputs)
+    .filter((p) => !p.startsWith('<'))
+    .map((p) => resolve(p));
+  const record: BuildRecord = { inputs, hash: inputsHash(inputs, sourceDir) };
+  writeFileSync(join(outDir, BUILD_RECORD), JSON.stringify(record));
+}
+
+/** What a build was made from: every file the bundler read, and the hash of them and the static files. */
+interface BuildRecord {
+  inputs: string[];
+  hash: string;
+}
+
+const BUILD_RECORD = '.build.json';
+
+/** Files under `dir`, with their size and modification time, in a fixed order. */
+function treeStamps(dir: string, out: string[]): void {
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir).sort()) {
+    const path = join(dir, name);
+    const st = statSync(path);
+    if (st.isDirectory()) treeStamps(path, out);
+    else out.push(`${path}\0${st.size}\0${st.mtimeMs}`);
+  }
+}
+
+/** A hash of the size and time of every bundled file, of the page's folder and of the guide pictures. */
+function inputsHash(inputs: readonly string[], sourceDir: string): string {
+  const stamps: string[] = [];
+  for (const path of inputs) {
+    const st = statSync(path, { throwIfNoEntry: false });
+    stamps.push(st ? `${path}\0${st.size}\0${st.mtimeMs}` : `${path}\0gone`);
+  }
+  treeStamps(sourceDir, stamps);
+  treeStamps(GUIDE_PICTURES_DIR, stamps);
+  return createHash('sha256').update(stamps.join('\n')).digest('hex');
+}
+
+/** True when `outDir` holds a build of exactly the files it was made from, as they are now. */
+function builtFromCurrent(outDir: string, sourceDir: string): boolean {
+  try {
+    const record = JSON.parse(readFileSync(join(outDir, BUILD_RECORD), 'utf8')) as BuildRecord;
+    return (
+      Array.isArray(record.inputs) &&
+      existsSync(join(outDir, 'editor.js')) &&
+      record.hash === inputsHash(record.inputs, sourceDir)
+    );
+  } catch {
+    return false;
+  }
 }
 
 /** The empty page the window opens on, before its handlers are attached and the page is loaded. */
@@ -70,7 +132,8 @@ export async function editorPage(
   sourceDir: string = EDITOR_DIR,
 ): Promise<PageSource> {
   try {
-    await buildEditor(sourceDir, outDir);
+    // A start builds only when a source changed since the build in its folder.
+    if (!builtFromCurrent(outDir, sourceDir)) await buildEditor(sourceDir, outDir);
   } catch (err) {
     throw new Error(`the editor page did not build: ${err instanceof Error ? err.message : String(err)}`, {
       cause: err,

@@ -3,7 +3,8 @@
 import { writeFile, mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { loadChromium } from './chromium.ts';
 import type { PreviewError, SnapshotAnswer } from './bridge-contract.ts';
 import type { ThemeState } from '../theme-builder/types.ts';
 import { NO_BROWSER_MESSAGE } from './browser-path.ts';
@@ -225,7 +226,9 @@ export class Snapshots {
     if (!this.browser || !this.browser.isConnected()) {
       const executablePath = this.options.browserPath();
       if (!executablePath) throw new Error(NO_BROWSER_MESSAGE);
-      const browser = await chromium.launch({
+      const browser = await (
+        await loadChromium()
+      ).launch({
         executablePath,
         headless: true,
         chromiumSandbox: process.getuid?.() !== 0,

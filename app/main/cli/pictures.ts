@@ -5,13 +5,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
 import { blockKey } from '../../theme-builder/block-key.ts';
 import type { ThemeAssets } from '../../theme-builder/assets.ts';
 import { previewPage } from '../../theme-builder/preview.ts';
 import type { ThemeState } from '../../theme-builder/types.ts';
 import { APP_DIR } from '../config.ts';
 import { Snapshots, type BlockPageBuilder } from '../snapshots.ts';
+import { loadChromium } from '../chromium.ts';
 
 /** The editor's drawing module: one file, bundled, never imported by the main process. */
 export const DRAWING_MODULE = join(APP_DIR, 'editor', 'widgets', 'drawing.ts');
@@ -103,7 +103,9 @@ export async function buildPictures(state: ThemeState, options: PictureOptions):
   const due = blocks.flatMap((b, i) => (!b.thumb && !current[i] ? [i] : []));
   const shots = options.snapshots && due.length ? await snapshotBlocks(state, due, options) : new Map();
 
-  const browser = await chromium.launch({
+  const browser = await (
+    await loadChromium()
+  ).launch({
     executablePath: options.browserPath,
     headless: true,
     args: [
