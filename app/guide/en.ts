@@ -300,16 +300,13 @@ ${loopLessExample}`,
     id: 'check',
     title: 'What the checks say',
     html: `<p>Errors stop the export; warnings do not. Each message, what it means and how to fix it:</p>
+<h3>Errors: they stop the export</h3>
+<p>Shown in red. Fix each one, then press "🔍 Check" again.</p>
 ${codeTable(
   ['Message', 'How to fix it'],
   [
     ['noTitle', 'The theme has no name.', 'Type a name on the Theme screen.'],
     ['noBlocks', 'The theme has no blocks.', 'Add a block on the Blocks screen.'],
-    [
-      'aliasOfficial',
-      "The identifier looks like one of Mobirise's own themes.",
-      'Choose another identifier on the Theme screen.',
-    ],
     ['noVar', 'A custom entry has no variable name.', 'Give it one on Site Styles, or remove it.'],
     [
       'badVar',
@@ -317,8 +314,6 @@ ${codeTable(
       'Use letters, numbers, - and _, starting with a letter.',
     ],
     ['dupVar', 'A variable name is already used.', 'Rename the custom entry.'],
-    ['rangeBad', 'A custom size has a maximum not above its minimum.', 'Correct the minimum and maximum.'],
-    ['sizeRange', 'A size is outside the range you set.', 'Move the size or widen the range.'],
     [
       'lessTheme',
       'The theme LESS has an error.',
@@ -330,11 +325,6 @@ ${codeTable(
       "Mobirise's own LESS compiler, older than the preview's, rejects a text the preview compiles.",
       'Open the block or Base style at the line named; often a min() or max() with mixed units: write it as ~"min(72vw, 34rem)".',
     ],
-    [
-      'lessDiffers',
-      "Mobirise's compiler builds other CSS from the LESS than the preview shows; formatting alone does not count.",
-      'Compare the two outputs in the message and write the value so that both agree, often as ~"…".',
-    ],
     ['emptyBlock', 'A block has no HTML.', 'Paste a template or delete the block.'],
     [
       'checkFailed',
@@ -345,6 +335,25 @@ ${codeTable(
       'blockCheckFailed',
       'A check stopped on a fault of the program at one block; the other checks ran.',
       'The message names the check and the block; until the check runs again, the export waits.',
+    ],
+  ],
+)}
+<h3>Warnings: advice</h3>
+<p>Shown in yellow. The export goes ahead, but each one is something that may not work in Mobirise.</p>
+${codeTable(
+  ['Message', 'How to fix it'],
+  [
+    [
+      'aliasOfficial',
+      "The identifier looks like one of Mobirise's own themes.",
+      'Choose another identifier on the Theme screen.',
+    ],
+    ['rangeBad', 'A custom size has a maximum not above its minimum.', 'Correct the minimum and maximum.'],
+    ['sizeRange', 'A size is outside the range you set.', 'Move the size or widen the range.'],
+    [
+      'lessDiffers',
+      "Mobirise's compiler builds other CSS from the LESS than the preview shows; formatting alone does not count.",
+      'Compare the two outputs in the message and write the value so that both agree, often as ~"…".',
     ],
     ['slashMath', 'A slash between two numbers will be divided by Mobirise.', 'Write the value as ~"1 / 3".'],
     ['cssMath', "min() or max() with mixed units stops Mobirise's LESS.", 'Write it as ~"min(72vw, 34rem)".'],
@@ -364,7 +373,7 @@ ${codeTable(
       'A translation contains HTML, which Mobirise removes.',
       'Write the translation as plain text.',
     ],
-    ['noMenu', 'No block is a menu.', "Set a block's type to Menu."],
+    ['noMenu', 'No block is a menu.', 'Set the "Type" of a block to "Menu (one per page, at the top)".'],
     ['ownBootstrap', 'A block loads its own Bootstrap.', 'Remove it: the theme already has Bootstrap 5.1.3.'],
     [
       'bs4Markup',
@@ -404,13 +413,21 @@ ${codeTable(
       'The menu should hide but its bar lacks is-autohide.',
       'Add the class is-autohide to the navigation bar.',
     ],
-    ['motionPin', 'A pinned row lacks data-lc-box="reel".', 'Add it to the lc-pin-row element.'],
+    [
+      'motionPin',
+      'The row of a pinned gallery lacks data-lc-box="reel".',
+      'Add it to the lc-pin-row element.',
+    ],
     [
       'paramUnused',
       'A parameter is used neither in HTML nor in LESS.',
       'Use it, or remove it from mbr-parameters.',
     ],
-    ['bigImages', 'A picture is over 1.5 MB.', 'Make it smaller.'],
+    [
+      'bigImages',
+      'A picture is over 1.5 MB.',
+      'Press "Make smaller" under it on the block\'s "Images" card.',
+    ],
     [
       'missingImages',
       'The HTML names pictures that were not added.',
@@ -419,12 +436,12 @@ ${codeTable(
     [
       'motionOff',
       'Blocks use animations but the animations are off.',
-      'Switch them on on Features, or remove the attributes.',
+      'On Features tick "Scroll animations on" (or "Mobirise livecss only"), or remove the attributes from the blocks.',
     ],
     [
       'motionUnused',
       'The animations are on but no block uses them.',
-      'Add data-lc-motion to some elements, or switch them off.',
+      'Add data-lc-motion to some elements, or untick "Scroll animations on" on Features.',
     ],
   ],
 )}`,

@@ -304,16 +304,13 @@ ${loopLessExample}`,
     id: 'check',
     title: 'Che cosa dicono i controlli',
     html: `<p>Gli errori bloccano l'esportazione, gli avvisi no. Ogni messaggio, che cosa significa e come rimediare:</p>
+<h3>Errori: bloccano l'esportazione</h3>
+<p>Compaiono in rosso. Correggili uno per uno, poi premi di nuovo "🔍 Controlla".</p>
 ${codeTable(
   ['Messaggio', 'Come rimediare'],
   [
     ['noTitle', 'Il tema non ha un nome.', 'Scrivi un nome nella scheda Tema.'],
     ['noBlocks', 'Il tema non ha blocchi.', 'Aggiungi un blocco nella scheda Blocchi.'],
-    [
-      'aliasOfficial',
-      "L'identificativo somiglia a quello di un tema ufficiale di Mobirise.",
-      'Scegli un altro identificativo nella scheda Tema.',
-    ],
     [
       'noVar',
       'Una voce personalizzata non ha il nome della variabile.',
@@ -326,16 +323,6 @@ ${codeTable(
     ],
     ['dupVar', 'Il nome di una variabile è già in uso.', 'Rinomina la voce personalizzata.'],
     [
-      'rangeBad',
-      'Una misura personalizzata ha il massimo non più grande del minimo.',
-      'Correggi minimo e massimo.',
-    ],
-    [
-      'sizeRange',
-      "Una dimensione è fuori dall'intervallo che hai fissato.",
-      "Sposta la dimensione o allarga l'intervallo.",
-    ],
-    [
       'lessTheme',
       'Il LESS del tema contiene un errore.',
       'Vai in Stile di base: la riga è segnata; spesso manca un ; o una }.',
@@ -345,11 +332,6 @@ ${codeTable(
       'lessMobirise',
       "Il compilatore LESS di Mobirise, più vecchio di quello dell'anteprima, rifiuta un testo che l'anteprima compila.",
       'Apri il blocco o Stile di base alla riga indicata; spesso è un min() o max() con unità diverse: scrivilo come ~"min(72vw, 34rem)".',
-    ],
-    [
-      'lessDiffers',
-      "Il compilatore di Mobirise produce dal LESS un CSS diverso da quello dell'anteprima; le sole differenze di formato non contano.",
-      'Confronta i due risultati nel messaggio e scrivi il valore in modo che coincidano, spesso come ~"…".',
     ],
     ['emptyBlock', 'Un blocco non ha HTML.', 'Incolla un modello o elimina il blocco.'],
     [
@@ -361,6 +343,33 @@ ${codeTable(
       'blockCheckFailed',
       'Un controllo si è interrotto per un errore del programma su un blocco; gli altri sono stati eseguiti.',
       "Il messaggio indica il controllo e il blocco; finché il controllo non funziona di nuovo, l'esportazione attende.",
+    ],
+  ],
+)}
+<h3>Avvisi: consigli</h3>
+<p>Compaiono in giallo. L'esportazione va avanti, ma ognuno segnala qualcosa che in Mobirise potrebbe non funzionare.</p>
+${codeTable(
+  ['Messaggio', 'Come rimediare'],
+  [
+    [
+      'aliasOfficial',
+      "L'identificativo somiglia a quello di un tema ufficiale di Mobirise.",
+      'Scegli un altro identificativo nella scheda Tema.',
+    ],
+    [
+      'rangeBad',
+      'Una misura personalizzata ha il massimo non più grande del minimo.',
+      'Correggi minimo e massimo.',
+    ],
+    [
+      'sizeRange',
+      "Una dimensione è fuori dall'intervallo che hai fissato.",
+      "Sposta la dimensione o allarga l'intervallo.",
+    ],
+    [
+      'lessDiffers',
+      "Il compilatore di Mobirise produce dal LESS un CSS diverso da quello dell'anteprima; le sole differenze di formato non contano.",
+      'Confronta i due risultati nel messaggio e scrivi il valore in modo che coincidano, spesso come ~"…".',
     ],
     ['slashMath', 'Mobirise dividerà una barra tra due numeri.', 'Scrivi il valore come ~"1 / 3".'],
     [
@@ -384,7 +393,11 @@ ${codeTable(
       'Una traduzione contiene HTML, che Mobirise toglie.',
       'Scrivi la traduzione come testo semplice.',
     ],
-    ['noMenu', 'Nessun blocco è un menu.', 'Imposta il tipo di un blocco su Menu.'],
+    [
+      'noMenu',
+      'Nessun blocco è un menu.',
+      'Imposta il "Tipo" di un blocco su "Menu (uno per pagina, in alto)".',
+    ],
     ['ownBootstrap', 'Un blocco carica un suo Bootstrap.', 'Toglilo: il tema ha già Bootstrap 5.1.3.'],
     [
       'bs4Markup',
@@ -424,13 +437,21 @@ ${codeTable(
       'Il menu dovrebbe nascondersi ma la barra non ha is-autohide.',
       'Aggiungi la classe is-autohide alla barra di navigazione.',
     ],
-    ['motionPin', 'Una fila bloccata non ha data-lc-box="reel".', "Aggiungilo all'elemento lc-pin-row."],
+    [
+      'motionPin',
+      'La fila di una galleria fissata non ha data-lc-box="reel".',
+      "Aggiungilo all'elemento lc-pin-row.",
+    ],
     [
       'paramUnused',
       "Un parametro non è usato né nell'HTML né nel LESS.",
       'Usalo, oppure toglilo da mbr-parameters.',
     ],
-    ['bigImages', "Un'immagine supera 1,5 MB.", 'Rimpiccioliscila.'],
+    [
+      'bigImages',
+      "Un'immagine supera 1,5 MB.",
+      'Premi "Riduci" sotto l\'immagine, nel riquadro "Immagini" del blocco.',
+    ],
     [
       'missingImages',
       "L'HTML nomina immagini che non sono state aggiunte.",
@@ -439,12 +460,12 @@ ${codeTable(
     [
       'motionOff',
       'Alcuni blocchi usano animazioni ma le animazioni sono spente.',
-      'Accendile in Funzioni, oppure togli gli attributi.',
+      'In Funzioni spunta "Animazioni allo scroll accese" (o "Solo livecss di Mobirise"), oppure togli gli attributi dai blocchi.',
     ],
     [
       'motionUnused',
       'Le animazioni sono accese ma nessun blocco le usa.',
-      'Aggiungi data-lc-motion a qualche elemento, oppure spegnile.',
+      'Aggiungi data-lc-motion a qualche elemento, oppure togli la spunta da "Animazioni allo scroll accese" in Funzioni.',
     ],
   ],
 )}`,
