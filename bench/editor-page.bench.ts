@@ -2,6 +2,7 @@
 // - a colour change on the Site Styles screen until its page is shown in the frame, less the 450 ms
 //   pause, against the `preview` operation's own time for the same kind of state, in the same run;
 // - the main thread's work for one keystroke in a theme LESS of 5,000 lines (one frame is 16 ms).
+import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { startEditorApp } from '../test/helpers/editor-app.ts';
 import { report } from './measure.ts';
@@ -42,37 +43,59 @@ async function colourToFrame(page: Page, colour: string): Promise<number> {
 }
 
 /**
- * Milliseconds of main-thread work per typed character, measured in the page: the key press as the
- * browser delivers it to the field (keydown, then the text inserted by the editing command, which
- * runs the field's and the page's input handling), then the style, layout and measuring that the
- * editor would otherwise do at the next frame. A pause between characters lets timers settle.
+ * Milliseconds of main-thread work per typed character, measured in the page, for the theme LESS
+ * field and, taking turns with it, for a plain text area holding the same text (the browser's own
+ * cost of a keystroke in a long text). One keystroke is the key press as the browser delivers it
+ * (keydown, the text inserted by the editing command, keyup), which runs the field's and the page's
+ * input handling, then the style, layout and measuring the editor does for its next frame, then the
+ * next frame itself (from its animation callbacks until it is drawn; the wait for it is left out).
+ * A pause between characters lets timers and the background parse run, as between real keys.
  */
-function keystrokes(text: string): Promise<number[]> {
+function keystrokes(text: string): Promise<{ field: number[]; plain: number[] }> {
   const field = document.querySelector('code-field[data-code="baseLess"]') as HTMLElement & {
     editor: {
       contentDOM: HTMLElement;
       measure(): void;
       dispatch(spec: unknown): void;
-      state: { doc: { length: number } };
+      state: { doc: { length: number; toString(): string } };
     };
   };
   const view = field.editor;
-  view.contentDOM.focus();
-  view.dispatch({ selection: { anchor: view.state.doc.length } });
+  const area = document.createElement('textarea');
+  area.value = view.state.doc.toString();
+  area.style.cssText = 'position:fixed;left:0;top:0;width:600px;height:300px;opacity:0.01';
+  document.body.append(area);
+  const frameWork = (): Promise<number> =>
+    new Promise((done) =>
+      requestAnimationFrame(() => {
+        const start = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now() - start);
+        channel.port2.postMessage(null);
+      }),
+    );
+  const press = async (target: HTMLElement, char: string, settle: () => void): Promise<number> => {
+    await new Promise((r) => setTimeout(r, 30));
+    const start = performance.now();
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: char, bubbles: true, cancelable: true }));
+    document.execCommand('insertText', false, char);
+    target.dispatchEvent(new KeyboardEvent('keyup', { key: char, bubbles: true }));
+    settle();
+    void document.body.offsetHeight;
+    const input = performance.now() - start;
+    return input + (await frameWork());
+  };
   return (async () => {
-    const times: number[] = [];
+    const times = { field: [] as number[], plain: [] as number[] };
     for (const char of text) {
-      await new Promise((r) => setTimeout(r, 30));
-      const start = performance.now();
-      view.contentDOM.dispatchEvent(
-        new KeyboardEvent('keydown', { key: char, bubbles: true, cancelable: true }),
-      );
-      document.execCommand('insertText', false, char);
-      view.contentDOM.dispatchEvent(new KeyboardEvent('keyup', { key: char, bubbles: true }));
-      view.measure();
-      void document.body.offsetHeight;
-      times.push(performance.now() - start);
+      view.contentDOM.focus();
+      view.dispatch({ selection: { anchor: view.state.doc.length } });
+      times.field.push(await press(view.contentDOM, char, () => view.measure()));
+      area.focus();
+      area.setSelectionRange(area.value.length, area.value.length);
+      times.plain.push(await press(area, char, () => {}));
     }
+    area.remove();
     return times;
   })();
 }
@@ -119,8 +142,14 @@ export default async function main(): Promise<void> {
     await typing.keyboard.press('Control+End');
     // The editor parses a long text in the background; typing starts once it had the time to.
     await typing.waitForTimeout(3000);
+    // The bundler of this script names inner functions with a helper the page lacks.
+    await typing.evaluate('window.__name = (f) => f');
     const keys = await typing.evaluate(keystrokes, '.benchmark { color: @primaryColor; }'.repeat(2));
-    report('base-less-5000-lines-keystroke', median(keys), { ratio: median(keys) / 16 });
+    report('base-less-5000-lines-keystroke', median(keys.field), {
+      ratio: median(keys.field) / 16,
+      floor_ms: median(keys.plain),
+      load: loadavg()[0]!,
+    });
   } finally {
     await env.close();
   }

@@ -2,7 +2,7 @@
 // Snapshots are retaken in the background for stale blocks, one at a time, current block first.
 import type { Block } from '../theme-builder/types.ts';
 import { api } from './bridge-client.ts';
-import { blockKey } from '../theme-builder/block-key.ts';
+import { blockKey, blockKeys } from '../theme-builder/block-key.ts';
 import { emit, on } from './events.ts';
 import { scheduleDraftSave, store, THUMBS_DELAY_MS } from './store.ts';
 import { tx } from './texts.ts';
@@ -35,9 +35,13 @@ export function autoIsCurrent(block: Block): boolean {
   return !!store.S && block.autoKey === blockKey(store.S, block);
 }
 
-/** An automatic thumbnail is due: no chosen picture and the key differs. */
-export function thumbIsStale(block: Block): boolean {
-  return !block.thumb && !autoIsCurrent(block);
+/**
+ * Whether a block of the live state needs an automatic thumbnail: no chosen picture and the key
+ * differs. Made once for many blocks: the theme's part of the key is hashed once.
+ */
+export function staleTest(): (block: Block) => boolean {
+  const keyOf = store.S ? blockKeys(store.S) : null;
+  return (block) => !block.thumb && !(keyOf && block.autoKey === keyOf(block));
 }
 
 /**

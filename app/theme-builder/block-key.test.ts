@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { blockKey, hashStr } from './block-key.ts';
+import { blockKey, blockKeys, hashStr } from './block-key.ts';
+import type { Block, ThemeState } from './types.ts';
 import { testBlock, themeState } from '../../test/helpers/theme-state.ts';
 
 describe('hashStr', () => {
@@ -52,5 +53,33 @@ describe('blockKey', () => {
     ],
   ])('ignores %s', (_what, b, s) => {
     expect(blockKey(s, b)).toBe(key);
+  });
+});
+
+describe('blockKeys', () => {
+  // The key as defined: the hash of the whole JSON text of the six items.
+  const direct = (s: ThemeState, b: Block): string =>
+    hashStr(
+      JSON.stringify([
+        b.html,
+        b.less,
+        (b.images ?? []).map((img) => `${img.name}:${String(img.data ?? '').length}`),
+        s.styles,
+        s.baseLess,
+        s.baseCss,
+      ]),
+    );
+  const long = '.a { color: @primaryColor; }\n'.repeat(4000);
+  it.each([
+    ['a small state', themeState(), testBlock({ html: '<p>é</p>', less: 'p{}' })],
+    ['a long base LESS', themeState({ baseLess: long, baseCss: '😀' }), testBlock({ html: '<b>"x"</b>' })],
+    [
+      'missing texts and images',
+      themeState(),
+      testBlock({ html: undefined, less: undefined, images: [{ name: 'a.png', data: 'data:x' }] } as never),
+    ],
+  ])('equals the hash of the whole text for %s', (_what, s, b) => {
+    expect(blockKeys(s)(b)).toBe(direct(s, b));
+    expect(blockKey(s, b)).toBe(direct(s, b));
   });
 });

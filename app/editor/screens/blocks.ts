@@ -10,7 +10,7 @@ import { pickImages } from '../pick-images.ts';
 import { addBlockImages, renderImgList } from './block-images.ts';
 import { changed, deepCopy, store } from '../store.ts';
 import { t, tf, tx } from '../texts.ts';
-import { blockLabel, RESET_DELAY_MS, scheduleAutoThumbs, thumbIsStale, thumbOf } from '../thumbs.ts';
+import { blockLabel, RESET_DELAY_MS, scheduleAutoThumbs, staleTest, thumbOf } from '../thumbs.ts';
 import '../widgets/code-field.ts';
 import type { CodeField, CodeLang } from '../widgets/code-field.ts';
 import { codeToolsMarkup, renderCodeTools } from '../widgets/code-tools.ts';
@@ -74,7 +74,7 @@ function currentBlock(): Block | undefined {
 
 // --- The list ---
 
-function listEntry(block: Block, index: number): HTMLElement {
+function listEntry(block: Block, index: number, stale: (block: Block) => boolean): HTMLElement {
   const name = el('span', { className: 'block-name', text: blockLabel(block) });
   const badge = KIND_BADGES[block.once];
   const title = el('span', { className: 'block-title' }, [name]);
@@ -85,7 +85,7 @@ function listEntry(block: Block, index: number): HTMLElement {
     img.classList.toggle('thumb-wide', img.naturalWidth > img.naturalHeight * 3),
   );
   const tile = el('span', { className: 'block-tile' }, [img]);
-  markStale(tile, thumbIsStale(block));
+  markStale(tile, stale(block));
   const entry = el(
     'button',
     {
@@ -120,13 +120,26 @@ function markStale(tile: Element, stale: boolean): void {
   else if (!stale) mark?.remove();
 }
 
+// While the list is hidden, its marks follow once the edits pause: the keys hash the theme's whole
+// LESS, too much for every keystroke on another screen.
+const HIDDEN_MARKS_DELAY_MS = 300;
+let marksTimer: ReturnType<typeof setTimeout> | undefined;
+
 /** After any edit: the marks follow which automatic thumbnails are now stale, without a redraw. */
+function staleMarksSoon(): void {
+  clearTimeout(marksTimer);
+  if (store.activeTab === 'tBlocks') updateStaleMarks();
+  else marksTimer = setTimeout(updateStaleMarks, HIDDEN_MARKS_DELAY_MS);
+}
+
 function updateStaleMarks(): void {
+  clearTimeout(marksTimer);
   const all = blocks();
+  const stale = staleTest();
   for (const tile of document.querySelectorAll('#block-list .block-item .block-tile')) {
     const index = Number(tile.closest<HTMLElement>('.block-item')!.dataset['index']);
     const block = all[index];
-    if (block) markStale(tile, thumbIsStale(block));
+    if (block) markStale(tile, stale(block));
   }
 }
 
@@ -136,8 +149,11 @@ export function renderBlockList(): void {
   const list = maybeId('block-list');
   if (!list || !store.S) return;
   const all = blocks();
+  const stale = staleTest();
   list.replaceChildren(
-    ...(all.length ? all.map(listEntry) : [el('p', { className: 'notice', text: tx('noBlocks') })]),
+    ...(all.length
+      ? all.map((block, i) => listEntry(block, i, stale))
+      : [el('p', { className: 'notice', text: tx('noBlocks') })]),
   );
   setBadge('tBlocks', all.length || null);
 }
@@ -485,7 +501,7 @@ export const blocksScreen: Screen = {
     on('blockList', renderBlockList);
     on('blockListSoon', renderBlockListSoon);
     on('currentThumb', () => updateThumbImg());
-    on('thumbs', updateStaleMarks);
+    on('thumbs', staleMarksSoon);
   },
   redraw: renderBlockEditor,
   enter() {

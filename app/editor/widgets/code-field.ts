@@ -31,15 +31,15 @@ import { lintGutter, setDiagnostics } from '@codemirror/lint';
 import { css } from '@codemirror/lang-css';
 import { html } from '@codemirror/lang-html';
 import { javascript } from '@codemirror/lang-javascript';
-import { less } from '@codemirror/lang-less';
 import { tags } from '@lezer/highlight';
+import { lessSupport } from './less-parser.ts';
 import './code-field.css';
 
 export type CodeLang = 'less' | 'css' | 'js' | 'html';
 export const TAB_TEXT = '    ';
 
 const LANGS: Record<CodeLang, () => Extension> = {
-  less: () => less(),
+  less: () => lessSupport(),
   css: () => css(),
   js: () => javascript(),
   html: () => html(),

@@ -1,0 +1,84 @@
+import { lessLanguage } from '@codemirror/lang-less';
+import { Tree, TreeFragment } from '@lezer/common';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { lessStatements, statementEnd } from './less-parser.ts';
+
+const parser = lessStatements.parser;
+
+describe('statementEnd', () => {
+  it.each([
+    ['.a { b: c; } .d {}', '.a { b: c; }'],
+    ['@x: 1; .a {}', '@x: 1;'],
+    ['.a { .b { c: d; } e: f; } .g {}', '.a { .b { c: d; } e: f; }'],
+    ['.m(@a; @b) { x: @a; } .n {}', '.m(@a; @b) { x: @a; }'],
+    ['.btn-@{name}, .x-@{n} { a: b; } .c {}', '.btn-@{name}, .x-@{n} { a: b; }'],
+    ['/* } ; */ .a { } .b {}', '/* } ; */ .a { }'],
+    ['// } ;\n.a { } .b {}', '// } ;\n.a { }'],
+    ['.a { content: "}"; b: \'{\'; } .c {}', '.a { content: "}"; b: \'{\'; }'],
+    ['@i: url(//x/y.png); .b {}', '@i: url(//x/y.png);'],
+    ['} .a {}', '}'],
+    ['.a { b: c;', '.a { b: c;'],
+  ])('%j ends after %j', (text, statement) => {
+    expect(text.slice(0, statementEnd(text))).toBe(statement);
+  });
+
+  it('stops at the end it is given', () => {
+    expect(statementEnd('.a { b: c; } .d {}', 3, 8)).toBe(8);
+    expect(statementEnd('xx.a{}.b{}', 2)).toBe(6);
+  });
+});
+
+const starter = readFileSync(join(import.meta.dirname, '../../starter/custom.less'), 'utf8');
+const lines = starter.split('\n');
+const long = Array.from({ length: 1200 }, (_, i) => lines[i % lines.length]).join('\n');
+
+/** The parse of `text` after the edit that made it from `tree`'s text. */
+function reparse(tree: Tree, from: number, to: number, insert: string, text: string): Tree {
+  const fragments = TreeFragment.applyChanges(TreeFragment.addTree(tree), [
+    { fromA: from, toA: to, fromB: from, toB: from + insert.length },
+  ]);
+  return parser.parse(text, fragments);
+}
+
+describe('the LESS parse by statements', () => {
+  it('gives the grammar tree for LESS the grammar reads without errors', () => {
+    const valid = '@a: 1px;\n.m(@x; @y) { color: @x; }\n.b { .m(red; blue); .c { margin: @a 0; } }\n';
+    expect(parser.parse(valid).toString()).toBe(lessLanguage.parser.parse(valid).toString());
+  });
+
+  it('after each edit gives the same tree as a parse from scratch, keeping untouched statements', () => {
+    let text = long;
+    let tree = parser.parse(text);
+    expect(tree.length).toBe(text.length);
+    // Edits in the middle, at both ends, across statements, and ones that open or close a brace.
+    const edits: [number, number, string][] = [
+      [text.length, text.length, '.benchmark { color: @primaryColor; }'],
+      [text.length, text.length, '\n.x {'],
+      [text.length, text.length, ' y: z; }'],
+      [0, 0, '// head\n'],
+      [5000, 5000, '{'],
+      [5000, 5001, ''],
+      [3000, 9000, ''],
+      [2000, 2000, '} .q { r: s; }\n'],
+      [1000, 1004, '"}"'],
+    ];
+    for (const [from, to, insert] of edits) {
+      const before = tree;
+      text = text.slice(0, from) + insert + text.slice(to);
+      tree = reparse(before, from, to, insert, text);
+      expect(tree.toString()).toBe(parser.parse(text).toString());
+      expect(tree.length).toBe(text.length);
+      if (from > 500) expect(firstStatement(tree)).toBe(firstStatement(before));
+    }
+  });
+});
+
+/** The first anonymous node holding the grammar's nodes: the tree of the first statement. */
+function firstStatement(tree: Tree): unknown {
+  let node = tree;
+  for (let next = node.children[0]; next instanceof Tree && !next.type.name; next = node.children[0])
+    node = next;
+  return node;
+}

@@ -1,0 +1,235 @@
+// The LESS language of the code fields, parsed one top-level statement at a time.
+//
+// The LESS grammar recovers from constructs it does not know (a selector such as `.btn-@{name}`
+// inside a mixin) with errors at the top level, and a tree with such errors has nothing its parser
+// can reuse: every keystroke would parse the whole text again, 20 ms of each keystroke in a long
+// theme LESS, and the background parse would start over each time. Here each statement (up to a
+// `}` or `;` outside braces, brackets, comments and strings) is parsed on its own, and a statement
+// whose text an edit did not touch keeps its tree: an edit parses only the statement it is in.
+import { lessCompletionSource, lessLanguage } from '@codemirror/lang-less';
+import { Language, LanguageSupport } from '@codemirror/language';
+import { NodeType, Parser, Tree, type Input, type PartialParse, type TreeFragment } from '@lezer/common';
+
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
+const OPEN_PAREN = 40;
+const CLOSE_PAREN = 41;
+const SEMICOLON = 59;
+const SLASH = 47;
+const STAR = 42;
+const BACKSLASH = 92;
+const AT = 64;
+const NEWLINE = 10;
+const QUOTES = new Set([34, 39]);
+
+/**
+ * The end of the top-level statement that starts at `from`: just after the first `}` or `;` met
+ * outside braces, parentheses, `@{…}`, comments and strings; `to` when there is none. A `}` with
+ * no `{` before it ends a statement too.
+ */
+export function statementEnd(text: string, from = 0, to = text.length): number {
+  let braces = 0;
+  let parens = 0;
+  for (let i = from; i < to; i++) {
+    const ch = text.charCodeAt(i);
+    const next = i + 1 < to ? text.charCodeAt(i + 1) : -1;
+    if (ch === SLASH && next === STAR) {
+      const close = text.indexOf('*/', i + 2);
+      i = close < 0 || close + 2 > to ? to : close + 1;
+    } else if (ch === SLASH && next === SLASH && parens === 0) {
+      const end = text.indexOf('\n', i + 2);
+      i = end < 0 || end > to ? to : end;
+    } else if (QUOTES.has(ch)) {
+      for (i++; i < to; i++) {
+        const c = text.charCodeAt(i);
+        if (c === BACKSLASH) i++;
+        else if (c === ch || c === NEWLINE) break;
+      }
+    } else if (ch === AT && next === OPEN_BRACE) {
+      const close = text.indexOf('}', i + 2);
+      i = close < 0 || close >= to ? to : close;
+    } else if (ch === OPEN_PAREN) parens++;
+    else if (ch === CLOSE_PAREN) parens = Math.max(0, parens - 1);
+    else if (parens > 0) continue;
+    else if (ch === OPEN_BRACE) braces++;
+    else if (ch === CLOSE_BRACE) {
+      if (braces <= 1) return i + 1;
+      braces--;
+    } else if (ch === SEMICOLON && braces === 0) return i + 1;
+  }
+  return to;
+}
+
+// Trees of whole statements, which a later parse may take as they are (a statement cut short by a
+// stopped parse is not among them).
+const wholeStatements = new WeakSet<Tree>();
+// Statements are grouped in anonymous nodes of at most GROUP children, so that finding a position
+// in the tree does not walk a list of every statement.
+const GROUP = 32;
+
+function grouped(trees: Tree[], positions: number[]): { trees: Tree[]; positions: number[] } {
+  while (trees.length > GROUP) {
+    const nextTrees: Tree[] = [];
+    const nextPositions: number[] = [];
+    for (let i = 0; i < trees.length; i += GROUP) {
+      const start = positions[i]!;
+      const kids = trees.slice(i, i + GROUP);
+      const at = positions.slice(i, i + GROUP).map((p) => p - start);
+      const last = kids.length - 1;
+      nextTrees.push(new Tree(NodeType.none, kids, at, at[last]! + kids[last]!.length));
+      nextPositions.push(start);
+    }
+    trees = nextTrees;
+    positions = nextPositions;
+  }
+  return { trees, positions };
+}
+
+/** The whole-statement tree that starts at `pos` (tree coordinates) and ends by `end`, if any. */
+function statementAt(tree: Tree, pos: number, end: number): Tree | null {
+  let node = tree;
+  let offset = 0;
+  for (;;) {
+    const { positions, children } = node;
+    let lo = 0;
+    let hi = children.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (offset + positions[mid]! <= pos) lo = mid;
+      else hi = mid - 1;
+    }
+    const child = children[lo];
+    if (!(child instanceof Tree)) return null;
+    const start = offset + positions[lo]!;
+    if (start > pos || start + child.length <= pos) return null;
+    if (wholeStatements.has(child)) return start === pos && start + child.length <= end ? child : null;
+    if (child.type !== NodeType.none) return null;
+    node = child;
+    offset = start;
+  }
+}
+
+class StatementParse implements PartialParse {
+  stoppedAt: number | null = null;
+  private pos: number;
+  private readonly trees: Tree[] = [];
+  private readonly positions: number[] = [];
+  private inner: PartialParse | null = null;
+  private innerFrom = 0;
+  private innerTo = 0;
+  private fragment = 0;
+  private text = '';
+  private textFrom = 0;
+
+  constructor(
+    private readonly parser: Parser,
+    private readonly top: NodeType,
+    private readonly input: Input,
+    private readonly fragments: readonly TreeFragment[],
+    private readonly from: number,
+    private readonly to: number,
+  ) {
+    this.pos = from;
+  }
+
+  get parsedPos(): number {
+    return this.inner ? this.inner.parsedPos : this.pos;
+  }
+
+  stopAt(pos: number): void {
+    this.stoppedAt = pos;
+    if (!this.inner) return;
+    if (pos <= this.innerFrom) this.inner = null;
+    else if (pos < this.innerTo) this.inner.stopAt(pos);
+  }
+
+  advance(): Tree | null {
+    if (this.inner) {
+      const done = this.inner.advance();
+      if (done) {
+        const tree = new Tree(NodeType.none, done.children, done.positions, done.length);
+        // A statement that ran to the end of the text may go on once more is typed.
+        const whole =
+          this.innerTo < this.to && (this.inner.stoppedAt === null || this.inner.stoppedAt >= this.innerTo);
+        if (whole) wholeStatements.add(tree);
+        this.add(tree, this.innerFrom);
+        this.inner = null;
+      }
+      return null;
+    }
+    if (this.pos >= this.to || (this.stoppedAt !== null && this.pos >= this.stoppedAt)) return this.finish();
+    const kept = this.kept(this.pos);
+    if (kept) {
+      this.add(kept, this.pos);
+      return null;
+    }
+    const end = this.statementEnd(this.pos);
+    this.inner = this.parser.startParse(this.input, [], [{ from: this.pos, to: end }]);
+    this.innerFrom = this.pos;
+    this.innerTo = end;
+    if (this.stoppedAt !== null && this.stoppedAt < end) this.inner.stopAt(this.stoppedAt);
+    return null;
+  }
+
+  private add(tree: Tree, at: number): void {
+    this.trees.push(tree);
+    this.positions.push(at - this.from);
+    this.pos = Math.max(at + tree.length, this.pos + 1);
+  }
+
+  /** The tree of an untouched statement at `pos` from the fragments of the last parse. */
+  private kept(pos: number): Tree | null {
+    const { fragments } = this;
+    while (this.fragment < fragments.length && fragments[this.fragment]!.to <= pos) this.fragment++;
+    const f = fragments[this.fragment];
+    if (!f || f.from > pos) return null;
+    return statementAt(f.tree, pos + f.offset, f.to + f.offset);
+  }
+
+  private statementEnd(pos: number): number {
+    // The text is read in pieces: the statement's end is usually near.
+    for (let size = 4096; ; size *= 4) {
+      const limit = Math.min(this.to, pos + size);
+      if (this.textFrom !== pos || this.text.length < limit - pos)
+        [this.text, this.textFrom] = [this.input.read(pos, limit), pos];
+      const end = statementEnd(this.text, 0, limit - pos) + pos;
+      if (end < limit || limit === this.to) return end;
+    }
+  }
+
+  private finish(): Tree {
+    const { trees, positions } = grouped(this.trees, this.positions);
+    return new Tree(this.top, trees, positions, this.pos - this.from);
+  }
+}
+
+class StatementParser extends Parser {
+  constructor(
+    private readonly inner: Parser,
+    private readonly top: NodeType,
+  ) {
+    super();
+  }
+
+  createParse(
+    input: Input,
+    fragments: readonly TreeFragment[],
+    ranges: readonly { from: number; to: number }[],
+  ): PartialParse {
+    // A LESS region inside another language keeps the grammar's own parse.
+    if (ranges.length !== 1) return this.inner.startParse(input, fragments, ranges);
+    return new StatementParse(this.inner, this.top, input, fragments, ranges[0]!.from, ranges[0]!.to);
+  }
+}
+
+export const lessStatements = new Language(
+  lessLanguage.data,
+  new StatementParser(lessLanguage.parser, lessLanguage.parser.topNode),
+  [],
+  'less',
+);
+
+/** LESS for a code field: highlighting, indentation and completion as the grammar gives them. */
+export function lessSupport(): LanguageSupport {
+  return new LanguageSupport(lessStatements, lessLanguage.data.of({ autocomplete: lessCompletionSource }));
+}
