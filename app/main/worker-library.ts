@@ -31,9 +31,12 @@ export type WorkerCode = (typeof WORKER_CODES)[number];
 export class WorkerTimeout extends CodedError<WorkerCode> {
   override name = 'WorkerTimeout';
   constructor(op: WorkerOp, ms: number) {
-    super('workerTimeout', `${op} did not finish within ${Math.round(ms / 1000)} s and was stopped`, {
-      max: Math.round(ms / 1000),
-    });
+    const seconds = Math.round(ms / 1000);
+    super(
+      'workerTimeout',
+      `${op} took longer than ${seconds} s (LESS that takes too long to compile, for example) and was stopped.`,
+      { max: seconds },
+    );
   }
 }
 
@@ -173,9 +176,13 @@ export class LibraryWorker {
     worker.on('error', (err: Error & { code?: string }) =>
       lost(
         err.code === 'ERR_WORKER_OUT_OF_MEMORY'
-          ? new CodedError('workerMemory', `the library worker ran out of memory (${this.memoryMb} MB)`, {
-              max: this.memoryMb,
-            })
+          ? new CodedError(
+              'workerMemory',
+              `The work needed more than ${this.memoryMb} MB of memory (LESS that keeps growing, for example) and was stopped.`,
+              {
+                max: this.memoryMb,
+              },
+            )
           : new Error(`the library worker stopped: ${err.message}`),
       ),
     );
@@ -193,5 +200,5 @@ function threadError(message: string, name: string | undefined): Error {
 
 function unreadable(why: unknown): CodedError<WorkerCode> {
   const message = why instanceof Error ? why.message : String(why);
-  return new CodedError('workerInput', `the data could not be passed to the library: ${message}`);
+  return new CodedError('workerInput', `The data is nested too deeply or is not plain data (${message}).`);
 }
