@@ -68,13 +68,13 @@ describe('qrnt through its bin', () => {
 
   it.each([
     ['starter', 'starter', false],
-    ['open, written to standard output', 'open pipe.mbrext', true],
+    ['open, written to standard output', 'open piped.mbrext', true],
   ])(
     'a closed pipe ends %s quietly',
     async (_, command, needsPackage) => {
       if (needsPackage) {
-        await qrnt('starter', '-o', 'pipe.json');
-        await qrnt('build', 'pipe.json', '-o', 'pipe.mbrext', '--no-snapshots');
+        await qrnt('starter', '-o', 'piped.json');
+        await qrnt('build', 'piped.json', '-o', 'piped.mbrext', '--no-snapshots');
       }
       const { stdout, stderr } = await exec(
         'bash',
