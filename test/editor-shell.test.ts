@@ -66,7 +66,7 @@ async function openEditor(locale = 'it-IT'): Promise<Editor> {
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('request', (request) => {
     if (request.url().endsWith('/bridge/draftSave')) {
-      saves.push((JSON.parse(request.postData() ?? '{}') as { arg?: string }).arg ?? '');
+      saves.push(request.postData() ?? '');
     }
   });
   await page.goto(address);

@@ -1,7 +1,13 @@
 // The page's half of the bridge: `window.api`, one asynchronous function per operation of the shared
 // contract, each a POST to the main process with the launch's token. Installed when this module loads;
 // the page's modules call it as `api`.
-import { BRIDGE_PREFIX, EVENTS_PATH, type BridgeApi, type UpdateEvent } from '../main/bridge-contract.ts';
+import {
+  BRIDGE_PREFIX,
+  EVENTS_PATH,
+  RAW_TEXT_OPERATIONS,
+  type BridgeApi,
+  type UpdateEvent,
+} from '../main/bridge-contract.ts';
 
 declare global {
   interface Window {
@@ -69,10 +75,12 @@ export function createBridgeClient(token: string, base = ''): BridgeApi {
   };
 
   const call = async (name: string, arg: unknown): Promise<unknown> => {
+    // The draft goes as its own text: encoding it again as a JSON string would double the work.
+    const raw = RAW_TEXT_OPERATIONS.has(name) && typeof arg === 'string';
     const response = await fetch(base + BRIDGE_PREFIX + name, {
       method: 'POST',
-      headers,
-      body: JSON.stringify(arg === undefined ? {} : { arg }),
+      headers: raw ? { ...headers, 'Content-Type': 'text/plain; charset=utf-8' } : headers,
+      body: raw ? arg : JSON.stringify(arg === undefined ? {} : { arg }),
     });
     if (!response.ok) throw new Error(`bridge ${name}: ${response.status}`);
     return response.json();

@@ -193,3 +193,6 @@ export const EVENTS_PATH = '/bridge-events';
 export interface BridgeRequestBody {
   arg?: unknown;
 }
+
+/** Operations whose one text argument travels as a text/plain body (the draft: megabytes of JSON). */
+export const RAW_TEXT_OPERATIONS: ReadonlySet<string> = new Set(['draftSave']);

@@ -132,3 +132,28 @@ describe('the bridge server holds no connection for a slow or hostile client', (
     expect(await post(s, 'appVersion', '{}')).toEqual({ status: 200, body: '"1.2.3"' });
   });
 });
+
+describe('raw text bodies', () => {
+  it('takes the draft as its own text, once, and no other operation that way', async () => {
+    const s = await start({});
+    const draft = JSON.stringify({ title: 'Caffè "nero"', list: [1, 2] });
+    const text = (name: string, body: string) =>
+      fetch(`${s.origin}/bridge/${name}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${s.token}`, 'Content-Type': 'text/plain; charset=utf-8' },
+        body,
+      });
+    saved.length = 0;
+    const reply = await text('draftSave', draft);
+    expect([reply.status, await reply.text()]).toEqual([200, 'true']);
+    expect(saved).toEqual([draft]);
+    expect((await text('appVersion', '{}')).status).toBe(415);
+    const unauthorised = await fetch(`${s.origin}/bridge/draftSave`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: draft,
+    });
+    expect(unauthorised.status).toBe(401);
+    expect(saved).toEqual([draft]);
+  });
+});

@@ -10,6 +10,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import {
   BRIDGE_PREFIX,
   EVENTS_PATH,
+  RAW_TEXT_OPERATIONS,
   type BridgeHandlers,
   type Operation,
   type RemoteOperation,
@@ -249,7 +250,9 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
   async function serveOperation(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
     if (!isOperation(options.handlers, name)) return refuse(res, 404, 'unknown operation');
     const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
-    if (type !== 'application/json') return refuse(res, 415, 'the body must be JSON');
+    // An operation that takes one text may get it as the body itself, not as JSON inside JSON.
+    const rawText = type === 'text/plain' && RAW_TEXT_OPERATIONS.has(name);
+    if (type !== 'application/json' && !rawText) return refuse(res, 415, 'the body must be JSON');
     const declared = Number(req.headers['content-length'] ?? '0');
     if (declared > maxBody) return refuse(res, 413, 'body too large');
     const reading = readBody(req, maxBody, budget, limits.bodyIdleMs);
@@ -258,6 +261,8 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
       if (raw === 'aborted') return;
       if (raw === 'tooLarge') return refuse(res, 413, 'body too large');
       if (raw === 'busy') return refuse(res, 503, 'too many large requests at once');
+      const operation = options.handlers[name] as Operation<RemoteOperation>;
+      if (rawText) return send(res, 200, await answerText(operation, raw.toString('utf8')));
       let body: unknown;
       try {
         body = JSON.parse(raw.toString('utf8'));
@@ -267,7 +272,6 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
       if (body === null || typeof body !== 'object' || Array.isArray(body)) {
         return refuse(res, 400, 'the body must be an object', true);
       }
-      const operation = options.handlers[name] as Operation<RemoteOperation>;
       send(res, 200, await answerText(operation, (body as { arg?: unknown }).arg));
     } finally {
       reading.release();

@@ -140,10 +140,7 @@ export async function startEditorApp(): Promise<EditorApp> {
         saves: () =>
           calls
             .filter((c) => c.name === 'draftSave')
-            .map(
-              (c) =>
-                JSON.parse((JSON.parse(c.request.postData() ?? '{}') as { arg: string }).arg) as ThemeState,
-            ),
+            .map((c) => JSON.parse(c.request.postData() ?? '{}') as ThemeState),
       };
     },
     async close() {
