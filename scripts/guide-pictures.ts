@@ -44,19 +44,25 @@ try {
     mkdirSync(join(GUIDE_PICTURES_DIR, lang), { recursive: true });
     const shoot = async (name: GuidePicture, screen: string, before?: () => Promise<void>) => {
       await page.click(`#nav-${screen}`);
-      await page.evaluate(() => document.querySelector('main')?.scrollTo(0, 0));
+      await page.evaluate(() => {
+        window.scrollTo(0, 0);
+        document.querySelector('main')?.scrollTo(0, 0);
+      });
       await before?.();
       // Previews, thumbnails and checks answer within a few seconds.
       await page.waitForTimeout(2500);
       await page.screenshot({
         path: join(GUIDE_PICTURES_DIR, lang, `${name}.jpg`),
         type: 'jpeg',
-        quality: 58,
+        quality: 52,
       });
       process.stdout.write(`guide:pictures ${lang}/${name}.jpg\n`);
     };
     // The states the first tutorial walks through: a name, a new block, a language, a check.
     await shoot('tTheme', 'tTheme', () => page.fill('#f-title', 'Studio Rossi'));
+    await shoot('tThemePictures', 'tTheme', () =>
+      page.evaluate(() => document.getElementById('cover-img')?.scrollIntoView({ block: 'center' })),
+    );
     await shoot('tStyles', 'tStyles');
     await shoot('tBase', 'tBase');
     await shoot('tBlocks', 'tBlocks');

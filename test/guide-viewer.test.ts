@@ -182,6 +182,19 @@ describe('guide viewer', () => {
     await page.context().close();
   });
 
+  it('a contents link marks its chapter, even the last one that cannot scroll to the top', async () => {
+    const { page } = await openPage();
+    await page.click('#guide-btn');
+    const last = GUIDE.it[GUIDE.it.length - 1]!.id;
+    await page.click(`.g-link[data-gid="${last}"]`);
+    await page.waitForTimeout(200);
+    expect(await page.$eval('.g-link.active', (n) => (n as HTMLElement).dataset['gid'])).toBe(last);
+    await page.click('.g-link[data-gid="less"]');
+    await page.waitForTimeout(200);
+    expect(await page.$eval('.g-link.active', (n) => (n as HTMLElement).dataset['gid'])).toBe('less');
+    await page.context().close();
+  });
+
   it('a language switch while the guide is closed rebuilds it at the next opening', async () => {
     const { page } = await openPage();
     await page.click('#guide-btn');

@@ -110,6 +110,7 @@ ${picture('en', 'tTheme', 'The Theme screen with a name typed in')}
 <ul><li><b>"Theme name *"</b>: the name users see in Mobirise. The star means it is required: without it the check stops the export.</li><li><b>"Version"</b>: a whole number. It goes up by one by itself at every export, so Mobirise recognises an update.</li><li><b>"Identifier"</b>: the internal name, in lower-case letters, numbers and hyphens. Leave it empty and it is made from the name. Do not change it between versions, and do not use the name of one of Mobirise's own themes.</li><li><b>"Description"</b> and <b>"Message after installation"</b>: short texts Mobirise shows; the second appears once the theme is installed.</li></ul>
 <h3>Cover and logo</h3>
 <p>The <b>"Cover"</b> (3:2, in Mobirise's grid of themes) and the <b>"Logo"</b> (square, beside the name) are drawn by the program from the theme's name until you choose pictures of your own with "Choose image…". A chosen picture is fitted to the right size on export; "Use the automatic one" goes back to the drawn one. The card <b>"How it looks in Mobirise"</b> shows the theme's tile as Mobirise will show it.</p>
+${picture('en', 'tThemePictures', 'The cover, the logo and how the theme looks in Mobirise')}
 <blockquote>Pictures over 1.5 MB slow down sites. Make them smaller before you add them.</blockquote>`,
   },
   {
@@ -167,7 +168,7 @@ ${picture('en', 'tFeaturesOn', 'The Features screen with the animations on')}
     title: 'The Translations screen',
     html: `<p>Mobirise users see the panel texts of your blocks: parameter names such as "Title" or "Top", the headings of the gear panel, dropdown items, block categories and Site Styles entries. Here you translate them, so the panel speaks the user's language. Write the block texts in English, Mobirise's source language.</p>
 ${picture('en', 'tTrans', 'The Translations screen before any language')}
-<ol><li>Choose a language in the list and press <b>"➕ Add language"</b>.</li><li>The count line says how many phrases of the language are translated. Each row is one phrase, with where it appears: type the translation beside it.</li><li>"Search for a phrase…" finds a phrase; "Untranslated only" shows what is left; "Copy the originals into the empty ones" fills the empty rows with the English text, to change from there.</li><li>"Remove language" deletes that language's translations, after asking.</li></ol>
+<ol><li>Choose a language in the list and press <b>"➕ Add language"</b>. The language appears as a chip under the list, with how many phrases are done; click the chip to work on that language.</li><li>The count line says how many phrases of the language are translated. Each row is one phrase, with where it appears: type the translation beside it.</li><li>"Search for a phrase…" finds a phrase; "Untranslated only" shows what is left; "Copy the originals into the empty ones" fills the empty rows with the English text, to change from there.</li><li>The <b>×</b> on the chip ("Remove language") deletes that language's translations, after asking.</li></ol>
 ${picture('en', 'tTransLang', 'The Translations screen with German added')}
 <p>A missing translation is not an error: Mobirise shows the original text. Do not put HTML in a translation: Mobirise removes it.</p>`,
   },

@@ -5,6 +5,7 @@ import type { Lang } from '../i18n/index.ts';
 
 export const GUIDE_PICTURES = [
   'tTheme',
+  'tThemePictures',
   'tStyles',
   'tBase',
   'tBlocks',

@@ -16,6 +16,9 @@ const HIT_OFFSET_PX = 80;
 
 let guideLang: string | null = null;
 let searchTimer: ReturnType<typeof setTimeout> | undefined;
+// The chapter a jump went to and where the content stood after it: a chapter near the end cannot
+// reach the top, and the scroll that the jump causes must not mark the chapter before it.
+let jumped: { id: string; top: number } | null = null;
 
 const box = () => byId('m-guide').querySelector<HTMLElement>('.modal-box')!;
 const search = () => byId<HTMLInputElement>('guide-search');
@@ -92,6 +95,7 @@ export function guideGo(id: string): void {
     guideFilter('');
   }
   content().scrollTop = topInContent(section);
+  jumped = { id, top: content().scrollTop };
   guideMarkActive(id);
 }
 
@@ -166,6 +170,11 @@ export function closeGuide(): void {
 
 function markOnScroll(): void {
   if (search().value) return;
+  if (jumped && Math.abs(content().scrollTop - jumped.top) < 1) {
+    guideMarkActive(jumped.id);
+    return;
+  }
+  jumped = null;
   const limit = content().scrollTop + ACTIVE_SLACK_PX;
   let current: string | null = null;
   for (const section of sections()) {
