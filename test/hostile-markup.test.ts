@@ -4,6 +4,7 @@
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { importProject } from '../app/project-import/import-project.ts';
+import { bs4Markup, toBs5DataAttrs } from '../app/theme-builder/bs4-markup.ts';
 import { importTheme } from '../app/theme-builder/package-reader.ts';
 import { utf8, writeZip } from '../app/theme-builder/zip.ts';
 import { component, makeTree, project, removeTree } from './helpers/tree.ts';
@@ -39,5 +40,26 @@ describe('hostile markup opens in one pass', () => {
     const result = await importProject(join(root, 'site', 'project.mobirise'), { addonsRoot: null });
     expect(result.blocks.map((b) => b.name)).toEqual(['hero']);
     expect(result.blocks[0]!.html).toContain('<p class="k">B</p>');
+  });
+});
+
+describe('Bootstrap 4 markup scans in one pass', () => {
+  // Each of these took from seconds to half a minute with a start-tag pattern that backtracked.
+  const hostile = [
+    ['attribute-like words that never close a tag', '<a b c d e f '.repeat(20_000)],
+    ['quotes that never close', '<a x="'.repeat(20_000)],
+    ['repeated openings', ['<input ', '<option', ' class="', '<!--'].map((p) => p.repeat(10_000)).join('')],
+  ] as const;
+
+  it.each(hostile)('%s', (_name, junk) => {
+    const html = `<nav class="ml-2"><button data-toggle="collapse" data-target="#m">x</button></nav>${junk}`;
+    expect(bs4Markup(html)).toEqual(['ml-2', 'data-toggle', 'data-target']);
+    expect(toBs5DataAttrs(html)).toContain('<button data-bs-toggle="collapse" data-bs-target="#m">');
+  });
+
+  it('keeps a ">" inside a quoted value inside its tag', () => {
+    const html = '<div title="a > b" data-toggle="collapse" class="float-left">';
+    expect(bs4Markup(html)).toEqual(['data-toggle', 'float-left']);
+    expect(toBs5DataAttrs(html)).toBe('<div title="a > b" data-bs-toggle="collapse" class="float-left">');
   });
 });

@@ -33,9 +33,46 @@ const OPTIONS = [
 /** `data-toggle` values that name a Bootstrap component; any other value belongs to someone else. */
 const TOGGLE_VALUES = /^(?:collapse|dropdown|modal|tab|pill|list|tooltip|popover|button|buttons|offcanvas)$/i;
 
-/** Start tags, with quoted values that may hold ">". */
-const START_TAG =
-  /<[A-Za-z][A-Za-z0-9-]*(?:\s+[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+))?)*\s*\/?>/g;
+/**
+ * Each start tag of `html` as [start, end): "<", a letter, then up to the first ">" outside quotes,
+ * as a browser reads it. One pass: a tag that never closes, or a quote that never does, ends the
+ * search, since every later "<" would be read as part of it.
+ */
+function startTags(html: string): [number, number][] {
+  const tags: [number, number][] = [];
+  let at = html.indexOf('<');
+  while (at >= 0 && at < html.length - 1) {
+    if (!/[A-Za-z]/.test(html[at + 1]!)) {
+      at = html.indexOf('<', at + 1);
+      continue;
+    }
+    let i = at + 2;
+    let end = -1;
+    while (i < html.length) {
+      const c = html[i]!;
+      if (c === '>') {
+        end = i + 1;
+        break;
+      }
+      if (c === '"' || c === "'") {
+        // Only a value's quote opens a quoted text; a quote elsewhere is part of a name.
+        const before = html.slice(Math.max(at, i - 8), i).trimEnd();
+        if (before.endsWith('=')) {
+          const close = html.indexOf(c, i + 1);
+          if (close < 0) return tags;
+          i = close + 1;
+          continue;
+        }
+      }
+      i++;
+    }
+    if (end < 0) return tags;
+    tags.push([at, end]);
+    at = html.indexOf('<', end);
+  }
+  return tags;
+}
+
 const ATTR = /(\s)([^\s"'>/=]+)(\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g;
 
 interface Attr {
@@ -76,8 +113,8 @@ const OLD_CLASS =
 /** What of Bootstrap 4 a template still uses: data attributes and class names, each once, in order. */
 export function bs4Markup(html: string): string[] {
   const found = new Set<string>();
-  for (const m of html.matchAll(START_TAG)) {
-    const tag = m[0];
+  for (const [start, end] of startTags(html)) {
+    const tag = html.slice(start, end);
     for (const name of oldDataAttrs(tag)) found.add(name);
     for (const a of attrsOf(tag)) {
       if (a.name !== 'class') continue;
@@ -89,11 +126,20 @@ export function bs4Markup(html: string): string[] {
 
 /** The template with Bootstrap 4 data attributes renamed to `data-bs-*`; everything else as written. */
 export function toBs5DataAttrs(html: string): string {
-  return html.replace(START_TAG, (tag) => {
+  const parts: string[] = [];
+  let done = 0;
+  for (const [start, end] of startTags(html)) {
+    const tag = html.slice(start, end);
     const old = new Set(oldDataAttrs(tag));
-    if (old.size === 0) return tag;
-    return tag.replace(ATTR, (whole, space: string, name: string, rest: string | undefined) =>
-      old.has(name.toLowerCase()) ? `${space}data-bs-${name.slice('data-'.length)}${rest ?? ''}` : whole,
+    if (old.size === 0) continue;
+    parts.push(
+      html.slice(done, start),
+      tag.replace(ATTR, (whole, space: string, name: string, rest: string | undefined) =>
+        old.has(name.toLowerCase()) ? `${space}data-bs-${name.slice('data-'.length)}${rest ?? ''}` : whole,
+      ),
     );
-  });
+    done = end;
+  }
+  parts.push(html.slice(done));
+  return parts.join('');
 }
