@@ -32,7 +32,7 @@ export const it: readonly GuideChapter[] = [
   {
     id: 'intro',
     title: 'Benvenuto',
-    html: `<p>QRN Theme Builder crea <b>temi per Mobirise</b>, il programma per fare siti web. Un tema è l'insieme di sezioni di pagina già pronte (i <i>blocchi</i>), colori, caratteri e impostazioni che Mobirise propone a chi costruisce un sito. Il tema lo prepari qui una volta sola; poi chiunque può installarlo in Mobirise e usarlo per tutti i siti che vuole.</p>
+    html: `<p>QRN Theme Builder crea <b>temi per Mobirise</b>, il programma per fare siti web. Un tema è l'insieme di sezioni di pagina già pronte (i <i>blocchi</i>), colori, font e impostazioni che Mobirise propone a chi costruisce un sito. Il tema lo prepari qui una volta sola; poi chiunque può installarlo in Mobirise e usarlo per tutti i siti che vuole.</p>
 <p>Non serve saper programmare. Il programma parte da un <b>tema di partenza</b> già funzionante, con cinque blocchi (menu, testata, schede, immagine e testo, piè di pagina). Lo modifichi un passo alla volta e vedi subito il risultato nelle anteprime. Quando sei soddisfatto, il programma controlla il tema e scrive un unico file, il pacchetto <code>.mbrext</code>, che Mobirise installa.</p>
 <h3>Statico o animato</h3>
 <p>Un tema può essere <i>statico</i> (i blocchi compaiono e basta) oppure <i>dinamico</i>, con elementi che entrano in scena con un effetto mentre il visitatore scorre la pagina. Si costruiscono allo stesso modo; il secondo tutorial mostra le animazioni.</p>
@@ -60,7 +60,7 @@ export const it: readonly GuideChapter[] = [
         ],
         [
           'Site Styles',
-          'Colori, caratteri, dimensioni dei testi e interruttori che valgono per tutto il sito. Mobirise li mostra nel suo pannello Site Styles.',
+          'Colori, font, dimensioni dei testi e interruttori che valgono per tutto il sito. Mobirise li mostra nel suo pannello Site Styles.',
         ],
         ['HTML', "Il testo che descrive che cosa c'è nella pagina: titoli, paragrafi, immagini, pulsanti."],
         [
@@ -531,6 +531,6 @@ ${codeTable(
   {
     id: 'rules',
     title: "Le regole d'oro",
-    html: `<ol><li><b>Parti da quello che funziona.</b> Modifica il tema di partenza; per un blocco nuovo usa Nuovo blocco invece di partire da zero.</li><li><b>Variabili, non valori fissi.</b> Usa i colori e i caratteri dei Site Styles, così chi usa Mobirise può cambiarli.</li><li><b>Ogni parametro serve a qualcosa.</b> Un interruttore che non cambia nulla confonde.</li><li><b>Controlla entrambe le larghezze.</b> La maggior parte dei visitatori guarda il sito dal telefono.</li><li><b>Immagini leggere.</b> Sotto 1,5 MB l'una, e solo quelle che i blocchi usano.</li><li><b>Un solo Bootstrap.</b> Il tema ha la 5.1.3; non aggiungerne mai un altro.</li><li><b>Leggi gli avvisi.</b> Ognuno è qualcosa che in Mobirise andrebbe storto.</li><li><b>Conserva il pacchetto.</b> È la copia sicura del tuo tema.</li></ol>`,
+    html: `<ol><li><b>Parti da quello che funziona.</b> Modifica il tema di partenza; per un blocco nuovo usa Nuovo blocco invece di partire da zero.</li><li><b>Variabili, non valori fissi.</b> Usa i colori e i font dei Site Styles, così chi usa Mobirise può cambiarli.</li><li><b>Ogni parametro serve a qualcosa.</b> Un interruttore che non cambia nulla confonde.</li><li><b>Controlla entrambe le larghezze.</b> La maggior parte dei visitatori guarda il sito dal telefono.</li><li><b>Immagini leggere.</b> Sotto 1,5 MB l'una, e solo quelle che i blocchi usano.</li><li><b>Un solo Bootstrap.</b> Il tema ha la 5.1.3; non aggiungerne mai un altro.</li><li><b>Leggi gli avvisi.</b> Ognuno è qualcosa che in Mobirise andrebbe storto.</li><li><b>Conserva il pacchetto.</b> È la copia sicura del tuo tema.</li></ol>`,
   },
 ];
