@@ -1,5 +1,6 @@
 // Import of the largest real project of the fixtures, and of a synthetic project of 50 pages with
-// 20 blocks each (goal: at most 1 s and 300 MB).
+// 20 blocks each (goal: at most 1 s and 300 MB); the memory is that of a fresh process after one import.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { importProject } from '../app/project-import/import-project.ts';
@@ -9,17 +10,21 @@ import { FIXTURES_DIR, HAVE_FIXTURES } from '../test/helpers/shared-fixtures.ts'
 import { median, report } from './measure.ts';
 
 const MB = 1024 * 1024;
+const IMPORTER = new URL('../app/project-import/import-project.ts', import.meta.url).href;
 
-/** Runs `fn` several times; the median time and the highest memory seen after a run. */
-async function measure(runs: number, fn: () => Promise<unknown>) {
-  let rss = 0;
-  let heap = 0;
-  const ms = await median(runs, async () => {
-    await fn();
-    const m = process.memoryUsage();
-    rss = Math.max(rss, m.rss);
-    heap = Math.max(heap, m.heapUsed);
+/** The median time of `runs` imports, and the peak memory of a fresh process that imports once. */
+async function measure(runs: number, file: string) {
+  const ms = await median(runs, () => importProject(file, { addonsRoot: null }));
+  const script =
+    `const { importProject } = await import(${JSON.stringify(IMPORTER)});\n` +
+    `await importProject(${JSON.stringify(file)}, { addonsRoot: null });\n` +
+    // the highest resident size of the process, and the heap still in use
+    'const rss = process.resourceUsage().maxRSS * 1024;\n' +
+    'console.log(JSON.stringify({ rss, heap: process.memoryUsage().heapUsed }));';
+  const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    encoding: 'utf8',
   });
+  const { rss, heap } = JSON.parse(out.trim().split('\n').at(-1)!) as { rss: number; heap: number };
   return { ms, rss_mb: rss / MB, heap_mb: heap / MB };
 }
 
@@ -79,7 +84,7 @@ export default async function run(): Promise<void> {
       .map((d) => join(FIXTURES_DIR, d, 'project.mobirise'))
       .sort((a, b) => statSync(b).size - statSync(a).size)[0];
     if (largest) {
-      const r = await measure(7, () => importProject(largest, { addonsRoot: null }));
+      const r = await measure(7, largest);
       report('project-import-largest-fixture', r.ms, { rss_mb: r.rss_mb, heap_mb: r.heap_mb });
     }
   }
@@ -88,7 +93,7 @@ export default async function run(): Promise<void> {
   const root = makeTree({ 'site/project.mobirise': JSON.stringify(syntheticProject()), ...images });
   try {
     const file = join(root, 'site', 'project.mobirise');
-    const r = await measure(5, () => importProject(file, { addonsRoot: null }));
+    const r = await measure(5, file);
     report('project-import-50x20', r.ms, { rss_mb: r.rss_mb, heap_mb: r.heap_mb });
   } finally {
     removeTree(root);
