@@ -233,7 +233,7 @@ describe('preview', () => {
     [1249, 800, 'below', 640],
     [980, 640, 'below', 640],
   ] as const)(
-    'a %i × %i window: the preview stands %s the fields, its area %i px high',
+    'a %i × %i window: the preview stands %s the fields, its area %i px high, the window does not scroll',
     async (width, height, where, areaHeight) => {
       const page = await openStyles({ viewport: { width, height } });
       const layout = await page.evaluate(() => {
@@ -243,9 +243,11 @@ describe('preview', () => {
           where:
             preview.left >= fields.right ? 'beside' : preview.top >= fields.bottom ? 'below' : 'overlapping',
           area: document.querySelector<HTMLElement>('#tStyles .preview-area')!.offsetHeight,
+          // Only the screen area scrolls; the window keeps its header and footer in place.
+          windowScrolls: document.documentElement.scrollHeight > document.documentElement.clientHeight,
         };
       });
-      expect(layout).toEqual({ where, area: areaHeight });
+      expect(layout).toEqual({ where, area: areaHeight, windowScrolls: false });
     },
   );
 
