@@ -114,8 +114,15 @@ describe('code tools', () => {
   it('copy with only a caret copies the whole text, leaves it selected and says so, then hides it', async () => {
     const { page, written } = await openBase();
     await caretAt(page, 'baseLess', 5);
+    const places = () =>
+      page.$$eval('.code-tools[data-for="baseLess"] .code-tool', (buttons) =>
+        buttons.map((b) => Math.round(b.getBoundingClientRect().left)),
+      );
+    const before = await places();
     await page.click(tool('baseLess', 'copy'));
     await expect.poll(() => flash(page, 'baseLess')).toBe(itTexts.toolDone.copy);
+    // The confirmation does not push the buttons: a second click still lands on copy, not clear.
+    expect(await places()).toEqual(before);
     expect(written).toEqual([env.starter.baseLess]);
     expect(await selection(page, 'baseLess')).toBe(env.starter.baseLess);
     expect(await codeValue(page, 'baseLess')).toBe(env.starter.baseLess);
