@@ -97,4 +97,16 @@ describe('starter preview in Chromium', () => {
       .evaluate((e) => getComputedStyle(e).display);
     expect(display).toBe('flex');
   });
+  it.each([1280, 375])(
+    'at %i px the fixed menu bar hides no part of the sample above the blocks',
+    async (width) => {
+      await page.setViewportSize({ width, height: 900 });
+      const { bar, title } = await page.evaluate(() => ({
+        bar: document.querySelector('section.qrnt-menu nav')!.getBoundingClientRect().bottom,
+        title: document.querySelector('.qrnt-sample h1')!.getBoundingClientRect().top,
+      }));
+      await page.setViewportSize({ width: 1280, height: 900 });
+      expect(title).toBeGreaterThanOrEqual(bar);
+    },
+  );
 });

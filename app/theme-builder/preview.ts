@@ -42,7 +42,8 @@ export function fontLinks(styles: Styles): string {
     .join('');
 }
 
-const SAMPLE_HTML = `<section class="qrnt-sample" style="padding:3rem 0;background:#ffffff">
+// The top padding leaves room for a fixed menu bar, which lies over the top of the page.
+const SAMPLE_HTML = `<section class="qrnt-sample" style="padding:7.5rem 0 3rem;background:#ffffff">
 <div class="container">
 <h1 class="mbr-fonts-style display-1">Title 1</h1>
 <h2 class="mbr-fonts-style display-2">Title 2</h2>
