@@ -350,3 +350,29 @@ describe('field edits', () => {
     await expect.poll(() => blockPreviews(editor)).toBe(previews + 1);
   });
 });
+
+describe('layout', () => {
+  it.each([
+    [1280, 'it-IT'],
+    [1280, 'en-US'],
+    [1251, 'it-IT'],
+    [1101, 'it-IT'],
+    [980, 'en-US'],
+  ])('at %i px (%s) the type list shows its longest choice whole', async (width, locale) => {
+    const { page } = await env.open({ draft: draftWith(), locale, viewport: { width, height: 800 } });
+    await page.click('#nav-tBlocks');
+    await page.waitForSelector('#b-kind');
+    const { need, room } = await page.$eval('#b-kind', (node) => {
+      const select = node as HTMLSelectElement;
+      const style = getComputedStyle(select);
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      ctx.font = style.font;
+      return {
+        need: Math.max(...[...select.options].map((o) => ctx.measureText(o.text).width)),
+        // the text area, less the drop-down arrow
+        room: select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - 16,
+      };
+    });
+    expect(room).toBeGreaterThanOrEqual(need);
+  });
+});
