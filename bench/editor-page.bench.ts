@@ -100,15 +100,54 @@ function keystrokes(text: string): Promise<{ field: number[]; plain: number[] }>
   })();
 }
 
-/** Milliseconds of one `preview` request from the page, for the page's last request with a new colour. */
+/**
+ * Milliseconds of one `preview` request from the page, for the page's last request with a new colour.
+ * The page it answers is kept in the page for `bareFrame`.
+ */
 async function previewOperation(page: Page, body: string, colour: string): Promise<number> {
   const request = body.replace(/"primaryColor":"[^"]*"/, `"primaryColor":"${colour}"`);
   return page.evaluate(async (request) => {
     const arg = (JSON.parse(request) as { arg: unknown }).arg;
     const start = performance.now();
-    await (window as unknown as { api: { preview(a: unknown): Promise<unknown> } }).api.preview(arg);
-    return performance.now() - start;
+    const answer = await (
+      window as unknown as { api: { preview(a: unknown): Promise<{ html?: string }> } }
+    ).api.preview(arg);
+    const ms = performance.now() - start;
+    (window as unknown as { lastHtml?: string }).lastHtml = answer.html;
+    return ms;
   }, request);
+}
+
+/**
+ * Milliseconds until Chromium has parsed that page in a bare frame like the preview's (sandboxed,
+ * 1280 px wide), polled at every task: what showing the page costs the browser itself.
+ */
+function bareFrame(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const frame = document.createElement('iframe');
+        frame.setAttribute('sandbox', 'allow-same-origin');
+        frame.style.cssText = 'position:fixed;left:0;top:0;width:1280px;height:800px;opacity:0.01';
+        document.body.append(frame);
+        const before = frame.contentDocument;
+        const channel = new MessageChannel();
+        let start = 0;
+        channel.port1.onmessage = () => {
+          const doc = frame.contentDocument;
+          if (!doc || doc === before || doc.readyState === 'loading') {
+            channel.port2.postMessage(null);
+            return;
+          }
+          const ms = performance.now() - start;
+          frame.remove();
+          done(ms);
+        };
+        start = performance.now();
+        frame.srcdoc = (window as unknown as { lastHtml?: string }).lastHtml ?? '';
+        channel.port2.postMessage(null);
+      }),
+  );
 }
 
 export default async function main(): Promise<void> {
@@ -127,11 +166,19 @@ export default async function main(): Promise<void> {
         .request.postData()!;
     const shown: number[] = [];
     const alone: number[] = [];
+    const parsed: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       shown.push((await colourToFrame(page, hex(2 * i))) - PREVIEW_DELAY_MS);
       alone.push(await previewOperation(page, lastBody(), hex(2 * i + 1)));
+      parsed.push(await bareFrame(page));
     }
-    report('styles-colour-to-frame', median(shown), { ratio: median(shown) / median(alone) });
+    // op_ms is the operation alone; page_parse_ms the browser's parse of its page in a bare frame.
+    report('styles-colour-to-frame', median(shown), {
+      ratio: median(shown) / median(alone),
+      op_ms: median(alone),
+      page_parse_ms: median(parsed),
+      load: loadavg()[0]!,
+    });
 
     // One keystroke at the end of a 5,000-line theme LESS: the main thread's work.
     const lines = env.starter.baseLess.split('\n');
