@@ -211,7 +211,7 @@ export async function liveState(page: Page): Promise<ThemeState> {
     page.waitForRequest((r) => r.url().endsWith('/bridge/draftSave')),
     page.keyboard.press('Control+s'),
   ]);
-  return JSON.parse((JSON.parse(request.postData() ?? '{}') as { arg: string }).arg) as ThemeState;
+  return JSON.parse(request.postData() ?? '{}') as ThemeState;
 }
 
 /** The text of a code field (its editor's document). */
