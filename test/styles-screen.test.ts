@@ -251,6 +251,24 @@ describe('preview', () => {
     },
   );
 
+  it.each([
+    [1280, 'it-IT'],
+    [1251, 'it-IT'],
+    [980, 'it-IT'],
+    [1280, 'en-US'],
+  ])('at %i px (%s) the text-style captions show whole and the rows fit', async (width, locale) => {
+    const page = await openStyles({ locale, viewport: { width, height: 800 } });
+    const cut = await page.$$eval('.text-row', (rows) =>
+      rows.flatMap((row) => [
+        ...(row.scrollWidth > row.clientWidth ? ['row'] : []),
+        ...[...row.querySelectorAll('.text-caption span')]
+          .filter((span) => span.scrollWidth > span.clientWidth)
+          .map((span) => span.textContent),
+      ]),
+    );
+    expect(cut).toEqual([]);
+  });
+
   it('nothing in the preview runs or acts: no script, no link, no button, no form', async () => {
     const draft: ThemeState = JSON.parse(JSON.stringify(env.starter)) as ThemeState;
     draft.blocks[1]!.html =
