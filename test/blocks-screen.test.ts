@@ -375,4 +375,18 @@ describe('layout', () => {
     });
     expect(room).toBeGreaterThanOrEqual(need);
   });
+
+  it('at 980 px the list wraps a long name onto a second line instead of cutting it', async () => {
+    const { page } = await env.open({ draft: draftWith(), viewport: { width: 980, height: 640 } });
+    await page.click('#nav-tBlocks');
+    const cut = await page.$$eval('#block-list .block-name', (spans) =>
+      spans
+        .filter((s) => s.scrollWidth > s.clientWidth || s.scrollHeight > s.clientHeight)
+        .map((s) => s.textContent),
+    );
+    expect(cut).toEqual([]);
+    expect(await page.getAttribute('#block-list .block-item[data-index="3"] .block-name', 'title')).toBe(
+      env.starter.blocks[3]!.name,
+    );
+  });
 });

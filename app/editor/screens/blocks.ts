@@ -75,7 +75,8 @@ function currentBlock(): Block | undefined {
 // --- The list ---
 
 function listEntry(block: Block, index: number, stale: (block: Block) => boolean): HTMLElement {
-  const name = el('span', { className: 'block-name', text: blockLabel(block) });
+  const label = blockLabel(block);
+  const name = el('span', { className: 'block-name', text: label, title: label });
   const badge = KIND_BADGES[block.once];
   const title = el('span', { className: 'block-title' }, [name]);
   if (badge) title.append(el('span', { className: `kind-badge kind-${block.once}`, text: tx(badge) }));
