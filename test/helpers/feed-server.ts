@@ -19,11 +19,13 @@ export async function startFeedServer(): Promise<FeedServer> {
     requests.push(path);
     const body = files.get(path);
     if (body === undefined) {
-      res.writeHead(404).end('not found');
+      res.writeHead(404, { Connection: 'close' }).end('not found');
       return;
     }
     const data = typeof body === 'string' ? Buffer.from(body) : Buffer.from(body);
-    res.writeHead(200, { 'Content-Length': data.length });
+    // No kept-alive sockets: the client's pool could pick one that the server is closing just then,
+    // and that request would fail with "fetch failed" for no reason of the updater's.
+    res.writeHead(200, { 'Content-Length': data.length, Connection: 'close' });
     // In pieces, so that a download reports progress more than once.
     let offset = 0;
     const next = (): void => {
