@@ -2,7 +2,6 @@
 // keyboard shortcuts and the header commands.
 import { type Lang, type TextPath } from '../i18n/index.ts';
 import { byId, el, maybeId } from './dom.ts';
-export { setBadge } from './badges.ts';
 import { anyModalOpen, openModal, closeModal, toast, uiConfirm } from './dialogs.ts';
 import { emit, on } from './events.ts';
 import { SCREENS, screenById, type ScreenId } from './screens/index.ts';

@@ -2,7 +2,7 @@
 // (name, category, type, HTML and LESS, images, thumbnail and a preview of the block alone).
 import { uid } from '../../theme-builder/text.ts';
 import type { Block } from '../../theme-builder/types.ts';
-import { setBadge } from '../badges.ts';
+import { updateBadges } from '../badges.ts';
 import { uiConfirm } from '../dialogs.ts';
 import { byId, el, maybeId } from '../dom.ts';
 import { on } from '../events.ts';
@@ -156,7 +156,7 @@ export function renderBlockList(): void {
       ? all.map((block, i) => listEntry(block, i, stale))
       : [el('p', { className: 'notice', text: tx('noBlocks') })]),
   );
-  setBadge('tBlocks', all.length || null);
+  updateBadges();
 }
 
 let listTimer: ReturnType<typeof setTimeout> | undefined;
