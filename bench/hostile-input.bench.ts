@@ -4,18 +4,9 @@
 import { join } from 'node:path';
 import { importProject } from '../app/project-import/import-project.ts';
 import { importTheme } from '../app/theme-builder/package-reader.ts';
-import { utf8, writeZip } from '../app/theme-builder/zip.ts';
+import { foreignPackage } from '../test/helpers/foreign-package.ts';
 import { component, makeTree, project, removeTree } from '../test/helpers/tree.ts';
 import { median, report } from './measure.ts';
-
-function foreignPackage(template: string): Uint8Array {
-  const params = { name: 'x', title: 'X', theme: { name: 'x' }, components: ['components/a/'] };
-  return writeZip([
-    { path: 'params.json', data: utf8(JSON.stringify(params)) },
-    { path: 'components/a/template.html', data: utf8(template) },
-    { path: 'components/a/style.less', data: utf8('') },
-  ]);
-}
 
 async function projectWith(html: string): Promise<() => Promise<unknown>> {
   const root = makeTree({

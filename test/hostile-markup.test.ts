@@ -6,20 +6,11 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { importProject } from '../app/project-import/import-project.ts';
 import { bs4Markup, toBs5DataAttrs } from '../app/theme-builder/bs4-markup.ts';
 import { importTheme } from '../app/theme-builder/package-reader.ts';
-import { utf8, writeZip } from '../app/theme-builder/zip.ts';
+import { foreignPackage } from './helpers/foreign-package.ts';
 import { component, makeTree, project, removeTree } from './helpers/tree.ts';
 
 const trees: string[] = [];
 afterAll(() => trees.forEach(removeTree));
-
-function foreignPackage(template: string): Uint8Array {
-  const params = { name: 'x', title: 'X', theme: { name: 'x' }, components: ['components/a/'] };
-  return writeZip([
-    { path: 'params.json', data: utf8(JSON.stringify(params)) },
-    { path: 'components/a/template.html', data: utf8(template) },
-    { path: 'components/a/style.less', data: utf8('') },
-  ]);
-}
 
 describe('hostile markup opens in one pass', () => {
   it.each([
