@@ -99,12 +99,15 @@ export function guideGo(id: string): void {
   guideMarkActive(id);
 }
 
+// Each parent is joined up once, after all of its highlights are plain text again.
 function clearHighlights(): void {
+  const parents = new Set<Node>();
   for (const mark of content().querySelectorAll('mark[data-g]')) {
     const parent = mark.parentNode!;
     parent.replaceChild(document.createTextNode(mark.textContent ?? ''), mark);
-    parent.normalize();
+    parents.add(parent);
   }
+  for (const parent of parents) parent.normalize();
 }
 
 // Text inside the copy buttons (and any other control) is never highlighted.
