@@ -46,6 +46,7 @@ export class Updates {
   updateCheckIsManual = false;
   private updater: ReleaseUpdater | null = null;
   private setupError = '';
+  private running: Promise<void> | null = null;
 
   constructor(private readonly options: UpdatesOptions) {}
 
@@ -91,8 +92,12 @@ export class Updates {
     return updater;
   }
 
-  /** Runs a check; only a manual one reports "nothing newer" or failures. Resolves when it has ended. */
+  /**
+   * Runs a check; only a manual one reports "nothing newer" or failures. Resolves when it has ended.
+   * A silent check that comes while another check runs joins it, so it cannot mute the user's.
+   */
   checkForUpdates(manual: boolean): Promise<void> {
+    if (!manual && this.running) return this.running;
     this.updateCheckIsManual = manual;
     if (this.options.installRoot === null) {
       if (manual) this.sendUpdate('dev', { current: this.options.currentVersion });
@@ -103,9 +108,16 @@ export class Updates {
       if (manual) this.sendUpdate('error', { message: this.setupError });
       return Promise.resolve();
     }
-    return updater.checkForUpdates().catch((err: unknown) => {
-      if (manual) this.sendUpdate('error', { message: err instanceof Error ? err.message : String(err) });
-    });
+    const run: Promise<void> = updater
+      .checkForUpdates()
+      .catch((err: unknown) => {
+        if (manual) this.sendUpdate('error', { message: err instanceof Error ? err.message : String(err) });
+      })
+      .finally(() => {
+        if (this.running === run) this.running = null;
+      });
+    this.running = run;
+    return run;
   }
 
   /** Downloads the offered update; true when it arrived and verified. */

@@ -302,6 +302,15 @@ describe('the updater of an installed copy', () => {
     expect(manual.events).toEqual([{ type: 'error', message: expect.stringMatching(why) }]);
   });
 
+  it('a silent check that comes during a manual one leaves the manual answer to the user', async () => {
+    serve([entries['0.1.0']]);
+    const { updates, events } = installed();
+    const manual = updates.checkForUpdates(true);
+    await updates.checkForUpdates(false);
+    await manual;
+    expect(events).toEqual([{ type: NO_UPDATE, current: '0.1.0' }]);
+  });
+
   it('sends nothing once the main window has gone', async () => {
     serve([entries['0.2.0']]);
     const { updates, events } = installed({ windowAlive: () => false });
@@ -437,6 +446,12 @@ describe.runIf(process.platform === 'linux')('installed application, end to end'
     const first = bridge(await until(() => addresses()[0], 30_000));
     expect(await first.call('appVersion')).toBe('0.1.0');
     await until(() => readPointer(root)?.confirmed);
+    // The silent check a few seconds after start offers 0.2.0 to every page then open; it is awaited
+    // here so that it cannot open the update dialog over the page driven below.
+    expect(await until(() => first.events.find((e) => e.type === 'available'), 30_000)).toMatchObject({
+      version: '0.2.0',
+    });
+    first.events.length = 0;
 
     // A tampered archive: refused, and 0.1.0 stays running and installed.
     const tampered = Uint8Array.from(archives['0.2.0']);
