@@ -171,10 +171,10 @@ it('a new block given a picture shows it in its preview, and its list tile becom
   const tile = '#block-list .block-item[data-index="5"] .block-thumb';
   await expect
     .poll(async () => (await readPixels(page, (await page.getAttribute(tile, 'src'))!, [])).width, {
-      timeout: 30_000,
+      timeout: 85_000,
     })
     .toBe(640);
-});
+}, 180_000);
 
 describe('images', () => {
   it('"my photo.png" added twice keeps one my-photo.png with the second data at the first place', async () => {

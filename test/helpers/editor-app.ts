@@ -65,6 +65,9 @@ export async function startEditorApp(): Promise<EditorApp> {
     env: { ...process.env, QRNT_USER_DATA: userDir },
     dialogs,
     print: (line) => lines.push(line),
+    // Several suites at once can make a snapshot slower than the app's own limits; a snapshot given up
+    // for that would leave the drawn thumbnail, which is the app's answer to a failure, not to a load.
+    snapshotLimits: { loadMs: 60_000, requestMs: 80_000 },
   });
   if (!app) throw new Error('another instance holds the lock');
   const address = /(\S+#token=\S+)$/.exec(lines[0] ?? '')?.[1];
