@@ -8,6 +8,9 @@ import { PLACEHOLDER_PAGES } from '../../test/helpers/placeholder-page.ts';
 import { CodedError } from '../theme-builder/issues.ts';
 import type { Operation } from './bridge-contract.ts';
 import { realLibrary, type Library } from './library.ts';
+import { WorkerTimeout } from './worker-library.ts';
+import itTexts from '../i18n/it.json' with { type: 'json' };
+import enTexts from '../i18n/en.json' with { type: 'json' };
 import { startApp, type RunningApp } from './start.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'qrnt-failures-'));
@@ -27,6 +30,7 @@ beforeAll(async () => {
     // an answer JSON cannot carry
     collectPhrases: () => [{ phrase: 'x', where: [10n as never] }],
     importTheme: () => Promise.reject(readerFailure),
+    previewPage: () => Promise.reject(new WorkerTimeout('previewPage', 30_000)),
   };
   const started = await startApp({
     argv: ['--no-window'],
@@ -83,6 +87,17 @@ describe('failures through the bridge', () => {
     expect(await call('importTheme', { lang: 'en' })).toEqual({
       success: false,
       error,
+    });
+  });
+
+  it.each([
+    ['it', itTexts.failures.workerTimeout],
+    ['en', enTexts.failures.workerTimeout],
+  ])('a preview stopped by the time limit answers in the interface language (%s)', async (lang, said) => {
+    await call('setLang', lang);
+    expect(await call('preview', { state: {} })).toEqual({
+      success: false,
+      error: said.replace('{max}', '30'),
     });
   });
 
