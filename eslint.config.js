@@ -45,7 +45,7 @@ const MAIN_RIGHTS = {
   ],
   why: 'the main process uses the library, the project reader and the texts.',
   not: { 'app/editor': 'main serves the editor bundle; it never imports it.' },
-  tests: { ours: ['app/main/cli'] },
+  tests: { ours: ['app/main/cli', 'bin'] },
 };
 
 /**
@@ -92,7 +92,7 @@ const RIGHTS = {
   'app/starter': { why: 'the starter files run inside Mobirise.' },
   'app/theme-assets/motion': { why: 'the motion runtime runs inside the themes.' },
   test: {
-    ours: [...LAYERS, 'app/guide', 'test/helpers', 'app/main', 'app/main/cli'],
+    ours: [...LAYERS, 'app/guide', 'test/helpers', 'app/main', 'app/main/cli', 'bin'],
     node: ALL_NODE,
     why: 'tests reach every layer.',
   },
@@ -114,11 +114,12 @@ const RIGHTS = {
     node: ALL_NODE,
     why: 'the guide pictures are taken from the running application.',
   },
-  // The launchers register the TypeScript loader first, then load the sources.
+  // The launchers load the build (made first when a source changed), or the sources through tsx.
   bin: {
-    ours: ['app/main', 'app/main/cli'],
+    ours: ['app/main', 'app/main/cli', 'bin', 'dist/node'],
+    node: ['fs', 'path', 'url'],
     lazy: true,
-    why: 'the launchers start the main process or the command line.',
+    why: 'the launchers build the program and start the main process or the command line.',
   },
   '.': { node: ['module', 'path', 'url'], why: 'the configuration files find their own folder.' },
 };

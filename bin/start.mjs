@@ -1,11 +1,11 @@
 #!/usr/bin/env node
-// npm start: runs the main process from its TypeScript sources.
-import { register } from 'tsx/esm/api';
+// npm start: runs the main process from its build, made again first when a source has changed.
+import { ensureBuilt } from './build.mjs';
 
-register();
-const { startApp } = await import('../app/main/start.ts');
 let app;
 try {
+  const built = await ensureBuilt();
+  const { startApp } = built ? await import('../dist/node/start.mjs') : await fromSources();
   app = await startApp();
 } catch (err) {
   process.stderr.write(`QRN Theme Builder: ${err instanceof Error ? err.message : String(err)}\n`);
@@ -18,3 +18,10 @@ process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 await app.closed;
 process.exit(0);
+
+/** A program folder that cannot be written runs the sources through tsx. */
+async function fromSources() {
+  const { register } = await import('tsx/esm/api');
+  register();
+  return import('../app/main/start.ts');
+}

@@ -10,7 +10,13 @@ import { PROGRAM_DIR } from './config.ts';
 import { CodedError } from '../theme-builder/issues.ts';
 import type { WorkerAnswer, WorkerOp, WorkerOps, WorkerRequest } from './library-worker.ts';
 
-export const WORKER_FILE = join(PROGRAM_DIR, 'bin', 'library-worker.mjs');
+/** Set by the build (bin/build.mjs) to its own worker, relative to the program folder. */
+declare const QRNT_BUILT_WORKER: string | undefined;
+/** The worker's entry: the built one in a build, else the one that runs the sources through tsx. */
+export const WORKER_FILE = join(
+  PROGRAM_DIR,
+  typeof QRNT_BUILT_WORKER === 'string' ? QRNT_BUILT_WORKER : 'bin/library-worker.mjs',
+);
 
 /** Time limits of one call, in milliseconds. */
 export const WORKER_LIMITS: Readonly<Record<WorkerOp, number>> = {

@@ -1,6 +1,7 @@
 // npm run install-app [-- ARCHIVE.zip] and npm run uninstall-app: installs this program folder (a
 // source checkout or an unpacked release), or a release archive, for the current user; or removes
 // the installation, leaving the per-user data where it is.
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,6 +51,8 @@ export function installApp(
     });
     dir = placeVersion(root, version, (target) => copyReleaseFiles(files, target));
   }
+  // The copy's own build, so that its first start does not wait for it (that start builds otherwise).
+  spawnSync(process.execPath, [join(dir, 'bin', 'build.mjs')], { stdio: 'ignore' });
   const written = writeLaunchers(root, join(dir, 'app', 'editor', 'icon.png'), { env });
   switchTo(root, version);
   return { root, version, written };

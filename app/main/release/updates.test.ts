@@ -42,6 +42,7 @@ import {
 } from './install-layout.ts';
 import { feedAddress } from './built-in.ts';
 import { ReleaseUpdater } from './updater.ts';
+import { isFresh } from '../../../bin/build.mjs';
 
 const run = promisify(execFile);
 const work = mkdtempSync(join(tmpdir(), 'qrnt-updates-'));
@@ -434,6 +435,8 @@ describe.runIf(process.platform === 'linux')('installed application, end to end'
     await run('npm', ['run', 'install-app', '--', join(out, entries['0.1.0'].archive)], { cwd: PROGRAM_DIR, env });
     expect(readPointer(root)?.version).toBe('0.1.0');
     expect(existsSync(desktopEntryFile(env))).toBe(true);
+    // Built at install: the first start runs the build at once.
+    expect(isFresh(versionDir(root, '0.1.0'))).toBe(true);
 
     child = spawn(launcherFile(root), ['--no-window'], { env, stdio: ['ignore', 'pipe', 'inherit'] });
     let rest = '';
@@ -494,6 +497,8 @@ describe.runIf(process.platform === 'linux')('installed application, end to end'
       await expect.poll(() => next.textContent('#app-version')).toBe('v0.2.0');
       await until(() => readPointer(root)?.confirmed && readPointer(root)?.version === '0.2.0');
       expect(readdirSync(join(root, 'versions'))).toEqual(['0.2.0']);
+      // The update's first start built it.
+      expect(isFresh(versionDir(root, '0.2.0'))).toBe(true);
       // A manual check now finds nothing newer.
       expect(await second.call('updateCheck')).toBe(true);
       expect(await until(() => second.events.find((e) => e.type === NO_UPDATE))).toEqual({

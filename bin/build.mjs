@@ -1,0 +1,162 @@
+#!/usr/bin/env node
+// The program precompiled for Node: the main process, its library worker and the command line, each
+// bundled by esbuild from the TypeScript sources into dist/node (npm packages stay outside). Built at
+// install and again by the launchers whenever a file it was built from has changed since: a start
+// checks the size and time of every input against the stamp the build wrote, and never runs stale code.
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const PROGRAM_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+/** Two levels below the program folder: the sources' own file addresses are kept relative to it. */
+export const BUILD_DIR = join('dist', 'node');
+/** Output name → source of each entry. */
+export const ENTRIES = {
+  start: 'app/main/start.ts',
+  'library-worker': 'app/main/library-worker.ts',
+  qrnt: 'app/main/cli/index.ts',
+};
+const STAMP = 'build.json';
+// Raised when the build's own settings change, so that an older build is made again.
+const FORMAT = 1;
+
+const posixPath = (path) => path.split(sep).join('/');
+
+/** [path, size, mtime] of a file of the program, or [path, -1, -1] for one that is gone. */
+function stampOf(root, path) {
+  const st = statSync(join(root, path), { throwIfNoEntry: false });
+  return st ? [path, st.size, st.mtimeMs] : [path, -1, -1];
+}
+
+/**
+ * True when `outDir` holds a build of exactly the files it was made from, as they are now: every
+ * entry is there and each input has the size and modification time the stamp recorded.
+ */
+export function isFresh(root = PROGRAM_ROOT, outDir = join(root, BUILD_DIR), entries = ENTRIES) {
+  let stamp;
+  try {
+    stamp = JSON.parse(readFileSync(join(outDir, STAMP), 'utf8'));
+  } catch {
+    return false;
+  }
+  if (stamp?.format !== FORMAT || !Array.isArray(stamp.files)) return false;
+  if (JSON.stringify(stamp.entries) !== JSON.stringify(entries)) return false;
+  for (const name of Object.keys(entries)) if (!existsSync(join(outDir, `${name}.mjs`))) return false;
+  return stamp.files.every((file) => {
+    if (!Array.isArray(file) || typeof file[0] !== 'string') return false;
+    const now = stampOf(root, file[0]);
+    return now[1] === file[1] && now[2] === file[2];
+  });
+}
+
+// Each source keeps its own file address: `import.meta.url` becomes the source's address, found
+// from the bundle's own, so paths the sources compute from it (the program folder, the assets)
+// stay what they are from the sources, wherever the program folder is. Every file is stamped as
+// it is read, before its text: an edit during the build leaves a stamp that no longer matches.
+const SOURCE_URL = '__qrntSourceUrl';
+const SOURCE_META = '__qrntMeta';
+function readAndStamp(root, outDir, stamps) {
+  return {
+    name: 'read-and-stamp',
+    setup(b) {
+      b.onLoad({ filter: /.*/, namespace: 'file' }, (args) => {
+        const path = posixPath(relative(root, args.path));
+        stamps.set(path, stampOf(root, path));
+        if (!args.path.endsWith('.ts')) return undefined;
+        const text = readFileSync(args.path, 'utf8');
+        if (!text.includes('import.meta.url')) return undefined;
+        const rel = JSON.stringify(posixPath(relative(outDir, args.path)));
+        // The define below turns every import.meta.url of the file into this constant.
+        const own = `const ${SOURCE_META} = import.meta;\nconst ${SOURCE_URL} = new URL(${rel}, ${SOURCE_META}.url).href;\n`;
+        return { contents: own + text, loader: 'ts' };
+      });
+    },
+  };
+}
+
+/** Writes a file so that a reader sees the old or the new content, never a part. */
+function writeAtomic(file, content) {
+  const temp = `${file}.${process.pid}.tmp`;
+  writeFileSync(temp, content);
+  renameSync(temp, file);
+}
+
+/**
+ * Builds the program into `outDir` (two levels below `root`); a source that does not compile throws
+ * the bundler's error.
+ */
+export async function buildProgram(root = PROGRAM_ROOT, outDir = join(root, BUILD_DIR), entries = ENTRIES) {
+  const { build } = await import('esbuild');
+  const self = posixPath(relative(root, fileURLToPath(import.meta.url)));
+  const stamps = new Map([[self, stampOf(root, self)]]);
+  const result = await build({
+    absWorkingDir: root,
+    entryPoints: Object.fromEntries(Object.entries(entries).map(([name, src]) => [name, join(root, src)])),
+    outdir: outDir,
+    outExtension: { '.js': '.mjs' },
+    // Beside the entries, so that the file addresses above hold for every output.
+    chunkNames: '[name]-[hash]',
+    bundle: true,
+    splitting: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    packages: 'external',
+    define: {
+      'import.meta.url': SOURCE_URL,
+      // The library worker's main side starts the built worker instead of the sources' one.
+      QRNT_BUILT_WORKER: JSON.stringify(posixPath(relative(root, join(outDir, 'library-worker.mjs')))),
+    },
+    plugins: [readAndStamp(root, outDir, stamps)],
+    metafile: true,
+    write: false,
+    logLevel: 'silent',
+  });
+  mkdirSync(outDir, { recursive: true });
+  const written = new Set([STAMP]);
+  for (const file of result.outputFiles) {
+    writeAtomic(file.path, file.contents);
+    written.add(relative(outDir, file.path));
+  }
+  // Earlier builds' chunks (their names carry their hash) and files left by a failed write.
+  for (const name of readdirSync(outDir)) if (!written.has(name)) rmSync(join(outDir, name), { force: true });
+  const files = [self, ...Object.keys(result.metafile.inputs)].map(
+    (path) => stamps.get(path) ?? [path, -1, -1],
+  );
+  writeAtomic(join(outDir, STAMP), JSON.stringify({ format: FORMAT, entries, files }));
+  return outDir;
+}
+
+const unwritable = (err) => ['EACCES', 'EPERM', 'EROFS'].includes(err?.code);
+
+/**
+ * The folder of a current build, built first when the sources changed; null when the program folder
+ * cannot be written (the launchers then run the sources through tsx).
+ */
+export async function ensureBuilt(root = PROGRAM_ROOT, outDir = join(root, BUILD_DIR), entries = ENTRIES) {
+  if (isFresh(root, outDir, entries)) return outDir;
+  try {
+    return await buildProgram(root, outDir, entries);
+  } catch (err) {
+    if (unwritable(err)) return null;
+    throw err;
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    await buildProgram();
+  } catch (err) {
+    process.stderr.write(`build: ${err instanceof Error ? err.message : String(err)}\n`);
+    process.exit(1);
+  }
+}

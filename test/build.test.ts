@@ -1,0 +1,140 @@
+// The program's build: made when missing, made again when any file it was made from changed (never
+// stale code), movable with its folder; and the real launchers run the main process and the library
+// worker from it, without the TypeScript loader.
+import { execFile, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ensureBuilt, isFresh, PROGRAM_ROOT } from '../bin/build.mjs';
+
+const run = promisify(execFile);
+const temp = mkdtempSync(join(tmpdir(), 'qrnt-build-'));
+afterAll(() => rmSync(temp, { recursive: true, force: true }));
+
+const ENTRY = { entry: 'app/main/entry.ts' };
+const HOUR_AGO = new Date(Date.now() - 3_600_000);
+
+/** A small program: an entry that prints a word from another file and its own file path. */
+function fixture(name: string): string {
+  const root = join(temp, name);
+  mkdirSync(join(root, 'app', 'main'), { recursive: true });
+  const files: Record<string, string> = {
+    'app/main/entry.ts':
+      "import { fileURLToPath } from 'node:url';\nimport { word } from './word.ts';\n" +
+      'const own: string = fileURLToPath(import.meta.url);\n' +
+      'console.log(JSON.stringify({ word, own, text: `import.meta.url` }));\n',
+    'app/main/word.ts': "export const word: string = 'one';\n",
+  };
+  for (const [path, text] of Object.entries(files)) {
+    writeFileSync(join(root, path), text);
+    utimesSync(join(root, path), HOUR_AGO, HOUR_AGO);
+  }
+  return root;
+}
+
+const outOf = (root: string) => join(root, 'dist', 'node');
+async function runBuilt(root: string): Promise<{ word: string; own: string; text: string }> {
+  const { stdout } = await run(process.execPath, [join(outOf(root), 'entry.mjs')]);
+  return JSON.parse(stdout) as { word: string; own: string; text: string };
+}
+const builtTime = (root: string) => statSync(join(outOf(root), 'entry.mjs')).mtimeMs;
+
+describe('the build', () => {
+  it('is made when missing and kept while its files are unchanged', async () => {
+    const root = fixture('keep');
+    expect(isFresh(root, outOf(root), ENTRY)).toBe(false);
+    await ensureBuilt(root, outOf(root), ENTRY);
+    expect(isFresh(root, outOf(root), ENTRY)).toBe(true);
+    // Each file keeps its own address; a text that only spells it is left alone.
+    expect(await runBuilt(root)).toEqual({
+      word: 'one',
+      own: join(root, 'app', 'main', 'entry.ts'),
+      text: 'import.meta.url',
+    });
+    const before = builtTime(root);
+    await ensureBuilt(root, outOf(root), ENTRY);
+    expect(builtTime(root)).toBe(before);
+  });
+
+  it('is made again after any change of a file it was made from', async () => {
+    const root = fixture('stale');
+    await ensureBuilt(root, outOf(root), ENTRY);
+    // Same size, and a time older than the build's (a file restored from a copy): still a change.
+    const word = join(root, 'app', 'main', 'word.ts');
+    writeFileSync(word, "export const word: string = 'two';\n");
+    utimesSync(word, new Date(HOUR_AGO.getTime() - 60_000), new Date(HOUR_AGO.getTime() - 60_000));
+    expect(isFresh(root, outOf(root), ENTRY)).toBe(false);
+    await ensureBuilt(root, outOf(root), ENTRY);
+    expect((await runBuilt(root)).word).toBe('two');
+
+    rmSync(join(outOf(root), 'entry.mjs'));
+    expect(isFresh(root, outOf(root), ENTRY)).toBe(false);
+    await ensureBuilt(root, outOf(root), ENTRY);
+    expect((await runBuilt(root)).word).toBe('two');
+  });
+
+  it('fails with the bundler error for a source that does not compile, and is not taken as current', async () => {
+    const root = fixture('broken');
+    await ensureBuilt(root, outOf(root), ENTRY);
+    writeFileSync(join(root, 'app', 'main', 'word.ts'), 'export const word: string = ;\n');
+    await expect(ensureBuilt(root, outOf(root), ENTRY)).rejects.toThrow(/word\.ts/);
+    expect(isFresh(root, outOf(root), ENTRY)).toBe(false);
+  });
+
+  it('moves with its program folder (an install renames the version folder into place)', async () => {
+    const root = fixture('moved-from');
+    await ensureBuilt(root, outOf(root), ENTRY);
+    const moved = join(temp, 'moved-to');
+    renameSync(root, moved);
+    expect(isFresh(moved, outOf(moved), ENTRY)).toBe(true);
+    expect((await runBuilt(moved)).own).toBe(join(moved, 'app', 'main', 'entry.ts'));
+  });
+});
+
+// Loaded before the program: refuses the TypeScript loader, in the main thread and in workers.
+const NO_TSX = `import { register } from 'node:module';
+register('data:text/javascript,' + encodeURIComponent(
+  "export async function resolve(s, c, next) { if (s === 'tsx' || s.startsWith('tsx/')) throw new Error('tsx was loaded: ' + s); return next(s, c); }"
+));
+`;
+
+describe('the launchers', () => {
+  const hook = join(temp, 'no-tsx.mjs');
+  writeFileSync(hook, NO_TSX);
+  const bin = (name: string) => join(PROGRAM_ROOT, 'bin', name);
+
+  it('run the command line and its library worker from the build', async () => {
+    const theme = join(temp, 'theme.json');
+    const args = ['--import', hook, bin('qrnt.mjs')];
+    await run(process.execPath, [...args, 'starter', '-o', theme]);
+    // The checks run in the library worker.
+    const { stdout } = await run(process.execPath, [...args, 'check', theme, '--json']);
+    expect(JSON.parse(stdout)).toMatchObject({ errors: [] });
+  });
+
+  it('start the main process from the build', async () => {
+    const userDir = join(temp, 'user');
+    const child = spawn(process.execPath, ['--import', hook, bin('start.mjs'), '--no-window'], {
+      env: { ...process.env, QRNT_USER_DATA: userDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const address = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const m = /http:\/\/127\.0\.0\.1:\d+\/\S+/.exec(out);
+        if (m) resolve(m[0]);
+      });
+      child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.on('exit', () => reject(new Error(`no address: ${out}`)));
+    });
+    try {
+      const page = await fetch(address.replace(/#.*/, ''));
+      expect(page.status).toBe(200);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
+});
