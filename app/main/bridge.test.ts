@@ -391,7 +391,7 @@ describe('previews and snapshots through the bridge', () => {
     let deep: unknown = [];
     for (let i = 1; i < 3600; i++) deep = [deep];
     const hostile = { ...state, styles: { deepList: deep } };
-    const tooDeep = { success: false, error: expect.stringMatching(/nested more than 64 levels/) };
+    const tooDeep = { success: false, error: 'The theme holds values nested too deeply: it cannot be used.' };
     const [busy, preview, validate, exported] = await Promise.all([
       call('preview', { state }),
       call('preview', { state: hostile }),
@@ -401,10 +401,7 @@ describe('previews and snapshots through the bridge', () => {
     expect(busy).toMatchObject({ success: true });
     expect(preview).toEqual(tooDeep);
     expect(validate).toEqual(tooDeep);
-    expect(exported).toEqual({
-      success: false,
-      error: 'The theme holds values nested too deeply: it cannot be used.',
-    });
+    expect(exported).toEqual(tooDeep);
     expect(await call('appVersion')).toMatch(/^\d+\.\d+/);
   });
 
