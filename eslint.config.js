@@ -27,6 +27,8 @@ const EDITOR_RIGHTS = {
     'app/main': 'the editor never imports main, only its bridge contract.',
     'app/project-import': 'the editor reaches the project reader through the bridge.',
   },
+  // The bridge client's tests talk to the real bridge server.
+  tests: { ours: ['app/main'] },
 };
 const MAIN_RIGHTS = {
   ours: ['app/main', 'app/main/cli', 'app/main/release', ...LAYERS],

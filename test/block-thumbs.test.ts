@@ -4,6 +4,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { blockKey } from '../app/theme-builder/block-key.ts';
 import type { Block, ThemeState } from '../app/theme-builder/types.ts';
+import { withPictures } from './helpers/sent-pictures.ts';
 import { readPixels, startEditorApp, type EditorApp, type EditorPage } from './helpers/editor-app.ts';
 
 // Each test drives a real page against the main process and its snapshot browser; a loaded
@@ -160,9 +161,9 @@ it('exporting right after an edit waits for a fresh snapshot of the changed bloc
   const names = editor.calls.map((c) => c.name).filter((n) => n === 'snapshotBlock' || n === 'exportTheme');
   expect(names).toEqual(['snapshotBlock', 'exportTheme']);
   expect(snapshotIndexes(editor)).toEqual([0]);
-  const sent = JSON.parse(editor.calls.find((c) => c.name === 'exportTheme')!.request.postData()!) as {
+  const sent = withPictures<{
     arg: { state: ThemeState & { blocks: (Block & { thumbIsAuto?: boolean })[] } };
-  };
+  }>(page, editor.calls.find((c) => c.name === 'exportTheme')!.request.postData());
   const [edited, untouched, chosen] = sent.arg.state.blocks;
   expect(edited!.thumb).not.toBe(DOT);
   expect((await readPixels(page, edited!.thumb!, [])).width).toBe(640);

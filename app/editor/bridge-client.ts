@@ -4,10 +4,16 @@
 import {
   BRIDGE_PREFIX,
   EVENTS_PATH,
+  PICTURES_MISSING_STATUS,
+  PICTURES_PATH,
   RAW_TEXT_OPERATIONS,
   type BridgeApi,
+  type PicturesMissing,
+  type PreviewRequest,
   type UpdateEvent,
 } from '../main/bridge-contract.ts';
+import type { Block, ThemeState } from '../theme-builder/types.ts';
+import { PictureRefs } from './bridge-pictures.ts';
 
 declare global {
   interface Window {
@@ -44,6 +50,35 @@ async function readEvents(body: ReadableStream<Uint8Array>, onData: (data: strin
   }
 }
 
+/**
+ * The argument as it travels: a preview or a snapshot of some blocks carries only those blocks
+ * whole; each other block keeps its place, its id and its pictures (the page's pictures are shared
+ * by every block), nothing else.
+ */
+export function shownBlocksOnly(name: string, arg: unknown): unknown {
+  let shown: (block: Block, index: number) => boolean;
+  if (name === 'preview') {
+    const request = arg as PreviewRequest;
+    if (Array.isArray(request?.blockIds)) {
+      const ids = new Set(request.blockIds);
+      shown = (block) => ids.has(block.id);
+    } else if (Number.isInteger(request?.onlyIndex)) {
+      shown = (_block, index) => index === request.onlyIndex;
+    } else return arg;
+  } else if (name === 'snapshotBlock') {
+    const index = (arg as { index?: unknown })?.index;
+    shown = (_block, i) => i === index;
+  } else return arg;
+  const state = (arg as { state?: ThemeState }).state;
+  if (!state || !Array.isArray(state.blocks)) return arg;
+  const blocks = state.blocks.map((block, index) =>
+    shown(block, index) || !block || typeof block !== 'object'
+      ? block
+      : { id: block.id, images: block.images },
+  );
+  return { ...(arg as object), state: { ...state, blocks } };
+}
+
 export function createBridgeClient(token: string, base = ''): BridgeApi {
   const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
   const listeners: ((event: UpdateEvent) => void)[] = [];
@@ -74,16 +109,56 @@ export function createBridgeClient(token: string, base = ''): BridgeApi {
     }
   };
 
+  const refs = new PictureRefs();
+  const uploads = new Map<string, Promise<void>>();
+  const post = (path: string, body: string, type = headers['Content-Type']): Promise<Response> =>
+    fetch(base + path, { method: 'POST', headers: { ...headers, 'Content-Type': type }, body });
+
+  // Each picture the main process does not hold yet, once, even when two requests name it at once.
+  const upload = (hashes: Iterable<string>, pictures: ReadonlyMap<string, string>): Promise<unknown> =>
+    Promise.all(
+      [...hashes].map((hash) => {
+        let sending = uploads.get(hash);
+        if (!sending) {
+          sending = post(PICTURES_PATH + hash, pictures.get(hash)!, 'text/plain; charset=utf-8')
+            .then((response) => {
+              if (!response.ok) throw new Error(`bridge picture: ${response.status}`);
+              refs.held.add(hash);
+            })
+            .finally(() => uploads.delete(hash));
+          uploads.set(hash, sending);
+        }
+        return sending;
+      }),
+    );
+
   const call = async (name: string, arg: unknown): Promise<unknown> => {
-    // The draft goes as its own text: encoding it again as a JSON string would double the work.
-    const raw = RAW_TEXT_OPERATIONS.has(name) && typeof arg === 'string';
-    const response = await fetch(base + BRIDGE_PREFIX + name, {
-      method: 'POST',
-      headers: raw ? { ...headers, 'Content-Type': 'text/plain; charset=utf-8' } : headers,
-      body: raw ? arg : JSON.stringify(arg === undefined ? {} : { arg }),
-    });
-    if (!response.ok) throw new Error(`bridge ${name}: ${response.status}`);
-    return response.json();
+    const rawOperation = RAW_TEXT_OPERATIONS.has(name);
+    // A text the caller made goes as it is; the draft's state goes as its own text, not JSON inside JSON.
+    if (rawOperation && typeof arg === 'string') {
+      const response = await post(BRIDGE_PREFIX + name, arg, 'text/plain; charset=utf-8');
+      if (!response.ok) throw new Error(`bridge ${name}: ${response.status}`);
+      return response.json();
+    }
+    const raw = rawOperation && arg !== null && typeof arg === 'object';
+    const { text, pictures } = await refs.toJson(
+      raw ? arg : arg === undefined ? {} : { arg: shownBlocksOnly(name, arg) },
+    );
+    let missing = [...pictures.keys()].filter((hash) => !refs.held.has(hash));
+    // A main process that lost pictures (restarted, or its store let them go) names them: they go
+    // again, then the request; twice at most.
+    for (let attempt = 0; ; attempt++) {
+      if (missing.length) await upload(missing, pictures);
+      const response = await post(BRIDGE_PREFIX + name, text, raw ? 'text/plain; charset=utf-8' : undefined);
+      if (response.status === PICTURES_MISSING_STATUS && attempt < 2) {
+        const answer = (await response.json()) as PicturesMissing;
+        missing = Array.isArray(answer?.missing) ? answer.missing.filter((hash) => pictures.has(hash)) : [];
+        for (const hash of missing) refs.held.delete(hash);
+        if (missing.length) continue;
+      }
+      if (!response.ok) throw new Error(`bridge ${name}: ${response.status}`);
+      return response.json();
+    }
   };
 
   return new Proxy({} as BridgeApi, {

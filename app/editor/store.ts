@@ -50,7 +50,7 @@ function updateUnloadGuard(): void {
 }
 
 /**
- * Cancels the pending save and sends the JSON text of the state to `draftSave`. Resolves when the
+ * Cancels the pending save and sends the state to `draftSave`. Resolves when the
  * main process has answered: true then, false when the bridge itself failed.
  */
 export async function saveDraft(): Promise<boolean> {
@@ -63,7 +63,7 @@ export async function saveDraft(): Promise<boolean> {
   savesInFlight++;
   updateUnloadGuard();
   try {
-    await api.draftSave(JSON.stringify(store.S));
+    await api.draftSave(store.S);
     return true;
   } catch {
     return false;

@@ -151,7 +151,11 @@ export interface BridgeApi {
   importTheme(request: OpenRequest): Promise<ImportThemeAnswer>;
   importProject(request: OpenRequest): Promise<ImportProjectAnswer>;
   pickImages(request: PickImagesRequest): Promise<PickImagesAnswer>;
-  draftSave(text?: string): Promise<boolean>;
+  /**
+   * Writes the draft. The page hands over its state: the client sends it as its JSON text with picture
+   * references, and the main process writes that text with the pictures put back.
+   */
+  draftSave(draft?: ThemeState | string): Promise<boolean>;
   /** The draft made complete by restoreState, or null when there is none that can be used. */
   draftLoad(): Promise<ThemeState | null>;
   draftClear(): Promise<true>;
@@ -196,3 +200,23 @@ export interface BridgeRequestBody {
 
 /** Operations whose one text argument travels as a text/plain body (the draft: megabytes of JSON). */
 export const RAW_TEXT_OPERATIONS: ReadonlySet<string> = new Set(['draftSave']);
+
+/**
+ * Pictures travel once. A text of a request that starts with "data:" goes as a reference,
+ * `PICTURE_REF_PREFIX` + the SHA-256 (hex) of the text's UTF-8 bytes; before the first request that
+ * names it, the client sends the text itself as the body of `POST PICTURES_PATH + hash`.
+ */
+export const PICTURES_PATH = '/bridge-pictures/';
+export const PICTURE_REF_PREFIX = 'data:application/x-qrnt-picture;sha256,';
+/** A picture's hash as it appears in a reference and in the upload's path. */
+export const PICTURE_HASH = /^[0-9a-f]{64}$/;
+/**
+ * The answer (status 409) to a request that names pictures the main process does not hold (it was
+ * restarted, or its store let them go): the client sends them again, then the request.
+ */
+export interface PicturesMissing {
+  success: false;
+  reason: 'picturesMissing';
+  missing: string[];
+}
+export const PICTURES_MISSING_STATUS = 409;

@@ -10,16 +10,22 @@ import { extname, join, resolve, sep } from 'node:path';
 import {
   BRIDGE_PREFIX,
   EVENTS_PATH,
+  PICTURE_HASH,
+  PICTURES_MISSING_STATUS,
+  PICTURES_PATH,
   RAW_TEXT_OPERATIONS,
   type BridgeHandlers,
   type Operation,
+  type PicturesMissing,
   type RemoteOperation,
   type UpdateEvent,
 } from './bridge-contract.ts';
+import { jsonTextRefs, putBackJsonText, putBackValue, valueRefs } from './picture-refs.ts';
+import { pictureHash, type PictureStore } from './picture-store.ts';
 import { readBounded } from '../theme-builder/node/bounded-read.ts';
 import { boundedCopy } from '../theme-builder/restore-state.ts';
 
-/** Largest request body: themes travel whole, with every picture as a data URL. */
+/** Largest request body: a picture (10 MB as a data URL) or a state with its pictures as references. */
 export const MAX_BODY_BYTES = 256 * 1024 * 1024;
 
 /** Largest file of the page (its bundle is a few MB). */
@@ -92,6 +98,8 @@ export interface PageSource {
 export interface BridgeServerOptions {
   handlers: BridgeHandlers;
   pages: PageSource;
+  /** Where the pictures the page sends are kept; without it, references are refused. */
+  pictures?: PictureStore;
   maxBodyBytes?: number;
   limits?: Partial<BridgeLimits>;
 }
@@ -213,6 +221,11 @@ function sameSecret(given: string, token: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** The request's media type, without parameters, in lower case. */
+function contentType(req: IncomingMessage): string {
+  return (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+}
+
 function isOperation(handlers: BridgeHandlers, name: string): name is RemoteOperation {
   return Object.hasOwn(handlers, name);
 }
@@ -221,12 +234,17 @@ function isOperation(handlers: BridgeHandlers, name: string): name is RemoteOper
  * The answer of one operation as JSON text: the handler's, or its failure answer when the handler
  * throws or its answer cannot be written. The only place a handler's failure is caught.
  */
-async function answerText<K extends RemoteOperation>(operation: Operation<K>, arg: unknown): Promise<string> {
+async function answerText<K extends RemoteOperation>(
+  operation: Operation<K>,
+  arg: unknown,
+  rawText = false,
+): Promise<string> {
   // The argument is what the page sent: each handler reads it defensively, within the bounds of a
-  // theme state (depth, sizes, JSON values only), which are checked here.
+  // theme state (depth, sizes, JSON values only), which are checked here. A raw text (the draft, its
+  // pictures put back) is bounded by the body's size only.
   const given = arg as Parameters<Operation<K>['run']>[0];
   try {
-    const answer = await operation.run(boundedCopy(arg) as typeof given);
+    const answer = await operation.run((rawText ? arg : boundedCopy(arg)) as typeof given);
     return JSON.stringify(answer === undefined ? null : answer);
   } catch (err) {
     return JSON.stringify(operation.failed(err, given) ?? null);
@@ -247,12 +265,8 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     return header.startsWith('Bearer ') && sameSecret(header.slice(7), token);
   };
 
-  async function serveOperation(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
-    if (!isOperation(options.handlers, name)) return refuse(res, 404, 'unknown operation');
-    const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
-    // An operation that takes one text may get it as the body itself, not as JSON inside JSON.
-    const rawText = type === 'text/plain' && RAW_TEXT_OPERATIONS.has(name);
-    if (type !== 'application/json' && !rawText) return refuse(res, 415, 'the body must be JSON');
+  /** Reads the body within the limits and hands it to `use`; answers a refusal when it cannot. */
+  async function withBody(req: IncomingMessage, res: ServerResponse, use: (raw: Buffer) => Promise<void>) {
     const declared = Number(req.headers['content-length'] ?? '0');
     if (declared > maxBody) return refuse(res, 413, 'body too large');
     const reading = readBody(req, maxBody, budget, limits.bodyIdleMs);
@@ -261,8 +275,29 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
       if (raw === 'aborted') return;
       if (raw === 'tooLarge') return refuse(res, 413, 'body too large');
       if (raw === 'busy') return refuse(res, 503, 'too many large requests at once');
-      const operation = options.handlers[name] as Operation<RemoteOperation>;
-      if (rawText) return send(res, 200, await answerText(operation, raw.toString('utf8')));
+      await use(raw);
+    } finally {
+      reading.release();
+    }
+  }
+
+  async function serveOperation(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
+    if (!isOperation(options.handlers, name)) return refuse(res, 404, 'unknown operation');
+    const type = contentType(req);
+    // An operation that takes one text may get it as the body itself, not as JSON inside JSON.
+    const rawText = type === 'text/plain' && RAW_TEXT_OPERATIONS.has(name);
+    if (type !== 'application/json' && !rawText) return refuse(res, 415, 'the body must be JSON');
+    const operation = options.handlers[name] as Operation<RemoteOperation>;
+    return withBody(req, res, async (raw) => {
+      if (rawText) {
+        const text = raw.toString('utf8');
+        const pictures = await picturesOf(jsonTextRefs(text));
+        if (pictures === 'bad') return refuse(res, 400, 'bad picture reference', true);
+        if (pictures instanceof Map) {
+          return send(res, 200, await answerText(operation, putBackJsonText(text, pictures), true));
+        }
+        return send(res, PICTURES_MISSING_STATUS, JSON.stringify(pictures));
+      }
       let body: unknown;
       try {
         body = JSON.parse(raw.toString('utf8'));
@@ -272,10 +307,35 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
       if (body === null || typeof body !== 'object' || Array.isArray(body)) {
         return refuse(res, 400, 'the body must be an object', true);
       }
-      send(res, 200, await answerText(operation, (body as { arg?: unknown }).arg));
-    } finally {
-      reading.release();
-    }
+      const arg = (body as { arg?: unknown }).arg;
+      const pictures = await picturesOf(valueRefs(arg));
+      if (pictures === 'bad') return refuse(res, 400, 'bad picture reference', true);
+      if (!(pictures instanceof Map)) return send(res, PICTURES_MISSING_STATUS, JSON.stringify(pictures));
+      send(res, 200, await answerText(operation, putBackValue(arg, pictures)));
+    });
+  }
+
+  /** The pictures that references name, or what is wrong with them. */
+  async function picturesOf(hashes: Set<string> | false): Promise<Map<string, string> | PicturesMissing | 'bad'> {
+    if (hashes === false) return 'bad';
+    if (hashes.size === 0) return new Map();
+    if (!options.pictures) return 'bad';
+    const { found, missing } = await options.pictures.getMany(hashes);
+    return missing.length ? { success: false, reason: 'picturesMissing', missing } : found;
+  }
+
+  // One picture, its data URL as the body; kept when the body's hash is the one its path names.
+  async function servePicture(req: IncomingMessage, res: ServerResponse, hash: string): Promise<void> {
+    const store = options.pictures;
+    if (!store || !PICTURE_HASH.test(hash)) return refuse(res, 400, 'bad picture reference');
+    if (contentType(req) !== 'text/plain') return refuse(res, 415, 'a picture is sent as text');
+    return withBody(req, res, async (raw) => {
+      if (pictureHash(raw) !== hash) return refuse(res, 400, 'the picture is not the one its hash names', true);
+      const picture = raw.toString('utf8');
+      if (!picture.startsWith('data:')) return refuse(res, 400, 'a picture is a data URL', true);
+      store.put(hash, picture);
+      send(res, 200, JSON.stringify({ success: true }));
+    });
   }
 
   function openStream(req: IncomingMessage, res: ServerResponse): void {
@@ -345,6 +405,11 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
       if (req.method !== 'POST') return refuse(res, 405, 'bridge operations are POST');
       if (!authorised(req)) return refuse(res, 401, 'missing or wrong token');
       return serveOperation(req, res, path.slice(BRIDGE_PREFIX.length));
+    }
+    if (path.startsWith(PICTURES_PATH)) {
+      if (req.method !== 'POST') return refuse(res, 405, 'pictures are sent with POST');
+      if (!authorised(req)) return refuse(res, 401, 'missing or wrong token');
+      return servePicture(req, res, path.slice(PICTURES_PATH.length));
     }
     if (path === EVENTS_PATH) {
       if (req.method !== 'GET') return refuse(res, 405, 'the event stream is GET');

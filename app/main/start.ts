@@ -16,6 +16,7 @@ import { acquireInstanceLock, type InstanceLock, type RunningAnswer } from './in
 import { Settings } from './settings.ts';
 import { Snapshots, type SnapshotLimits } from './snapshots.ts';
 import { openExternal, showInFolder, systemClipboard } from './system.ts';
+import { PictureStore, type PictureStoreLimits } from './picture-store.ts';
 import { feedAddress, publisherKey } from './release/built-in.ts';
 import { SILENT_CHECK_DELAY_MS, Updates } from './updates.ts';
 import { migrateOldUserData, oldUserDataDir, userDataDir } from './user-data.ts';
@@ -30,6 +31,7 @@ export interface StartOptions {
   snapshotLimits?: Partial<SnapshotLimits>;
   flushLimitMs?: number;
   maxBodyBytes?: number;
+  pictureLimits?: Partial<PictureStoreLimits>;
   /** Where the address line goes. */
   print?: (line: string) => void;
   /** Pages served instead of the editor's, by path (tests). */
@@ -47,12 +49,17 @@ export interface RunningApp {
   settings: Settings;
   draft: Draft;
   snapshots: Snapshots;
+  /** The pictures the page has sent, by hash. */
+  pictures: PictureStore;
   /** Resolves when the application has shut down. */
   closed: Promise<void>;
   /** Closes the window through the close handshake (the draft is written), then quits. */
   requestClose(): Promise<void>;
   quit(): Promise<void>;
 }
+
+/** The picture store's folder in the per-user folder. */
+export const PICTURES_DIR = 'pictures';
 
 function hasDisplay(env: NodeJS.ProcessEnv): boolean {
   if (process.platform !== 'linux') return true;
@@ -109,6 +116,9 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
   const settings = new Settings(dir);
   const library = options.library ?? realLibrary();
   const draft = new Draft(dir);
+  // The pictures of this run only: whatever an earlier run left in its folder goes.
+  const pictures = new PictureStore(join(dir, PICTURES_DIR), options.pictureLimits);
+  await pictures.clear();
   const browser = (): string | null => findBrowser(null, env);
   const snapshots = new Snapshots({
     buildPage: (state, index) => library.previewPage(state, { onlyIndex: index }),
@@ -139,6 +149,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
       await snapshots.close();
       await library.close();
       await server?.close();
+      await pictures.clear();
       await lock.release();
       updates.afterQuit();
       markClosed();
@@ -162,6 +173,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
   server = await startBridgeServer({
     handlers,
     pages,
+    pictures,
     maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
   });
 
@@ -215,6 +227,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
     settings,
     draft,
     snapshots,
+    pictures,
     closed,
     requestClose,
     quit,

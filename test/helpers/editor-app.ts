@@ -10,6 +10,7 @@ import { startApp, type RunningApp } from '../../app/main/start.ts';
 import { loadStarter } from '../../app/theme-builder/node/starter-loader.ts';
 import type { ThemeState } from '../../app/theme-builder/types.ts';
 import { launchHeadless } from './browser.ts';
+import { watchPictures, withPictures } from './sent-pictures.ts';
 
 export { SNAPSHOT_LIMITS } from '../../app/main/snapshots.ts';
 
@@ -42,7 +43,7 @@ export interface EditorPage {
   count(name: string): number;
   /** Bridge requests of one operation answered so far. */
   answered(name: string): number;
-  /** The states sent with draftSave, in order. */
+  /** The states sent with draftSave, in order, with their pictures. */
   saves(): ThemeState[];
   /** Resolves once the page's update event stream is connected. */
   eventsConnected: Promise<void>;
@@ -102,6 +103,7 @@ export async function startEditorApp(): Promise<EditorApp> {
       const context = await browser.newContext({ locale, viewport });
       contexts.push(context);
       const page = await context.newPage();
+      watchPictures(page);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       const calls: EditorPage['calls'] = [];
@@ -143,7 +145,7 @@ export async function startEditorApp(): Promise<EditorApp> {
         saves: () =>
           calls
             .filter((c) => c.name === 'draftSave')
-            .map((c) => JSON.parse(c.request.postData() ?? '{}') as ThemeState),
+            .map((c) => withPictures<ThemeState>(page, c.request.postData())),
       };
     },
     async close() {
@@ -214,7 +216,7 @@ export async function liveState(page: Page): Promise<ThemeState> {
     page.waitForRequest((r) => r.url().endsWith('/bridge/draftSave')),
     page.keyboard.press('Control+s'),
   ]);
-  return JSON.parse(request.postData() ?? '{}') as ThemeState;
+  return withPictures<ThemeState>(page, request.postData());
 }
 
 /** The text of a code field (its editor's document). */

@@ -1,0 +1,171 @@
+// The page's bridge client against the real bridge server and picture store: pictures go once and
+// then as references, a store that lost them is sent them again, previews carry only their blocks,
+// and the draft is written with its pictures whole, also after a restart of the main process.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PICTURE_REF_PREFIX, PICTURES_PATH, type BridgeHandlers } from '../main/bridge-contract.ts';
+import { startBridgeServer, type BridgeServer } from '../main/bridge-server.ts';
+import { Draft } from '../main/draft.ts';
+import { PictureStore } from '../main/picture-store.ts';
+import type { ThemeState } from '../theme-builder/types.ts';
+import { restoreState } from '../theme-builder/restore-state.ts';
+import { createBridgeClient } from './bridge-client.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'qrnt-bridge-pictures-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const picture = (bytes: number): string => 'data:image/jpeg;base64,' + randomBytes(bytes).toString('base64');
+
+/** Three blocks with pictures of their own, one shared, and texts that look like references. */
+function themeState(): ThemeState {
+  const shared = picture(20_000);
+  const state = restoreState({
+    theme: { title: 'Pictures', cover: picture(30_000) },
+    styles: {},
+    blocks: [0, 1, 2].map((i) => ({
+      id: `b${i}`,
+      name: i === 2 ? PICTURE_REF_PREFIX + '0'.repeat(64) : `Block ${i}`,
+      html: `<section data-x='"${PICTURE_REF_PREFIX}${'1'.repeat(64)}"'>${i}</section>`,
+      less: `.b${i} { color: red; }`,
+      thumb: picture(5_000 + i),
+      images: [
+        { name: `own-${i}.jpg`, data: picture(40_000 + i) },
+        { name: 'shared.jpg', data: shared },
+      ],
+    })),
+  });
+  return state;
+}
+
+const received: { op: string; arg: unknown }[] = [];
+const answer = (op: string) => ({
+  run: async (arg: unknown) => (received.push({ op, arg }), { success: true, html: '', errors: [] }),
+  failed: () => ({ success: false, error: 'failed' }),
+});
+
+let store: PictureStore;
+let server: BridgeServer;
+let draft: Draft;
+const sent: { path: string; body: string }[] = [];
+const realFetch = globalThis.fetch;
+
+async function startMain(): Promise<void> {
+  store = new PictureStore(join(dir, 'user', 'pictures'));
+  draft = new Draft(join(dir, 'user'));
+  const handlers = {
+    preview: answer('preview'),
+    snapshotBlock: answer('snapshotBlock'),
+    validate: answer('validate'),
+    draftSave: { run: (text: unknown) => draft.save(text), failed: () => false },
+  } as unknown as BridgeHandlers;
+  server = await startBridgeServer({ handlers, pages: { dir: null, fixed: {} }, pictures: store });
+}
+
+beforeEach(async () => {
+  received.length = 0;
+  sent.length = 0;
+  globalThis.fetch = (input, init) => {
+    sent.push({ path: new URL(String(input)).pathname, body: String(init?.body ?? '') });
+    return realFetch(input, init);
+  };
+  await startMain();
+});
+afterEach(async () => {
+  globalThis.fetch = realFetch;
+  await server.close();
+  await store.clear();
+});
+
+const uploads = () => sent.filter((s) => s.path.startsWith(PICTURES_PATH));
+const operations = (name: string) => sent.filter((s) => s.path === '/bridge/' + name);
+/** Every picture text of a state, once each. */
+const picturesOf = (state: ThemeState): Set<string> =>
+  new Set(
+    [state.theme.cover, ...state.blocks.flatMap((b) => [b.thumb, b.name, ...b.images.map((i) => i.data)])].filter(
+      (t): t is string => !!t && t.startsWith('data:'),
+    ),
+  );
+
+describe('pictures travel once', () => {
+  it('sends each picture once, then only its reference; the handler gets the state whole', async () => {
+    const api = createBridgeClient(server.token, server.origin);
+    const state = themeState();
+    await api.validate(state);
+    const count = picturesOf(state).size;
+    expect(uploads()).toHaveLength(count);
+    expect(new Set(uploads().map((u) => u.body))).toEqual(picturesOf(state));
+    // The next edit changes a text: no picture goes again, and the request is small.
+    const edited = { ...state, baseLess: '.x { color: blue; }' };
+    await api.validate(edited);
+    expect(uploads()).toHaveLength(count);
+    const body = operations('validate').at(-1)!.body;
+    expect(body).not.toContain('base64,');
+    expect(body.length).toBeLessThan(4_000);
+    expect(received.map((r) => r.arg)).toEqual([state, edited]);
+  });
+
+  it('sends the pictures again to a store that lost them, and the call still answers', async () => {
+    const api = createBridgeClient(server.token, server.origin);
+    const state = themeState();
+    await api.validate(state);
+    await store.clear();
+    const answer = await api.validate(state);
+    expect(answer).toEqual({ success: true, html: '', errors: [] });
+    expect(operations('validate')).toHaveLength(3);
+    expect(uploads()).toHaveLength(2 * picturesOf(state).size);
+    expect(received.map((r) => r.arg)).toEqual([state, state]);
+  });
+
+  it('a preview or a snapshot of one block carries it whole, the others only their ids and pictures', async () => {
+    const api = createBridgeClient(server.token, server.origin);
+    const state = themeState();
+    await api.preview({ state, onlyIndex: 1 });
+    await api.preview({ state, blockIds: ['b2'] });
+    await api.snapshotBlock({ state, index: 0 });
+    const stub = (i: number) => ({ id: `b${i}`, images: state.blocks[i]!.images });
+    const blocksSent = received.map((r) => (r.arg as { state: ThemeState }).state.blocks);
+    expect(blocksSent).toEqual([
+      [stub(0), state.blocks[1], stub(2)],
+      [stub(0), stub(1), state.blocks[2]],
+      [state.blocks[0], stub(1), stub(2)],
+    ]);
+    // The whole page and the Site Styles preview still carry every block.
+    await api.preview({ state, sample: true });
+    expect((received.at(-1)!.arg as { state: ThemeState }).state).toEqual(state);
+  });
+});
+
+describe('the draft', () => {
+  it('is written with its pictures whole, byte for byte, and reads back after a restart', async () => {
+    const api = createBridgeClient(server.token, server.origin);
+    const state = themeState();
+    expect(await api.draftSave(state)).toBe(true);
+    const body = operations('draftSave')[0]!.body;
+    expect(body).not.toContain('base64,');
+    expect(readFileSync(draft.file, 'utf8')).toBe(JSON.stringify(state));
+
+    // A new main process (its store empty) and a new page: the draft opens with the same pictures.
+    await server.close();
+    await store.clear();
+    await startMain();
+    const reopened = (await draft.load())!;
+    expect(reopened).toEqual(state);
+    const page = createBridgeClient(server.token, server.origin);
+    const edited = { ...reopened, customTitle: 'after the restart' };
+    expect(await page.draftSave(edited)).toBe(true);
+    expect(readFileSync(draft.file, 'utf8')).toBe(JSON.stringify(edited));
+  });
+
+  it('is written whole when the main process lost its pictures between two saves', async () => {
+    const api = createBridgeClient(server.token, server.origin);
+    const state = themeState();
+    await api.draftSave(state);
+    await store.clear();
+    expect(await api.draftSave(state)).toBe(true);
+    expect(readFileSync(draft.file, 'utf8')).toBe(JSON.stringify(state));
+    expect(operations('draftSave')).toHaveLength(3);
+  });
+});

@@ -1,0 +1,105 @@
+// Picture references in what the page sends: finding them in a parsed argument or in a JSON text, and
+// putting the pictures back in their place. A text that starts with the reference prefix is always a
+// reference (the client sends every text that starts with "data:" as one), so a malformed one is refused.
+import { PICTURE_HASH, PICTURE_REF_PREFIX } from './bridge-contract.ts';
+
+/** Deeper than any state may be (the state's own bound refuses it later); the walk stops there. */
+const MAX_WALK_DEPTH = 80;
+
+/** The hash a text refers to; null when it is no reference; false when it is a malformed one. */
+export function refHash(text: string): string | null | false {
+  if (!text.startsWith(PICTURE_REF_PREFIX)) return null;
+  const hash = text.slice(PICTURE_REF_PREFIX.length);
+  return PICTURE_HASH.test(hash) ? hash : false;
+}
+
+/** The hashes referred to anywhere in a parsed JSON value; false when one reference is malformed. */
+export function valueRefs(value: unknown): Set<string> | false {
+  const found = new Set<string>();
+  let bad = false;
+  const walk = (v: unknown, depth: number): void => {
+    if (bad || depth > MAX_WALK_DEPTH || v === null || typeof v !== 'object') return;
+    for (const item of Array.isArray(v) ? v : Object.values(v)) {
+      if (typeof item === 'string') {
+        const hash = refHash(item);
+        if (hash === false) bad = true;
+        else if (hash !== null) found.add(hash);
+      } else walk(item, depth + 1);
+    }
+  };
+  if (typeof value === 'string') {
+    const hash = refHash(value);
+    if (hash === false) return false;
+    if (hash !== null) found.add(hash);
+  } else walk(value, 0);
+  return bad ? false : found;
+}
+
+/** Puts the pictures back in place of their references; changes `value` itself, and answers it. */
+export function putBackValue(value: unknown, pictures: ReadonlyMap<string, string>): unknown {
+  const at = (text: string): string => {
+    const hash = refHash(text);
+    return hash ? (pictures.get(hash) ?? text) : text;
+  };
+  const walk = (v: unknown, depth: number): void => {
+    if (depth > MAX_WALK_DEPTH || v === null || typeof v !== 'object') return;
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) {
+        if (typeof v[i] === 'string') v[i] = at(v[i] as string);
+        else walk(v[i], depth + 1);
+      }
+      return;
+    }
+    const record = v as Record<string, unknown>;
+    for (const key of Object.keys(record)) {
+      const item = record[key];
+      if (typeof item === 'string') record[key] = at(item);
+      else walk(item, depth + 1);
+    }
+  };
+  if (typeof value === 'string') return at(value);
+  walk(value, 0);
+  return value;
+}
+
+/**
+ * The references of a JSON text, each a whole string value: the prefix right after a quote that opens
+ * a string (a quote not escaped by a backslash), the hash, and the closing quote. The prefix elsewhere
+ * (inside a longer text) is left alone. Answers where each one starts (at its opening quote).
+ */
+function textRefs(text: string): { at: number; hash: string }[] | false {
+  const refs: { at: number; hash: string }[] = [];
+  for (let i = text.indexOf(PICTURE_REF_PREFIX); i >= 0; i = text.indexOf(PICTURE_REF_PREFIX, i + 1)) {
+    if (text[i - 1] !== '"') continue;
+    let slashes = 0;
+    while (text[i - 2 - slashes] === '\\') slashes++;
+    if (slashes % 2 === 1) continue;
+    const start = i + PICTURE_REF_PREFIX.length;
+    const hash = text.slice(start, start + 64);
+    if (!PICTURE_HASH.test(hash) || text[start + 64] !== '"') return false;
+    refs.push({ at: i - 1, hash });
+  }
+  return refs;
+}
+
+/** The hashes a JSON text refers to; false when one reference is malformed. */
+export function jsonTextRefs(text: string): Set<string> | false {
+  const refs = textRefs(text);
+  return refs && new Set(refs.map((r) => r.hash));
+}
+
+/** The JSON text with each reference replaced by its picture as a JSON string. */
+export function putBackJsonText(text: string, pictures: ReadonlyMap<string, string>): string {
+  const refs = textRefs(text);
+  if (!refs || refs.length === 0) return text;
+  const parts: string[] = [];
+  let from = 0;
+  for (const { at, hash } of refs) {
+    const picture = pictures.get(hash);
+    if (picture === undefined) continue;
+    parts.push(text.slice(from, at), JSON.stringify(picture));
+    from = at + PICTURE_REF_PREFIX.length + 66;
+  }
+  parts.push(text.slice(from));
+  return parts.join('');
+}
