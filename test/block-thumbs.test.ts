@@ -85,7 +85,8 @@ it('a chosen thumbnail is never snapshotted; Automatic removes it and a snapshot
   await page.clock.runFor(799);
   expect(editor.count('draftSave')).toBe(saves);
   await page.clock.runFor(2);
-  expect(editor.count('draftSave')).toBe(saves + 1);
+  // The new picture goes to the main process first, then the draft that names it.
+  await expect.poll(() => editor.count('draftSave')).toBe(saves + 1);
   await page.clock.runFor(5000);
   expect(snapshotIndexes(editor)).toEqual([0]);
   await page.keyboard.press('Control+s');
