@@ -84,9 +84,10 @@ const operations = (name: string) => sent.filter((s) => s.path === '/bridge/' + 
 /** Every picture text of a state, once each. */
 const picturesOf = (state: ThemeState): Set<string> =>
   new Set(
-    [state.theme.cover, ...state.blocks.flatMap((b) => [b.thumb, b.name, ...b.images.map((i) => i.data)])].filter(
-      (t): t is string => !!t && t.startsWith('data:'),
-    ),
+    [
+      state.theme.cover,
+      ...state.blocks.flatMap((b) => [b.thumb, b.name, ...b.images.map((i) => i.data)]),
+    ].filter((t): t is string => !!t && t.startsWith('data:')),
   );
 
 describe('pictures travel once', () => {

@@ -316,7 +316,9 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
   }
 
   /** The pictures that references name, or what is wrong with them. */
-  async function picturesOf(hashes: Set<string> | false): Promise<Map<string, string> | PicturesMissing | 'bad'> {
+  async function picturesOf(
+    hashes: Set<string> | false,
+  ): Promise<Map<string, string> | PicturesMissing | 'bad'> {
     if (hashes === false) return 'bad';
     if (hashes.size === 0) return new Map();
     if (!options.pictures) return 'bad';
@@ -330,7 +332,8 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     if (!store || !PICTURE_HASH.test(hash)) return refuse(res, 400, 'bad picture reference');
     if (contentType(req) !== 'text/plain') return refuse(res, 415, 'a picture is sent as text');
     return withBody(req, res, async (raw) => {
-      if (pictureHash(raw) !== hash) return refuse(res, 400, 'the picture is not the one its hash names', true);
+      if (pictureHash(raw) !== hash)
+        return refuse(res, 400, 'the picture is not the one its hash names', true);
       const picture = raw.toString('utf8');
       if (!picture.startsWith('data:')) return refuse(res, 400, 'a picture is a data URL', true);
       store.put(hash, picture);

@@ -60,7 +60,11 @@ describe('references in a JSON text', () => {
     ['a whole string is replaced', JSON.stringify({ a: ref, b: [ref] }), { a: 'data:,x', b: ['data:,x'] }],
     ['inside a longer text it stays', JSON.stringify({ a: 'see ' + ref }), { a: 'see ' + ref }],
     ['after an escaped quote it stays', JSON.stringify({ a: '"' + ref + '"' }), { a: '"' + ref + '"' }],
-    ['after an escaped backslash it is replaced', JSON.stringify({ a: '\\', b: ref }), { a: '\\', b: 'data:,x' }],
+    [
+      'after an escaped backslash it is replaced',
+      JSON.stringify({ a: '\\', b: ref }),
+      { a: '\\', b: 'data:,x' },
+    ],
   ])('%s', (_name, text, expected) => {
     const pictures = new Map([[hash, 'data:,x']]);
     expect(JSON.parse(putBackJsonText(text, pictures))).toEqual(expected);
@@ -116,7 +120,8 @@ describe('the bridge server and pictures', () => {
     await start();
     const p = picture(1000);
     const hash = pictureHash(p);
-    const arg = (ref: string) => JSON.stringify({ arg: { blocks: [{ thumb: ref, images: [{ data: ref }] }] } });
+    const arg = (ref: string) =>
+      JSON.stringify({ arg: { blocks: [{ thumb: ref, images: [{ data: ref }] }] } });
     const missing = await post('/bridge/validate', arg(PICTURE_REF_PREFIX + hash));
     expect(missing.status).toBe(409);
     expect(await missing.json()).toEqual({ success: false, reason: 'picturesMissing', missing: [hash] });

@@ -12,7 +12,8 @@ export function watchPictures(page: Page): void {
   sent.set(page, pictures);
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (path.startsWith(PICTURES_PATH)) pictures.set(path.slice(PICTURES_PATH.length), request.postData() ?? '');
+    if (path.startsWith(PICTURES_PATH))
+      pictures.set(path.slice(PICTURES_PATH.length), request.postData() ?? '');
   });
 }
 
