@@ -93,17 +93,46 @@ describe('the build', () => {
   });
 });
 
-// Loaded before the program: refuses the TypeScript loader, in the main thread and in workers.
-const NO_TSX = `import { register } from 'node:module';
-register('data:text/javascript,' + encodeURIComponent(
-  "export async function resolve(s, c, next) { if (s === 'tsx' || s.startsWith('tsx/')) throw new Error('tsx was loaded: ' + s); return next(s, c); }"
-));
-`;
+/** A module to load before the program that refuses the named packages, in the main thread and in workers. */
+function refusing(name: string, packages: string[]): string {
+  const hooks =
+    `const refused = ${JSON.stringify(packages)};\n` +
+    'export async function resolve(s, c, next) {\n' +
+    "  if (refused.some((p) => s === p || s.startsWith(p + '/'))) throw new Error('refused: ' + s);\n" +
+    '  return next(s, c);\n}\n';
+  const file = join(temp, name);
+  writeFileSync(
+    file,
+    `import { register } from 'node:module';\nregister('data:text/javascript,' + ${JSON.stringify(encodeURIComponent(hooks))});\n`,
+  );
+  return file;
+}
 
 describe('the launchers', () => {
-  const hook = join(temp, 'no-tsx.mjs');
-  writeFileSync(hook, NO_TSX);
+  const hook = refusing('no-tsx.mjs', ['tsx']);
   const bin = (name: string) => join(PROGRAM_ROOT, 'bin', name);
+
+  it('start a main process that loads no heavy package before its page is served', async () => {
+    // Each of these is loaded where it is used: the window's driver, the compilers, the bundler, the markup tools.
+    const heavy = refusing('no-heavy.mjs', [
+      'playwright-core',
+      'less',
+      'less-mobirise',
+      'esbuild',
+      'htmlparser2',
+      'culori',
+      'tsx',
+    ]);
+    const built = await ensureBuilt();
+    const { stdout } = await run(process.execPath, [
+      '--import',
+      heavy,
+      '--input-type=module',
+      '-e',
+      `const m = await import(${JSON.stringify(join(built!, 'start.mjs'))}); console.log(typeof m.startApp);`,
+    ]);
+    expect(stdout.trim()).toBe('function');
+  });
 
   it('run the command line and its library worker from the build', async () => {
     const theme = join(temp, 'theme.json');

@@ -12,6 +12,7 @@ import type { Library } from '../app/main/library.ts';
 import { pathRefused } from '../app/main/path-tickets.ts';
 import type { ProjectResult } from '../app/project-import/index.ts';
 import { defaultStyles } from '../app/theme-builder/styles.ts';
+import { roundTripDiff } from '../app/theme-builder/round-trip.ts';
 import type { ThemeState } from '../app/theme-builder/types.ts';
 import { utf8, writeZip } from '../app/theme-builder/zip.ts';
 import { fixture, HAVE_FIXTURES } from './helpers/shared-fixtures.ts';
@@ -23,7 +24,7 @@ const checks: { errors: Issue[]; warnings: Issue[]; delayMs?: number }[] = [];
 let checksAnswered = 0;
 /** What the project reader answers next (the real reader when null). */
 let nextProject: ProjectResult | null = null;
-/** The next package read loses its title, as a package that did not carry it would. */
+/** The next reopened package loses its title, as a package that did not carry it would. */
 let lossyRead = false;
 
 // Every export copy waits for the blocks' snapshots in the hidden browser: slow on a loaded machine.
@@ -41,11 +42,12 @@ beforeAll(async () => {
       // The page takes any code: issues of other codes stand for what a check might report.
       return { errors: next.errors, warnings: next.warnings } as Awaited<ReturnType<Library['validate']>>;
     },
-    importTheme: async (bytes) => {
-      const read = await real.importTheme(bytes);
-      if (lossyRead) read.state.theme.title = '<i>lost</i>';
+    reopenAndCompare: async (bytes, state) => {
+      if (!lossyRead) return real.reopenAndCompare(bytes, state);
       lossyRead = false;
-      return read;
+      const read = await real.importTheme(bytes);
+      read.state.theme.title = '<i>lost</i>';
+      return roundTripDiff(state, read.state);
     },
     importProject: async (file, options) => {
       const scripted = nextProject;

@@ -12,7 +12,6 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { build } from 'esbuild';
 import { APP_DIR, APP_NAME, EDITOR_OUT_DIR } from './config.ts';
 import type { PageSource } from './bridge-server.ts';
 
@@ -30,6 +29,8 @@ export async function buildEditor(
   sourceDir: string = EDITOR_DIR,
   outDir: string = EDITOR_OUT_DIR,
 ): Promise<void> {
+  // The bundler is loaded only when a build is needed: most starts find the last one current.
+  const { build } = await import('esbuild');
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   const built = await build({

@@ -25,7 +25,7 @@ import type { Library } from './library.ts';
 import { isDir } from '../project-import/fs-read.ts';
 import { writeFileSafe } from './safe-write.ts';
 import { pathRefused, type PathOperation, type PathTickets } from './path-tickets.ts';
-import { roundTripDiff, type Difference } from '../theme-builder/round-trip.ts';
+import type { Difference } from '../theme-builder/round-trip.ts';
 import { standardUserFolder, type Settings } from './settings.ts';
 import { systemAppDataDir } from './user-data.ts';
 
@@ -38,7 +38,7 @@ export interface ExportOpenDeps {
   dialogs: Dialogs;
   settings: Settings;
   appVersion: string;
-  library: Pick<Library, 'generatePackage' | 'importTheme' | 'importProject'>;
+  library: Pick<Library, 'generatePackage' | 'reopenAndCompare' | 'importTheme' | 'importProject'>;
   tickets: PathTickets;
 }
 
@@ -82,8 +82,7 @@ async function reopenAndCompare(
   state: ExportState,
   file: string,
 ): Promise<Difference[]> {
-  const reopened = await library.importTheme(await readBounded(file, ZIP_LIMITS.maxTotalBytes));
-  return roundTripDiff(state, reopened.state);
+  return library.reopenAndCompare(await readBounded(file, ZIP_LIMITS.maxTotalBytes), state);
 }
 
 export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest): Promise<ExportAnswer> {

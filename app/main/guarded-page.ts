@@ -1,9 +1,13 @@
 // A preview page made safe to open from a file: nothing that could leave the page (a refresh, a
 // <base>, a frame or an object with an address elsewhere) and, unless asked for, no script at all,
 // with a Content-Security-Policy that holds even where the markup slipped through.
-import { render } from 'dom-serializer';
-import { getElementsByTagName, removeElement } from 'domutils';
-import { parseDocument } from 'htmlparser2';
+
+// The markup tools are loaded on first use: the main process needs them only for a snapshot.
+let tools: Promise<
+  [typeof import('dom-serializer'), typeof import('domutils'), typeof import('htmlparser2')]
+> | null = null;
+const markupTools = () =>
+  (tools ??= Promise.all([import('dom-serializer'), import('domutils'), import('htmlparser2')]));
 
 /**
  * The policy of a guarded page: its pictures, styles and the web-font service; the theme's inline
@@ -28,7 +32,11 @@ export function guardPolicy(scripts: boolean, webFonts: boolean): string {
 const FRAMES = ['iframe', 'frame', 'frameset', 'object', 'embed', 'portal'];
 
 /** The markup without refreshes, <base>, scripts (unless kept) and frames (unless kept). */
-export function withoutWayOut(html: string, keep: { scripts?: boolean; frames?: boolean } = {}): string {
+export async function withoutWayOut(
+  html: string,
+  keep: { scripts?: boolean; frames?: boolean } = {},
+): Promise<string> {
+  const [{ render }, { getElementsByTagName, removeElement }, { parseDocument }] = await markupTools();
   const doc = parseDocument(html);
   const drop = (tag: string, when: (attribs: Record<string, string>) => boolean = () => true) => {
     for (const el of getElementsByTagName(tag, doc.children, true)) if (when(el.attribs)) removeElement(el);
@@ -49,9 +57,12 @@ function atHeadStart(html: string, markup: string): string {
 }
 
 /** A page that opens from a file without running or leaving: its policy first in the head. */
-export function guardedPage(html: string, options: { scripts?: boolean; webFonts?: boolean } = {}): string {
+export async function guardedPage(
+  html: string,
+  options: { scripts?: boolean; webFonts?: boolean } = {},
+): Promise<string> {
   const scripts = options.scripts === true;
   const policy = `<meta http-equiv="Content-Security-Policy" content="${guardPolicy(scripts, options.webFonts !== false)}">`;
-  const page = atHeadStart(withoutWayOut(html, { scripts }), policy);
+  const page = atHeadStart(await withoutWayOut(html, { scripts }), policy);
   return /^\s*<!doctype/i.test(page) ? page : '<!DOCTYPE html>' + page;
 }

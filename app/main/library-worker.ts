@@ -10,6 +10,7 @@ import { CodedError, errorMessage, type IssueFields } from '../theme-builder/iss
 import { NODE_CODEC } from '../theme-builder/node/byte-codec.ts';
 import { readThemeAssets } from '../theme-builder/node/theme-assets.ts';
 import { generate, type GenerateOptions } from '../theme-builder/package-writer.ts';
+import { roundTripDiff } from '../theme-builder/round-trip.ts';
 import type { ExportState, ThemeState } from '../theme-builder/types.ts';
 import { ASSETS_DIR } from './config.ts';
 
@@ -26,6 +27,9 @@ export const WORKER_OPS = {
   importTheme: (bytes: Uint8Array, options: Omit<ImportOptions, 'codec'> = {}) =>
     importTheme(bytes, { ...options, codec: NODE_CODEC }),
   importProject,
+  /** A written package opened again and compared with the state it was made from: only the differences come back. */
+  reopenAndCompare: async (bytes: Uint8Array, state: ExportState) =>
+    roundTripDiff(state, (await importTheme(bytes, { codec: NODE_CODEC })).state),
 };
 export type WorkerOps = typeof WORKER_OPS;
 export type WorkerOp = keyof WorkerOps;

@@ -22,6 +22,7 @@ export function realLibrary(worker: LibraryWorker = new LibraryWorker()) {
     previewPage: inWorker(worker, 'previewPage'),
     validate: inWorker(worker, 'validate'),
     generatePackage: inWorker(worker, 'generatePackage'),
+    reopenAndCompare: inWorker(worker, 'reopenAndCompare'),
     /** Stops what the library runs besides the main thread. */
     close: (): Promise<void> => worker.close(),
   };

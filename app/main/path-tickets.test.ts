@@ -14,6 +14,7 @@ import { ASSETS_DIR } from './config.ts';
 import { readThemeAssets } from '../theme-builder/node/theme-assets.ts';
 import { generate } from '../theme-builder/package-writer.ts';
 import { importTheme as readPackage } from '../theme-builder/package-reader.ts';
+import { roundTripDiff } from '../theme-builder/round-trip.ts';
 import { cliExportState } from './cli/export-copy.ts';
 import { loadStarter } from '../theme-builder/node/starter-loader.ts';
 import type { ExportState, ThemeState } from '../theme-builder/types.ts';
@@ -30,6 +31,7 @@ function deps(over: Partial<ExportOpenDeps> = {}): ExportOpenDeps {
     library: {
       generatePackage: async (state, options) => generate(state, { ...options, assets: await assets }),
       importTheme: readPackage,
+      reopenAndCompare: async (bytes, state) => roundTripDiff(state, (await readPackage(bytes)).state),
       // stands for the project reader: the test looks only at which file it was given
       importProject: async (file) => ({ read: file }) as never,
     },
@@ -137,10 +139,10 @@ describe('typed paths', () => {
       tickets: d.tickets,
       library: {
         ...d.library,
-        importTheme: async (bytes) => {
+        reopenAndCompare: async (bytes, before) => {
           const read = await d.library.importTheme(bytes);
           read.state.theme.title = 'Something else';
-          return read;
+          return roundTripDiff(before, read.state);
         },
       },
     });

@@ -34,8 +34,8 @@ function pngSize(dataUrl: string): { width: number; height: number } {
 }
 
 describe('snapshotPageHtml', () => {
-  it('removes scripts, refreshes and base, and adds the fixed markup before </head>', () => {
-    const out = snapshotPageHtml(
+  it('removes scripts, refreshes and base, and adds the fixed markup before </head>', async () => {
+    const out = await snapshotPageHtml(
       '<html><head><base href="http://x/"><meta http-equiv="Refresh" content="0;url=file:///etc/passwd">' +
         '<script src="a.js"></script></head><body><p onclick="x()">hi</p><script>alert(1)</script></body></html>',
     );

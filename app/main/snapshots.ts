@@ -66,9 +66,9 @@ const HEAD_MARKUP =
   '*,*::before,*::after{animation-play-state:paused!important;transition:none!important;caret-color:transparent!important}</style>';
 
 /** Removes every script (and anything that could leave the page) and adds our markup before the end of the head. */
-export function snapshotPageHtml(html: string): string {
+export async function snapshotPageHtml(html: string): Promise<string> {
   // its browser reaches no network, so frames may stay and show what they hold
-  const out = withoutWayOut(html, { frames: true });
+  const out = await withoutWayOut(html, { frames: true });
   const at = out.search(/<\/head>/i);
   const page = at >= 0 ? out.slice(0, at) + HEAD_MARKUP + out.slice(at) : HEAD_MARKUP + out;
   // In quirks mode the body is as tall as the window, so its height would measure nothing.
@@ -152,7 +152,7 @@ export class Snapshots {
     if (preview.errors.length > 0) return { success: false, error: 'less' };
     check();
     await mkdir(dirname(this.options.pageFile), { recursive: true });
-    await writeFile(this.options.pageFile, snapshotPageHtml(preview.html));
+    await writeFile(this.options.pageFile, await snapshotPageHtml(preview.html));
     check();
     const page = await this.getPage();
     check();

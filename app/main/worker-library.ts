@@ -25,6 +25,7 @@ export const WORKER_LIMITS: Readonly<Record<WorkerOp, number>> = {
   generatePackage: 60_000,
   importTheme: 60_000,
   importProject: 120_000,
+  reopenAndCompare: 60_000,
 };
 
 /** Heap of one worker thread, in MB: far above a real theme with its pictures, far below the machine. */

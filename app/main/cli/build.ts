@@ -3,7 +3,6 @@
 import { ASSETS_DIR, appVersion } from '../config.ts';
 import type { ThemeAssets } from '../../theme-builder/assets.ts';
 import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
-import { roundTripDiff } from '../../theme-builder/round-trip.ts';
 import type { ThemeState } from '../../theme-builder/types.ts';
 import {
   EXIT_CHECKS,
@@ -75,8 +74,7 @@ const command: Command = {
         size: result.buffer.length,
       }),
     );
-    const reopened = await ctx.library.importTheme(await readInput(out, ctx));
-    const diffs = roundTripDiff(state, reopened.state);
+    const diffs = await ctx.library.reopenAndCompare(await readInput(out, ctx), state);
     if (!diffs.length) {
       ctx.out(ctx.t('cli.identical'));
       return EXIT_OK;

@@ -43,7 +43,7 @@ const command: Command = {
       ...(onlyIndex === null ? {} : { onlyIndex }),
     });
     // a page opened from a file runs what it holds: the theme's scripts only when asked for
-    const guarded = guardedPage(page.html, {
+    const guarded = await guardedPage(page.html, {
       scripts: args.values['scripts'] === true,
       webFonts: args.values['offline'] !== true,
     });
