@@ -55,12 +55,17 @@ const MSG_WORK = 'Valore troppo grande';
 
 const OPS2 = new Set(['==', '!=', '<=', '>=', '&&', '||']);
 const OPS1 = new Set('()[]{},:?.!+-*/%<>');
-const NUM_RUN = /[0-9.eE]/;
 const VALID_NUM = /^(?:\d+\.?\d*|\.\d+)(?:[eE]\d+)?$/;
 const ID_START = /^[\p{L}_$]$/u;
 const ID_PART = /^[\p{L}0-9_$]$/u;
 const SPACE = /\s/;
 const isDigit = (c: string | undefined): boolean => c !== undefined && c >= '0' && c <= '9';
+// ASCII fast paths of the patterns above: \s, [0-9.eE] and the letters, digits, _ and $ of names.
+const isAsciiSpace = (c: number): boolean => c === 32 || (c >= 9 && c <= 13);
+const isAsciiNameStart = (c: number): boolean =>
+  (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || c === 95 || c === 36;
+const isAsciiNamePart = (c: number): boolean => isAsciiNameStart(c) || (c >= 48 && c <= 57);
+const isNumRun = (c: number): boolean => (c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69;
 
 /** The tokens of an expression, left to right; fails on a character outside the language. */
 export function tokenize(src: string, meter?: ExprMeter): Token[] {
@@ -68,15 +73,16 @@ export function tokenize(src: string, meter?: ExprMeter): Token[] {
   const n = src.length;
   let i = 0;
   while (i < n) {
+    const code = src.charCodeAt(i);
     const c = src[i]!;
-    if (SPACE.test(c)) {
+    if (code < 128 ? isAsciiSpace(code) : SPACE.test(c)) {
       i++;
       continue;
     }
     if (meter) meter.steps++;
     if (isDigit(c) || (c === '.' && isDigit(src[i + 1]))) {
       let j = i + 1;
-      while (j < n && NUM_RUN.test(src[j]!)) j++;
+      while (j < n && isNumRun(src.charCodeAt(j))) j++;
       const run = src.slice(i, j);
       out.push({ type: 'num', value: VALID_NUM.test(run) ? Number(run) : NaN, text: run });
       i = j;
@@ -102,11 +108,16 @@ export function tokenize(src: string, meter?: ExprMeter): Token[] {
       i = j + 1;
       continue;
     }
-    const ch = String.fromCodePoint(src.codePointAt(i)!);
-    if (ID_START.test(ch)) {
+    const ch = code < 128 ? c : String.fromCodePoint(src.codePointAt(i)!);
+    if (code < 128 ? isAsciiNameStart(code) : ID_START.test(ch)) {
       let j = i + ch.length;
-      for (;;) {
-        if (j >= n) break;
+      while (j < n) {
+        const k = src.charCodeAt(j);
+        if (k < 128) {
+          if (!isAsciiNamePart(k)) break;
+          j++;
+          continue;
+        }
         const next = String.fromCodePoint(src.codePointAt(j)!);
         if (!ID_PART.test(next)) break;
         j += next.length;

@@ -55,21 +55,24 @@ const isSpace = (c: number): boolean => c === 32 || c === 9 || c === 10 || c ===
 // Elements whose content is raw text: no tags inside.
 const RAW_TEXT = new Set(['script', 'style', 'textarea']);
 
+// Not a space, "/" or ">": what a tag or attribute name is made of.
+const notNameEnd = (c: number): boolean => !isSpace(c) && c !== 47 /* / */ && c !== 62; /* > */
+
 /** Index of the ">" that closes the start tag opening at `lt`, or -1 when it never closes. */
 function startTagEnd(src: string, lt: number, lastQuote: Record<string, number>): number {
   const n = src.length;
   let k = lt + 1;
-  const notNameEnd = (c: number) => !isSpace(c) && c !== 47 /* / */ && c !== 62; /* > */
   while (k < n && notNameEnd(src.charCodeAt(k))) k++;
   for (;;) {
-    while (k < n && (isSpace(src.charCodeAt(k)) || src.charCodeAt(k) === 47)) k++;
+    let c = src.charCodeAt(k);
+    while (k < n && (isSpace(c) || c === 47)) c = src.charCodeAt(++k);
     if (k >= n) return -1;
-    if (src.charCodeAt(k) === 62) return k;
+    if (c === 62) return k;
     // attribute name (its first character may be anything but a space, "/" or ">")
     k++;
-    while (k < n && notNameEnd(src.charCodeAt(k)) && src.charCodeAt(k) !== 61 /* = */) k++;
-    while (k < n && isSpace(src.charCodeAt(k))) k++;
-    if (k < n && src.charCodeAt(k) === 61) {
+    for (c = src.charCodeAt(k); k < n && notNameEnd(c) && c !== 61 /* = */; ) c = src.charCodeAt(++k);
+    while (k < n && isSpace(c)) c = src.charCodeAt(++k);
+    if (k < n && c === 61) {
       k++;
       while (k < n && isSpace(src.charCodeAt(k))) k++;
       const q = src[k];
@@ -79,10 +82,18 @@ function startTagEnd(src: string, lt: number, lastQuote: Record<string, number>)
         if (close < 0) return src.indexOf('>', k + 1);
         k = close + 1;
       } else {
-        while (k < n && !isSpace(src.charCodeAt(k)) && src.charCodeAt(k) !== 62) k++;
+        while (k < n && !isSpace((c = src.charCodeAt(k))) && c !== 62) k++;
       }
     }
   }
+}
+
+const TAG_NAME = /[^\s/>]+/y;
+
+/** The name of the tag whose name starts at `at`, in lower case. */
+function tagName(src: string, at: number): string {
+  TAG_NAME.lastIndex = at;
+  return (TAG_NAME.exec(src)?.[0] ?? '').toLowerCase();
 }
 
 /** Splits markup into tags and text. A tag left open ends the scan; the rest is text. */
@@ -92,16 +103,12 @@ function scanMarkup(src: string): Item[] {
   const lastQuote = { '"': src.lastIndexOf('"'), "'": src.lastIndexOf("'") };
   let textFrom = 0;
   let i = 0;
-  const pushText = (to: number) => {
-    if (to > textFrom)
-      items.push({ kind: 'text', name: '', raw: src.slice(textFrom, to), from: textFrom, to });
-  };
   while (i < n) {
     const lt = src.indexOf('<', i);
     if (lt < 0) break;
     const c = src.charCodeAt(lt + 1);
-    if (src.startsWith('<!--', lt)) {
-      pushText(lt);
+    if (c === 33 /* ! */ && src.startsWith('<!--', lt)) {
+      if (lt > textFrom) items.push(textItem(src, textFrom, lt));
       const close = src.indexOf('-->', lt + 4);
       if (close < 0) return items; // an open comment hides the rest
       i = textFrom = close + 3;
@@ -110,9 +117,9 @@ function scanMarkup(src: string): Item[] {
     if (isAsciiLetter(c)) {
       const stop = startTagEnd(src, lt, lastQuote);
       if (stop < 0) break;
-      pushText(lt);
+      if (lt > textFrom) items.push(textItem(src, textFrom, lt));
       const raw = src.slice(lt, stop + 1);
-      const name = (/^<([^\s/>]+)/.exec(raw)?.[1] ?? '').toLowerCase();
+      const name = tagName(src, lt + 1);
       items.push({ kind: 'start', name, raw, from: lt, to: stop + 1 });
       i = textFrom = stop + 1;
       if (RAW_TEXT.has(name) && !raw.endsWith('/>')) {
@@ -126,19 +133,22 @@ function scanMarkup(src: string): Item[] {
     if ((c === 47 /* / */ && isAsciiLetter(src.charCodeAt(lt + 2))) || c === 33 /* ! */ || c === 63 /* ? */) {
       const stop = src.indexOf('>', lt + 2);
       if (stop < 0) break;
-      pushText(lt);
+      if (lt > textFrom) items.push(textItem(src, textFrom, lt));
       if (c === 47) {
         const raw = src.slice(lt, stop + 1);
-        const name = (/^<\/([^\s/>]+)/.exec(raw)?.[1] ?? '').toLowerCase();
-        items.push({ kind: 'end', name, raw, from: lt, to: stop + 1 });
+        items.push({ kind: 'end', name: tagName(src, lt + 2), raw, from: lt, to: stop + 1 });
       }
       i = textFrom = stop + 1;
       continue;
     }
     i = lt + 1;
   }
-  pushText(n);
+  if (n > textFrom) items.push(textItem(src, textFrom, n));
   return items;
+}
+
+function textItem(src: string, from: number, to: number): Item {
+  return { kind: 'text', name: '', raw: src.slice(from, to), from, to };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -157,27 +167,77 @@ export function getParamsBlock(html: string): string {
   return end ? html.slice(stop + 1, end.index) : '';
 }
 
-const ATTR_RE = /([A-Za-z_:][A-Za-z0-9\-_:.]*)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/y;
+// What the regular expression \s matches: white space and line terminators.
+function isJsSpace(c: number): boolean {
+  if (c < 128) return c === 32 || (c >= 9 && c <= 13);
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
 
-/** The attributes of one start tag, names in lower case, values as written (no references decoded). */
+// [A-Za-z_:] starts an attribute name, [A-Za-z0-9_:.-] goes on with it.
+const isNameStart = (c: number): boolean => isAsciiLetter(c) || c === 95 || c === 58;
+const isNamePart = (c: number): boolean =>
+  isNameStart(c) || (c >= 48 && c <= 57) || c === 45 /* - */ || c === 46; /* . */
+
+/**
+ * The attributes of one start tag, names in lower case, values as written (no references decoded).
+ * Past the tag name, each name is `[A-Za-z_:][A-Za-z0-9_:.-]*`, optionally followed by `=` (spaces
+ * around it allowed) and a double-quoted, single-quoted or bare value; any other character is skipped.
+ */
 export function attrs(tag: string): Attrs {
   const out = Object.create(null) as Attrs;
   if (typeof tag !== 'string') return out;
-  let s = tag;
-  const head = /^<\s*[A-Za-z-]*/.exec(s);
-  if (head) s = s.slice(head[0].length);
-  s = s.trimEnd();
-  if (s.endsWith('>')) s = s.slice(0, s.endsWith('/>') ? -2 : -1);
   let i = 0;
-  while (i < s.length) {
-    ATTR_RE.lastIndex = i;
-    const m = ATTR_RE.exec(s);
-    if (!m) {
+  if (tag.charCodeAt(0) === 60 /* < */) {
+    i = 1;
+    while (i < tag.length && isJsSpace(tag.charCodeAt(i))) i++;
+    while (i < tag.length && (isAsciiLetter(tag.charCodeAt(i)) || tag.charCodeAt(i) === 45)) i++;
+  }
+  let n = tag.length;
+  while (n > i && isJsSpace(tag.charCodeAt(n - 1))) n--;
+  if (n > i && tag.charCodeAt(n - 1) === 62 /* > */) n -= n - 1 > i && tag.charCodeAt(n - 2) === 47 ? 2 : 1;
+  while (i < n) {
+    if (!isNameStart(tag.charCodeAt(i))) {
       i++;
       continue;
     }
-    out[m[1]!.toLowerCase()] = m[2] ?? m[3] ?? m[4] ?? true;
-    i = ATTR_RE.lastIndex;
+    let j = i + 1;
+    while (j < n && isNamePart(tag.charCodeAt(j))) j++;
+    const name = tag.slice(i, j).toLowerCase();
+    let value: string | true = true;
+    i = j;
+    let k = j;
+    while (k < n && isJsSpace(tag.charCodeAt(k))) k++;
+    if (k < n && tag.charCodeAt(k) === 61 /* = */) {
+      k++;
+      while (k < n && isJsSpace(tag.charCodeAt(k))) k++;
+      const q = tag.charCodeAt(k);
+      if (q === 34 || q === 39) {
+        const close = tag.indexOf(q === 34 ? '"' : "'", k + 1);
+        if (close >= 0 && close < n) {
+          value = tag.slice(k + 1, close);
+          i = close + 1;
+        }
+      } else {
+        let e = k;
+        for (let c = tag.charCodeAt(e); e < n && !isJsSpace(c) && c !== 34 && c !== 39 && c !== 62; )
+          c = tag.charCodeAt(++e);
+        if (e > k) {
+          value = tag.slice(k, e);
+          i = e;
+        }
+      }
+    }
+    out[name] = value;
   }
   return out;
 }

@@ -136,23 +136,28 @@ function fillPlaceholders(text: string, ctx: RenderContext): string {
 }
 const KEEP_SRC = /^(?:https?|data):/i;
 
-// Picture sources are left as numbered slots in the rendered text and filled in last, so that the
-// rendering of a template (which does not depend on the pictures) can be kept and reused.
+// Picture sources and the scoping class are left as slots in the rendered text and filled in last,
+// so that the rendering of a template (which depends on neither) is kept and reused.
 const SLOT_NONCE = [...crypto.getRandomValues(new Uint8Array(8))]
   .map((b) => b.toString(16).padStart(2, '0'))
   .join('');
 const SLOT = `qrnt-img-${SLOT_NONCE}-`;
-const SLOT_RE = new RegExp(`${SLOT}(\\d+)-`);
+const SCOPE_SLOT = SLOT + 's-';
+const SLOT_RE = new RegExp(`${SLOT}(\\d+|s)-`);
+// A scope that reads the same in every kind of attribute text can take the scoping slot.
+const PLAIN_SCOPE = /^[\w-]+$/;
 
 interface RenderShape {
-  /** Rendered text split at the picture slots: text, slot index, text, slot index ... text. */
+  /** Rendered text split at the slots: text, slot, text, slot ... text; a slot is a picture index or "s". */
   pieces: string[];
   /** The source of each picture slot, as written in the template. */
   refs: string[];
+  /** Class words of the first section before its scope, when it has the scoping slot. */
+  sectionClasses: string[] | null;
   params: ParamMap;
 }
 
-// Renderings by scope and exact template text. Bounded: the oldest entries go first.
+// Renderings by exact template text (and by scope, for a scope that cannot take the slot).
 const shapes = textCache<RenderShape>();
 
 // Parameter maps by exact template text, shared by rendering and the block LESS sources.
@@ -176,7 +181,6 @@ export function clearRenderCache(): void {
 
 const ATTR_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
 const attrText = (v: string) => (/[&"<>]/.test(v) ? v.replace(/[&"<>]/g, (c) => ATTR_ESCAPES[c]!) : v);
-
 // Picture sources as attribute text, per image map: a picture used by many blocks is escaped once.
 const attrSources = new WeakMap<ImageMap, Map<string, string>>();
 
@@ -196,19 +200,71 @@ function imageAttr(ref: string, images: ImageMap): string {
 /** Renders a block: template features applied, `scope` added to its first section, pictures inlined. */
 export function renderBlockHtml(block: Block, scope: string, images: ImageMap): BlockRender {
   const template = typeof block?.html === 'string' ? block.html : '';
-  const key = scope + '\u0000' + template;
+  const plain = PLAIN_SCOPE.test(scope);
+  const key = plain ? template : scope + '\u0000' + template;
   let shape = recall(shapes, key);
   if (!shape) {
-    shape = renderShape(template, scope);
+    shape = renderShape(template, plain ? SCOPE_SLOT : scope);
     remember(shapes, key, shape);
   }
 
-  let html = shape.pieces[0]!;
-  for (let i = 1; i < shape.pieces.length; i += 2) {
-    html += imageAttr(shape.refs[Number(shape.pieces[i])]!, images) + shape.pieces[i + 1]!;
+  const { pieces, refs, sectionClasses } = shape;
+  let html = pieces[0]!;
+  for (let i = 1; i < pieces.length; i += 2) {
+    const slot = pieces[i]!;
+    if (slot === 's') {
+      if (!sectionClasses!.includes(scope)) html += (sectionClasses!.length ? ' ' : '') + scope;
+    } else {
+      html += imageAttr(refs[Number(slot)]!, images);
+    }
+    html += pieces[i + 1]!;
   }
-  const params: ParamMap = new Map([...shape.params].map(([k, v]) => [k, { ...v }]));
+  const params: ParamMap = new Map();
+  for (const [k, v] of shape.params) params.set(k, { ...v });
   return { html, params };
+}
+
+function collectComments(nodes: AnyNode[], out: AnyNode[]): void {
+  for (const n of nodes) if (n.type === 'comment') out.push(n);
+}
+
+const SPACES = /\s+/;
+const classList = (text: string): string[] => text.split(SPACES).filter(Boolean);
+
+/** Applies the template attributes of one element; false when `mbr-if` rules it out. */
+function applyAttributes(el: Element, ctx: RenderContext): boolean {
+  const a = el.attribs;
+  if ('mbr-if' in a) {
+    const keep = truthy(safeEval(a['mbr-if']!, ctx, true));
+    delete a['mbr-if'];
+    if (!keep) return false;
+  }
+  if ('mbr-theme-style' in a) {
+    addClasses(el, classList(a['mbr-theme-style']!));
+    delete a['mbr-theme-style'];
+  }
+  if ('mbr-class' in a) {
+    const found: string[] = [];
+    classWords(safeEval(a['mbr-class']!, ctx, {}), found);
+    delete a['mbr-class'];
+    addClasses(el, found);
+  }
+  if ('mbr-style' in a) {
+    const value = safeEval(a['mbr-style']!, ctx, {});
+    delete a['mbr-style'];
+    const entries = recordEntries(value);
+    if (entries) {
+      appendStyle(el, entries.map(([k, v]) => k + ':' + textForm(v)).join(';'));
+    }
+  }
+  const cls = a['class'];
+  if (cls !== undefined && cls.includes('mbr-overlay') && cls.split(SPACES).includes('mbr-overlay')) {
+    const decls: string[] = [];
+    if ('opacity' in a) decls.push('opacity:' + a['opacity']);
+    if ('bg-color' in a) decls.push('background-color:' + a['bg-color']);
+    appendStyle(el, decls.join(';'));
+  }
+  return true;
 }
 
 function renderShape(template: string, scope: string): RenderShape {
@@ -221,62 +277,39 @@ function renderShape(template: string, scope: string): RenderShape {
   // One pass in document order: an element that `mbr-if` rules out goes with everything inside it;
   // the others get their template attributes applied. Comments go.
   const comments: AnyNode[] = [];
-  const collectComments = (nodes: AnyNode[]) => {
-    for (const n of nodes) if (n.type === 'comment') comments.push(n);
-  };
-  collectComments(doc.children);
+  collectComments(doc.children, comments);
   let section: Element | null = null;
   walk(doc.children, (el) => {
-    const a = el.attribs;
-    if ('mbr-if' in a) {
-      const keep = truthy(safeEval(a['mbr-if']!, ctx, true));
-      delete a['mbr-if'];
-      if (!keep) {
-        removeElement(el);
-        return false;
-      }
+    if (!applyAttributes(el, ctx)) {
+      removeElement(el);
+      return false;
     }
-    collectComments(el.children);
-    if ('mbr-theme-style' in a) {
-      addClasses(el, a['mbr-theme-style']!.split(/\s+/).filter(Boolean));
-      delete a['mbr-theme-style'];
-    }
-    if ('mbr-class' in a) {
-      const words: string[] = [];
-      classWords(safeEval(a['mbr-class']!, ctx, {}), words);
-      delete a['mbr-class'];
-      addClasses(el, words);
-    }
-    if ('mbr-style' in a) {
-      const value = safeEval(a['mbr-style']!, ctx, {});
-      delete a['mbr-style'];
-      const entries = recordEntries(value);
-      if (entries) {
-        appendStyle(el, entries.map(([k, v]) => k + ':' + textForm(v)).join(';'));
-      }
-    }
-    const cls = a['class'];
-    if (cls !== undefined && cls.includes('mbr-overlay') && cls.split(/\s+/).includes('mbr-overlay')) {
-      const decls: string[] = [];
-      if ('opacity' in a) decls.push('opacity:' + a['opacity']);
-      if ('bg-color' in a) decls.push('background-color:' + a['bg-color']);
-      appendStyle(el, decls.join(';'));
-    }
+    collectComments(el.children, comments);
     if (!section && el.name === 'section') section = el;
     if (el.name === 'img') {
-      const src = a['src'] ?? '';
+      const src = el.attribs['src'] ?? '';
       if (!KEEP_SRC.test(src)) {
-        a['src'] = SLOT + refs.length + '-';
+        el.attribs['src'] = SLOT + refs.length + '-';
         refs.push(src);
       }
     }
     return true;
   });
   for (const c of comments) removeElement(c);
-  if (section && scope) addClasses(section, [scope]);
+  let sectionClasses: string[] | null = null;
+  if (section && scope) {
+    const el: Element = section;
+    if (scope === SCOPE_SLOT) {
+      sectionClasses = classList(el.attribs['class'] ?? '');
+      // the words as addClasses leaves them, then the slot right after them
+      el.attribs['class'] = sectionClasses.join(' ') + SCOPE_SLOT;
+    } else {
+      addClasses(el, [scope]);
+    }
+  }
 
   const pieces = render(doc, { encodeEntities: 'utf8' }).split(SLOT_RE);
-  return { pieces, refs, params };
+  return { pieces, refs, sectionClasses, params };
 }
 
 /** CSS that supplies the pictures of image backgrounds, which the block LESS names by package path. */
