@@ -238,9 +238,25 @@ export interface LessSource {
   offset: number;
 }
 
-/** The theme LESS after the Site Styles variables. */
-export function themeSource(state: ThemeState): LessSource {
-  const vars = themeVarsLess(state.styles, state);
+/** The Site Styles as LESS variables, which every source of a theme starts with. */
+export function themeVars(state: ThemeState): string {
+  return themeVarsLess(state.styles, state);
+}
+
+/**
+ * {@link themeVars} built ahead of several compilations, or undefined when the Site Styles cannot be
+ * written: each compilation then fails with the reason on its own.
+ */
+export function sharedThemeVars(state: ThemeState): string | undefined {
+  try {
+    return themeVars(state);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The theme LESS after the Site Styles variables (`vars`, when the caller has them already). */
+export function themeSource(state: ThemeState, vars = themeVars(state)): LessSource {
   return { source: vars + '\n' + themeLess(state), offset: lineCount(vars) };
 }
 
@@ -258,15 +274,20 @@ function blockParamVars(html: string): string {
 }
 
 /** A block's LESS nested in `.scope`, after the Site Styles and the block's parameter variables. */
-export function blockSource(state: ThemeState, block: Block, scope = DEFAULT_SCOPE): LessSource {
+export function blockSource(
+  state: ThemeState,
+  block: Block,
+  scope = DEFAULT_SCOPE,
+  vars = themeVars(state),
+): LessSource {
   const html = typeof block?.html === 'string' ? block.html : '';
-  const head = themeVarsLess(state.styles, state) + '\n' + blockParamVars(html) + '\n.' + scope + ' {';
+  const head = vars + '\n' + blockParamVars(html) + '\n.' + scope + ' {';
   return { source: head + '\n' + (block.less ?? '') + '\n}', offset: lineCount(head) };
 }
 
 /** Compiles the theme LESS; error lines count from the theme LESS's first line. */
-export async function compileTheme(state: ThemeState): Promise<string> {
-  const { source, offset } = themeSource(state);
+export async function compileTheme(state: ThemeState, vars = themeVars(state)): Promise<string> {
+  const { source, offset } = themeSource(state, vars);
   return compileLess(source, offset);
 }
 
@@ -275,9 +296,10 @@ export async function compileBlockLess(
   state: ThemeState,
   block: Block,
   scope = DEFAULT_SCOPE,
+  vars = themeVars(state),
 ): Promise<string> {
   // Compiled once in a stand-in class whatever the scope, so previews, snapshots and checks share it.
-  const { source, offset } = blockSource(state, block, SCOPE_STAND_IN);
+  const { source, offset } = blockSource(state, block, SCOPE_STAND_IN, vars);
   try {
     return withScope(await compileLess(source, offset), scope);
   } catch (e) {

@@ -106,8 +106,9 @@ export function gate(src: LessSource): Promise<GateVerdict> {
 }
 
 /** The gate's verdict on the theme LESS after the Site Styles variables. */
-export const gateTheme = (state: ThemeState): Promise<GateVerdict> => gate(themeSource(state));
+export const gateTheme = (state: ThemeState, vars?: string): Promise<GateVerdict> =>
+  gate(themeSource(state, vars));
 
 /** The gate's verdict on a block's LESS in the default scoping class. */
-export const gateBlock = (state: ThemeState, block: Block): Promise<GateVerdict> =>
-  gate(blockSource(state, block));
+export const gateBlock = (state: ThemeState, block: Block, vars?: string): Promise<GateVerdict> =>
+  gate(blockSource(state, block, undefined, vars));

@@ -2,7 +2,7 @@
 // and the rendered blocks with their pictures inside. LESS failures become `errors`, never a failure.
 import { NO_ASSETS, type ThemeAssets } from './assets.ts';
 import { googleFontUrl } from './fonts.ts';
-import { compileBlockLess, compileTheme, lessErrorText } from './less-compile.ts';
+import { compileBlockLess, compileTheme, lessErrorText, sharedThemeVars } from './less-compile.ts';
 import { bgImageCss, buildImageMap, renderBlockHtml } from './render.ts';
 import { usedFonts } from './styles.ts';
 import { escapeHtml } from './text.ts';
@@ -100,8 +100,9 @@ export async function previewPage(state: ThemeState, opts: PreviewOptions = {}):
   const st = state;
   const blocks = st.blocks;
   const errors: PreviewError[] = [];
+  const vars = sharedThemeVars(st);
 
-  const themeCssPromise = compileTheme(st).catch((e: unknown) => {
+  const themeCssPromise = compileTheme(st, vars).catch((e: unknown) => {
     errors.push({ where: 'theme', message: messageOf(e) });
     return '';
   });
@@ -122,7 +123,7 @@ export async function previewPage(state: ThemeState, opts: PreviewOptions = {}):
     } catch (e) {
       failures.push(e);
     }
-    const css = compileBlockLess(st, block, scope).catch((e: unknown) => {
+    const css = compileBlockLess(st, block, scope, vars).catch((e: unknown) => {
       failures.push(e);
       return '';
     });

@@ -47,10 +47,6 @@ export function buildImageMap(blocks: readonly Block[]): ImageMap {
   return map;
 }
 
-function imageUrl(ref: string, images: ImageMap): string {
-  return images.get(imageFileName(ref)) ?? PLACEHOLDER_IMG;
-}
-
 const REF_ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -181,21 +177,27 @@ export function clearRenderCache(): void {
 
 const ATTR_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
 const attrText = (v: string) => (/[&"<>]/.test(v) ? v.replace(/[&"<>]/g, (c) => ATTR_ESCAPES[c]!) : v);
-// Picture sources as attribute text, per image map: a picture used by many blocks is escaped once.
-const attrSources = new WeakMap<ImageMap, Map<string, string>>();
+// Each picture's text in the page, per image map and form: a picture used by many blocks is
+// escaped once per preview. A name the map lacks gives the placeholder.
+type PictureForms = WeakMap<ImageMap, Map<string, string>>;
+const attrSources: PictureForms = new WeakMap();
+const cssSources: PictureForms = new WeakMap();
 
-function imageAttr(ref: string, images: ImageMap): string {
-  let known = attrSources.get(images);
-  if (!known) attrSources.set(images, (known = new Map()));
+function pictureText(ref: string, images: ImageMap, forms: PictureForms, form: (url: string) => string): string {
+  let known = forms.get(images);
+  if (!known) forms.set(images, (known = new Map()));
   const name = imageFileName(ref);
   let text = known.get(name);
   if (text === undefined) {
-    const url = images.get(name);
-    text = url === undefined ? PLACEHOLDER_IMG : attrText(url);
+    text = form(images.get(name) ?? PLACEHOLDER_IMG);
     known.set(name, text);
   }
   return text;
 }
+
+// A url("...") text: its quote, backslash and line breaks percent-escaped.
+const cssUrlText = (url: string) => url.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c));
+const imageAttr = (ref: string, images: ImageMap) => pictureText(ref, images, attrSources, attrText);
 
 /** Renders a block: template features applied, `scope` added to its first section, pictures inlined. */
 export function renderBlockHtml(block: Block, scope: string, images: ImageMap): BlockRender {
@@ -317,7 +319,7 @@ export function bgImageCss(params: ParamMap, scope: string, images: ImageMap): s
   const rules: string[] = [];
   for (const p of paramList(params)) {
     if (p.kind === 'background' && p.type === 'image') {
-      const url = imageUrl(String(p.value ?? ''), images).replace(/["\\\n\r]/g, (c) => encodeURIComponent(c));
+      const url = pictureText(String(p.value ?? ''), images, cssSources, cssUrlText);
       rules.push(`.${scope} { background-image: url("${url}"); }`);
     }
   }

@@ -1,4 +1,5 @@
 // Builds the checks' view of a theme state (one restored by restoreState, so every field has its type).
+import { sharedThemeVars } from '../less-compile.ts';
 import { lastSegment } from '../package-paths.ts';
 import { getParamsBlock } from '../params.ts';
 import type { Block, ThemeState } from '../types.ts';
@@ -24,6 +25,7 @@ export function checkContext(state: ThemeState): CheckContext {
   for (const b of blocks) for (const img of b.images) imageNames.add(lastSegment(img.name));
   return {
     state,
+    lessVars: sharedThemeVars(state),
     title: state.theme.title,
     alias: state.theme.alias,
     baseLess: state.baseLess,

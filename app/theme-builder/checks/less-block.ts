@@ -6,7 +6,7 @@ export const lessBlock = blockCheck({
   codes: ['lessBlock'],
   async run(ctx, block, out) {
     try {
-      await compileBlockLess(ctx.state, block.record);
+      await compileBlockLess(ctx.state, block.record, undefined, ctx.lessVars);
     } catch (e) {
       out.error('lessBlock', { block: block.label, message: lessErrorText(e) });
     }

@@ -39,13 +39,13 @@ function report(verdict: GateVerdict, block: string, scoped: boolean, out: Repor
 export const lessDiffersTheme = themeCheck({
   codes: ['lessDiffers'],
   async run(ctx, out) {
-    report(await gateTheme(ctx.state), THEME_LESS_BLOCK, false, out);
+    report(await gateTheme(ctx.state, ctx.lessVars), THEME_LESS_BLOCK, false, out);
   },
 });
 
 export const lessDiffersBlock = blockCheck({
   codes: ['lessDiffers'],
   async run(ctx, block, out) {
-    report(await gateBlock(ctx.state, block.record), block.label, true, out);
+    report(await gateBlock(ctx.state, block.record, ctx.lessVars), block.label, true, out);
   },
 });

@@ -14,14 +14,14 @@ function report(verdict: GateVerdict, block: string, out: Report<'lessMobirise'>
 export const lessMobiriseTheme = themeCheck({
   codes: ['lessMobirise'],
   async run(ctx, out) {
-    report(await gateTheme(ctx.state), THEME_LESS_BLOCK, out);
+    report(await gateTheme(ctx.state, ctx.lessVars), THEME_LESS_BLOCK, out);
   },
 });
 
 export const lessMobiriseBlock = blockCheck({
   codes: ['lessMobirise'],
   async run(ctx, block, out) {
-    report(await gateBlock(ctx.state, block.record), block.label, out);
+    report(await gateBlock(ctx.state, block.record, ctx.lessVars), block.label, out);
   },
 });
 

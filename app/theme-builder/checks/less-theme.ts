@@ -6,7 +6,7 @@ export const lessTheme = themeCheck({
   codes: ['lessTheme'],
   async run(ctx, out) {
     try {
-      await compileTheme(ctx.state);
+      await compileTheme(ctx.state, ctx.lessVars);
     } catch (e) {
       out.error('lessTheme', { message: lessErrorText(e) });
     }

@@ -47,6 +47,11 @@ export interface BlockView {
 export interface CheckContext {
   /** A well-typed copy of the state for the compiler and the phrase collector. */
   state: ThemeState;
+  /**
+   * The Site Styles as LESS variables, built once for every compilation of the checks; absent when
+   * they cannot be built, so that each compilation reports the failure as its own.
+   */
+  lessVars: string | undefined;
   title: string;
   alias: string;
   baseLess: string;
