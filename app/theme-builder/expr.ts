@@ -3,6 +3,7 @@
 // the context's own entries are visible, so a template can never make it run code. Nesting and the
 // work spent on text forms are bounded, so hostile input fails the expression instead of the process.
 import { parseDecimal } from './params.ts';
+import { recall, remember, textCache } from './text-cache.ts';
 
 /**
  * A record: an ordered map from text key to value. A Map, because an object would list integer-like
@@ -305,7 +306,7 @@ class Evaluator {
   private readonly budget: Budget = { work: 0 };
 
   constructor(
-    private readonly toks: Token[],
+    private readonly toks: readonly Token[],
     private readonly ctx: ExprContext | undefined,
     private readonly meter: ExprMeter | undefined,
   ) {}
@@ -543,10 +544,28 @@ class Evaluator {
   }
 }
 
+// Tokens by expression text: templates repeat the same few expressions. Only short texts are kept,
+// so that the tokens of the entries stay within a few times the characters the cache counts.
+const tokenCache = textCache<readonly Token[]>(256 * 1024);
+const MAX_CACHED_EXPR = 512;
+
+/** The tokens of an expression, counted on the meter as {@link tokenize} counts them. */
+function tokensOf(expr: string, meter: ExprMeter | undefined): readonly Token[] {
+  if (expr.length > MAX_CACHED_EXPR) return tokenize(expr, meter);
+  let toks = recall(tokenCache, expr);
+  if (toks) {
+    if (meter) meter.steps += toks.length;
+  } else {
+    toks = tokenize(expr, meter);
+    remember(tokenCache, expr, toks);
+  }
+  return toks;
+}
+
 /** The value of an expression against a context; fails with an ExprError carrying a message. */
 export function evalExpr(expr: string, context?: ExprContext, meter?: ExprMeter): ExprValue {
   if (typeof expr !== 'string') throw new ExprError(MSG_INCOMPLETE);
-  return new Evaluator(tokenize(expr, meter), context, meter).run();
+  return new Evaluator(tokensOf(expr, meter), context, meter).run();
 }
 
 /** The value of an expression, or `fallback` when it cannot be read or evaluated for any reason. */

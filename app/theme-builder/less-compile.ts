@@ -311,7 +311,8 @@ export async function compileBlockLess(
 /** The class a block's LESS is compiled in before its own scope takes its place. */
 export const SCOPE_STAND_IN = 'qrnt-scope-7f3a';
 
-function withScope(text: string, scope: string): string {
+/** A text of a compilation in the stand-in class, with `scope` in its place. */
+export function withScope(text: string, scope: string): string {
   return scope === SCOPE_STAND_IN || !text.includes(SCOPE_STAND_IN)
     ? text
     : text.split(SCOPE_STAND_IN).join(scope);

@@ -4,11 +4,14 @@ import { firstDifference } from './css-compare.ts';
 import {
   blockSource,
   compileLess,
+  DEFAULT_SCOPE,
   lessErrorText,
   recall,
   remember,
+  SCOPE_STAND_IN,
   textCache,
   themeSource,
+  withScope,
   type LessFailure,
   type LessSource,
 } from './less-compile.ts';
@@ -109,6 +112,26 @@ export function gate(src: LessSource): Promise<GateVerdict> {
 export const gateTheme = (state: ThemeState, vars?: string): Promise<GateVerdict> =>
   gate(themeSource(state, vars));
 
-/** The gate's verdict on a block's LESS in the default scoping class. */
+/**
+ * The gate's verdict on a block's LESS in the default scoping class. Compiled in the stand-in class,
+ * as the previews compile it, so that a check after a preview finds the preview's CSS compiled.
+ */
 export const gateBlock = (state: ThemeState, block: Block, vars?: string): Promise<GateVerdict> =>
-  gate(blockSource(state, block, undefined, vars));
+  gate(blockSource(state, block, SCOPE_STAND_IN, vars)).then(inDefaultScope);
+
+function inDefaultScope(verdict: GateVerdict): GateVerdict {
+  const scoped = (text: string) => withScope(text, DEFAULT_SCOPE);
+  switch (verdict.kind) {
+    case 'agrees':
+      return verdict;
+    case 'rejects':
+      return { ...verdict, message: scoped(verdict.message) };
+    case 'differs':
+      return {
+        ...verdict,
+        rule: scoped(verdict.rule),
+        preview: scoped(verdict.preview),
+        mobirise: scoped(verdict.mobirise),
+      };
+  }
+}

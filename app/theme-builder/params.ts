@@ -188,13 +188,18 @@ const isNameStart = (c: number): boolean => isAsciiLetter(c) || c === 95 || c ==
 const isNamePart = (c: number): boolean =>
   isNameStart(c) || (c >= 48 && c <= 57) || c === 45 /* - */ || c === 46; /* . */
 
+// Records without Object's members (so that "constructor" or "__proto__" are plain names), made by
+// a constructor rather than Object.create(null), which would give a slower dictionary object.
+const AttrRecord = function AttrRecord() {} as unknown as new () => object;
+AttrRecord.prototype = Object.create(null) as object;
+
 /**
  * The attributes of one start tag, names in lower case, values as written (no references decoded).
  * Past the tag name, each name is `[A-Za-z_:][A-Za-z0-9_:.-]*`, optionally followed by `=` (spaces
  * around it allowed) and a double-quoted, single-quoted or bare value; any other character is skipped.
  */
 export function attrs(tag: string): Attrs {
-  const out = Object.create(null) as Attrs;
+  const out = new AttrRecord() as Attrs;
   if (typeof tag !== 'string') return out;
   let i = 0;
   if (tag.charCodeAt(0) === 60 /* < */) {

@@ -1,13 +1,16 @@
 import { fileURLToPath } from 'node:url';
 import { findAll } from 'domutils';
 import { parseDocument } from 'htmlparser2';
-import { describe, expect, it } from 'vitest';
+import less from 'less';
+import { describe, expect, it, vi } from 'vitest';
+import { validate } from './checks/index.ts';
 import { clearLessCache } from './less-compile.ts';
 import { loadStarter } from './node/starter-loader.ts';
 import { readThemeAssets } from './node/theme-assets.ts';
 import { fontLinks, previewPage, sampleHtml, SCOPE_PREFIX } from './preview.ts';
 import { PLACEHOLDER_IMG } from './render.ts';
 import { restoreState } from './restore-state.ts';
+import type { ThemeState } from './types.ts';
 import { defaultStyles } from './styles.ts';
 import { testBlock, themeState } from '../../test/helpers/theme-state.ts';
 
@@ -164,6 +167,64 @@ describe('previewPage', () => {
     const cached = await previewPage(starter, { assets: ASSETS, sample: true });
     expect(cached).toEqual(fresh);
     expect(fresh.errors).toEqual([]);
+  });
+});
+
+describe('previewPage caches', () => {
+  const shown = testBlock({
+    id: 'a',
+    name: 'Shown',
+    html:
+      '<section class="a"><mbr-parameters><input type="checkbox" name="showTitle" checked>' +
+      '<input type="color" name="tint" value="#112233"></mbr-parameters>' +
+      '<h1 mbr-if="showTitle">Title</h1><img src="../_images/pic.png"></section>',
+    less: 'h1 { color: @tint; border-color: @primaryColor; }',
+    images: [{ name: 'pic.png', data: 'data:image/png;base64,AAAA' }],
+  });
+  const other = testBlock({ id: 'b', name: 'Other', html: '<section class="b">b</section>', less: 'b { x: 1; }' });
+  const base = themeState({ baseLess: 'body { margin: 0; }', blocks: [shown, other] });
+  const withFirst = (over: Partial<typeof shown>): ThemeState => ({ ...base, blocks: [{ ...shown, ...over }, other] });
+  const styled = structuredClone(base);
+  styled.styles.colors.primaryColor = '#abcdef';
+
+  // Each change and the number of texts it must compile again, the other blocks' ones coming from the cache.
+  const changes: [string, ThemeState, number][] = [
+    ["one block's LESS", withFirst({ less: shown.less + ' p { y: 2; }' }), 1],
+    ["a parameter's starting value", withFirst({ html: shown.html.replace(' checked', '') }), 1],
+    ['markup outside the parameters', withFirst({ html: shown.html.replace('>Title<', '>Other title<') }), 0],
+    ["a picture's data", withFirst({ images: [{ name: 'pic.png', data: 'data:image/png;base64,BBBB' }] }), 0],
+    ['the order of the blocks', { ...base, blocks: [other, shown] }, 0],
+    ["a block's name", withFirst({ name: 'Renamed' }), 0],
+    ['a Site Styles colour', styled, 3],
+  ];
+  it.each(changes)('shows a change of %s and compiles only what it touches', async (_label, changed, compiles) => {
+    const opts = { assets: ASSETS, offline: true };
+    clearLessCache();
+    const before = await previewPage(base, opts);
+    const render = vi.spyOn(less, 'render');
+    try {
+      const cached = await previewPage(changed, opts);
+      expect(render).toHaveBeenCalledTimes(compiles);
+      clearLessCache();
+      expect(cached).toEqual(await previewPage(changed, opts));
+      if (changed.blocks[0]!.name !== 'Renamed') expect(cached.html).not.toBe(before.html);
+    } finally {
+      render.mockRestore();
+    }
+  });
+
+  it('serves single-block pages and the checks from the compilations of the whole page', async () => {
+    clearLessCache();
+    await previewPage(base, { assets: ASSETS });
+    const render = vi.spyOn(less, 'render');
+    try {
+      const single = await previewPage(base, { assets: ASSETS, onlyIndex: 1 });
+      expect(single.html).toContain('<section class="b qrnt-pv-0">b</section>');
+      await validate(base);
+      expect(render).not.toHaveBeenCalled();
+    } finally {
+      render.mockRestore();
+    }
   });
 });
 

@@ -102,14 +102,11 @@ export async function previewPage(state: ThemeState, opts: PreviewOptions = {}):
   const errors: PreviewError[] = [];
   const vars = sharedThemeVars(st);
 
-  const themeCssPromise = compileTheme(st, vars).catch((e: unknown) => {
-    errors.push({ where: 'theme', message: messageOf(e) });
-    return '';
-  });
   const images = buildImageMap(blocks);
   const shown = chooseBlocks(blocks, opts);
 
-  // every compilation starts at once; results are collected in page order
+  // Every block is rendered first, then every compilation starts: taking turns between the two kinds
+  // of work runs each of them markedly slower. Results are collected in page order.
   const parts = shown.map((block, i) => {
     const scope = SCOPE_PREFIX + i;
     const where = typeof block.name === 'string' && block.name !== '' ? block.name : '#' + (i + 1);
@@ -123,18 +120,24 @@ export async function previewPage(state: ThemeState, opts: PreviewOptions = {}):
     } catch (e) {
       failures.push(e);
     }
-    const css = compileBlockLess(st, block, scope, vars).catch((e: unknown) => {
-      failures.push(e);
-      return '';
-    });
-    return { where, html, bg, css, failures };
+    return { block, scope, where, html, bg, failures };
   });
+  const themeCssPromise = compileTheme(st, vars).catch((e: unknown) => {
+    errors.push({ where: 'theme', message: messageOf(e) });
+    return '';
+  });
+  const blockCssPromises = parts.map((p) =>
+    compileBlockLess(st, p.block, p.scope, vars).catch((e: unknown) => {
+      p.failures.push(e);
+      return '';
+    }),
+  );
 
   const themeCss = await themeCssPromise;
   const blockCss: string[] = [];
   const body: string[] = [];
-  for (const p of parts) {
-    const css = await p.css;
+  for (const [i, p] of parts.entries()) {
+    const css = await blockCssPromises[i];
     if (css) blockCss.push(css);
     if (p.bg) blockCss.push(p.bg);
     if (p.html) body.push(p.html);
