@@ -70,7 +70,7 @@ function startTagEnd(src: string, lt: number, lastQuote: Record<string, number>)
     if (c === 62) return k;
     // attribute name (its first character may be anything but a space, "/" or ">")
     k++;
-    for (c = src.charCodeAt(k); k < n && notNameEnd(c) && c !== 61 /* = */; ) c = src.charCodeAt(++k);
+    for (c = src.charCodeAt(k); k < n && notNameEnd(c) && c !== 61 /* = */;) c = src.charCodeAt(++k);
     while (k < n && isSpace(c)) c = src.charCodeAt(++k);
     if (k < n && c === 61) {
       k++;
@@ -234,7 +234,7 @@ export function attrs(tag: string): Attrs {
         }
       } else {
         let e = k;
-        for (let c = tag.charCodeAt(e); e < n && !isJsSpace(c) && c !== 34 && c !== 39 && c !== 62; )
+        for (let c = tag.charCodeAt(e); e < n && !isJsSpace(c) && c !== 34 && c !== 39 && c !== 62;)
           c = tag.charCodeAt(++e);
         if (e > k) {
           value = tag.slice(k, e);

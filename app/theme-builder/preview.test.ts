@@ -181,9 +181,17 @@ describe('previewPage caches', () => {
     less: 'h1 { color: @tint; border-color: @primaryColor; }',
     images: [{ name: 'pic.png', data: 'data:image/png;base64,AAAA' }],
   });
-  const other = testBlock({ id: 'b', name: 'Other', html: '<section class="b">b</section>', less: 'b { x: 1; }' });
+  const other = testBlock({
+    id: 'b',
+    name: 'Other',
+    html: '<section class="b">b</section>',
+    less: 'b { x: 1; }',
+  });
   const base = themeState({ baseLess: 'body { margin: 0; }', blocks: [shown, other] });
-  const withFirst = (over: Partial<typeof shown>): ThemeState => ({ ...base, blocks: [{ ...shown, ...over }, other] });
+  const withFirst = (over: Partial<typeof shown>): ThemeState => ({
+    ...base,
+    blocks: [{ ...shown, ...over }, other],
+  });
   const styled = structuredClone(base);
   styled.styles.colors.primaryColor = '#abcdef';
 
@@ -197,21 +205,24 @@ describe('previewPage caches', () => {
     ["a block's name", withFirst({ name: 'Renamed' }), 0],
     ['a Site Styles colour', styled, 3],
   ];
-  it.each(changes)('shows a change of %s and compiles only what it touches', async (_label, changed, compiles) => {
-    const opts = { assets: ASSETS, offline: true };
-    clearLessCache();
-    const before = await previewPage(base, opts);
-    const render = vi.spyOn(less, 'render');
-    try {
-      const cached = await previewPage(changed, opts);
-      expect(render).toHaveBeenCalledTimes(compiles);
+  it.each(changes)(
+    'shows a change of %s and compiles only what it touches',
+    async (_label, changed, compiles) => {
+      const opts = { assets: ASSETS, offline: true };
       clearLessCache();
-      expect(cached).toEqual(await previewPage(changed, opts));
-      if (changed.blocks[0]!.name !== 'Renamed') expect(cached.html).not.toBe(before.html);
-    } finally {
-      render.mockRestore();
-    }
-  });
+      const before = await previewPage(base, opts);
+      const render = vi.spyOn(less, 'render');
+      try {
+        const cached = await previewPage(changed, opts);
+        expect(render).toHaveBeenCalledTimes(compiles);
+        clearLessCache();
+        expect(cached).toEqual(await previewPage(changed, opts));
+        if (changed.blocks[0]!.name !== 'Renamed') expect(cached.html).not.toBe(before.html);
+      } finally {
+        render.mockRestore();
+      }
+    },
+  );
 
   it('serves single-block pages and the checks from the compilations of the whole page', async () => {
     clearLessCache();

@@ -183,7 +183,12 @@ type PictureForms = WeakMap<ImageMap, Map<string, string>>;
 const attrSources: PictureForms = new WeakMap();
 const cssSources: PictureForms = new WeakMap();
 
-function pictureText(ref: string, images: ImageMap, forms: PictureForms, form: (url: string) => string): string {
+function pictureText(
+  ref: string,
+  images: ImageMap,
+  forms: PictureForms,
+  form: (url: string) => string,
+): string {
   let known = forms.get(images);
   if (!known) forms.set(images, (known = new Map()));
   const name = imageFileName(ref);
