@@ -18,7 +18,10 @@ function median(values: number[]): number {
 
 const hex = (n: number): string => `#${(0x203040 + n * 0x010203).toString(16).padStart(6, '0')}`;
 
-/** Milliseconds from the input of a new colour until the frame's new page is parsed and guarded. */
+/**
+ * Milliseconds from the input of a new colour until the frame shows the new page: parsed and guarded
+ * as a new document, or put into the document shown.
+ */
 async function colourToFrame(page: Page, colour: string): Promise<number> {
   return page.evaluate(
     (colour) =>
@@ -28,10 +31,12 @@ async function colourToFrame(page: Page, colour: string): Promise<number> {
           '.color-row[data-var="primaryColor"] input.hex',
         )!;
         let start = 0;
+        // The page may come as a new document or into the shown one: its styles name the colour.
         const watch = new MutationObserver(() => {
-          if (!frame.srcdoc.includes(colour)) return;
+          const ms = performance.now() - start;
+          if (!frame.contentDocument?.head.innerHTML.includes(colour)) return;
           watch.disconnect();
-          done(performance.now() - start);
+          done(ms);
         });
         watch.observe(frame, { attributeFilter: ['data-loaded'] });
         input.value = colour;

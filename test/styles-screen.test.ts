@@ -28,7 +28,13 @@ function countPreviews(page: Page): { n: number } {
   return seen;
 }
 
-const frameHtml = (page: Page) => page.$eval('#styles-frame', (f) => (f as HTMLIFrameElement).srcdoc);
+/** The markup of the page the frame shows (a later page may come into the same document). */
+const frameHtml = (page: Page) =>
+  page.$eval('#styles-frame', (f) => (f as HTMLIFrameElement).contentDocument!.documentElement.outerHTML);
+const pageShown = (page: Page) =>
+  page.waitForFunction(
+    () => Number(document.querySelector<HTMLIFrameElement>('#styles-frame')!.dataset['loaded']) > 0,
+  );
 
 describe('colours', () => {
   it.each([
@@ -134,9 +140,7 @@ describe('custom entries', () => {
 describe('preview', () => {
   it('two quick edits whose answers arrive in reverse order show the later page', async () => {
     const page = await openStyles();
-    await page.waitForFunction(
-      () => (document.querySelector('#styles-frame') as HTMLIFrameElement).srcdoc !== '',
-    );
+    await pageShown(page);
     const held: Route[] = [];
     let seen = 0;
     // Site Styles previews only: the base LESS check asks `preview` too, without the sample.
@@ -160,11 +164,58 @@ describe('preview', () => {
     expect(html).not.toContain('#101112');
   });
 
+  it('a colour change comes into the shown document where it was scrolled, a font change as a new one; Bootstrap is linked and applied', async () => {
+    const page = await openStyles();
+    await pageShown(page);
+    const loads = () =>
+      page.$eval('#styles-frame', (f) => Number((f as HTMLIFrameElement).dataset['loaded']));
+    // The shown document gets a mark, and its page is scrolled down.
+    const look = () =>
+      page.$eval('#styles-frame', (f) => {
+        const frame = f as HTMLIFrameElement;
+        const doc = frame.contentDocument!;
+        const link = doc.head.querySelector<HTMLLinkElement>('link[href^="/page-assets/"]');
+        return {
+          marked: (doc as Document & { mark?: boolean }).mark === true,
+          scrolled: frame.contentWindow!.scrollY,
+          bootstrapRules: link?.sheet?.cssRules.length ?? 0,
+          inlineBootstrap: [...doc.querySelectorAll('style')].some((s) =>
+            s.textContent!.includes('Bootstrap v'),
+          ),
+          // Bootstrap's own rule for a container 1280 px wide.
+          container: getComputedStyle(doc.querySelector('.container')!).maxWidth,
+          fonts: [...doc.head.querySelectorAll<HTMLLinkElement>('link[href*="fonts.googleapis"]')].map(
+            (link) => link.href,
+          ),
+          primary: getComputedStyle(doc.querySelector('.qrnt-sample .btn-primary')!).backgroundColor,
+        };
+      });
+    await page.$eval('#styles-frame', (f) => {
+      const frame = f as HTMLIFrameElement;
+      Object.assign(frame.contentDocument!, { mark: true });
+      frame.contentWindow!.scrollTo({ top: 300, behavior: 'instant' });
+    });
+    const first = await look();
+    expect(first).toMatchObject({ marked: true, scrolled: 300, inlineBootstrap: false, container: '1140px' });
+    expect(first.bootstrapRules).toBeGreaterThan(1000);
+
+    let count = await loads();
+    await page.fill('.color-row[data-var="primaryColor"] input.hex', '#102030');
+    await expect.poll(loads, { timeout: 5000 }).toBe(count + 1);
+    expect(await look()).toEqual({ ...first, primary: 'rgb(16, 32, 48)' });
+
+    count = await loads();
+    await page.fill('#f-mainFont', 'Lora');
+    await expect.poll(loads, { timeout: 5000 }).toBe(count + 1);
+    const fresh = await look();
+    expect(fresh).toMatchObject({ marked: false, scrolled: 300, container: '1140px' });
+    expect(fresh.fonts.join(' ')).toContain('Lora');
+    expect(fresh.bootstrapRules).toBe(first.bootstrapRules);
+  });
+
   it('a failed request keeps the page and shows its error; a LESS error still shows a page and names the theme LESS', async () => {
     const page = await openStyles();
-    await page.waitForFunction(
-      () => (document.querySelector('#styles-frame') as HTMLIFrameElement).srcdoc !== '',
-    );
+    await pageShown(page);
     const before = await frameHtml(page);
     await page.route('**/bridge/preview', (route) =>
       route.fulfill({ json: { success: false, error: 'the library failed' } }),
@@ -286,14 +337,24 @@ describe('preview', () => {
     const frame = page.frameLocator('#styles-frame');
     const title = () => page.$eval('#styles-frame', (f) => (f as HTMLIFrameElement).contentDocument!.title);
     const titleBefore = await title();
-    for (const id of ['#p-link', '#p-button', '#p-submit']) await frame.locator(id).click();
-    await page.waitForTimeout(400);
-    expect(await title()).toBe(titleBefore);
-    expect(
-      await page.$eval('#styles-frame', (f) => (f as HTMLIFrameElement).contentWindow!.location.href),
-    ).toBe('about:srcdoc');
-    // The page is still the one that was shown (no navigation replaced it).
-    expect(await frame.locator('#p-link').count()).toBe(1);
+    const loads = () =>
+      page.$eval('#styles-frame', (f) => Number((f as HTMLIFrameElement).dataset['loaded']));
+    // The first page comes as a new document, the next one (a colour change) into the same document.
+    for (const colour of [null, '#405060']) {
+      if (colour) {
+        const count = await loads();
+        await page.fill('.color-row[data-var="primaryColor"] input.hex', colour);
+        await expect.poll(loads, { timeout: 5000 }).toBe(count + 1);
+      }
+      for (const id of ['#p-link', '#p-button', '#p-submit']) await frame.locator(id).click();
+      await page.waitForTimeout(400);
+      expect(await title()).toBe(titleBefore);
+      expect(
+        await page.$eval('#styles-frame', (f) => (f as HTMLIFrameElement).contentWindow!.location.href),
+      ).toBe('about:srcdoc');
+      // The page is still the one that was shown (no navigation replaced it).
+      expect(await frame.locator('#p-link').count()).toBe(1);
+    }
   });
 });
 

@@ -35,6 +35,8 @@ export interface HandlerDeps {
   updates: Updates;
   clipboard: Clipboard;
   library: Library;
+  /** Where the editor's preview pages link Bootstrap from (served by the bridge); inline when null. */
+  bootstrapHref?: string | null;
   starterDir: string;
   appVersion: string;
   showInFolder: (file: unknown) => void;
@@ -102,6 +104,7 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
         const result = await lib.previewPage(state, {
           onlyIndex: request.onlyIndex,
           sample: request.sample,
+          bootstrapHref: deps.bootstrapHref ?? null,
           blockList: Array.isArray(request.blockIds) ? blocksById(state, request.blockIds) : undefined,
         });
         return { success: true, html: result.html, errors: result.errors };

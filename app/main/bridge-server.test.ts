@@ -1,9 +1,11 @@
 // The bridge server against clients that try to hold it: slow headers, dripping bodies, too many
-// connections, too many large bodies at once, malformed addresses and arguments.
+// connections, too many large bodies at once, malformed addresses and arguments; its constant files.
+import { get as httpGet } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BridgeHandlers } from './bridge-contract.ts';
 import { startBridgeServer, type BridgeLimits, type BridgeServer } from './bridge-server.ts';
+import { pageAssets } from './page-assets.ts';
 
 let server: BridgeServer | null = null;
 afterEach(async () => {
@@ -155,5 +157,69 @@ describe('raw text bodies', () => {
     });
     expect(unauthorised.status).toBe(401);
     expect(saved).toEqual([draft]);
+  });
+});
+
+describe('constant page files', () => {
+  const files = pageAssets({ bootstrapCss: '.btn{color:red}/* è */' });
+
+  it('names a file by its content: the same text the same address, another text another', () => {
+    expect(files.bootstrapHref).toMatch(/^\/page-assets\/bootstrap-[\w-]{22}\.css$/);
+    expect(pageAssets({ bootstrapCss: '.btn{color:red}/* è */' }).bootstrapHref).toBe(files.bootstrapHref);
+    expect(pageAssets({ bootstrapCss: '.btn{color:blue}' }).bootstrapHref).not.toBe(files.bootstrapHref);
+    expect(pageAssets({ bootstrapCss: '' })).toEqual({ bootstrapHref: null, files: new Map() });
+  });
+
+  it('serves each file at its address without a token, kept for good, and nothing else under its folder', async () => {
+    const s = await startBridgeServer({
+      handlers,
+      // a page of that name is never reached: the folder answers from its table only
+      pages: { dir: null, fixed: { '/page-assets/other.css': 'x' } },
+      pageAssets: files.files,
+    });
+    server = s;
+    const address = files.bootstrapHref!;
+    const got = await fetch(s.origin + address);
+    expect(got.status).toBe(200);
+    expect(Buffer.from(await got.arrayBuffer()).toString('utf8')).toBe('.btn{color:red}/* è */');
+    expect(
+      Object.fromEntries(
+        ['content-type', 'cache-control', 'x-content-type-options'].map((h) => [h, got.headers.get(h)]),
+      ),
+    ).toEqual({
+      'content-type': 'text/css; charset=utf-8',
+      'cache-control': 'public, max-age=31536000, immutable',
+      'x-content-type-options': 'nosniff',
+    });
+    const wrongHash = address.replace(/-[\w-]{22}\./, `-${'A'.repeat(22)}.`);
+    for (const path of [
+      wrongHash,
+      '/page-assets/',
+      '/page-assets/other.css',
+      '/page-assets/..%2Findex.html',
+      `${address}/`,
+    ])
+      expect([path, (await fetch(s.origin + path)).status]).toEqual([path, 404]);
+    for (const method of ['POST', 'HEAD', 'PUT'])
+      expect([method, (await fetch(s.origin + address, { method })).status]).toEqual([method, 405]);
+    // Our own Host only, as for everything else.
+    const foreign = await new Promise<number>((done, fail) =>
+      httpGet(s.origin + address, { headers: { host: 'evil.example' } }, (r) => done(r.statusCode ?? 0)).on(
+        'error',
+        fail,
+      ),
+    );
+    expect(foreign).toBe(403);
+    // The operations still want the token.
+    expect(
+      (
+        await fetch(`${s.origin}/bridge/appVersion`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{}',
+        })
+      ).status,
+    ).toBe(401);
+    expect(await post(s, 'appVersion', '{}')).toEqual({ status: 200, body: '"1.2.3"' });
   });
 });

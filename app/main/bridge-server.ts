@@ -1,5 +1,5 @@
-// The bridge over HTTP on 127.0.0.1: the page's static files, one POST route per operation and one
-// event stream. Nothing else on the machine can use it: every request must come to our own Host, from
+// The bridge over HTTP on 127.0.0.1: the page's static files, the preview pages' constant files, one
+// POST route per operation and one event stream. Nothing else on the machine can use it: every request must come to our own Host, from
 // our own Origin (when it names one), and bridge requests must carry the per-launch secret token.
 // A client cannot hold it either: headers and bodies have time limits, open connections and the
 // body bytes held at once have caps, and a request refused is answered before its body is read.
@@ -22,6 +22,7 @@ import {
 } from './bridge-contract.ts';
 import { jsonTextRefs, putBackJsonText, putBackValue, valueRefs } from './picture-refs.ts';
 import { pictureHash, type PictureStore } from './picture-store.ts';
+import { PAGE_ASSET_PREFIX, type PageAsset } from './page-assets.ts';
 import { readBounded } from '../theme-builder/node/bounded-read.ts';
 import { boundedCopy } from '../theme-builder/restore-state.ts';
 
@@ -100,6 +101,8 @@ export interface BridgeServerOptions {
   pages: PageSource;
   /** Where the pictures the page sends are kept; without it, references are refused. */
   pictures?: PictureStore;
+  /** Constant files served under their fixed addresses (the preview pages' stylesheet), by address. */
+  pageAssets?: ReadonlyMap<string, PageAsset>;
   maxBodyBytes?: number;
   limits?: Partial<BridgeLimits>;
 }
@@ -355,6 +358,21 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     req.on('close', () => streams.delete(res));
   }
 
+  // Public, constant and named by their hash: no token, and kept by the browser for good.
+  function serveAsset(res: ServerResponse, path: string): void {
+    const file = options.pageAssets?.get(path);
+    if (!file) return send(res, 404, 'Not found', 'text/plain; charset=utf-8');
+    res.writeHead(200, {
+      'Content-Type': file.type,
+      'Content-Length': file.body.length,
+      'Cache-Control': 'public, max-age=31536000, immutable',
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+      'Cross-Origin-Resource-Policy': 'same-origin',
+    });
+    res.end(file.body);
+  }
+
   async function servePage(res: ServerResponse, path: string): Promise<void> {
     let name: string;
     try {
@@ -418,6 +436,10 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
       if (req.method !== 'GET') return refuse(res, 405, 'the event stream is GET');
       if (!authorised(req)) return refuse(res, 401, 'missing or wrong token');
       return openStream(req, res);
+    }
+    if (path.startsWith(PAGE_ASSET_PREFIX)) {
+      if (req.method !== 'GET') return refuse(res, 405, 'page assets are GET');
+      return serveAsset(res, path);
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(res, 405, 'method not allowed');
     return servePage(res, path);

@@ -11,7 +11,7 @@ import { PLACEHOLDER_PAGES } from '../../test/helpers/placeholder-page.ts';
 import type { OpenDialogOptions, SaveDialogOptions } from './dialogs.ts';
 import { ScriptedDialogs } from '../../test/helpers/scripted-app.ts';
 import { CONTENT_SECURITY_POLICY } from './bridge-server.ts';
-import { PROGRAM_DIR } from './config.ts';
+import { ASSETS_DIR, PROGRAM_DIR } from './config.ts';
 import { startApp, type RunningApp } from './start.ts';
 
 const MAX_BODY = 4 * 1024 * 1024;
@@ -403,6 +403,26 @@ describe('previews and snapshots through the bridge', () => {
     expect(validate).toEqual(tooDeep);
     expect(exported).toEqual(tooDeep);
     expect(await call('appVersion')).toMatch(/^\d+\.\d+/);
+  });
+
+  it('the editor`s preview links Bootstrap from the bridge, which serves it to anyone of ours; a snapshot page holds it inline', async () => {
+    const state = await starter();
+    const bootstrap = readFileSync(join(ASSETS_DIR, 'bootstrap', 'css', 'bootstrap.min.css'), 'utf8');
+    const { html } = (await call('preview', { state, sample: true })) as { html: string };
+    const address = /<link rel="stylesheet" href="(\/page-assets\/bootstrap-[\w-]+\.css)">/.exec(html)?.[1];
+    expect(address).toBeDefined();
+    expect(html).not.toContain(bootstrap.slice(0, 200));
+    const served = await raw(app, address!, { method: 'GET' });
+    expect([served.status, served.headers['cache-control'], served.body]).toEqual([
+      200,
+      'public, max-age=31536000, immutable',
+      bootstrap,
+    ]);
+
+    await call('snapshotBlock', { state, index: 1 });
+    const snapshotPage = readFileSync(join(app.userDataDir, 'snapshot', 'block.html'), 'utf8');
+    expect(snapshotPage).toContain(bootstrap.slice(0, 200));
+    expect(snapshotPage).not.toContain('/page-assets/');
   });
 
   it('photographs a starter block 640 wide, and answers "less" for a block whose LESS breaks', async () => {

@@ -7,7 +7,7 @@ import type { BridgeServer, PageSource } from './bridge-server.ts';
 import { startBridgeServer, MAX_BODY_BYTES } from './bridge-server.ts';
 import { createHandlers } from './bridge-handlers.ts';
 import { findBrowser, NO_BROWSER_MESSAGE } from './browser-path.ts';
-import { APP_NAME, STARTER_DIR, appVersion, installedRoot } from './config.ts';
+import { APP_NAME, ASSETS_DIR, STARTER_DIR, appVersion, installedRoot } from './config.ts';
 import type { Dialogs } from './dialogs.ts';
 import { nativeDialogs } from './dialogs-native.ts';
 import { Draft } from './draft.ts';
@@ -21,6 +21,8 @@ import { feedAddress, publisherKey } from './release/built-in.ts';
 import { SILENT_CHECK_DELAY_MS, Updates } from './updates.ts';
 import { migrateOldUserData, oldUserDataDir, userDataDir } from './user-data.ts';
 import { realLibrary, type Library } from './library.ts';
+import { pageAssets, type PageAssets } from './page-assets.ts';
+import { readThemeAssets } from '../theme-builder/node/theme-assets.ts';
 
 export interface StartOptions {
   argv?: string[];
@@ -103,8 +105,11 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
 
   // An editor page that does not build stops the start, with the bundler's error.
   let pages: PageSource;
+  // The editor's previews link Bootstrap from the bridge; snapshots and files keep it inline.
+  let assets: PageAssets;
   try {
     pages = options.pages ? fixedPages(options.pages) : await editorPage(join(dir, 'editor-page'));
+    assets = pageAssets(await readThemeAssets(ASSETS_DIR));
   } catch (err) {
     await lock.release();
     throw err;
@@ -165,6 +170,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
     updates,
     clipboard,
     library,
+    bootstrapHref: assets.bootstrapHref,
     starterDir: STARTER_DIR,
     appVersion: version,
     showInFolder,
@@ -174,6 +180,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
     handlers,
     pages,
     pictures,
+    pageAssets: assets.files,
     maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
   });
 

@@ -66,6 +66,20 @@ describe('previewPage', () => {
     expect(html).not.toContain(sampleHtml());
   });
 
+  it('links Bootstrap in its place when given its address, and holds nothing of it inline', async () => {
+    const st = themeState({ baseCss: '.fixed{}', blocks: [hero] });
+    const inline = await previewPage(st, { assets: ASSETS, offline: true });
+    const linked = await previewPage(st, {
+      assets: ASSETS,
+      offline: true,
+      bootstrapHref: '/a/b.css?x=1&y="2"',
+    });
+    const link = '<link rel="stylesheet" href="/a/b.css?x=1&amp;y=&quot;2&quot;">';
+    expect(linked.html).toBe(inline.html.replace(`<style>${ASSETS.bootstrapCss}</style>`, link));
+    expect(linked.html).not.toContain('Bootstrap v');
+    expect(styleTexts(linked.html)).toEqual(styleTexts(inline.html).slice(1));
+  });
+
   it('lists a theme LESS failure and still shows the blocks', async () => {
     const { html, errors } = await previewPage(themeState({ baseLess: 'a { b: @nope; }', blocks: [hero] }), {
       assets: ASSETS,

@@ -1,5 +1,6 @@
-// One self-contained preview page: Bootstrap, the theme's fixed CSS, the compiled theme and block LESS,
-// and the rendered blocks with their pictures inside. LESS failures become `errors`, never a failure.
+// One self-contained preview page: Bootstrap (or, for the editor's frames, a link to it), the theme's
+// fixed CSS, the compiled theme and block LESS, and the rendered blocks with their pictures inside.
+// LESS failures become `errors`, never a failure.
 import { NO_ASSETS, type ThemeAssets } from './assets.ts';
 import { googleFontUrl } from './fonts.ts';
 import { compileBlockLess, compileTheme, lessErrorText, sharedThemeVars } from './less-compile.ts';
@@ -21,6 +22,12 @@ export interface PreviewOptions {
   sample?: boolean;
   /** Bootstrap's stylesheet and the motion runtime; none when missing. */
   assets?: Pick<ThemeAssets, 'bootstrapCss' | 'motion'>;
+  /**
+   * Bootstrap's stylesheet linked from this address instead of held inline: a page for the editor's
+   * frames, whose browser keeps the one stylesheet parsed from page to page. Every other page stays
+   * self-contained.
+   */
+  bootstrapHref?: string | null;
   /** No web-font links. */
   offline?: boolean;
 }
@@ -153,7 +160,9 @@ export async function previewPage(state: ThemeState, opts: PreviewOptions = {}):
     '<!doctype html><html><head><meta charset="utf-8">' +
     (opts.offline ? '' : fontLinks(st.styles)) +
     '\n' +
-    bootstrapStyle(assets.bootstrapCss) +
+    (opts.bootstrapHref
+      ? `<link rel="stylesheet" href="${escapeHtml(opts.bootstrapHref)}">`
+      : bootstrapStyle(assets.bootstrapCss)) +
     styleElement(themeStyleCss(st, assets.motion.css)) +
     styleElement(themeCss) +
     styleElement(blockCss.join('\n')) +

@@ -8,7 +8,8 @@
 //                            (answer is null when the bridge failed)
 //   setFrame(frame, errorLine, answer)
 //                            shows an answer: keeps the scroll position, keeps the old page on a failed
-//                            request, one error line per entry
+//                            request, one error line per entry; a page that differs from the shown one
+//                            only in its styles and body goes into the shown document
 //   fitFrames()              scales every frame to its area; runs on resize and mode changes by itself
 //
 // Frames are sandboxed without scripts (none of the page's own scripts run) but same-origin, so the
@@ -135,6 +136,57 @@ function errorText(where: string, message: string): string {
   return `⚠ ${where === 'theme' ? tx('lessLabel') : where}: ${message}`;
 }
 
+/** Same attributes with the same values, in any order. */
+function sameAttributes(a: Element, b: Element): boolean {
+  return (
+    a.attributes.length === b.attributes.length &&
+    [...a.attributes].every((at) => b.getAttribute(at.name) === at.value)
+  );
+}
+
+// A frame's page that is still being loaded as a new document, by the number of that load: the
+// next page of that frame must come the same way.
+const loadingPage = new WeakMap<HTMLIFrameElement, number>();
+let pageLoads = 0;
+
+/**
+ * Puts `html` into the document the frame shows when the two differ only in their style texts and
+ * their body: the browser's start of a new document costs more than the rest of a preview, and the
+ * fonts and stylesheets the head links stay as they are. The body is made anew, as in a new document;
+ * the scroll position stays. False when the page has to be loaded as a new document.
+ */
+function updateInPlace(frame: HTMLIFrameElement, html: string): boolean {
+  const doc = frame.contentDocument;
+  if (!doc?.head || !doc.body || !guarded.has(doc) || loadingPage.has(frame)) return false;
+  const next = new DOMParser().parseFromString(html, 'text/html');
+  const [now, then] = [doc.head.children, next.head.children];
+  if (now.length !== then.length || !sameAttributes(doc.documentElement, next.documentElement)) return false;
+  // A stylesheet linked from the body holds back the drawing of what follows only in a new document.
+  if (next.body.querySelector('link')) return false;
+  const restyled: [Element, string][] = [];
+  for (let i = 0; i < now.length; i++) {
+    const [a, b] = [now[i]!, then[i]!];
+    if (a.isEqualNode(b)) continue;
+    if (a.localName !== 'style' || b.localName !== 'style' || !sameAttributes(a, b)) return false;
+    restyled.push([a, b.textContent ?? '']);
+  }
+  for (const [style, css] of restyled) style.textContent = css;
+  doc.body.replaceWith(doc.importNode(next.body, true));
+  return true;
+}
+
+// The head's stylesheets of our own address (Bootstrap's) come from the browser's cache at once and
+// are waited for; the web-font service's, which offline may take seconds, are not.
+function ownSheetsLoaded(doc: Document): boolean {
+  return [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel~="stylesheet"]')].every(
+    (link) => link.sheet !== null || !link.href.startsWith(location.origin + '/'),
+  );
+}
+
+function markShown(frame: HTMLIFrameElement): void {
+  frame.dataset['loaded'] = String(Number(frame.dataset['loaded'] ?? 0) + 1);
+}
+
 export function setFrame(
   frame: HTMLIFrameElement,
   errorLine: HTMLElement | null,
@@ -144,30 +196,8 @@ export function setFrame(
     if (errorLine) errorLine.textContent = answer && !answer.success ? answer.error : '';
     return;
   }
-  const top = scrollOf(frame);
-  // The new page is made inert and scrolled as soon as it is parsed: its load event waits for every
-  // font and picture, which offline may take seconds.
-  const before = frame.contentDocument;
-  let settled = false;
-  const settle = (): boolean => {
-    const doc = frame.contentDocument;
-    if (settled || !doc || doc === before || doc.readyState === 'loading') return settled;
-    settled = true;
-    try {
-      frame.contentWindow?.scrollTo(0, top);
-    } catch {
-      // a page that cannot be read keeps its own position
-    }
-    guardFrame(frame);
-    frame.dataset['loaded'] = String(Number(frame.dataset['loaded'] ?? 0) + 1);
-    return true;
-  };
-  const poll = (): void => {
-    if (!settle() && frame.isConnected) requestAnimationFrame(poll);
-  };
-  requestAnimationFrame(poll);
-  frame.addEventListener('load', settle, { once: true });
-  frame.srcdoc = answer.html;
+  if (updateInPlace(frame, answer.html)) markShown(frame);
+  else loadPage(frame, answer.html);
   fitFrames();
   if (errorLine)
     errorLine.replaceChildren(
@@ -175,6 +205,39 @@ export function setFrame(
         el('div', { className: 'preview-error', text: errorText(e.where, e.message) }),
       ),
     );
+}
+
+/** Loads `html` as the frame's new document, keeping the scroll position. */
+function loadPage(frame: HTMLIFrameElement, html: string): void {
+  const top = scrollOf(frame);
+  const number = ++pageLoads;
+  loadingPage.set(frame, number);
+  // The new page is made inert and scrolled as soon as it is parsed and its own stylesheet is there:
+  // its load event waits for every font and picture, which offline may take seconds.
+  const before = frame.contentDocument;
+  let settled = false;
+  const settle = (loaded: boolean): boolean => {
+    const doc = frame.contentDocument;
+    if (settled || !doc || doc === before || doc.readyState === 'loading') return settled;
+    if (!loaded && !ownSheetsLoaded(doc)) return false;
+    settled = true;
+    if (loadingPage.get(frame) === number) loadingPage.delete(frame);
+    try {
+      // at once: Bootstrap makes the page's own scrolling smooth
+      frame.contentWindow?.scrollTo({ top, behavior: 'instant' });
+    } catch {
+      // a page that cannot be read keeps its own position
+    }
+    guardFrame(frame);
+    markShown(frame);
+    return true;
+  };
+  const poll = (): void => {
+    if (!settle(false) && frame.isConnected) requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+  frame.addEventListener('load', () => settle(true), { once: true });
+  frame.srcdoc = html;
 }
 
 /**

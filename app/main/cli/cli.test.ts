@@ -311,6 +311,9 @@ describe('qrnt commands', () => {
     const page = readFileSync(at('all.html'), 'utf8');
     expect(page).toContain('<!doctype html>');
     expect(page).not.toContain('fonts.googleapis.com');
+    // A written page holds Bootstrap itself: it links nothing of ours.
+    expect(page).toMatch(/<style>@charset "UTF-8";\/\*!\s+\* Bootstrap v/);
+    expect(page).not.toContain('/page-assets/');
     const one = await run('preview', 'lesserr.json', '-o', 'one.html', '--block', '2');
     expect(one.code).toBe(0);
     const html = readFileSync(at('one.html'), 'utf8');
