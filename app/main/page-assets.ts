@@ -2,7 +2,9 @@
 // each at an address named by its content hash, so that the window's browser fetches and parses it
 // once and keeps it for every later preview. A fixed table: no part of a request reaches a file.
 import { createHash } from 'node:crypto';
-import type { ThemeAssets } from '../theme-builder/assets.ts';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { BOOTSTRAP_CSS_FILE, type ThemeAssets } from '../theme-builder/assets.ts';
 
 /** Folder of the addresses; the bridge server answers every address under it from the table only. */
 export const PAGE_ASSET_PREFIX = '/page-assets/';
@@ -32,4 +34,17 @@ export function pageAssets(assets: Pick<ThemeAssets, 'bootstrapCss'>): PageAsset
   const body = Buffer.from(assets.bootstrapCss, 'utf8');
   const bootstrapHref = hashed('bootstrap', 'css', body);
   return { bootstrapHref, files: new Map([[bootstrapHref, { type: 'text/css; charset=utf-8', body }]]) };
+}
+
+/**
+ * The table for the assets folder `dir`, from the same file the library reads (only that one: the
+ * main process loads no compiler). Without the file, nothing is linked, as the library holds none.
+ */
+export async function readPageAssets(dir: string): Promise<PageAssets> {
+  try {
+    return pageAssets({ bootstrapCss: await readFile(join(dir, BOOTSTRAP_CSS_FILE), 'utf8') });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return NO_PAGE_ASSETS;
+    throw err;
+  }
 }

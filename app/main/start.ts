@@ -21,8 +21,7 @@ import { feedAddress, publisherKey } from './release/built-in.ts';
 import { SILENT_CHECK_DELAY_MS, Updates } from './updates.ts';
 import { migrateOldUserData, oldUserDataDir, userDataDir } from './user-data.ts';
 import { realLibrary, type Library } from './library.ts';
-import { pageAssets, type PageAssets } from './page-assets.ts';
-import { readThemeAssets } from '../theme-builder/node/theme-assets.ts';
+import { readPageAssets, type PageAssets } from './page-assets.ts';
 
 export interface StartOptions {
   argv?: string[];
@@ -109,7 +108,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
   let assets: PageAssets;
   try {
     pages = options.pages ? fixedPages(options.pages) : await editorPage(join(dir, 'editor-page'));
-    assets = pageAssets(await readThemeAssets(ASSETS_DIR));
+    assets = await readPageAssets(ASSETS_DIR);
   } catch (err) {
     await lock.release();
     throw err;
