@@ -119,7 +119,7 @@ const RIGHTS = {
   // The launchers load the build (made first when a source changed), or the sources through tsx.
   bin: {
     ours: ['app/main', 'app/main/cli', 'bin', 'dist/node'],
-    node: ['fs', 'path', 'url'],
+    node: ['fs', 'module', 'path', 'url'],
     lazy: true,
     why: 'the launchers build the program and start the main process or the command line.',
   },

@@ -1,39 +1,65 @@
-// Start-up, taking turns in one run: `npm start` without a window until it prints its address (the
+// Start-up, taking turns in one run. Without a window: `npm start` until it prints its address (the
 // editor bundle already cached, as on every start but the first) against a bare Node HTTP server
-// started the same way until it prints its own.
-import { spawn } from 'node:child_process';
+// started the same way until it prints its own. With a window: the program's start until its page
+// says it is ready, against a bare Chromium opening a small local page in app mode until it loads.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { browserPath } from '../test/helpers/browser.ts';
+import { haveXvfb, startXvfb, type Xvfb } from '../test/helpers/xvfb.ts';
 import { paired, reportPaired } from './measure.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BARE_SERVER =
   "require('node:http').createServer((q, r) => r.end('ok')).listen(0, '127.0.0.1', function () {" +
   " console.log('http://127.0.0.1:' + this.address().port + '/'); });";
+// What bin/start.mjs does, then it waits for the page's own ready mark, says so and quits.
+const WINDOW_START = `
+import { ensureBuilt } from ${JSON.stringify(join(ROOT, 'bin', 'build.mjs'))};
+const { startApp } = await import((await ensureBuilt()) + '/start.mjs');
+const app = await startApp();
+if (!app?.window) throw new Error('no window');
+await app.window.page.waitForSelector('body[data-ready="true"]', { timeout: 60000 });
+console.log('ready');
+await app.quit();
+process.exit(0);
+`;
 
-/** Milliseconds from the spawn until a line of its output holds an address; then it is stopped. */
-function untilAddress(args: string[], env: NodeJS.ProcessEnv): Promise<number> {
+/** Milliseconds from the spawn until `done` says yes to its output so far; then it is stopped, unless it quits itself. */
+function untilOutput(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  done: (out: string) => boolean,
+  stop = true,
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const start = performance.now();
-    const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let err = '';
     let ms = 0;
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      if (!ms && /http:\/\/127\.0\.0\.1:\d+/.test(out)) {
+      if (!ms && done(out)) {
         ms = performance.now() - start;
-        child.kill('SIGTERM');
+        if (stop) child.kill('SIGTERM');
       }
     });
     child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.on('exit', () => (ms ? resolve(ms) : reject(new Error(`no address printed: ${out} ${err}`))));
+    child.on('exit', () =>
+      ms ? resolve(ms) : reject(new Error(`${command} did not get there: ${out} ${err}`)),
+    );
   });
 }
 
-export default async function main(): Promise<void> {
+const hasAddress = (out: string) => /http:\/\/127\.0\.0\.1:\d+/.test(out);
+
+async function withoutWindow(): Promise<void> {
   const userDir = mkdtempSync(join(tmpdir(), 'qrnt-bench-start-'));
   try {
     const env: NodeJS.ProcessEnv = { ...process.env, QRNT_USER_DATA: userDir };
@@ -41,12 +67,122 @@ export default async function main(): Promise<void> {
     delete env['WAYLAND_DISPLAY'];
     const p = await paired(
       9,
-      () => untilAddress(['bin/start.mjs', '--no-window'], env),
-      () => untilAddress(['-e', BARE_SERVER], env),
+      () => untilOutput(process.execPath, ['bin/start.mjs', '--no-window'], env, hasAddress),
+      () => untilOutput(process.execPath, ['-e', BARE_SERVER], env, hasAddress),
       1,
     );
     reportPaired('start-nowindow-vs-node', p);
   } finally {
     rmSync(userDir, { recursive: true, force: true });
   }
+}
+
+/** A small page that tells `onLoad` when it has loaded. */
+function smallPageServer(onLoad: () => void): Promise<Server> {
+  const page =
+    '<!doctype html><html><head><meta charset="utf-8"><title>Page</title></head>' +
+    '<body><h1>Page</h1><script>addEventListener("load", () => fetch("/loaded"));</script></body></html>';
+  const server = createServer((req, res) => {
+    if (req.url === '/loaded') onLoad();
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(req.url === '/loaded' ? '' : page);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** Milliseconds from the spawn of a bare Chromium in app mode until its page has loaded; then it is stopped. */
+function bareChromium(
+  browser: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  loaded: { next?: () => void },
+) {
+  return new Promise<number>((resolve, reject) => {
+    const start = performance.now();
+    let ms = 0;
+    const child: ChildProcess = spawn(browser, args, { env, stdio: 'ignore' });
+    loaded.next = () => {
+      ms = performance.now() - start;
+      loaded.next = undefined;
+      child.kill('SIGTERM');
+    };
+    child.on('exit', () =>
+      ms ? resolve(ms) : reject(new Error('the bare Chromium exited before its page loaded')),
+    );
+  });
+}
+
+/** The display to open windows on: a private Xvfb where there is one, else the session's; null without either. */
+async function display(): Promise<{ env: NodeJS.ProcessEnv; xvfb: Xvfb | null } | null> {
+  if (haveXvfb()) {
+    const xvfb = await startXvfb(1280, 800);
+    const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: xvfb.display };
+    delete env['WAYLAND_DISPLAY'];
+    return { env, xvfb };
+  }
+  if (process.platform !== 'linux' || process.env['DISPLAY'] || process.env['WAYLAND_DISPLAY']) {
+    return { env: { ...process.env }, xvfb: null };
+  }
+  return null;
+}
+
+async function withWindow(): Promise<void> {
+  let browser: string;
+  try {
+    browser = browserPath();
+  } catch {
+    console.log('bench start-window-vs-chromium skipped: no Chromium-family browser');
+    return;
+  }
+  const screen = await display();
+  if (!screen) {
+    console.log('bench start-window-vs-chromium skipped: no display and no Xvfb');
+    return;
+  }
+  const userDir = mkdtempSync(join(tmpdir(), 'qrnt-bench-window-'));
+  const loaded: { next?: () => void } = {};
+  const server = await smallPageServer(() => loaded.next?.());
+  try {
+    const env: NodeJS.ProcessEnv = {
+      ...screen.env,
+      QRNT_USER_DATA: join(userDir, 'app'),
+      QRNT_BROWSER: browser,
+    };
+    // The window's own flags, with a profile of its own that stays from round to round as the app's does.
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const bareArgs = [
+      `--app=${url}`,
+      `--user-data-dir=${join(userDir, 'bare-profile')}`,
+      '--window-size=1020,680',
+      '--window-position=0,0',
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-features=Translate,MediaRouter',
+      '--disable-sync',
+      '--hide-crash-restore-bubble',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
+    ];
+    const p = await paired(
+      7,
+      () =>
+        untilOutput(
+          process.execPath,
+          ['--input-type=module', '-e', WINDOW_START],
+          env,
+          (out) => out.includes('ready'),
+          false,
+        ),
+      () => bareChromium(browser, bareArgs, env, loaded),
+      1,
+    );
+    reportPaired('start-window-vs-chromium', p);
+  } finally {
+    server.close();
+    await screen.xvfb?.stop();
+    rmSync(userDir, { recursive: true, force: true, maxRetries: 5 });
+  }
+}
+
+export default async function main(): Promise<void> {
+  await withoutWindow();
+  await withWindow();
 }

@@ -1,6 +1,10 @@
 #!/usr/bin/env node
 // npm start: runs the main process from its build, made again first when a source has changed.
+import module from 'node:module';
 import { ensureBuilt } from './build.mjs';
+
+// Node 22 and later keep the compiled code of the modules between runs (the window's driver is large).
+module.enableCompileCache?.();
 
 let app;
 try {

@@ -12,6 +12,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { APP_DIR, APP_NAME, EDITOR_OUT_DIR } from './config.ts';
 import type { PageSource } from './bridge-server.ts';
 
@@ -87,10 +88,16 @@ function treeStamps(dir: string, out: string[]): void {
   }
 }
 
-/** A hash of the size and time of every bundled file, of the page's folder and of the guide pictures. */
+/** This module: a change of how the page is built makes a new build too. */
+const BUILDER_FILE = fileURLToPath(import.meta.url);
+
+/**
+ * A hash of the size and time of every bundled file, of the page's folder, of the guide pictures and
+ * of this module.
+ */
 function inputsHash(inputs: readonly string[], sourceDir: string): string {
   const stamps: string[] = [];
-  for (const path of inputs) {
+  for (const path of [...inputs, BUILDER_FILE]) {
     const st = statSync(path, { throwIfNoEntry: false });
     stamps.push(st ? `${path}\0${st.size}\0${st.mtimeMs}` : `${path}\0gone`);
   }
