@@ -5,6 +5,7 @@
 import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { startEditorApp } from '../test/helpers/editor-app.ts';
+import { withPictures } from '../test/helpers/sent-pictures.ts';
 import { report } from './measure.ts';
 
 const PREVIEW_DELAY_MS = 450;
@@ -107,20 +108,26 @@ function keystrokes(text: string): Promise<{ field: number[]; plain: number[] }>
 
 /**
  * Milliseconds of one `preview` request from the page, for the page's last request with a new colour.
- * The page it answers is kept in the page for `bareFrame`.
+ * That request (`benchArg`, its pictures put back once, so the same texts go each time, as the page's
+ * own state keeps them) is set by `keepRequest`. The page it answers is kept for `bareFrame`.
  */
-async function previewOperation(page: Page, body: string, colour: string): Promise<number> {
-  const request = body.replace(/"primaryColor":"[^"]*"/, `"primaryColor":"${colour}"`);
-  return page.evaluate(async (request) => {
-    const arg = (JSON.parse(request) as { arg: unknown }).arg;
+async function previewOperation(page: Page, colour: string): Promise<number> {
+  return page.evaluate(async (colour) => {
+    type Request = { state: { styles: { colors: Record<string, string> } } };
+    const w = window as unknown as {
+      benchArg: Request;
+      api: { preview(a: unknown): Promise<{ html?: string }> };
+      lastHtml?: string;
+    };
+    const { state } = w.benchArg;
+    const colors = { ...state.styles.colors, primaryColor: colour };
+    const request = { ...w.benchArg, state: { ...state, styles: { ...state.styles, colors } } };
     const start = performance.now();
-    const answer = await (
-      window as unknown as { api: { preview(a: unknown): Promise<{ html?: string }> } }
-    ).api.preview(arg);
+    const answer = await w.api.preview(request);
     const ms = performance.now() - start;
-    (window as unknown as { lastHtml?: string }).lastHtml = answer.html;
+    w.lastHtml = answer.html;
     return ms;
-  }, request);
+  }, colour);
 }
 
 /**
@@ -169,12 +176,18 @@ export default async function main(): Promise<void> {
         .filter((c) => c.name === 'preview' && c.request.postData()?.includes('"sample":true'))
         .at(-1)!
         .request.postData()!;
+    await page.evaluate(
+      (arg) => ((window as unknown as { benchArg: unknown }).benchArg = arg),
+      withPictures<{ arg: unknown }>(page, lastBody()).arg,
+    );
+    // Its pictures go to the main process once, as the page's did.
+    await previewOperation(page, hex(0));
     const shown: number[] = [];
     const alone: number[] = [];
     const parsed: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       shown.push((await colourToFrame(page, hex(2 * i))) - PREVIEW_DELAY_MS);
-      alone.push(await previewOperation(page, lastBody(), hex(2 * i + 1)));
+      alone.push(await previewOperation(page, hex(2 * i + 1)));
       parsed.push(await bareFrame(page));
     }
     // op_ms is the operation alone; page_parse_ms the browser's parse of its page in a bare frame.
