@@ -28,7 +28,10 @@ function themeState(): ThemeState {
     blocks: [0, 1, 2].map((i) => ({
       id: `b${i}`,
       name: i === 2 ? PICTURE_REF_PREFIX + '0'.repeat(64) : `Block ${i}`,
-      html: `<section data-x='"${PICTURE_REF_PREFIX}${'1'.repeat(64)}"'>${i}</section>`,
+      html:
+        `<section data-x='"${PICTURE_REF_PREFIX}${'1'.repeat(64)}"'><img src="../_images/shared.jpg">` +
+        (i === 1 ? '<img src="../_images/own-0.jpg">' : '') +
+        '</section>',
       less: `.b${i} { color: red; }`,
       thumb: picture(5_000 + i),
       images: [
@@ -120,18 +123,26 @@ describe('pictures travel once', () => {
     expect(received.map((r) => r.arg)).toEqual([state, state]);
   });
 
-  it('a preview or a snapshot of one block carries it whole, the others only their ids and pictures', async () => {
+  it('a preview or a snapshot of one block carries it whole, the others their ids and the pictures it may show', async () => {
     const api = createBridgeClient(server.token, server.origin);
     const state = themeState();
     await api.preview({ state, onlyIndex: 1 });
+    // Only the pictures the request carried went: not the other blocks' thumbnails nor own-2.jpg.
+    const [own0, shared, own1] = [...state.blocks[0]!.images, state.blocks[1]!.images[0]!];
+    expect(new Set(uploads().map((u) => u.body))).toEqual(
+      new Set([own0!.data, shared!.data, own1.data, state.blocks[1]!.thumb, state.theme.cover]),
+    );
     await api.preview({ state, blockIds: ['b2'] });
     await api.snapshotBlock({ state, index: 0 });
-    const stub = (i: number) => ({ id: `b${i}`, images: state.blocks[i]!.images });
+    const stub = (i: number, ...names: string[]) => ({
+      id: `b${i}`,
+      images: state.blocks[i]!.images.filter((image) => names.includes(image.name)),
+    });
     const blocksSent = received.map((r) => (r.arg as { state: ThemeState }).state.blocks);
     expect(blocksSent).toEqual([
-      [stub(0), state.blocks[1], stub(2)],
-      [stub(0), stub(1), state.blocks[2]],
-      [state.blocks[0], stub(1), stub(2)],
+      [stub(0, 'own-0.jpg', 'shared.jpg'), state.blocks[1], stub(2, 'shared.jpg')],
+      [stub(0, 'shared.jpg'), stub(1, 'shared.jpg'), state.blocks[2]],
+      [state.blocks[0], stub(1, 'shared.jpg'), stub(2, 'shared.jpg')],
     ]);
     // The whole page and the Site Styles preview still carry every block.
     await api.preview({ state, sample: true });

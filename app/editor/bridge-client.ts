@@ -12,6 +12,7 @@ import {
   type PreviewRequest,
   type UpdateEvent,
 } from '../main/bridge-contract.ts';
+import { imageFileName } from '../theme-builder/render.ts';
 import type { Block, ThemeState } from '../theme-builder/types.ts';
 import { PictureRefs } from './bridge-pictures.ts';
 
@@ -51,9 +52,21 @@ async function readEvents(body: ReadableStream<Uint8Array>, onData: (data: strin
 }
 
 /**
+ * Pictures of the blocks not shown that the shown blocks' markup may name: those whose file name it
+ * holds, and those whose name it could hold escaped.
+ */
+function namedPictures(block: Block, markup: string): Block['images'] {
+  const images = Array.isArray(block.images) ? block.images : [];
+  return images.filter((image) => {
+    const name = imageFileName(image?.name ?? '');
+    return name === '' || /[&%<>"'\\]/.test(name) || markup.includes(name);
+  });
+}
+
+/**
  * The argument as it travels: a preview or a snapshot of some blocks carries only those blocks
- * whole; each other block keeps its place, its id and its pictures (the page's pictures are shared
- * by every block), nothing else.
+ * whole; each other block keeps its place, its id and the pictures the shown blocks may use (a
+ * block's markup may show a picture another block carries), nothing else.
  */
 export function shownBlocksOnly(name: string, arg: unknown): unknown {
   let shown: (block: Block, index: number) => boolean;
@@ -71,10 +84,15 @@ export function shownBlocksOnly(name: string, arg: unknown): unknown {
   } else return arg;
   const state = (arg as { state?: ThemeState }).state;
   if (!state || !Array.isArray(state.blocks)) return arg;
+  const isShown = state.blocks.map(
+    (block, index) => !block || typeof block !== 'object' || shown(block, index),
+  );
+  const markup = state.blocks
+    .filter((_block, index) => isShown[index])
+    .map((block) => (typeof block?.html === 'string' ? block.html : ''))
+    .join('\n');
   const blocks = state.blocks.map((block, index) =>
-    shown(block, index) || !block || typeof block !== 'object'
-      ? block
-      : { id: block.id, images: block.images },
+    isShown[index] ? block : { id: block.id, images: namedPictures(block, markup) },
   );
   return { ...(arg as object), state: { ...state, blocks } };
 }
