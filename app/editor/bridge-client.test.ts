@@ -130,7 +130,7 @@ describe('pictures travel once', () => {
     // Only the pictures the request carried went: not the other blocks' thumbnails nor own-2.jpg.
     const [own0, shared, own1] = [...state.blocks[0]!.images, state.blocks[1]!.images[0]!];
     expect(new Set(uploads().map((u) => u.body))).toEqual(
-      new Set([own0!.data, shared!.data, own1.data, state.blocks[1]!.thumb, state.theme.cover]),
+      new Set([own0!.data, shared!.data, own1!.data, state.blocks[1]!.thumb, state.theme.cover]),
     );
     await api.preview({ state, blockIds: ['b2'] });
     await api.snapshotBlock({ state, index: 0 });
