@@ -33,9 +33,10 @@ export function middle(values: readonly number[]): number {
 }
 
 /**
- * The subject and its floor in turns (A, B, A, B ...), after `warm` untimed rounds, so that a busy
- * machine slows both alike. Each side gives its own time when it answers a number (work outside the
- * figure left out), else the time of the whole call counts.
+ * The subject and its floor in turns, after `warm` untimed rounds, so that a busy machine slows both
+ * alike. The order swaps every round (A B, B A, A B ...): the same work timed on both sides of plain
+ * turns came out 1-4 % slower on the side that runs first. Each side gives its own time when it
+ * answers a number (work outside the figure left out), else the time of the whole call counts.
  */
 export async function paired(
   rounds: number,
@@ -52,8 +53,15 @@ export async function paired(
   const b: number[] = [];
   const r: number[] = [];
   for (let i = 0; i < warm + rounds; i++) {
-    const x = await timeOf(subject);
-    const y = await timeOf(floor);
+    let x: number;
+    let y: number;
+    if (i % 2 === 0) {
+      x = await timeOf(subject);
+      y = await timeOf(floor);
+    } else {
+      y = await timeOf(floor);
+      x = await timeOf(subject);
+    }
     if (i < warm) continue;
     a.push(x);
     b.push(y);

@@ -27,34 +27,52 @@ interface PluginManagerLike {
   addPreProcessor(pp: { process(src: string): string }, priority?: number): void;
 }
 
-// A fresh plugin per compilation: claims every path, sync or async, refuses it and remembers it, so
-// that a refusal the compiler would swallow (an optional import) still fails the compilation.
+type RefusingClass = new (refused: string[]) => object;
+const refusingClasses = new WeakMap<FileManagerClass, RefusingClass>();
+
+// A file manager that claims every path, sync or async, refuses it and remembers it, so that a
+// refusal the compiler would swallow (an optional import) still fails the compilation. One class
+// per compiler, one instance per compilation.
+function refusingClass(base: FileManagerClass): RefusingClass {
+  let cls = refusingClasses.get(base);
+  if (!cls) {
+    cls = class RefuseAll extends base {
+      constructor(private readonly refusedPaths: string[]) {
+        super();
+      }
+      supports(): boolean {
+        return true;
+      }
+      supportsSync(): boolean {
+        return true;
+      }
+      loadFile(filename: string): Promise<never> {
+        return Promise.reject(this.refuse(filename));
+      }
+      // thrown, not returned: data-uri() would quietly fall back to url() on a returned error
+      loadFileSync(filename: string): never {
+        throw this.refuse(filename);
+      }
+      private refuse(filename: string) {
+        this.refusedPaths.push(filename);
+        return { type: 'File', message: `${REFUSED_MESSAGE}: ${filename}` };
+      }
+    };
+    refusingClasses.set(base, cls);
+  }
+  return cls;
+}
+
+// `@import url(...)` of anything but a .less file is plain CSS: marked so that the compiler keeps
+// the line as it is instead of trying to load the address. Lines are not changed.
+const CSS_URL_IMPORTS = { process: (src: string) => markCssUrlImports(src) };
+
+// A fresh plugin per compilation, holding the paths it refused.
 function refuseFiles(refused: string[]) {
   return {
     install(lessApi: { FileManager: FileManagerClass }, pm: PluginManagerLike): void {
-      const refuse = (filename: string) => {
-        refused.push(filename);
-        return { type: 'File', message: `${REFUSED_MESSAGE}: ${filename}` };
-      };
-      class RefuseAll extends lessApi.FileManager {
-        supports(): boolean {
-          return true;
-        }
-        supportsSync(): boolean {
-          return true;
-        }
-        loadFile(filename: string): Promise<never> {
-          return Promise.reject(refuse(filename));
-        }
-        // thrown, not returned: data-uri() would quietly fall back to url() on a returned error
-        loadFileSync(filename: string): never {
-          throw refuse(filename);
-        }
-      }
-      pm.addFileManager(new RefuseAll());
-      // `@import url(...)` of anything but a .less file is plain CSS: mark it so the compiler keeps
-      // the line as it is instead of trying to load the address. Lines are not changed.
-      pm.addPreProcessor({ process: markCssUrlImports }, 1000);
+      pm.addFileManager(new (refusingClass(lessApi.FileManager))(refused));
+      pm.addPreProcessor(CSS_URL_IMPORTS, 1000);
     },
     minVersion: [3, 0, 0],
   };
@@ -120,19 +138,26 @@ export const UNCLOSED_COMMENT_MESSAGE = 'Unclosed comment: a /* has no */ after 
  * ends at the line's end too); a /* inside a // comment counts, as the compiler reads it in values.
  */
 export function unclosedComment(src: string): number {
-  let quote = '';
-  for (let i = 0; i < src.length; i++) {
-    const c = src[i]!;
-    if (quote) {
-      if (c === '\\') i++;
-      else if (c === quote || c === '\n') quote = '';
-    } else if (c === '"' || c === "'") {
-      quote = c;
-    } else if (c === '/' && src[i + 1] === '*') {
-      const end = src.indexOf('*/', i + 2);
-      if (end < 0) return i;
-      i = end + 1;
+  // Searches jump from one character that matters to the next.
+  const outside = /["']|\/\*/g;
+  const inside: Record<string, RegExp> = { '"': /[\\"\n]/g, "'": /[\\'\n]/g };
+  for (let m = outside.exec(src); m; m = outside.exec(src)) {
+    if (m[0] === '/*') {
+      const end = src.indexOf('*/', m.index + 2);
+      if (end < 0) return m.index;
+      outside.lastIndex = end + 2;
+      continue;
     }
+    const stop = inside[m[0]]!;
+    stop.lastIndex = m.index + 1;
+    let q = stop.exec(src);
+    // an escape takes the character after it, whatever it is
+    while (q && q[0] === '\\') {
+      stop.lastIndex = q.index + 2;
+      q = stop.exec(src);
+    }
+    if (!q) return -1;
+    outside.lastIndex = q.index + 1;
   }
   return -1;
 }
