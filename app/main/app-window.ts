@@ -36,6 +36,8 @@ export interface AppWindowOptions {
   onClosed: () => void;
   /** The page has finished loading (each time it loads). */
   onLoaded?: () => void;
+  /** The page is loaded only once this has resolved (it may still be building while the browser starts). */
+  pageReady?: Promise<void>;
   flushLimitMs?: number;
   /** The browser's environment (its display). */
   env?: NodeJS.ProcessEnv;
@@ -150,6 +152,7 @@ export class AppWindow {
       const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
       const win = new AppWindow(context, page, cdp, windowId, options);
       await win.attach();
+      await options.pageReady;
       await page.goto(options.url, { waitUntil: 'domcontentloaded' });
       await win.placeOnScreen();
       win.poll = setInterval(() => void win.keepMinimumSize(), MIN_SIZE_POLL_MS);

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, w
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { editorPage, WINDOW_START_PATH } from './editor-page.ts';
+import { buildEditorPage, editorPageSource, WINDOW_START_PATH } from './editor-page.ts';
 
 const tmp = mkdtempSync(join(tmpdir(), 'qrnt-editor-page-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
@@ -16,10 +16,11 @@ function source(name: string, main: string): string {
   return dir;
 }
 
-describe('editorPage', () => {
+describe('buildEditorPage', () => {
   it('builds the bundle and the static files into the folder it names', async () => {
     const out = join(tmp, 'out-ok');
-    const page = await editorPage(out, source('ok', 'document.title = "x";\n'));
+    await buildEditorPage(out, source('ok', 'document.title = "x";\n'));
+    const page = editorPageSource(out);
     expect(page.dir).toBe(out);
     expect(Object.keys(page.fixed)).toEqual([WINDOW_START_PATH]);
     expect(['editor.js', 'index.html'].map((f) => existsSync(join(out, f)))).toEqual([true, true]);
@@ -30,25 +31,25 @@ describe('editorPage', () => {
     writeFileSync(join(dir, 'title.ts'), 'export const t = "imported";\n');
     writeFileSync(join(dir, 'main.ts'), "import { t } from './title.ts';\ndocument.title = t;\n");
     const out = join(tmp, 'out-cached');
-    await editorPage(out, dir);
+    await buildEditorPage(out, dir);
     // a file of ours in the folder: a new build empties the folder first
     writeFileSync(join(out, 'marker'), '');
-    await editorPage(out, dir);
+    await buildEditorPage(out, dir);
     expect(existsSync(join(out, 'marker'))).toBe(true);
     writeFileSync(join(dir, 'title.ts'), 'export const t = "changed";\n');
     utimesSync(join(dir, 'title.ts'), new Date(), new Date(Date.now() + 5000));
-    await editorPage(out, dir);
+    await buildEditorPage(out, dir);
     expect(existsSync(join(out, 'marker'))).toBe(false);
     expect(readFileSync(join(out, 'editor.js'), 'utf8')).toContain('changed');
     writeFileSync(join(out, 'marker'), '');
     writeFileSync(join(dir, 'logo.png'), 'new static file');
-    await editorPage(out, dir);
+    await buildEditorPage(out, dir);
     expect(existsSync(join(out, 'logo.png'))).toBe(true);
   });
 
   it('fails with the bundler error when the page does not build, serving nothing in its place', async () => {
     const dir = source('broken', "import { readFileSync } from 'node:fs';\nconsole.log(readFileSync);\n");
-    await expect(editorPage(join(tmp, 'out-broken'), dir)).rejects.toThrow(
+    await expect(buildEditorPage(join(tmp, 'out-broken'), dir)).rejects.toThrow(
       /the editor page did not build: [\s\S]*node:fs/,
     );
   });

@@ -130,22 +130,26 @@ export function fixedPages(pages: Readonly<Record<string, string>>): PageSource 
   return { dir: null, fixed: { ...pages, [WINDOW_START_PATH]: WINDOW_START_HTML } };
 }
 
+/** The editor's page as the bridge serves it: the folder it is built into, beside the window's start page. */
+export function editorPageSource(outDir: string = EDITOR_OUT_DIR): PageSource {
+  return { dir: outDir, fixed: { [WINDOW_START_PATH]: WINDOW_START_HTML } };
+}
+
 /**
- * The editor's built page. Each instance builds into a folder of its own (`outDir`, in its per-user
- * folder), so two running copies never share one. A page that does not build fails with the
- * bundler's error: the start stops there.
+ * Brings the editor's page in `outDir` up to date: built only when a source changed since the build
+ * in that folder. Each instance builds into a folder of its own (in its per-user folder), so two
+ * running copies never share one. A page that does not build fails with the bundler's error: the
+ * start stops there.
  */
-export async function editorPage(
+export async function buildEditorPage(
   outDir: string = EDITOR_OUT_DIR,
   sourceDir: string = EDITOR_DIR,
-): Promise<PageSource> {
+): Promise<void> {
   try {
-    // A start builds only when a source changed since the build in its folder.
     if (!builtFromCurrent(outDir, sourceDir)) await buildEditor(sourceDir, outDir);
   } catch (err) {
     throw new Error(`the editor page did not build: ${err instanceof Error ? err.message : String(err)}`, {
       cause: err,
     });
   }
-  return { dir: outDir, fixed: { [WINDOW_START_PATH]: WINDOW_START_HTML } };
 }

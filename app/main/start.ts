@@ -11,7 +11,7 @@ import { APP_NAME, ASSETS_DIR, STARTER_DIR, appVersion, installedRoot } from './
 import type { Dialogs } from './dialogs.ts';
 import { nativeDialogs } from './dialogs-native.ts';
 import { Draft } from './draft.ts';
-import { editorPage, fixedPages, WINDOW_START_PATH } from './editor-page.ts';
+import { buildEditorPage, editorPageSource, fixedPages, WINDOW_START_PATH } from './editor-page.ts';
 import { acquireInstanceLock, type InstanceLock, type RunningAnswer } from './instance-lock.ts';
 import { Settings } from './settings.ts';
 import { Snapshots, type SnapshotLimits } from './snapshots.ts';
@@ -37,6 +37,8 @@ export interface StartOptions {
   print?: (line: string) => void;
   /** Pages served instead of the editor's, by path (tests). */
   pages?: Readonly<Record<string, string>>;
+  /** The editor page's sources (tests); app/editor otherwise. */
+  editorSourceDir?: string;
   /** Installed copy or development run; found from the program's folder when not given. */
   installed?: boolean;
   /** Hands web and mail addresses to the system (tests watch it). */
@@ -102,14 +104,19 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
 
   migrateOldUserData(dir, oldUserDataDir(env));
 
-  // An editor page that does not build stops the start, with the bundler's error.
-  let pages: PageSource;
+  // The editor page builds (when a source changed) while the rest starts and the window's browser
+  // opens on its start page; the window loads the page once it is built. A page that does not build
+  // stops the start, with the bundler's error.
+  const editorDir = join(dir, 'editor-page');
+  const pages: PageSource = options.pages ? fixedPages(options.pages) : editorPageSource(editorDir);
+  const pageBuilt = options.pages ? Promise.resolve() : buildEditorPage(editorDir, options.editorSourceDir);
+  pageBuilt.catch(() => {}); // awaited below
   // The editor's previews link Bootstrap from the bridge; snapshots and files keep it inline.
   let assets: PageAssets;
   try {
-    pages = options.pages ? fixedPages(options.pages) : await editorPage(join(dir, 'editor-page'));
     assets = await readPageAssets(ASSETS_DIR);
   } catch (err) {
+    await pageBuilt.catch(() => {});
     await lock.release();
     throw err;
   }
@@ -206,11 +213,22 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
         // When the window has closed, the application quits (the snapshot browser goes with it).
         onClosed: () => void quit(),
         onLoaded: silentCheckOnce,
+        pageReady: pageBuilt,
       });
     } catch (err) {
-      // The page still works in any browser.
-      process.stderr.write(`${APP_NAME}: the window could not be opened (${String(err)}).\n`);
+      // The page still works in any browser (unless it did not build: that stops the start below).
+      const built = await pageBuilt.then(
+        () => true,
+        () => false,
+      );
+      if (built) process.stderr.write(`${APP_NAME}: the window could not be opened (${String(err)}).\n`);
     }
+  }
+  try {
+    await pageBuilt;
+  } catch (err) {
+    await quit();
+    throw err;
   }
   if (!appWindow) {
     print(`${APP_NAME}: ${server.pageUrl}`);

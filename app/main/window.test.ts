@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -70,6 +70,30 @@ describe.skipIf(!haveXvfb())('the main window', { timeout: 90_000 }, () => {
       xvfb = await startXvfb(1280, 800);
     });
     afterAll(() => xvfb.stop());
+
+    it('stops the start when the editor page does not build, while its browser was starting; the next start opens', async () => {
+      const broken = join(dir, 'broken-editor');
+      mkdirSync(broken, { recursive: true });
+      writeFileSync(join(broken, 'bridge-client.ts'), 'export {};\n');
+      writeFileSync(
+        join(broken, 'main.ts'),
+        "import { readFileSync } from 'node:fs';\nconsole.log(readFileSync);\n",
+      );
+      const env = { ...process.env, DISPLAY: xvfb.display, QRNT_USER_DATA: join(dir, `user-${++runs}`) };
+      const printed: string[] = [];
+      const print = (line: string) => printed.push(line);
+      await expect(startApp({ argv: [], env, editorSourceDir: broken, print })).rejects.toThrow(
+        /the editor page did not build/,
+      );
+      expect(printed).toEqual([]);
+      // The lock was released: a start in the same folder opens its window.
+      const app = await startApp({ argv: [], env, pages: PLACEHOLDER_PAGES, installed: false, print });
+      try {
+        expect(app?.window).toBeTruthy();
+      } finally {
+        await app?.quit();
+      }
+    });
 
     it('keeps its minimum size, takes F11 and F12 before the page, leaves full screen with Escape', async () => {
       const app = await launch(xvfb);
