@@ -1,7 +1,8 @@
 // Check and export, export, open and project import from the window: headless Chromium against the
 // real main process with scripted file dialogs (and, where a test says so, a scripted checker or
 // project reader in place of the real one).
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,6 +12,9 @@ import type { Issue } from '../app/main/bridge-contract.ts';
 import type { Library } from '../app/main/library.ts';
 import { pathRefused } from '../app/main/path-tickets.ts';
 import type { ProjectResult } from '../app/project-import/index.ts';
+import { bufferToDataUrl, dataUrlToBuffer } from '../app/theme-builder/data-url.ts';
+import { NODE_CODEC } from '../app/theme-builder/node/byte-codec.ts';
+import { importTheme } from '../app/theme-builder/package-reader.ts';
 import { defaultStyles } from '../app/theme-builder/styles.ts';
 import { roundTripDiff } from '../app/theme-builder/round-trip.ts';
 import type { ThemeState } from '../app/theme-builder/types.ts';
@@ -223,6 +227,33 @@ describe('export from the window', () => {
     expect(await resultBody(page)).toContain('(versione 5, 5 blocchi)');
     expect(await version(page)).toBe('6');
     expect((await env.liveState(page)).theme.version).toBe(6);
+  });
+
+  it('the package holds the pictures themselves, though the page sent them as references', async () => {
+    const photo = bufferToDataUrl(randomBytes(50_000), 'own.jpg');
+    const state = named();
+    state.blocks[1]!.images.push({ name: 'own.jpg', data: photo });
+    const page = await open(state);
+    const sent: string[] = [];
+    page.on(
+      'request',
+      (r) => void (r.url().endsWith('/bridge/exportTheme') && sent.push(r.postData() ?? '')),
+    );
+    const target = join(env.dir, 'out', 'pictures');
+    mkdirSync(join(env.dir, 'out'), { recursive: true });
+    env.dialogs.answers.push({ kind: 'chosen', paths: [target] });
+    await page.click('#export-btn');
+    await resultOpen(page);
+    expect(await resultBody(page)).toContain(itTexts.roundTripOk);
+    const read = await importTheme(readFileSync(target + '.mbrext'), { codec: NODE_CODEC });
+    const bytes = (s: { blocks: { images: { name: string; data: string }[] }[] }) =>
+      new Map(
+        s.blocks.flatMap((b) => b.images.map((i) => [i.name, Buffer.from(dataUrlToBuffer(i.data) ?? [])])),
+      );
+    expect(bytes(read.state)).toEqual(bytes(state));
+    expect(bytes(read.state).get('own.jpg')!.length).toBe(50_000);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).not.toContain(photo.slice(-200));
   });
 
   it('a package that does not reopen as it was exported lists the differences', async () => {

@@ -198,7 +198,7 @@ export interface BridgeRequestBody {
   arg?: unknown;
 }
 
-/** Operations whose one text argument travels as a text/plain body (the draft: megabytes of JSON). */
+/** Operations whose one text argument travels as a text/plain body (the draft: its JSON, pictures as references). */
 export const RAW_TEXT_OPERATIONS: ReadonlySet<string> = new Set(['draftSave']);
 
 /**
