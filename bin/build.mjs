@@ -3,16 +3,7 @@
 // bundled by esbuild from the TypeScript sources into dist/node (npm packages stay outside). Built at
 // install and again by the launchers whenever a file it was built from has changed since: a start
 // checks the size and time of every input against the stamp the build wrote, and never runs stale code.
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -83,12 +74,7 @@ function readAndStamp(root, outDir, stamps) {
   };
 }
 
-/** Writes a file so that a reader sees the old or the new content, never a part. */
-function writeAtomic(file, content) {
-  const temp = `${file}.${process.pid}.tmp`;
-  writeFileSync(temp, content);
-  renameSync(temp, file);
-}
+let builds = 0;
 
 /**
  * Builds the program into `outDir` (two levels below `root`); a source that does not compile throws
@@ -121,18 +107,33 @@ export async function buildProgram(root = PROGRAM_ROOT, outDir = join(root, BUIL
     write: false,
     logLevel: 'silent',
   });
-  mkdirSync(outDir, { recursive: true });
-  const written = new Set([STAMP]);
-  for (const file of result.outputFiles) {
-    writeAtomic(file.path, file.contents);
-    written.add(relative(outDir, file.path));
-  }
-  // Earlier builds' chunks (their names carry their hash) and files left by a failed write.
-  for (const name of readdirSync(outDir)) if (!written.has(name)) rmSync(join(outDir, name), { force: true });
+  // Written whole beside the folder, then put in its place: a start sees the old build or the new
+  // one with its own stamp, never a mix, even while another start builds too.
+  const own = `${process.pid}-${++builds}`;
+  const fresh = `${outDir}.${own}.new`;
+  const old = `${outDir}.${own}.old`;
+  rmSync(fresh, { recursive: true, force: true });
+  mkdirSync(fresh, { recursive: true });
+  for (const file of result.outputFiles)
+    writeFileSync(join(fresh, relative(outDir, file.path)), file.contents);
   const files = [self, ...Object.keys(result.metafile.inputs)].map(
     (path) => stamps.get(path) ?? [path, -1, -1],
   );
-  writeAtomic(join(outDir, STAMP), JSON.stringify({ format: FORMAT, entries, files }));
+  writeFileSync(join(fresh, STAMP), JSON.stringify({ format: FORMAT, entries, files }));
+  try {
+    renameSync(outDir, old);
+  } catch (err) {
+    if (err?.code !== 'ENOENT') throw err;
+  }
+  try {
+    renameSync(fresh, outDir);
+  } catch (err) {
+    // Another start put its build there first: that one stays (a later start checks it as always).
+    if (!['EEXIST', 'ENOTEMPTY', 'EPERM'].includes(err?.code)) throw err;
+  } finally {
+    rmSync(fresh, { recursive: true, force: true });
+    rmSync(old, { recursive: true, force: true });
+  }
   return outDir;
 }
 

@@ -2,7 +2,16 @@
 // stale code), movable with its folder; and the real launchers run the main process and the library
 // worker from it, without the TypeScript loader.
 import { execFile, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -81,6 +90,16 @@ describe('the build', () => {
     writeFileSync(join(root, 'app', 'main', 'word.ts'), 'export const word: string = ;\n');
     await expect(ensureBuilt(root, outOf(root), ENTRY)).rejects.toThrow(/word\.ts/);
     expect(isFresh(root, outOf(root), ENTRY)).toBe(false);
+  });
+
+  it('is left whole and current by several builds at once', async () => {
+    const root = fixture('together');
+    await ensureBuilt(root, outOf(root), ENTRY);
+    writeFileSync(join(root, 'app', 'main', 'word.ts'), "export const word: string = 'six';\n");
+    await Promise.all(Array.from({ length: 6 }, () => ensureBuilt(root, outOf(root), ENTRY)));
+    expect(isFresh(root, outOf(root), ENTRY)).toBe(true);
+    expect((await runBuilt(root)).word).toBe('six');
+    expect(readdirSync(join(root, 'dist'))).toEqual(['node']);
   });
 
   it('moves with its program folder (an install renames the version folder into place)', async () => {
