@@ -3,7 +3,7 @@
 // the context's own entries are visible, so a template can never make it run code. Nesting and the
 // work spent on text forms are bounded, so hostile input fails the expression instead of the process.
 import { parseDecimal } from './params.ts';
-import { recall, remember, textCache } from './text-cache.ts';
+import { remember, textCache } from './text-cache.ts';
 
 /**
  * A record: an ordered map from text key to value. A Map, because an object would list integer-like
@@ -552,7 +552,8 @@ const MAX_CACHED_EXPR = 512;
 /** The tokens of an expression, counted on the meter as {@link tokenize} counts them. */
 function tokensOf(expr: string, meter: ExprMeter | undefined): readonly Token[] {
   if (expr.length > MAX_CACHED_EXPR) return tokenize(expr, meter);
-  let toks = recall(tokenCache, expr);
+  // no move to the newest place: the few expressions of a theme never leave the cache
+  let toks = tokenCache.map.get(expr);
   if (toks) {
     if (meter) meter.steps += toks.length;
   } else {

@@ -44,8 +44,7 @@ interface Item {
   kind: 'start' | 'end' | 'text';
   /** Tag name in lower case; empty for text. */
   name: string;
-  /** The tag's text, or the text itself. */
-  raw: string;
+  /** Where the tag or text starts and ends in the scanned markup. */
   from: number;
   to: number;
 }
@@ -108,7 +107,7 @@ function scanMarkup(src: string): Item[] {
     if (lt < 0) break;
     const c = src.charCodeAt(lt + 1);
     if (c === 33 /* ! */ && src.startsWith('<!--', lt)) {
-      if (lt > textFrom) items.push(textItem(src, textFrom, lt));
+      if (lt > textFrom) items.push(textItem(textFrom, lt));
       const close = src.indexOf('-->', lt + 4);
       if (close < 0) return items; // an open comment hides the rest
       i = textFrom = close + 3;
@@ -117,12 +116,11 @@ function scanMarkup(src: string): Item[] {
     if (isAsciiLetter(c)) {
       const stop = startTagEnd(src, lt, lastQuote);
       if (stop < 0) break;
-      if (lt > textFrom) items.push(textItem(src, textFrom, lt));
-      const raw = src.slice(lt, stop + 1);
+      if (lt > textFrom) items.push(textItem(textFrom, lt));
       const name = tagName(src, lt + 1);
-      items.push({ kind: 'start', name, raw, from: lt, to: stop + 1 });
+      items.push({ kind: 'start', name, from: lt, to: stop + 1 });
       i = textFrom = stop + 1;
-      if (RAW_TEXT.has(name) && !raw.endsWith('/>')) {
+      if (RAW_TEXT.has(name) && src.charCodeAt(stop - 1) !== 47 /* / */) {
         const endRe = new RegExp(`</${name}[\\s/>]`, 'ig');
         endRe.lastIndex = i;
         const m = endRe.exec(src);
@@ -133,23 +131,23 @@ function scanMarkup(src: string): Item[] {
     if ((c === 47 /* / */ && isAsciiLetter(src.charCodeAt(lt + 2))) || c === 33 /* ! */ || c === 63 /* ? */) {
       const stop = src.indexOf('>', lt + 2);
       if (stop < 0) break;
-      if (lt > textFrom) items.push(textItem(src, textFrom, lt));
-      if (c === 47) {
-        const raw = src.slice(lt, stop + 1);
-        items.push({ kind: 'end', name: tagName(src, lt + 2), raw, from: lt, to: stop + 1 });
-      }
+      if (lt > textFrom) items.push(textItem(textFrom, lt));
+      if (c === 47) items.push({ kind: 'end', name: tagName(src, lt + 2), from: lt, to: stop + 1 });
       i = textFrom = stop + 1;
       continue;
     }
     i = lt + 1;
   }
-  if (n > textFrom) items.push(textItem(src, textFrom, n));
+  if (n > textFrom) items.push(textItem(textFrom, n));
   return items;
 }
 
-function textItem(src: string, from: number, to: number): Item {
-  return { kind: 'text', name: '', raw: src.slice(from, to), from, to };
+function textItem(from: number, to: number): Item {
+  return { kind: 'text', name: '', from, to };
 }
+
+/** The attributes of a start tag item of `src`. */
+const itemAttrs = (src: string, it: Item): Attrs => attrs(src.slice(it.from, it.to));
 
 // ---------------------------------------------------------------------------------------------
 
@@ -307,12 +305,12 @@ export function parseParams(html: string): ParamMap {
     const inputs: Attrs[] = [];
     for (let j = i + 1; j < end; j++) {
       const inner = items[j]!;
-      if (inner.kind === 'start' && inner.name === 'input') inputs.push(attrs(inner.raw));
+      if (inner.kind === 'start' && inner.name === 'input') inputs.push(itemAttrs(block, inner));
     }
     const chosen = inputs.find((a) => a['selected'] !== undefined) ?? inputs[0];
     const type = (chosen && text(chosen, 'type')) || 'color';
     backgrounds.push([
-      text(attrs(it.raw), 'name') || 'bg',
+      text(itemAttrs(block, it), 'name') || 'bg',
       { kind: 'background', type: type.toLowerCase(), value: (chosen && text(chosen, 'value')) ?? '' },
     ]);
     i = end;
@@ -322,7 +320,7 @@ export function parseParams(html: string): ParamMap {
   const selects: [string, ParamRecord][] = [];
   for (const it of rest) {
     if (it.kind !== 'start' || it.name !== 'input') continue;
-    const a = attrs(it.raw);
+    const a = itemAttrs(block, it);
     const name = text(a, 'name');
     if (name) inputs.push([name, inputRecord(a)]);
   }
@@ -330,8 +328,8 @@ export function parseParams(html: string): ParamMap {
     const it = rest[i]!;
     if (it.kind !== 'start' || it.name !== 'select') continue;
     const end = endOf(rest, i, 'select');
-    const name = text(attrs(it.raw), 'name');
-    if (name) selects.push([name, { kind: 'string', value: chosenOption(rest, i + 1, end) }]);
+    const name = text(itemAttrs(block, it), 'name');
+    if (name) selects.push([name, { kind: 'string', value: chosenOption(block, rest, i + 1, end) }]);
     i = end;
   }
 
@@ -340,12 +338,12 @@ export function parseParams(html: string): ParamMap {
 }
 
 /** The value of the chosen option among items[from, to): the first selected one, else the first. */
-function chosenOption(items: Item[], from: number, to: number): string {
+function chosenOption(src: string, items: Item[], from: number, to: number): string {
   let first: string | undefined;
   for (let j = from; j < to; j++) {
     const it = items[j]!;
     if (it.kind !== 'start' || it.name !== 'option') continue;
-    const a = attrs(it.raw);
+    const a = itemAttrs(src, it);
     let value = text(a, 'value');
     if (value === undefined) {
       // Inner text up to </option>, or to the next option when the end tag was left out.
@@ -353,7 +351,7 @@ function chosenOption(items: Item[], from: number, to: number): string {
       for (let k = j + 1; k < to; k++) {
         const x = items[k]!;
         if (x.name === 'option' || (x.kind === 'end' && x.name === 'select')) break;
-        if (x.kind === 'text') inner += x.raw;
+        if (x.kind === 'text') inner += src.slice(x.from, x.to);
       }
       value = inner.trim();
     }
@@ -393,9 +391,11 @@ export function lessNumber(n: number): string {
 
 /** The entries of a parameter map; a plain record of records is read the same way. */
 function paramEntries(params: ParamMap | Record<string, ParamRecord>): [string, ParamRecord][] {
-  const entries: [string, unknown][] =
-    params instanceof Map ? [...params] : typeof params === 'object' && params ? Object.entries(params) : [];
-  return entries.filter((e): e is [string, ParamRecord] => typeof e[1] === 'object' && e[1] !== null);
+  const out: [string, ParamRecord][] = [];
+  const entries: Iterable<[string, unknown]> =
+    params instanceof Map ? params : typeof params === 'object' && params ? Object.entries(params) : [];
+  for (const e of entries) if (typeof e[1] === 'object' && e[1] !== null) out.push(e as [string, ParamRecord]);
+  return out;
 }
 
 /** The parameters as LESS declarations, one per line, without a final line feed. */

@@ -4,7 +4,7 @@
 import { NO_ASSETS, type ThemeAssets } from './assets.ts';
 import { googleFontUrl } from './fonts.ts';
 import { compileBlockLess, compileTheme, lessErrorText, sharedThemeVars } from './less-compile.ts';
-import { bgImageCss, buildImageMap, renderBlockHtml } from './render.ts';
+import { blockPageParts, buildImageMap } from './render.ts';
 import { usedFonts } from './styles.ts';
 import { escapeHtml } from './text.ts';
 import { themeStyleCss } from './theme-less.ts';
@@ -121,9 +121,7 @@ export async function previewPage(state: ThemeState, opts: PreviewOptions = {}):
     let html = '';
     let bg = '';
     try {
-      const r = renderBlockHtml(block, scope, images);
-      html = r.html;
-      bg = bgImageCss(r.params, scope, images);
+      ({ html, bg } = blockPageParts(block, scope, images));
     } catch (e) {
       failures.push(e);
     }

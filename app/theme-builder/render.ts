@@ -206,6 +206,19 @@ const imageAttr = (ref: string, images: ImageMap) => pictureText(ref, images, at
 
 /** Renders a block: template features applied, `scope` added to its first section, pictures inlined. */
 export function renderBlockHtml(block: Block, scope: string, images: ImageMap): BlockRender {
+  const shape = shapeOf(block, scope);
+  const params: ParamMap = new Map();
+  for (const [k, v] of shape.params) params.set(k, { ...v });
+  return { html: filled(shape, scope, images), params };
+}
+
+/** What a page shows of a block: its rendering and the CSS of its image backgrounds. */
+export function blockPageParts(block: Block, scope: string, images: ImageMap): { html: string; bg: string } {
+  const shape = shapeOf(block, scope);
+  return { html: filled(shape, scope, images), bg: bgImageCss(shape.params, scope, images) };
+}
+
+function shapeOf(block: Block, scope: string): RenderShape {
   const template = typeof block?.html === 'string' ? block.html : '';
   const plain = PLAIN_SCOPE.test(scope);
   const key = plain ? template : scope + '\u0000' + template;
@@ -214,7 +227,11 @@ export function renderBlockHtml(block: Block, scope: string, images: ImageMap): 
     shape = renderShape(template, plain ? SCOPE_SLOT : scope);
     remember(shapes, key, shape);
   }
+  return shape;
+}
 
+/** The rendering of a shape with its slots filled. */
+function filled(shape: RenderShape, scope: string, images: ImageMap): string {
   const { pieces, refs, sectionClasses } = shape;
   let html = pieces[0]!;
   for (let i = 1; i < pieces.length; i += 2) {
@@ -226,9 +243,7 @@ export function renderBlockHtml(block: Block, scope: string, images: ImageMap): 
     }
     html += pieces[i + 1]!;
   }
-  const params: ParamMap = new Map();
-  for (const [k, v] of shape.params) params.set(k, { ...v });
-  return { html, params };
+  return html;
 }
 
 function collectComments(nodes: AnyNode[], out: AnyNode[]): void {
