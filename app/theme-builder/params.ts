@@ -394,7 +394,8 @@ function paramEntries(params: ParamMap | Record<string, ParamRecord>): [string, 
   const out: [string, ParamRecord][] = [];
   const entries: Iterable<[string, unknown]> =
     params instanceof Map ? params : typeof params === 'object' && params ? Object.entries(params) : [];
-  for (const e of entries) if (typeof e[1] === 'object' && e[1] !== null) out.push(e as [string, ParamRecord]);
+  for (const e of entries)
+    if (typeof e[1] === 'object' && e[1] !== null) out.push(e as [string, ParamRecord]);
   return out;
 }
 
