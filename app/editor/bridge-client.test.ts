@@ -2,7 +2,7 @@
 // then as references, a store that lost them is sent them again, previews carry only their blocks,
 // and the draft is written with its pictures whole, also after a restart of the main process.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -55,8 +55,8 @@ let draft: Draft;
 const sent: { path: string; body: string }[] = [];
 const realFetch = globalThis.fetch;
 
-async function startMain(): Promise<void> {
-  store = new PictureStore(join(dir, 'user', 'pictures'));
+async function startMain(memoryChars?: number): Promise<void> {
+  store = new PictureStore(join(dir, 'user', 'pictures'), memoryChars ? { memoryChars } : {});
   draft = new Draft(join(dir, 'user'));
   const handlers = {
     preview: answer('preview'),
@@ -120,6 +120,18 @@ describe('pictures travel once', () => {
     expect(answer).toEqual({ success: true, html: '', errors: [] });
     expect(operations('validate')).toHaveLength(3);
     expect(uploads()).toHaveLength(2 * picturesOf(state).size);
+    expect(received.map((r) => r.arg)).toEqual([state, state]);
+  });
+
+  it('pictures the store moved to its files reach the handler whole', async () => {
+    await server.close();
+    await startMain(60_000);
+    const api = createBridgeClient(server.token, server.origin);
+    const state = themeState();
+    await api.validate(state);
+    await api.validate(state);
+    expect(readdirSync(store.dir).length).toBeGreaterThan(3);
+    expect(uploads()).toHaveLength(picturesOf(state).size);
     expect(received.map((r) => r.arg)).toEqual([state, state]);
   });
 
