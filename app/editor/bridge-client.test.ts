@@ -12,7 +12,8 @@ import { Draft } from '../main/draft.ts';
 import { PictureStore } from '../main/picture-store.ts';
 import type { ThemeState } from '../theme-builder/types.ts';
 import { restoreState } from '../theme-builder/restore-state.ts';
-import { createBridgeClient } from './bridge-client.ts';
+import { previewPage } from '../theme-builder/preview.ts';
+import { createBridgeClient, shownBlocksOnly } from './bridge-client.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'qrnt-bridge-pictures-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -135,7 +136,7 @@ describe('pictures travel once', () => {
     expect(received.map((r) => r.arg)).toEqual([state, state]);
   });
 
-  it('a preview or a snapshot of one block carries it whole, the others their ids and the pictures it may show', async () => {
+  it('a preview or a snapshot of one block carries it whole, the others their ids and the pictures it may show, once', async () => {
     const api = createBridgeClient(server.token, server.origin);
     const state = themeState();
     await api.preview({ state, onlyIndex: 1 });
@@ -152,9 +153,10 @@ describe('pictures travel once', () => {
     });
     const blocksSent = received.map((r) => (r.arg as { state: ThemeState }).state.blocks);
     expect(blocksSent).toEqual([
-      [stub(0, 'own-0.jpg', 'shared.jpg'), state.blocks[1], stub(2, 'shared.jpg')],
-      [stub(0, 'shared.jpg'), stub(1, 'shared.jpg'), state.blocks[2]],
-      [state.blocks[0], stub(1, 'shared.jpg'), stub(2, 'shared.jpg')],
+      // The shared picture once, where the page's picture map takes it from: the last block.
+      [stub(0, 'own-0.jpg'), state.blocks[1], stub(2, 'shared.jpg')],
+      [stub(0), stub(1), state.blocks[2]],
+      [state.blocks[0], stub(1), stub(2, 'shared.jpg')],
     ]);
     // The whole page and the Site Styles preview still carry every block.
     await api.preview({ state, sample: true });
@@ -191,5 +193,45 @@ describe('the draft', () => {
     expect(await api.draftSave(state)).toBe(true);
     expect(readFileSync(draft.file, 'utf8')).toBe(JSON.stringify(state));
     expect(operations('draftSave')).toHaveLength(3);
+  });
+});
+
+describe('a preview of some blocks', () => {
+  it('shows the same page from the blocks it carries as from the whole state', async () => {
+    const a = picture(3000);
+    const b = picture(3000);
+    const state = restoreState({
+      styles: {},
+      blocks: [
+        {
+          id: 'x',
+          html: '<section><img src="../_images/one.jpg"></section>',
+          images: [{ name: 'one.jpg', data: a }],
+        },
+        // the same name again, later: this picture is the one every block shows
+        {
+          id: 'y',
+          html: '<section><img src="../_images/two.jpg"></section>',
+          images: [{ name: 'one.jpg', data: b }],
+        },
+        {
+          id: 'z',
+          html: '<section><img src="../_images/one.jpg"><img src="x/two.jpg?v=2"></section>',
+          images: [{ name: 'two.jpg', data: a }],
+        },
+      ],
+    });
+    for (const [index, request] of [0, 1, 2].flatMap((i) => [
+      [i, { state, onlyIndex: i }],
+      [i, { state, blockIds: [state.blocks[i]!.id] }],
+    ]) as [number, { state: ThemeState; onlyIndex?: number; blockIds?: string[] }][]) {
+      const whole = await previewPage(state, { onlyIndex: index });
+      const sent = shownBlocksOnly('preview', request) as { state: ThemeState };
+      const carried = await previewPage(restoreState(sent.state), { onlyIndex: index });
+      expect(carried.html).toBe(whole.html);
+      // Every picture is found, none stands in; the first block shows the second one's.
+      expect(whole.html).not.toContain('data:image/svg+xml');
+      if (index === 0) expect(whole.html).toContain(b);
+    }
   });
 });

@@ -52,21 +52,18 @@ async function readEvents(body: ReadableStream<Uint8Array>, onData: (data: strin
 }
 
 /**
- * Pictures of the blocks not shown that the shown blocks' markup may name: those whose file name it
- * holds, and those whose name it could hold escaped.
+ * Whether a picture of a block not shown may appear in the shown blocks' markup: it is the last of
+ * its file name in the theme (the one the page's picture map keeps), and the markup holds that name
+ * or could hold it escaped.
  */
-function namedPictures(block: Block, markup: string): Block['images'] {
-  const images = Array.isArray(block.images) ? block.images : [];
-  return images.filter((image) => {
-    const name = imageFileName(image?.name ?? '');
-    return name === '' || /[&%<>"'\\]/.test(name) || markup.includes(name);
-  });
+function namedPicture(name: string, last: boolean, markup: string): boolean {
+  return last && (name === '' || /[&%<>"'\\]/.test(name) || markup.includes(name));
 }
 
 /**
  * The argument as it travels: a preview or a snapshot of some blocks carries only those blocks
  * whole; each other block keeps its place, its id and the pictures the shown blocks may use (a
- * block's markup may show a picture another block carries), nothing else.
+ * block's markup may show a picture another block carries), each once, nothing else.
  */
 export function shownBlocksOnly(name: string, arg: unknown): unknown {
   let shown: (block: Block, index: number) => boolean;
@@ -91,8 +88,20 @@ export function shownBlocksOnly(name: string, arg: unknown): unknown {
     .filter((_block, index) => isShown[index])
     .map((block) => (typeof block?.html === 'string' ? block.html : ''))
     .join('\n');
+  const imagesOf = (block: Block) => (Array.isArray(block?.images) ? block.images : []);
+  const fileName = (image: Block['images'][number]) => imageFileName(image?.name ?? '');
+  // The last picture of each file name, as the page's picture map takes them in block order.
+  const last = new Map<string, unknown>();
+  for (const block of state.blocks) for (const image of imagesOf(block)) last.set(fileName(image), image);
   const blocks = state.blocks.map((block, index) =>
-    isShown[index] ? block : { id: block.id, images: namedPictures(block, markup) },
+    isShown[index]
+      ? block
+      : {
+          id: block.id,
+          images: imagesOf(block).filter((image) =>
+            namedPicture(fileName(image), last.get(fileName(image)) === image, markup),
+          ),
+        },
   );
   return { ...(arg as object), state: { ...state, blocks } };
 }
