@@ -200,9 +200,14 @@ describe('preview', () => {
     expect(first.bootstrapRules).toBeGreaterThan(1000);
 
     let count = await loads();
-    await page.fill('.color-row[data-var="primaryColor"] input.hex', '#102030');
-    await expect.poll(loads, { timeout: 5000 }).toBe(count + 1);
-    expect(await look()).toEqual({ ...first, primary: 'rgb(16, 32, 48)' });
+    for (const [hex, rgb] of [
+      ['#102030', 'rgb(16, 32, 48)'],
+      ['#203040', 'rgb(32, 48, 64)'],
+    ]) {
+      await page.fill('.color-row[data-var="primaryColor"] input.hex', hex!);
+      await expect.poll(loads, { timeout: 5000 }).toBe(++count);
+      expect(await look()).toEqual({ ...first, primary: rgb });
+    }
 
     count = await loads();
     await page.fill('#f-mainFont', 'Lora');
@@ -339,8 +344,8 @@ describe('preview', () => {
     const titleBefore = await title();
     const loads = () =>
       page.$eval('#styles-frame', (f) => Number((f as HTMLIFrameElement).dataset['loaded']));
-    // The first page comes as a new document, the next one (a colour change) into the same document.
-    for (const colour of [null, '#405060']) {
+    // The first page comes as a new document, the next ones (colour changes) into the same document.
+    for (const colour of [null, '#405060', '#506070']) {
       if (colour) {
         const count = await loads();
         await page.fill('.color-row[data-var="primaryColor"] input.hex', colour);

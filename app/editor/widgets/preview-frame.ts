@@ -136,42 +136,83 @@ function errorText(where: string, message: string): string {
   return `⚠ ${where === 'theme' ? tx('lessLabel') : where}: ${message}`;
 }
 
-/** Same attributes with the same values, in any order. */
-function sameAttributes(a: Element, b: Element): boolean {
-  return (
-    a.attributes.length === b.attributes.length &&
-    [...a.attributes].every((at) => b.getAttribute(at.name) === at.value)
-  );
-}
-
 // A frame's page that is still being loaded as a new document, by the number of that load: the
 // next page of that frame must come the same way.
 const loadingPage = new WeakMap<HTMLIFrameElement, number>();
 let pageLoads = 0;
 
+/** A page cut where its head ends. */
+interface PageParts {
+  /** The head's markup and its style texts taking turns: markup, css, markup, ..., markup. */
+  head: string[];
+  /** The rest, from "</head>" on. */
+  body: string;
+}
+
+/**
+ * The parts of a preview page; null when its head holds an element other than a style with a text
+ * of its own, which could hide a "</head>" (a style's text cannot: the page builder escapes its end).
+ */
+function pageParts(html: string): PageParts | null {
+  const head: string[] = [];
+  for (let at = 0; ;) {
+    const end = html.indexOf('</head>', at);
+    const style = html.indexOf('<style>', at);
+    if (end < 0) return null;
+    if (style < 0 || end < style) {
+      head.push(html.slice(at, end));
+      const withText = /<(title|script|noscript|template|textarea|style|xmp|iframe|noembed|noframes|!--)/i;
+      return head.some((part, i) => i % 2 === 0 && withText.test(part))
+        ? null
+        : { head, body: html.slice(end) };
+    }
+    const close = html.indexOf('</style>', style);
+    if (close < 0) return null;
+    head.push(html.slice(at, style), html.slice(style + '<style>'.length, close));
+    at = close + '</style>'.length;
+  }
+}
+
+/** The parts of the page each document shows, with its body as parsed once (inert, in no frame). */
+const shownParts = new WeakMap<Document, PageParts & { parsed: HTMLElement | null }>();
+
+/** Records the parts of `html` for the document, when it holds exactly that page's style texts. */
+function recordParts(doc: Document, html: string): void {
+  const parts = pageParts(html);
+  const styles = doc.head.querySelectorAll('style');
+  const same =
+    parts !== null &&
+    styles.length === (parts.head.length - 1) / 2 &&
+    [...styles].every((style, i) => style.textContent === parts.head[2 * i + 1]);
+  if (same) shownParts.set(doc, { ...parts, parsed: null });
+  else shownParts.delete(doc);
+}
+
 /**
  * Puts `html` into the document the frame shows when the two differ only in their style texts and
  * their body: the browser's start of a new document costs more than the rest of a preview, and the
- * fonts and stylesheets the head links stay as they are. The body is made anew, as in a new document;
- * the scroll position stays. False when the page has to be loaded as a new document.
+ * fonts and stylesheets the head links stay as they are. The body is made anew, as in a new document
+ * (from the same parse when its markup is the same); the scroll position stays. False when the page
+ * has to be loaded as a new document.
  */
 function updateInPlace(frame: HTMLIFrameElement, html: string): boolean {
   const doc = frame.contentDocument;
-  if (!doc?.head || !doc.body || !guarded.has(doc) || loadingPage.has(frame)) return false;
-  const next = new DOMParser().parseFromString(html, 'text/html');
-  const [now, then] = [doc.head.children, next.head.children];
-  if (now.length !== then.length || !sameAttributes(doc.documentElement, next.documentElement)) return false;
+  const shown = doc ? shownParts.get(doc) : undefined;
+  if (!doc?.body || !shown || !guarded.has(doc) || loadingPage.has(frame)) return false;
+  const parts = pageParts(html);
+  if (!parts || parts.head.length !== shown.head.length) return false;
+  if (parts.head.some((part, i) => i % 2 === 0 && part !== shown.head[i])) return false;
+  const parsed =
+    parts.body === shown.body && shown.parsed
+      ? shown.parsed
+      : new DOMParser().parseFromString('<!doctype html><html><head>' + parts.body, 'text/html').body;
   // A stylesheet linked from the body holds back the drawing of what follows only in a new document.
-  if (next.body.querySelector('link')) return false;
-  const restyled: [Element, string][] = [];
-  for (let i = 0; i < now.length; i++) {
-    const [a, b] = [now[i]!, then[i]!];
-    if (a.isEqualNode(b)) continue;
-    if (a.localName !== 'style' || b.localName !== 'style' || !sameAttributes(a, b)) return false;
-    restyled.push([a, b.textContent ?? '']);
-  }
-  for (const [style, css] of restyled) style.textContent = css;
-  doc.body.replaceWith(doc.importNode(next.body, true));
+  if (parsed.querySelector('link')) return false;
+  const styles = doc.head.querySelectorAll('style');
+  for (let i = 1; i < parts.head.length; i += 2)
+    if (parts.head[i] !== shown.head[i]) styles[(i - 1) / 2]!.textContent = parts.head[i]!;
+  doc.body.replaceWith(doc.importNode(parsed, true));
+  shownParts.set(doc, { ...parts, parsed });
   return true;
 }
 
@@ -221,7 +262,10 @@ function loadPage(frame: HTMLIFrameElement, html: string): void {
     if (settled || !doc || doc === before || doc.readyState === 'loading') return settled;
     if (!loaded && !ownSheetsLoaded(doc)) return false;
     settled = true;
-    if (loadingPage.get(frame) === number) loadingPage.delete(frame);
+    if (loadingPage.get(frame) === number) {
+      loadingPage.delete(frame);
+      recordParts(doc, html);
+    }
     try {
       // at once: Bootstrap makes the page's own scrolling smooth
       frame.contentWindow?.scrollTo({ top, behavior: 'instant' });
