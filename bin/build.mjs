@@ -82,8 +82,9 @@ let builds = 0;
  */
 export async function buildProgram(root = PROGRAM_ROOT, outDir = join(root, BUILD_DIR), entries = ENTRIES) {
   const { build } = await import('esbuild');
-  const self = posixPath(relative(root, fileURLToPath(import.meta.url)));
-  const stamps = new Map([[self, stampOf(root, self)]]);
+  // Besides the sources: this builder, and the TypeScript settings the bundler follows.
+  const recipe = [posixPath(relative(root, fileURLToPath(import.meta.url))), 'tsconfig.json'];
+  const stamps = new Map(recipe.map((path) => [path, stampOf(root, path)]));
   const result = await build({
     absWorkingDir: root,
     entryPoints: Object.fromEntries(Object.entries(entries).map(([name, src]) => [name, join(root, src)])),
@@ -116,7 +117,7 @@ export async function buildProgram(root = PROGRAM_ROOT, outDir = join(root, BUIL
   mkdirSync(fresh, { recursive: true });
   for (const file of result.outputFiles)
     writeFileSync(join(fresh, relative(outDir, file.path)), file.contents);
-  const files = [self, ...Object.keys(result.metafile.inputs)].map(
+  const files = [...recipe, ...Object.keys(result.metafile.inputs)].map(
     (path) => stamps.get(path) ?? [path, -1, -1],
   );
   writeFileSync(join(fresh, STAMP), JSON.stringify({ format: FORMAT, entries, files }));
