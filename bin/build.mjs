@@ -130,7 +130,7 @@ export async function buildProgram(root = PROGRAM_ROOT, outDir = join(root, BUIL
     renameSync(fresh, outDir);
   } catch (err) {
     // Another start put its build there first: that one stays (a later start checks it as always).
-    if (!['EEXIST', 'ENOTEMPTY', 'EPERM'].includes(err?.code)) throw err;
+    if (!existsSync(outDir)) throw err;
   } finally {
     rmSync(fresh, { recursive: true, force: true });
     rmSync(old, { recursive: true, force: true });
