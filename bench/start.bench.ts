@@ -113,8 +113,8 @@ function bareChromium(
 
 /** The display to open windows on: a private Xvfb where there is one, else the session's; null without either. */
 async function display(): Promise<{ env: NodeJS.ProcessEnv; xvfb: Xvfb | null } | null> {
-  if (haveXvfb()) {
-    const xvfb = await startXvfb(1280, 800);
+  const xvfb = haveXvfb() ? await startXvfb(1280, 800).catch(() => null) : null;
+  if (xvfb) {
     const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: xvfb.display };
     delete env['WAYLAND_DISPLAY'];
     return { env, xvfb };
@@ -135,7 +135,7 @@ async function withWindow(): Promise<void> {
   }
   const screen = await display();
   if (!screen) {
-    console.log('bench start-window-vs-chromium skipped: no display and no Xvfb');
+    console.log('bench start-window-vs-chromium skipped: no display, and no Xvfb that starts');
     return;
   }
   const userDir = mkdtempSync(join(tmpdir(), 'qrnt-bench-window-'));

@@ -29,6 +29,8 @@ export async function startXvfb(width: number, height: number): Promise<Xvfb> {
       [`:${n}`, '-screen', '0', `${width}x${height}x24`, '-fbdir', fbdir, '-nolisten', 'tcp'],
       { stdio: 'ignore' },
     );
+    // A missing program is a failed try like any other.
+    child.on('error', () => {});
     const ok = await new Promise<boolean>((resolve) => {
       const t0 = Date.now();
       const wait = (): void => {
