@@ -146,9 +146,6 @@ function textItem(from: number, to: number): Item {
   return { kind: 'text', name: '', from, to };
 }
 
-/** The attributes of a start tag item of `src`. */
-const itemAttrs = (src: string, it: Item): Attrs => attrs(src.slice(it.from, it.to));
-
 // ---------------------------------------------------------------------------------------------
 
 /** The text between the first <mbr-parameters …> start tag and the next </mbr-parameters>, or ''. */
@@ -192,61 +189,108 @@ const AttrRecord = function AttrRecord() {} as unknown as new () => object;
 AttrRecord.prototype = Object.create(null) as object;
 
 /**
- * The attributes of one start tag, names in lower case, values as written (no references decoded).
- * Past the tag name, each name is `[A-Za-z_:][A-Za-z0-9_:.-]*`, optionally followed by `=` (spaces
- * around it allowed) and a double-quoted, single-quoted or bare value; any other character is skipped.
+ * Calls `visit` with each attribute of the start tag `src[from, to)`, in order, names in lower case,
+ * values as written (no references decoded). Past the tag name, each name is
+ * `[A-Za-z_:][A-Za-z0-9_:.-]*`, optionally followed by `=` (spaces around it allowed) and a
+ * double-quoted, single-quoted or bare value; any other character is skipped.
  */
-export function attrs(tag: string): Attrs {
-  const out = new AttrRecord() as Attrs;
-  if (typeof tag !== 'string') return out;
-  let i = 0;
-  if (tag.charCodeAt(0) === 60 /* < */) {
-    i = 1;
-    while (i < tag.length && isJsSpace(tag.charCodeAt(i))) i++;
-    while (i < tag.length && (isAsciiLetter(tag.charCodeAt(i)) || tag.charCodeAt(i) === 45)) i++;
+function readAttrs(
+  src: string,
+  from: number,
+  to: number,
+  visit: (name: string, value: string | true) => void,
+) {
+  let i = from;
+  if (src.charCodeAt(i) === 60 /* < */) {
+    i++;
+    while (i < to && isJsSpace(src.charCodeAt(i))) i++;
+    while (i < to && (isAsciiLetter(src.charCodeAt(i)) || src.charCodeAt(i) === 45)) i++;
   }
-  let n = tag.length;
-  while (n > i && isJsSpace(tag.charCodeAt(n - 1))) n--;
-  if (n > i && tag.charCodeAt(n - 1) === 62 /* > */) n -= n - 1 > i && tag.charCodeAt(n - 2) === 47 ? 2 : 1;
+  let n = to;
+  while (n > i && isJsSpace(src.charCodeAt(n - 1))) n--;
+  if (n > i && src.charCodeAt(n - 1) === 62 /* > */) n -= n - 1 > i && src.charCodeAt(n - 2) === 47 ? 2 : 1;
   while (i < n) {
-    if (!isNameStart(tag.charCodeAt(i))) {
+    if (!isNameStart(src.charCodeAt(i))) {
       i++;
       continue;
     }
-    let j = i + 1;
-    while (j < n && isNamePart(tag.charCodeAt(j))) j++;
-    const name = tag.slice(i, j).toLowerCase();
+    let upper = false;
+    let j = i;
+    for (let c = src.charCodeAt(j); j < n && isNamePart(c); c = src.charCodeAt(++j))
+      upper ||= c >= 65 && c <= 90;
+    const name = upper ? src.slice(i, j).toLowerCase() : src.slice(i, j);
     let value: string | true = true;
     i = j;
     let k = j;
-    while (k < n && isJsSpace(tag.charCodeAt(k))) k++;
-    if (k < n && tag.charCodeAt(k) === 61 /* = */) {
+    while (k < n && isJsSpace(src.charCodeAt(k))) k++;
+    if (k < n && src.charCodeAt(k) === 61 /* = */) {
       k++;
-      while (k < n && isJsSpace(tag.charCodeAt(k))) k++;
-      const q = tag.charCodeAt(k);
+      while (k < n && isJsSpace(src.charCodeAt(k))) k++;
+      const q = src.charCodeAt(k);
       if (q === 34 || q === 39) {
-        const close = tag.indexOf(q === 34 ? '"' : "'", k + 1);
+        const close = src.indexOf(q === 34 ? '"' : "'", k + 1);
         if (close >= 0 && close < n) {
-          value = tag.slice(k + 1, close);
+          value = src.slice(k + 1, close);
           i = close + 1;
         }
       } else {
         let e = k;
-        for (let c = tag.charCodeAt(e); e < n && !isJsSpace(c) && c !== 34 && c !== 39 && c !== 62;)
-          c = tag.charCodeAt(++e);
+        for (let c = src.charCodeAt(e); e < n && !isJsSpace(c) && c !== 34 && c !== 39 && c !== 62;)
+          c = src.charCodeAt(++e);
         if (e > k) {
-          value = tag.slice(k, e);
+          value = src.slice(k, e);
           i = e;
         }
       }
     }
-    out[name] = value;
+    visit(name, value);
   }
+}
+
+/** The attributes of one start tag, as {@link readAttrs} reads them; a later one of a name wins. */
+export function attrs(tag: string): Attrs {
+  const out = new AttrRecord() as Attrs;
+  if (typeof tag === 'string') readAttrs(tag, 0, tag.length, (name, value) => (out[name] = value));
+  return out;
+}
+
+/** The attributes the parameters are read from; the others are not kept. */
+interface ParamAttrs {
+  type?: string | true;
+  name?: string | true;
+  value?: string | true;
+  min?: string | true;
+  checked?: string | true;
+  selected?: string | true;
+}
+
+/** The attributes of a start tag item of `src` that parameters are read from. */
+function itemAttrs(src: string, it: Item): ParamAttrs {
+  // every field from the start, so that all these records share one shape
+  const out: ParamAttrs = {
+    type: undefined,
+    name: undefined,
+    value: undefined,
+    min: undefined,
+    checked: undefined,
+    selected: undefined,
+  };
+  readAttrs(src, it.from, it.to, (name, value) => {
+    switch (name) {
+      case 'type':
+      case 'name':
+      case 'value':
+      case 'min':
+      case 'checked':
+      case 'selected':
+        out[name] = value;
+    }
+  });
   return out;
 }
 
 /** An attribute as text: '' for a flag, undefined when absent. */
-function text(a: Attrs, key: string): string | undefined {
+function text(a: ParamAttrs, key: keyof ParamAttrs): string | undefined {
   const v = a[key];
   return v === undefined ? undefined : v === true ? '' : v;
 }
@@ -261,7 +305,7 @@ export function parseDecimal(s: string): number {
   return /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(t) ? Number(t) : NaN;
 }
 
-function inputRecord(a: Attrs): ParamRecord {
+function inputRecord(a: ParamAttrs): ParamRecord {
   const type = (text(a, 'type') ?? 'text').toLowerCase();
   switch (type) {
     case 'checkbox':
@@ -302,7 +346,7 @@ export function parseParams(html: string): ParamMap {
       continue;
     }
     const end = endOf(items, i, 'fieldset');
-    const inputs: Attrs[] = [];
+    const inputs: ParamAttrs[] = [];
     for (let j = i + 1; j < end; j++) {
       const inner = items[j]!;
       if (inner.kind === 'start' && inner.name === 'input') inputs.push(itemAttrs(block, inner));
