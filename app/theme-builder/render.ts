@@ -8,6 +8,7 @@ import { decodeHTMLAttribute } from 'entities';
 import { parseDocument } from 'htmlparser2';
 import { recordEntries, safeEval, textForm, truthy } from './expr.ts';
 import { paramContext, parseParams, type ParamMap, type RenderContext } from './params.ts';
+import { streamRender, type Attribs, type EnterElement } from './render-stream.ts';
 import type { Block } from './types.ts';
 
 /** File name to data URL of every picture the blocks of a theme carry; not changed once in use. */
@@ -70,17 +71,17 @@ function classWords(value: unknown, out: string[]): void {
   }
 }
 
-function addClasses(el: Element, words: string[]): void {
+function addClasses(a: Attribs, words: string[]): void {
   if (!words.length) return;
-  const have = (el.attribs['class'] ?? '').split(/\s+/).filter(Boolean);
+  const have = (a['class'] ?? '').split(/\s+/).filter(Boolean);
   for (const w of words) if (!have.includes(w)) have.push(w);
-  el.attribs['class'] = have.join(' ');
+  a['class'] = have.join(' ');
 }
 
-function appendStyle(el: Element, decls: string): void {
+function appendStyle(a: Attribs, decls: string): void {
   if (!decls) return;
-  const style = el.attribs['style'];
-  el.attribs['style'] = style ? style + ';' + decls : decls;
+  const style = a['style'];
+  a['style'] = style ? style + ';' + decls : decls;
 }
 
 function isElement(n: AnyNode): n is Element {
@@ -254,29 +255,28 @@ const SPACES = /\s+/;
 const classList = (text: string): string[] => text.split(SPACES).filter(Boolean);
 
 /** Applies the template attributes of one element; false when `mbr-if` rules it out. */
-function applyAttributes(el: Element, ctx: RenderContext): boolean {
-  const a = el.attribs;
+function applyAttributes(a: Attribs, ctx: RenderContext): boolean {
   if ('mbr-if' in a) {
     const keep = truthy(safeEval(a['mbr-if']!, ctx, true));
     delete a['mbr-if'];
     if (!keep) return false;
   }
   if ('mbr-theme-style' in a) {
-    addClasses(el, classList(a['mbr-theme-style']!));
+    addClasses(a, classList(a['mbr-theme-style']!));
     delete a['mbr-theme-style'];
   }
   if ('mbr-class' in a) {
     const found: string[] = [];
     classWords(safeEval(a['mbr-class']!, ctx, {}), found);
     delete a['mbr-class'];
-    addClasses(el, found);
+    addClasses(a, found);
   }
   if ('mbr-style' in a) {
     const value = safeEval(a['mbr-style']!, ctx, {});
     delete a['mbr-style'];
     const entries = recordEntries(value);
     if (entries) {
-      appendStyle(el, entries.map(([k, v]) => k + ':' + textForm(v)).join(';'));
+      appendStyle(a, entries.map(([k, v]) => k + ':' + textForm(v)).join(';'));
     }
   }
   const cls = a['class'];
@@ -284,54 +284,73 @@ function applyAttributes(el: Element, ctx: RenderContext): boolean {
     const decls: string[] = [];
     if ('opacity' in a) decls.push('opacity:' + a['opacity']);
     if ('bg-color' in a) decls.push('background-color:' + a['bg-color']);
-    appendStyle(el, decls.join(';'));
+    appendStyle(a, decls.join(';'));
   }
   return true;
 }
 
-function renderShape(template: string, scope: string): RenderShape {
+/** The per-element work of a rendering, and what it collects: picture slots and the section's classes. */
+function elementVisitor(ctx: RenderContext, scope: string) {
   const refs: string[] = [];
-  const params = templateParams(template);
-  const ctx = paramContext(params);
-  const text = fillPlaceholders(withoutParams(template), ctx);
-  const doc = parseDocument(text);
-
-  // One pass in document order: an element that `mbr-if` rules out goes with everything inside it;
-  // the others get their template attributes applied. Comments go.
-  const comments: AnyNode[] = [];
-  collectComments(doc.children, comments);
-  let section: Element | null = null;
-  walk(doc.children, (el) => {
-    if (!applyAttributes(el, ctx)) {
-      removeElement(el);
-      return false;
+  let sectionClasses: string[] | null = null;
+  let sectionSeen = false;
+  const enter = (name: string, a: Attribs): boolean => {
+    if (!applyAttributes(a, ctx)) return false;
+    // the scoping class goes to the first section, after its own classes
+    if (!sectionSeen && name === 'section') {
+      sectionSeen = true;
+      if (scope === SCOPE_SLOT) {
+        sectionClasses = classList(a['class'] ?? '');
+        // the words as addClasses leaves them, then the slot right after them
+        a['class'] = sectionClasses.join(' ') + SCOPE_SLOT;
+      } else if (scope) {
+        addClasses(a, [scope]);
+      }
     }
-    collectComments(el.children, comments);
-    if (!section && el.name === 'section') section = el;
-    if (el.name === 'img') {
-      const src = el.attribs['src'] ?? '';
+    if (name === 'img') {
+      const src = a['src'] ?? '';
       if (!KEEP_SRC.test(src)) {
-        el.attribs['src'] = SLOT + refs.length + '-';
+        a['src'] = SLOT + refs.length + '-';
         refs.push(src);
       }
     }
     return true;
+  };
+  return { enter, refs, sectionClasses: () => sectionClasses };
+}
+
+function renderShape(template: string, scope: string): RenderShape {
+  const params = templateParams(template);
+  const ctx = paramContext(params);
+  const text = fillPlaceholders(withoutParams(template), ctx);
+  // Plain markup is rendered in one pass; the rest through the document tree. A pass that gives up
+  // leaves nothing behind: the tree's pass starts with a visitor of its own.
+  let visitor = elementVisitor(ctx, scope);
+  let rendered = streamRender(text, visitor.enter);
+  if (rendered === null) {
+    visitor = elementVisitor(ctx, scope);
+    rendered = renderTree(text, visitor.enter);
+  }
+  const pieces = rendered.split(SLOT_RE);
+  return { pieces, refs: visitor.refs, sectionClasses: visitor.sectionClasses(), params };
+}
+
+function renderTree(text: string, enter: EnterElement): string {
+  const doc = parseDocument(text);
+  // One pass in document order: an element that `enter` rules out goes with everything inside it.
+  // Comments go.
+  const comments: AnyNode[] = [];
+  collectComments(doc.children, comments);
+  walk(doc.children, (el) => {
+    if (!enter(el.name, el.attribs)) {
+      removeElement(el);
+      return false;
+    }
+    collectComments(el.children, comments);
+    return true;
   });
   for (const c of comments) removeElement(c);
-  let sectionClasses: string[] | null = null;
-  if (section && scope) {
-    const el: Element = section;
-    if (scope === SCOPE_SLOT) {
-      sectionClasses = classList(el.attribs['class'] ?? '');
-      // the words as addClasses leaves them, then the slot right after them
-      el.attribs['class'] = sectionClasses.join(' ') + SCOPE_SLOT;
-    } else {
-      addClasses(el, [scope]);
-    }
-  }
-
-  const pieces = render(doc, { encodeEntities: 'utf8' }).split(SLOT_RE);
-  return { pieces, refs, sectionClasses, params };
+  return render(doc, { encodeEntities: 'utf8' });
 }
 
 /** CSS that supplies the pictures of image backgrounds, which the block LESS names by package path. */
