@@ -566,8 +566,17 @@ function tokensOf(expr: string, meter: ExprMeter | undefined): readonly Token[] 
 /** The value of an expression against a context; fails with an ExprError carrying a message. */
 export function evalExpr(expr: string, context?: ExprContext, meter?: ExprMeter): ExprValue {
   if (typeof expr !== 'string') throw new ExprError(MSG_INCOMPLETE);
-  return new Evaluator(tokensOf(expr, meter), context, meter).run();
+  const toks = tokensOf(expr, meter);
+  // the commonest expression, a lone name, read without the parser
+  const only = toks.length === 1 ? toks[0]! : undefined;
+  if (only?.type === 'id' && !KEYWORDS.has(only.text)) {
+    if (meter) meter.steps++;
+    return isObject(context) ? memberOf(context, only.text) : undefined;
+  }
+  return new Evaluator(toks, context, meter).run();
 }
+
+const KEYWORDS = new Set(['true', 'false', 'null', 'undefined']);
 
 /** The value of an expression, or `fallback` when it cannot be read or evaluated for any reason. */
 export function safeEval<T>(expr: string, context: ExprContext | undefined, fallback: T): ExprValue | T {

@@ -124,9 +124,10 @@ function fillPlaceholders(text: string, ctx: RenderContext): string {
     if (open < 0) break;
     const close = text.indexOf('}}', open + 2);
     if (close < 0) break;
+    const expr = text.slice(open + 2, close);
     out +=
       text.slice(from, open) +
-      interpolated(safeEval(decodeHTMLAttribute(text.slice(open + 2, close)), ctx, ''));
+      interpolated(safeEval(expr.includes('&') ? decodeHTMLAttribute(expr) : expr, ctx, ''));
     from = close + 2;
   }
   return out + text.slice(from);
