@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import less from 'less';
 import lessMobirise from 'less-mobirise';
-import { clearLessCache } from './less-compile.ts';
+import { clearLessCache, DEFAULT_SCOPE, SCOPE_STAND_IN } from './less-compile.ts';
 import { gate, gateBlock, gateTheme, type GateVerdict } from './less-gate.ts';
 import { loadStarter } from './node/starter-loader.ts';
 import { testBlock, themeState } from '../../test/helpers/theme-state.ts';
@@ -77,6 +77,17 @@ describe('gate', () => {
     expect(await gateBlock(themeState(), block)).toMatchObject({ kind: 'rejects', line: 3 });
     const theme = themeState({ baseLess: 'body { color: @primaryColor; }\n.a { width: max(1em, 10px); }' });
     expect(await gateTheme(theme)).toMatchObject({ kind: 'rejects', line: 2, trap: 'cssMath' });
+  });
+
+  it('names the default scoping class in a block verdict, as the block was compiled in the preview', async () => {
+    const block = testBlock({
+      less: '& img { width: min(100%, calc(100vw - 2rem)); }\n.x {\n  y: min(1px, 1%);\n}',
+    });
+    const differs = await gateBlock(themeState(), { ...block, less: block.less.split('\n')[0]! });
+    expect(differs).toMatchObject({ kind: 'differs', rule: `.${DEFAULT_SCOPE} img` });
+    const rejects = await gateBlock(themeState(), block);
+    expect(rejects).toMatchObject({ kind: 'rejects', line: 3 });
+    expect(JSON.stringify([differs, rejects])).not.toContain(SCOPE_STAND_IN);
   });
 
   it('passes the starter theme: its theme LESS and every block', async () => {
