@@ -30,20 +30,30 @@ const LEFT_TO_PARSER = new Set(
   ).split(' '),
 );
 
-// A start tag of the first set closes an open element of the second one by itself: such markup is left
-// to the parser (the sets hold every pair that can close, and more).
-const CLOSING = new Set(
-  (
-    'tr th td body li p h1 h2 h3 h4 h5 h6 select input output button datalist textarea option optgroup ' +
-    'dd dt address article aside blockquote details div dl fieldset figcaption figure footer form header ' +
-    'hr main nav ol pre section table ul rt rp tbody tfoot'
-  ).split(' '),
-);
-const CLOSABLE = new Set(
-  'tr th td thead tbody head link script li p select input output button datalist textarea option optgroup dd dt rt rp'.split(
-    ' ',
-  ),
-);
+// The open elements a start tag closes by itself when it finds them innermost: markup that relies on
+// this is left to the parser.
+const FORM_TAGS = ['input', 'option', 'optgroup', 'select', 'button', 'datalist', 'textarea'];
+const CLOSES = new Map<string, ReadonlySet<string>>([
+  ['tr', new Set(['tr', 'th', 'td'])],
+  ['th', new Set(['th'])],
+  ['td', new Set(['thead', 'th', 'td'])],
+  ['li', new Set(['li'])],
+  ['option', new Set(['option'])],
+  ['optgroup', new Set(['optgroup', 'option'])],
+  ['rt', new Set(['rt', 'rp'])],
+  ['rp', new Set(['rt', 'rp'])],
+  ['tbody', new Set(['thead', 'tbody'])],
+  ['tfoot', new Set(['thead', 'tbody'])],
+]);
+for (const name of ['dd', 'dt']) CLOSES.set(name, new Set(['dd', 'dt']));
+for (const name of ['select', 'input', 'output', 'button', 'datalist', 'textarea'])
+  CLOSES.set(name, new Set(FORM_TAGS));
+const CLOSES_P = new Set(['p']);
+for (const name of (
+  'p h1 h2 h3 h4 h5 h6 address article aside blockquote details div dl fieldset figcaption figure ' +
+  'footer form header hr main nav ol pre section table ul'
+).split(' '))
+  CLOSES.set(name, CLOSES_P);
 
 // Named references read here, each with its semicolon; others are left to the parser.
 const NAMED = new Map<string, string>(
@@ -164,7 +174,7 @@ export function streamRender(text: string, enter: EnterElement): string | null {
     if (k >= n || !(isSpace(after) || after === 47 || after === 62)) return null;
     const name = text.slice(lt + 1, k).toLowerCase();
     if (LEFT_TO_PARSER.has(name)) return null;
-    if (CLOSING.has(name) && CLOSABLE.has(open[open.length - 1]!)) return null;
+    if (CLOSES.get(name)?.has(open[open.length - 1]!)) return null;
     const attribs: Attribs = {};
     for (;;) {
       while (k < n && isSpace(text.charCodeAt(k))) k++;
