@@ -38,6 +38,10 @@ describe('streamRender', () => {
     ['elements left open at the end', '<section><div><span>x'],
     ['characters the serializer escapes', '<p title="a\u00a0b<>">x\u00a0y > z</p>'],
     ['text outside any element', 'a <b>b</b> c'],
+    [
+      'options in a list and blocks inside form and list elements',
+      '<select><option value="">a</option><option selected>b</option></select><button><div>x</div></button><ul><li><div>y</div></li></ul>',
+    ],
   ];
   it.each(same)('renders %s as the document tree does', (_label, text) => {
     const out = streamRender(text, () => true);
