@@ -10,6 +10,8 @@ import { loadStarter } from '../theme-builder/node/starter-loader.ts';
 import { previewPage } from '../theme-builder/preview.ts';
 import type { Block, ThemeState } from '../theme-builder/types.ts';
 import { GUIDE, GUIDE_IDS } from './index.ts';
+import itTexts from '../i18n/it.json' with { type: 'json' };
+import enTexts from '../i18n/en.json' with { type: 'json' };
 
 const ALLOWED = new Set([
   'h3',
@@ -90,6 +92,52 @@ describe('guide content', () => {
       .map((t) => t.attribs['data-code'])
       .filter(Boolean);
     expect(new Set(explained)).toEqual(new Set(VALIDATE_CODES));
+  });
+});
+
+/** Every text of an interface table, markup removed. */
+function allTexts(table: unknown, out: string[] = []): string[] {
+  if (typeof table === 'string') out.push(table.replace(/<[^>]*>/g, ''));
+  else if (table && typeof table === 'object') for (const v of Object.values(table)) allTexts(v, out);
+  return out;
+}
+
+/** The phrases a chapter's prose puts in double quotes; examples and code left out. */
+function quoted(html: string): string[] {
+  const prose = decodeHTML(
+    html
+      .replace(/<pre[\s\S]*?<\/pre>/g, '')
+      .replace(/<code>[\s\S]*?<\/code>/g, '')
+      .replace(/<[^>]*>/g, ''),
+  );
+  return [...prose.matchAll(/"([^"\n]{1,200})"/g)].map((m) => m[1]!);
+}
+
+// Names the guide gives its own examples, not the interface's.
+const EXAMPLE_WORDS = new Set(['Studio Rossi', 'Intro', 'Title color', 'Title', 'frame@section']);
+
+describe('guide quotes the interface', () => {
+  it.each([
+    ['it', itTexts],
+    ['en', enTexts],
+  ] as const)('every label %s quotes is a text of the interface in that language', (lang, table) => {
+    const texts = allTexts(table);
+    for (const chapter of GUIDE[lang]) {
+      for (const phrase of quoted(chapter.html)) {
+        if (EXAMPLE_WORDS.has(phrase)) continue;
+        // "…" stands for a number or name the interface fills in.
+        const pattern = new RegExp(
+          phrase
+            .split('…')
+            .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+            .join('.+'),
+        );
+        expect(
+          texts.some((t) => pattern.test(t)),
+          `${lang} ${chapter.id}: "${phrase}"`,
+        ).toBe(true);
+      }
+    }
   });
 });
 
