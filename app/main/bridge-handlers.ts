@@ -2,7 +2,7 @@
 // handler throws (a failure record, or false / null / the safe value for the simple operations).
 // The bridge server is the one place that catches.
 import type { BridgeHandlers, Failure, ThemeTables } from './bridge-contract.ts';
-import { CodedError, errorMessage } from '../theme-builder/issues.ts';
+import { errorMessage } from '../theme-builder/issues.ts';
 import { restoreState } from '../theme-builder/restore-state.ts';
 import type { Block, ThemeState } from '../theme-builder/types.ts';
 import {
@@ -15,7 +15,7 @@ import {
   RESERVED_VARS,
   TEXT_STYLES,
 } from '../theme-builder/tables.ts';
-import { failureText, fill, isLang, langOf, text } from '../i18n/index.ts';
+import { isLang, langOf, text } from '../i18n/index.ts';
 import type { Dialogs } from './dialogs.ts';
 import type { Draft } from './draft.ts';
 import * as exportOpen from './export-open.ts';
@@ -44,17 +44,6 @@ export interface HandlerDeps {
   closeConfirmed: () => void;
 }
 
-/**
- * The failure answer of the operations that answer a result record: a coded failure with a text
- * of its own (the worker's limits, for example) in the interface language, anything else by its message.
- */
-function libraryFailure(err: unknown, lang: unknown): Failure {
-  const known = err instanceof CodedError ? failureText(langOf(lang), err.code) : null;
-  return {
-    success: false,
-    error: known === null ? errorMessage(err) : fill(known, (err as CodedError).values),
-  };
-}
 /** The failure answer of export and open: a reader's code when it has one. */
 const openFailure = (err: unknown, request: { lang?: string } | undefined): Failure => ({
   success: false,
@@ -81,7 +70,12 @@ export function blocksById(state: ThemeState, ids: unknown[]): (Block | null)[] 
 
 export function createHandlers(deps: HandlerDeps): BridgeHandlers {
   const lib = deps.library;
-  const failure = (err: unknown): Failure => libraryFailure(err, deps.settings.readSettings().lang);
+  // The operations that answer a result record: a coded failure (a worker limit, say) in the
+  // interface language.
+  const failure = (err: unknown): Failure => ({
+    success: false,
+    error: exportOpen.spokenFailure(err, deps.settings.readSettings().lang),
+  });
   // Typed paths are accepted only with the one-use ticket of a prompt these handlers asked for.
   const tickets = new PathTickets();
   const eo = (): exportOpen.ExportOpenDeps => ({

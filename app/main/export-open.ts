@@ -42,16 +42,19 @@ export interface ExportOpenDeps {
   tickets: PathTickets;
 }
 
+/** A {@link CodedError} whose code has a text, in that language's words; anything else by its message. */
+export function spokenFailure(err: unknown, lang: unknown): string {
+  const known = err instanceof CodedError ? failureText(langOf(lang), err.code) : null;
+  return known === null ? errorMessage(err) : fill(known, (err as CodedError).values);
+}
+
 /**
- * What the page gets as `error`: for a {@link CodedError}, its code when the interface texts have it
- * (the page looks it up), else that code's text of the main process (the archive reader's); anything
- * else by its own message.
+ * What the page gets as `error` from export and open: for a {@link CodedError}, its code when the
+ * interface texts have it (the page looks it up), else {@link spokenFailure}.
  */
 export function failureMessage(err: unknown, lang: unknown): string {
-  if (!(err instanceof CodedError)) return errorMessage(err);
-  if (isTextPath(err.code)) return err.code;
-  const known = failureText(langOf(lang), err.code);
-  return known === null ? err.message : fill(known, err.values);
+  if (err instanceof CodedError && isTextPath(err.code)) return err.code;
+  return spokenFailure(err, lang);
 }
 
 function askPath(
