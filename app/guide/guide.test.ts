@@ -12,6 +12,7 @@ import type { Block, ThemeState } from '../theme-builder/types.ts';
 import { GUIDE, GUIDE_IDS } from './index.ts';
 import itTexts from '../i18n/it.json' with { type: 'json' };
 import enTexts from '../i18n/en.json' with { type: 'json' };
+import { textLeaves } from '../../test/helpers/text-leaves.ts';
 
 const ALLOWED = new Set([
   'h3',
@@ -95,13 +96,6 @@ describe('guide content', () => {
   });
 });
 
-/** Every text of an interface table, markup removed. */
-function allTexts(table: unknown, out: string[] = []): string[] {
-  if (typeof table === 'string') out.push(table.replace(/<[^>]*>/g, ''));
-  else if (table && typeof table === 'object') for (const v of Object.values(table)) allTexts(v, out);
-  return out;
-}
-
 /** The phrases a chapter's prose puts in double quotes; examples and code left out. */
 function quoted(html: string): string[] {
   const prose = decodeHTML(
@@ -121,7 +115,7 @@ describe('guide quotes the interface', () => {
     ['it', itTexts],
     ['en', enTexts],
   ] as const)('every label %s quotes is a text of the interface in that language', (lang, table) => {
-    const texts = allTexts(table);
+    const texts = textLeaves(table).map(([, t]) => t.replace(/<[^>]*>/g, ''));
     for (const chapter of GUIDE[lang]) {
       for (const phrase of quoted(chapter.html)) {
         if (EXAMPLE_WORDS.has(phrase)) continue;

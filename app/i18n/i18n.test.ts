@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import itTexts from './it.json' with { type: 'json' };
 import enTexts from './en.json' with { type: 'json' };
+import { textLeaves } from '../../test/helpers/text-leaves.ts';
 import {
   fill,
   isTextPath,
@@ -25,15 +26,6 @@ function sources(folder: string, ext: RegExp): string[] {
     .map((file) => readFileSync(join(APP, folder, file), 'utf8'));
 }
 
-/** Every text of a table with its dotted path. */
-function leaves(value: unknown, path = ''): [string, string][] {
-  if (typeof value === 'string') return [[path, value]];
-  const entries = Array.isArray(value)
-    ? value.map((v, i) => [String(i), v] as const)
-    : Object.entries(value as object);
-  return entries.flatMap(([k, v]) => leaves(v, path ? `${path}.${k}` : k));
-}
-
 describe('text tables', () => {
   it('both languages hold the same keys in the same order, and the same codes in every group but the language names', () => {
     const walk = (a: unknown, b: unknown, path: string): void => {
@@ -51,7 +43,7 @@ describe('text tables', () => {
   it('every text holds words', () => {
     for (const lang of LANGS) {
       expect(
-        leaves(TEXTS[lang])
+        textLeaves(TEXTS[lang])
           .filter(([, s]) => !/\S/.test(s))
           .map(([path]) => `${lang} ${path}`),
       ).toEqual([]);
