@@ -6,16 +6,10 @@ import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { startEditorApp } from '../test/helpers/editor-app.ts';
 import { withPictures } from '../test/helpers/sent-pictures.ts';
-import { report } from './measure.ts';
+import { middle, report } from './measure.ts';
 
 const PREVIEW_DELAY_MS = 450;
 const RUNS = 9;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 const hex = (n: number): string => `#${(0x203040 + n * 0x010203).toString(16).padStart(6, '0')}`;
 
@@ -191,10 +185,10 @@ export default async function main(): Promise<void> {
       parsed.push(await bareFrame(page));
     }
     // op_ms is the operation alone; page_parse_ms the browser's parse of its page in a bare frame.
-    report('styles-colour-to-frame', median(shown), {
-      ratio: median(shown) / median(alone),
-      op_ms: median(alone),
-      page_parse_ms: median(parsed),
+    report('styles-colour-to-frame', middle(shown), {
+      ratio: middle(shown) / middle(alone),
+      op_ms: middle(alone),
+      page_parse_ms: middle(parsed),
       load: loadavg()[0]!,
     });
 
@@ -210,9 +204,9 @@ export default async function main(): Promise<void> {
     // The bundler of this script names inner functions with a helper the page lacks.
     await typing.evaluate('window.__name = (f) => f');
     const keys = await typing.evaluate(keystrokes, '.benchmark { color: @primaryColor; }'.repeat(2));
-    report('base-less-5000-lines-keystroke', median(keys.field), {
-      ratio: median(keys.field) / 16,
-      floor_ms: median(keys.plain),
+    report('base-less-5000-lines-keystroke', middle(keys.field), {
+      ratio: middle(keys.field) / 16,
+      floor_ms: middle(keys.plain),
       load: loadavg()[0]!,
     });
   } finally {

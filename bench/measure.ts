@@ -6,9 +6,7 @@ export async function median(runs: number, fn: () => unknown): Promise<number> {
     await fn();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  const mid = Math.floor(times.length / 2);
-  return times.length % 2 ? times[mid]! : (times[mid - 1]! + times[mid]!) / 2;
+  return middle(times);
 }
 
 export function report(name: string, ms: number, extra: Record<string, number> = {}): void {

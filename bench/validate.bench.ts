@@ -9,7 +9,7 @@ import { gateBlock, gateTheme } from '../app/theme-builder/less-gate.ts';
 import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
 import type { ThemeState } from '../app/theme-builder/types.ts';
 import { repeatedBlocks } from './fixtures.ts';
-import { median, report } from './measure.ts';
+import { median, middle, report } from './measure.ts';
 
 const STARTER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'starter');
 const RUNS = 21;
@@ -20,12 +20,6 @@ function bigTheme(starter: ThemeState, count: number): ThemeState {
     less: `${b.less}
 .copy-${i} { order: ${i}; }`,
   }));
-}
-
-function middle(times: number[]): number {
-  const sorted = [...times].sort((x, y) => x - y);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 async function compileAll(state: ThemeState): Promise<void> {
