@@ -292,29 +292,25 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     if (type !== 'application/json' && !rawText) return refuse(res, 415, 'the body must be JSON');
     const operation = options.handlers[name] as Operation<RemoteOperation>;
     return withBody(req, res, async (raw) => {
-      if (rawText) {
-        const text = raw.toString('utf8');
-        const pictures = await picturesOf(jsonTextRefs(text));
-        if (pictures === 'bad') return refuse(res, 400, 'bad picture reference', true);
-        if (pictures instanceof Map) {
-          return send(res, 200, await answerText(operation, putBackJsonText(text, pictures), true));
+      const text = raw.toString('utf8');
+      let arg: unknown = text;
+      if (!rawText) {
+        let body: unknown;
+        try {
+          body = JSON.parse(text);
+        } catch {
+          return refuse(res, 400, 'the body is not JSON', true);
         }
-        return send(res, PICTURES_MISSING_STATUS, JSON.stringify(pictures));
+        if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+          return refuse(res, 400, 'the body must be an object', true);
+        }
+        arg = (body as { arg?: unknown }).arg;
       }
-      let body: unknown;
-      try {
-        body = JSON.parse(raw.toString('utf8'));
-      } catch {
-        return refuse(res, 400, 'the body is not JSON', true);
-      }
-      if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-        return refuse(res, 400, 'the body must be an object', true);
-      }
-      const arg = (body as { arg?: unknown }).arg;
-      const pictures = await picturesOf(valueRefs(arg));
+      const pictures = await picturesOf(rawText ? jsonTextRefs(text) : valueRefs(arg));
       if (pictures === 'bad') return refuse(res, 400, 'bad picture reference', true);
       if (!(pictures instanceof Map)) return send(res, PICTURES_MISSING_STATUS, JSON.stringify(pictures));
-      send(res, 200, await answerText(operation, putBackValue(arg, pictures)));
+      const whole = rawText ? putBackJsonText(text, pictures) : putBackValue(arg, pictures);
+      send(res, 200, await answerText(operation, whole, rawText));
     });
   }
 
