@@ -25,6 +25,7 @@ import { pictureHash, type PictureStore } from './picture-store.ts';
 import { PAGE_ASSET_PREFIX, type PageAsset } from './page-assets.ts';
 import { readBounded } from '../theme-builder/node/bounded-read.ts';
 import { boundedCopy } from '../theme-builder/restore-state.ts';
+import { errorMessage } from '../theme-builder/issues.ts';
 
 /** Largest request body: a picture (10 MB as a data URL) or a state with its pictures as references. */
 export const MAX_BODY_BYTES = 256 * 1024 * 1024;
@@ -445,7 +446,7 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
   const server: Server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     handle(req, res).catch((err: unknown) => {
       try {
-        send(res, 500, JSON.stringify({ refused: err instanceof Error ? err.message : String(err) }));
+        send(res, 500, JSON.stringify({ refused: errorMessage(err) }));
       } catch {
         res.destroy();
       }

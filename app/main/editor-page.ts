@@ -15,6 +15,7 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_DIR, APP_NAME, EDITOR_OUT_DIR } from './config.ts';
 import type { PageSource } from './bridge-server.ts';
+import { errorMessage } from '../theme-builder/issues.ts';
 
 export const EDITOR_DIR = join(APP_DIR, 'editor');
 /** The guide's screenshots, served as guide/<lang>/<screen>.jpg beside the page. */
@@ -148,7 +149,7 @@ export async function buildEditorPage(
   try {
     if (!builtFromCurrent(outDir, sourceDir)) await buildEditor(sourceDir, outDir);
   } catch (err) {
-    throw new Error(`the editor page did not build: ${err instanceof Error ? err.message : String(err)}`, {
+    throw new Error(`the editor page did not build: ${errorMessage(err)}`, {
       cause: err,
     });
   }

@@ -9,6 +9,7 @@ import type { PreviewError, SnapshotAnswer } from './bridge-contract.ts';
 import type { ThemeState } from '../theme-builder/types.ts';
 import { NO_BROWSER_MESSAGE } from './browser-path.ts';
 import { withoutWayOut } from './guarded-page.ts';
+import { errorMessage } from '../theme-builder/issues.ts';
 
 export interface SnapshotLimits {
   width: number;
@@ -137,7 +138,7 @@ export class Snapshots {
         return { answer: { success: false, error: 'timeout' }, released };
       }
       return {
-        answer: { success: false, error: err instanceof Error ? err.message : String(err) },
+        answer: { success: false, error: errorMessage(err) },
         released: done,
       };
     }

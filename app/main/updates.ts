@@ -5,6 +5,7 @@ import { NO_UPDATE_EVENT, type UpdateEvent } from './bridge-contract.ts';
 import type { ReleaseNotes } from './release/feed.ts';
 import { confirmStarted } from './release/install-layout.ts';
 import { ReleaseUpdater, type UpdaterOptions } from './release/updater.ts';
+import { errorMessage } from '../theme-builder/issues.ts';
 
 export const SILENT_CHECK_DELAY_MS = 4000;
 
@@ -68,7 +69,7 @@ export class Updates {
       const options = { feedUrl, currentVersion: current, publicKey, installRoot: this.options.installRoot };
       this.updater = (this.options.createUpdater ?? ((o) => new ReleaseUpdater(o)))(options);
     } catch (err) {
-      this.setupError = err instanceof Error ? err.message : String(err);
+      this.setupError = errorMessage(err);
       return null;
     }
     const updater = this.updater;
@@ -111,7 +112,7 @@ export class Updates {
     const run: Promise<void> = updater
       .checkForUpdates()
       .catch((err: unknown) => {
-        if (manual) this.sendUpdate('error', { message: err instanceof Error ? err.message : String(err) });
+        if (manual) this.sendUpdate('error', { message: errorMessage(err) });
       })
       .finally(() => {
         if (this.running === run) this.running = null;
@@ -127,7 +128,7 @@ export class Updates {
       await this.updater.downloadUpdate();
       return true;
     } catch (err) {
-      this.sendUpdate('error', { message: err instanceof Error ? err.message : String(err) });
+      this.sendUpdate('error', { message: errorMessage(err) });
       return false;
     }
   }
@@ -151,9 +152,7 @@ export class Updates {
     try {
       this.updater?.afterQuit(this.options.argv ?? []);
     } catch (err) {
-      process.stderr.write(
-        `The update could not be installed: ${err instanceof Error ? err.message : String(err)}\n`,
-      );
+      process.stderr.write(`The update could not be installed: ${errorMessage(err)}\n`);
     }
   }
 }

@@ -7,7 +7,7 @@
 import { Worker } from 'node:worker_threads';
 import { join } from 'node:path';
 import { PROGRAM_DIR } from './config.ts';
-import { CodedError } from '../theme-builder/issues.ts';
+import { CodedError, errorMessage } from '../theme-builder/issues.ts';
 import type { WorkerAnswer, WorkerOp, WorkerOps, WorkerRequest } from './library-worker.ts';
 
 /** Set by the build (bin/build.mjs) to its own worker, relative to the program folder. */
@@ -206,6 +206,6 @@ function threadError(message: string, name: string | undefined): Error {
 }
 
 function unreadable(why: unknown): CodedError<WorkerCode> {
-  const message = why instanceof Error ? why.message : String(why);
+  const message = errorMessage(why);
   return new CodedError('workerInput', `The data is nested too deeply or is not plain data (${message}).`);
 }

@@ -19,6 +19,7 @@ import {
 } from './command.ts';
 import { cliExportState } from './export-copy.ts';
 import { buildPictures, type BuiltPictures } from './pictures.ts';
+import { errorMessage } from '../../theme-builder/issues.ts';
 
 /** The pictures made in the browser, or null (said so) when there is none or it cannot start. */
 async function makePictures(
@@ -40,7 +41,7 @@ async function makePictures(
     ctx.out(ctx.t('cli.picturesMade', { snapped: pictures.snapped, drawn: pictures.drawn }));
     return pictures;
   } catch (e) {
-    ctx.out(ctx.t('cli.picturesFailed', { message: e instanceof Error ? e.message : String(e) }));
+    ctx.out(ctx.t('cli.picturesFailed', { message: errorMessage(e) }));
     return null;
   }
 }

@@ -4,7 +4,7 @@ import { failureText, issueText, type TextPath } from '../../i18n/index.ts';
 import { STARTER_DIR } from '../config.ts';
 import { loadStarter } from '../../theme-builder/node/starter-loader.ts';
 import type { ProjectResult } from '../../project-import/import-project.ts';
-import { CodedError } from '../../theme-builder/issues.ts';
+import { CodedError, errorMessage } from '../../theme-builder/issues.ts';
 import { applyProjectResult } from '../../theme-builder/project-apply.ts';
 import { resolve } from 'node:path';
 import {
@@ -34,7 +34,7 @@ async function readProject(
     );
   } catch (e) {
     if (e instanceof CodedError) throw new CliError(failureText(ctx.lang, e.code) ?? e.message);
-    const message = e instanceof Error ? e.message : String(e);
+    const message = errorMessage(e);
     if (e instanceof SyntaxError) throw new CliError(ctx.t('cli.notJson', { file, message }));
     throw new CliError(ctx.t('cli.cannotRead', { file, message }));
   }

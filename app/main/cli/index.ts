@@ -1,7 +1,7 @@
 // qrnt, the command line: the main job of the program without the window, for scripts and CI.
 // A user's mistake ends with a message and exit status 2, never with a stack trace.
 import { failureText, fill, isLang, text, type Lang } from '../../i18n/index.ts';
-import { CodedError } from '../../theme-builder/issues.ts';
+import { CodedError, errorMessage } from '../../theme-builder/issues.ts';
 import { realLibrary } from '../library.ts';
 import {
   CliError,
@@ -167,7 +167,7 @@ async function runLine(argv: string[], options: MainOptions & { library: CliLibr
     // a limit of the worker, or another refusal with a text of its own
     const known = e instanceof CodedError ? failureText(lang, e.code) : null;
     if (known !== null) return failure(fill(known, (e as CodedError).values));
-    const message = ctx.t('cli.internal', { message: e instanceof Error ? e.message : String(e) });
+    const message = ctx.t('cli.internal', { message: errorMessage(e) });
     if (json) ctx.out(JSON.stringify({ failure: { message } }, null, 2));
     ctx.err(message);
     if (env['QRNT_DEBUG'] && e instanceof Error && e.stack) ctx.err(e.stack);

@@ -13,6 +13,7 @@ import { copyReleaseFiles, extractArchive, readArchiveManifest } from './archive
 import { isVersion } from './feed.ts';
 import { PUBLISHER_KEY_FILE, RELEASE_MANIFEST, releaseFiles, type ReleaseManifest } from './files.ts';
 import { installRoot, placeVersion, switchTo, uninstall, writeLaunchers } from './install-layout.ts';
+import { errorMessage } from '../../theme-builder/issues.ts';
 
 export interface InstallResult {
   root: string;
@@ -88,7 +89,7 @@ export function main(argv: string[], env: NodeJS.ProcessEnv = process.env): numb
     process.stderr.write(text(lang, 'install.usage') + '\n');
     return 2;
   } catch (err) {
-    process.stderr.write(`${command}: ${err instanceof Error ? err.message : String(err)}\n`);
+    process.stderr.write(`${command}: ${errorMessage(err)}\n`);
     return 1;
   }
 }

@@ -21,6 +21,7 @@ import {
   type ReleaseNotes,
 } from './feed.ts';
 import { releaseFiles } from './files.ts';
+import { errorMessage } from '../../theme-builder/issues.ts';
 
 export interface ReleaseOptions {
   privateKey: string;
@@ -98,7 +99,7 @@ export function main(argv: string[]): number {
       },
     }));
   } catch (err) {
-    process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n\n${USAGE}\n`);
+    process.stderr.write(`${errorMessage(err)}\n\n${USAGE}\n`);
     return 2;
   }
   if (values.help) {
@@ -141,7 +142,7 @@ export function main(argv: string[]): number {
     );
     return 0;
   } catch (err) {
-    process.stderr.write(`release: ${err instanceof Error ? err.message : String(err)}\n`);
+    process.stderr.write(`release: ${errorMessage(err)}\n`);
     return 1;
   }
 }
