@@ -120,10 +120,6 @@ export interface LessEngine {
 /** Compiles LESS to CSS; `offset` lines of generated declarations come before the author's text. */
 export type CompileFn = (source: string, offset?: number) => Promise<string>;
 
-// Compiled results by exact source text, one map per compiler. Bounded: the oldest entries go first.
-export { recall, remember, textCache, type TextCache } from './text-cache.ts';
-
-/** Message of a block comment that is never closed. */
 /**
  * The compiler gives up without a message (and its own text form holds our generated lines) when it
  * runs out of stack: in practice a mixin that calls itself without end.
@@ -131,6 +127,7 @@ export { recall, remember, textCache, type TextCache } from './text-cache.ts';
 export const NO_MESSAGE =
   'The compiler stopped without a message: most often a mixin that calls itself without end';
 
+/** Message of a block comment that is never closed. */
 export const UNCLOSED_COMMENT_MESSAGE = 'Unclosed comment: a /* has no */ after it';
 
 /**
@@ -211,6 +208,7 @@ export function clearLessCache(): void {
  * failure inside the generated declarations has no line.
  */
 export function lockedCompiler(engine: LessEngine): CompileFn {
+  // compiled results by exact source text, one cache per compiler
   const cache = textCache<Promise<Outcome>>();
   return async (source, offset = 0) => {
     const src = typeof source === 'string' ? source : String(source ?? '');

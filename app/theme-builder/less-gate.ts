@@ -6,16 +6,14 @@ import {
   compileLess,
   DEFAULT_SCOPE,
   lessErrorText,
-  recall,
-  remember,
   SCOPE_STAND_IN,
-  textCache,
   themeSource,
   withScope,
   type LessFailure,
   type LessSource,
 } from './less-compile.ts';
 import { compileLessMobirise } from './less-mobirise.ts';
+import { recall, remember, textCache } from './text-cache.ts';
 import { cssMathTraps, slashTraps } from './traps.ts';
 import type { Block, ThemeState } from './types.ts';
 
