@@ -158,8 +158,15 @@ const PLUGIN_FIELDS = new Set(['name', 'condition', 'priority', 'files']);
 /** The extra plugins of a package: every listed plugin that is not a base one and has a file. */
 export function readExtraPlugins(archive: ZipArchive, params: unknown): PackagePlugin[] {
   const p = isRecord(params) ? params : {};
-  const folder = pluginFolder(p);
-  const read = readPluginList(archive, p);
+  return extraPluginsOf(archive, pluginFolder(p), readPluginList(archive, p));
+}
+
+/** {@link readExtraPlugins} over a plugin list read already, its files in `folder`. */
+function extraPluginsOf(
+  archive: ZipArchive,
+  folder: string,
+  read: { list: unknown } | null,
+): PackagePlugin[] {
   if (!read || !Array.isArray(read.list)) return [];
   const out: PackagePlugin[] = [];
   for (const rec of read.list) {
@@ -503,6 +510,7 @@ export async function importTheme(bytes: Uint8Array, options: ImportOptions = {}
   const coverName = nonEmpty(params['largeCover'])?.replace(/^\/+/, '') ?? COVER_FILES[0];
   const logoName = nonEmpty(params['logo'])?.replace(/^\/+/, '') ?? LOGO_FILE;
   const lessPath = nonEmpty(section['customLESS'])?.replace(/^\/+/, '') ?? THEME_LESS_PATH;
+  const pluginList = readPluginList(archive, params);
 
   const state: ImportedState = {
     theme: {
@@ -526,13 +534,12 @@ export async function importTheme(bytes: Uint8Array, options: ImportOptions = {}
     baseCss: readZipText(archive, THEME_CSS_PATH) ?? '',
     baseJs: readZipText(archive, THEME_JS_PATH) ?? '',
     blocks: [],
-    plugins: readExtraPlugins(archive, params),
+    plugins: extraPluginsOf(archive, pluginFolder(params), pluginList),
     translations: {},
     motion: false,
     livecss: false,
   };
 
-  const pluginList = readPluginList(archive, params);
   const records = pluginList && Array.isArray(pluginList.list) ? pluginList.list : [];
   if (records.some((r) => isRecord(r) && str(r['name']).toLowerCase() === 'livecss-v1')) {
     state.motion = state.baseCss.includes(MOTION_CSS_START);
