@@ -104,10 +104,9 @@ function chooseBlocks(blocks: Block[], opts: PreviewOptions): Block[] {
 
 /** The preview page of a theme state. Never fails because of LESS: its failures are listed in `errors`. */
 export async function previewPage(state: ThemeState, opts: PreviewOptions = {}): Promise<PreviewResult> {
-  const st = state;
-  const blocks = st.blocks;
+  const blocks = state.blocks;
   const errors: PreviewError[] = [];
-  const vars = sharedThemeVars(st);
+  const vars = sharedThemeVars(state);
 
   const images = buildImageMap(blocks);
   const shown = chooseBlocks(blocks, opts);
@@ -127,12 +126,12 @@ export async function previewPage(state: ThemeState, opts: PreviewOptions = {}):
     }
     return { block, scope, where, html, bg, failures };
   });
-  const themeCssPromise = compileTheme(st, vars).catch((e: unknown) => {
+  const themeCssPromise = compileTheme(state, vars).catch((e: unknown) => {
     errors.push({ where: 'theme', message: messageOf(e) });
     return '';
   });
   const blockCssPromises = parts.map((p) =>
-    compileBlockLess(st, p.block, p.scope, vars).catch((e: unknown) => {
+    compileBlockLess(state, p.block, p.scope, vars).catch((e: unknown) => {
       p.failures.push(e);
       return '';
     }),
@@ -156,12 +155,12 @@ export async function previewPage(state: ThemeState, opts: PreviewOptions = {}):
   const assets = opts.assets ?? NO_ASSETS;
   const html =
     '<!doctype html><html><head><meta charset="utf-8">' +
-    (opts.offline ? '' : fontLinks(st.styles)) +
+    (opts.offline ? '' : fontLinks(state.styles)) +
     '\n' +
     (opts.bootstrapHref
       ? `<link rel="stylesheet" href="${escapeHtml(opts.bootstrapHref)}">`
       : bootstrapStyle(assets.bootstrapCss)) +
-    styleElement(themeStyleCss(st, assets.motion.css)) +
+    styleElement(themeStyleCss(state, assets.motion.css)) +
     styleElement(themeCss) +
     styleElement(blockCss.join('\n')) +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
