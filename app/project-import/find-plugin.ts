@@ -1,8 +1,8 @@
 // Finding a plugin's record and files in the plugin folders of add-ons.
-import { basename, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import type { Plugin } from '../theme-builder/types.ts';
 import { ADDON } from './keys.ts';
-import { readContainedDataUrl, readJson, realInside } from './fs-read.ts';
+import { liesInside, readContainedDataUrl, readJson, realInside } from './fs-read.ts';
 
 /**
  * The plugin folders of an add-on: its params.json `plugins` list, else "plugins"; only those that
@@ -29,9 +29,7 @@ function filePath(entry: unknown): string {
 /** A path inside the folder, or null when the listed path would lead outside it. */
 export function insideFolder(folder: string, listed: string): string | null {
   const full = resolve(folder, listed.replace(/\\/g, '/'));
-  const rel = relative(resolve(folder), full);
-  if (!rel || rel === '..' || rel.startsWith('..' + sep) || isAbsolute(rel)) return null;
-  return full;
+  return liesInside(resolve(folder), full) ? full : null;
 }
 
 function readFiles(folder: string, files: unknown[]): Record<string, string> {

@@ -87,6 +87,12 @@ export function fileDataUrl(bytes: Uint8Array, fileName: string): string {
   return bufferToDataUrl(bytes, fileName);
 }
 
+/** Whether `path` lies inside the folder `root` (not the folder itself), as paths are written. */
+export function liesInside(root: string, path: string): boolean {
+  const rel = relative(root, path);
+  return rel !== '' && rel !== '..' && !rel.startsWith('..' + sep) && !isAbsolute(rel);
+}
+
 /**
  * The real path of a file (every link followed) when it lies inside one of the folders (their real
  * paths too); else null.
@@ -105,8 +111,7 @@ export function realInside(path: string, folders: readonly string[]): string | n
     } catch {
       continue;
     }
-    const rel = relative(root, real);
-    if (rel && rel !== '..' && !rel.startsWith('..' + sep) && !isAbsolute(rel)) return real;
+    if (liesInside(root, real)) return real;
   }
   return null;
 }
