@@ -1,8 +1,6 @@
 // qrnt build: checks the theme, writes its package safely, then reopens what it wrote and compares
 // it with the theme field by field.
-import { ASSETS_DIR, appVersion } from '../config.ts';
-import type { ThemeAssets } from '../../theme-builder/assets.ts';
-import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
+import { appVersion } from '../config.ts';
 import type { ThemeState } from '../../theme-builder/types.ts';
 import {
   EXIT_CHECKS,
@@ -24,7 +22,6 @@ import { errorMessage } from '../../theme-builder/issues.ts';
 /** The pictures made in the browser, or null (said so) when there is none or it cannot start. */
 async function makePictures(
   state: ThemeState,
-  assets: ThemeAssets,
   snapshots: boolean,
   ctx: CliContext,
 ): Promise<BuiltPictures | null> {
@@ -37,7 +34,7 @@ async function makePictures(
     const texts = { untitled: ctx.t('untitled'), blockNew: ctx.t('blockNew') };
     // the block pages are built in the worker, under its limits, like the package itself
     const buildPage = (s: ThemeState, index: number) => ctx.library.previewPage(s, { onlyIndex: index });
-    const pictures = await buildPictures(state, { browserPath, assets, texts, snapshots, buildPage });
+    const pictures = await buildPictures(state, { browserPath, texts, snapshots, buildPage });
     ctx.out(ctx.t('cli.picturesMade', { snapped: pictures.snapped, drawn: pictures.drawn }));
     return pictures;
   } catch (e) {
@@ -56,8 +53,7 @@ const command: Command = {
     const input = oneInput(args, ctx);
     const out = outputPath(args, ctx, true)!;
     const source = await readThemeJson(input, ctx);
-    const assets = await readThemeAssets(ASSETS_DIR);
-    const pictures = await makePictures(source, assets, args.values['no-snapshots'] !== true, ctx);
+    const pictures = await makePictures(source, args.values['no-snapshots'] !== true, ctx);
     const state = cliExportState(source, pictures ?? undefined);
     const result = await ctx.library.generatePackage(state, { appVersion: appVersion() });
     if (!result.success) {

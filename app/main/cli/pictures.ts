@@ -6,8 +6,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { blockKey } from '../../theme-builder/block-key.ts';
-import type { ThemeAssets } from '../../theme-builder/assets.ts';
-import { previewPage } from '../../theme-builder/preview.ts';
 import type { ThemeState } from '../../theme-builder/types.ts';
 import { APP_DIR } from '../config.ts';
 import { Snapshots, type BlockPageBuilder } from '../snapshots.ts';
@@ -26,12 +24,11 @@ export interface PictureTexts {
 
 export interface PictureOptions {
   browserPath: string;
-  assets: ThemeAssets;
   texts: PictureTexts;
   /** Take block snapshots (else blocks without a chosen or current thumbnail get a drawn one). */
   snapshots: boolean;
-  /** The preview page of one block; by default built here (the command line passes its worker's). */
-  buildPage?: BlockPageBuilder;
+  /** The preview page of one block (the command line's worker builds it, under its limits). */
+  buildPage: BlockPageBuilder;
 }
 
 export interface BuiltPictures {
@@ -72,8 +69,7 @@ interface Drawing {
 async function snapshotBlocks(state: ThemeState, indexes: number[], options: PictureOptions) {
   const folder = mkdtempSync(join(tmpdir(), 'qrnt-snap-'));
   const snapshots = new Snapshots({
-    buildPage:
-      options.buildPage ?? ((s, index) => previewPage(s, { assets: options.assets, onlyIndex: index })),
+    buildPage: options.buildPage,
     pageFile: join(folder, 'block.html'),
     browserPath: () => options.browserPath,
   });
