@@ -2,7 +2,7 @@
 // every path it asks for (imports, @plugin, data-uri(), image-size() ...) is refused with an error.
 import less from 'less';
 import { paramVarsLess } from './params.ts';
-import { clearTextCaches, recall, remember, textCache } from './text-cache.ts';
+import { cached, clearTextCaches, remember, textCache } from './text-cache.ts';
 import { templateParams } from './render.ts';
 import { themeLess, themeVarsLess } from './theme-less.ts';
 import type { Block, ThemeState } from './types.ts';
@@ -212,12 +212,7 @@ export function lockedCompiler(engine: LessEngine): CompileFn {
   const cache = textCache<Promise<Outcome>>();
   return async (source, offset = 0) => {
     const src = typeof source === 'string' ? source : String(source ?? '');
-    let outcome = recall(cache, src);
-    if (!outcome) {
-      outcome = rawCompile(engine, src);
-      remember(cache, src, outcome);
-    }
-    return cssOrThrow(await outcome, offset);
+    return cssOrThrow(await cached(cache, src, () => rawCompile(engine, src)), offset);
   };
 }
 

@@ -13,7 +13,7 @@ import {
   type LessSource,
 } from './less-compile.ts';
 import { compileLessMobirise } from './less-mobirise.ts';
-import { recall, remember, textCache } from './text-cache.ts';
+import { cached, textCache } from './text-cache.ts';
 import { cssMathTraps, slashTraps } from './traps.ts';
 import type { Block, ThemeState } from './types.ts';
 
@@ -97,13 +97,7 @@ async function judge({ source, offset }: LessSource): Promise<GateVerdict> {
 
 /** The gate's verdict on a LESS text; never rejects. */
 export function gate(src: LessSource): Promise<GateVerdict> {
-  const key = `${src.offset}\n${src.source}`;
-  let verdict = recall(verdicts, key);
-  if (!verdict) {
-    verdict = judge(src);
-    remember(verdicts, key, verdict);
-  }
-  return verdict;
+  return cached(verdicts, `${src.offset}\n${src.source}`, () => judge(src));
 }
 
 /** The gate's verdict on the theme LESS after the Site Styles variables. */

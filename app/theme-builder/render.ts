@@ -1,6 +1,6 @@
 // Renders a block template against the starting values of its parameters, as Mobirise would show it,
 // with pictures put in as data URLs so the result needs no files.
-import { clearCache, recall, remember, textCache } from './text-cache.ts';
+import { cached, clearCache, remember, textCache } from './text-cache.ts';
 import render from 'dom-serializer';
 import type { AnyNode, Element } from 'domhandler';
 import { removeElement } from 'domutils';
@@ -224,12 +224,7 @@ function shapeOf(block: Block, scope: string): RenderShape {
   const template = typeof block?.html === 'string' ? block.html : '';
   const plain = PLAIN_SCOPE.test(scope);
   const key = plain ? template : scope + '\u0000' + template;
-  let shape = recall(shapes, key);
-  if (!shape) {
-    shape = renderShape(template, plain ? SCOPE_SLOT : scope);
-    remember(shapes, key, shape);
-  }
-  return shape;
+  return cached(shapes, key, () => renderShape(template, plain ? SCOPE_SLOT : scope));
 }
 
 /** The rendering of a shape with its slots filled. */

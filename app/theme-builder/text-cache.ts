@@ -58,3 +58,13 @@ export function recall<V>(cache: TextCache<V>, key: string): V | undefined {
   }
   return value;
 }
+
+/** The entry of `key` as {@link recall} gives it, else `make()` stored under `key`. */
+export function cached<V>(cache: TextCache<V>, key: string, make: () => V): V {
+  let value = recall(cache, key);
+  if (value === undefined) {
+    value = make();
+    remember(cache, key, value);
+  }
+  return value;
+}
