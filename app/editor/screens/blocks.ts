@@ -438,8 +438,6 @@ export function renderBlockEditor(): void {
   preview.innerHTML = `<div class="block-preview-head"><h3></h3>${viewSwitchMarkup()}</div>
     ${previewFrameMarkup('block-frame')}`;
   preview.querySelector('h3')!.textContent = tx('blockPreview');
-  // Drawn after the page was labelled: the frame's tooltip is set here.
-  preview.querySelector('iframe')!.title = tx('previewFrameTitle');
 
   host.replaceChildren(
     el('div', { className: 'card' }, [

@@ -16,7 +16,7 @@
 // editor can read and guard their document (guardFrame).
 import type { PreviewAnswer, PreviewRequest } from '../../main/bridge-contract.ts';
 import { api } from '../bridge-client.ts';
-import { el } from '../dom.ts';
+import { el, escapeHtml } from '../dom.ts';
 import { on } from '../events.ts';
 import { tx } from '../texts.ts';
 import './preview-frame.css';
@@ -67,7 +67,7 @@ export function fitFrames(): void {
 }
 
 export function previewFrameMarkup(id: string): string {
-  return `<div class="preview-area"><iframe id="${id}" class="preview-frame" sandbox="allow-same-origin" data-tt="previewFrameTitle" title=""></iframe></div>
+  return `<div class="preview-area"><iframe id="${id}" class="preview-frame" sandbox="allow-same-origin" data-tt="previewFrameTitle" title="${escapeHtml(tx('previewFrameTitle'))}"></iframe></div>
     <div id="${id}-errors" class="preview-errors error-line" role="status"></div>`;
 }
 
