@@ -8,7 +8,7 @@ import { uiConfirm } from '../dialogs.ts';
 import { byId, el, maybeId } from '../dom.ts';
 import { on } from '../events.ts';
 import { langName, languageTable } from '../lang-names.ts';
-import { changed, deepCopy, store } from '../store.ts';
+import { changed, store } from '../store.ts';
 import { currentLang, tf, tx } from '../texts.ts';
 import { beforeOpen } from '../widgets/issue-list.ts';
 import type { Screen } from './screen.ts';
@@ -40,7 +40,7 @@ export async function loadTransPhrases(): Promise<boolean> {
   const seq = ++trans.seq;
   let answer: Awaited<ReturnType<typeof api.translationInfo>>;
   try {
-    answer = await api.translationInfo(deepCopy(store.S!));
+    answer = await api.translationInfo(store.S!);
   } catch {
     return false;
   }
