@@ -2,7 +2,6 @@
 // process (with the page's own prompt when there is no dialog program), then what happens to the
 // theme state and the dialogs that tell the user.
 import type { ExportAnswer, ImportThemeAnswer, Issue } from '../main/bridge-contract.ts';
-import type { ThemeState } from '../theme-builder/types.ts';
 import { isTextPath } from '../i18n/index.ts';
 import { api } from './bridge-client.ts';
 import { commands } from './commands.ts';
@@ -132,7 +131,7 @@ export function importTheme(): Promise<void> {
       return;
     }
     // Blocks without an id get one as the state is applied.
-    applyState(answer.state as ThemeState, bindFields);
+    applyState(answer.state, bindFields);
     await saveDraft();
     emit('openScreen', { id: 'tTheme' });
     const warnings = answer.warnings ?? [];
