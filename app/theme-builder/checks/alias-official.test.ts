@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OFFICIAL_ALIAS, aliasOfficial } from './alias-official.ts';
+import { OFFICIAL_THEME } from '../tables.ts';
+import { aliasOfficial } from './alias-official.ts';
 import { runCheck } from '../../../test/helpers/check-state.ts';
 
 describe('aliasOfficial', () => {
@@ -19,7 +20,7 @@ describe('aliasOfficial', () => {
     ['mobirise-shop', false],
     ['startm55', false],
   ])('%s matches: %s', (slug, official) => {
-    expect(OFFICIAL_ALIAS.test(slug)).toBe(official);
+    expect(OFFICIAL_THEME.test(slug)).toBe(official);
   });
 
   it.each<[object, string | null]>([

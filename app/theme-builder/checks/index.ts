@@ -3,7 +3,6 @@ export { validate, VALIDATE_CODES, CHECKS, BLOCK_CHECKS } from './validate.ts';
 export type { IssueCode } from './validate.ts';
 export type { ValidateResult } from './model.ts';
 export type { Issue, IssueFields } from '../issues.ts';
-export { OFFICIAL_ALIAS } from './alias-official.ts';
 export { BIG_IMAGE, dataUrlSize } from './big-images.ts';
 export { THEME_LESS_BLOCK } from './base-traps.ts';
 export { paddingShownInFullscreen } from './padding-fullscreen.ts';
