@@ -5,22 +5,14 @@
 import type { Page } from 'playwright-core';
 import { readThemeAssets } from '../app/theme-builder/node/theme-assets.ts';
 import { previewPage } from '../app/theme-builder/preview.ts';
-import type { Block, ThemeState } from '../app/theme-builder/types.ts';
+import type { ThemeState } from '../app/theme-builder/types.ts';
 import { SNAPSHOT_LIMITS, startEditorApp } from '../test/helpers/editor-app.ts';
+import { repeatedBlocks } from './fixtures.ts';
 import { report } from './measure.ts';
 import { fileURLToPath } from 'node:url';
 
 const ASSETS = fileURLToPath(new URL('../app/theme-assets/', import.meta.url));
 const KEYSTROKE_BUDGET_MS = 16;
-
-function twentyBlocks(starter: ThemeState): ThemeState {
-  const blocks: Block[] = [];
-  for (let copy = 0; blocks.length < 20; copy++)
-    for (const b of starter.blocks)
-      if (blocks.length < 20)
-        blocks.push({ ...b, id: `${b.id}-${copy}`, name: `${b.name} ${copy + 1}`, thumb: null });
-  return { ...starter, blocks };
-}
 
 /** Time from the first snapshot request of the start's run to the last answer. */
 async function thumbnailRun(page: Page, count: number): Promise<number> {
@@ -69,7 +61,7 @@ async function bareCaptures(page: Page, state: ThemeState): Promise<{ ms: number
 export default async function run(): Promise<void> {
   const env = await startEditorApp();
   try {
-    const state = twentyBlocks(env.starter);
+    const state = repeatedBlocks(env.starter, 20, () => ({ thumb: null }));
     // The snapshot browser starts once per run of the app: start it first, outside the figure.
     const warm = await env.open({ draft: { ...state, blocks: state.blocks.slice(0, 1) } });
     await thumbnailRun(warm.page, 1);
