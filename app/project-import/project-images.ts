@@ -2,6 +2,7 @@
 // theme, the add-ons or the block's own folder), naming it without clashes between blocks, and
 // standing a single-colour picture in for a parameter's default image that is gone.
 import { basename, isAbsolute, join, resolve } from 'node:path';
+import { escapeRegExp } from '../theme-builder/text.ts';
 import type { BlockImage } from '../theme-builder/types.ts';
 import { decodeRef, isRemoteRef, refBase, refPath } from './image-refs.ts';
 import { isFile, listFiles, readPicture, fileDataUrl } from './fs-read.ts';
@@ -45,7 +46,7 @@ export function findInProjectImages(
   if (dot <= 0) return null;
   const base = last.slice(0, dot);
   const ext = last.slice(dot + 1).toLowerCase();
-  const resized = new RegExp('^' + base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '-\\d+x\\d+$');
+  const resized = new RegExp('^' + escapeRegExp(base) + '-\\d+x\\d+$');
   for (const name of files ?? listFiles(imagesDir)) {
     const d = name.lastIndexOf('.');
     if (d <= 0 || name.slice(d + 1).toLowerCase() !== ext) continue;

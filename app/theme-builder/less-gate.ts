@@ -14,6 +14,7 @@ import {
 } from './less-compile.ts';
 import { compileLessMobirise } from './less-mobirise.ts';
 import { cached, textCache } from './text-cache.ts';
+import { escapeRegExp } from './text.ts';
 import { cssMathTraps, slashTraps } from './traps.ts';
 import type { Block, ThemeState } from './types.ts';
 
@@ -49,8 +50,6 @@ function placeOfLine(lines: readonly string[], line: number | undefined): GatePl
   const trap = trapOn(lines[line - 1] ?? '');
   return trap ? { line, trap } : { line };
 }
-
-const escapeRegExp = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * The line that sets the property of a differing declaration: the first such line holding a trap,

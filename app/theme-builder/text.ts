@@ -26,12 +26,12 @@ export function escapeHtml(value: unknown): string {
   return s.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
 }
 
-/** prefix-<time in ms, base 36>-<five random base-36 characters> */
 /** A text that a regular expression matches literally. */
 export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+/** prefix-<time in ms, base 36>-<five random base-36 characters> */
 export function uid(prefix = 'blk'): string {
   let rand = '';
   for (let i = 0; i < 5; i++) rand += Math.floor(Math.random() * 36).toString(36);
