@@ -5,7 +5,13 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { blockKey } from '../app/theme-builder/block-key.ts';
 import type { Block, ThemeState } from '../app/theme-builder/types.ts';
 import { withPictures } from './helpers/sent-pictures.ts';
-import { readPixels, startEditorApp, type EditorApp, type EditorPage } from './helpers/editor-app.ts';
+import {
+  liveState,
+  readPixels,
+  startEditorApp,
+  type EditorApp,
+  type EditorPage,
+} from './helpers/editor-app.ts';
 
 // Each test drives a real page against the main process and its snapshot browser; a loaded
 // machine (several suites at once) makes them slow, not wrong.
@@ -89,9 +95,7 @@ it('a chosen thumbnail is never snapshotted; Automatic removes it and a snapshot
   await expect.poll(() => editor.count('draftSave')).toBe(saves + 1);
   await page.clock.runFor(5000);
   expect(snapshotIndexes(editor)).toEqual([0]);
-  await page.keyboard.press('Control+s');
-  await expect.poll(() => editor.saves().length).toBeGreaterThan(0);
-  const saved = editor.saves().at(-1)!.blocks[0]!;
+  const saved = (await liveState(page)).blocks[0]!;
   expect(saved.thumb).toBeNull();
   expect(saved.autoThumb).toMatch(/^data:image\/png;base64,/);
 });

@@ -9,6 +9,7 @@ import { fill } from '../app/i18n/index.ts';
 import { validate } from '../app/theme-builder/checks/index.ts';
 import type { Block, ThemeState } from '../app/theme-builder/types.ts';
 import {
+  liveState,
   readPixels,
   startEditorApp,
   writePicture,
@@ -103,12 +104,11 @@ it('moving swaps with the neighbour, keeps the block open, and does nothing at t
 });
 
 it('duplicating Hero gives Hero 2 right after it, then Hero 2 2, with new ids and no shared folder', async () => {
-  const editor = await openBlocks(
+  const { page } = await openBlocks(
     draftWith((b) =>
       b.map((block, i) => (i === 1 ? { ...block, name: 'Hero', folder: 'qrnt-hero' } : block)),
     ),
   );
-  const { page } = editor;
   await page.click('#block-list .block-item[data-index="1"]');
   await page.click('#b-dup');
   expect(await names(page)).toEqual(['Menu', 'Hero', 'Hero 2', 'Feature Cards', 'Image and Text', 'Footer']);
@@ -116,9 +116,7 @@ it('duplicating Hero gives Hero 2 right after it, then Hero 2 2, with new ids an
   await page.click('#b-dup');
   expect((await names(page)).slice(1, 4)).toEqual(['Hero', 'Hero 2', 'Hero 2 2']);
   expect(await page.inputValue('#b-name')).toBe('Hero 2 2');
-  await page.keyboard.press('Control+s');
-  await expect.poll(() => editor.saves().length).toBeGreaterThan(0);
-  const blocks = editor.saves().at(-1)!.blocks;
+  const { blocks } = await liveState(page);
   expect(new Set(blocks.map((b) => b.id)).size).toBe(blocks.length);
   expect(blocks.slice(1, 4).map((b) => b.folder)).toEqual(['qrnt-hero', undefined, undefined]);
   expect(blocks[2]!.id).toMatch(/^blk-/);
@@ -126,11 +124,9 @@ it('duplicating Hero gives Hero 2 right after it, then Hero 2 2, with new ids an
 });
 
 it('a new block passes the checks with no warning of its own', async () => {
-  const editor = await openBlocks(draftWith());
-  await editor.page.click('#block-add');
-  await editor.page.keyboard.press('Control+s');
-  await expect.poll(() => editor.saves().length).toBeGreaterThan(0);
-  const state = editor.saves().at(-1)!;
+  const { page } = await openBlocks(draftWith());
+  await page.click('#block-add');
+  const state = await liveState(page);
   const added = state.blocks.at(-1)!;
   expect(added.name).toBe(`${itTexts.blockNew} 6`);
   expect(added.html).toContain('Block 6');
@@ -246,7 +242,7 @@ describe('images', () => {
       }, alpha);
     const [photo, clear] = [await noise(false), await noise(true)];
     await blank.close();
-    const editor = await openBlocks(
+    const { page } = await openBlocks(
       draftWith((b) =>
         b.map((block, i) =>
           i === 0
@@ -262,7 +258,6 @@ describe('images', () => {
         ),
       ),
     );
-    const { page } = editor;
     const card = (name: string) =>
       page.locator('#img-list .img-card', { has: page.locator('.img-name', { hasText: name }) });
     expect(await page.$$eval('#img-list .img-card.img-big', (n) => n.length)).toBe(2);
@@ -278,13 +273,11 @@ describe('images', () => {
     await expect
       .poll(() => card('clear.png').locator('.pic-info').textContent())
       .toMatch(/ · 1920 × 480 px$/);
-    await page.keyboard.press('Control+s');
-    await expect.poll(() => editor.saves().length).toBeGreaterThan(0);
-    const images = editor.saves().at(-1)!.blocks[0]!.images;
+    const state = await liveState(page);
+    const images = state.blocks[0]!.images;
     expect(images.map((img) => img.name)).toEqual(['qrnt-logo.png', 'photo.png', 'clear.png']);
     expect(images[1]!.data).toMatch(/^data:image\/jpeg;base64,/);
     expect(images[2]!.data).toMatch(/^data:image\/png;base64,/);
-    const state = editor.saves().at(-1)!;
     const { warnings } = await validate({ ...state, theme: { ...state.theme, title: 'T' } } as never);
     const big = warnings.find((w) => w.code === 'bigImages');
     // The photo is mended; the picture with transparency stays PNG and may still be over the limit.

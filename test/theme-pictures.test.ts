@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import enTexts from '../app/i18n/en.json' with { type: 'json' };
-import { readPixels, startEditorApp, writePicture, type EditorApp } from './helpers/editor-app.ts';
+import { liveState, readPixels, startEditorApp, writePicture, type EditorApp } from './helpers/editor-app.ts';
 
 // Each test drives a real page against the main process and its snapshot browser; a loaded
 // machine (several suites at once) makes them slow, not wrong.
@@ -207,16 +207,13 @@ describe('drawn pictures', () => {
       800,
       `c.fillStyle = 'rgb(0,160,0)'; c.fillRect(0, 0, w, h);`,
     );
-    const editor = await env.open();
-    const { page } = editor;
+    const { page } = await env.open();
     const drawn = await src(page, '#cover-img');
     await pick(page, '#cover-pick', file);
     await page.click('#cover-reset');
     expect(await src(page, '#cover-img')).toBe(drawn);
     expect(await src(page, '#mock-cover')).toBe(drawn);
-    await page.keyboard.press('Control+s');
-    await expect.poll(() => editor.saves().length).toBeGreaterThan(0);
-    const theme = editor.saves().at(-1)!.theme;
+    const { theme } = await liveState(page);
     expect(theme.cover).toBeNull();
     expect(theme.coverIsDefault).toBe(true);
   });
