@@ -1,48 +1,26 @@
 // The guide dialog in headless Chromium against the real main process: search and highlights,
 // the screens' "?" buttons, the language switch, copy buttons and F1.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeHTML } from 'entities';
 import { GUIDE } from '../app/guide/index.ts';
-import { startApp, type RunningApp } from '../app/main/start.ts';
-import { launchHeadless } from './helpers/browser.ts';
+import { startHeadlessApp, type HeadlessApp } from './helpers/headless-app.ts';
 
-const dir = mkdtempSync(join(tmpdir(), 'qrnt-guide-'));
-let app: RunningApp;
-let address = '';
-let browser: Browser;
-
+let env: HeadlessApp;
 beforeAll(async () => {
-  const lines: string[] = [];
-  const started = await startApp({
-    argv: ['--no-window'],
-    env: { ...process.env, QRNT_USER_DATA: join(dir, 'user') },
-    print: (line) => lines.push(line),
-  });
-  if (!started) throw new Error('another instance holds the lock');
-  app = started;
-  address = /(\S+#token=\S+)$/.exec(lines[0] ?? '')?.[1] ?? '';
-  browser = await launchHeadless();
+  env = await startHeadlessApp();
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.quit();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => env?.stop());
 
 async function openPage(): Promise<{ page: Page; copied: string[] }> {
-  const context = await browser.newContext({ locale: 'it-IT', viewport: { width: 1280, height: 800 } });
+  const context = await env.browser.newContext({ locale: 'it-IT', viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   const copied: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/bridge/clipboardWrite'))
       copied.push((JSON.parse(request.postData() ?? '{}') as { arg?: string }).arg ?? '');
   });
-  await page.goto(address);
+  await page.goto(env.address);
   await page.waitForSelector('body[data-ready="true"]');
   return { page, copied };
 }

@@ -1,15 +1,13 @@
 // The real main process with scripted file dialogs, and editor pages opened on it in headless
 // Chromium, for the screen tests.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import type { DialogAnswer, Dialogs } from '../../app/main/dialogs.ts';
 import { DRAFT_FILE } from '../../app/main/draft.ts';
-import { startApp, type RunningApp } from '../../app/main/start.ts';
-import { loadStarter } from '../../app/theme-builder/node/starter-loader.ts';
+import type { RunningApp } from '../../app/main/start.ts';
 import type { ThemeState } from '../../app/theme-builder/types.ts';
-import { launchHeadless } from './browser.ts';
+import { startHeadlessApp } from './headless-app.ts';
 import { watchPictures, withPictures } from './sent-pictures.ts';
 
 export { SNAPSHOT_LIMITS } from '../../app/main/snapshots.ts';
@@ -50,8 +48,6 @@ export interface EditorPage {
 }
 
 export async function startEditorApp(): Promise<EditorApp> {
-  const dir = mkdtempSync(join(tmpdir(), 'qrnt-screens-'));
-  const userDir = join(dir, 'user');
   const picks: string[][] = [];
   const dialogs: Dialogs = {
     open: async (): Promise<DialogAnswer> => {
@@ -60,21 +56,12 @@ export async function startEditorApp(): Promise<EditorApp> {
     },
     save: async () => ({ kind: 'cancelled' }),
   };
-  const lines: string[] = [];
-  const app = await startApp({
-    argv: ['--no-window'],
-    env: { ...process.env, QRNT_USER_DATA: userDir },
+  const { app, browser, address, dir, userDir, starter, stop } = await startHeadlessApp({
     dialogs,
-    print: (line) => lines.push(line),
     // Several suites at once can make a snapshot slower than the app's own limits; a snapshot given up
     // for that would leave the drawn thumbnail, which is the app's answer to a failure, not to a load.
     snapshotLimits: { loadMs: 60_000, requestMs: 80_000 },
   });
-  if (!app) throw new Error('another instance holds the lock');
-  const address = /(\S+#token=\S+)$/.exec(lines[0] ?? '')?.[1];
-  if (!address) throw new Error(`no address printed: ${lines.join(' | ')}`);
-  const browser = await launchHeadless();
-  const starter = await loadStarter(join(import.meta.dirname, '..', '..', 'app', 'starter'));
   const contexts: BrowserContext[] = [];
   let savesInFlight = 0;
   // A page about to be closed may still have a draft save on its way; it must not land after the
@@ -150,9 +137,7 @@ export async function startEditorApp(): Promise<EditorApp> {
     },
     async close() {
       await closeAll();
-      await browser.close();
-      await app.quit();
-      rmSync(dir, { recursive: true, force: true });
+      await stop();
     },
   };
 }

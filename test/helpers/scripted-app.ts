@@ -1,16 +1,14 @@
 // The real main process without a window, with scripted open and save dialogs and a library whose
 // pieces a test may replace, and fresh editor pages in headless Chromium: the file-command tests.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { DialogAnswer, Dialogs, OpenDialogOptions, SaveDialogOptions } from '../../app/main/dialogs.ts';
 import { DRAFT_FILE } from '../../app/main/draft.ts';
 import { realLibrary, type Library } from '../../app/main/library.ts';
-import { loadStarter } from '../../app/theme-builder/node/starter-loader.ts';
 import type { ThemeState } from '../../app/theme-builder/types.ts';
-import { startApp, type RunningApp } from '../../app/main/start.ts';
-import { launchHeadless } from './browser.ts';
+import type { RunningApp } from '../../app/main/start.ts';
+import { startHeadlessApp } from './headless-app.ts';
 
 /** Dialogs that answer from a queue the test fills (cancelled when empty), remembering what they were asked. */
 export class ScriptedDialogs implements Dialogs {
@@ -42,21 +40,12 @@ export interface EditorApp {
 export async function startEditorApp(
   library: (real: Library) => Library = (real) => real,
 ): Promise<EditorApp> {
-  const dir = mkdtempSync(join(tmpdir(), 'qrnt-editor-app-'));
   const dialogs = new ScriptedDialogs();
-  const lines: string[] = [];
-  const app = await startApp({
-    argv: ['--no-window'],
-    env: { ...process.env, QRNT_USER_DATA: join(dir, 'user') },
+  const { app, browser, address, dir, userDir, starter, stop } = await startHeadlessApp({
     dialogs,
     library: library(realLibrary()),
-    print: (line) => lines.push(line),
   });
-  if (!app) throw new Error('another instance holds the lock');
-  const address = /(\S+#token=\S+)$/.exec(lines[0] ?? '')?.[1] ?? '';
-  const browser: Browser = await launchHeadless();
-  const draftFile = join(dir, 'user', DRAFT_FILE);
-  const starter = await loadStarter(join(import.meta.dirname, '..', '..', 'app', 'starter'));
+  const draftFile = join(userDir, DRAFT_FILE);
   const contexts: BrowserContext[] = [];
   return {
     dir,
@@ -83,9 +72,7 @@ export async function startEditorApp(
     },
     async close() {
       for (const context of contexts) await context.close();
-      await browser.close();
-      await app.quit();
-      rmSync(dir, { recursive: true, force: true });
+      await stop();
     },
   };
 }
