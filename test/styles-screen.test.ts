@@ -377,25 +377,19 @@ describe('language', () => {
         ]),
         contrast: document.querySelector('#styles-contrast thead th')!.textContent,
       }));
-    expect(await texts()).toEqual({
-      colour: itTexts.colorNames.primaryColor,
-      text: `${itTexts.textNames.display1} (display-1)`,
+    // The mobile view stays the one chosen in either language.
+    const expected = (t: typeof enTexts) => ({
+      colour: t.colorNames.primaryColor,
+      text: `${t.textNames.display1} (display-1)`,
       modes: [
-        [itTexts.view_desktop, false],
-        [itTexts.view_mobile, true],
+        [t.view_desktop, false],
+        [t.view_mobile, true],
       ],
-      contrast: itTexts.contrastColor,
+      contrast: t.contrastColor,
     });
+    expect(await texts()).toEqual(expected(itTexts));
     await page.click('#lang-switch');
-    expect(await texts()).toEqual({
-      colour: enTexts.colorNames.primaryColor,
-      text: `${enTexts.textNames.display1} (display-1)`,
-      modes: [
-        [enTexts.view_desktop, false],
-        [enTexts.view_mobile, true],
-      ],
-      contrast: enTexts.contrastColor,
-    });
+    expect(await texts()).toEqual(expected(enTexts));
     // The language is stored: back to Italian for the pages opened after this one.
     await page.click('#lang-switch');
     await expect.poll(() => env.app.settings.readSettings()['lang']).toBe('it');
