@@ -6,6 +6,7 @@ import { blockKey } from '../app/theme-builder/block-key.ts';
 import type { Block, ThemeState } from '../app/theme-builder/types.ts';
 import { withPictures } from './helpers/sent-pictures.ts';
 import {
+  DOT,
   liveState,
   readPixels,
   startEditorApp,
@@ -24,9 +25,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await env?.close();
 });
-
-const DOT =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
 type Kind = 'chosen' | 'fresh' | 'stale';
 

@@ -9,6 +9,7 @@ import { fill } from '../app/i18n/index.ts';
 import { validate } from '../app/theme-builder/checks/index.ts';
 import type { Block, ThemeState } from '../app/theme-builder/types.ts';
 import {
+  DOT,
   liveState,
   readPixels,
   startEditorApp,
@@ -28,10 +29,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await env?.close();
 });
-
-/** A 1 × 1 PNG: a chosen thumbnail keeps a block out of the snapshots. */
-const DOT =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
 /** The starter with each block changed by `edit` (all with a chosen thumbnail unless told). */
 function draftWith(edit: (blocks: Block[]) => Block[] = (b) => b): ThemeState {

@@ -142,6 +142,10 @@ export async function startEditorApp(): Promise<EditorApp> {
   };
 }
 
+/** A 1 × 1 PNG: a chosen thumbnail keeps a block out of the snapshots. */
+export const DOT =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
 /** Reads pixels [r, g, b, a] of a picture (a data URL) at the given points, in the page's canvas. */
 export function readPixels(
   page: Page,
