@@ -1,7 +1,7 @@
 // The export copy of the live state: the current cover and logo at the package's sizes, and a
 // thumbnail for every block (stale automatic ones are retaken first and waited for).
 import type { ExportBlock, ExportState } from '../theme-builder/types.ts';
-import { blockKey } from '../theme-builder/block-key.ts';
+import { blockKeys } from '../theme-builder/block-key.ts';
 import { deepCopy, store } from './store.ts';
 import { coverData, coverTitle, logoData } from './theme-pictures.ts';
 import { autoThumbsIdle, blockLabel, makeAutoThumb, makeThumb } from './thumbs.ts';
@@ -22,9 +22,15 @@ export async function exportState({ snapshots = true }: ExportCopyOptions = {}):
   if (snapshots) await autoThumbsIdle();
   const live = store.S;
   if (!live) throw new Error('no theme state');
-  for (let index = 0; snapshots && index < live.blocks.length; index++) {
-    const block = live.blocks[index]!;
-    if (!block.thumb && block.autoKey !== blockKey(live, block)) await makeAutoThumb(index);
+  if (snapshots) {
+    // The theme's part of the keys is hashed once until a snapshot is awaited (an edit may come).
+    let keyOf = blockKeys(live);
+    for (let index = 0; index < live.blocks.length; index++) {
+      const block = live.blocks[index]!;
+      if (block.thumb || block.autoKey === keyOf(block)) continue;
+      await makeAutoThumb(index);
+      keyOf = blockKeys(live);
+    }
   }
   const state = store.S ?? live;
   const { blocks, ...rest } = state;
@@ -32,10 +38,11 @@ export async function exportState({ snapshots = true }: ExportCopyOptions = {}):
   // A stored picture that no longer decodes gives way to the drawn one.
   copy.theme.cover = await toCoverJpg(coverData()).catch(() => toCoverJpg(makeCover(coverTitle())));
   copy.theme.logo = await toLogoPng(logoData()).catch(() => toLogoPng(makeLogo()));
+  const keyOf = blockKeys(state);
   copy.blocks = blocks.map((block): ExportBlock => {
     const { autoThumb, autoKey, ...rest } = deepCopy(block);
     if (rest.thumb) return rest;
-    const fresh = autoThumb && autoKey === blockKey(state, block);
+    const fresh = autoThumb && autoKey === keyOf(block);
     return { ...rest, thumb: fresh ? autoThumb : makeThumb(blockLabel(block)), thumbIsAuto: true };
   });
   return copy;

@@ -112,11 +112,17 @@ export async function runAutoThumbs(): Promise<void> {
     // Blocks are visited by identity, so a move during the run does not skip or repeat one.
     const current = state.blocks[store.currentBlock];
     const order = current ? [current, ...state.blocks.filter((b) => b !== current)] : [...state.blocks];
+    // The theme's part of the keys is hashed once until a snapshot is awaited (an edit may come).
+    let keyOf: ((block: Block) => string) | null = null;
     for (const block of order) {
       const live = store.S;
       const index = live ? live.blocks.indexOf(block) : -1;
-      if (!live || index < 0 || block.thumb || block.autoKey === blockKey(live, block)) continue;
-      if (!(await makeAutoThumb(index))) continue;
+      if (!live || index < 0 || block.thumb) continue;
+      keyOf ??= blockKeys(live);
+      if (block.autoKey === keyOf(block)) continue;
+      const made = await makeAutoThumb(index);
+      keyOf = null;
+      if (!made) continue;
       done++;
       emit('blockListSoon');
       if (store.S?.blocks[store.currentBlock] === block) emit('currentThumb');
