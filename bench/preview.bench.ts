@@ -12,14 +12,16 @@ import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
 import { readThemeAssets } from '../app/theme-builder/node/theme-assets.ts';
 import { previewPage, SCOPE_PREFIX, type PreviewOptions } from '../app/theme-builder/preview.ts';
 import type { Block, ThemeState } from '../app/theme-builder/types.ts';
+import { repeatedBlocks } from './fixtures.ts';
 import { paired, reportPaired } from './measure.ts';
 
 const STARTER = fileURLToPath(new URL('../app/starter/', import.meta.url));
 
-// Every range input moved by `copy` within its bounds, and every other checkbox flipped on odd copies.
-function varied(block: Block, copy: number): Block {
+// The block's markup with every range input moved by `copy` within its bounds, and every other
+// checkbox flipped on odd copies.
+function varied(block: Block, copy: number): string {
   let n = 0;
-  const html = block.html
+  return block.html
     .replace(/<input type="range"([^>]*?)value="([\d.]+)"/g, (_m, mid: string, value: string) => {
       const max = Number(/max="([\d.]+)"/.exec(mid)?.[1] ?? 10);
       const min = Number(/min="([\d.]+)"/.exec(mid)?.[1] ?? 0);
@@ -30,15 +32,13 @@ function varied(block: Block, copy: number): Block {
     .replace(/<input type="checkbox"([^>]*?)(\schecked)?>/g, (m, mid: string, checked?: string) =>
       copy % 2 === 1 && n++ % 2 === 0 ? `<input type="checkbox"${mid}${checked ? '' : ' checked'}>` : m,
     );
-  return { ...block, id: `${block.id}-${copy}`, name: `${block.name} ${copy + 1}`, html };
 }
 
+/** The starter's blocks repeated up to `count`, each copy with its inputs varied. */
 function manyBlocks(starter: ThemeState, count: number): ThemeState {
-  const blocks: Block[] = [];
-  for (let copy = 0; blocks.length < count; copy++) {
-    for (const b of starter.blocks) if (blocks.length < count) blocks.push(varied(b, copy));
-  }
-  return { ...starter, theme: { ...starter.theme, title: 'Bench' }, blocks };
+  return repeatedBlocks(starter, count, (b, i) => ({
+    html: varied(b, Math.floor(i / starter.blocks.length)),
+  }));
 }
 
 function cold(): void {
