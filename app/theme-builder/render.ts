@@ -9,6 +9,7 @@ import { parseDocument } from 'htmlparser2';
 import { recordEntries, safeEval, textForm, truthy } from './expr.ts';
 import { paramContext, parseParams, type ParamMap, type RenderContext } from './params.ts';
 import { streamRender, type Attribs, type EnterElement } from './render-stream.ts';
+import { escapeHtml } from './text.ts';
 import type { Block } from './types.ts';
 
 /** File name to data URL of every picture the blocks of a theme carry; not changed once in use. */
@@ -48,18 +49,10 @@ export function buildImageMap(blocks: readonly Block[]): ImageMap {
   return map;
 }
 
-const REF_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
 /** Text of a `{{ }}` value: absent, null and false give nothing. */
 function interpolated(value: unknown): string {
   if (value === undefined || value === null || value === false) return '';
-  return textForm(value).replace(/[&<>"']/g, (c) => REF_ESCAPES[c]!);
+  return escapeHtml(textForm(value));
 }
 
 function classWords(value: unknown, out: string[]): void {
