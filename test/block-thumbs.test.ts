@@ -10,6 +10,7 @@ import {
   liveState,
   readPixels,
   startEditorApp,
+  typeInCode,
   type EditorApp,
   type EditorPage,
 } from './helpers/editor-app.ts';
@@ -63,12 +64,6 @@ const thumbSize = async (page: Page, selector: string) => {
   const { width, height } = await readPixels(page, (await page.getAttribute(selector, 'src'))!, []);
   return [width, height];
 };
-
-async function typeInCode(page: Page, field: string, text: string): Promise<void> {
-  await page.click(`${field} .cm-content`);
-  await page.keyboard.press('Control+End');
-  await page.keyboard.type(text);
-}
 
 it('a chosen thumbnail is never snapshotted; Automatic removes it and a snapshot follows 300 ms later', async () => {
   const editor = await open(draftOf(['chosen', 'chosen', 'chosen', 'chosen', 'chosen']));

@@ -13,6 +13,7 @@ import {
   liveState,
   readPixels,
   startEditorApp,
+  typeInCode,
   writePicture,
   type EditorApp,
   type EditorPage,
@@ -152,9 +153,7 @@ it('a new block given a picture shows it in its preview, and its list tile becom
   env.picks.push([file]);
   await page.click('#b-add-images');
   await expect.poll(() => page.textContent('#img-list .img-name')).toBe('red-square.png');
-  await page.click('#f-blockHtml .cm-content');
-  await page.keyboard.press('Control+End');
-  await page.keyboard.type('<section><img src="../_images/red-square.png" alt=""></section>');
+  await typeInCode(page, '#f-blockHtml', '<section><img src="../_images/red-square.png" alt=""></section>');
   const frameImage = () =>
     page.evaluate(() => {
       const doc = document.querySelector<HTMLIFrameElement>('#block-frame')?.contentDocument;

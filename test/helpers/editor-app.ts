@@ -208,6 +208,13 @@ export async function liveState(page: Page): Promise<ThemeState> {
   return withPictures<ThemeState>(page, request.postData());
 }
 
+/** Types at the end of a code field (`field` is its box, as "#f-blockLess"). */
+export async function typeInCode(page: Page, field: string, text: string): Promise<void> {
+  await page.click(`${field} .cm-content`);
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(text);
+}
+
 /** The text of a code field (its editor's document). */
 export const codeValue = (page: Page, name: string): Promise<string> =>
   page.$eval(`code-field[data-code="${name}"]`, (node) => (node as HTMLElement & { value: string }).value);
