@@ -128,20 +128,20 @@ function renderColors(): void {
   const colors = styles().colors;
   byId('styles-colors').replaceChildren(
     ...store.INFO!.colorVars.map((name) => {
-      const picker = el('input', { type: 'color', value: pickerValue(colors[name]) });
+      const label = tx(`colorNames.${name as ColorVar}`);
+      const picker = el('input', { type: 'color', value: pickerValue(colors[name]), 'aria-label': label });
       const hex = el('input', {
         type: 'text',
         className: 'hex',
         maxlength: 9,
         spellcheck: 'false',
-        'aria-label': tx(`colorNames.${name as ColorVar}`),
+        'aria-label': label,
       });
       hex.value = colors[name] ?? '';
-      picker.setAttribute('aria-label', tx(`colorNames.${name as ColorVar}`));
       picker.addEventListener('input', () => setColor(name as ColorVar, picker.value, false));
       hex.addEventListener('input', () => setColor(name as ColorVar, hex.value, true));
       return el('div', { className: 'color-row', 'data-var': name }, [
-        el('span', { className: 'color-name', text: tx(`colorNames.${name as ColorVar}`) }),
+        el('span', { className: 'color-name', text: label }),
         picker,
         hex,
       ]);
