@@ -50,7 +50,7 @@ export function remember<V>(cache: TextCache<V>, key: string, value: V): void {
 }
 
 /** The entry of `key`, moved to the newest place so that a busy entry stays. */
-export function recall<V>(cache: TextCache<V>, key: string): V | undefined {
+function recall<V>(cache: TextCache<V>, key: string): V | undefined {
   const value = cache.map.get(key);
   if (value !== undefined) {
     cache.map.delete(key);
