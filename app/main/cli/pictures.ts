@@ -4,7 +4,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import { blockKey } from '../../theme-builder/block-key.ts';
 import type { ThemeState } from '../../theme-builder/types.ts';
 import { APP_DIR } from '../config.ts';
@@ -42,17 +41,22 @@ export interface BuiltPictures {
 }
 
 let bundled: Promise<string> | null = null;
+// The bundler is loaded only here: every qrnt command loads this module, few draw.
 function drawingScript(): Promise<string> {
-  bundled ??= build({
-    entryPoints: [DRAWING_MODULE],
-    bundle: true,
-    format: 'iife',
-    globalName: GLOBAL,
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    logLevel: 'silent',
-  }).then((out) => out.outputFiles[0]!.text);
+  bundled ??= import('esbuild')
+    .then(({ build }) =>
+      build({
+        entryPoints: [DRAWING_MODULE],
+        bundle: true,
+        format: 'iife',
+        globalName: GLOBAL,
+        platform: 'browser',
+        target: 'es2022',
+        write: false,
+        logLevel: 'silent',
+      }),
+    )
+    .then((out) => out.outputFiles[0]!.text);
   return bundled;
 }
 
