@@ -20,7 +20,7 @@ import { roundTripDiff } from '../app/theme-builder/round-trip.ts';
 import type { ThemeState } from '../app/theme-builder/types.ts';
 import { utf8, writeZip } from '../app/theme-builder/zip.ts';
 import { fixture, HAVE_FIXTURES } from './helpers/shared-fixtures.ts';
-import { startEditorApp, type EditorApp } from './helpers/scripted-app.ts';
+import { startScriptedApp, type ScriptedApp } from './helpers/scripted-app.ts';
 
 /** Answers of the checker that the next `validate` calls take, each after its delay; the real one when empty. */
 const checks: { errors: Issue[]; warnings: Issue[]; delayMs?: number }[] = [];
@@ -34,9 +34,9 @@ let lossyRead = false;
 // Every export copy waits for the blocks' snapshots in the hidden browser: slow on a loaded machine.
 vi.setConfig({ testTimeout: 90_000 });
 
-let env: EditorApp;
+let env: ScriptedApp;
 beforeAll(async () => {
-  env = await startEditorApp((real): Library => ({
+  env = await startScriptedApp((real): Library => ({
     ...real,
     validate: async (state) => {
       const next = checks.shift();

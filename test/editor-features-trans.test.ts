@@ -4,14 +4,14 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import { INCLUDES, MOTION_EFFECTS } from '../app/theme-builder/tables.ts';
 import type { ThemeState } from '../app/theme-builder/types.ts';
-import { startEditorApp, type EditorApp } from './helpers/scripted-app.ts';
+import { startScriptedApp, type ScriptedApp } from './helpers/scripted-app.ts';
 
 // Each page's start and each collection of phrases go through the real main process: slow when loaded.
 vi.setConfig({ testTimeout: 90_000 });
 
-let env: EditorApp;
+let env: ScriptedApp;
 beforeAll(async () => {
-  env = await startEditorApp();
+  env = await startScriptedApp();
 });
 afterAll(() => env?.close());
 

@@ -24,7 +24,7 @@ export class ScriptedDialogs implements Dialogs {
   }
 }
 
-export interface EditorApp {
+export interface ScriptedApp {
   dir: string;
   app: RunningApp;
   dialogs: ScriptedDialogs;
@@ -37,9 +37,9 @@ export interface EditorApp {
 }
 
 /** Starts the application; `library` may replace pieces of the real library. */
-export async function startEditorApp(
+export async function startScriptedApp(
   library: (real: Library) => Library = (real) => real,
-): Promise<EditorApp> {
+): Promise<ScriptedApp> {
   const dialogs = new ScriptedDialogs();
   const { app, browser, address, dir, userDir, starter, stop } = await startHeadlessApp({
     dialogs,
