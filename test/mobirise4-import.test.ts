@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 import { importProject, parseProject, readProject } from '../app/project-import/index.ts';
 import { validate } from '../app/theme-builder/checks/index.ts';
 import { baseState } from './helpers/check-state.ts';
+import { testBlock } from './helpers/theme-state.ts';
 import { launchHeadless } from './helpers/browser.ts';
 import { HAVE_FIXTURES, SKIP_REASON, fixture } from './helpers/shared-fixtures.ts';
 import { component, makeTree, project, removeTree, type TreeFiles } from './helpers/tree.ts';
@@ -27,15 +28,7 @@ async function run(proj: unknown, files: TreeFiles = {}) {
 /** A theme state holding the blocks (imported, or just a name, a template and a LESS). */
 const asState = (blocks: (Pick<ProjectBlock, 'name' | 'html'> & Partial<ProjectBlock>)[]): ThemeState => ({
   ...baseState(),
-  blocks: blocks.map((b, i) => ({
-    group: 'Content',
-    once: '',
-    less: '',
-    images: [],
-    ...b,
-    id: `b${i}`,
-    thumb: null,
-  })),
+  blocks: blocks.map((b, i) => testBlock({ ...b, id: `b${i}`, thumb: null })),
 });
 
 // A Mobirise 4 menu: the toggler and the collapse written for Bootstrap 4.
