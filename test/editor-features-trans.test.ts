@@ -74,6 +74,12 @@ describe('Features', () => {
       itTexts.motionCopy,
       { timeout: 10_000 },
     );
+    // A second click while it says copied starts the moment over; the label still comes back.
+    await button.click();
+    await page.waitForTimeout(500);
+    await button.click();
+    await page.waitForTimeout(2500);
+    expect(await button.textContent()).toBe(itTexts.motionCopy);
   });
 
   it('removing the only plugin shows that there are none, and the state holds none', async () => {

@@ -1,13 +1,13 @@
 // The images card of the block editor: one card per picture of the current block (cropped picture,
 // file name, size, copy path, remove, and "make smaller" for a picture over the check's limit).
 import type { Block, BlockImage } from '../../theme-builder/types.ts';
-import { api } from '../bridge-client.ts';
 import { toast } from '../dialogs.ts';
 import { el, maybeId } from '../dom.ts';
 import { pickImages } from '../pick-images.ts';
 import { changed, store } from '../store.ts';
 import { tf, tx } from '../texts.ts';
 import { makeSmaller } from '../widgets/drawing.ts';
+import { copyAndConfirm } from '../widgets/copy-button.ts';
 import { BIG_IMAGE, dataUrlKb, dataUrlSize, showPictureInfo } from '../widgets/picture-info.ts';
 
 export const COPIED_MS = 1200;
@@ -42,9 +42,7 @@ export async function addBlockImages(): Promise<void> {
 }
 
 function copyPath(image: BlockImage, button: HTMLButtonElement): void {
-  void api.clipboardWrite(`../_images/${image.name}`).catch(() => undefined);
-  button.textContent = '✓';
-  setTimeout(() => (button.textContent = tx('copyPath')), COPIED_MS);
+  copyAndConfirm(button, `../_images/${image.name}`, '✓', () => tx('copyPath'), COPIED_MS);
 }
 
 function removeImage(block: Block, image: BlockImage): void {

@@ -1,10 +1,10 @@
 // Features: scroll animations, the Mobirise features the theme asks for, plugins and libraries.
-import { api } from '../bridge-client.ts';
 import { byId, el, maybeId } from '../dom.ts';
 import { changed, store } from '../store.ts';
 import { t, tf, tx } from '../texts.ts';
 import type { Screen } from './screen.ts';
 import { screenHead } from './screen.ts';
+import { copyAndConfirm } from '../widgets/copy-button.ts';
 import './features.css';
 
 /** One help row: the snippet to copy and the key of its description. */
@@ -50,11 +50,7 @@ function motionGroups(effects: readonly string[]): { title: string; text?: strin
 const COPIED_MS = 1200;
 
 function copySnippet(button: HTMLButtonElement, code: string): void {
-  // A refusal of the clipboard is ignored.
-  void api.clipboardWrite(code).catch(() => undefined);
-  const label = button.textContent;
-  button.textContent = tx('motionCopied');
-  setTimeout(() => (button.textContent = label), COPIED_MS);
+  copyAndConfirm(button, code, tx('motionCopied'), () => tx('motionCopy'), COPIED_MS);
 }
 
 function renderMotionHelp(area: HTMLElement): void {

@@ -1,12 +1,12 @@
 // The guide dialog: contents, search with highlights, copy buttons on the examples, the screens'
 // "?" buttons and F1. The content is built lazily, in the interface language of its last build.
 import { guideSections, type GuideId } from '../../guide/index.ts';
-import { api } from '../bridge-client.ts';
 import { closeModal, openModal } from '../dialogs.ts';
 import { byId, el, escapeHtml } from '../dom.ts';
 import { on } from '../events.ts';
 import { SCREENS } from '../screens/index.ts';
 import { currentLang, tx } from '../texts.ts';
+import { copyAndConfirm } from './copy-button.ts';
 import './guide-viewer.css';
 
 export const SEARCH_DELAY_MS = 180;
@@ -53,13 +53,9 @@ function exampleText(pre: HTMLElement): string {
 
 function addCopyButton(pre: HTMLElement): void {
   const button = el('button', { type: 'button', className: 'g-copy', text: tx('guideCopy') });
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  button.addEventListener('click', () => {
-    void api.clipboardWrite(exampleText(pre)).catch(() => undefined);
-    button.textContent = tx('guideCopied');
-    clearTimeout(timer);
-    timer = setTimeout(() => (button.textContent = tx('guideCopy')), COPIED_MS);
-  });
+  button.addEventListener('click', () =>
+    copyAndConfirm(button, exampleText(pre), tx('guideCopied'), () => tx('guideCopy'), COPIED_MS),
+  );
   pre.append(button);
 }
 
