@@ -1,5 +1,5 @@
 // The real Mobirise files live in ../shared/mobirise beside the checkout. Tests that read them
-// skip, saying so, when that folder is absent.
+// skip, saying so, when that folder is absent (under CI=true the global setup fails instead).
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
