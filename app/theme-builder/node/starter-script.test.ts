@@ -225,23 +225,41 @@ describe('starter theme script', () => {
   it('closes the open mobile menu through Bootstrap when a link is chosen', async () => {
     const page = await open({ bootstrap: true, width: 390 });
     const collapse = '#qrntNavbar';
+    const opened = `${collapse}.show:not(.collapsing)`;
+    // Bootstrap ignores a toggle while its collapse transition runs
+    const closed = `${collapse}.collapse:not(.show):not(.collapsing)`;
+    // every hide Bootstrap starts, named by the link whose click started it
+    await page.evaluate((s) => {
+      const w = window as Window & { hides?: string[] };
+      let clicked = '';
+      w.hides = [];
+      document.addEventListener(
+        'click',
+        (e) => (clicked = (e.target as HTMLElement).textContent!.trim()),
+        true,
+      );
+      document.querySelector(s)!.addEventListener('hide.bs.collapse', () => w.hides!.push(clicked));
+    }, collapse);
+    const hides = () => page.evaluate(() => (window as Window & { hides?: string[] }).hides);
+
     await page.click('.navbar-toggler');
-    await page.waitForSelector(`${collapse}.show:not(.collapsing)`);
+    await page.waitForSelector(opened);
     await page.click('.qrnt-menu .nav-link >> text=Servizi');
-    await page.waitForFunction((s) => !document.querySelector(s)!.classList.contains('show'), collapse);
-    expect(await page.evaluate(() => location.hash)).toBe('#qrnt-features');
+    await page.waitForSelector(closed, { state: 'attached' });
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#qrnt-features');
 
     // a submenu toggle does not close the menu; a submenu item does
     await page.click('.navbar-toggler');
-    await page.waitForSelector(`${collapse}.show:not(.collapsing)`);
+    await page.waitForSelector(opened);
     await page.click('text=Altro');
     expect(await has(page, collapse, 'show')).toBe(true);
     await page.click('text=Altro');
-    await page.waitForTimeout(400);
-    expect(await page.evaluate(() => location.hash)).toBe('#altro');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#altro');
     expect(await has(page, collapse, 'show')).toBe(true);
     await page.click('text=Storia');
-    await page.waitForFunction((s) => !document.querySelector(s)!.classList.contains('show'), collapse);
+    await page.waitForSelector(closed, { state: 'attached' });
+    // a hide started by either Altro click would be listed before the one Storia started
+    expect(await hides()).toEqual(['Servizi', 'Storia']);
     expect(pageErrors(page)).toEqual([]);
     await page.close();
   });
@@ -261,12 +279,16 @@ describe('starter theme script', () => {
     await page.waitForSelector('#scrollToTop.qrnt-visible');
     // Bootstrap's stylesheet makes every scroll smooth; the script must ask for it itself
     const right = await page.evaluate(() => {
+      const w = window as Window & { atTop?: boolean };
+      // the script's own scroll listener was added first, so it has run for the scroll event that ends at 0
+      window.addEventListener('scroll', () => (w.atTop ||= window.scrollY === 0));
       document.documentElement.style.scrollBehavior = 'auto';
       (document.querySelector('#scrollToTop a') as HTMLElement).click();
       return window.scrollY;
     });
     expect(right).toBe(1000);
-    await page.waitForFunction(() => window.scrollY === 0);
+    await page.waitForFunction(() => (window as Window & { atTop?: boolean }).atTop);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
     expect(await has(page, '#scrollToTop', 'qrnt-visible')).toBe(false);
     await page.close();
   });
@@ -297,8 +319,20 @@ describe('starter theme script', () => {
       expect(await page.locator('.open').count()).toBe(0);
       expect(await page.locator('.dropdown-menu.show').count()).toBe(0);
       const y = await page.evaluate(() => window.scrollY);
-      await page.evaluate(() => (document.querySelector('#scrollToTop a') as HTMLElement).click());
-      await new Promise((r) => setTimeout(r, 300));
+      // the script would ask for its smooth scroll inside the click, so a call is recorded once click() returns
+      const scrollCalls = await page.evaluate(() => {
+        const calls: unknown[] = [];
+        for (const name of ['scrollTo', 'scroll', 'scrollBy'] as const) {
+          const original = window[name].bind(window) as (...a: unknown[]) => void;
+          (window as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => {
+            calls.push([name, ...a]);
+            original(...a);
+          };
+        }
+        (document.querySelector('#scrollToTop a') as HTMLElement).click();
+        return calls;
+      });
+      expect(scrollCalls).toEqual([]);
       expect(await page.evaluate(() => window.scrollY)).toBe(y);
       expect(await page.evaluate(() => (window as Window & { prevented?: boolean[] }).prevented)).toEqual([
         false,
