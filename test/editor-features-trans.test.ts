@@ -66,19 +66,51 @@ describe('Features', () => {
 
   it('a copy button says copied for a moment, then its label again', async () => {
     const page = await openAt('tFeatures', draft({ motion: true }));
-    const button = page.locator('#motion-help .snippet-row button').first();
+    const selector = '#motion-help .snippet-row button';
+    const button = page.locator(selector).first();
+    // Every text the button shows, each change once: the moment may pass before a read could see it.
+    await page.evaluate((s) => {
+      const node = document.querySelector(s)!;
+      const w = window as Window & { shown?: string[] };
+      w.shown = [];
+      new MutationObserver(() => {
+        if (w.shown!.at(-1) !== node.textContent) w.shown!.push(node.textContent!);
+      }).observe(node, { childList: true, characterData: true, subtree: true });
+    }, selector);
+    const shown = () => page.evaluate(() => (window as Window & { shown?: string[] }).shown);
     await button.click();
-    expect(await button.textContent()).toBe(itTexts.motionCopied);
     await page.waitForFunction(
-      (label) => document.querySelector('#motion-help .snippet-row button')?.textContent === label,
-      itTexts.motionCopy,
+      ([s, label]) => document.querySelector(s!)?.textContent === label,
+      [selector, itTexts.motionCopy],
       { timeout: 10_000 },
     );
-    // A second click while it says copied starts the moment over; the label still comes back.
-    await button.click();
-    await page.waitForTimeout(500);
-    await button.click();
-    await page.waitForTimeout(2500);
+    expect(await shown()).toEqual([itTexts.motionCopied, itTexts.motionCopy]);
+
+    // A second click while it says copied starts the moment over; the label comes back and stays.
+    await page.evaluate(
+      ([s, label]) =>
+        new Promise<void>((resolve) => {
+          const node = document.querySelector<HTMLElement>(s!)!;
+          const start = performance.now();
+          node.click();
+          node.click();
+          // Both clicks set their timers within this span, so a timer set for it once the label is
+          // back fires after the last of theirs.
+          const span = Math.ceil(performance.now() - start) + 5;
+          new MutationObserver((_records, observer) => {
+            if (node.textContent !== label) return;
+            observer.disconnect();
+            setTimeout(resolve, span);
+          }).observe(node, { childList: true, characterData: true, subtree: true });
+        }),
+      [selector, itTexts.motionCopy],
+    );
+    expect(await shown()).toEqual([
+      itTexts.motionCopied,
+      itTexts.motionCopy,
+      itTexts.motionCopied,
+      itTexts.motionCopy,
+    ]);
     expect(await button.textContent()).toBe(itTexts.motionCopy);
   });
 
@@ -105,9 +137,29 @@ const countLine = (page: Page) => page.textContent('#tr-count');
 /** Waits until the phrases of the collection are on screen. */
 const rowsReady = (page: Page) => page.waitForSelector('#tr-rows .tr-row');
 
+/**
+ * Opens Translations on a theme without languages, once the screen has drawn both times: on entry and
+ * again when the phrases arrive (that draw would reset a language chosen in the picker).
+ */
+async function openTransDrawn(state: ThemeState): Promise<Page> {
+  const { page, errors } = await env.open({ draft: state });
+  await page.evaluate(() => {
+    const w = window as Window & { pickerDraws?: number };
+    w.pickerDraws = 0;
+    new MutationObserver((records) => (w.pickerDraws! += records.length)).observe(
+      document.getElementById('tr-picker')!,
+      { childList: true },
+    );
+  });
+  await page.click('#nav-tTrans');
+  await page.waitForFunction(() => (window as Window & { pickerDraws?: number }).pickerDraws! >= 2);
+  expect(errors).toEqual([]);
+  return page;
+}
+
 describe('Translations', () => {
   it('shows the note without languages; the picker never offers English nor an added language', async () => {
-    const page = await openAt('tTrans', draft({ translations: {} }));
+    const page = await openTransDrawn(draft({ translations: {} }));
     expect(await visible(page, '#tr-none')).toBe(true);
     expect(await visible(page, '#tr-table')).toBe(false);
     const before = await offered(page);
