@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import enTexts from '../app/i18n/en.json' with { type: 'json' };
-import type { Issue } from '../app/main/bridge-contract.ts';
+import { BRIDGE_PREFIX, PICTURES_MISSING_STATUS, type Issue } from '../app/main/bridge-contract.ts';
 import type { Library } from '../app/main/library.ts';
 import { pathRefused } from '../app/main/path-tickets.ts';
 import type { ProjectResult } from '../app/project-import/index.ts';
@@ -86,6 +86,37 @@ const resultOpen = (page: Page) => page.waitForSelector('#m-result.open');
 const resultBody = (page: Page) => page.textContent('#m-result-body');
 const activeScreen = (page: Page) => page.$eval('.screen.active', (n) => n.id);
 
+/**
+ * From now on, counts the page's answers to bridge `operation` once its code has taken each (not those
+ * that only name missing pictures: the request goes again). The count goes up in a task after the one
+ * that hands the answer over, so whatever the page does with it without waiting again (drawing it, or
+ * deciding not to) is done by then.
+ */
+async function countAnswers(page: Page, operation: string): Promise<() => Promise<number>> {
+  await page.evaluate(
+    ([path, missing]) => {
+      const w = window as Window & { answersTaken?: number };
+      w.answersTaken = 0;
+      const send = window.fetch.bind(window);
+      window.fetch = async (input, init) => {
+        const response = await send(input, init);
+        if (String(input).endsWith(path) && response.status !== missing) {
+          const json = response.json.bind(response);
+          response.json = () => {
+            const body = json();
+            const taken = () => void setTimeout(() => w.answersTaken!++);
+            body.then(taken, taken);
+            return body;
+          };
+        }
+        return response;
+      };
+    },
+    [BRIDGE_PREFIX + operation, PICTURES_MISSING_STATUS] as const,
+  );
+  return () => page.evaluate(() => (window as Window & { answersTaken?: number }).answersTaken!);
+}
+
 describe('Check and export screen', () => {
   it('a clean theme shows only the all-clear; one error and two warnings show three, the error first', async () => {
     checks.push({ errors: [], warnings: [] });
@@ -132,12 +163,13 @@ describe('Check and export screen', () => {
     checks.push({ errors: [{ code: 'noBlocks' }], warnings: [], delayMs: 900 });
     checks.push({ errors: [], warnings: [{ code: 'noMenu' }] });
     const answered = checksAnswered;
+    const taken = await countAnswers(page, 'validate');
     await page.click('#check-btn');
     await page.click('#check-btn');
     await page.waitForSelector('#check-list li.warn');
-    // The slow first answer has arrived too, and the page has had time to draw it if it would.
+    // The slow first answer has arrived too, and the page has taken it and drawn it if it would.
     await expect.poll(() => checksAnswered, { timeout: 60_000 }).toBe(answered + 2);
-    await page.waitForTimeout(500);
+    await expect.poll(taken, { timeout: 60_000 }).toBe(2);
     expect(await items(page)).toEqual([['warn', '⚠️ ' + itTexts.warn.noMenu]]);
   });
 
@@ -275,9 +307,11 @@ describe('export from the window', () => {
     const page = await open(named({ theme: { ...named().theme, version: 3 } }));
     env.dialogs.answers.push({ kind: 'cancelled' });
     const asked = env.dialogs.asked.length;
+    const taken = await countAnswers(page, 'exportTheme');
     await page.click('#export-btn');
     await expect.poll(() => env.dialogs.asked.length, { timeout: 60_000 }).toBe(asked + 1);
-    await page.waitForTimeout(300);
+    // The page has taken the cancelled answer: a dialog it would show for it is open by now.
+    await expect.poll(taken, { timeout: 60_000 }).toBe(1);
     expect(await page.$('.modal.open')).toBeNull();
     expect((await env.liveState(page)).theme.version).toBe(3);
   });
