@@ -108,7 +108,8 @@ describe('Bootstrap 4 data attributes', () => {
             `<script>${bootstrapJs}</script></body></html>`,
         );
         await page.click('.navbar-toggler');
-        await page.waitForTimeout(600);
+        // Bootstrap starts showing inside the click (class collapsing) and adds show once that ends.
+        await page.waitForSelector('#navbarSupportedContent:not(.collapsing)', { state: 'attached' });
         return await page.$eval('#navbarSupportedContent', (el) => el.classList.contains('show'));
       } finally {
         await page.close();
