@@ -346,11 +346,16 @@ describe('qrnt commands', () => {
       const page = await browser.newPage();
       const ran = async (file: string) => {
         await page.goto(pathToFileURL(at(file)).href);
-        await page.waitForTimeout(300);
-        return [page.url().endsWith(file), await page.evaluate(() => (window as { ran?: unknown }).ran)];
+        // Loaded: its scripts and its picture's error handler have had their turn. Only a refresh
+        // would move it later, so the page as parsed must hold none.
+        return [
+          page.url().endsWith(file),
+          await page.locator('meta[http-equiv="refresh" i]').count(),
+          await page.evaluate(() => (window as { ran?: unknown }).ran),
+        ];
       };
-      expect(await ran('still.html')).toEqual([true, undefined]);
-      expect(await ran('live.html')).toEqual([true, expect.stringMatching(/script|onerror/)]);
+      expect(await ran('still.html')).toEqual([true, 0, undefined]);
+      expect(await ran('live.html')).toEqual([true, 0, expect.stringMatching(/script|onerror/)]);
     } finally {
       await browser.close();
     }
