@@ -34,13 +34,8 @@ async function launch(
 }
 
 // A ceiling only: a loaded machine may be slow, and a working window gets there at once.
-const until = async (test: () => Promise<boolean>, ms = 15_000): Promise<void> => {
-  const end = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-};
+const until = (test: () => Promise<boolean>, timeout = 15_000): Promise<void> =>
+  expect.poll(test, { timeout }).toBe(true);
 
 // Headed browsers start slowly on a loaded machine; the waits inside have their own ceilings.
 describe.skipIf(!haveXvfb())('the main window', { timeout: 90_000 }, () => {
@@ -152,6 +147,11 @@ describe.skipIf(!haveXvfb())('the main window', { timeout: 90_000 }, () => {
         expect(app.window!.context.pages()).toEqual([page]);
         await page.evaluate(() => (location.href = 'https://example.com/away'));
         await until(async () => opened.includes('https://example.com/away'));
+        // The frame's refused navigation ends on the browser's error page.
+        const frameNavigated = page.waitForEvent(
+          'framenavigated',
+          (f) => f.parentFrame() === page.mainFrame() && f.url() !== 'about:blank',
+        );
         await page.evaluate(() => {
           const frame = document.createElement('iframe');
           frame.src = 'https://example.com/framed';
@@ -164,6 +164,7 @@ describe.skipIf(!haveXvfb())('the main window', { timeout: 90_000 }, () => {
         });
         await page.click('#mail');
         await until(async () => opened.includes('mailto:someone@example.com'));
+        await frameNavigated;
         expect(page.url()).toBe(own);
         expect(page.frames().map((f) => f.url())).not.toContain('https://example.com/framed');
         // The frame's foreign page is neither shown nor handed to the system.
