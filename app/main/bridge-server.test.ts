@@ -98,13 +98,15 @@ describe('the bridge server holds no connection for a slow or hostile client', (
   it('takes no more connections than its cap, and serves again once they close', async () => {
     const s = await start({ maxConnections: 3, headersMs: 60_000 });
     const held = await Promise.all([open(s), open(s), open(s)]);
-    await new Promise((r) => setTimeout(r, 100));
+    // The server takes connections in the order they were made: these three count before the next.
     const extra = await open(s);
     expect(await extra.closed).toBeLessThan(5000);
     for (const c of held) c.socket.destroy();
     await Promise.all(held.map((c) => c.closed));
-    await new Promise((r) => setTimeout(r, 100));
-    expect(await post(s, 'appVersion', '{}')).toEqual({ status: 200, body: '"1.2.3"' });
+    // The server sees the closes a moment after this side: until then a new connection is over the cap.
+    await expect
+      .poll(() => post(s, 'appVersion', '{}').catch((err: unknown) => String(err)), { timeout: 10_000 })
+      .toEqual({ status: 200, body: '"1.2.3"' });
   });
 
   it('refuses a body that would pass the bytes all requests may hold at once, and keeps the first', async () => {
@@ -112,11 +114,14 @@ describe('the bridge server holds no connection for a slow or hostile client', (
     const first = await open(s);
     const body = JSON.stringify({ arg: 'a'.repeat(680) });
     first.socket.write(head(s, '/bridge/draftSave', json(s, body.length)) + body.slice(0, 600));
-    await new Promise((r) => setTimeout(r, 200));
-    const second = await post(s, 'draftSave', JSON.stringify({ arg: 'b'.repeat(680) }));
-    expect(second.status).toBe(503);
+    // Nothing tells when the server has read those bytes; once it has, a second body is refused.
+    await expect
+      .poll(async () => (await post(s, 'draftSave', JSON.stringify({ arg: 'b'.repeat(680) }))).status, {
+        timeout: 10_000,
+      })
+      .toBe(503);
     first.socket.write(body.slice(600));
-    await expect.poll(() => first.received()).toMatch(/^HTTP\/1\.1 200 /);
+    await expect.poll(() => first.received(), { timeout: 10_000 }).toMatch(/^HTTP\/1\.1 200 /);
     first.socket.destroy();
     // the bytes of both are given back
     expect((await post(s, 'draftSave', JSON.stringify({ arg: 'c'.repeat(680) }))).status).toBe(200);

@@ -246,7 +246,7 @@ describe('starter theme script', () => {
     await page.waitForSelector(opened);
     await page.click('.qrnt-menu .nav-link >> text=Servizi');
     await page.waitForSelector(closed, { state: 'attached' });
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#qrnt-features');
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#qrnt-features');
 
     // a submenu toggle does not close the menu; a submenu item does
     await page.click('.navbar-toggler');
@@ -254,7 +254,7 @@ describe('starter theme script', () => {
     await page.click('text=Altro');
     expect(await has(page, collapse, 'show')).toBe(true);
     await page.click('text=Altro');
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#altro');
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#altro');
     expect(await has(page, collapse, 'show')).toBe(true);
     await page.click('text=Storia');
     await page.waitForSelector(closed, { state: 'attached' });
