@@ -10,6 +10,7 @@ import { launchHeadless } from '../../test/helpers/browser.ts';
 import { PLACEHOLDER_PAGES } from '../../test/helpers/placeholder-page.ts';
 import type { OpenDialogOptions, SaveDialogOptions } from './dialogs.ts';
 import { ScriptedDialogs } from '../../test/helpers/scripted-app.ts';
+import { EVENTS_PATH } from './bridge-contract.ts';
 import { CONTENT_SECURITY_POLICY } from './bridge-server.ts';
 import { ASSETS_DIR, PROGRAM_DIR } from './config.ts';
 import { startApp, type RunningApp } from './start.ts';
@@ -465,18 +466,25 @@ describe('the page in a real browser', () => {
         write: false,
       });
       await page.evaluate(client.outputFiles[0]!.text);
-      const answers = await page.evaluate(async () => {
-        const api = (window as unknown as { api: import('./bridge-contract.ts').BridgeApi }).api;
-        let got: unknown = null;
-        api.onUpdateEvent((e) => (got ??= e));
-        // The stream connects in its own time: check again until its first event arrives.
-        while (got === null) {
-          await api.updateCheck();
-          await new Promise((r) => setTimeout(r, 100));
-        }
-        return { lang: await api.setLang('it').then(() => api.getLang()), event: got };
+      type Client = { api: import('./bridge-contract.ts').BridgeApi; got?: unknown };
+      // The server holds the stream from the moment its answer begins: an event sent after that arrives.
+      const streaming = page.waitForResponse((r) => r.url().endsWith(EVENTS_PATH));
+      await page.evaluate(() => {
+        const w = window as unknown as Client;
+        w.api.onUpdateEvent((e) => (w.got ??= e));
       });
-      expect(answers).toEqual({ lang: 'it', event: { type: 'dev', current: await call('appVersion') } });
+      await streaming;
+      const answers = await page.evaluate(async () => {
+        const { api } = window as unknown as Client;
+        await api.updateCheck();
+        return { lang: await api.setLang('it').then(() => api.getLang()) };
+      });
+      await page.waitForFunction(() => (window as unknown as Client).got !== undefined);
+      const event = await page.evaluate(() => (window as unknown as Client).got);
+      expect({ ...answers, event }).toEqual({
+        lang: 'it',
+        event: { type: 'dev', current: await call('appVersion') },
+      });
     } finally {
       await browser.close();
     }
