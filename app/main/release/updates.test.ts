@@ -411,8 +411,10 @@ describe.runIf(process.platform === 'linux')('installed application, end to end'
     const token = address.slice(address.indexOf('#token=') + 7);
     const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
     const events: UpdateEvent[] = [];
+    // The server holds the stream once its answer has begun; an event sent before that is not seen.
+    const answered = fetch(base + '/bridge-events', { headers });
     void (async () => {
-      const response = await fetch(base + '/bridge-events', { headers });
+      const response = await answered;
       let buffer = '';
       for await (const piece of response.body!) {
         buffer += Buffer.from(piece).toString();
@@ -426,7 +428,7 @@ describe.runIf(process.platform === 'linux')('installed application, end to end'
     })().catch(() => {});
     const call = async (name: string) =>
       (await (await fetch(`${base}/bridge/${name}`, { method: 'POST', headers, body: '{}' })).json()) as unknown;
-    return { events, call };
+    return { events, call, streaming: answered.then(() => undefined) };
   }
 
   it('installs 0.1.0, refuses a tampered 0.2.0, then updates from the page to 0.2.0 and restarts into it', async () => {
@@ -447,6 +449,7 @@ describe.runIf(process.platform === 'linux')('installed application, end to end'
       lines.push(...parts);
     });
     const first = bridge(await until(() => addresses()[0], 30_000));
+    await first.streaming;
     expect(await first.call('appVersion')).toBe('0.1.0');
     await until(() => readPointer(root)?.confirmed);
     // The silent check a few seconds after start offers 0.2.0 to every page then open; it is awaited
@@ -476,8 +479,11 @@ describe.runIf(process.platform === 'linux')('installed application, end to end'
     const browser = await launchHeadless();
     try {
       const page = await browser.newPage({ locale: 'en-US' });
+      // The check's answers come as events: the page's stream must be held before it asks.
+      const pageStreaming = page.waitForResponse((r) => r.url().endsWith('/bridge-events'));
       await page.goto(addresses()[0]!);
       await page.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
+      await pageStreaming;
       await page.click('#info-btn');
       await page.click('#update-check-btn');
       await page.click(`#m-update button:text-is("${enTexts.upd.download}")`, { timeout: 20_000 });
@@ -491,6 +497,7 @@ describe.runIf(process.platform === 'linux')('installed application, end to end'
       expect(percents).toEqual([...percents].sort((a, b) => a - b));
 
       const second = bridge(await until(() => addresses()[1], 60_000));
+      await second.streaming;
       const next = await browser.newPage({ locale: 'en-US' });
       await next.goto(addresses()[1]!);
       await next.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
