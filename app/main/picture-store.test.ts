@@ -1,7 +1,7 @@
 // The picture store (memory, spill files, bounds) and the bridge server's picture route and
 // references: what it keeps, what it refuses, and the JSON text of the draft with its pictures back.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -38,8 +38,12 @@ describe('picture store', () => {
     for (const p of pictures) store.put(pictureHash(p), p);
     // 40 000 characters each: one in memory, two in files, the oldest gone.
     expect(await store.get(hashes[0]!)).toBeUndefined();
-    await new Promise((r) => setTimeout(r, 50));
-    writeFileSync(join(store.dir, hashes[1]!), 'data:changed');
+    // Spill files are written in the background: this one is changed once it holds its picture whole.
+    const spilled = join(store.dir, hashes[1]!);
+    await expect
+      .poll(() => existsSync(spilled) && readFileSync(spilled, 'utf8') === pictures[1], { timeout: 10_000 })
+      .toBe(true);
+    writeFileSync(spilled, 'data:changed');
     expect(await store.get(hashes[1]!)).toBeUndefined();
     expect(await store.get(hashes[2]!)).toBe(pictures[2]);
     await store.clear();
