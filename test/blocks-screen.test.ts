@@ -2,7 +2,7 @@
 // move, duplicate and delete, images, and the field edits with their timers.
 import { truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import { fill } from '../app/i18n/index.ts';
@@ -38,10 +38,17 @@ function draftWith(edit: (blocks: Block[]) => Block[] = (b) => b): ThemeState {
   return draft;
 }
 
+const isBlockPreview = (request: Request) =>
+  request.url().endsWith('/bridge/preview') && !!request.postData()?.includes('"onlyIndex"');
+
 async function openBlocks(draft: ThemeState, clock = false): Promise<EditorPage> {
   const editor = await env.open({ draft, clock });
+  // The screen is entered a frame after its button: it draws the block editor again and asks for
+  // the block's preview.
+  const entered = editor.page.waitForRequest(isBlockPreview);
   await editor.page.click('#nav-tBlocks');
   if (clock) await editor.page.clock.runFor(50);
+  await entered;
   await editor.page.waitForSelector('#b-name');
   return editor;
 }
@@ -50,8 +57,7 @@ const names = (page: Page) => page.$$eval('#block-list .block-name', (n) => n.ma
 const activeIndex = (page: Page) => page.getAttribute('#block-list .block-item.active', 'data-index');
 const confirmYes = (page: Page) => page.click('#m-result .btn-primary');
 /** Preview requests of the block preview (the theme LESS check asks for previews without a block). */
-const blockPreviews = (editor: EditorPage) =>
-  editor.calls.filter((c) => c.name === 'preview' && c.request.postData()?.includes('"onlyIndex"')).length;
+const blockPreviews = (editor: EditorPage) => editor.calls.filter((c) => isBlockPreview(c.request)).length;
 
 describe('deleting', () => {
   it('the only block leaves the notice, an empty editor and no badge; the next block is number 1', async () => {
@@ -217,8 +223,11 @@ describe('images', () => {
     expect(await page.textContent('#m-result-body')).toContain(
       fill(itTexts.imgTooBig, { files: 'big1.png, big2.png', mb: 10 }),
     );
-    const cards = await page.$$eval('#img-list .img-name', (n) => n.map((x) => x.textContent));
-    expect(cards.slice(-3)).toEqual(['p1.png', 'p2.png', 'p3.png']);
+    await expect
+      .poll(async () =>
+        (await page.$$eval('#img-list .img-name', (n) => n.map((x) => x.textContent))).slice(-3),
+      )
+      .toEqual(['p1.png', 'p2.png', 'p3.png']);
   });
 
   it('a picture over 1.5 MB is marked; "make smaller" re-encodes it in place and the check is mended', async () => {
@@ -256,7 +265,7 @@ describe('images', () => {
     );
     const card = (name: string) =>
       page.locator('#img-list .img-card', { has: page.locator('.img-name', { hasText: name }) });
-    expect(await page.$$eval('#img-list .img-card.img-big', (n) => n.length)).toBe(2);
+    await expect.poll(() => page.locator('#img-list .img-card.img-big').count()).toBe(2);
     await expect
       .poll(() => card('photo.png').locator('.pic-info').textContent())
       .toMatch(/^\d+ KB · 2400 × 600 px$/);
@@ -284,8 +293,9 @@ describe('images', () => {
     const editor = await openBlocks(draftWith(), true);
     const { page } = editor;
     const copy = page.locator('#img-list .img-card').first().locator('button', { hasText: itTexts.copyPath });
+    const write = page.waitForRequest((r) => r.url().endsWith('/bridge/clipboardWrite'));
     await copy.click();
-    const written = editor.calls.find((c) => c.name === 'clipboardWrite')?.request.postData();
+    const written = (await write).postData();
     expect(JSON.parse(written ?? '{}')).toEqual({ arg: '../_images/qrnt-logo.png' });
     await expect.poll(() => page.textContent('#img-list .img-card .img-buttons button')).toBe('✓');
     await page.clock.runFor(1199);
@@ -317,9 +327,13 @@ describe('field edits', () => {
     expect(await redraws()).toBe(0);
     await page.clock.runFor(2);
     expect(await redraws()).toBe(1);
+    const saves = editor.count('draftSave');
     await page.clock.runFor(1000);
     expect(await redraws()).toBe(1);
     expect((await names(page))[0]).toBe('Menu X1');
+    // The name's draft save, due 800 ms after the keys, comes after the 450 ms preview a name must
+    // not ask for: once the save is sent, such a preview would have been too.
+    await expect.poll(() => editor.count('draftSave'), { timeout: 10_000 }).toBe(saves + 1);
     expect(blockPreviews(editor)).toBe(previews);
   });
 

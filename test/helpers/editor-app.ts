@@ -64,17 +64,35 @@ export async function startEditorApp(): Promise<EditorApp> {
   });
   const contexts: BrowserContext[] = [];
   let savesInFlight = 0;
+  const landed: (() => void)[] = [];
+  const saveSettled = (): void => {
+    if (savesInFlight === 0) for (const resolve of landed.splice(0)) resolve();
+  };
+  /** Resolves once no draft save seen so far is still on its way (30 s at most). */
+  const savesLanded = async (): Promise<void> => {
+    if (savesInFlight === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      new Promise<void>((resolve) => landed.push(resolve)),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, 30_000))),
+    ]);
+    clearTimeout(timer);
+  };
   // A page about to be closed may still have a draft save on its way; it must not land after the
   // next page's draft is written. Later saves are refused, and those already sent are waited for.
   const closeAll = async (): Promise<void> => {
     for (const context of contexts.splice(0)) {
       await context.route('**/bridge/draftSave', (route) => route.abort());
-      // A save sent just before is reported a moment later: give its event time to arrive.
-      await new Promise((r) => setTimeout(r, 250));
-      for (let i = 0; savesInFlight > 0 && i < 1200; i++) await new Promise((r) => setTimeout(r, 25));
+      // The page's flush hook cancels its save timer and sends one more save, refused above. The
+      // page sends its requests in order, so once that one has failed every save sent before it has
+      // been reported here and is counted in savesInFlight.
+      for (const page of context.pages())
+        await page.evaluate(() => window.__qrntFlush?.()).catch(() => undefined);
+      await savesLanded();
       await context.close();
     }
     savesInFlight = 0;
+    saveSettled();
   };
 
   return {
@@ -105,7 +123,9 @@ export async function startEditorApp(): Promise<EditorApp> {
         if (name === 'draftSave') savesInFlight++;
       });
       const saveDone = (request: Request): void => {
-        if (request.url().endsWith('/bridge/draftSave')) savesInFlight = Math.max(0, savesInFlight - 1);
+        if (!request.url().endsWith('/bridge/draftSave')) return;
+        savesInFlight = Math.max(0, savesInFlight - 1);
+        saveSettled();
       };
       page.on('requestfinished', saveDone);
       page.on('requestfailed', saveDone);
