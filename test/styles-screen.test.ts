@@ -6,18 +6,25 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import enTexts from '../app/i18n/en.json' with { type: 'json' };
 import type { ThemeState } from '../app/theme-builder/types.ts';
-import { liveState, startEditorApp, type EditorApp, type OpenOptions } from './helpers/editor-app.ts';
+import {
+  liveState,
+  startEditorApp,
+  type EditorApp,
+  type EditorPage,
+  type OpenOptions,
+} from './helpers/editor-app.ts';
 
 let env: EditorApp;
 beforeAll(async () => (env = await startEditorApp()));
 afterAll(() => env?.close());
 
-async function openStyles(options: OpenOptions = {}): Promise<Page> {
-  const { page } = await env.open(options);
-  await page.keyboard.press('Control+2');
-  await page.waitForSelector('#tStyles.active');
-  return page;
+async function openStylesScreen(options: OpenOptions = {}): Promise<EditorPage> {
+  const editor = await env.open(options);
+  await editor.page.keyboard.press('Control+2');
+  await editor.page.waitForSelector('#tStyles.active');
+  return editor;
 }
+const openStyles = async (options: OpenOptions = {}): Promise<Page> => (await openStylesScreen(options)).page;
 
 /** Counts the preview requests the page sends from now on. */
 function countPreviews(page: Page): { n: number } {
@@ -35,6 +42,32 @@ const pageShown = (page: Page) =>
   page.waitForFunction(
     () => Number(document.querySelector<HTMLIFrameElement>('#styles-frame')!.dataset['loaded']) > 0,
   );
+
+/**
+ * Counts, in the page, the Site Styles preview answers the page has read; each is counted a task
+ * after it was read, when the page has shown or dropped it.
+ */
+const watchSampleAnswers = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { sampleAnswers: number };
+    w.sampleAnswers = 0;
+    const send = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const response = await send(input, init);
+      if (String(input).endsWith('/bridge/preview') && String(init?.body).includes('"sample":true')) {
+        const read = response.json.bind(response);
+        response.json = () => {
+          const answer = read();
+          const counted = () => setTimeout(() => w.sampleAnswers++);
+          answer.then(counted, counted);
+          return answer;
+        };
+      }
+      return response;
+    };
+  });
+const sampleAnswers = (page: Page) =>
+  page.evaluate(() => (window as unknown as { sampleAnswers: number }).sampleAnswers);
 
 describe('colours', () => {
   it.each([
@@ -73,8 +106,10 @@ describe('colours', () => {
   });
 
   it('removing every palette colour leaves it empty; the add tile then appends the primary, without a preview', async () => {
-    const page = await openStyles();
-    await page.waitForTimeout(700);
+    const editor = await openStylesScreen();
+    const { page } = editor;
+    // The page's own previews come first: the screen's page and the check of the applied theme LESS.
+    await expect.poll(() => editor.count('preview'), { timeout: 10_000 }).toBe(2);
     const previews = countPreviews(page);
     const tiles = () => page.$$('#styles-palette .swatch:not(.swatch-add)');
     expect((await tiles()).length).toBe(env.starter.styles.colorsSet.length);
@@ -83,9 +118,15 @@ describe('colours', () => {
       await page.click('#styles-palette .swatch:not(.swatch-add) .swatch-x');
     }
     expect((await liveState(page)).styles.colorsSet).toEqual([]);
+    // The edit starts the draft timer after the preview timer it must not start, and the draft's is
+    // the longer: once the edit's draft is sent, a preview would have been too.
+    const primary = env.starter.styles.colors.primaryColor;
+    const saved = page.waitForRequest(
+      (r) => r.url().endsWith('/bridge/draftSave') && !!r.postData()?.includes(`"colorsSet":["${primary}"]`),
+    );
     await page.click('#styles-palette .swatch-add');
-    expect((await liveState(page)).styles.colorsSet).toEqual([env.starter.styles.colors.primaryColor]);
-    await page.waitForTimeout(700);
+    await saved;
+    expect((await liveState(page)).styles.colorsSet).toEqual([primary]);
     expect(previews.n).toBe(0);
   });
 });
@@ -150,14 +191,15 @@ describe('preview', () => {
       if (seen === 1) held.push(route);
       else await route.continue();
     });
+    await watchSampleAnswers(page);
     const hex = '.color-row[data-var="primaryColor"] input.hex';
     await page.fill(hex, '#101112');
-    await page.waitForTimeout(600);
+    await expect.poll(() => held.length, { timeout: 5000 }).toBe(1);
     await page.fill(hex, '#202122');
     await expect.poll(() => frameHtml(page), { timeout: 5000 }).toContain('#202122');
     // Only now the first answer arrives: it is dropped.
     await held[0]!.continue();
-    await page.waitForTimeout(800);
+    await expect.poll(() => sampleAnswers(page), { timeout: 5000 }).toBe(2);
     expect(seen).toBe(2);
     const html = await frameHtml(page);
     expect(html).toContain('#202122');
@@ -351,8 +393,32 @@ describe('preview', () => {
         await page.fill('.color-row[data-var="primaryColor"] input.hex', colour);
         await expect.poll(loads, { timeout: 5000 }).toBe(count + 1);
       }
+      // Each click is kept as it reaches the shown page: one the page cancelled neither follows a
+      // link nor presses a button nor submits a form.
+      await page.$eval('#styles-frame', (f) => {
+        const win = (f as HTMLIFrameElement).contentWindow as Window & { clicks?: Event[] };
+        if (!win.clicks) win.addEventListener('click', (event) => win.clicks!.push(event), true);
+        win.clicks = [];
+      });
       for (const id of ['#p-link', '#p-button', '#p-submit']) await frame.locator(id).click();
-      await page.waitForTimeout(400);
+      const clicks = await page.$eval('#styles-frame', (f) =>
+        ((f as HTMLIFrameElement).contentWindow as Window & { clicks: Event[] }).clicks.map((event) => [
+          (event.target as Element).id,
+          event.defaultPrevented,
+        ]),
+      );
+      expect(clicks).toEqual([
+        ['p-link', true],
+        ['p-button', true],
+        ['p-submit', true],
+      ]);
+      // The picture whose error handler would set the title has given up loading.
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector<HTMLIFrameElement>('#styles-frame')!
+            .contentDocument!.querySelector<HTMLImageElement>('img[src="data:,"]')!.complete,
+      );
       expect(await title()).toBe(titleBefore);
       expect(
         await page.$eval('#styles-frame', (f) => (f as HTMLIFrameElement).contentWindow!.location.href),
