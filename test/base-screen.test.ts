@@ -126,18 +126,19 @@ describe('code tools', () => {
     expect(written).toEqual([env.starter.baseLess]);
     expect(await selection(page, 'baseLess')).toBe(env.starter.baseLess);
     expect(await codeValue(page, 'baseLess')).toBe(env.starter.baseLess);
-    await page.waitForTimeout(1500);
-    expect(await flash(page, 'baseLess')).toBe('');
+    await expect.poll(() => flash(page, 'baseLess'), { timeout: 5000 }).toBe('');
   });
 
   it('copy and cut in an empty field show nothing; clear shows "Cancellato"; cut takes the text out', async () => {
     const { page, written } = await openBase();
     await page.fill(content('baseJs'), '');
     for (const action of ['copy', 'cut']) {
+      // With nothing to copy the tool is done within the click: it shows nothing and sends nothing.
       await page.click(tool('baseJs', action));
-      await page.waitForTimeout(150);
       expect(await flash(page, 'baseJs')).toBe('');
     }
+    // The page sends its requests in order: had a tool sent a write, it would have come before this save.
+    expect((await liveState(page)).baseJs).toBe('');
     expect(written).toEqual([]);
     await page.click(tool('baseJs', 'clear'));
     expect(await flash(page, 'baseJs')).toBe(itTexts.toolDone.clear);
@@ -152,7 +153,6 @@ describe('code tools', () => {
   it('paste with an empty clipboard says "Appunti vuoti" and changes nothing; undo right after a paste brings the text back', async () => {
     const { page, clipboard } = await openBase();
     await page.fill(content('baseCss'), '.a {}');
-    await page.waitForTimeout(600);
     await page.click(tool('baseCss', 'paste'));
     await expect.poll(() => flash(page, 'baseCss')).toBe(itTexts.toolDone.empty);
     expect(await codeValue(page, 'baseCss')).toBe('.a {}');
@@ -198,9 +198,13 @@ describe('variable chips', () => {
       '@isScrollToTopButton',
     ]);
     expect(await page.getAttribute('.var-chip', 'title')).toBe(itTexts.insertVar);
+    // The check of this text goes out before the chip's is counted.
+    const checked = page.waitForRequest(
+      (r) => r.url().endsWith('/bridge/preview') && !!r.postData()?.includes('.x { color: ; }'),
+    );
     await page.fill(content('baseLess'), '.x { color: ; }');
     await caretAt(page, 'baseLess', 12);
-    await page.waitForTimeout(700);
+    await checked;
     const checks: number[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/bridge/preview')) checks.push(Date.now());
@@ -208,7 +212,7 @@ describe('variable chips', () => {
     const clicked = Date.now();
     await page.click('.var-chip:text-is("@primaryColor")');
     expect(await codeValue(page, 'baseLess')).toBe('.x { color: @primaryColor; }');
-    await expect.poll(() => checks.length).toBe(1);
+    await expect.poll(() => checks.length, { timeout: 5000 }).toBe(1);
     expect(checks[0]! - clicked).toBeGreaterThanOrEqual(550);
     await page.keyboard.press('Control+z');
     expect(await codeValue(page, 'baseLess')).toBe('.x { color: ; }');
@@ -226,7 +230,8 @@ describe('completion', () => {
     expect(await page.$$eval('.cm-tooltip-autocomplete li', (n) => n.map((x) => x.textContent))).toEqual([
       '@successColor',
     ]);
-    // The list ignores an Enter in its first 75 ms, so that a fast typist's Enter is a new line.
+    // The list ignores an Enter in its first 75 ms, so that a fast typist's Enter is a new line; its
+    // age is kept nowhere the page shows, so the test lets that much time pass (and some).
     await page.waitForTimeout(150);
     await page.keyboard.press('Enter');
     expect(await codeValue(page, 'baseLess')).toBe('.x { color: @successColor');
