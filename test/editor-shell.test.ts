@@ -3,7 +3,7 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import enTexts from '../app/i18n/en.json' with { type: 'json' };
@@ -14,6 +14,7 @@ import { startApp, type RunningApp } from '../app/main/start.ts';
 import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
 import type { ThemeState } from '../app/theme-builder/types.ts';
 import { launchHeadless } from './helpers/browser.ts';
+import { DOT } from './helpers/editor-app.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'qrnt-editor-'));
 const userDir = join(dir, 'user');
@@ -46,7 +47,10 @@ afterAll(async () => {
 });
 
 const contexts: BrowserContext[] = [];
+/** Run before the contexts close: each makes sure no draft save of its page lands afterwards. */
+const drains: (() => Promise<void>)[] = [];
 afterEach(async () => {
+  for (const drain of drains.splice(0)) await drain();
   for (const context of contexts.splice(0)) await context.close();
 });
 
@@ -64,10 +68,24 @@ async function openEditor(locale = 'it-IT'): Promise<Editor> {
   const saves: string[] = [];
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const sending = new Set<Request>();
   page.on('request', (request) => {
     if (request.url().endsWith('/bridge/draftSave')) {
       saves.push(request.postData() ?? '');
+      sending.add(request);
     }
+  });
+  page.on('requestfinished', (request) => sending.delete(request));
+  page.on('requestfailed', (request) => sending.delete(request));
+  // The next test writes its own draft: later saves are refused, and those on their way waited for.
+  // The flush hook's save, refused too, goes out after every save before it, so those are seen by
+  // the time it has failed.
+  drains.push(async () => {
+    // A page the test closed itself closed with nothing unwritten.
+    if (page.isClosed()) return;
+    await context.route('**/bridge/draftSave', (route) => route.abort());
+    await page.evaluate(() => window.__qrntFlush?.()).catch(() => undefined);
+    await expect.poll(() => sending.size, { timeout: 30_000 }).toBe(0);
   });
   await page.goto(address);
   await page.waitForSelector('body[data-ready="true"]', { timeout: 15_000 });
@@ -84,6 +102,15 @@ function resetUserFiles(settings: Record<string, unknown> | null, draft: unknown
 }
 
 const readDraft = (): ThemeState => JSON.parse(readFileSync(draftFile, 'utf8')) as ThemeState;
+/** The starter with a chosen thumbnail on every block: no snapshot run saves the draft by itself. */
+const quietDraft = (): ThemeState => {
+  const draft = structuredClone(starter);
+  for (const block of draft.blocks) block.thumb = DOT;
+  return draft;
+};
+/** Whether the page would ask before unloading, as it does while an edit is not yet written. */
+const asksBeforeUnload = (page: Page): Promise<boolean> =>
+  page.evaluate(() => !window.dispatchEvent(new Event('beforeunload', { cancelable: true })));
 const savedDraft = (editor: Editor, index = -1): ThemeState =>
   JSON.parse(editor.saves.at(index) ?? 'null') as ThemeState;
 
@@ -193,7 +220,8 @@ describe('start sequence', () => {
     expect(await page.textContent('#badge-tTrans')).toBe(title ? '2' : '');
     expect(await page.isVisible('#badge-tTrans')).toBe(!!title);
     if (!title) expect(await codeValue(page, 'baseLess')).toBe(starter.baseLess);
-    expect(await page.textContent('#app-version')).toMatch(/^v\d+\.\d+\.\d+/);
+    // The version is asked for at start without being waited for.
+    await expect.poll(() => page.textContent('#app-version')).toMatch(/^v\d+\.\d+\.\d+/);
   });
 });
 
@@ -234,17 +262,35 @@ describe('bound fields and the draft', () => {
   });
 
   it('ten keystrokes within a second save the draft once, 800 ms after the last one', async () => {
+    resetUserFiles({ lang: 'it' }, quietDraft());
     const editor = await openEditor();
     const { page } = editor;
+    // In the page's own clock: the last key as it reaches the page (before its handlers), and the
+    // start of each save.
+    await page.evaluate(() => {
+      const w = window as unknown as { keyAt: number; savesAt: number[] };
+      w.savesAt = [];
+      window.addEventListener('input', () => (w.keyAt = performance.now()), true);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          if (entry.name.endsWith('/bridge/draftSave')) w.savesAt.push(entry.startTime);
+      }).observe({ type: 'resource' });
+    });
     await page.focus('#f-desc');
     await page.keyboard.type('abcdefghij', { delay: 60 });
     const lastKey = Date.now();
-    // Timers never fire early: half a second after the last key nothing has been sent.
-    await page.waitForTimeout(500);
     expect(editor.saves).toEqual([]);
     await expect.poll(() => editor.saves.length, { timeout: 5000 }).toBe(1);
     expect(Date.now() - lastKey).toBeGreaterThanOrEqual(700);
-    await page.waitForTimeout(1200);
+    // Timers never fire early: the save went out 800 ms after the last key or later (the page's
+    // clock is coarsened, hence the millisecond).
+    const timing = await page.waitForFunction(() => {
+      const w = window as unknown as { keyAt: number; savesAt: number[] };
+      return w.savesAt.length ? w.savesAt[0]! - w.keyAt : null;
+    });
+    expect(await timing.jsonValue()).toBeGreaterThanOrEqual(799);
+    // Once the save is answered the page holds nothing unwritten: no other save is on its way.
+    await expect.poll(() => asksBeforeUnload(page), { timeout: 5000 }).toBe(false);
     expect(editor.saves).toHaveLength(1);
     expect(savedDraft(editor).theme.description).toBe('abcdefghij');
     await expect.poll(() => readDraft().theme.description).toBe('abcdefghij');
@@ -274,6 +320,7 @@ describe('bound fields and the draft', () => {
   });
 
   it('asks before unloading only while an edit is not yet written', async () => {
+    resetUserFiles({ lang: 'it' }, quietDraft());
     const { page } = await openEditor();
     const asked: string[] = [];
     page.on('dialog', (dialog) => {
@@ -285,7 +332,8 @@ describe('bound fields and the draft', () => {
     await expect.poll(() => asked).toEqual(['beforeunload']);
     expect(page.isClosed()).toBe(false);
     await expect.poll(() => readDraft().theme.title, { timeout: 5000 }).toBe('Non ancora salvato');
-    await page.waitForTimeout(100);
+    // The draft is written; the page takes its guard away once it has the answer.
+    await expect.poll(() => asksBeforeUnload(page), { timeout: 5000 }).toBe(false);
     await page.close({ runBeforeUnload: true });
     await expect.poll(() => page.isClosed()).toBe(true);
     expect(asked).toEqual(['beforeunload']);
@@ -335,12 +383,15 @@ describe('shortcuts', () => {
     ['terms', '#terms-link', '#m-terms'],
     ['result (New)', '#new-btn', '#m-result'],
   ])('no shortcut is taken while the %s dialog is open', async (_name, opener, modal) => {
+    resetUserFiles({ lang: 'it' }, quietDraft());
     const editor = await openEditor();
     const { page } = editor;
     await page.click(opener);
     expect(await page.isVisible(modal)).toBe(true);
     for (const keys of ['Control+3', 'Control+s', 'Control+n']) await page.keyboard.press(keys);
-    await page.waitForTimeout(300);
+    // The keys are handled as they come. A save they started would guard the unload until it is
+    // answered, and it is reported here before its answer: unguarded and unreported, none started.
+    expect(await asksBeforeUnload(page)).toBe(false);
     expect(await activeScreen(page)).toEqual(['tTheme']);
     expect(editor.saves).toEqual([]);
     expect(await page.$$('.modal.open')).toHaveLength(1);
