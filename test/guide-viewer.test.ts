@@ -27,8 +27,9 @@ async function openPage(): Promise<{ page: Page; copied: string[] }> {
 
 const search = async (page: Page, text: string) => {
   await page.fill('#guide-search', text);
-  // The filter runs 180 ms after the last keystroke.
-  await page.waitForTimeout(350);
+  // The filter runs on a 180 ms timer started by the keystroke. A page runs its timers of equal delay
+  // in the order they were set, so once this one, set after it, has run, the filter has run too.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 180)));
 };
 const shown = (page: Page) =>
   page.$$eval('#guide-content section', (nodes) =>
@@ -136,6 +137,7 @@ describe('guide viewer', () => {
     const italian = await shown(page);
     expect(italian.length).toBeGreaterThan(0);
     await page.evaluate(() => document.getElementById('lang-switch')!.click());
+    await expect.poll(() => env.app.settings.readSettings()['lang']).toBe('en');
     expect(await page.$eval('#guide-content h2', (n) => n.textContent)).toBe(GUIDE.en[0]!.title);
     expect(await page.inputValue('#guide-search')).toBe('parametro');
     await search(page, 'parameter');
@@ -143,6 +145,7 @@ describe('guide viewer', () => {
     expect(await page.$$eval('mark[data-g]', (n) => n.length)).toBeGreaterThan(0);
     // The language is stored: back to Italian for the other cases.
     await page.evaluate(() => document.getElementById('lang-switch')!.click());
+    await expect.poll(() => env.app.settings.readSettings()['lang']).toBe('it');
     await page.context().close();
   });
 
@@ -152,11 +155,12 @@ describe('guide viewer', () => {
     const pre = page.locator('#guide-content section[data-gid="block"] pre').first();
     const expected = await pre.locator('code').evaluate((n) => n.textContent);
     await pre.locator('.g-copy').click();
+    // The label says so at once, for a moment only: read it before the request's round trip.
+    expect(await pre.locator('.g-copy').textContent()).toBe('Copiato');
     await expect.poll(() => copied.length).toBe(1);
     expect(copied[0]).toBe(expected!.replace(/\n$/, ''));
     expect(copied[0]).not.toContain('Copia');
     expect(copied[0]!.startsWith('<section')).toBe(true);
-    expect(await pre.locator('.g-copy').textContent()).toBe('Copiato');
     await page.context().close();
   });
 
@@ -164,11 +168,22 @@ describe('guide viewer', () => {
     const { page } = await openPage();
     await page.click('#guide-btn');
     const last = GUIDE.it[GUIDE.it.length - 1]!.id;
-    await page.click(`.g-link[data-gid="${last}"]`);
-    await page.waitForTimeout(200);
+    // A jump scrolls the content; the mark must hold once the page has handled that scroll.
+    const scrolled = async (click: () => Promise<void>) => {
+      await page.evaluate(() => {
+        const w = window as unknown as { scrolled: boolean };
+        w.scrolled = false;
+        // After the page's own scroll handler, which was added at start.
+        document.getElementById('guide-content')!.addEventListener('scroll', () => (w.scrolled = true), {
+          once: true,
+        });
+      });
+      await click();
+      await page.waitForFunction(() => (window as unknown as { scrolled: boolean }).scrolled);
+    };
+    await scrolled(() => page.click(`.g-link[data-gid="${last}"]`));
     expect(await page.$eval('.g-link.active', (n) => (n as HTMLElement).dataset['gid'])).toBe(last);
-    await page.click('.g-link[data-gid="less"]');
-    await page.waitForTimeout(200);
+    await scrolled(() => page.click('.g-link[data-gid="less"]'));
     expect(await page.$eval('.g-link.active', (n) => (n as HTMLElement).dataset['gid'])).toBe('less');
     await page.context().close();
   });
@@ -178,11 +193,13 @@ describe('guide viewer', () => {
     await page.click('#guide-btn');
     await page.keyboard.press('Escape');
     await page.evaluate(() => document.getElementById('lang-switch')!.click());
+    await expect.poll(() => env.app.settings.readSettings()['lang']).toBe('en');
     await page.click('#guide-btn');
     expect(await page.$$eval('.g-link', (n) => n.map((l) => l.textContent))).toEqual(
       GUIDE.en.map((c) => c.title),
     );
     await page.evaluate(() => document.getElementById('lang-switch')!.click());
+    await expect.poll(() => env.app.settings.readSettings()['lang']).toBe('it');
     await page.context().close();
   });
 

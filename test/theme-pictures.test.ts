@@ -150,10 +150,29 @@ it('a file that is not a picture changes nothing', async () => {
   writeFileSync(file, 'not a picture');
   const { page } = await env.open();
   const before = await src(page, '#cover-img');
+  // Each picture the page tries to decode, counted a task after the try has ended: by then the page
+  // has acted on its outcome.
+  await page.evaluate(() => {
+    const w = window as unknown as { decoded: string[] };
+    w.decoded = [];
+    const decode = HTMLImageElement.prototype.decode;
+    HTMLImageElement.prototype.decode = function (this: HTMLImageElement) {
+      const src = this.src;
+      const tried = decode.call(this);
+      const count = () => setTimeout(() => w.decoded.push(src));
+      tried.then(count, count);
+      return tried;
+    };
+  });
   env.picks.push([file]);
   await page.click('#cover-pick');
   await expect.poll(() => env.picks.length).toBe(0);
-  await page.waitForTimeout(300);
+  const content = Buffer.from('not a picture').toString('base64');
+  await page.waitForFunction(
+    (content) =>
+      (window as unknown as { decoded: string[] }).decoded.some((src) => src.endsWith(',' + content)),
+    content,
+  );
   expect(await src(page, '#cover-img')).toBe(before);
 });
 
