@@ -8,10 +8,14 @@ import { builtinModules } from 'node:module';
 import { dirname, posix, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const LIBRARY = ['app/theme-builder', 'app/theme-builder/checks'];
+const LIBRARY_FOLDERS = ['checks', 'html', 'less', 'package', 'state', 'styles', 'text'];
+const LIBRARY = ['app/theme-builder', ...LIBRARY_FOLDERS.map((f) => `app/theme-builder/${f}`)];
 const EDITOR = ['app/editor', 'app/editor/screens', 'app/editor/widgets', 'app/editor/styles'];
 const LAYERS = [...LIBRARY, 'app/theme-builder/node', 'app/project-import', 'app/i18n'];
 const ALL_NODE = '*';
+const MAIN = ['bridge', 'cli', 'files', 'pages', 'release', 'storage', 'window', 'worker'].map(
+  (f) => `app/main/${f}`,
+);
 
 const PURE_LIBRARY = {
   ours: LIBRARY,
@@ -20,7 +24,7 @@ const PURE_LIBRARY = {
   tests: { ours: ['app/theme-builder/node', 'app/i18n'] },
 };
 const EDITOR_RIGHTS = {
-  ours: [...EDITOR, 'app/i18n', 'app/guide', ...LIBRARY, 'app/main/bridge-contract.ts'],
+  ours: [...EDITOR, 'app/i18n', 'app/guide', ...LIBRARY, 'app/main/bridge/bridge-contract.ts'],
   why: 'the editor is bundled for the browser: it uses the texts, the guide, the browser-safe library and the bridge contract, and reaches everything that reads files through the bridge.',
   not: {
     'app/theme-builder/node': 'the editor uses only the browser-safe theme-builder; node/ reads files.',
@@ -28,10 +32,10 @@ const EDITOR_RIGHTS = {
     'app/project-import': 'the editor reaches the project reader through the bridge.',
   },
   // The bridge client's tests talk to the real bridge server.
-  tests: { ours: ['app/main'] },
+  tests: { ours: ['app/main/bridge', 'app/main/storage'] },
 };
 const MAIN_RIGHTS = {
-  ours: ['app/main', 'app/main/cli', 'app/main/release', ...LAYERS],
+  ours: ['app/main', ...MAIN, ...LAYERS],
   node: [
     'child_process',
     'crypto',
@@ -47,7 +51,7 @@ const MAIN_RIGHTS = {
   ],
   why: 'the main process uses the library, the project reader and the texts.',
   not: { 'app/editor': 'main serves the editor bundle; it never imports it.' },
-  tests: { ours: ['app/main/cli', 'bin'] },
+  tests: { ours: ['bin'] },
 };
 
 /**
@@ -59,25 +63,22 @@ const MAIN_RIGHTS = {
  * overrides its folder's entry.
  */
 const RIGHTS = {
-  'app/theme-builder': PURE_LIBRARY,
-  'app/theme-builder/checks': PURE_LIBRARY,
+  ...Object.fromEntries(LIBRARY.map((f) => [f, PURE_LIBRARY])),
   'app/theme-builder/node': {
     ours: [...LIBRARY, 'app/theme-builder/node'],
     node: ['fs', 'path', 'url', 'zlib'],
     why: 'theme-builder/node reads the starter and the assets folder for the library below it, and gives it native DEFLATE.',
   },
   'app/project-import': {
-    ours: ['app/project-import', 'app/theme-builder', 'app/theme-builder/node'],
+    ours: ['app/project-import', ...LIBRARY, 'app/theme-builder/node'],
     node: ['fs', 'os', 'path', 'zlib'],
     why: 'the project reader reads Mobirise projects into theme blocks; of ours it uses the library and its bounded file reads.',
   },
-  'app/main': MAIN_RIGHTS,
-  'app/main/cli': MAIN_RIGHTS,
-  'app/main/release': MAIN_RIGHTS,
+  ...Object.fromEntries(['app/main', ...MAIN].map((f) => [f, MAIN_RIGHTS])),
   // The registry loads each command only when it runs.
   'app/main/cli/commands.ts': { ...MAIN_RIGHTS, lazy: true },
   // The page bundles the contract: it carries types and constants, and pulls in no code of ours.
-  'app/main/bridge-contract.ts': {
+  'app/main/bridge/bridge-contract.ts': {
     types: ['app/i18n', 'app/project-import', ...LIBRARY],
     why: 'the editor bundles the bridge contract: it may name the types of the library, the project reader and the texts, nothing that runs.',
   },
@@ -94,12 +95,12 @@ const RIGHTS = {
   'app/starter': { why: 'the starter files run inside Mobirise.' },
   'app/theme-assets/motion': { why: 'the motion runtime runs inside the themes.' },
   test: {
-    ours: [...LAYERS, 'app/guide', 'test/helpers', 'app/main', 'app/main/cli', 'bin'],
+    ours: [...LAYERS, 'app/guide', 'test/helpers', 'app/main', ...MAIN, 'bin'],
     node: ALL_NODE,
     why: 'tests reach every layer.',
   },
   'test/helpers': {
-    ours: [...LAYERS, 'test/helpers', 'app/main'],
+    ours: [...LAYERS, 'test/helpers', 'app/main', ...MAIN],
     node: ALL_NODE,
     why: 'test helpers build states and drive browsers.',
   },
@@ -112,13 +113,13 @@ const RIGHTS = {
   'bench/run.ts': { node: ALL_NODE, lazy: true, why: 'the runner only loads the benchmark modules.' },
   scripts: { ours: ['test/helpers'], node: ALL_NODE, why: 'install and maintenance scripts.' },
   'scripts/guide-pictures.ts': {
-    ours: ['app/main', 'app/guide'],
+    ours: ['app/main', 'app/main/window', 'app/guide'],
     node: ALL_NODE,
     why: 'the guide pictures are taken from the running application.',
   },
   // The launchers load the build (made first when a source changed), or the sources through tsx.
   bin: {
-    ours: ['app/main', 'app/main/cli', 'bin', 'dist/node'],
+    ours: ['app/main', 'app/main/cli', 'app/main/worker', 'bin', 'dist/node'],
     node: ['fs', 'module', 'path', 'url'],
     lazy: true,
     why: 'the launchers build the program and start the main process or the command line.',

@@ -1,8 +1,8 @@
 // The real main process and the editor page in headless Chromium: the preview that an edit of one
 // block asks for, through the bridge as the page calls it, on a 40-block theme with pictures against
 // the same edit on a theme of that one block, taking turns in one run.
-import { bufferToDataUrl } from '../app/theme-builder/data-url.ts';
-import type { ThemeState } from '../app/theme-builder/types.ts';
+import { bufferToDataUrl } from '../app/theme-builder/text/data-url.ts';
+import type { ThemeState } from '../app/theme-builder/state/types.ts';
 import { startEditorApp } from '../test/helpers/editor-app.ts';
 import { paired, reportPaired } from './measure.ts';
 import { photo, repeatedBlocks, thumbnail } from './fixtures.ts';

@@ -1,6 +1,6 @@
 // Themes and pictures shared by the benchmarks.
-import { bufferToDataUrl } from '../app/theme-builder/data-url.ts';
-import type { Block, ThemeState } from '../app/theme-builder/types.ts';
+import { bufferToDataUrl } from '../app/theme-builder/text/data-url.ts';
+import type { Block, ThemeState } from '../app/theme-builder/state/types.ts';
 
 /** Pseudo-random bytes behind a JPEG signature: like photos, they do not compress. */
 export function photo(size: number, seed: number): Uint8Array {

@@ -3,7 +3,7 @@
 // four times as long over that of the short one: about 4 when linear, 16 when quadratic.
 import { join } from 'node:path';
 import { importProject } from '../app/project-import/import-project.ts';
-import { importTheme } from '../app/theme-builder/package-reader.ts';
+import { importTheme } from '../app/theme-builder/package/reader.ts';
 import { foreignPackage } from '../test/helpers/foreign-package.ts';
 import { component, makeTree, project, removeTree } from '../test/helpers/tree.ts';
 import { median, report } from './measure.ts';

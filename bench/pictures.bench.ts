@@ -4,8 +4,8 @@
 // cover and logo again.
 import type { Page } from 'playwright-core';
 import { readThemeAssets } from '../app/theme-builder/node/theme-assets.ts';
-import { previewPage } from '../app/theme-builder/preview.ts';
-import type { ThemeState } from '../app/theme-builder/types.ts';
+import { previewPage } from '../app/theme-builder/html/preview-page.ts';
+import type { ThemeState } from '../app/theme-builder/state/types.ts';
 import { SNAPSHOT_LIMITS, startEditorApp } from '../test/helpers/editor-app.ts';
 import { repeatedBlocks } from './fixtures.ts';
 import { report } from './measure.ts';

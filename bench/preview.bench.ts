@@ -6,12 +6,12 @@
 import less from 'less';
 import { fileURLToPath } from 'node:url';
 import { validate } from '../app/theme-builder/checks/index.ts';
-import { blockSource, clearLessCache, themeSource } from '../app/theme-builder/less-compile.ts';
-import { clearRenderCache } from '../app/theme-builder/render.ts';
+import { blockSource, clearLessCache, themeSource } from '../app/theme-builder/less/compile.ts';
+import { clearRenderCache } from '../app/theme-builder/html/render.ts';
 import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
 import { readThemeAssets } from '../app/theme-builder/node/theme-assets.ts';
-import { previewPage, SCOPE_PREFIX, type PreviewOptions } from '../app/theme-builder/preview.ts';
-import type { Block, ThemeState } from '../app/theme-builder/types.ts';
+import { previewPage, SCOPE_PREFIX, type PreviewOptions } from '../app/theme-builder/html/preview-page.ts';
+import type { Block, ThemeState } from '../app/theme-builder/state/types.ts';
 import { repeatedBlocks } from './fixtures.ts';
 import { paired, reportPaired } from './measure.ts';
 

@@ -4,10 +4,10 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { validate } from '../app/theme-builder/checks/index.ts';
-import { clearLessCache, compileBlockLess, compileTheme } from '../app/theme-builder/less-compile.ts';
-import { gateBlock, gateTheme } from '../app/theme-builder/less-gate.ts';
+import { clearLessCache, compileBlockLess, compileTheme } from '../app/theme-builder/less/compile.ts';
+import { gateBlock, gateTheme } from '../app/theme-builder/less/gate.ts';
 import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
-import type { ThemeState } from '../app/theme-builder/types.ts';
+import type { ThemeState } from '../app/theme-builder/state/types.ts';
 import { repeatedBlocks } from './fixtures.ts';
 import { median, middle, report } from './measure.ts';
 

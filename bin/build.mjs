@@ -13,7 +13,7 @@ export const BUILD_DIR = join('dist', 'node');
 /** Output name → source of each entry. */
 export const ENTRIES = {
   start: 'app/main/start.ts',
-  'library-worker': 'app/main/library-worker.ts',
+  'library-worker': 'app/main/worker/worker-thread.ts',
   qrnt: 'app/main/cli/index.ts',
 };
 const STAMP = 'build.json';

@@ -4,4 +4,4 @@
 import { register } from 'tsx/esm/api';
 
 register();
-await import('../app/main/library-worker.ts');
+await import('../app/main/worker/worker-thread.ts');

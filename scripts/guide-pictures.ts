@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { findBrowser, NO_BROWSER_MESSAGE } from '../app/main/browser-path.ts';
+import { findBrowser, NO_BROWSER_MESSAGE } from '../app/main/window/browser-path.ts';
 import { startApp } from '../app/main/start.ts';
 import type { GuidePicture } from '../app/guide/pictures.ts';
 

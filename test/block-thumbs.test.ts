@@ -2,8 +2,8 @@
 // when snapshots are taken, in which order, what is kept or dropped, and what the list shows.
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { blockKey } from '../app/theme-builder/block-key.ts';
-import type { Block, ThemeState } from '../app/theme-builder/types.ts';
+import { blockKey } from '../app/theme-builder/state/block-key.ts';
+import type { Block, ThemeState } from '../app/theme-builder/state/types.ts';
 import { withPictures } from './helpers/sent-pictures.ts';
 import {
   DOT,

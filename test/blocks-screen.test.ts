@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import { fill } from '../app/i18n/index.ts';
 import { validate } from '../app/theme-builder/checks/index.ts';
-import type { Block, ThemeState } from '../app/theme-builder/types.ts';
+import type { Block, ThemeState } from '../app/theme-builder/state/types.ts';
 import {
   DOT,
   liveState,

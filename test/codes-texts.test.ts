@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { failureText, issueText, LANGS } from '../app/i18n/index.ts';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import { VALIDATE_CODES } from '../app/theme-builder/checks/index.ts';
-import { PACKAGE_CODES, READER_FAILURES } from '../app/theme-builder/package-reader.ts';
-import { STATE_CODES } from '../app/theme-builder/restore-state.ts';
-import { ZIP_CODES } from '../app/theme-builder/zip.ts';
+import { PACKAGE_CODES, READER_FAILURES } from '../app/theme-builder/package/reader.ts';
+import { STATE_CODES } from '../app/theme-builder/state/restore-state.ts';
+import { ZIP_CODES } from '../app/theme-builder/package/zip.ts';
 import { NOT_PROJECT, PROJECT_CODES } from '../app/project-import/index.ts';
 import { READ_CODES } from '../app/theme-builder/node/bounded-read.ts';
-import { WORKER_CODES } from '../app/main/worker-library.ts';
+import { WORKER_CODES } from '../app/main/worker/worker-client.ts';
 
 const failures = new Set<string>([
   ...READER_FAILURES,

@@ -2,8 +2,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
-import { INCLUDES, MOTION_EFFECTS } from '../app/theme-builder/tables.ts';
-import type { ThemeState } from '../app/theme-builder/types.ts';
+import { INCLUDES, MOTION_EFFECTS } from '../app/theme-builder/state/theme-tables.ts';
+import type { ThemeState } from '../app/theme-builder/state/types.ts';
 import { startScriptedApp, type ScriptedApp } from './helpers/scripted-app.ts';
 
 // Each page's start and each collection of phrases go through the real main process: slow when loaded.

@@ -7,12 +7,12 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import enTexts from '../app/i18n/en.json' with { type: 'json' };
-import { DRAFT_FILE } from '../app/main/draft.ts';
-import { SETTINGS_FILE } from '../app/main/settings.ts';
-import { realLibrary } from '../app/main/library.ts';
+import { DRAFT_FILE } from '../app/main/storage/draft.ts';
+import { SETTINGS_FILE } from '../app/main/storage/settings.ts';
+import { realLibrary } from '../app/main/worker/library.ts';
 import { startApp, type RunningApp } from '../app/main/start.ts';
 import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
-import type { ThemeState } from '../app/theme-builder/types.ts';
+import type { ThemeState } from '../app/theme-builder/state/types.ts';
 import { launchHeadless } from './helpers/browser.ts';
 import { DOT } from './helpers/editor-app.ts';
 

@@ -3,7 +3,7 @@
 // one. As root with none installed (a fresh CI machine), installs Debian's chromium; otherwise the
 // browser tests fail with NO_BROWSER_MESSAGE.
 import { execFileSync } from 'node:child_process';
-import { findBrowser } from '../app/main/browser-path.ts';
+import { findBrowser } from '../app/main/window/browser-path.ts';
 import { ensureBuilt } from '../bin/build.mjs';
 import { FIXTURES_DIR, HAVE_FIXTURES } from './helpers/shared-fixtures.ts';
 

@@ -4,8 +4,8 @@
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { importProject } from '../app/project-import/import-project.ts';
-import { bs4Markup, toBs5DataAttrs } from '../app/theme-builder/bs4-markup.ts';
-import { importTheme } from '../app/theme-builder/package-reader.ts';
+import { bs4Markup, toBs5DataAttrs } from '../app/theme-builder/html/bs4-convert.ts';
+import { importTheme } from '../app/theme-builder/package/reader.ts';
 import { foreignPackage } from './helpers/foreign-package.ts';
 import { component, makeTree, project, removeTree } from './helpers/tree.ts';
 

@@ -18,8 +18,8 @@ describe('import rights', () => {
       "import { readThemeAssets } from '../theme-builder/node/theme-assets.ts';",
       /node\/ reads files/,
     ],
-    ['app/editor/screens/x.ts', "import { Draft } from '../../main/draft.ts';", /never imports main/],
-    ['app/editor/x.ts', "import type { Draft } from '../main/draft.ts';", /never imports main/],
+    ['app/editor/screens/x.ts', "import { Draft } from '../../main/storage/draft.ts';", /never imports main/],
+    ['app/editor/x.ts', "import type { Draft } from '../main/storage/draft.ts';", /never imports main/],
     ['app/editor/x.ts', "import { importProject } from '../project-import/index.ts';", /through the bridge/],
     ['app/editor/widgets/x.ts', "import { readFileSync } from 'fs';", /Node built-in "fs"/],
     // The pure library.
@@ -37,8 +37,8 @@ describe('import rights', () => {
     ['app/theme-builder/x.ts', "import { text } from '../i18n/index.ts';", /pure/],
     // The contract the editor bundles carries only types of ours.
     [
-      'app/main/bridge-contract.ts',
-      "import { TEXT_STYLES } from '../theme-builder/tables.ts';",
+      'app/main/bridge/bridge-contract.ts',
+      "import { TEXT_STYLES } from '../../theme-builder/state/theme-tables.ts';",
       /except as types/,
     ],
     ['app/main/x.ts', "import { x } from '../editor/main.ts';", /never imports it/],
@@ -47,7 +47,7 @@ describe('import rights', () => {
       "import { CliError } from '../main/cli/command.ts';",
       /the library and its bounded file reads/,
     ],
-    ['app/i18n/x.ts', "import { uid } from '../theme-builder/text.ts';", /import nothing else/],
+    ['app/i18n/x.ts', "import { uid } from '../theme-builder/text/strings.ts';", /import nothing else/],
     // Dynamic imports of our code only in the command registry; computed names nowhere else.
     ['app/main/x.ts', "const m = await import('./config.ts');", /lazy command registry/],
     ['app/theme-builder/x.ts', 'const m = await import(name);', /computed name/],
@@ -61,13 +61,16 @@ describe('import rights', () => {
   });
 
   it.each<[string, string]>([
-    ['app/editor/x.ts', "import { previewPage } from '../theme-builder/preview.ts';"],
-    ['app/editor/x.ts', "import { BRIDGE_PREFIX, type BridgeApi } from '../main/bridge-contract.ts';"],
+    ['app/editor/x.ts', "import { previewPage } from '../theme-builder/html/preview-page.ts';"],
+    ['app/editor/x.ts', "import { BRIDGE_PREFIX, type BridgeApi } from '../main/bridge/bridge-contract.ts';"],
     [
       'app/editor/widgets/x.ts',
       "import { text } from '../../i18n/index.ts';\nimport { h } from '../dom.ts';",
     ],
-    ['app/main/bridge-contract.ts', "import type { ThemeState } from '../theme-builder/types.ts';"],
+    [
+      'app/main/bridge/bridge-contract.ts',
+      "import type { ThemeState } from '../../theme-builder/state/types.ts';",
+    ],
     [
       'app/theme-builder/node/x.ts',
       "import { readFile } from 'node:fs/promises';\nimport { NO_ASSETS } from '../assets.ts';",

@@ -14,7 +14,7 @@ import { launchHeadless } from './helpers/browser.ts';
 import { HAVE_FIXTURES, SKIP_REASON, fixture } from './helpers/shared-fixtures.ts';
 import { component, makeTree, project, removeTree, type TreeFiles } from './helpers/tree.ts';
 import type { ProjectBlock } from '../app/project-import/index.ts';
-import type { ThemeState } from '../app/theme-builder/types.ts';
+import type { ThemeState } from '../app/theme-builder/state/types.ts';
 
 const trees: string[] = [];
 afterAll(() => trees.forEach(removeTree));

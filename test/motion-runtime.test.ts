@@ -4,9 +4,9 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import less from 'less';
 import { launchHeadless } from './helpers/browser.ts';
-import { MOTION_VAR } from '../app/theme-builder/motion.ts';
-import { themeLess, themeScript, themeStyleCss } from '../app/theme-builder/theme-less.ts';
-import type { ThemeState } from '../app/theme-builder/types.ts';
+import { MOTION_VAR } from '../app/theme-builder/styles/motion.ts';
+import { themeLess, themeScript, themeStyleCss } from '../app/theme-builder/less/theme-less.ts';
+import type { ThemeState } from '../app/theme-builder/state/types.ts';
 
 const CSS = readFileSync(new URL('../app/theme-assets/motion/motion.css', import.meta.url), 'utf8');
 const JS = readFileSync(new URL('../app/theme-assets/motion/motion.js', import.meta.url), 'utf8');

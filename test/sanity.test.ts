@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findBrowser } from '../app/main/browser-path.ts';
+import { findBrowser } from '../app/main/window/browser-path.ts';
 
 describe('findBrowser', () => {
   it('takes QRNT_BROWSER when it names an executable, and ignores one that does not exist', () => {

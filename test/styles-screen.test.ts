@@ -5,7 +5,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import enTexts from '../app/i18n/en.json' with { type: 'json' };
-import type { ThemeState } from '../app/theme-builder/types.ts';
+import type { ThemeState } from '../app/theme-builder/state/types.ts';
 import {
   liveState,
   startEditorApp,

@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import enTexts from '../app/i18n/en.json' with { type: 'json' };
-import { NO_UPDATE_EVENT, type UpdateEvent } from '../app/main/bridge-contract.ts';
-import { releaseNotesText } from '../app/main/updates.ts';
+import { NO_UPDATE_EVENT, type UpdateEvent } from '../app/main/bridge/bridge-contract.ts';
+import { releaseNotesText } from '../app/main/release/updates.ts';
 import { startEditorApp, type EditorApp } from './helpers/editor-app.ts';
 
 let editorApp: EditorApp;

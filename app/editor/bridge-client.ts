@@ -11,9 +11,9 @@ import {
   type PicturesMissing,
   type PreviewRequest,
   type UpdateEvent,
-} from '../main/bridge-contract.ts';
-import { imageFileName } from '../theme-builder/render.ts';
-import type { Block, ThemeState } from '../theme-builder/types.ts';
+} from '../main/bridge/bridge-contract.ts';
+import { imageFileName } from '../theme-builder/html/render.ts';
+import type { Block, ThemeState } from '../theme-builder/state/types.ts';
 import { PictureRefs } from './bridge-pictures.ts';
 
 declare global {

@@ -2,7 +2,7 @@
 // reference (its SHA-256), and the pictures themselves go ahead of it, each once, as long as the main
 // process holds them. A picture's hash is computed once per text: the state keeps its unchanged
 // pictures as the same text objects, and a Map finds such a text again without reading it.
-import { PICTURE_REF_PREFIX } from '../main/bridge-contract.ts';
+import { PICTURE_REF_PREFIX } from '../main/bridge/bridge-contract.ts';
 
 const MB = 1024 * 1024;
 

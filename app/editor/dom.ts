@@ -1,5 +1,5 @@
 // Small DOM helpers. Every user or file text goes in through textContent or escapeHtml.
-export { escapeHtml } from '../theme-builder/text.ts';
+export { escapeHtml } from '../theme-builder/text/strings.ts';
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const found = document.getElementById(id);

@@ -1,7 +1,7 @@
 // The export copy of the live state: the current cover and logo at the package's sizes, and a
 // thumbnail for every block (stale automatic ones are retaken first and waited for).
-import type { ExportBlock, ExportState } from '../theme-builder/types.ts';
-import { blockKeys } from '../theme-builder/block-key.ts';
+import type { ExportBlock, ExportState } from '../theme-builder/state/types.ts';
+import { blockKeys } from '../theme-builder/state/block-key.ts';
 import { deepCopy, store } from './store.ts';
 import { coverData, coverTitle, logoData } from './theme-pictures.ts';
 import { autoThumbsIdle, blockLabel, makeAutoThumb, makeThumb } from './thumbs.ts';

@@ -1,7 +1,7 @@
 // Export and open from the window: the draft first, the package written or read by the main
 // process (with the page's own prompt when there is no dialog program), then what happens to the
 // theme state and the dialogs that tell the user.
-import type { ExportAnswer, ImportThemeAnswer, Issue } from '../main/bridge-contract.ts';
+import type { ExportAnswer, ImportThemeAnswer, Issue } from '../main/bridge/bridge-contract.ts';
 import { isTextPath } from '../i18n/index.ts';
 import { api } from './bridge-client.ts';
 import { commands } from './commands.ts';

@@ -1,5 +1,5 @@
 // Simple fields bound to a dotted path of the state. Each field gets its input handler once.
-import { slugify } from '../theme-builder/text.ts';
+import { slugify } from '../theme-builder/text/strings.ts';
 import { byId } from './dom.ts';
 import { emit } from './events.ts';
 import { changed, store } from './store.ts';

@@ -1,7 +1,7 @@
 // Language names on the page: the interface's own name for a code, else the English name of the
 // theme tables' language list, else the code itself.
-import { LANGUAGES } from '../theme-builder/tables.ts';
-import type { LanguageInfo } from '../theme-builder/types.ts';
+import { LANGUAGES } from '../theme-builder/state/theme-tables.ts';
+import type { LanguageInfo } from '../theme-builder/state/types.ts';
 import { store } from './store.ts';
 import { t } from './texts.ts';
 

@@ -15,8 +15,8 @@ import { startLang } from './start-lang.ts';
 import { setCurrentLang } from './texts.ts';
 import { openGuide, setupGuide } from './widgets/guide-viewer.ts';
 import { checkUpdatesManual, subscribeUpdates } from './widgets/update-dialog.ts';
-import { COLOR_VARS } from '../theme-builder/tables.ts';
-import type { ThemeState } from '../theme-builder/types.ts';
+import { COLOR_VARS } from '../theme-builder/state/theme-tables.ts';
+import type { ThemeState } from '../theme-builder/state/types.ts';
 
 /** A draft is used only when it is a record with a `styles` and a `blocks` value. */
 function isDraft(value: unknown): value is ThemeState {

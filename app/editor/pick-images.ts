@@ -1,6 +1,6 @@
 // The page's side of image picking: the main process's dialog (or the page's path prompt where no
 // dialog program exists), and one alert naming the files refused as too large.
-import type { PickedImage } from '../main/bridge-contract.ts';
+import type { PickedImage } from '../main/bridge/bridge-contract.ts';
 import { escapeHtml } from './dom.ts';
 import { uiAlert } from './dialogs.ts';
 import { currentLang, tf, tx } from './texts.ts';

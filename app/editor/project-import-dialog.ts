@@ -1,7 +1,7 @@
 // Project import from the window: the main process reads the project, this dialog shows what it
 // found and imports it as a new theme from the starter or adds its blocks to the current theme.
-import type { ImportProjectAnswer, Issue } from '../main/bridge-contract.ts';
-import { applyProjectResult } from '../theme-builder/project-apply.ts';
+import type { ImportProjectAnswer, Issue } from '../main/bridge/bridge-contract.ts';
+import { applyProjectResult } from '../theme-builder/state/project-apply.ts';
 import { api } from './bridge-client.ts';
 import { commands } from './commands.ts';
 import { closeModal, showResult, uiAlert, type ResultButton } from './dialogs.ts';

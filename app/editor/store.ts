@@ -1,8 +1,8 @@
 // The live theme state and what every edit goes through: the change function with its three
 // timers (draft 800 ms, preview 450 ms, thumbnails 2500 ms), saving the draft, applying a state.
-import type { ThemeState } from '../theme-builder/types.ts';
-import type { ThemeTables } from '../main/bridge-contract.ts';
-import { restoreState } from '../theme-builder/restore-state.ts';
+import type { ThemeState } from '../theme-builder/state/types.ts';
+import type { ThemeTables } from '../main/bridge/bridge-contract.ts';
+import { restoreState } from '../theme-builder/state/restore-state.ts';
 import { api } from './bridge-client.ts';
 import { updateBadges } from './badges.ts';
 import { emit } from './events.ts';

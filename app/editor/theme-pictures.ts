@@ -1,5 +1,5 @@
 // The theme's current cover and logo: the chosen picture, or the one drawn from the theme's name.
-import type { ThemeInfo } from '../theme-builder/types.ts';
+import type { ThemeInfo } from '../theme-builder/state/types.ts';
 import { store } from './store.ts';
 import { tx } from './texts.ts';
 import { makeCover, makeLogo } from './widgets/drawing.ts';

@@ -1,8 +1,8 @@
 // Block thumbnails: the chosen picture, else the automatic snapshot, else one drawn from the name.
 // Snapshots are retaken in the background for stale blocks, one at a time, current block first.
-import type { Block } from '../theme-builder/types.ts';
+import type { Block } from '../theme-builder/state/types.ts';
 import { api } from './bridge-client.ts';
-import { blockKey, blockKeys } from '../theme-builder/block-key.ts';
+import { blockKey, blockKeys } from '../theme-builder/state/block-key.ts';
 import { emit, on } from './events.ts';
 import { scheduleDraftSave, store, THUMBS_DELAY_MS } from './store.ts';
 import { tx } from './texts.ts';

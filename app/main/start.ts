@@ -2,26 +2,26 @@
 // moved in, the bridge server, then the main window (or, without a window, the page's address).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { AppWindow } from './app-window.ts';
-import type { BridgeServer, PageSource } from './bridge-server.ts';
-import { startBridgeServer, MAX_BODY_BYTES } from './bridge-server.ts';
-import { createHandlers } from './bridge-handlers.ts';
-import { findBrowser, NO_BROWSER_MESSAGE } from './browser-path.ts';
+import { AppWindow } from './window/app-window.ts';
+import type { BridgeServer, PageSource } from './bridge/server.ts';
+import { startBridgeServer, MAX_BODY_BYTES } from './bridge/server.ts';
+import { createHandlers } from './bridge/handlers.ts';
+import { findBrowser, NO_BROWSER_MESSAGE } from './window/browser-path.ts';
 import { APP_NAME, ASSETS_DIR, STARTER_DIR, appVersion, installedRoot } from './config.ts';
-import type { Dialogs } from './dialogs.ts';
-import { nativeDialogs } from './dialogs-native.ts';
-import { Draft } from './draft.ts';
-import { buildEditorPage, editorPageSource, fixedPages, WINDOW_START_PATH } from './editor-page.ts';
-import { acquireInstanceLock, type InstanceLock, type RunningAnswer } from './instance-lock.ts';
-import { Settings } from './settings.ts';
-import { Snapshots, type SnapshotLimits } from './snapshots.ts';
-import { openExternal, showInFolder, systemClipboard } from './system.ts';
-import { PictureStore, type PictureStoreLimits } from './picture-store.ts';
+import type { Dialogs } from './files/file-dialogs.ts';
+import { nativeDialogs } from './files/dialog-programs.ts';
+import { Draft } from './storage/draft.ts';
+import { buildEditorPage, editorPageSource, fixedPages, WINDOW_START_PATH } from './window/editor-page.ts';
+import { acquireInstanceLock, type InstanceLock, type RunningAnswer } from './window/instance-lock.ts';
+import { Settings } from './storage/settings.ts';
+import { Snapshots, type SnapshotLimits } from './pages/snapshots.ts';
+import { openExternal, showInFolder, systemClipboard } from './window/system.ts';
+import { PictureStore, type PictureStoreLimits } from './bridge/picture-store.ts';
 import { feedAddress, publisherKey } from './release/built-in.ts';
-import { SILENT_CHECK_DELAY_MS, Updates } from './updates.ts';
-import { migrateOldUserData, oldUserDataDir, userDataDir } from './user-data.ts';
-import { realLibrary, type Library } from './library.ts';
-import { readPageAssets, type PageAssets } from './page-assets.ts';
+import { SILENT_CHECK_DELAY_MS, Updates } from './release/updates.ts';
+import { migrateOldUserData, oldUserDataDir, userDataDir } from './storage/user-data.ts';
+import { realLibrary, type Library } from './worker/library.ts';
+import { readPageAssets, type PageAssets } from './bridge/page-assets.ts';
 
 export interface StartOptions {
   argv?: string[];

@@ -8,8 +8,8 @@ import {
   withoutAttr,
   type Range,
 } from './start-tag.ts';
-import { isRecord } from '../theme-builder/json.ts';
-import { rangeAround } from '../theme-builder/package-reader.ts';
+import { isRecord } from '../theme-builder/text/json.ts';
+import { rangeAround } from '../theme-builder/package/reader.ts';
 
 /** A value as attribute text: lists and maps as JSON, everything else as text. */
 function asText(v: unknown): string {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { importProject } from './import-project.ts';
 import { looksLikePicture } from './fs-read.ts';
-import { dataUrlToBuffer } from '../theme-builder/data-url.ts';
+import { dataUrlToBuffer } from '../theme-builder/text/data-url.ts';
 import { component, makeTree, project, removeTree, writeTree } from '../../test/helpers/tree.ts';
 
 const unix = process.platform !== 'win32';

@@ -1,6 +1,6 @@
 // Finding a plugin's record and files in the plugin folders of add-ons.
 import { basename, join, resolve } from 'node:path';
-import type { Plugin } from '../theme-builder/types.ts';
+import type { Plugin } from '../theme-builder/state/types.ts';
 import { ADDON } from './keys.ts';
 import { liesInside, readContainedDataUrl, readJson, realInside } from './fs-read.ts';
 

@@ -3,11 +3,11 @@
 // regular files only; pictures and plugin files are read only from inside the folders they belong to.
 import { readdirSync, realpathSync, statSync } from 'node:fs';
 import { extname, isAbsolute, relative, sep } from 'node:path';
-import { parseJsonLenient } from '../theme-builder/json.ts';
-import { bufferToDataUrl } from '../theme-builder/data-url.ts';
+import { parseJsonLenient } from '../theme-builder/text/json.ts';
+import { bufferToDataUrl } from '../theme-builder/text/data-url.ts';
 import { readBoundedSync } from '../theme-builder/node/bounded-read.ts';
-import { boundedCopy } from '../theme-builder/restore-state.ts';
-import { ZIP_LIMITS } from '../theme-builder/zip.ts';
+import { boundedCopy } from '../theme-builder/state/restore-state.ts';
+import { ZIP_LIMITS } from '../theme-builder/package/zip.ts';
 import { IMG_EXT } from './tables.ts';
 
 /** Largest file of a project or an add-on taken: what a package could carry as one entry. */

@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { importProject, readProject, type ImportOptions } from './import-project.ts';
 import { componentIndex } from './component-index.ts';
 import { solidPng } from './solid-png.ts';
-import { dataUrlToBuffer } from '../theme-builder/data-url.ts';
+import { dataUrlToBuffer } from '../theme-builder/text/data-url.ts';
 import { component, makeTree, project, removeTree, type TreeFiles } from '../../test/helpers/tree.ts';
 
 const trees: string[] = [];

@@ -1,8 +1,8 @@
 // Reading a Mobirise project ("project.mobirise") with the add-ons it uses into a project result:
 // Site Styles, one block per distinct block design, plugins, site code and warnings. Reads only.
 import { basename, dirname, resolve } from 'node:path';
-import type { Plugin, Styles } from '../theme-builder/types.ts';
-import { isRecord } from '../theme-builder/json.ts';
+import type { Plugin, Styles } from '../theme-builder/state/types.ts';
+import { isRecord } from '../theme-builder/text/json.ts';
 import { readBounded } from '../theme-builder/node/bounded-read.ts';
 import { addonFolders, mobiriseDataDir, type Platform } from './addon-folders.ts';
 import { CodedError } from '../theme-builder/issues.ts';

@@ -3,17 +3,17 @@
 // LESS of a recent Mobirise compiles with it.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { cssRules } from '../theme-builder/css-compare.ts';
-import { blockSource, compileLess, type CompileFn } from '../theme-builder/less-compile.ts';
-import { gate } from '../theme-builder/less-gate.ts';
-import { compileLessMobirise } from '../theme-builder/less-mobirise.ts';
-import { themeVarsLess } from '../theme-builder/theme-less.ts';
+import { cssRules } from '../theme-builder/less/css-compare.ts';
+import { blockSource, compileLess, type CompileFn } from '../theme-builder/less/compile.ts';
+import { gate } from '../theme-builder/less/gate.ts';
+import { compileLessMobirise } from '../theme-builder/less/mobirise-compiler.ts';
+import { themeVarsLess } from '../theme-builder/less/theme-less.ts';
 import { HAVE_FIXTURES, SKIP_REASON, fixture } from '../../test/helpers/shared-fixtures.ts';
 import { testBlock, themeState } from '../../test/helpers/theme-state.ts';
 import { parseProject } from './import-project.ts';
 import { projectStyles } from './project-styles.ts';
 import { stylesToLess } from './styles-to-less.ts';
-import { isRecord } from '../theme-builder/json.ts';
+import { isRecord } from '../theme-builder/text/json.ts';
 
 type Json = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // Whether a block is a menu block, a footer block, or a normal one.
 import { MENU_ATTRS } from './tables.ts';
 import { appendAttr, firstSectionTag, tagAttrs } from './start-tag.ts';
-import type { BlockOnce } from '../theme-builder/types.ts';
+import type { BlockOnce } from '../theme-builder/state/types.ts';
 
 /** "menu", "footers" or "" from the component's `_once`, else its section's `once` or `group`. */
 export function onceOf(once: unknown, html: string): BlockOnce {

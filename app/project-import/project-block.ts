@@ -1,8 +1,8 @@
 // One component of a page turned into a project block: its folder, HTML, LESS, images, plugins,
 // thumbnail, group and kind.
 import { dirname, join } from 'node:path';
-import type { BlockImage, BlockOnce } from '../theme-builder/types.ts';
-import { toBs5DataAttrs } from '../theme-builder/bs4-markup.ts';
+import type { BlockImage, BlockOnce } from '../theme-builder/state/types.ts';
+import { toBs5DataAttrs } from '../theme-builder/html/bs4-convert.ts';
 import { applyParams, carryParams } from './apply-params.ts';
 import { editCssRefs, editHtmlRefs } from './image-refs.ts';
 import { ADDON, COMPONENT } from './keys.ts';

@@ -2,8 +2,8 @@
 // theme, the add-ons or the block's own folder), naming it without clashes between blocks, and
 // standing a single-colour picture in for a parameter's default image that is gone.
 import { basename, isAbsolute, join, resolve } from 'node:path';
-import { escapeRegExp } from '../theme-builder/text.ts';
-import type { BlockImage } from '../theme-builder/types.ts';
+import { escapeRegExp } from '../theme-builder/text/strings.ts';
+import type { BlockImage } from '../theme-builder/state/types.ts';
 import { decodeRef, isRemoteRef, refBase, refPath } from './image-refs.ts';
 import { isFile, listFiles, readPicture, fileDataUrl } from './fs-read.ts';
 import { solidPng } from './solid-png.ts';

@@ -1,11 +1,11 @@
 // The site's Site Styles: the theme's Site Styles list, overlaid with the values the site uses.
-import { COLOR_VARS, OPTIONS, RESERVED_VARS, TEXT_STYLES } from '../theme-builder/tables.ts';
-import { entryForValue, stylesFromParams } from '../theme-builder/package-reader.ts';
-import type { CustomEntry, Styles } from '../theme-builder/types.ts';
+import { COLOR_VARS, OPTIONS, RESERVED_VARS, TEXT_STYLES } from '../theme-builder/state/theme-tables.ts';
+import { entryForValue, stylesFromParams } from '../theme-builder/package/reader.ts';
+import type { CustomEntry, Styles } from '../theme-builder/state/types.ts';
 import { THEME } from './keys.ts';
 
 import { listAt, mapAt } from './values.ts';
-import { isRecord } from '../theme-builder/json.ts';
+import { isRecord } from '../theme-builder/text/json.ts';
 
 /** A size as Mobirise writes it: a number, or a text holding one ("2.4", ".95"). */
 function sizeOf(v: unknown): number | null {

@@ -3,7 +3,7 @@ import { parseDocument } from 'htmlparser2';
 import { getElementsByTagName, textContent } from 'domutils';
 import { PAGE, PROJECT, SITE } from './keys.ts';
 import { mapAt } from './values.ts';
-import { isRecord } from '../theme-builder/json.ts';
+import { isRecord } from '../theme-builder/text/json.ts';
 
 export interface SiteCode {
   css: string;

@@ -1,6 +1,6 @@
 // A single-colour placeholder picture, 320 by 180 pixels.
 import { deflateSync } from 'node:zlib';
-import { crc32 } from '../theme-builder/byte-codec.ts';
+import { crc32 } from '../theme-builder/package/byte-codec.ts';
 
 const WIDTH = 320;
 const HEIGHT = 180;

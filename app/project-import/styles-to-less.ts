@@ -1,6 +1,6 @@
 // A block's `_styles` (a nested map of LESS rules and declarations) written back as LESS text.
 
-import { isRecord } from '../theme-builder/json.ts';
+import { isRecord } from '../theme-builder/text/json.ts';
 
 /**
  * LESS text of a styles value: a text is returned as it is; in a map, declarations come first and

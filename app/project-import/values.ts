@@ -1,6 +1,6 @@
 // Reading loosely typed JSON that Mobirise wrote.
 
-import { isRecord } from '../theme-builder/json.ts';
+import { isRecord } from '../theme-builder/text/json.ts';
 
 /** The record at a key, or an empty record. */
 export const mapAt = (o: Record<string, unknown>, key: string): Record<string, unknown> => {

@@ -1,6 +1,6 @@
 // What the library takes from the theme assets folder. It reads no file itself: theme-builder/node
 // reads the folder once and the callers pass these texts and bytes in.
-import { NO_FONTS, type FontTable } from './fonts.ts';
+import { NO_FONTS, type FontTable } from './styles/fonts.ts';
 
 /** The bytes of every library file a package carries, keyed by its path in the assets folder. */
 export type PackageAssets = Readonly<Record<string, Uint8Array>>;

@@ -53,7 +53,9 @@ afterAll(async () => {
 });
 
 it('bundles every module and loads it in a page without Node', async () => {
-  expect(MODULES).toEqual(expect.arrayContaining(['preview.ts', 'package-writer.ts', 'checks/index.ts']));
+  expect(MODULES).toEqual(
+    expect.arrayContaining(['html/preview-page.ts', 'package/writer.ts', 'checks/index.ts']),
+  );
   expect(ours).not.toMatch(/\bBuffer\b|process\./);
 });
 
@@ -73,30 +75,32 @@ it('works in the page: texts, data addresses, a preview, the checks and a packag
       .modules;
     const fn = (mod: string, name: string) => mods[mod]![name]!;
     const bytes = new Uint8Array(300).map((_, i) => (i * 7) % 256);
-    const url = fn('data-url.ts', 'bufferToDataUrl')(bytes, 'x.PNG') as string;
-    const back = fn('data-url.ts', 'dataUrlToBuffer')(url) as Uint8Array;
+    const url = fn('text/data-url.ts', 'bufferToDataUrl')(bytes, 'x.PNG') as string;
+    const back = fn('text/data-url.ts', 'dataUrlToBuffer')(url) as Uint8Array;
     const motion = { css: '.lc-from-page{}', js: 'fromPage();' };
-    const preview = (await fn('preview.ts', 'previewPage')(state, {
+    const preview = (await fn('html/preview-page.ts', 'previewPage')(state, {
       assets: { bootstrapCss: '.bs-from-page{}', motion },
       offline: true,
     })) as { html: string; errors: unknown[] };
     const checks = (await fn('checks/index.ts', 'validate')(state)) as { errors: { code: string }[] };
     const files: Record<string, Uint8Array> = {};
-    for (const f of fn('package-writer.ts', 'ASSET_FILES') as unknown as string[])
+    for (const f of fn('package/writer.ts', 'ASSET_FILES') as unknown as string[])
       files[f] = new Uint8Array([1]);
-    const built = (await fn('package-writer.ts', 'generate')(state, {
+    const built = (await fn('package/writer.ts', 'generate')(state, {
       appVersion: '1.0',
       assets: { bootstrapCss: '', motion, files },
     })) as { success: boolean; buffer: Uint8Array };
-    const zip = fn('zip.ts', 'readZip')(built.buffer) as Map<string, Uint8Array>;
+    const zip = fn('package/zip.ts', 'readZip')(built.buffer) as Map<string, Uint8Array>;
     return {
       url: url.slice(0, 22),
       same: back.length === bytes.length && back.every((b, i) => b === bytes[i]),
-      text: new TextDecoder().decode(fn('data-url.ts', 'dataUrlToBuffer')('data:,caf%C3%A9') as Uint8Array),
-      slug: fn('text.ts', 'slugify')('Él Niño — Café!'),
-      json: fn('json.ts', 'parseJsonLenient')('\ufeff[1,2,]'),
-      font: (fn('styles.ts', 'normalizeStyles')(null) as { mainFont: string }).mainFont,
-      ext: fn('data-url.ts', 'imageExt')('data:image/jpeg;base64,', 'x'),
+      text: new TextDecoder().decode(
+        fn('text/data-url.ts', 'dataUrlToBuffer')('data:,caf%C3%A9') as Uint8Array,
+      ),
+      slug: fn('text/strings.ts', 'slugify')('Él Niño — Café!'),
+      json: fn('text/json.ts', 'parseJsonLenient')('\ufeff[1,2,]'),
+      font: (fn('styles/site-styles.ts', 'normalizeStyles')(null) as { mainFont: string }).mainFont,
+      ext: fn('text/data-url.ts', 'imageExt')('data:image/jpeg;base64,', 'x'),
       preview: {
         errors: preview.errors,
         has: ['.bs-from-page{}', '.lc-from-page{}', '<h1>2</h1>', 'margin: 0'].filter((t) =>
@@ -134,7 +138,7 @@ it("runs both compilers in the page: Mobirise's rejects what the preview's takes
     type Fn = (...a: unknown[]) => Promise<{ kind: string }>;
     const mods = (window as unknown as { model: { modules: Record<string, Record<string, Fn>> } }).model
       .modules;
-    const gate = mods['less-gate.ts']!['gate']!;
+    const gate = mods['less/gate.ts']!['gate']!;
     const kinds = [];
     for (const source of ['.a { width: min(72vw, 34rem); }', '.a { width: ~"min(72vw, 34rem)"; }'])
       kinds.push((await gate({ source, offset: 0 })).kind);

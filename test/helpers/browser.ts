@@ -1,7 +1,7 @@
 // Shared by the tests that need a real Chromium: its path, its start flags, and a clear failure
 // when none is installed.
 import { chromium, type Browser } from 'playwright-core';
-import { findBrowser, NO_BROWSER_MESSAGE } from '../../app/main/browser-path.ts';
+import { findBrowser, NO_BROWSER_MESSAGE } from '../../app/main/window/browser-path.ts';
 
 export function browserPath(): string {
   const found = findBrowser();

@@ -3,9 +3,9 @@
 import { checkContext } from '../../app/theme-builder/checks/context.ts';
 import { Findings } from '../../app/theme-builder/checks/model.ts';
 import type { BlockCheck, ThemeCheck, ValidateResult } from '../../app/theme-builder/checks/model.ts';
-import { restoreState } from '../../app/theme-builder/restore-state.ts';
-import { newThemeInfo } from '../../app/theme-builder/theme-info.ts';
-import type { Block, ThemeState } from '../../app/theme-builder/types.ts';
+import { restoreState } from '../../app/theme-builder/state/restore-state.ts';
+import { newThemeInfo } from '../../app/theme-builder/state/theme-info.ts';
+import type { Block, ThemeState } from '../../app/theme-builder/state/types.ts';
 import { testBlock, themeState } from './theme-state.ts';
 
 export const MENU_HTML = `<section data-bs-version="5.1" class="menu demo-menu" once="menu">

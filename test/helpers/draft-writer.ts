@@ -1,6 +1,6 @@
 // Test support: saves drafts of changing sizes without pause until it is killed, printing the number
 // of each save as it begins.
-import { Draft } from '../../app/main/draft.ts';
+import { Draft } from '../../app/main/storage/draft.ts';
 
 const draft = new Draft(process.argv[2]!);
 for (let n = 1; ; n++) {

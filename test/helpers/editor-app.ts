@@ -3,14 +3,14 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import type { DialogAnswer, Dialogs } from '../../app/main/dialogs.ts';
-import { DRAFT_FILE } from '../../app/main/draft.ts';
+import type { DialogAnswer, Dialogs } from '../../app/main/files/file-dialogs.ts';
+import { DRAFT_FILE } from '../../app/main/storage/draft.ts';
 import type { RunningApp } from '../../app/main/start.ts';
-import type { ThemeState } from '../../app/theme-builder/types.ts';
+import type { ThemeState } from '../../app/theme-builder/state/types.ts';
 import { startHeadlessApp } from './headless-app.ts';
 import { watchPictures, withPictures } from './sent-pictures.ts';
 
-export { SNAPSHOT_LIMITS } from '../../app/main/snapshots.ts';
+export { SNAPSHOT_LIMITS } from '../../app/main/pages/snapshots.ts';
 
 export interface EditorApp {
   app: RunningApp;

@@ -1,5 +1,5 @@
 // A package that another tool wrote: a params.json and one block, with no manifest of ours.
-import { utf8, writeZip } from '../../app/theme-builder/zip.ts';
+import { utf8, writeZip } from '../../app/theme-builder/package/zip.ts';
 
 export function foreignPackage(template: string): Uint8Array {
   const params = { name: 'x', title: 'X', theme: { name: 'x' }, components: ['components/a/'] };

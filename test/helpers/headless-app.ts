@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startApp, type RunningApp, type StartOptions } from '../../app/main/start.ts';
 import { loadStarter } from '../../app/theme-builder/node/starter-loader.ts';
-import type { ThemeState } from '../../app/theme-builder/types.ts';
+import type { ThemeState } from '../../app/theme-builder/state/types.ts';
 import { launchHeadless } from './browser.ts';
 
 export interface HeadlessApp {

@@ -1,8 +1,8 @@
 // A theme state that uses everything the package carries, for the writer and reader tests.
-import { bufferToDataUrl } from '../../app/theme-builder/data-url.ts';
-import type { PackagePlugin } from '../../app/theme-builder/package-paths.ts';
-import { defaultStyles } from '../../app/theme-builder/styles.ts';
-import type { ExportBlock, ExportState } from '../../app/theme-builder/types.ts';
+import { bufferToDataUrl } from '../../app/theme-builder/text/data-url.ts';
+import type { PackagePlugin } from '../../app/theme-builder/package/paths.ts';
+import { defaultStyles } from '../../app/theme-builder/styles/site-styles.ts';
+import type { ExportBlock, ExportState } from '../../app/theme-builder/state/types.ts';
 import { testBlock } from './theme-state.ts';
 
 const enc = new TextEncoder();

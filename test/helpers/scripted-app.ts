@@ -3,10 +3,15 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import type { DialogAnswer, Dialogs, OpenDialogOptions, SaveDialogOptions } from '../../app/main/dialogs.ts';
-import { DRAFT_FILE } from '../../app/main/draft.ts';
-import { realLibrary, type Library } from '../../app/main/library.ts';
-import type { ThemeState } from '../../app/theme-builder/types.ts';
+import type {
+  DialogAnswer,
+  Dialogs,
+  OpenDialogOptions,
+  SaveDialogOptions,
+} from '../../app/main/files/file-dialogs.ts';
+import { DRAFT_FILE } from '../../app/main/storage/draft.ts';
+import { realLibrary, type Library } from '../../app/main/worker/library.ts';
+import type { ThemeState } from '../../app/theme-builder/state/types.ts';
 import type { RunningApp } from '../../app/main/start.ts';
 import { startHeadlessApp } from './headless-app.ts';
 

@@ -1,8 +1,8 @@
 // The pictures a test page sent to the main process, by hash, so that the tests can read the bodies
 // of its requests (which carry references) with the pictures put back.
 import type { Page } from 'playwright-core';
-import { PICTURES_PATH } from '../../app/main/bridge-contract.ts';
-import { putBackValue } from '../../app/main/picture-refs.ts';
+import { PICTURES_PATH } from '../../app/main/bridge/bridge-contract.ts';
+import { putBackValue } from '../../app/main/bridge/picture-refs.ts';
 
 const sent = new WeakMap<Page, Map<string, string>>();
 

@@ -1,7 +1,7 @@
 // A small complete theme state for the library's tests: default Site Styles, no blocks.
-import { defaultStyles } from '../../app/theme-builder/styles.ts';
-import type { Block, ThemeState } from '../../app/theme-builder/types.ts';
-import { newThemeInfo } from '../../app/theme-builder/theme-info.ts';
+import { defaultStyles } from '../../app/theme-builder/styles/site-styles.ts';
+import type { Block, ThemeState } from '../../app/theme-builder/state/types.ts';
+import { newThemeInfo } from '../../app/theme-builder/state/theme-info.ts';
 
 export function themeState(over: Partial<ThemeState> = {}): ThemeState {
   return {

@@ -1,7 +1,7 @@
 // Base style: the theme LESS (checked 600 ms after each change), the fixed CSS and the theme script,
 // each a code field with its tools and a restore of the starter's code.
 import type { TextPath } from '../../i18n/index.ts';
-import type { ThemeState } from '../../theme-builder/types.ts';
+import type { ThemeState } from '../../theme-builder/state/types.ts';
 import { api } from '../bridge-client.ts';
 import { uiConfirm } from '../dialogs.ts';
 import { byId } from '../dom.ts';

@@ -1,6 +1,6 @@
 // The images card of the block editor: one card per picture of the current block (cropped picture,
 // file name, size, copy path, remove, and "make smaller" for a picture over the check's limit).
-import type { Block, BlockImage } from '../../theme-builder/types.ts';
+import type { Block, BlockImage } from '../../theme-builder/state/types.ts';
 import { toast } from '../dialogs.ts';
 import { el, maybeId } from '../dom.ts';
 import { pickImages } from '../pick-images.ts';

@@ -1,7 +1,7 @@
 // Blocks: the theme's blocks in panel order on the left, the current block's editor on the right
 // (name, category, type, HTML and LESS, images, thumbnail and a preview of the block alone).
-import { uid } from '../../theme-builder/text.ts';
-import type { Block } from '../../theme-builder/types.ts';
+import { uid } from '../../theme-builder/text/strings.ts';
+import type { Block } from '../../theme-builder/state/types.ts';
 import { updateBadges } from '../badges.ts';
 import { uiConfirm } from '../dialogs.ts';
 import { byId, el, maybeId } from '../dom.ts';

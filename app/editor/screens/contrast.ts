@@ -1,7 +1,7 @@
 // The contrast card of the Site Styles screen: for each theme colour, the WCAG 2.x contrast ratio of
 // white and of near-black text on it, and of the colour as text on white, each with its grade.
 import { modeLrgb, modeRgb, parse, useMode, wcagContrast } from 'culori/fn';
-import type { ColorVar } from '../../theme-builder/types.ts';
+import type { ColorVar } from '../../theme-builder/state/types.ts';
 import { el } from '../dom.ts';
 import { store } from '../store.ts';
 import { tx } from '../texts.ts';

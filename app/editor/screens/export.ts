@@ -1,5 +1,5 @@
 // Check and export: the theme in four numbers, the checks' findings and how to install the package.
-import type { Issue } from '../../main/bridge-contract.ts';
+import type { Issue } from '../../main/bridge/bridge-contract.ts';
 import { api } from '../bridge-client.ts';
 import { commands } from '../commands.ts';
 import { byId, escapeHtml, maybeId } from '../dom.ts';

@@ -1,7 +1,7 @@
 // What a screen is: one record that the shell navigates to, labels, badges and redraws.
 import type { GuideId } from '../../guide/index.ts';
 import type { TextPath } from '../../i18n/index.ts';
-import type { ThemeState } from '../../theme-builder/types.ts';
+import type { ThemeState } from '../../theme-builder/state/types.ts';
 
 export type ScreenId = 'tTheme' | 'tStyles' | 'tBase' | 'tBlocks' | 'tFeatures' | 'tTrans' | 'tExport';
 

@@ -8,7 +8,7 @@ import type {
   Styles,
   TextStyle,
   TextStyleKey,
-} from '../../theme-builder/types.ts';
+} from '../../theme-builder/state/types.ts';
 import { byId, el } from '../dom.ts';
 import { on } from '../events.ts';
 import { changed, store } from '../store.ts';

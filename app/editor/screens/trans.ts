@@ -1,7 +1,7 @@
 // Translations: the panel texts of the theme (parameter titles, headings, list items, groups, Site
 // Styles entries) in further languages.
-import type { Phrase } from '../../main/bridge-contract.ts';
-import type { LanguageInfo } from '../../theme-builder/types.ts';
+import type { Phrase } from '../../main/bridge/bridge-contract.ts';
+import type { LanguageInfo } from '../../theme-builder/state/types.ts';
 import { updateBadges } from '../badges.ts';
 import { api } from '../bridge-client.ts';
 import { uiConfirm } from '../dialogs.ts';

@@ -1,10 +1,10 @@
 // The problem list of the checks, as the Check and export screen and the export dialogs show it:
 // errors first, then warnings, every message escaped. An issue that names a block or a field is a
 // link to the screen where it is fixed. A trap proven by the second compiler is shown once, with its proof.
-import type { Issue } from '../../main/bridge-contract.ts';
+import type { Issue } from '../../main/bridge/bridge-contract.ts';
 import { THEME_LESS_BLOCK } from '../../theme-builder/checks/base-traps.ts';
 import { pairTrapProofs } from '../../theme-builder/checks/trap-proofs.ts';
-import type { ThemeState } from '../../theme-builder/types.ts';
+import type { ThemeState } from '../../theme-builder/state/types.ts';
 import { isTextPath } from '../../i18n/index.ts';
 import { escapeHtml } from '../dom.ts';
 import { emit } from '../events.ts';

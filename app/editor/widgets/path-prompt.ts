@@ -2,7 +2,12 @@
 // `askPath` with a one-use ticket, the user types a path here and the request goes again with that
 // path and ticket. For a file to write that exists, the main process says so and the user is asked
 // before it is replaced.
-import type { AskPath, PathPrompt, PickImagesAnswer, PickImagesRequest } from '../../main/bridge-contract.ts';
+import type {
+  AskPath,
+  PathPrompt,
+  PickImagesAnswer,
+  PickImagesRequest,
+} from '../../main/bridge/bridge-contract.ts';
 import { api } from '../bridge-client.ts';
 import { closeModal, showResult } from '../dialogs.ts';
 import { byId, escapeHtml } from '../dom.ts';

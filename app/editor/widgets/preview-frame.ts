@@ -14,7 +14,7 @@
 //
 // Frames are sandboxed without scripts (none of the page's own scripts run) but same-origin, so the
 // editor can read and guard their document (guardFrame).
-import type { PreviewAnswer, PreviewRequest } from '../../main/bridge-contract.ts';
+import type { PreviewAnswer, PreviewRequest } from '../../main/bridge/bridge-contract.ts';
 import { api } from '../bridge-client.ts';
 import { el, escapeHtml } from '../dom.ts';
 import { on } from '../events.ts';

@@ -3,8 +3,8 @@
 // renderVarChips() fills every chip area on the page from the live state. It runs by itself after an
 // applied state and a language change; call it after any change of the custom entries and after
 // drawing markup that holds a chip area.
-import { COLOR_VARS, OPTIONS, TEXT_STYLES } from '../../theme-builder/tables.ts';
-import type { Styles } from '../../theme-builder/types.ts';
+import { COLOR_VARS, OPTIONS, TEXT_STYLES } from '../../theme-builder/state/theme-tables.ts';
+import type { Styles } from '../../theme-builder/state/types.ts';
 import { el } from '../dom.ts';
 import { on } from '../events.ts';
 import { store } from '../store.ts';

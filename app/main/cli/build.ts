@@ -1,7 +1,7 @@
 // qrnt build: checks the theme, writes its package safely, then reopens what it wrote and compares
 // it with the theme field by field.
 import { appVersion } from '../config.ts';
-import type { ThemeState } from '../../theme-builder/types.ts';
+import type { ThemeState } from '../../theme-builder/state/types.ts';
 import {
   EXIT_CHECKS,
   EXIT_OK,

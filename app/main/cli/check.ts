@@ -1,6 +1,6 @@
 // qrnt check: the errors and warnings of a theme state or of a package (checked as it opens).
 import type { Issue } from '../../theme-builder/issues.ts';
-import type { ThemeState } from '../../theme-builder/types.ts';
+import type { ThemeState } from '../../theme-builder/state/types.ts';
 import {
   CliError,
   EXIT_CHECKS,

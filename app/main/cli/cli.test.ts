@@ -7,11 +7,11 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { richState } from '../../../test/helpers/package-state.ts';
-import { defaultStyles, normalizeStyles } from '../../theme-builder/styles.ts';
-import { readZip, writeZip, utf8 } from '../../theme-builder/zip.ts';
+import { defaultStyles, normalizeStyles } from '../../theme-builder/styles/site-styles.ts';
+import { readZip, writeZip, utf8 } from '../../theme-builder/package/zip.ts';
 import { main, systemLang } from './index.ts';
-import { realLibrary } from '../library.ts';
-import { LibraryWorker, WORKER_LIMITS } from '../worker-library.ts';
+import { realLibrary } from '../worker/library.ts';
+import { LibraryWorker, WORKER_LIMITS } from '../worker/worker-client.ts';
 import { launchHeadless } from '../../../test/helpers/browser.ts';
 
 const BIN = fileURLToPath(new URL('../../../bin/qrnt.mjs', import.meta.url));

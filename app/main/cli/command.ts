@@ -3,12 +3,12 @@
 import { resolve } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { failureText, fill, issueText, text, type Lang, type TextPath } from '../../i18n/index.ts';
-import type { Library } from '../library.ts';
-import { writeFileSafe } from '../safe-write.ts';
+import type { Library } from '../worker/library.ts';
+import { writeFileSafe } from '../storage/safe-write.ts';
 import { readBounded, MAX_INPUT_BYTES } from '../../theme-builder/node/bounded-read.ts';
 import { CodedError, type Issue } from '../../theme-builder/issues.ts';
-import { restoreState, StateError } from '../../theme-builder/restore-state.ts';
-import type { ThemeState } from '../../theme-builder/types.ts';
+import { restoreState, StateError } from '../../theme-builder/state/restore-state.ts';
+import type { ThemeState } from '../../theme-builder/state/types.ts';
 
 export interface CliIo {
   out(line: string): void;

@@ -1,7 +1,7 @@
 // The export copy of a theme state on the command line: with the pictures made in a browser when
 // there is one (`buildPictures`), else with the pictures the state holds, as they are: a block
 // without a chosen thumbnail takes its last automatic snapshot, if it has one.
-import type { ExportBlock, ExportState, ThemeState } from '../../theme-builder/types.ts';
+import type { ExportBlock, ExportState, ThemeState } from '../../theme-builder/state/types.ts';
 import type { BuiltPictures } from './pictures.ts';
 
 export function cliExportState(state: ThemeState, pictures?: BuiltPictures): ExportState {

@@ -5,7 +5,7 @@ import { STARTER_DIR } from '../config.ts';
 import { loadStarter } from '../../theme-builder/node/starter-loader.ts';
 import type { ProjectResult } from '../../project-import/import-project.ts';
 import { CodedError, errorMessage } from '../../theme-builder/issues.ts';
-import { applyProjectResult } from '../../theme-builder/project-apply.ts';
+import { applyProjectResult } from '../../theme-builder/state/project-apply.ts';
 import { resolve } from 'node:path';
 import {
   CliError,

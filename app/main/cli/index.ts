@@ -2,7 +2,7 @@
 // A user's mistake ends with a message and exit status 2, never with a stack trace.
 import { failureText, fill, isLang, text, type Lang } from '../../i18n/index.ts';
 import { CodedError, errorMessage } from '../../theme-builder/issues.ts';
-import { realLibrary } from '../library.ts';
+import { realLibrary } from '../worker/library.ts';
 import {
   CliError,
   EXIT_USAGE,
@@ -13,7 +13,7 @@ import {
   type Command,
 } from './command.ts';
 import { loadCommands } from './commands.ts';
-import { findBrowser } from '../browser-path.ts';
+import { findBrowser } from '../window/browser-path.ts';
 
 /** The system's language: Italian when its tag starts with "it" (or there is none), else English. */
 export function systemLang(env: NodeJS.ProcessEnv = process.env): Lang {

@@ -5,11 +5,11 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { blockKey } from '../../theme-builder/block-key.ts';
-import { dataUrlToBuffer } from '../../theme-builder/data-url.ts';
+import { blockKey } from '../../theme-builder/state/block-key.ts';
+import { dataUrlToBuffer } from '../../theme-builder/text/data-url.ts';
 import { loadStarter } from '../../theme-builder/node/starter-loader.ts';
-import { importTheme, type ImportedState } from '../../theme-builder/package-reader.ts';
-import type { ThemeState } from '../../theme-builder/types.ts';
+import { importTheme, type ImportedState } from '../../theme-builder/package/reader.ts';
+import type { ThemeState } from '../../theme-builder/state/types.ts';
 import { STARTER_DIR } from '../config.ts';
 import { main } from './index.ts';
 

@@ -4,11 +4,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { blockKey } from '../../theme-builder/block-key.ts';
-import type { ThemeState } from '../../theme-builder/types.ts';
+import { blockKey } from '../../theme-builder/state/block-key.ts';
+import type { ThemeState } from '../../theme-builder/state/types.ts';
 import { APP_DIR } from '../config.ts';
-import { Snapshots, type BlockPageBuilder } from '../snapshots.ts';
-import { loadChromium } from '../chromium.ts';
+import { Snapshots, type BlockPageBuilder } from '../pages/snapshots.ts';
+import { loadChromium } from '../window/chromium.ts';
 
 /** The editor's drawing module: one file, bundled, never imported by the main process. */
 export const DRAWING_MODULE = join(APP_DIR, 'editor', 'widgets', 'drawing.ts');

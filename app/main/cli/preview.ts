@@ -1,6 +1,6 @@
 // qrnt preview: the preview page of a theme (the Site Styles sample and every block, or one block)
 // as one HTML file that any browser shows, and that runs nothing the theme holds unless asked to.
-import { guardedPage } from '../guarded-page.ts';
+import { guardedPage } from '../pages/guarded-page.ts';
 import {
   CliError,
   EXIT_CHECKS,

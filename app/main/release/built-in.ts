@@ -1,6 +1,6 @@
 // What a release builds into the program: the publisher's public key and the default feed address.
 import { programFile } from '../config.ts';
-import type { SettingsValues } from '../settings.ts';
+import type { SettingsValues } from '../storage/settings.ts';
 import { PUBLISHER_KEY_FILE, RELEASE_MANIFEST } from './files.ts';
 
 /** The publisher's public key (PEM) of this copy, or null when it carries none. */

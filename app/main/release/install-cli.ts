@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { text, type Lang } from '../../i18n/index.ts';
 import { systemLang } from '../cli/index.ts';
 import { APP_NAME, PROGRAM_DIR, appVersion, programFile } from '../config.ts';
-import { userDataDir } from '../user-data.ts';
+import { userDataDir } from '../storage/user-data.ts';
 import { copyReleaseFiles, extractArchive, readArchiveManifest } from './archive.ts';
 import { isVersion } from './feed.ts';
 import { PUBLISHER_KEY_FILE, RELEASE_MANIFEST, releaseFiles, type ReleaseManifest } from './files.ts';

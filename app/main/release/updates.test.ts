@@ -16,13 +16,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { UpdateEvent } from '../bridge-contract.ts';
+import type { UpdateEvent } from '../bridge/bridge-contract.ts';
 import enTexts from '../../i18n/en.json' with { type: 'json' };
 import { launchHeadless } from '../../../test/helpers/browser.ts';
 import { PROGRAM_DIR } from '../config.ts';
 import { startFeedServer, type FeedServer } from '../../../test/helpers/feed-server.ts';
-import { NO_UPDATE_EVENT as NO_UPDATE } from '../bridge-contract.ts';
-import { releaseNotesText, Updates } from '../updates.ts';
+import { NO_UPDATE_EVENT as NO_UPDATE } from '../bridge/bridge-contract.ts';
+import { releaseNotesText, Updates } from './updates.ts';
 import {
   compareVersions,
   currentPlatform,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OFFICIAL_THEME } from '../tables.ts';
+import { OFFICIAL_THEME } from '../state/theme-tables.ts';
 import { aliasOfficial } from './alias-official.ts';
 import { runCheck } from '../../../test/helpers/check-state.ts';
 

@@ -1,6 +1,6 @@
 // An identifier that looks like one of Mobirise's own themes can clash with it once installed.
-import { slugify } from '../text.ts';
-import { OFFICIAL_THEME } from '../tables.ts';
+import { slugify } from '../text/strings.ts';
+import { OFFICIAL_THEME } from '../state/theme-tables.ts';
 import { themeCheck } from './model.ts';
 
 export const aliasOfficial = themeCheck({

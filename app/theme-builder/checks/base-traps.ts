@@ -1,6 +1,6 @@
 // Slash divisions and mixed-unit min()/max() in the theme LESS, which Mobirise's compiler changes
 // or rejects.
-import { cssMathTraps, slashTraps } from '../traps.ts';
+import { cssMathTraps, slashTraps } from '../less/traps.ts';
 import { themeCheck } from './model.ts';
 
 /** The `block` named in issues about the theme LESS. */

@@ -1,7 +1,7 @@
 // Motion attributes that cannot work: motion switched off, no data-lc-v1 on the section, unknown
 // effect names, an autohide menu without its class, a pinned row without its measure.
-import { motionIssues } from '../motion.ts';
-import { MOTION_EFFECTS } from '../tables.ts';
+import { motionIssues } from '../styles/motion.ts';
+import { MOTION_EFFECTS } from '../state/theme-tables.ts';
 import { blockCheck } from './model.ts';
 
 export const blockMotion = blockCheck({

@@ -1,6 +1,6 @@
 // Constructs in the block LESS that Mobirise's compiler changes or rejects, and fixed bars without
 // a width.
-import { cssMathTraps, fixedNarrow, slashTraps } from '../traps.ts';
+import { cssMathTraps, fixedNarrow, slashTraps } from '../less/traps.ts';
 import { blockCheck } from './model.ts';
 
 export const blockTraps = blockCheck({

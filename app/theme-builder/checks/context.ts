@@ -1,8 +1,8 @@
 // Builds the checks' view of a theme state (one restored by restoreState, so every field has its type).
-import { sharedThemeVars } from '../less-compile.ts';
-import { lastSegment } from '../package-paths.ts';
-import { getParamsBlock } from '../params.ts';
-import type { Block, ThemeState } from '../types.ts';
+import { sharedThemeVars } from '../less/compile.ts';
+import { lastSegment } from '../package/paths.ts';
+import { getParamsBlock } from '../html/params.ts';
+import type { Block, ThemeState } from '../state/types.ts';
 import type { BlockView, CheckContext } from './model.ts';
 
 function blockView(record: Block): BlockView {

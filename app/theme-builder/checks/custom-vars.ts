@@ -1,6 +1,6 @@
 // The user's own Site Styles entries: each needs a valid, free LESS variable name, and a range
 // needs a maximum above its minimum.
-import { RESERVED_VARS } from '../tables.ts';
+import { RESERVED_VARS } from '../state/theme-tables.ts';
 import { themeCheck } from './model.ts';
 import { asNumber } from './numbers.ts';
 

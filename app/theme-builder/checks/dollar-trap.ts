@@ -1,5 +1,5 @@
 // "$" sequences that Mobirise replaces when it publishes the block.
-import { dollarTraps } from '../traps.ts';
+import { dollarTraps } from '../less/traps.ts';
 import { blockCheck } from './model.ts';
 
 export const dollarTrap = blockCheck({

@@ -3,8 +3,8 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { HAVE_FIXTURES, SKIP_REASON, fixture } from '../../../test/helpers/shared-fixtures.ts';
-import { DOLLAR_DIGIT_MARKER } from '../traps.ts';
-import type { Block } from '../types.ts';
+import { DOLLAR_DIGIT_MARKER } from '../less/traps.ts';
+import type { Block } from '../state/types.ts';
 import { VALIDATE_CODES, validate } from './index.ts';
 import { baseState } from '../../../test/helpers/check-state.ts';
 

@@ -1,5 +1,5 @@
 // The block LESS must compile after the Site Styles and the block's parameter variables.
-import { compileBlockLess, lessErrorText } from '../less-compile.ts';
+import { compileBlockLess, lessErrorText } from '../less/compile.ts';
 import { blockCheck } from './model.ts';
 
 export const lessBlock = blockCheck({

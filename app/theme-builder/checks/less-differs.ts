@@ -1,7 +1,7 @@
 // Where both compilers take a LESS text but Mobirise's builds other CSS from it than the preview
 // shows: the first rule that differs, with both outputs side by side. Formatting does not count.
-import { lessErrorText } from '../less-compile.ts';
-import { gateBlock, gateTheme, type GateVerdict } from '../less-gate.ts';
+import { lessErrorText } from '../less/compile.ts';
+import { gateBlock, gateTheme, type GateVerdict } from '../less/gate.ts';
 import { THEME_LESS_BLOCK } from './base-traps.ts';
 import { GATE_SCOPE } from './less-mobirise.ts';
 import { blockCheck, themeCheck, type Report } from './model.ts';

@@ -1,7 +1,7 @@
 // The theme and block LESS must compile with Mobirise's own compiler too, wherever the preview's
 // compiles them: a text it rejects stops Mobirise from building the site.
-import { DEFAULT_SCOPE } from '../less-compile.ts';
-import { gateBlock, gateTheme, type GateVerdict } from '../less-gate.ts';
+import { DEFAULT_SCOPE } from '../less/compile.ts';
+import { gateBlock, gateTheme, type GateVerdict } from '../less/gate.ts';
 import { THEME_LESS_BLOCK } from './base-traps.ts';
 import { blockCheck, themeCheck, type Report } from './model.ts';
 

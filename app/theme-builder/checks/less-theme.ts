@@ -1,5 +1,5 @@
 // The theme LESS must compile after the Site Styles variables.
-import { compileTheme, lessErrorText } from '../less-compile.ts';
+import { compileTheme, lessErrorText } from '../less/compile.ts';
 import { themeCheck } from './model.ts';
 
 export const lessTheme = themeCheck({

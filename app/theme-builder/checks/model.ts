@@ -1,7 +1,7 @@
 // What every check shares: the two lists its issues go into, the checked view of the
 // state and the shape of a check module.
 import type { Issue, IssueFields } from '../issues.ts';
-import type { Block, ThemeState } from '../types.ts';
+import type { Block, ThemeState } from '../state/types.ts';
 import type { IssueCode } from './validate.ts';
 
 export interface ValidateResult<C extends string = IssueCode> {

@@ -1,5 +1,5 @@
 // Top and bottom padding sliders that stay in the gear panel while Full Screen makes them useless.
-import { getParamsBlock } from '../params.ts';
+import { getParamsBlock } from '../html/params.ts';
 import { blockCheck } from './model.ts';
 
 const HAS_FULLSCREEN = /name\s*=\s*"fullScreen"/;

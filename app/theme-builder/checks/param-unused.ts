@@ -1,5 +1,5 @@
 // Parameters that neither the template nor the LESS uses change nothing in Mobirise.
-import { getParamsBlock } from '../params.ts';
+import { getParamsBlock } from '../html/params.ts';
 import { blockCheck } from './model.ts';
 
 const PARAM_NAME = /(?<=\s)name\s*=\s*"([A-Za-z_][A-Za-z0-9_]*)"/g;

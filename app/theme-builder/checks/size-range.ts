@@ -1,6 +1,6 @@
 // A text style whose size lies outside the slider bounds the user gave it.
-import { TEXT_STYLES } from '../tables.ts';
-import { isRecord } from '../json.ts';
+import { TEXT_STYLES } from '../state/theme-tables.ts';
+import { isRecord } from '../text/json.ts';
 import { themeCheck } from './model.ts';
 import { asNumber } from './numbers.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { collectPhrases } from '../translations.ts';
+import { collectPhrases } from '../state/translations.ts';
 import { transDone } from './trans-done.ts';
 import { baseState, runCheck } from '../../../test/helpers/check-state.ts';
 

@@ -1,5 +1,5 @@
 // Unfinished translations, and translations holding markup that Mobirise's translator strips.
-import { cleanTranslations, collectPhrases, langTitle } from '../translations.ts';
+import { cleanTranslations, collectPhrases, langTitle } from '../state/translations.ts';
 import { themeCheck } from './model.ts';
 
 const HAS_TAG = /<[A-Za-z!/]/;

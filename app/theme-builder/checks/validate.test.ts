@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { LANGS, issueText } from '../../i18n/index.ts';
-import { MOTION_EFFECTS } from '../tables.ts';
-import { collectPhrases } from '../translations.ts';
-import { restoreState, type StateError } from '../restore-state.ts';
-import type { ThemeState } from '../types.ts';
+import { MOTION_EFFECTS } from '../state/theme-tables.ts';
+import { collectPhrases } from '../state/translations.ts';
+import { restoreState, type StateError } from '../state/restore-state.ts';
+import type { ThemeState } from '../state/types.ts';
 import { VALIDATE_CODES, validate } from './index.ts';
 import type { Issue, IssueCode } from './index.ts';
 import { emptyBlock } from './empty-block.ts';

@@ -2,7 +2,7 @@
 // and the warnings. LESS is compiled one text at a time: the theme first, then each block in order,
 // each by the preview's compiler and by Mobirise's.
 // The lists below are the only place a check is named: the codes come from the checks themselves.
-import type { ThemeState } from '../types.ts';
+import type { ThemeState } from '../state/types.ts';
 import { aliasOfficial } from './alias-official.ts';
 import { baseTraps } from './base-traps.ts';
 import { bigImages } from './big-images.ts';

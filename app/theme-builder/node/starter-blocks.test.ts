@@ -6,11 +6,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { validate } from '../checks/index.ts';
-import { compileBlockLess } from '../less-compile.ts';
-import { getParamsBlock } from '../params.ts';
-import { buildImageMap, renderBlockHtml } from '../render.ts';
-import { TEXT_STYLES } from '../tables.ts';
-import type { Block, ThemeState } from '../types.ts';
+import { compileBlockLess } from '../less/compile.ts';
+import { getParamsBlock } from '../html/params.ts';
+import { buildImageMap, renderBlockHtml } from '../html/render.ts';
+import { TEXT_STYLES } from '../state/theme-tables.ts';
+import type { Block, ThemeState } from '../state/types.ts';
 import { loadStarter } from './starter-loader.ts';
 
 const STARTER = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'starter');

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataUrlToBuffer } from '../data-url.ts';
-import { defaultStyles } from '../styles.ts';
-import { DEFAULT_INCLUDES } from '../tables.ts';
-import type { ThemeState } from '../types.ts';
+import { dataUrlToBuffer } from '../text/data-url.ts';
+import { defaultStyles } from '../styles/site-styles.ts';
+import { DEFAULT_INCLUDES } from '../state/theme-tables.ts';
+import type { ThemeState } from '../state/types.ts';
 import { loadStarter, STARTER_ID_PREFIX } from './starter-loader.ts';
 
 const STARTER = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'starter');

@@ -1,11 +1,11 @@
 // Turns the starter folder into the theme state that every new theme begins from.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { bufferToDataUrl } from '../data-url.ts';
-import { defaultStyles } from '../styles.ts';
-import { DEFAULT_INCLUDES } from '../tables.ts';
-import type { Block, BlockOnce, ThemeState } from '../types.ts';
-import { newThemeInfo } from '../theme-info.ts';
+import { bufferToDataUrl } from '../text/data-url.ts';
+import { defaultStyles } from '../styles/site-styles.ts';
+import { DEFAULT_INCLUDES } from '../state/theme-tables.ts';
+import type { Block, BlockOnce, ThemeState } from '../state/types.ts';
+import { newThemeInfo } from '../state/theme-info.ts';
 
 /** Starter block ids are this prefix and the folder name, so they stay the same across starts. */
 export const STARTER_ID_PREFIX = 'starter-';

@@ -5,8 +5,8 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchHeadless } from '../../../test/helpers/browser.ts';
-import { previewPage } from '../preview.ts';
-import type { ThemeState } from '../types.ts';
+import { previewPage } from '../html/preview-page.ts';
+import type { ThemeState } from '../state/types.ts';
 import { loadStarter } from './starter-loader.ts';
 import { readThemeAssets } from './theme-assets.ts';
 

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ASSET_FILES } from '../package-writer.ts';
+import { ASSET_FILES } from '../package/writer.ts';
 import { readThemeAssets } from './theme-assets.ts';
 
 const tmp = mkdtempSync(join(tmpdir(), 'qrnt-assets-'));

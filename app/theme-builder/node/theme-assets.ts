@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseFontTable } from '../fonts.ts';
+import { parseFontTable } from '../styles/fonts.ts';
 import {
   BOOTSTRAP_CSS_FILE,
   FONT_TABLE_FILE,
@@ -12,7 +12,7 @@ import {
   type PackageAssets,
   type ThemeAssets,
 } from '../assets.ts';
-import { ASSET_FILES } from '../package-writer.ts';
+import { ASSET_FILES } from '../package/writer.ts';
 
 /** The program's own assets folder. */
 export const OWN_ASSETS_DIR = fileURLToPath(new URL('../../theme-assets/', import.meta.url));

@@ -1,0 +1,222 @@
+// The one table of bridge operations, shared by the main process (which implements it) and the
+// editor page (which calls it as `window.api`): types, and the two paths the server routes.
+// A new operation is one line in `BridgeApi` and its entry in the handlers' table.
+import type { Lang } from '../../i18n/index.ts';
+import type { ProjectIssue } from '../../project-import/codes.ts';
+import type { ProjectResult } from '../../project-import/import-project.ts';
+import type { Issue as IssueOf } from '../../theme-builder/issues.ts';
+import type { PackageIssue } from '../../theme-builder/package/writer.ts';
+import type { ImportResult, ReaderIssue } from '../../theme-builder/package/reader.ts';
+import type { Difference } from '../../theme-builder/package/round-trip.ts';
+import type {
+  ExportState,
+  LanguageInfo,
+  OptionInfo,
+  TextStyleInfo,
+  ThemeState,
+} from '../../theme-builder/state/types.ts';
+
+/** One finding of the checks, the writer or a reader: a code and the named values its message needs. */
+export type Issue = IssueOf<PackageIssue['code'] | ReaderIssue['code'] | ProjectIssue['code']>;
+
+export type Failure = { success: false; error: string };
+export type Cancelled = { success: false; reason: 'cancelled' };
+/**
+ * No dialog program could be shown: the page asks the user for a path with its own prompt and sends
+ * the request again with that path.
+ */
+export type AskPath = { success: false; reason: 'askPath'; ask: PathPrompt; ticket: string };
+
+export interface PathPrompt {
+  /** True for a file to write, false for files to read. */
+  save: boolean;
+  title: string;
+  /** The proposed path (save) or folder (open). */
+  defaultPath: string;
+  extensions: string[];
+  multiple: boolean;
+  /** Set when the typed file to write exists: the page asks before replacing it. */
+  existing?: string;
+}
+
+export interface ThemeTables {
+  textStyles: readonly TextStyleInfo[];
+  options: readonly OptionInfo[];
+  includes: readonly string[];
+  defaultIncludes: readonly string[];
+  reservedVars: string[];
+  bootstrap: string;
+  languages: readonly LanguageInfo[];
+  motionEffects: readonly string[];
+}
+
+export interface PreviewRequest {
+  state: ThemeState;
+  onlyIndex?: number;
+  sample?: boolean;
+  blockIds?: string[];
+}
+export interface PreviewError {
+  where: string;
+  message: string;
+}
+export type PreviewAnswer = { success: true; html: string; errors: PreviewError[] } | Failure;
+
+export type SnapshotAnswer = { success: true; data: string } | Failure;
+
+export type ValidateAnswer = { success: true; errors: Issue[]; warnings: Issue[] } | Failure;
+
+export interface Phrase {
+  phrase: string;
+  where: string[];
+}
+export type TranslationInfoAnswer =
+  { success: true; phrases: Phrase[]; languages: readonly LanguageInfo[] } | Failure;
+
+export interface ExportRequest {
+  state: ExportState;
+  lang?: string;
+  /** Only after an `askPath` answer, with its `ticket`: the file the user typed. */
+  filePath?: string;
+  ticket?: string;
+  /** The user agreed to replace the existing file that an `askPath` answer named. */
+  replace?: boolean;
+}
+export type ExportAnswer =
+  | {
+      success: true;
+      filePath: string;
+      warnings: Issue[];
+      version: number;
+      blocks: number;
+      size: number;
+      /** The written file reopened and compared with what was exported: empty when identical. */
+      roundTrip: Difference[];
+    }
+  | { success: false; errors: Issue[]; warnings: Issue[] }
+  | Cancelled
+  | AskPath
+  | Failure;
+
+export interface OpenRequest {
+  lang?: string;
+  /** Only after an `askPath` answer, with its `ticket`: the file the user typed. */
+  filePath?: string;
+  ticket?: string;
+}
+/** The package as read; a block whose package kept no id has a null `id` (the page gives it one). */
+export type ImportThemeAnswer =
+  ({ success: true; fileName: string } & ImportResult) | Cancelled | AskPath | Failure;
+
+/** The project reader's result travels as it is. */
+export type ImportProjectAnswer = ({ success: true } & ProjectResult) | Cancelled | AskPath | Failure;
+
+export interface PickImagesRequest {
+  lang?: string;
+  multiple?: boolean;
+  /** Only after an answer with `askPath`, with its `ticket`: the files the user typed. */
+  filePaths?: string[];
+  ticket?: string;
+}
+export interface PickedImage {
+  name: string;
+  data: string;
+}
+export interface PickImagesAnswer {
+  files: PickedImage[];
+  tooBig: string[];
+  maxMb?: number;
+  /** No dialog program: ask with the page's prompt (`ask`), then send `filePaths` with `ticket`. */
+  askPath?: boolean;
+  ask?: PathPrompt;
+  ticket?: string;
+  /** Reading a chosen file failed. */
+  error?: string;
+}
+
+/** One update event: a type and its data. */
+export type UpdateEvent = { type: string } & Record<string, unknown>;
+/** The type of the update event that says a manual check found nothing newer. */
+export const NO_UPDATE_EVENT = 'none';
+
+/** Every operation the page can call. All are asynchronous; none rejects except for a dead bridge. */
+export interface BridgeApi {
+  themeInfo(): Promise<ThemeTables | null>;
+  loadStarter(): Promise<{ success: true; state: ThemeState } | Failure>;
+  preview(request: PreviewRequest): Promise<PreviewAnswer>;
+  snapshotBlock(request: { state: ThemeState; index: number }): Promise<SnapshotAnswer>;
+  validate(state: ExportState | ThemeState): Promise<ValidateAnswer>;
+  translationInfo(state: ThemeState): Promise<TranslationInfoAnswer>;
+  exportTheme(request: ExportRequest): Promise<ExportAnswer>;
+  importTheme(request: OpenRequest): Promise<ImportThemeAnswer>;
+  importProject(request: OpenRequest): Promise<ImportProjectAnswer>;
+  pickImages(request: PickImagesRequest): Promise<PickImagesAnswer>;
+  /**
+   * Writes the draft. The page hands over its state: the client sends it as its JSON text with picture
+   * references, and the main process writes that text with the pictures put back.
+   */
+  draftSave(draft?: ThemeState | string): Promise<boolean>;
+  /** The draft made complete by restoreState, or null when there is none that can be used. */
+  draftLoad(): Promise<ThemeState | null>;
+  draftClear(): Promise<true>;
+  getLang(): Promise<Lang | null>;
+  setLang(code: unknown): Promise<true>;
+  getUiTheme(): Promise<string | null>;
+  setUiTheme(value: unknown): Promise<true>;
+  clipboardRead(): Promise<string>;
+  clipboardWrite(text?: string): Promise<true>;
+  showInFolder(filePath: string): Promise<true>;
+  appVersion(): Promise<string>;
+  updateCheck(): Promise<true>;
+  updateDownload(): Promise<boolean>;
+  updateInstall(): Promise<boolean>;
+  /** Subscribes to update events (one event stream); answers nothing. */
+  onUpdateEvent(callback: (event: UpdateEvent) => void): void;
+  closeConfirmed(): Promise<true>;
+}
+
+/** The operations carried as `POST /bridge/<name>`. */
+export type RemoteOperation = Exclude<keyof BridgeApi, 'onUpdateEvent'>;
+export type OperationArg<K extends RemoteOperation> = Parameters<BridgeApi[K]>[0];
+export type OperationAnswer<K extends RemoteOperation> = Awaited<ReturnType<BridgeApi[K]>>;
+
+/**
+ * The main side of one operation: its handler, taking the request's argument, and the answer when
+ * the handler throws (or its answer cannot be sent), given what was thrown and the argument.
+ */
+export interface Operation<K extends RemoteOperation> {
+  run(arg: OperationArg<K>): Promise<OperationAnswer<K>>;
+  failed(error: unknown, arg: OperationArg<K>): OperationAnswer<K>;
+}
+export type BridgeHandlers = { [K in RemoteOperation]: Operation<K> };
+
+/** Path of an operation and of the event stream. */
+export const BRIDGE_PREFIX = '/bridge/';
+export const EVENTS_PATH = '/bridge-events';
+/** The request body: `{ "arg": <the operation's argument> }`, `arg` absent for none. */
+export interface BridgeRequestBody {
+  arg?: unknown;
+}
+
+/** Operations whose one text argument travels as a text/plain body (the draft: its JSON, pictures as references). */
+export const RAW_TEXT_OPERATIONS: ReadonlySet<string> = new Set(['draftSave']);
+
+/**
+ * Pictures travel once. A text of a request that starts with "data:" goes as a reference,
+ * `PICTURE_REF_PREFIX` + the SHA-256 (hex) of the text's UTF-8 bytes; before the first request that
+ * names it, the client sends the text itself as the body of `POST PICTURES_PATH + hash`.
+ */
+export const PICTURES_PATH = '/bridge-pictures/';
+export const PICTURE_REF_PREFIX = 'data:application/x-qrnt-picture;sha256,';
+/** A picture's hash as it appears in a reference and in the upload's path. */
+export const PICTURE_HASH = /^[0-9a-f]{64}$/;
+/**
+ * The answer (status 409) to a request that names pictures the main process does not hold (it was
+ * restarted, or its store let them go): the client sends them again, then the request.
+ */
+export interface PicturesMissing {
+  success: false;
+  reason: 'picturesMissing';
+  missing: string[];
+}
+export const PICTURES_MISSING_STATUS = 409;

@@ -1,0 +1,208 @@
+// The main side of every bridge operation: its handler, and beside it the answer it gives when the
+// handler throws (a failure record, or false / null / the safe value for the simple operations).
+// The bridge server is the one place that catches.
+import type { BridgeHandlers, Failure, ThemeTables } from './bridge-contract.ts';
+import { errorMessage } from '../../theme-builder/issues.ts';
+import { restoreState } from '../../theme-builder/state/restore-state.ts';
+import type { Block, ThemeState } from '../../theme-builder/state/types.ts';
+import {
+  BOOTSTRAP_VERSION,
+  DEFAULT_INCLUDES,
+  INCLUDES,
+  LANGUAGES,
+  MOTION_EFFECTS,
+  OPTIONS,
+  RESERVED_VARS,
+  TEXT_STYLES,
+} from '../../theme-builder/state/theme-tables.ts';
+import { isLang, langOf, text } from '../../i18n/index.ts';
+import type { Dialogs } from '../files/file-dialogs.ts';
+import type { Draft } from '../storage/draft.ts';
+import * as exportOpen from '../files/export-open.ts';
+import { pickImages } from '../files/image-pick.ts';
+import type { Library } from '../worker/library.ts';
+import { PathTickets } from '../files/path-tickets.ts';
+import type { Settings } from '../storage/settings.ts';
+import type { Snapshots } from '../pages/snapshots.ts';
+import type { Clipboard } from '../window/system.ts';
+import type { Updates } from '../release/updates.ts';
+
+export interface HandlerDeps {
+  settings: Settings;
+  draft: Draft;
+  dialogs: () => Dialogs;
+  snapshots: Snapshots;
+  updates: Updates;
+  clipboard: Clipboard;
+  library: Library;
+  /** Where the editor's preview pages link Bootstrap from (served by the bridge); inline when null. */
+  bootstrapHref?: string | null;
+  starterDir: string;
+  appVersion: string;
+  showInFolder: (file: unknown) => void;
+  /** Lets the main window close at once, without the close handshake. */
+  closeConfirmed: () => void;
+}
+
+/** The failure answer of export and open: a reader's code when it has one. */
+const openFailure = (err: unknown, request: { lang?: string } | undefined): Failure => ({
+  success: false,
+  error: exportOpen.failureMessage(err, request?.lang),
+});
+
+export function themeTables(): ThemeTables {
+  return {
+    textStyles: TEXT_STYLES,
+    options: OPTIONS,
+    includes: INCLUDES,
+    defaultIncludes: DEFAULT_INCLUDES,
+    reservedVars: [...RESERVED_VARS],
+    bootstrap: BOOTSTRAP_VERSION,
+    languages: LANGUAGES,
+    motionEffects: MOTION_EFFECTS,
+  };
+}
+
+/** Looks each id up among the state's blocks, in the order given; an unknown id gives an empty entry. */
+export function blocksById(state: ThemeState, ids: unknown[]): (Block | null)[] {
+  return ids.map((id) => state.blocks.find((b) => b.id === id) ?? null);
+}
+
+export function createHandlers(deps: HandlerDeps): BridgeHandlers {
+  const lib = deps.library;
+  // The operations that answer a result record: a coded failure (a worker limit, say) in the
+  // interface language.
+  const failure = (err: unknown): Failure => ({
+    success: false,
+    error: exportOpen.spokenFailure(err, deps.settings.readSettings().lang),
+  });
+  // Typed paths are accepted only with the one-use ticket of a prompt these handlers asked for.
+  const tickets = new PathTickets();
+  const eo = (): exportOpen.ExportOpenDeps => ({
+    dialogs: deps.dialogs(),
+    settings: deps.settings,
+    appVersion: deps.appVersion,
+    library: lib,
+    tickets,
+  });
+
+  return {
+    themeInfo: { run: async () => themeTables(), failed: () => null },
+    loadStarter: {
+      run: async () => ({ success: true, state: await lib.loadStarter(deps.starterDir) }),
+      failed: failure,
+    },
+    preview: {
+      run: async (request) => {
+        const state = restoreState(request?.state);
+        const result = await lib.previewPage(state, {
+          onlyIndex: request.onlyIndex,
+          sample: request.sample,
+          bootstrapHref: deps.bootstrapHref ?? null,
+          blockList: Array.isArray(request.blockIds) ? blocksById(state, request.blockIds) : undefined,
+        });
+        return { success: true, html: result.html, errors: result.errors };
+      },
+      failed: failure,
+    },
+    snapshotBlock: {
+      run: (request) => deps.snapshots.snapshotBlock(restoreState(request?.state), request.index),
+      failed: failure,
+    },
+    validate: {
+      run: async (state) => {
+        const result = await lib.validate(restoreState(state));
+        return { success: true, errors: result.errors, warnings: result.warnings };
+      },
+      failed: failure,
+    },
+    translationInfo: {
+      run: async (state) => ({
+        success: true,
+        phrases: lib.collectPhrases(restoreState(state)),
+        languages: LANGUAGES,
+      }),
+      failed: failure,
+    },
+    exportTheme: {
+      run: (request) => exportOpen.exportTheme(eo(), request ?? ({} as never)),
+      failed: openFailure,
+    },
+    importTheme: { run: (request) => exportOpen.importTheme(eo(), request ?? {}), failed: openFailure },
+    importProject: { run: (request) => exportOpen.importProject(eo(), request ?? {}), failed: openFailure },
+    pickImages: {
+      run: async (request) => {
+        const paths = Array.isArray(request?.filePaths)
+          ? request.filePaths.filter((p): p is string => typeof p === 'string' && p !== '')
+          : undefined;
+        const lang = langOf(request?.lang);
+        const multiple = request?.multiple === true;
+        return pickImages(
+          {
+            dialogs: deps.dialogs(),
+            settings: deps.settings,
+            filterName: text(lang, 'main.imagesFilter'),
+            title: text(lang, multiple ? 'main.pickImages' : 'main.pickImage'),
+            lang: request?.lang,
+            tickets,
+          },
+          multiple,
+          paths,
+          request?.ticket,
+        );
+      },
+      failed: (err) => ({ files: [], tooBig: [], error: errorMessage(err) }),
+    },
+    draftSave: { run: (text) => deps.draft.save(text), failed: () => false },
+    draftLoad: { run: () => deps.draft.load(), failed: () => null },
+    draftClear: { run: () => deps.draft.clear(), failed: () => true },
+    getLang: { run: async () => deps.settings.readSettings().lang ?? null, failed: () => null },
+    setLang: {
+      run: async (code) => {
+        if (isLang(code)) await deps.settings.writeSettings({ lang: code });
+        return true;
+      },
+      failed: () => true,
+    },
+    getUiTheme: { run: async () => deps.settings.readSettings().uiTheme ?? null, failed: () => null },
+    setUiTheme: {
+      run: async (value) => {
+        if (value === 'light' || value === 'dark') await deps.settings.writeSettings({ uiTheme: value });
+        return true;
+      },
+      failed: () => true,
+    },
+    clipboardRead: { run: () => deps.clipboard.read(), failed: () => '' },
+    clipboardWrite: {
+      run: async (text) => {
+        await deps.clipboard.write(typeof text === 'string' ? text : '');
+        return true;
+      },
+      failed: () => true,
+    },
+    showInFolder: {
+      run: async (file) => {
+        deps.showInFolder(file);
+        return true;
+      },
+      failed: () => true,
+    },
+    appVersion: { run: async () => deps.appVersion, failed: () => '' },
+    updateCheck: {
+      run: async () => {
+        void deps.updates.checkForUpdates(true);
+        return true;
+      },
+      failed: () => true,
+    },
+    updateDownload: { run: () => deps.updates.download(), failed: () => false },
+    updateInstall: { run: () => deps.updates.install(), failed: () => false },
+    closeConfirmed: {
+      run: async () => {
+        deps.closeConfirmed();
+        return true;
+      },
+      failed: () => true,
+    },
+  };
+}

@@ -1,0 +1,230 @@
+// Export and open, the main process's side: the dialogs, the remembered folders, the file IO; the
+// package itself is made and read by the package library, the project by the project reader. A
+// failure throws: the bridge turns it into the operation's answer with `failureMessage`.
+import { existsSync } from 'node:fs';
+import { readBounded } from '../../theme-builder/node/bounded-read.ts';
+import { ZIP_LIMITS } from '../../theme-builder/package/zip.ts';
+import { homedir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
+import type {
+  AskPath,
+  Failure,
+  PathPrompt,
+  ExportAnswer,
+  ExportRequest,
+  ImportProjectAnswer,
+  ImportThemeAnswer,
+  OpenRequest,
+} from '../bridge/bridge-contract.ts';
+import { CodedError, errorMessage } from '../../theme-builder/issues.ts';
+import { restoreExportState } from '../../theme-builder/state/restore-state.ts';
+import type { ExportState } from '../../theme-builder/state/types.ts';
+import { failureText, fill, isTextPath, langOf, text } from '../../i18n/index.ts';
+import type { Dialogs } from './file-dialogs.ts';
+import type { Library } from '../worker/library.ts';
+import { isDir } from '../../project-import/fs-read.ts';
+import { writeFileSafe } from '../storage/safe-write.ts';
+import { pathRefused, type PathOperation, type PathTickets } from './path-tickets.ts';
+import type { Difference } from '../../theme-builder/package/round-trip.ts';
+import { standardUserFolder, type Settings } from '../storage/settings.ts';
+import { systemAppDataDir } from '../storage/user-data.ts';
+
+export const PACKAGE_EXT = 'mbrext';
+/** A package renamed by a mail program or a download still opens. */
+export const OPEN_EXTS = [PACKAGE_EXT, 'zip'];
+export const PROJECT_EXT = 'mobirise';
+
+export interface ExportOpenDeps {
+  dialogs: Dialogs;
+  settings: Settings;
+  appVersion: string;
+  library: Pick<Library, 'generatePackage' | 'reopenAndCompare' | 'importTheme' | 'importProject'>;
+  tickets: PathTickets;
+}
+
+/** A {@link CodedError} whose code has a text, in that language's words; anything else by its message. */
+export function spokenFailure(err: unknown, lang: unknown): string {
+  const known = err instanceof CodedError ? failureText(langOf(lang), err.code) : null;
+  return known === null ? errorMessage(err) : fill(known, (err as CodedError).values);
+}
+
+/**
+ * What the page gets as `error` from export and open: for a {@link CodedError}, its code when the
+ * interface texts have it (the page looks it up), else {@link spokenFailure}.
+ */
+export function failureMessage(err: unknown, lang: unknown): string {
+  if (err instanceof CodedError && isTextPath(err.code)) return err.code;
+  return spokenFailure(err, lang);
+}
+
+function askPath(
+  deps: ExportOpenDeps,
+  operation: PathOperation,
+  prompt: Omit<PathPrompt, 'multiple'> & { multiple?: boolean },
+): AskPath {
+  return {
+    success: false,
+    reason: 'askPath',
+    ask: { multiple: false, ...prompt },
+    ticket: deps.tickets.issue(operation, prompt.extensions, prompt.save),
+  };
+}
+
+/** The path typed on the page, when the request carries one. */
+function typedPath(request: { filePath?: unknown } | undefined): string | null {
+  return typeof request?.filePath === 'string' && request.filePath.trim() ? request.filePath.trim() : null;
+}
+
+function withExtension(path: string): string {
+  return path.toLowerCase().endsWith('.' + PACKAGE_EXT) ? path : `${path}.${PACKAGE_EXT}`;
+}
+
+/** Opens the written package again and compares it with what was handed to the writer. */
+async function reopenAndCompare(
+  library: ExportOpenDeps['library'],
+  state: ExportState,
+  file: string,
+): Promise<Difference[]> {
+  return library.reopenAndCompare(await readBounded(file, ZIP_LIMITS.maxTotalBytes), state);
+}
+
+export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest): Promise<ExportAnswer> {
+  const lang = langOf(request?.lang);
+  const typed = typedPath(request);
+  // A typed path is checked before anything is built: without its ticket nothing happens.
+  if (typed !== null && !deps.tickets.redeem('exportTheme', request.ticket, [typed]))
+    return { success: false, error: pathRefused(request.lang) };
+  const state = restoreExportState(request?.state);
+  const built = await deps.library.generatePackage(state, { appVersion: deps.appVersion });
+  if (!built.success) return { success: false, errors: built.errors, warnings: built.warnings };
+  const defaultPath = join(deps.settings.lastDir('lastExportDir'), built.fileName);
+  const prompt = {
+    save: true,
+    title: text(lang, 'main.saveTheme'),
+    defaultPath,
+    extensions: [PACKAGE_EXT],
+  };
+  let target: string;
+  if (typed !== null) {
+    target = withExtension(typed);
+    // The page's prompt cannot see the disk: it asks before replacing when told the file is there.
+    if (request.replace !== true && existsSync(target))
+      return askPath(deps, 'exportTheme', { ...prompt, defaultPath: target, existing: target });
+  } else {
+    const answer = await deps.dialogs.save({
+      title: text(lang, 'main.saveTheme'),
+      defaultPath,
+      filters: [{ name: text(lang, 'main.themeFilter'), extensions: [PACKAGE_EXT] }],
+      overwriteQuestion: (file) => text(lang, 'main.overwrite', { file }),
+    });
+    if (answer.kind === 'unavailable') return askPath(deps, 'exportTheme', prompt);
+    if (answer.kind === 'cancelled' || !answer.paths[0]) return { success: false, reason: 'cancelled' };
+    target = withExtension(answer.paths[0]);
+  }
+  await writeFileSafe(target, built.buffer);
+  await deps.settings.writeSettings({ lastExportDir: dirname(target) });
+  return {
+    success: true,
+    filePath: target,
+    warnings: built.warnings,
+    version: built.version,
+    blocks: built.blocks,
+    size: built.buffer.byteLength,
+    roundTrip: await reopenAndCompare(deps.library, state, target),
+  };
+}
+
+/**
+ * Shows the open dialog for one file, or takes the path the page's prompt gave with its ticket.
+ * Answers the path, null when cancelled, or the answer to send back (a prompt or a refusal).
+ */
+async function chooseFile(
+  deps: ExportOpenDeps,
+  operation: 'importTheme' | 'importProject',
+  request: OpenRequest,
+  title: string,
+  defaultPath: string,
+  filter: { name: string; extensions: string[] },
+): Promise<string | AskPath | Failure | null> {
+  const typed = typedPath(request);
+  if (typed !== null) {
+    return deps.tickets.redeem(operation, request.ticket, [typed])
+      ? typed
+      : { success: false, error: pathRefused(request.lang) };
+  }
+  const answer = await deps.dialogs.open({ title, defaultPath, filters: [filter], multiple: false });
+  if (answer.kind === 'unavailable')
+    return askPath(deps, operation, { save: false, title, defaultPath, extensions: filter.extensions });
+  if (answer.kind === 'cancelled' || !answer.paths[0]) return null;
+  return answer.paths[0];
+}
+
+export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): Promise<ImportThemeAnswer> {
+  const lang = langOf(request?.lang);
+  const chosen = await chooseFile(
+    deps,
+    'importTheme',
+    request,
+    text(lang, 'main.openTheme'),
+    deps.settings.lastDir('lastImportDir'),
+    {
+      name: text(lang, 'main.themeFilter'),
+      extensions: OPEN_EXTS,
+    },
+  );
+  if (chosen === null) return { success: false, reason: 'cancelled' };
+  if (typeof chosen !== 'string') return chosen;
+  // Remembered before reading, so that an unreadable package still leaves its folder.
+  await deps.settings.writeSettings({ lastImportDir: dirname(chosen) });
+  // A package larger than the reader's whole limit, or no regular file, is refused before it is read.
+  let bytes: Uint8Array;
+  try {
+    bytes = await readBounded(chosen, ZIP_LIMITS.maxTotalBytes);
+  } catch (err) {
+    if (err instanceof CodedError && err.code === 'fileTooLarge') {
+      return { success: false, error: failureText(langOf(request?.lang), 'zipTooLarge')! };
+    }
+    throw err;
+  }
+  const read = await deps.library.importTheme(bytes);
+  return { ...read, success: true, fileName: basename(chosen) };
+}
+
+/** Where Mobirise keeps its projects, under the local application data folder. */
+export function mobiriseProjectsDir(env: NodeJS.ProcessEnv = process.env, home: string = homedir()): string {
+  const base = env['LOCALAPPDATA'] || systemAppDataDir(env, process.platform, home);
+  return join(base, 'Mobirise.com', 'Mobirise', 'projects');
+}
+
+/** The stored project folder, else Mobirise's projects folder, else the documents folder. */
+export function projectDefaultDir(settings: Settings, env: NodeJS.ProcessEnv = process.env): string {
+  const stored = settings.readSettings().lastProjectDir;
+  if (stored !== undefined && isDir(stored)) return stored;
+  const projects = mobiriseProjectsDir(env);
+  if (isDir(projects)) return projects;
+  return standardUserFolder();
+}
+
+export async function importProject(
+  deps: ExportOpenDeps,
+  request: OpenRequest,
+): Promise<ImportProjectAnswer> {
+  const lang = langOf(request?.lang);
+  const chosen = await chooseFile(
+    deps,
+    'importProject',
+    request,
+    text(lang, 'main.openProject'),
+    projectDefaultDir(deps.settings),
+    {
+      name: text(lang, 'main.projectFilter'),
+      extensions: [PROJECT_EXT],
+    },
+  );
+  if (chosen === null) return { success: false, reason: 'cancelled' };
+  if (typeof chosen !== 'string') return chosen;
+  // The folder that holds the user's site folders.
+  await deps.settings.writeSettings({ lastProjectDir: dirname(dirname(chosen)) });
+  const result = await deps.library.importProject(chosen);
+  return { ...result, success: true };
+}

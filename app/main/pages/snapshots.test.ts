@@ -1,0 +1,219 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { ThemeState } from '../../theme-builder/state/types.ts';
+import { browserPath } from '../../../test/helpers/browser.ts';
+import { NO_BROWSER_MESSAGE } from '../window/browser-path.ts';
+import { NO_HEIGHT, snapshotPageHtml, Snapshots, type BlockPageBuilder } from './snapshots.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'qrnt-snap-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A theme whose blocks are coloured boxes of the given heights; index picks one. */
+function stateOf(heights: number[]): ThemeState {
+  return { blocks: heights.map((h, i) => ({ id: `b${i}`, height: h })) } as unknown as ThemeState;
+}
+
+const boxes: BlockPageBuilder = (state, index) => {
+  const block = state.blocks[index] as unknown as { height: number };
+  return Promise.resolve({
+    html:
+      '<!DOCTYPE html><html><head><style>body{margin:0}</style>' +
+      '<script>document.title="ran"</script></head>' +
+      `<body><section style="height:${block.height}px;background:#c33">x</section></body></html>`,
+    errors: [],
+  });
+};
+
+function pngSize(dataUrl: string): { width: number; height: number } {
+  const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+describe('snapshotPageHtml', () => {
+  it('removes scripts, refreshes and base, and adds the fixed markup before </head>', async () => {
+    const out = await snapshotPageHtml(
+      '<html><head><base href="http://x/"><meta http-equiv="Refresh" content="0;url=file:///etc/passwd">' +
+        '<script src="a.js"></script></head><body><p onclick="x()">hi</p><script>alert(1)</script></body></html>',
+    );
+    expect(out).not.toMatch(/<script|<base|refresh/i);
+    expect(out).toMatch(/script-src 'none'.*<\/head>/s);
+    expect(out).toContain('<p onclick="x()">hi</p>');
+  });
+});
+
+// Each capture is quick; many in a row on a loaded machine are not.
+describe('Snapshots in a headless Chromium', { timeout: 90_000 }, () => {
+  const snaps = new Snapshots({ buildPage: boxes, pageFile: join(dir, 'snap.html'), browserPath });
+  afterAll(() => snaps.close());
+
+  it.each([
+    [500, 640, 250],
+    [3000, 640, 800],
+    [20, 640, 20],
+  ])('a block %i px high is answered %i × %i', async (height, w, h) => {
+    const answer = await snaps.snapshotBlock(stateOf([height]), 0);
+    expect(answer.success).toBe(true);
+    if (!answer.success) return;
+    expect(answer.data.startsWith('data:image/png;base64,')).toBe(true);
+    expect(pngSize(answer.data)).toEqual({ width: w, height: h });
+  });
+
+  it('answers ten requests sent in a burst in the order sent', async () => {
+    const heights = [100, 200, 300, 400, 500, 600, 700, 800, 900, 1000];
+    const state = stateOf(heights);
+    const done: number[] = [];
+    const answers = await Promise.all(
+      heights.map((_, i) => snaps.snapshotBlock(state, i).then((a) => (done.push(i), a))),
+    );
+    expect(done).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(answers.map((a) => (a.success ? pngSize(a.data).height : 0))).toEqual(heights.map((h) => h / 2));
+  });
+});
+
+describe('The snapshot page', () => {
+  it('reaches no network but the web-font service, and runs no script', async () => {
+    const hits: string[] = [];
+    const server = createServer((req, res) => {
+      hits.push(req.url ?? '');
+      res.end('body{background:#00f}');
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const page: BlockPageBuilder = () =>
+      Promise.resolve({
+        html:
+          `<!DOCTYPE html><html><head><link rel="stylesheet" href="${base}/style.css">` +
+          `<style>@import url("${base}/import.css"); body{margin:0}</style></head>` +
+          `<body><img src="${base}/picture.png" width="10" height="10">` +
+          `<iframe src="${base}/frame.html"></iframe>` +
+          `<section style="height:100px;background:url(${base}/bg.png)">x</section>` +
+          `<img src="x" onerror="document.body.style.height='900px'"></body></html>`,
+        errors: [],
+      });
+    const snaps = new Snapshots({ buildPage: page, pageFile: join(dir, 'net.html'), browserPath });
+    try {
+      const answer = await snaps.snapshotBlock(stateOf([0]), 0);
+      expect(answer.success).toBe(true);
+      if (answer.success) expect(pngSize(answer.data).height).toBeLessThan(450);
+      expect(hits).toEqual([]);
+    } finally {
+      await snaps.close();
+      server.close();
+    }
+  });
+});
+
+describe('The measured height', () => {
+  it('counts a fixed bar in an otherwise empty body, as a menu block has', async () => {
+    const menu: BlockPageBuilder = () =>
+      Promise.resolve({
+        html:
+          '<!DOCTYPE html><html><head><style>body{margin:0}</style></head><body><section>' +
+          '<nav style="position:fixed;top:0;left:0;right:0;height:70px;background:#333">menu</nav>' +
+          '</section></body></html>',
+        errors: [],
+      });
+    const snaps = new Snapshots({ buildPage: menu, pageFile: join(dir, 'menu.html'), browserPath });
+    try {
+      const answer = await snaps.snapshotBlock(stateOf([0]), 0);
+      expect(answer.success && pngSize(answer.data)).toEqual({ width: 640, height: 35 });
+    } finally {
+      await snaps.close();
+    }
+  });
+});
+
+describe('Snapshot failures', { timeout: 60_000 }, () => {
+  it('answers "less" for a block whose preview reports errors, without loading anything', async () => {
+    const snaps = new Snapshots({
+      buildPage: () =>
+        Promise.resolve({ html: '<p>x</p>', errors: [{ where: 'b', message: 'Unrecognised input' }] }),
+      pageFile: join(dir, 'less.html'),
+      browserPath,
+    });
+    expect(await snaps.snapshotBlock(stateOf([100]), 0)).toEqual({ success: false, error: 'less' });
+    expect(snaps.loads).toBe(0);
+    expect(snaps.hasBrowser()).toBe(false);
+    expect(existsSync(join(dir, 'less.html'))).toBe(false);
+  });
+
+  it(
+    'gives up a request over the limit and keeps its late result out of the next capture',
+    { timeout: 60_000 },
+    async () => {
+      let slow = false;
+      let slowBuilt = false;
+      const slowFirst: BlockPageBuilder = async (state, index) => {
+        if (slow) {
+          slow = false;
+          await new Promise((r) => setTimeout(r, 9000));
+          slowBuilt = true;
+        }
+        return boxes(state, index);
+      };
+      const snaps = new Snapshots({
+        buildPage: slowFirst,
+        pageFile: join(dir, 'slow.html'),
+        browserPath,
+        // Long enough for the next capture on a loaded machine, shorter than the slow build.
+        limits: { requestMs: 8000 },
+      });
+      try {
+        const state = stateOf([700, 100]);
+        // The browser is started first, so that the limit measures only the build and the capture.
+        expect((await snaps.snapshotBlock(state, 1)).success).toBe(true);
+        slow = true;
+        const [late, next] = await Promise.all([
+          // Answered when the limit runs out, not when the given-up work has finished.
+          snaps.snapshotBlock(state, 0).then((a) => ({ ...a, slowBuilt })),
+          snaps.snapshotBlock(state, 1),
+        ]);
+        expect(late).toEqual({ success: false, error: 'timeout', slowBuilt: false });
+        expect(next.success && pngSize(next.data)).toEqual({ width: 640, height: 50 });
+      } finally {
+        await snaps.close();
+      }
+    },
+  );
+
+  it('starts a new browser for the next request after the browser went away', async () => {
+    const snaps = new Snapshots({ buildPage: boxes, pageFile: join(dir, 'crash.html'), browserPath });
+    try {
+      expect((await snaps.snapshotBlock(stateOf([300]), 0)).success).toBe(true);
+      // What a crash looks like from here: the browser disconnects.
+      await (snaps as unknown as { browser: { close(): Promise<void> } }).browser.close();
+      const again = await snaps.snapshotBlock(stateOf([300]), 0);
+      expect(again.success && pngSize(again.data)).toEqual({ width: 640, height: 150 });
+    } finally {
+      await snaps.close();
+    }
+  });
+
+  it('fails every request clearly when no browser is installed', async () => {
+    const snaps = new Snapshots({
+      buildPage: boxes,
+      pageFile: join(dir, 'none.html'),
+      browserPath: () => null,
+    });
+    const answers = await Promise.all([0, 0].map((i) => snaps.snapshotBlock(stateOf([100]), i)));
+    expect(answers).toEqual([
+      { success: false, error: NO_BROWSER_MESSAGE },
+      { success: false, error: NO_BROWSER_MESSAGE },
+    ]);
+  });
+
+  it('fails a block with no height instead of answering an empty picture', async () => {
+    const empty: BlockPageBuilder = () =>
+      Promise.resolve({ html: '<html><head></head><body style="margin:0"></body></html>', errors: [] });
+    const snaps = new Snapshots({ buildPage: empty, pageFile: join(dir, 'empty.html'), browserPath });
+    try {
+      expect(await snaps.snapshotBlock(stateOf([0]), 0)).toEqual({ success: false, error: NO_HEIGHT });
+    } finally {
+      await snaps.close();
+    }
+  });
+});

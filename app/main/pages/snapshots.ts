@@ -1,0 +1,321 @@
+// Block snapshots: one block rendered as a preview page in a headless Chromium of fixed width,
+// measured, captured and answered as a 640-pixel PNG. Requests run strictly one after another.
+import { writeFile, mkdir } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { loadChromium } from '../window/chromium.ts';
+import type { PreviewError, SnapshotAnswer } from '../bridge/bridge-contract.ts';
+import type { ThemeState } from '../../theme-builder/state/types.ts';
+import { NO_BROWSER_MESSAGE } from '../window/browser-path.ts';
+import { withoutWayOut } from './guarded-page.ts';
+import { errorMessage } from '../../theme-builder/issues.ts';
+
+export interface SnapshotLimits {
+  width: number;
+  startHeight: number;
+  growthLimit: number;
+  minCapture: number;
+  maxCapture: number;
+  pictureWidth: number;
+  loadMs: number;
+  fontMs: number;
+  settleMs: number;
+  regrowMs: number;
+  requestMs: number;
+}
+
+export const SNAP_W = 1280;
+export const SNAPSHOT_LIMITS: Readonly<SnapshotLimits> = {
+  width: SNAP_W,
+  startHeight: 800,
+  growthLimit: 2400,
+  minCapture: 40,
+  maxCapture: 1600,
+  pictureWidth: 640,
+  loadMs: 10_000,
+  fontMs: 4000,
+  settleMs: 300,
+  regrowMs: 250,
+  requestMs: 20_000,
+};
+
+/** The web-font service: the only network the snapshot page may reach. */
+export const FONT_HOSTS = ['fonts.googleapis.com', 'fonts.gstatic.com'];
+
+/** Builds the preview page of the one block at `index`. */
+export type BlockPageBuilder = (
+  state: ThemeState,
+  index: number,
+) => Promise<{ html: string; errors: PreviewError[] }>;
+
+export interface SnapshotOptions {
+  buildPage: BlockPageBuilder;
+  /** The one temporary page file, overwritten by each request. */
+  pageFile: string;
+  /** The browser to run, or null when none is installed. */
+  browserPath: () => string | null;
+  limits?: Partial<SnapshotLimits>;
+}
+
+export const NO_HEIGHT = 'The block has no measurable height.';
+
+// Keeps the page still and script-free even if a browser ignored the switched-off JavaScript.
+const HEAD_MARKUP =
+  `<meta http-equiv="Content-Security-Policy" content="script-src 'none'; object-src 'none'">` +
+  '<style>html{scrollbar-width:none}::-webkit-scrollbar{display:none}' +
+  '*,*::before,*::after{animation-play-state:paused!important;transition:none!important;caret-color:transparent!important}</style>';
+
+/** Removes every script (and anything that could leave the page) and adds our markup before the end of the head. */
+export async function snapshotPageHtml(html: string): Promise<string> {
+  // its browser reaches no network, so frames may stay and show what they hold
+  const out = await withoutWayOut(html, { frames: true });
+  const at = out.search(/<\/head>/i);
+  const page = at >= 0 ? out.slice(0, at) + HEAD_MARKUP + out.slice(at) : HEAD_MARKUP + out;
+  // In quirks mode the body is as tall as the window, so its height would measure nothing.
+  return /^\s*<!doctype/i.test(page) ? page : '<!DOCTYPE html>' + page;
+}
+
+class Timeout extends Error {
+  constructor() {
+    super('timeout');
+  }
+}
+
+const delay = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+const noop = (): void => {};
+
+function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  return Promise.race([
+    work,
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Timeout()), ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
+export class Snapshots {
+  private readonly limits: SnapshotLimits;
+  private queue: Promise<void> = Promise.resolve();
+  private browser: Browser | null = null;
+  private context: BrowserContext | null = null;
+  private page: Page | null = null;
+  private starting: Promise<Page> | null = null;
+  /** Times the snapshot page was loaded (for tests: a LESS error loads nothing). */
+  loads = 0;
+
+  constructor(private readonly options: SnapshotOptions) {
+    this.limits = { ...SNAPSHOT_LIMITS, ...options.limits };
+  }
+
+  /** Queues one request; it answers after every earlier request has finished or been given up. */
+  snapshotBlock(state: ThemeState, index: number): Promise<SnapshotAnswer> {
+    const turn = this.queue.then(() => this.serve(state, index));
+    // The next request waits until this one has let go of the window; its answer does not.
+    this.queue = turn.then(
+      (t) => t.released,
+      () => {},
+    );
+    return turn.then((t) => t.answer);
+  }
+
+  private async serve(
+    state: ThemeState,
+    index: number,
+  ): Promise<{ answer: SnapshotAnswer; released: Promise<void> }> {
+    const job = { alive: true };
+    const work = this.capture(job, state, index);
+    const done = Promise.resolve();
+    try {
+      return { answer: await withLimit(work, this.limits.requestMs), released: done };
+    } catch (err) {
+      job.alive = false;
+      if (err instanceof Timeout) {
+        // Stop what the given-up request still does in the window; the queue waits until it has let
+        // go of the window and the page file, so nothing of it lands in the next capture.
+        const released = this.dropPage().then(() => Promise.race([work.then(noop, noop), delay(5000)]));
+        return { answer: { success: false, error: 'timeout' }, released };
+      }
+      return {
+        answer: { success: false, error: errorMessage(err) },
+        released: done,
+      };
+    }
+  }
+
+  private async capture(job: { alive: boolean }, state: ThemeState, index: number): Promise<SnapshotAnswer> {
+    const L = this.limits;
+    const check = (): void => {
+      if (!job.alive) throw new Timeout();
+    };
+    const preview = await this.options.buildPage(state, index);
+    if (preview.errors.length > 0) return { success: false, error: 'less' };
+    check();
+    await mkdir(dirname(this.options.pageFile), { recursive: true });
+    await writeFile(this.options.pageFile, await snapshotPageHtml(preview.html));
+    check();
+    const page = await this.getPage();
+    check();
+    await page.setViewportSize({ width: L.width, height: L.startHeight });
+    this.loads++;
+    try {
+      await page.goto(pathToFileURL(this.options.pageFile).href, { waitUntil: 'load', timeout: L.loadMs });
+    } catch (err) {
+      if (err instanceof Error && err.name === 'TimeoutError') throw new Error('timeout', { cause: err });
+      throw err;
+    }
+    check();
+    await withLimit(
+      page.evaluate(() => document.fonts.ready.then(() => true)),
+      L.fontMs,
+    ).catch(() => {});
+    check();
+    await delay(L.settleMs);
+    check();
+    let height = await this.measure(page);
+    if (!height) throw new Error(NO_HEIGHT);
+    if (height > L.startHeight) {
+      await page.setViewportSize({ width: L.width, height: Math.min(height, L.growthLimit) });
+      await delay(L.regrowMs);
+      check();
+      height = (await this.measure(page)) || height;
+    }
+    const captureHeight = Math.max(L.minCapture, Math.min(L.maxCapture, height));
+    check();
+    const cdp = await page.context().newCDPSession(page);
+    let shot: { data: string };
+    try {
+      shot = (await cdp.send('Page.captureScreenshot', {
+        format: 'png',
+        clip: { x: 0, y: 0, width: L.width, height: captureHeight, scale: L.pictureWidth / L.width },
+      })) as { data: string };
+    } finally {
+      await cdp.detach().catch(() => {});
+    }
+    check();
+    if (!shot.data) return { success: false, error: 'capture' };
+    return { success: true, data: 'data:image/png;base64,' + shot.data };
+  }
+
+  private async measure(page: Page): Promise<number> {
+    // The body's box, or lower where content leaves it: a menu is often a fixed bar in an empty body.
+    const h = await page.evaluate(() => {
+      const body = document.body;
+      if (!body) return 0;
+      let bottom = body.getBoundingClientRect().height;
+      for (const el of body.querySelectorAll('*')) {
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && r.height > 0 && r.bottom > bottom) bottom = r.bottom;
+      }
+      return Math.ceil(bottom);
+    });
+    return Number.isFinite(h) && h > 0 ? h : 0;
+  }
+
+  private async getPage(): Promise<Page> {
+    if (this.page && !this.page.isClosed()) return this.page;
+    if (!this.starting) {
+      this.starting = this.start().finally(() => {
+        this.starting = null;
+      });
+    }
+    return this.starting;
+  }
+
+  private async start(): Promise<Page> {
+    if (!this.browser || !this.browser.isConnected()) {
+      const executablePath = this.options.browserPath();
+      if (!executablePath) throw new Error(NO_BROWSER_MESSAGE);
+      const browser = await (
+        await loadChromium()
+      ).launch({
+        executablePath,
+        headless: true,
+        chromiumSandbox: process.getuid?.() !== 0,
+        args: [
+          '--disable-gpu',
+          '--disable-quic',
+          '--no-first-run',
+          '--disable-background-networking',
+          '--disable-background-timer-throttling',
+          '--disable-renderer-backgrounding',
+          '--disable-backgrounding-occluded-windows',
+          '--disable-component-update',
+          '--disable-sync',
+          '--disable-extensions',
+          '--mute-audio',
+          '--hide-scrollbars',
+        ],
+      });
+      browser.on('disconnected', () => {
+        if (this.browser === browser) {
+          this.browser = null;
+          this.context = null;
+          this.page = null;
+        }
+      });
+      this.browser = browser;
+      this.context = null;
+    }
+    if (!this.context) {
+      const context = await this.browser.newContext({
+        viewport: { width: this.limits.width, height: this.limits.startHeight },
+        deviceScaleFactor: 1,
+        javaScriptEnabled: false,
+        serviceWorkers: 'block',
+        acceptDownloads: false,
+      });
+      const pageUrl = pathToFileURL(this.options.pageFile).href;
+      await context.route(
+        () => true,
+        (route) => {
+          const url = route.request().url();
+          let allowed = url === pageUrl || url.startsWith('data:');
+          try {
+            const u = new URL(url);
+            if (u.protocol === 'https:' && FONT_HOSTS.includes(u.hostname)) allowed = true;
+          } catch {
+            // not an address: refused
+          }
+          return allowed ? route.continue() : route.abort('blockedbyclient');
+        },
+      );
+      // No other windows: anything opened from the snapshot page is closed at once.
+      context.on('page', (p) => {
+        void p
+          .opener()
+          .then((opener) => (opener ? p.close() : undefined))
+          .catch(() => {});
+      });
+      this.context = context;
+    }
+    const page = await this.context.newPage();
+    page.on('crash', () => {
+      if (this.page === page) this.page = null;
+      void page.close().catch(() => {});
+    });
+    this.page = page;
+    return page;
+  }
+
+  private async dropPage(): Promise<void> {
+    const page = this.page;
+    this.page = null;
+    if (page) await page.close().catch(() => {});
+  }
+
+  /** True while a snapshot browser is running. */
+  hasBrowser(): boolean {
+    return !!this.browser?.isConnected();
+  }
+
+  /** Ends the snapshot browser; later requests start it again. */
+  async close(): Promise<void> {
+    const browser = this.browser;
+    this.browser = null;
+    this.context = null;
+    this.page = null;
+    if (browser) await browser.close().catch(() => {});
+  }
+}

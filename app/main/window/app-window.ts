@@ -1,0 +1,365 @@
+// The main window: the user's Chromium-family browser in app mode (no tabs, no address bar), driven
+// through the DevTools protocol. It sizes and centres the window, keeps its minimum size, handles the
+// full-screen and developer keys, refuses new windows and foreign navigation, and runs the close
+// handshake with the page's flush hook.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
+import { loadChromium } from './chromium.ts';
+import { readBoundedSync } from '../../theme-builder/node/bounded-read.ts';
+import { APP_NAME, MIN_HEIGHT, MIN_WIDTH } from '../config.ts';
+import { isExternalAddress } from './system.ts';
+import { mainWindowBounds, type Bounds, type WorkArea } from './window-size.ts';
+
+export const FLUSH_LIMIT_MS = 3000;
+/** The browser's preferences file is some kilobytes; a larger one is left for the browser to rewrite. */
+const PREFS_MAX_BYTES = 16 * 1024 * 1024;
+const SHELL_WORLD = 'qrnt-shell';
+const SHELL_BINDING = '__qrntShell';
+const MIN_SIZE_POLL_MS = 400;
+
+export interface AppWindowOptions {
+  executablePath: string;
+  /** The window's own browser profile, in the per-user folder. */
+  profileDir: string;
+  /** The page's address (with the token in its fragment). */
+  url: string;
+  /** Our own origin: the only one the main frame may show. */
+  origin: string;
+  /** The empty page of our own the window opens on (app mode needs a real address). */
+  startUrl: string;
+  /** Installed copies keep the developer tools shut. */
+  installed: boolean;
+  /** Hands a web or mail address to the system. */
+  openExternal: (url: string) => void;
+  /** The window has closed (for whatever reason). */
+  onClosed: () => void;
+  /** The page has finished loading (each time it loads). */
+  onLoaded?: () => void;
+  /** The page is loaded only once this has resolved (it may still be building while the browser starts). */
+  pageReady?: Promise<void>;
+  flushLimitMs?: number;
+  /** The browser's environment (its display). */
+  env?: NodeJS.ProcessEnv;
+}
+
+type ShellMessage = { k: 'fullscreen' } | { k: 'escape' } | { k: 'reload' } | { k: 'open'; url: string };
+
+// Runs in a world of its own before the page's scripts, so it sees keys before the page does.
+function shellScript(installed: boolean): string {
+  return `(() => {
+  const send = (m) => { try { ${SHELL_BINDING}(JSON.stringify(m)); } catch {} };
+  const installed = ${installed ? 'true' : 'false'};
+  addEventListener('keydown', (e) => {
+    const k = e.key;
+    if (k === 'F11') { e.preventDefault(); e.stopImmediatePropagation(); send({ k: 'fullscreen' }); return; }
+    if (k === 'Escape') { send({ k: 'escape' }); return; }
+    if (k === 'F5' || (e.ctrlKey && !e.altKey && String(k).toLowerCase() === 'r')) {
+      e.preventDefault(); e.stopImmediatePropagation(); if (!installed) send({ k: 'reload' }); return;
+    }
+    if (k === 'F12' || (e.ctrlKey && e.shiftKey && String(k).toLowerCase() === 'i')) {
+      // Development: the browser's own developer tools open, the page does not see the key.
+      // Installed: the key reaches the page, and the browser does not act on it.
+      if (installed) e.preventDefault(); else e.stopImmediatePropagation();
+    }
+  }, true);
+  addEventListener('click', (e) => {
+    const a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
+    if (a && /^mailto:/i.test(a.href)) { e.preventDefault(); send({ k: 'open', url: a.href }); }
+  }, true);
+})();`;
+}
+
+/**
+ * The window's profile: spell checking and translation off from the first start, and the last run
+ * marked as ended cleanly, so that a killed run never brings up a "restore pages" question.
+ */
+function prepareProfile(profileDir: string): void {
+  const prefsFile = join(profileDir, 'Default', 'Preferences');
+  let prefs: Record<string, unknown> = {
+    browser: { enable_spellchecking: false },
+    translate: { enabled: false },
+  };
+  if (existsSync(prefsFile)) {
+    try {
+      prefs = JSON.parse(readBoundedSync(prefsFile, PREFS_MAX_BYTES).toString('utf8')) as Record<
+        string,
+        unknown
+      >;
+    } catch {
+      // the browser rewrites a broken file
+    }
+  }
+  const profile = (prefs['profile'] ?? {}) as Record<string, unknown>;
+  prefs['profile'] = { ...profile, exit_type: 'Normal', exited_cleanly: true };
+  mkdirSync(join(profileDir, 'Default'), { recursive: true });
+  writeFileSync(prefsFile, JSON.stringify(prefs));
+}
+
+const delay = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+export class AppWindow {
+  /** False until the window may really close. */
+  allowClose = false;
+  private closing = false;
+  private reloading = false;
+  private closed = false;
+  private poll: NodeJS.Timeout | null = null;
+  private markFinished: () => void = () => {};
+  /** Resolves once the window and its browser have gone. */
+  readonly finished = new Promise<void>((resolve) => (this.markFinished = resolve));
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    private readonly cdp: CDPSession,
+    private readonly windowId: number,
+    private readonly options: AppWindowOptions,
+  ) {}
+
+  static async open(options: AppWindowOptions): Promise<AppWindow> {
+    prepareProfile(options.profileDir);
+    const root = process.getuid?.() === 0;
+    const first = mainWindowBounds({ left: 0, top: 0, width: MIN_WIDTH + 40, height: MIN_HEIGHT + 40 });
+    const context = await (
+      await loadChromium()
+    ).launchPersistentContext(options.profileDir, {
+      executablePath: options.executablePath,
+      env: options.env,
+      headless: false,
+      viewport: null,
+      acceptDownloads: false,
+      // No automation infobar, and no extra blank window beside the app window.
+      ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+      chromiumSandbox: !root,
+      args: [
+        `--app=${options.startUrl}`,
+        `--window-size=${first.width},${first.height}`,
+        `--window-position=${first.left},${first.top}`,
+        `--class=${APP_NAME}`,
+        '--no-first-run',
+        '--no-default-browser-check',
+        '--disable-features=Translate,MediaRouter',
+        '--disable-sync',
+        '--hide-crash-restore-bubble',
+        // As root the sandbox is off; this hides the warning bar that would say so.
+        ...(root ? ['--test-type'] : []),
+      ],
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const cdp = await context.newCDPSession(page);
+      const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+      const win = new AppWindow(context, page, cdp, windowId, options);
+      await win.attach();
+      await options.pageReady;
+      await page.goto(options.url, { waitUntil: 'domcontentloaded' });
+      await win.placeOnScreen();
+      win.poll = setInterval(() => void win.keepMinimumSize(), MIN_SIZE_POLL_MS);
+      return win;
+    } catch (err) {
+      await context.close().catch(() => {});
+      throw err;
+    }
+  }
+
+  private async attach(): Promise<void> {
+    const { page, cdp, context, options } = this;
+    await context
+      .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: options.origin })
+      .catch(() => {});
+    await cdp.send('Page.enable');
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: SHELL_BINDING, executionContextName: SHELL_WORLD });
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: shellScript(options.installed),
+      worldName: SHELL_WORLD,
+    });
+    cdp.on('Runtime.bindingCalled', (event: { name: string; payload: string }) => {
+      if (event.name !== SHELL_BINDING) return;
+      try {
+        void this.onShellMessage(JSON.parse(event.payload) as ShellMessage);
+      } catch {
+        // not ours
+      }
+    });
+
+    // Navigation: the main frame only to our own pages, frames only to our pages or about: (which never
+    // reaches the network); web and mail addresses go to the system instead.
+    const tree = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+    const mainFrameId = tree.frameTree.frame.id;
+    await cdp.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+    });
+    cdp.on(
+      'Fetch.requestPaused',
+      (event: { requestId: string; frameId: string; request: { url: string } }) => {
+        const url = event.request.url;
+        const own = url === options.origin || url.startsWith(options.origin + '/');
+        if (own) {
+          void cdp.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => {});
+          return;
+        }
+        if (event.frameId === mainFrameId && isExternalAddress(url)) options.openExternal(url);
+        void cdp
+          .send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' })
+          .catch(() => {});
+      },
+    );
+
+    // New windows are always refused; their web or mail address goes to the system.
+    cdp.on('Page.windowOpen', (event: { url: string }) => {
+      if (isExternalAddress(event.url)) options.openExternal(event.url);
+    });
+    context.on('page', (other) => {
+      if (other !== page) void other.close({ runBeforeUnload: false }).catch(() => {});
+    });
+    // Until it is closed, such a window loads nothing.
+    await context.route(
+      () => true,
+      (route) => {
+        const request = route.request();
+        let other: boolean;
+        try {
+          other = request.frame().page() !== page;
+        } catch {
+          // No frame yet: the first load of a new window. Otherwise a worker's request, under the page's rules.
+          other = request.isNavigationRequest();
+        }
+        return other ? route.abort('blockedbyclient') : route.fallback();
+      },
+    );
+
+    page.on('dialog', (dialog) => void this.onDialog(dialog));
+    page.on('load', () => options.onLoaded?.());
+    page.on('close', () => void this.finish());
+    context.on('close', () => void this.finish());
+  }
+
+  private async onShellMessage(m: ShellMessage): Promise<void> {
+    if (m.k === 'fullscreen') {
+      const state = await this.windowState();
+      await this.setBounds({ windowState: state === 'fullscreen' ? 'normal' : 'fullscreen' });
+    } else if (m.k === 'escape') {
+      if ((await this.windowState()) === 'fullscreen') await this.setBounds({ windowState: 'normal' });
+    } else if (m.k === 'reload') {
+      await this.flush();
+      this.reloading = true;
+      await this.page.reload().catch(() => {});
+      this.reloading = false;
+    } else if (m.k === 'open') {
+      this.options.openExternal(m.url);
+    }
+  }
+
+  private async onDialog(dialog: Dialog): Promise<void> {
+    if (dialog.type() !== 'beforeunload') {
+      await dialog.dismiss().catch(() => {});
+      return;
+    }
+    if (this.allowClose || this.reloading) {
+      await dialog.accept().catch(() => {});
+      return;
+    }
+    // The close is cancelled; the page writes its draft, then the window closes for good.
+    await dialog.dismiss().catch(() => {});
+    await this.close();
+  }
+
+  /** Runs the page's flush hook, for at most the flush limit; a failure counts as done. */
+  private async flush(): Promise<void> {
+    const hook = this.page
+      .evaluate(async () => {
+        const w = window as unknown as { __qrntFlush?: () => unknown };
+        if (typeof w.__qrntFlush === 'function') await w.__qrntFlush();
+        return true;
+      })
+      .catch(() => false);
+    await Promise.race([hook, delay(this.options.flushLimitMs ?? FLUSH_LIMIT_MS)]);
+  }
+
+  /** The close handshake: flush the draft (at most the flush limit), then close for good. */
+  async close(): Promise<void> {
+    if (this.closing || this.closed) return;
+    this.closing = true;
+    if (!this.allowClose) await this.flush();
+    this.allowClose = true;
+    await this.page.close({ runBeforeUnload: false }).catch(() => {});
+  }
+
+  /** Closes at once, without the handshake; resolves when the browser has gone. */
+  async closeNow(): Promise<void> {
+    this.allowClose = true;
+    await this.page.close({ runBeforeUnload: false }).catch(() => {});
+    await this.finish();
+    await this.finished;
+  }
+
+  private async finish(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.poll) clearInterval(this.poll);
+    await this.context.close().catch(() => {});
+    this.markFinished();
+    this.options.onClosed();
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  private async windowState(): Promise<string> {
+    return (await this.getBounds())?.windowState ?? 'normal';
+  }
+
+  async getBounds(): Promise<(Bounds & { windowState: string }) | null> {
+    try {
+      const r = (await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId })) as {
+        bounds: Bounds & { windowState: string };
+      };
+      return r.bounds;
+    } catch {
+      return null;
+    }
+  }
+
+  async setBounds(bounds: Partial<Bounds> & { windowState?: string }): Promise<void> {
+    await this.cdp
+      .send('Browser.setWindowBounds', { windowId: this.windowId, bounds: bounds as Bounds })
+      .catch(() => {});
+  }
+
+  /** Sizes and centres the window on the work area the page's screen reports. */
+  private async placeOnScreen(): Promise<void> {
+    const area = await this.page.evaluate(() => {
+      const s = screen as Screen & { availLeft?: number; availTop?: number };
+      return { left: s.availLeft ?? 0, top: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
+    });
+    await this.setBounds(mainWindowBounds(area as WorkArea));
+  }
+
+  private async keepMinimumSize(): Promise<void> {
+    if (this.closed) return;
+    const b = await this.getBounds();
+    if (!b || b.windowState !== 'normal') return;
+    if (b.width < MIN_WIDTH || b.height < MIN_HEIGHT) {
+      await this.setBounds({ width: Math.max(b.width, MIN_WIDTH), height: Math.max(b.height, MIN_HEIGHT) });
+    }
+  }
+
+  /** For a second start: restore the window if it is minimised and bring it to the front. */
+  async focus(): Promise<void> {
+    if (this.closed) return;
+    if ((await this.windowState()) === 'minimized') await this.setBounds({ windowState: 'normal' });
+    await this.page.bringToFront().catch(() => {});
+  }
+
+  /** The window's own clipboard, for systems without a clipboard program. */
+  clipboard(): { read(): Promise<string>; write(text: string): Promise<void> } {
+    return {
+      read: () => this.page.evaluate(() => navigator.clipboard.readText()).catch(() => ''),
+      write: (text) =>
+        this.page.evaluate((t) => navigator.clipboard.writeText(t), text).catch(() => undefined),
+    };
+  }
+}

@@ -1,0 +1,80 @@
+// The worker side of the library: runs the work on outside input (opening a package or a project, the
+// preview, the checks, the package) off the main thread, so that a compilation or a scan that takes
+// too long or too much memory can be stopped without stopping the app.
+import { parentPort } from 'node:worker_threads';
+import { previewPage, type PreviewOptions } from '../../theme-builder/html/preview-page.ts';
+import { validate } from '../../theme-builder/checks/index.ts';
+import { importTheme, type ImportOptions } from '../../theme-builder/package/reader.ts';
+import { importProject } from '../../project-import/index.ts';
+import { CodedError, errorMessage, type IssueFields } from '../../theme-builder/issues.ts';
+import { NODE_CODEC } from '../../theme-builder/node/native-codec.ts';
+import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
+import { generate, type GenerateOptions } from '../../theme-builder/package/writer.ts';
+import { roundTripDiff } from '../../theme-builder/package/round-trip.ts';
+import type { ExportState, ThemeState } from '../../theme-builder/state/types.ts';
+import { ASSETS_DIR } from '../config.ts';
+
+// The assets folder is read on the first call and kept for the life of the thread.
+const assets = () => readThemeAssets(ASSETS_DIR);
+
+/** The one table of what the worker runs: the library's own functions, with the assets put in. */
+export const WORKER_OPS = {
+  previewPage: async (state: ThemeState, options: Omit<PreviewOptions, 'assets'> = {}) =>
+    previewPage(state, { ...options, assets: await assets() }),
+  validate,
+  generatePackage: async (state: ExportState, options: Omit<GenerateOptions, 'assets' | 'codec'>) =>
+    generate(state, { ...options, assets: await assets(), codec: NODE_CODEC }),
+  importTheme: (bytes: Uint8Array, options: Omit<ImportOptions, 'codec'> = {}) =>
+    importTheme(bytes, { ...options, codec: NODE_CODEC }),
+  importProject,
+  /** A written package opened again and compared with the state it was made from: only the differences come back. */
+  reopenAndCompare: async (bytes: Uint8Array, state: ExportState) =>
+    roundTripDiff(state, (await importTheme(bytes, { codec: NODE_CODEC })).state),
+};
+export type WorkerOps = typeof WORKER_OPS;
+export type WorkerOp = keyof WorkerOps;
+
+export interface WorkerRequest<K extends WorkerOp = WorkerOp> {
+  id: number;
+  op: K;
+  args: Parameters<WorkerOps[K]>;
+}
+/** A failure travels as its message, and as its code and values when it is a {@link CodedError}. */
+export type WorkerAnswer =
+  | { ready: true }
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; error: string; name?: string; code?: string; values?: IssueFields }
+  /** The request in progress could not be read by this thread. */
+  | { unreadable: string };
+
+function failed(id: number, err: unknown): WorkerAnswer {
+  return {
+    id,
+    ok: false,
+    error: errorMessage(err),
+    ...(err instanceof Error ? { name: err.name } : {}),
+    ...(err instanceof CodedError ? { code: err.code, values: err.values } : {}),
+  };
+}
+
+parentPort?.on('message', (request: WorkerRequest) => {
+  void (async () => {
+    let answer: WorkerAnswer;
+    try {
+      const run = WORKER_OPS[request.op] as (...args: unknown[]) => unknown;
+      answer = { id: request.id, ok: true, value: await run(...request.args) };
+    } catch (err) {
+      answer = failed(request.id, err);
+    }
+    try {
+      parentPort!.postMessage(answer);
+    } catch (err) {
+      // an answer that cannot be copied back fails its call, not the thread
+      parentPort!.postMessage(failed(request.id, err));
+    }
+  })();
+});
+parentPort?.on('messageerror', (err) => parentPort!.postMessage({ unreadable: errorMessage(err) }));
+
+// Loaded: the main side starts the clock of a call only from here.
+parentPort?.postMessage({ ready: true } satisfies WorkerAnswer);

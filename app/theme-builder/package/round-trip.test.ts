@@ -1,0 +1,159 @@
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { PHOTO, PHOTO_OTHER, richState, THUMB_AUTO } from '../../../test/helpers/package-state.ts';
+import { MOTION_CSS_START, MOTION_VAR } from '../styles/motion.ts';
+import { readThemeAssets } from '../node/theme-assets.ts';
+import { generate } from './writer.ts';
+import { loadStarter } from '../node/starter-loader.ts';
+import { importTheme, type ImportedState } from './reader.ts';
+import { roundTripDiff } from './round-trip.ts';
+import type { ExportState } from '../state/types.ts';
+
+const STARTER_DIR = fileURLToPath(new URL('../../starter/', import.meta.url));
+
+async function reopen(state: ExportState) {
+  const result = await generate(state, { assets: await readThemeAssets(), appVersion: '1.0.0' });
+  if (!result.success) throw new Error('checks failed: ' + JSON.stringify(result.errors));
+  return importTheme(result.buffer);
+}
+
+/** The starter as the editor exports it: a title and a thumbnail for every block. */
+async function starterExport(): Promise<ExportState> {
+  const starter = await loadStarter(STARTER_DIR);
+  starter.theme.title = 'Starter';
+  return {
+    ...starter,
+    blocks: starter.blocks.map((b) => ({ ...b, thumb: THUMB_AUTO, thumbIsAuto: true as const })),
+  };
+}
+
+describe('a package reopens to the state it was made from', () => {
+  it('the starter', async () => {
+    const state = await starterExport();
+    const { state: back, ownTheme, warnings } = await reopen(state);
+    expect(ownTheme).toBe(true);
+    expect(warnings).toEqual([]);
+    expect(roundTripDiff(state, back)).toEqual([]);
+    expect(back.blocks.map((b) => [b.id, b.name, b.group, b.once])).toEqual(
+      state.blocks.map((b) => [b.id, b.name, b.group, b.once]),
+    );
+    expect(back.blocks.map((b) => b.images)).toEqual(state.blocks.map((b) => b.images));
+    expect([back.baseLess, back.baseCss, back.baseJs]).toEqual([state.baseLess, state.baseCss, state.baseJs]);
+  });
+
+  it('a theme that uses everything', async () => {
+    const state = richState();
+    const { state: back, ownTheme } = await reopen(state);
+    expect(ownTheme).toBe(true);
+    expect(roundTripDiff(state, back)).toEqual([]);
+
+    expect(back.theme).toMatchObject({
+      title: 'Shop Theme',
+      alias: 'shop',
+      version: 8,
+      description: '',
+      splashMsg: 'Grazie & benvenuti <3',
+      coverIsDefault: false,
+      logoIsDefault: true,
+    });
+    expect(back.theme.cover).toBe(state.theme.cover);
+    expect(back.styles).toEqual(state.styles);
+    expect(back.styles.custom.map((e) => e.var)).not.toContain(MOTION_VAR);
+    expect(back).toMatchObject({ customTitle: 'Extras', includes: ['dropdown', 'gallery'] });
+    // livecss stays on while motion is on, as the Features screen keeps it
+    expect(back).toMatchObject({ motion: true, livecss: true, motionDefault: false });
+    expect(back.baseCss).toBe(state.baseCss);
+    expect(back.baseCss).not.toContain(MOTION_CSS_START);
+    expect(back.baseLess).toBe(state.baseLess);
+    expect(back.baseJs).toBe(state.baseJs);
+
+    expect(back.blocks.map((b) => [b.id, b.name, b.folder, b.group, b.once])).toEqual([
+      ['blk-menu', 'Menu', 'shop-menu', 'Menu', 'menu'],
+      ['blk-hero', 'Hero', 'shop-hero', 'Blocks', ''],
+      ['blk-hero2', 'Hero', 'my-folder', 'Header', 'footers'],
+      [null, 'shop-blocco-4', 'shop-blocco-4', 'Content', ''],
+    ]);
+    // chosen thumbnail stays chosen; the automatic one comes back as the automatic snapshot
+    expect(back.blocks[0]).toMatchObject({ thumb: state.blocks[0]!.thumb });
+    expect(back.blocks[1]).toMatchObject({ thumb: null, autoThumb: THUMB_AUTO });
+    expect(back.blocks[1]!.images).toEqual([{ name: 'photo.jpg', data: PHOTO }]);
+    expect(back.blocks[2]!.images).toEqual([{ name: 'photo.jpg', data: PHOTO }]);
+    expect(back.blocks[3]!.images).toEqual([]);
+
+    expect(back.plugins).toEqual([
+      {
+        name: 'wl-form',
+        condition: ['&&', '_params.form'],
+        priority: 3000,
+        files: { 'wl/a.js': expect.stringContaining('data:'), 'wl/b.php': expect.stringContaining('data:') },
+        meta: { version: 2, note: 'kept' },
+        fileRecords: { 'wl/b.php': { src: 'wl/b.php', publishOnly: true } },
+      },
+    ]);
+    expect(back.translations).toEqual({
+      it: { 'Show Logo': 'Mostra logo', Align: 'Allineamento' },
+      de: { 'Show Logo': 'Logo zeigen' },
+    });
+  });
+
+  it('a reopened package reopens the same way again', async () => {
+    const first = (await reopen(richState())).state;
+    const again = { ...first, theme: { ...first.theme, version: first.theme.version - 1 } };
+    const exportCopy = {
+      ...again,
+      blocks: again.blocks.map((b) =>
+        b.thumb === null && b.autoThumb
+          ? {
+              ...b,
+              id: b.id ?? 'blk-new',
+              thumb: b.autoThumb,
+              thumbIsAuto: true as const,
+              autoThumb: undefined,
+            }
+          : { ...b, id: b.id ?? 'blk-new' },
+      ),
+    } as unknown as ExportState;
+    const second = (await reopen(exportCopy)).state;
+    expect(roundTripDiff(exportCopy, second)).toEqual([]);
+  });
+});
+
+describe('roundTripDiff', async () => {
+  const state = richState();
+  const { state: back } = await reopen(state);
+  const clone = (): ImportedState => structuredClone(back);
+
+  it.each<[string, (s: ImportedState) => void, string]>([
+    ['title', (s) => (s.theme.title = 'Other'), 'theme.title'],
+    ['version not raised', (s) => (s.theme.version = 7), 'theme.version'],
+    ['lost cover', (s) => (s.theme.cover = null), 'theme.cover'],
+    ['Site Styles colour', (s) => (s.styles.colors.primaryColor = '#000000'), 'styles.colors.primaryColor'],
+    ['custom entry lost', (s) => s.styles.custom.pop(), 'styles.custom.length'],
+    ['block order', (s) => s.blocks.reverse(), 'blocks[0].id'],
+    ['block missing', (s) => s.blocks.pop(), 'blocks.length'],
+    ['picture bytes', (s) => (s.blocks[2]!.images[0]!.data = PHOTO_OTHER), 'blocks[2].images.photo.jpg'],
+    [
+      'thumbnail kind',
+      (s) => ((s.blocks[1]!.thumb = THUMB_AUTO), delete s.blocks[1]!.autoThumb),
+      'blocks[1].thumbIsAuto',
+    ],
+    ['plugin file record', (s) => delete s.plugins[0]!.fileRecords, 'plugins[0].fileRecords.wl/b.php'],
+    ['translation', (s) => delete s.translations!['de'], 'translations.de'],
+    ['motion default', (s) => delete s.motionDefault, 'motionDefault'],
+    ['livecss lost under motion', (s) => (s.livecss = false), 'livecss'],
+  ])('reports %s', (_n, change, field) => {
+    const s = clone();
+    change(s);
+    const diffs = roundTripDiff(state, s);
+    expect(diffs.map((d) => d.field)).toContain(field);
+    for (const d of diffs) expect(d.before).not.toBe(d.after);
+  });
+
+  it('names the value before and after', () => {
+    const s = clone();
+    s.blocks[0]!.name = 'Navigation';
+    expect(roundTripDiff(state, s)).toEqual([
+      { field: 'blocks[0].name', before: '"Menu"', after: '"Navigation"' },
+    ]);
+  });
+});

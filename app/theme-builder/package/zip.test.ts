@@ -1,0 +1,232 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { crc32, readZip, utf8, writeZip, ZIP_LIMITS, type ZipLimits } from './zip.ts';
+import { CodedError } from '../issues.ts';
+
+const entries = [
+  { path: 'z-last-name-first.txt', data: utf8('first') },
+  { path: 'components/a/template.html', data: utf8('<section>ü</section>') },
+  { path: 'a.png', data: new Uint8Array([137, 80, 78, 71, 0, 255]) },
+  { path: '../evil\\name', data: utf8('kept as a key only') },
+  { path: 'empty.txt', data: new Uint8Array(0) },
+];
+
+function codeOf(fn: () => unknown): string {
+  try {
+    fn();
+  } catch (e) {
+    if (e instanceof CodedError) return e.code;
+    throw e;
+  }
+  throw new Error('did not fail');
+}
+
+/** Offsets of every central directory record. */
+function centralRecords(zip: Uint8Array): number[] {
+  const out: number[] = [];
+  for (let i = 0; i + 4 <= zip.length; i++) {
+    if (zip[i] === 0x50 && zip[i + 1] === 0x4b && zip[i + 2] === 1 && zip[i + 3] === 2) out.push(i);
+  }
+  return out;
+}
+
+function setDeclaredSize(zip: Uint8Array, record: number, size: number): Uint8Array {
+  const copy = zip.slice();
+  new DataView(copy.buffer).setUint32(record + 24, size, true);
+  return copy;
+}
+
+describe('writeZip / readZip', () => {
+  it('keeps entries, bytes and order; names are only keys', () => {
+    const archive = readZip(writeZip(entries));
+    expect([...archive.keys()]).toEqual(entries.map((e) => e.path));
+    for (const e of entries) expect(archive.get(e.path)).toEqual(e.data);
+  });
+
+  it('compresses (level 9 beats storing on repetitive text)', () => {
+    const text = utf8('.mbr-section { padding: 1rem; }\n'.repeat(2000));
+    expect(writeZip([{ path: 'a.less', data: text }]).length).toBeLessThan(text.length / 20);
+  });
+
+  it('is accepted by Info-ZIP unzip -t and by Python zipfile', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qrnt-zip-'));
+    try {
+      const file = join(dir, 't.zip');
+      writeFileSync(file, writeZip(entries.filter((e) => !e.path.includes('..'))));
+      expect(execFileSync('unzip', ['-t', file], { encoding: 'utf8' })).toContain('No errors detected');
+      expect(execFileSync('zipinfo', [file], { encoding: 'utf8' })).toMatch(
+        /^-rw-r--r-- .* unx .* components\/a\/template\.html$/m,
+      );
+      const py =
+        'import sys, zipfile\nz = zipfile.ZipFile(sys.argv[1])\nprint(z.testzip())\nprint(z.namelist())';
+      const out = execFileSync('python3', ['-c', py, file], { encoding: 'utf8' });
+      expect(out).toContain('None');
+      expect(out).toContain("'components/a/template.html'");
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('computes the standard CRC-32', () => {
+    expect(crc32(utf8('123456789'))).toBe(0xcbf43926);
+    expect(crc32(new Uint8Array(0))).toBe(0);
+  });
+
+  it('refuses entry names that the engine would reorder', () => {
+    expect(() =>
+      writeZip([
+        { path: 'b.txt', data: utf8('') },
+        { path: '7', data: utf8('') },
+      ]),
+    ).toThrow();
+  });
+});
+
+/** A copy with every occurrence of one name's bytes replaced by another of the same length. */
+function renamed(zip: Uint8Array, from: string, to: string): Uint8Array {
+  const copy = zip.slice();
+  const [a, b] = [utf8(from), utf8(to)];
+  for (let i = 0; i + a.length <= copy.length; i++) {
+    if (a.every((x, k) => copy[i + k] === x)) copy.set(b, i);
+  }
+  return copy;
+}
+
+/** A copy whose entry `index` is flagged as encrypted, in its local and its central record. */
+function encrypted(zip: Uint8Array, index: number): Uint8Array {
+  const copy = zip.slice();
+  const view = new DataView(copy.buffer);
+  const central = centralRecords(copy)[index]!;
+  view.setUint16(central + 8, view.getUint16(central + 8, true) | 1, true);
+  const local = view.getUint32(central + 42, true);
+  view.setUint16(local + 6, view.getUint16(local + 6, true) | 1, true);
+  return copy;
+}
+
+describe('readZip failures', () => {
+  const zip = writeZip(entries);
+  const pair = writeZip([
+    { path: 'params.json', data: utf8('{"shown": true}') },
+    { path: 'paramz.json', data: utf8('{"hidden": true}') },
+  ]);
+  const folders = writeZip([
+    { path: 'd/', data: new Uint8Array(0) },
+    { path: 'e/', data: new Uint8Array(0) },
+  ]);
+  const small = (l: Partial<ZipLimits>): ZipLimits => ({ ...ZIP_LIMITS, ...l });
+  const cases: Array<[string, () => unknown, string]> = [
+    ['plain text', () => readZip(utf8('{"name": "not a zip"}')), 'notZip'],
+    ['empty input', () => readZip(new Uint8Array(0)), 'notZip'],
+    ['truncated at the end', () => readZip(zip.subarray(0, zip.length - 30)), 'zipBroken'],
+    ['truncated in the middle', () => readZip(zip.subarray(0, Math.floor(zip.length / 2))), 'zipBroken'],
+    ['too many entries', () => readZip(zip, small({ maxEntries: 4 })), 'zipTooManyFiles'],
+    ['one entry too big', () => readZip(zip, small({ maxEntryBytes: 10 })), 'zipEntryTooLarge'],
+    ['all entries too big', () => readZip(zip, small({ maxTotalBytes: 30 })), 'zipTooLarge'],
+    ['one name twice', () => readZip(renamed(pair, 'paramz.json', 'params.json')), 'zipDuplicate'],
+    ['a folder name twice', () => readZip(renamed(folders, 'e/', 'd/')), 'zipDuplicate'],
+    ['an encrypted entry', () => readZip(encrypted(pair, 1)), 'zipEncrypted'],
+  ];
+  it.each(cases)('%s', (_name, fn, code) => {
+    expect(codeOf(fn)).toBe(code);
+  });
+
+  it('checks declared sizes before inflating: a 4 GB declaration fails at once', () => {
+    const [first] = centralRecords(zip);
+    const forged = setDeclaredSize(zip, first!, 0xfffffff0);
+    const start = performance.now();
+    // fflate itself rejects a ratio above what DEFLATE can reach; either way no 4 GB buffer.
+    expect(['zipEntryTooLarge', 'zipBroken']).toContain(codeOf(() => readZip(forged)));
+    expect(performance.now() - start).toBeLessThan(1000);
+  });
+
+  it('a real ZIP bomb is stopped by the size cap, with the entry named', () => {
+    const bomb = writeZip([{ path: 'zeros.bin', data: new Uint8Array(8 * 1024 * 1024) }]);
+    expect(bomb.length).toBeLessThan(64 * 1024);
+    try {
+      readZip(bomb, small({ maxEntryBytes: 1024 * 1024 }));
+      expect.unreachable();
+    } catch (e) {
+      expect(e).toBeInstanceOf(CodedError);
+      expect((e as CodedError).code).toBe('zipEntryTooLarge');
+      expect((e as CodedError).values).toEqual({ file: 'zeros.bin', max: 1 });
+    }
+  });
+
+  it('checks every limit before inflating anything', () => {
+    // The first entry is damaged, the last one too large: the size is what is reported.
+    const text = utf8('Lorem ipsum dolor sit amet, '.repeat(400));
+    const zip2 = writeZip([
+      { path: 'a.txt', data: text },
+      { path: 'b.bin', data: new Uint8Array(4096) },
+    ]);
+    zip2[60] = zip2[60]! ^ 0x10;
+    expect(codeOf(() => readZip(zip2))).toBe('zipBroken');
+    expect(codeOf(() => readZip(zip2, small({ maxEntryBytes: 12000 - 1, maxTotalBytes: 12000 })))).toBe(
+      'zipTooLarge',
+    );
+  });
+
+  it('an entry that inflates to another size than declared is damage', () => {
+    const records = centralRecords(zip);
+    // The second entry's text is 21 bytes; claim 5.
+    expect(codeOf(() => readZip(setDeclaredSize(zip, records[1]!, 5)))).toBe('zipBroken');
+  });
+
+  it('a changed byte inside compressed data is damage', () => {
+    const text = utf8('Lorem ipsum dolor sit amet, '.repeat(400));
+    const good = writeZip([{ path: 'a.txt', data: text }]);
+    const bad = good.slice();
+    bad[60] = bad[60]! ^ 0x10;
+    expect(codeOf(() => readZip(bad))).toBe('zipBroken');
+  });
+
+  it('an archive with no entries opens empty', () => {
+    expect(readZip(writeZip([])).size).toBe(0);
+  });
+});
+
+describe('readZip on any input', () => {
+  const base = writeZip(entries);
+
+  it('opens what writeZip wrote, for any names and contents', () => {
+    const entry = fc.record({
+      path: fc.string({ minLength: 1, maxLength: 30 }).map((p) => 'd/' + p),
+      data: fc.uint8Array({ maxLength: 300 }),
+    });
+    fc.assert(
+      fc.property(fc.uniqueArray(entry, { selector: (e) => e.path, maxLength: 8 }), (list) => {
+        const files = list.filter((e) => !e.path.endsWith('/'));
+        const back = readZip(writeZip(files));
+        expect([...back.keys()]).toEqual(files.map((e) => e.path));
+        for (const e of files) expect(back.get(e.path)).toEqual(e.data);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('a damaged archive fails with a code, never with another error', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ at: fc.nat(base.length - 1), value: fc.integer({ min: 0, max: 255 }) }), {
+          minLength: 1,
+          maxLength: 6,
+        }),
+        fc.nat(base.length),
+        (changes, cut) => {
+          const bad = base.slice(0, Math.max(cut, 4));
+          for (const { at, value } of changes) if (at < bad.length) bad[at] = value;
+          try {
+            readZip(bad);
+          } catch (e) {
+            expect(e).toBeInstanceOf(CodedError);
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});

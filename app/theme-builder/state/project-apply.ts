@@ -1,0 +1,102 @@
+// Turning a project result into a theme state: a new theme from the project, or the project's blocks
+// added to a theme. Pure, so that the command line and the editor page share it.
+import type { Block, Plugin, Styles, ThemeState } from './types.ts';
+import { uid } from '../text/strings.ts';
+
+/** The site's own style and script code. */
+export interface SiteCode {
+  css: string;
+  js: string;
+}
+
+/** What a project reader's result gives a theme (the reader's result has these fields and more). */
+export interface ProjectResult {
+  siteName: string;
+  styles: Styles;
+  blocks: readonly (Omit<Block, 'id'> & { variantOf: string | null; page: string })[];
+  siteCode: SiteCode;
+  plugins: readonly Plugin[];
+  /** A block uses the plugin of Mobirise's scroll animations. */
+  motion: boolean;
+}
+
+export interface ApplyOptions {
+  /** "new": a copy of the starter with the project's title, Site Styles and blocks; "add": blocks appended. */
+  mode: 'new' | 'add';
+  /** Take the further versions of a block too (default true). */
+  variants?: boolean;
+  /** Add the site's own style and script code (default true). */
+  siteCode?: boolean;
+  /** The comment written before the site's code ("From the code of site …"). */
+  mark: string;
+}
+
+const clone = <T>(v: T): T => structuredClone(v);
+
+/** The blocks to take, without the reader's `variantOf` and `page`, each with a new id. */
+export function takenBlocks(result: ProjectResult, variants = true): Block[] {
+  return result.blocks
+    .filter((b) => variants || b.variantOf === null)
+    .map(({ variantOf: _v, page: _p, ...block }) => ({ id: uid('blk'), ...clone(block) }));
+}
+
+const safeComment = (text: string) => text.replace(/\*\//g, '* /');
+
+/** Adds the site code to a state's fixed CSS and theme script. Mutates `state`. */
+export function addSiteCode(state: ThemeState, code: SiteCode, mark: string): void {
+  const comment = safeComment(mark);
+  if (code.css) {
+    const base = (state.baseCss ?? '').trimEnd();
+    state.baseCss = (base ? base + '\n\n' : '') + `/* ${comment} */\n` + code.css + '\n';
+  }
+  if (code.js) {
+    const base = (state.baseJs ?? '').trimEnd();
+    const body = code.js
+      .split('\n')
+      .map((line) => (line ? '  ' + line : line))
+      .join('\n');
+    state.baseJs =
+      (base ? base + '\n\n' : '') +
+      `/* ${comment} */\n` +
+      '(function () {\n' +
+      "  if (document.documentElement.classList.contains('is-builder')) return;\n" +
+      body +
+      '\n})();\n';
+  }
+}
+
+/** Appends the plugins whose names (any case) the state lacks; motion is switched on, never off. Mutates `state`. */
+export function addPlugins(state: ThemeState, plugins: readonly Plugin[], motion: boolean): void {
+  if (!Array.isArray(state.plugins)) state.plugins = [];
+  const have = new Set(state.plugins.map((p) => String(p.name).toLowerCase()));
+  for (const p of plugins) {
+    if (have.has(p.name.toLowerCase())) continue;
+    have.add(p.name.toLowerCase());
+    state.plugins.push(clone(p));
+  }
+  if (motion) state.motion = true;
+}
+
+/**
+ * A new theme state from the project (`base` is the starter) or `base` with the project's blocks
+ * appended. `base` itself is left unchanged.
+ */
+export function applyProjectResult(
+  base: ThemeState,
+  result: ProjectResult,
+  options: ApplyOptions,
+): ThemeState {
+  const state = clone(base);
+  const blocks = takenBlocks(result, options.variants !== false);
+  if (options.mode === 'new') {
+    state.theme.title = result.siteName ?? '';
+    state.styles = clone(result.styles);
+    state.blocks = blocks;
+  } else {
+    state.blocks = [...(state.blocks ?? []), ...blocks];
+  }
+  const code = result.siteCode;
+  if (options.siteCode !== false && (code.css || code.js)) addSiteCode(state, code, options.mark);
+  addPlugins(state, result.plugins, result.motion);
+  return state;
+}
