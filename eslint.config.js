@@ -290,7 +290,7 @@ const noCycle = {
       if (typeof spec !== 'string') return;
       const [target] = targetsOf(file, [spec]);
       if (!target) return;
-      const chain = target === file ? [file] : chainBack(target, file);
+      const chain = chainBack(target, file);
       if (!chain) return;
       context.report({
         node,
