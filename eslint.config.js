@@ -4,7 +4,9 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import ts from 'typescript';
 import { builtinModules } from 'node:module';
+import { readFileSync, statSync } from 'node:fs';
 import { dirname, posix, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -124,7 +126,10 @@ const RIGHTS = {
     lazy: true,
     why: 'the launchers build the program and start the main process or the command line.',
   },
-  '.': { node: ['module', 'path', 'url'], why: 'the configuration files find their own folder.' },
+  '.': {
+    node: ['fs', 'module', 'path', 'url'],
+    why: 'the configuration files find their own folder; the linter reads the files an import reaches.',
+  },
 };
 
 const ROOT = dirname(fileURLToPath(import.meta.url));
@@ -198,19 +203,100 @@ const importRights = {
       context.report({ node, message: `${folder} may not use the Node built-in "${name}": ${entry.why}` });
     }
 
-    const typeOnly = (node) => node.importKind === 'type' || node.exportKind === 'type';
-    return {
-      ImportDeclaration: (node) => check(node, node.source.value, typeOnly(node) ? 'type' : 'value'),
-      ExportNamedDeclaration: (node) =>
-        node.source && check(node, node.source.value, typeOnly(node) ? 'type' : 'value'),
-      ExportAllDeclaration: (node) => check(node, node.source.value, typeOnly(node) ? 'type' : 'value'),
-      ImportExpression: (node) =>
-        check(node, node.source.type === 'Literal' ? node.source.value : null, 'lazy'),
-      TSImportType: (node) => check(node, node.argument?.literal?.value ?? node.argument?.value, 'type'),
-      TSExternalModuleReference: (node) => check(node, node.expression.value, 'value'),
-      'CallExpression[callee.name="require"][arguments.0.type="Literal"]': (node) =>
-        check(node, node.arguments[0].value, 'value'),
-    };
+    return eachImport(check);
+  },
+};
+
+/**
+ * The visitor that calls `check(node, specifier, kind)` for every import of a file: kind is "type"
+ * (import type, export type, import("x").T), "lazy" (a dynamic import(), whose specifier is null
+ * when computed) or "value".
+ */
+function eachImport(check) {
+  const typeOnly = (node) => node.importKind === 'type' || node.exportKind === 'type';
+  return {
+    ImportDeclaration: (node) => check(node, node.source.value, typeOnly(node) ? 'type' : 'value'),
+    ExportNamedDeclaration: (node) =>
+      node.source && check(node, node.source.value, typeOnly(node) ? 'type' : 'value'),
+    ExportAllDeclaration: (node) => check(node, node.source.value, typeOnly(node) ? 'type' : 'value'),
+    ImportExpression: (node) =>
+      check(node, node.source.type === 'Literal' ? node.source.value : null, 'lazy'),
+    // Newer parsers give the specifier as `source`; older ones only as `argument`.
+    TSImportType: (node) => check(node, node.source?.value ?? node.argument?.literal?.value, 'type'),
+    TSExternalModuleReference: (node) => check(node, node.expression.value, 'value'),
+    'CallExpression[callee.name="require"][arguments.0.type="Literal"]': (node) =>
+      check(node, node.arguments[0].value, 'value'),
+  };
+}
+
+// No import cycles, type imports and dynamic imports included: a cycle ties its modules into one,
+// so that none can be read, tested or bundled alone, and at run time one of them sees the others
+// half-initialised. The file being linted is read from its syntax tree (so unsaved text counts);
+// the files it reaches are scanned from disk, each once per change.
+const SOURCE = /\.(ts|mts|js|mjs)$/;
+const scanned = new Map();
+
+/** The project files `file` imports, from the specifiers in its text. */
+function targetsOf(file, specifiers) {
+  return specifiers
+    .filter((spec) => spec.startsWith('.'))
+    .map((spec) => posix.normalize(posix.join(posix.dirname(file), spec)))
+    .filter((target) => SOURCE.test(target));
+}
+
+/** The project files that the file on disk imports; none when it is missing or not a source. */
+function importsOnDisk(file) {
+  let stat;
+  try {
+    stat = statSync(posix.join(ROOT, file));
+  } catch {
+    return [];
+  }
+  const known = scanned.get(file);
+  if (known?.mtimeMs === stat.mtimeMs && known.size === stat.size) return known.targets;
+  const text = readFileSync(posix.join(ROOT, file), 'utf8');
+  const specifiers = ts.preProcessFile(text, true, true).importedFiles.map((f) => f.fileName);
+  const targets = targetsOf(file, specifiers);
+  scanned.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, targets });
+  return targets;
+}
+
+/** The shortest chain of imports from `start` back to `file`, or null when there is none. */
+function chainBack(start, file) {
+  const cameFrom = new Map([[start, null]]);
+  const queue = [start];
+  while (queue.length > 0) {
+    const at = queue.shift();
+    if (at === file) {
+      const chain = [];
+      for (let step = at; step !== null; step = cameFrom.get(step)) chain.unshift(step);
+      return chain;
+    }
+    for (const next of importsOnDisk(at))
+      if (!cameFrom.has(next)) {
+        cameFrom.set(next, at);
+        queue.push(next);
+      }
+  }
+  return null;
+}
+
+const noCycle = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = relative(ROOT, context.filename).split(sep).join('/');
+    if (file.startsWith('..') || !SOURCE.test(file)) return {};
+    return eachImport((node, spec) => {
+      if (typeof spec !== 'string') return;
+      const [target] = targetsOf(file, [spec]);
+      if (!target) return;
+      const chain = chainBack(target, file);
+      if (!chain) return;
+      context.report({
+        node,
+        message: `Import cycle: ${[file, ...chain].join(' → ')}. Move what both sides need into a module that imports neither, or let one side announce its change as an event that the other subscribes to.`,
+      });
+    });
   },
 };
 
@@ -234,7 +320,7 @@ export default tseslint.config(
     },
   },
   {
-    plugins: { layers: { rules: { 'import-rights': importRights } } },
-    rules: { 'layers/import-rights': 'error' },
+    plugins: { layers: { rules: { 'import-rights': importRights, 'no-cycle': noCycle } } },
+    rules: { 'layers/import-rights': 'error', 'layers/no-cycle': 'error' },
   },
 );

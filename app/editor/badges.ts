@@ -1,7 +1,7 @@
 // The small counters beside the navigation labels, from each screen's own badge rule.
+import type { ThemeState } from '../theme-builder/state/types.ts';
 import { maybeId } from './dom.ts';
-import { SCREENS, type ScreenId } from './screens/index.ts';
-import { store } from './store.ts';
+import type { Screen, ScreenId } from './screens/screen.ts';
 
 /** Shows `value` in the screen's badge; null or an empty text hides it. */
 export function setBadge(id: ScreenId, value: string | number | null): void {
@@ -12,9 +12,7 @@ export function setBadge(id: ScreenId, value: string | number | null): void {
   badge.hidden = text === '';
 }
 
-/** Recomputes every badge from the live state. */
-export function updateBadges(): void {
-  const state = store.S;
-  if (!state) return;
-  for (const screen of SCREENS) if (screen.badge) setBadge(screen.id, screen.badge(state));
+/** Recomputes the badge of every screen that has one from `state`. */
+export function updateBadges(screens: readonly Screen[], state: ThemeState): void {
+  for (const screen of screens) if (screen.badge) setBadge(screen.id, screen.badge(state));
 }

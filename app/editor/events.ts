@@ -19,8 +19,17 @@ export interface PageEvents {
   baseLessCheck: void;
   /** The page was relabelled in another language. */
   relabel: void;
+  /** A new live state was installed: every screen redraws from it and the badges are counted again. */
+  redrawScreens: void;
   /** A new live state was installed (start, New, Open, project import). */
   stateApplied: void;
+  /** The state changed what a navigation badge counts: count the badges again. */
+  badges: void;
+  /**
+   * The open screen should refresh what it shows of the theme; after an edit only a screen whose
+   * preview follows the edits does.
+   */
+  refreshPreview: { afterEdit: boolean };
   /** Open a screen and, when given, put the focus on one of its fields (by element id). */
   openScreen: { id: ScreenId; field?: string };
 }

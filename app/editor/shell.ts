@@ -1,6 +1,7 @@
 // The frame of the page: navigation between the seven screens, language and interface theme,
 // keyboard shortcuts and the header commands.
 import { type Lang, type TextPath } from '../i18n/index.ts';
+import { updateBadges } from './badges.ts';
 import { byId, el, maybeId } from './dom.ts';
 import { anyModalOpen, openModal, closeModal, toast, uiConfirm } from './dialogs.ts';
 import { emit, on } from './events.ts';
@@ -133,7 +134,14 @@ function onShortcut(event: KeyboardEvent): void {
   action();
 }
 
-/** Wires the header, navigation, footer and shortcuts; runs once at start. */
+function countBadges(): void {
+  if (store.S) updateBadges(SCREENS, store.S);
+}
+
+/**
+ * Wires the header, navigation, footer and shortcuts, and carries out the redraws, badge counts and
+ * preview refreshes that the store announces; runs once at start.
+ */
 export function setupShell(): void {
   for (const screen of SCREENS) byId(`nav-${screen.id}`).addEventListener('click', () => showTab(screen.id));
   byId('lang-switch').addEventListener('click', toggleLanguage);
@@ -154,6 +162,16 @@ export function setupShell(): void {
   byId('project-btn').addEventListener('click', () => commands.importProject?.());
   byId('export-btn').addEventListener('click', () => commands.exportTheme?.());
   document.addEventListener('keydown', onShortcut);
+  on('badges', countBadges);
+  on('redrawScreens', () => {
+    countBadges();
+    for (const screen of SCREENS) screen.redraw?.();
+  });
+  on('refreshPreview', ({ afterEdit }) => {
+    if (!store.activeTab) return;
+    const screen = screenById(store.activeTab);
+    if (!afterEdit || screen.livePreview) screen.preview?.();
+  });
   on('openScreen', ({ id, field }) => {
     showTab(id);
     if (field) requestAnimationFrame(() => maybeId(field)?.focus());

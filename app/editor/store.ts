@@ -1,12 +1,13 @@
 // The live theme state and what every edit goes through: the change function with its three
 // timers (draft 800 ms, preview 450 ms, thumbnails 2500 ms), saving the draft, applying a state.
+// It knows no screen: what the screens should redraw or refresh it announces as page events,
+// which the shell, owner of the screen list, carries out.
 import type { ThemeState } from '../theme-builder/state/types.ts';
 import type { ThemeTables } from '../main/bridge/bridge-contract.ts';
 import { restoreState } from '../theme-builder/state/restore-state.ts';
 import { api } from './bridge-client.ts';
-import { updateBadges } from './badges.ts';
 import { emit } from './events.ts';
-import { SCREENS, screenById, type ScreenId } from './screens/index.ts';
+import type { ScreenId } from './screens/screen.ts';
 
 export const DRAFT_DELAY_MS = 800;
 export const PREVIEW_DELAY_MS = 450;
@@ -87,10 +88,7 @@ export function schedulePreview(): void {
   clearTimeout(previewTimer);
   previewTimer = setTimeout(() => {
     previewTimer = undefined;
-    const open = store.activeTab;
-    if (!open) return;
-    const screen = screenById(open);
-    if (screen.livePreview) screen.preview?.();
+    emit('refreshPreview', { afterEdit: true });
   }, PREVIEW_DELAY_MS);
 }
 
@@ -135,12 +133,11 @@ export function applyState(state: unknown, redrawFields: () => void): void {
   }
   store.currentBlock = 0;
   redrawFields();
-  updateBadges();
-  for (const screen of SCREENS) screen.redraw?.();
+  emit('redrawScreens');
   emit('stateApplied');
   emit('themePictures');
   emit('blockList');
   emit('baseLessCheck');
   emit('thumbs', { delayMs: DRAFT_DELAY_MS });
-  if (store.activeTab) screenById(store.activeTab).preview?.();
+  emit('refreshPreview', { afterEdit: false });
 }

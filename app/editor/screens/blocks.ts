@@ -2,10 +2,9 @@
 // (name, category, type, HTML and LESS, images, thumbnail and a preview of the block alone).
 import { uid } from '../../theme-builder/text/strings.ts';
 import type { Block } from '../../theme-builder/state/types.ts';
-import { updateBadges } from '../badges.ts';
 import { uiConfirm } from '../dialogs.ts';
 import { byId, el, maybeId } from '../dom.ts';
-import { on } from '../events.ts';
+import { emit, on } from '../events.ts';
 import { pickImages } from '../pick-images.ts';
 import { addBlockImages, renderImgList } from './block-images.ts';
 import { changed, deepCopy, store } from '../store.ts';
@@ -156,7 +155,7 @@ export function renderBlockList(): void {
       ? all.map((block, i) => listEntry(block, i, stale))
       : [el('p', { className: 'notice', text: tx('noBlocks') })]),
   );
-  updateBadges();
+  emit('badges');
 }
 
 let listTimer: ReturnType<typeof setTimeout> | undefined;

@@ -2,11 +2,10 @@
 // Styles entries) in further languages.
 import type { Phrase } from '../../main/bridge/bridge-contract.ts';
 import type { LanguageInfo } from '../../theme-builder/state/types.ts';
-import { updateBadges } from '../badges.ts';
 import { api } from '../bridge-client.ts';
 import { uiConfirm } from '../dialogs.ts';
 import { byId, el, maybeId } from '../dom.ts';
-import { on } from '../events.ts';
+import { emit, on } from '../events.ts';
 import { langName, languageTable } from '../lang-names.ts';
 import { changed, store } from '../store.ts';
 import { currentLang, tf, tx } from '../texts.ts';
@@ -87,7 +86,7 @@ function renderChips(): void {
         delete maps()[code];
         if (trans.lang === code) trans.lang = null;
         changed({ preview: false });
-        updateBadges();
+        emit('badges');
         renderTrans(false);
       });
     });
@@ -200,7 +199,7 @@ export function addTransLang(): void {
   if (!code || added().includes(code)) return;
   maps()[code] = {};
   trans.lang = code;
-  updateBadges();
+  emit('badges');
   changed({ preview: false });
   renderTrans(false);
 }

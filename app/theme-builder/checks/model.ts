@@ -1,10 +1,10 @@
 // What every check shares: the two lists its issues go into, the checked view of the
-// state and the shape of a check module.
+// state and the shape of a check module. It imports no check: the union of every check's codes
+// (`IssueCode`) lives in validate.ts, which lists them, so the codes here default to any text.
 import type { Issue, IssueFields } from '../issues.ts';
 import type { Block, ThemeState } from '../state/types.ts';
-import type { IssueCode } from './validate.ts';
 
-export interface ValidateResult<C extends string = IssueCode> {
+export interface ValidateResult<C extends string = string> {
   /** Stop the export. */
   errors: Issue<C>[];
   /** Shown, may be ignored. */
@@ -18,7 +18,7 @@ export interface Report<C extends string> {
 }
 
 /** The two lists, filled in the order the checks find things. */
-export class Findings<C extends string = IssueCode> implements ValidateResult<C>, Report<C> {
+export class Findings<C extends string = string> implements ValidateResult<C>, Report<C> {
   readonly errors: Issue<C>[] = [];
   readonly warnings: Issue<C>[] = [];
   error(code: C, fields: IssueFields = {}): void {
@@ -73,13 +73,13 @@ export interface CheckContext {
 }
 
 /** A check of the whole theme, reporting only the codes it declares. */
-export interface ThemeCheck<C extends string = IssueCode> {
+export interface ThemeCheck<C extends string = string> {
   codes: readonly C[];
   run(ctx: CheckContext, out: Report<C>): void | Promise<void>;
 }
 
 /** A check of one block; answering 'skip' ends the checks of that block. */
-export interface BlockCheck<C extends string = IssueCode> {
+export interface BlockCheck<C extends string = string> {
   codes: readonly C[];
   run(ctx: CheckContext, block: BlockView, out: Report<C>): void | 'skip' | Promise<void>;
 }

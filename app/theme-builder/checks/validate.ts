@@ -113,10 +113,10 @@ export const VALIDATE_CODES: readonly IssueCode[] = [
  * Checks a theme state before export. Never rejects, whatever the state holds: every finding,
  * compiler failures included, is an issue.
  */
-export async function validate(state: ThemeState): Promise<ValidateResult> {
+export async function validate(state: ThemeState): Promise<ValidateResult<IssueCode>> {
   const ctx = checkContext(state);
-  const out = new Findings();
-  const checks: readonly ThemeCheck[] = CHECKS;
+  const out = new Findings<IssueCode>();
+  const checks: readonly ThemeCheck<IssueCode>[] = CHECKS;
   for (const check of checks) {
     try {
       await check.run(ctx, out);
