@@ -8,9 +8,14 @@ import { decodeHTMLAttribute } from 'entities';
 import { parseDocument } from 'htmlparser2';
 import { recordEntries, safeEval, textForm, truthy } from './expr.ts';
 import { paramContext, parseParams, type ParamMap, type RenderContext } from './params.ts';
-import { streamRender, type Attribs, type EnterElement } from './render-stream.ts';
 import { escapeHtml } from '../text/strings.ts';
 import type { Block } from '../state/types.ts';
+
+/** An element's attributes as the parser gives them: the first of a name kept, values decoded. */
+type Attribs = Record<string, string>;
+
+/** Called for each element in document order; false drops it with everything inside it. */
+type EnterElement = (name: string, attribs: Attribs) => boolean;
 
 /** File name to data URL of every picture the blocks of a theme carry; not changed once in use. */
 export type ImageMap = Map<string, string>;
@@ -312,14 +317,8 @@ function renderShape(template: string, scope: string): RenderShape {
   const params = templateParams(template);
   const ctx = paramContext(params);
   const text = fillPlaceholders(withoutParams(template), ctx);
-  // Plain markup is rendered in one pass; the rest through the document tree. A pass that gives up
-  // leaves nothing behind: the tree's pass starts with a visitor of its own.
-  let visitor = elementVisitor(ctx, scope);
-  let rendered = streamRender(text, visitor.enter);
-  if (rendered === null) {
-    visitor = elementVisitor(ctx, scope);
-    rendered = renderTree(text, visitor.enter);
-  }
+  const visitor = elementVisitor(ctx, scope);
+  const rendered = renderTree(text, visitor.enter);
   const pieces = rendered.split(SLOT_RE);
   return { pieces, refs: visitor.refs, sectionClasses: visitor.sectionClasses(), params };
 }
