@@ -7,7 +7,7 @@ import { removeElement } from 'domutils';
 import { decodeHTMLAttribute } from 'entities';
 import { parseDocument } from 'htmlparser2';
 import { recordEntries, safeEval, textForm, truthy } from './expr.ts';
-import { paramContext, parseParams, type ParamMap, type RenderContext } from './params.ts';
+import { paramContext, paramsRange, parseParams, type ParamMap, type RenderContext } from './params.ts';
 import { escapeHtml } from '../text/strings.ts';
 import type { Block } from '../state/types.ts';
 
@@ -97,16 +97,10 @@ function walk(roots: AnyNode[], enter: (el: Element) => boolean): void {
   }
 }
 
-const PARAMS_START = /<mbr-parameters(?=[\s/>])/i;
-const PARAMS_END = /<\/mbr-parameters\s*>/gi;
-
 /** The template without its first parameters element. */
 function withoutParams(text: string): string {
-  const start = text.search(PARAMS_START);
-  if (start < 0) return text;
-  PARAMS_END.lastIndex = start;
-  const end = PARAMS_END.exec(text);
-  return end ? text.slice(0, start) + text.slice(end.index + end[0].length) : text;
+  const range = paramsRange(text);
+  return range ? text.slice(0, range.start) + text.slice(range.end) : text;
 }
 
 /**

@@ -62,6 +62,11 @@ function viaTokenizer(text: string, decodeEntities: boolean): Seen[] {
 // A comment or declaration left open at the end is reported by the tokenizer as text or not at all.
 const closed = (text: string) => (s: Seen) => !('end' in s && s.kind !== 'start' && s.end === text.length);
 
+const valuesOut = (seen: Seen[]) =>
+  seen.map((s) =>
+    s.kind === 'start' ? { ...s, attrs: s.attrs.map(([n, v, a, b]) => [n, v === true, a, b]) } : s,
+  );
+
 function viaScanner(text: string): Seen[] {
   return markupItems(text)
     .map((it: MarkupItem): Seen => {
@@ -107,7 +112,8 @@ describe('markupItems reads markup as htmlparser2 does', () => {
     fc.assert(
       fc.property(markup, (text) => {
         expect(viaScanner(text)).toEqual(viaTokenizer(text, false));
-        expect(viaScanner(text)).toEqual(viaTokenizer(text, true));
+        // decoding references leaves the same tags and offsets (its values come in pieces)
+        expect(valuesOut(viaScanner(text))).toEqual(valuesOut(viaTokenizer(text, true)));
       }),
       { numRuns: 3000 },
     );
@@ -131,7 +137,8 @@ describe('markupItems reads markup as htmlparser2 does', () => {
     ['end tags with spaces and junk, and bogus comments', '</ div x=">"></1 a><//></>'],
     ['declarations and CDATA', '<!DOCTYPE html><!><!-x><![CDAT><![CDATA[ <a> ]]><?xml ?>'],
   ])('%s', (_name, text) => {
-    expect(viaScanner(text)).toEqual(viaTokenizer(text, true));
+    expect(viaScanner(text)).toEqual(viaTokenizer(text, false));
+    expect(valuesOut(viaScanner(text))).toEqual(valuesOut(viaTokenizer(text, true)));
   });
 });
 
@@ -155,8 +162,30 @@ describe('readStartTag', () => {
     expect(readStartTag(text, 0)).toBeNull();
   });
 
-  it('keeps the first of repeated attributes, as the parser does', () => {
-    expect(tagAttrs('<i class="a" CLASS="b" constructor>')).toEqual({ class: 'a', constructor: true });
+  it.each([
+    ['<input type="range" name="p" min=0 max=\'12\'>', { type: 'range', name: 'p', min: '0', max: '12' }],
+    [
+      '<input NAME="showTitle" Type=checkbox CHECKED>',
+      { name: 'showTitle', type: 'checkbox', checked: true },
+    ],
+    ['<input checked="" selected=\'\'/>', { checked: '', selected: '' }],
+    ['<input name = "a"  value =  b >', { name: 'a', value: 'b' }],
+    ['<input name="a" name="b">', { name: 'a' }],
+    ['<input condition="a &amp;&amp; b" title="x > y">', { condition: 'a &amp;&amp; b', title: 'x > y' }],
+    ['<fieldset   data-x.y:z_w="1">', { 'data-x.y:z_w': '1' }],
+    ['<input 9bad="1" -x ok>', { '9bad': '1', '-x': true, ok: true }],
+    ['<input value="unclosed>', {}],
+    ['<  input name="a">', {}],
+    ['name="no tag" selected', {}],
+    ['', {}],
+  ])('tagAttrs(%s), the first of a name kept as the parser keeps it', (tag, want) => {
+    expect({ ...tagAttrs(tag) }).toEqual(want);
+  });
+
+  it('keeps names that are built-in member names as plain entries', () => {
+    const a = tagAttrs('<input __proto__="x" constructor="y" toString>');
+    expect(Object.keys(a)).toEqual(['__proto__', 'constructor', 'tostring']);
+    expect(a['__proto__']).toBe('x');
   });
 });
 

@@ -14,6 +14,7 @@ export interface TagAttr {
 }
 
 export interface StartTag {
+  kind: 'start';
   /** Lower case. */
   name: string;
   /** Offsets of the "<" and just after the closing ">". */
@@ -27,7 +28,7 @@ export interface StartTag {
 
 /** A start tag, an end tag, a comment (also `</1>` and CDATA) or a declaration (`<!…>`, `<?…>`). */
 export type MarkupItem =
-  | ({ kind: 'start' } & StartTag)
+  | StartTag
   | { kind: 'end'; name: string; start: number; end: number }
   | { kind: 'comment' | 'declaration'; start: number; end: number };
 
@@ -35,6 +36,16 @@ const isSpace = (c: number): boolean => c === 32 || c === 10 || c === 9 || c ===
 const isLetter = (c: number): boolean => (c >= 97 && c <= 122) || (c >= 65 && c <= 90);
 // What ends a tag name or an attribute name: white space, "/" or ">".
 const endsName = (c: number): boolean => c === 47 || c === 62 || isSpace(c);
+
+/** `text.slice(from, to)` in lower case, without a second string when it already is. */
+function lowerSlice(text: string, from: number, to: number): string {
+  const s = text.slice(from, to);
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i);
+    if ((c >= 65 && c <= 90) || c > 127) return s.toLowerCase();
+  }
+  return s;
+}
 
 function skipSpace(text: string, k: number): number {
   while (k < text.length && isSpace(text.charCodeAt(k))) k++;
@@ -57,18 +68,19 @@ export function readStartTag(text: string, lt: number): StartTag | null {
   const n = text.length;
   let k = lt + 2;
   while (k < n && !endsName(text.charCodeAt(k))) k++;
-  const name = text.slice(lt + 1, k).toLowerCase();
+  const name = lowerSlice(text, lt + 1, k);
   const attrs: TagAttr[] = [];
   while (k < n) {
     const c = text.charCodeAt(k);
-    if (c === 62 /* > */) return { name, start: lt, end: k + 1, attrs, selfClosing: false };
+    if (c === 62 /* > */) return { kind: 'start', name, start: lt, end: k + 1, attrs, selfClosing: false };
     if (isSpace(c)) {
       k++;
       continue;
     }
     if (c === 47 /* / */) {
       k = skipSpace(text, k + 1);
-      if (text.charCodeAt(k) === 62) return { name, start: lt, end: k + 1, attrs, selfClosing: true };
+      if (text.charCodeAt(k) === 62)
+        return { kind: 'start', name, start: lt, end: k + 1, attrs, selfClosing: true };
       continue;
     }
     const start = k++;
@@ -76,7 +88,7 @@ export function readStartTag(text: string, lt: number): StartTag | null {
     const nameEnd = k;
     k = skipSpace(text, k);
     if (k >= n) return null;
-    const attrName = text.slice(start, nameEnd).toLowerCase();
+    const attrName = lowerSlice(text, start, nameEnd);
     if (text.charCodeAt(k) !== 61) {
       attrs.push({ name: attrName, value: true, start, end: nameEnd });
       continue;
@@ -137,6 +149,12 @@ function pastGt(text: string, from: number): number {
  */
 export function markupItems(text: string): MarkupItem[] {
   const items: MarkupItem[] = [];
+  scanMarkup(text, (it) => void items.push(it));
+  return items;
+}
+
+/** {@link markupItems} one at a time, in order, until `visit` answers false. */
+export function scanMarkup(text: string, visit: (item: MarkupItem) => boolean | void): void {
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -146,7 +164,7 @@ export function markupItems(text: string): MarkupItem[] {
     if (isLetter(c)) {
       const tag = readStartTag(text, lt);
       if (!tag) break;
-      items.push({ kind: 'start', ...tag });
+      if (visit(tag) === false) return;
       i = tag.end;
       if (!tag.selfClosing && RAW_TEXT.has(tag.name)) {
         const close = rawTextEnd(text, tag.name, i);
@@ -164,21 +182,20 @@ export function markupItems(text: string): MarkupItem[] {
         while (e < n && text.charCodeAt(e) !== 62 && !isSpace(text.charCodeAt(e))) e++;
         if (e >= n) break;
         const end = pastGt(text, e);
-        items.push({ kind: 'end', name: text.slice(k, e).toLowerCase(), start: lt, end });
+        if (visit({ kind: 'end', name: text.slice(k, e).toLowerCase(), start: lt, end }) === false) return;
         i = end;
       } else {
         i = pastGt(text, k);
-        items.push({ kind: 'comment', start: lt, end: i });
+        if (visit({ kind: 'comment', start: lt, end: i }) === false) return;
       }
     } else if (c === 33 /* ! */ || c === 63 /* ? */) {
       const item = commentOrDeclaration(text, lt);
-      items.push(item);
+      if (visit(item) === false) return;
       i = item.end;
     } else {
       i = lt + 1;
     }
   }
-  return items;
 }
 
 const CDATA = '[CDATA[';
