@@ -116,11 +116,16 @@ export function tagEnd(text: string, lt: number): number {
   return readStartTag(text, lt)?.end ?? -1;
 }
 
-/** The attributes of a start tag's text, name to value; the first of a name wins, as in the parser. */
-export function tagAttrs(tag: string): Record<string, string | true> {
-  const out: Record<string, string | true> = Object.create(null) as Record<string, string | true>;
-  for (const a of readStartTag(tag, 0)?.attrs ?? []) if (!(a.name in out)) out[a.name] = a.value;
+/** Attribute name to value; the first of a name wins, as in the parser. */
+export function attrRecord(attrs: readonly TagAttr[]): Record<string, string | true> {
+  const out = Object.create(null) as Record<string, string | true>;
+  for (const a of attrs) if (!(a.name in out)) out[a.name] = a.value;
   return out;
+}
+
+/** The attributes of a start tag's text (see {@link attrRecord}); none when it is no closed tag. */
+export function tagAttrs(tag: string): Record<string, string | true> {
+  return attrRecord(readStartTag(tag, 0)?.attrs ?? []);
 }
 
 // Elements whose content holds no tags, up to their own end tag.
@@ -219,10 +224,23 @@ function commentOrDeclaration(text: string, lt: number): MarkupItem {
   return { kind: 'declaration', start: lt, end: pastGt(text, Math.min(from, n)) };
 }
 
-/** Start tags of one element name (lower case) in `[from, to)` of a text, outside comments and raw text. */
+/** Start tags of one element name (lower case) opening in `[from, to)`, outside comments and raw text. */
 export function findStartTags(text: string, tagName: string, from = 0, to = text.length): StartTag[] {
   const out: StartTag[] = [];
-  for (const it of markupItems(text))
-    if (it.kind === 'start' && it.name === tagName && it.start >= from && it.start < to) out.push(it);
+  scanMarkup(text, (it) => {
+    if (it.start >= to) return false;
+    if (it.kind === 'start' && it.name === tagName && it.start >= from) out.push(it);
+  });
   return out;
+}
+
+/** The first start tag of one element name (lower case), or null. */
+export function firstStartTag(text: string, tagName: string): StartTag | null {
+  let found: StartTag | null = null;
+  scanMarkup(text, (it) => {
+    if (it.kind !== 'start' || it.name !== tagName) return true;
+    found = it;
+    return false;
+  });
+  return found;
 }
