@@ -53,4 +53,12 @@ describe('Bootstrap 4 markup scans in one pass', () => {
     expect(bs4Markup(html)).toEqual(['data-toggle', 'float-left']);
     expect(toBs5DataAttrs(html)).toBe('<div title="a > b" data-bs-toggle="collapse" class="float-left">');
   });
+
+  it('reads no tags inside comments and scripts, and none after a quote that never closes', () => {
+    const html =
+      '<!-- <a data-toggle="modal"> --><script>s = \'<a data-toggle="tab">\';</script>' +
+      '<a data-toggle="collapse" title="x><a data-toggle=\'dropdown\'>';
+    expect(bs4Markup(html)).toEqual([]);
+    expect(toBs5DataAttrs(html)).toBe(html);
+  });
 });

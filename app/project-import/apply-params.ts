@@ -1,13 +1,7 @@
 // Writes the parameter values a user chose in Mobirise into a block's parameters block as its defaults.
-import {
-  elementRanges,
-  findStartTags,
-  paramsRange,
-  tagAttrs,
-  withAttr,
-  withoutAttr,
-  type Range,
-} from './start-tag.ts';
+import { attrRecord, findStartTags, firstStartTag, tagAttrs } from '../theme-builder/html/start-tag.ts';
+import { elementRanges, withAttr, withoutAttr, type Range } from '../theme-builder/html/tag-edit.ts';
+import { paramsRange } from '../theme-builder/html/params.ts';
 import { isRecord } from '../theme-builder/text/json.ts';
 import { rangeAround } from '../theme-builder/package/reader.ts';
 
@@ -24,7 +18,7 @@ function editTags(text: string, tagName: string, within: Range, edit: (tag: stri
   let at = 0;
   for (const t of findStartTags(text, tagName, within.start, within.end)) {
     if (t.end > within.end) break;
-    out += text.slice(at, t.start) + edit(t.text);
+    out += text.slice(at, t.start) + edit(text.slice(t.start, t.end));
     at = t.end;
   }
   return out + text.slice(at);
@@ -131,11 +125,11 @@ function declaredNames(html: string): Set<string> {
   if (!range) return out;
   for (const tagName of ['input', 'select', 'fieldset']) {
     for (const t of findStartTags(html, tagName, range.start, range.end)) {
-      const n = tagAttrs(t.text)['name'];
+      const n = attrRecord(t.attrs)['name'];
       if (typeof n === 'string' && n !== '') out.add(n);
     }
   }
-  if (findStartTags(html, 'fieldset', range.start, range.end).some((t) => !tagAttrs(t.text)['name'])) {
+  if (findStartTags(html, 'fieldset', range.start, range.end).some((t) => !attrRecord(t.attrs)['name'])) {
     out.add('bg');
   }
   return out;
@@ -179,10 +173,10 @@ export function carryParams(html: string, values: unknown, protectedNames: unkno
   const lines = added.map((t) => '        ' + t + '\n').join('');
   const range = paramsRange(html);
   if (range) {
-    const close = html.slice(0, range.end).search(/<\/mbr-parameters\s*>$/i);
+    const close = range.innerEnd;
     return { html: html.slice(0, close) + lines + '    ' + html.slice(close), hidden };
   }
-  const section = findStartTags(html, 'section')[0];
+  const section = firstStartTag(html, 'section');
   const at = section ? section.end : 0;
   const block = `\n    <mbr-parameters>\n${lines}    </mbr-parameters>`;
   return { html: html.slice(0, at) + block + html.slice(at), hidden };

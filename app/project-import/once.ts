@@ -1,6 +1,7 @@
 // Whether a block is a menu block, a footer block, or a normal one.
 import { MENU_ATTRS } from './tables.ts';
-import { appendAttr, firstSectionTag, tagAttrs } from './start-tag.ts';
+import { attrRecord, firstStartTag, tagAttrs } from '../theme-builder/html/start-tag.ts';
+import { appendAttr } from '../theme-builder/html/tag-edit.ts';
 import type { BlockOnce } from '../theme-builder/state/types.ts';
 
 /** "menu", "footers" or "" from the component's `_once`, else its section's `once` or `group`. */
@@ -9,8 +10,8 @@ export function onceOf(once: unknown, html: string): BlockOnce {
   if (typeof once === 'string' && once !== '') {
     value = once;
   } else {
-    const section = firstSectionTag(html);
-    const a = section ? tagAttrs(section.text) : {};
+    const section = firstStartTag(html, 'section');
+    const a = attrRecord(section?.attrs ?? []);
     const o = a['once'];
     if (typeof o === 'string' && o !== '') {
       value = o;
@@ -25,9 +26,9 @@ export function onceOf(once: unknown, html: string): BlockOnce {
 
 /** The HTML with the menu attributes added to its first section start tag, each only when missing. */
 export function withMenuAttrs(html: string): string {
-  const section = firstSectionTag(html);
+  const section = firstStartTag(html, 'section');
   if (!section) return html;
-  let tag = section.text;
+  let tag = html.slice(section.start, section.end);
   for (const attr of MENU_ATTRS) {
     const name = attr.split('=')[0]!;
     if (!(name in tagAttrs(tag))) tag = appendAttr(tag, attr);

@@ -8,14 +8,9 @@ import { editCssRefs, editHtmlRefs } from './image-refs.ts';
 import { ADDON, COMPONENT } from './keys.ts';
 import { onceOf, withMenuAttrs } from './once.ts';
 import type { BlockImageSet, ImageResolver } from './project-images.ts';
-import {
-  elementRanges,
-  findStartTags,
-  firstSectionTag,
-  paramsRange,
-  tagAttrs,
-  type Range,
-} from './start-tag.ts';
+import { attrRecord, findStartTags, firstStartTag } from '../theme-builder/html/start-tag.ts';
+import { elementRanges, type Range } from '../theme-builder/html/tag-edit.ts';
+import { paramsRange } from '../theme-builder/html/params.ts';
 import { stylesToLess } from './styles-to-less.ts';
 import type { ComponentIndex } from './component-index.ts';
 import { isDir, isFile, readPicture } from './fs-read.ts';
@@ -100,8 +95,7 @@ export function pluginRoots(
 
 /** Names in the first section's `plugins` attribute, trimmed, in order. */
 export function sectionPlugins(html: string): string[] {
-  const section = firstSectionTag(html);
-  const value = section ? tagAttrs(section.text)['plugins'] : undefined;
+  const value = attrRecord(firstStartTag(html, 'section')?.attrs ?? [])['plugins'];
   if (typeof value !== 'string') return [];
   return value
     .split(',')
@@ -111,7 +105,7 @@ export function sectionPlugins(html: string): string[] {
 
 function fieldsetColor(html: string, set: Range): string {
   for (const input of findStartTags(html, 'input', set.start, set.end)) {
-    const a = tagAttrs(input.text);
+    const a = attrRecord(input.attrs);
     if (typeof a['type'] === 'string' && a['type'].toLowerCase() === 'color') {
       const v = a['value'];
       return typeof v === 'string' && /^#[0-9a-f]{3,8}$/i.test(v.trim()) ? v.trim() : PLACEHOLDER_COLOR;
@@ -175,8 +169,7 @@ export function buildBlock(
   const plugins = sectionPlugins(out);
   const roots = plugins.length ? pluginRoots(ctx, c, blockDir) : [];
   const thumb = blockDir ? readPicture(join(blockDir, ADDON.thumb), ctx.resolver.folders) : null;
-  const section = firstSectionTag(out);
-  const groupAttr = section ? tagAttrs(section.text)['group'] : undefined;
+  const groupAttr = attrRecord(firstStartTag(out, 'section')?.attrs ?? [])['group'];
   const groupField = c[COMPONENT.group];
   const group =
     typeof groupAttr === 'string' && groupAttr.trim() !== ''

@@ -30,6 +30,14 @@ describe('unusedParams', () => {
     expect(unusedParams(html, '')).toEqual([]);
   });
 
+  it('leaves out the parameters block as the parser ends it, not at an end tag in a comment', () => {
+    const html = tpl(['a', 'b'], '<p>{{a}}</p>').replace(
+      '<input type="checkbox" name="b">',
+      '<!-- </mbr-parameters> --><input name="b">',
+    );
+    expect(unusedParams(html, '')).toEqual(['b']);
+  });
+
   it('treats missing texts as empty', () => {
     expect(unusedParams(undefined, undefined)).toEqual([]);
     expect(unusedParams(tpl(['a'], ''), 42)).toEqual(['a']);

@@ -1,9 +1,8 @@
 // Parameters that neither the template nor the LESS uses change nothing in Mobirise.
-import { getParamsBlock } from '../html/params.ts';
+import { getParamsBlock, paramsRange } from '../html/params.ts';
 import { blockCheck } from './model.ts';
 
 const PARAM_NAME = /(?<=\s)name\s*=\s*"([A-Za-z_][A-Za-z0-9_]*)"/g;
-const PARAMS_ELEMENT = /<mbr-parameters\b[\s\S]*?<\/mbr-parameters\s*>/i;
 const isWordChar = (c: number): boolean =>
   (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
 
@@ -28,7 +27,9 @@ function unusedIn(params: string, template: string, less: string): string[] {
   const names = new Set<string>();
   for (const m of params.matchAll(PARAM_NAME)) names.add(m[1]!);
   if (names.size === 0) return [];
-  const searched = template.replace(PARAMS_ELEMENT, '') + '\n' + less;
+  const range = paramsRange(template);
+  const outside = range ? template.slice(0, range.start) + template.slice(range.end) : template;
+  const searched = outside + '\n' + less;
   return [...names].filter((n) => !isUsed(searched, n));
 }
 

@@ -1,6 +1,7 @@
 // Block parameters: reading the <mbr-parameters> markup of a block template, writing its starting
 // values as LESS variables and building the render context that template expressions see.
 // Pure text work that never fails: broken markup gives fewer or odd parameters, never an error.
+import { scanMarkup, type StartTag, type TagAttr } from './start-tag.ts';
 
 export type ParamKind = 'bool' | 'number' | 'color' | 'string' | 'background';
 
@@ -24,9 +25,6 @@ export interface BackgroundValue {
 /** Name to value, as template expressions see it. */
 export type RenderContext = Map<string, boolean | number | string | BackgroundValue>;
 
-/** Attribute name (lower case) to value as written; `true` for an attribute without a value. */
-export type Attrs = Record<string, string | true>;
-
 /** Starting value of a colour parameter written without one. */
 export const DEFAULT_PARAM_COLOR = '#000000';
 /** LESS value of a colour background written without one. */
@@ -36,9 +34,7 @@ export const BG_PARALLAX_SUFFIX = '-parallax';
 export const BG_PARALLAX_VALUE = 'false';
 
 // ---------------------------------------------------------------------------------------------
-// Markup scanning. One left-to-right pass that knows start tags, end tags, comments and text, with
-// quoted attribute values that may hold ">" or "<". Every search runs forward only, so the work is
-// linear in the text even when tags or quotes are left open.
+// The parameters block as tags and text, read by the shared scanner.
 
 interface Item {
   kind: 'start' | 'end' | 'text';
@@ -47,211 +43,61 @@ interface Item {
   /** Where the tag or text starts and ends in the scanned markup. */
   from: number;
   to: number;
+  /** A start tag's attributes. */
+  attrs: TagAttr[];
 }
 
-const isAsciiLetter = (c: number): boolean => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
-const isSpace = (c: number): boolean => c === 32 || c === 9 || c === 10 || c === 12 || c === 13;
-// Elements whose content is raw text: no tags inside.
-const RAW_TEXT = new Set(['script', 'style', 'textarea']);
+const NO_ATTRS: TagAttr[] = [];
 
-// Not a space, "/" or ">": what a tag or attribute name is made of.
-const notNameEnd = (c: number): boolean => !isSpace(c) && c !== 47 /* / */ && c !== 62; /* > */
-
-/** Index of the ">" that closes the start tag opening at `lt`, or -1 when it never closes. */
-function startTagEnd(src: string, lt: number, lastQuote: Record<string, number>): number {
-  const n = src.length;
-  let k = lt + 1;
-  while (k < n && notNameEnd(src.charCodeAt(k))) k++;
-  for (;;) {
-    let c = src.charCodeAt(k);
-    while (k < n && (isSpace(c) || c === 47)) c = src.charCodeAt(++k);
-    if (k >= n) return -1;
-    if (c === 62) return k;
-    // attribute name (its first character may be anything but a space, "/" or ">")
-    k++;
-    for (c = src.charCodeAt(k); k < n && notNameEnd(c) && c !== 61 /* = */;) c = src.charCodeAt(++k);
-    while (k < n && isSpace(c)) c = src.charCodeAt(++k);
-    if (k < n && c === 61) {
-      k++;
-      while (k < n && isSpace(src.charCodeAt(k))) k++;
-      const q = src[k];
-      if (q === '"' || q === "'") {
-        const close = k < (lastQuote[q] ?? -1) ? src.indexOf(q, k + 1) : -1;
-        // A quote that never closes: the value ends at the next ">".
-        if (close < 0) return src.indexOf('>', k + 1);
-        k = close + 1;
-      } else {
-        while (k < n && !isSpace((c = src.charCodeAt(k))) && c !== 62) k++;
-      }
-    }
-  }
-}
-
-const TAG_NAME = /[^\s/>]+/y;
-
-/** The name of the tag whose name starts at `at`, in lower case. */
-function tagName(src: string, at: number): string {
-  TAG_NAME.lastIndex = at;
-  return (TAG_NAME.exec(src)?.[0] ?? '').toLowerCase();
-}
-
-/** Splits markup into tags and text. A tag left open ends the scan; the rest is text. */
-function scanMarkup(src: string): Item[] {
+/** Splits markup into tags and text; comments and declarations go. */
+function tagsAndText(src: string): Item[] {
   const items: Item[] = [];
-  const n = src.length;
-  const lastQuote = { '"': src.lastIndexOf('"'), "'": src.lastIndexOf("'") };
   let textFrom = 0;
-  let i = 0;
-  while (i < n) {
-    const lt = src.indexOf('<', i);
-    if (lt < 0) break;
-    const c = src.charCodeAt(lt + 1);
-    if (c === 33 /* ! */ && src.startsWith('<!--', lt)) {
-      if (lt > textFrom) items.push(textItem(textFrom, lt));
-      const close = src.indexOf('-->', lt + 4);
-      if (close < 0) return items; // an open comment hides the rest
-      i = textFrom = close + 3;
-      continue;
+  const text = (to: number) => {
+    if (to > textFrom) items.push({ kind: 'text', name: '', from: textFrom, to, attrs: NO_ATTRS });
+  };
+  scanMarkup(src, (it) => {
+    text(it.start);
+    if (it.kind === 'start' || it.kind === 'end') {
+      const attrs = it.kind === 'start' ? it.attrs : NO_ATTRS;
+      items.push({ kind: it.kind, name: it.name, from: it.start, to: it.end, attrs });
     }
-    if (isAsciiLetter(c)) {
-      const stop = startTagEnd(src, lt, lastQuote);
-      if (stop < 0) break;
-      if (lt > textFrom) items.push(textItem(textFrom, lt));
-      const name = tagName(src, lt + 1);
-      items.push({ kind: 'start', name, from: lt, to: stop + 1 });
-      i = textFrom = stop + 1;
-      if (RAW_TEXT.has(name) && src.charCodeAt(stop - 1) !== 47 /* / */) {
-        const endRe = new RegExp(`</${name}[\\s/>]`, 'ig');
-        endRe.lastIndex = i;
-        const m = endRe.exec(src);
-        i = m ? m.index : n;
-      }
-      continue;
-    }
-    if ((c === 47 /* / */ && isAsciiLetter(src.charCodeAt(lt + 2))) || c === 33 /* ! */ || c === 63 /* ? */) {
-      const stop = src.indexOf('>', lt + 2);
-      if (stop < 0) break;
-      if (lt > textFrom) items.push(textItem(textFrom, lt));
-      if (c === 47) items.push({ kind: 'end', name: tagName(src, lt + 2), from: lt, to: stop + 1 });
-      i = textFrom = stop + 1;
-      continue;
-    }
-    i = lt + 1;
-  }
-  if (n > textFrom) items.push(textItem(textFrom, n));
+    textFrom = it.end;
+  });
+  text(src.length);
   return items;
 }
 
-function textItem(from: number, to: number): Item {
-  return { kind: 'text', name: '', from, to };
+export interface ParamsRange {
+  /** The start tag's "<" through the end tag's ">". */
+  start: number;
+  end: number;
+  /** What lies between the two tags. */
+  innerStart: number;
+  innerEnd: number;
 }
 
-// ---------------------------------------------------------------------------------------------
+/** The first parameters element: its start tag through the next parameters end tag, or null. */
+export function paramsRange(html: string): ParamsRange | null {
+  let open: StartTag | null = null;
+  let found: ParamsRange | null = null;
+  scanMarkup(html, (it) => {
+    if (!open) {
+      if (it.kind === 'start' && it.name === 'mbr-parameters') open = it;
+    } else if (it.kind === 'end' && it.name === 'mbr-parameters') {
+      found = { start: open.start, end: it.end, innerStart: open.end, innerEnd: it.start };
+      return false;
+    }
+    return true;
+  });
+  return found;
+}
 
 /** The text between the first <mbr-parameters …> start tag and the next </mbr-parameters>, or ''. */
 export function getParamsBlock(html: string): string {
   if (typeof html !== 'string') return '';
-  const open = /<mbr-parameters(?=[\s/>])/i.exec(html);
-  if (!open) return '';
-  const lastQuote = { '"': html.lastIndexOf('"'), "'": html.lastIndexOf("'") };
-  const stop = startTagEnd(html, open.index, lastQuote);
-  if (stop < 0) return '';
-  const close = /<\/mbr-parameters\s*>/gi;
-  close.lastIndex = stop + 1;
-  const end = close.exec(html);
-  return end ? html.slice(stop + 1, end.index) : '';
-}
-
-// What the regular expression \s matches: white space and line terminators.
-function isJsSpace(c: number): boolean {
-  if (c < 128) return c === 32 || (c >= 9 && c <= 13);
-  return (
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
-}
-
-// [A-Za-z_:] starts an attribute name, [A-Za-z0-9_:.-] goes on with it.
-const isNameStart = (c: number): boolean => isAsciiLetter(c) || c === 95 || c === 58;
-const isNamePart = (c: number): boolean =>
-  isNameStart(c) || (c >= 48 && c <= 57) || c === 45 /* - */ || c === 46; /* . */
-
-// Records without Object's members (so that "constructor" or "__proto__" are plain names), made by
-// a constructor rather than Object.create(null), which would give a slower dictionary object.
-const AttrRecord = function AttrRecord() {} as unknown as new () => object;
-AttrRecord.prototype = Object.create(null) as object;
-
-/**
- * Calls `visit` with each attribute of the start tag `src[from, to)`, in order, names in lower case,
- * values as written (no references decoded). Past the tag name, each name is
- * `[A-Za-z_:][A-Za-z0-9_:.-]*`, optionally followed by `=` (spaces around it allowed) and a
- * double-quoted, single-quoted or bare value; any other character is skipped.
- */
-function readAttrs(
-  src: string,
-  from: number,
-  to: number,
-  visit: (name: string, value: string | true) => void,
-) {
-  let i = from;
-  if (src.charCodeAt(i) === 60 /* < */) {
-    i++;
-    while (i < to && isJsSpace(src.charCodeAt(i))) i++;
-    while (i < to && (isAsciiLetter(src.charCodeAt(i)) || src.charCodeAt(i) === 45)) i++;
-  }
-  let n = to;
-  while (n > i && isJsSpace(src.charCodeAt(n - 1))) n--;
-  if (n > i && src.charCodeAt(n - 1) === 62 /* > */) n -= n - 1 > i && src.charCodeAt(n - 2) === 47 ? 2 : 1;
-  while (i < n) {
-    if (!isNameStart(src.charCodeAt(i))) {
-      i++;
-      continue;
-    }
-    let upper = false;
-    let j = i;
-    for (let c = src.charCodeAt(j); j < n && isNamePart(c); c = src.charCodeAt(++j))
-      upper ||= c >= 65 && c <= 90;
-    const name = upper ? src.slice(i, j).toLowerCase() : src.slice(i, j);
-    let value: string | true = true;
-    i = j;
-    let k = j;
-    while (k < n && isJsSpace(src.charCodeAt(k))) k++;
-    if (k < n && src.charCodeAt(k) === 61 /* = */) {
-      k++;
-      while (k < n && isJsSpace(src.charCodeAt(k))) k++;
-      const q = src.charCodeAt(k);
-      if (q === 34 || q === 39) {
-        const close = src.indexOf(q === 34 ? '"' : "'", k + 1);
-        if (close >= 0 && close < n) {
-          value = src.slice(k + 1, close);
-          i = close + 1;
-        }
-      } else {
-        let e = k;
-        for (let c = src.charCodeAt(e); e < n && !isJsSpace(c) && c !== 34 && c !== 39 && c !== 62;)
-          c = src.charCodeAt(++e);
-        if (e > k) {
-          value = src.slice(k, e);
-          i = e;
-        }
-      }
-    }
-    visit(name, value);
-  }
-}
-
-/** The attributes of one start tag, as {@link readAttrs} reads them; a later one of a name wins. */
-export function attrs(tag: string): Attrs {
-  const out = new AttrRecord() as Attrs;
-  if (typeof tag === 'string') readAttrs(tag, 0, tag.length, (name, value) => (out[name] = value));
-  return out;
+  const range = paramsRange(html);
+  return range ? html.slice(range.innerStart, range.innerEnd) : '';
 }
 
 /** The attributes the parameters are read from; the others are not kept. */
@@ -264,8 +110,8 @@ interface ParamAttrs {
   selected?: string | true;
 }
 
-/** The attributes of a start tag item of `src` that parameters are read from. */
-function itemAttrs(src: string, it: Item): ParamAttrs {
+/** The attributes of a start tag item that parameters are read from; the first of a name wins. */
+function itemAttrs(it: Item): ParamAttrs {
   // every field from the start, so that all these records share one shape
   const out: ParamAttrs = {
     type: undefined,
@@ -275,7 +121,7 @@ function itemAttrs(src: string, it: Item): ParamAttrs {
     checked: undefined,
     selected: undefined,
   };
-  readAttrs(src, it.from, it.to, (name, value) => {
+  for (const { name, value } of it.attrs) {
     switch (name) {
       case 'type':
       case 'name':
@@ -283,9 +129,9 @@ function itemAttrs(src: string, it: Item): ParamAttrs {
       case 'min':
       case 'checked':
       case 'selected':
-        out[name] = value;
+        out[name] ??= value;
     }
-  });
+  }
   return out;
 }
 
@@ -334,7 +180,7 @@ export function parseParams(html: string): ParamMap {
   const map: ParamMap = new Map();
   const block = getParamsBlock(html);
   if (!block) return map;
-  const items = scanMarkup(block);
+  const items = tagsAndText(block);
 
   // Backgrounds: every fieldset, whose content ends at the first </fieldset>; its inputs are its own.
   const rest: Item[] = [];
@@ -349,12 +195,12 @@ export function parseParams(html: string): ParamMap {
     const inputs: ParamAttrs[] = [];
     for (let j = i + 1; j < end; j++) {
       const inner = items[j]!;
-      if (inner.kind === 'start' && inner.name === 'input') inputs.push(itemAttrs(block, inner));
+      if (inner.kind === 'start' && inner.name === 'input') inputs.push(itemAttrs(inner));
     }
     const chosen = inputs.find((a) => a['selected'] !== undefined) ?? inputs[0];
     const type = (chosen && text(chosen, 'type')) || 'color';
     backgrounds.push([
-      text(itemAttrs(block, it), 'name') || 'bg',
+      text(itemAttrs(it), 'name') || 'bg',
       { kind: 'background', type: type.toLowerCase(), value: (chosen && text(chosen, 'value')) ?? '' },
     ]);
     i = end;
@@ -364,7 +210,7 @@ export function parseParams(html: string): ParamMap {
   const selects: [string, ParamRecord][] = [];
   for (const it of rest) {
     if (it.kind !== 'start' || it.name !== 'input') continue;
-    const a = itemAttrs(block, it);
+    const a = itemAttrs(it);
     const name = text(a, 'name');
     if (name) inputs.push([name, inputRecord(a)]);
   }
@@ -372,7 +218,7 @@ export function parseParams(html: string): ParamMap {
     const it = rest[i]!;
     if (it.kind !== 'start' || it.name !== 'select') continue;
     const end = endOf(rest, i, 'select');
-    const name = text(itemAttrs(block, it), 'name');
+    const name = text(itemAttrs(it), 'name');
     if (name) selects.push([name, { kind: 'string', value: chosenOption(block, rest, i + 1, end) }]);
     i = end;
   }
@@ -387,7 +233,7 @@ function chosenOption(src: string, items: Item[], from: number, to: number): str
   for (let j = from; j < to; j++) {
     const it = items[j]!;
     if (it.kind !== 'start' || it.name !== 'option') continue;
-    const a = itemAttrs(src, it);
+    const a = itemAttrs(it);
     let value = text(a, 'value');
     if (value === undefined) {
       // Inner text up to </option>, or to the next option when the end tag was left out.

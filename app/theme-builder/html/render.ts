@@ -7,10 +7,15 @@ import { removeElement } from 'domutils';
 import { decodeHTMLAttribute } from 'entities';
 import { parseDocument } from 'htmlparser2';
 import { recordEntries, safeEval, textForm, truthy } from './expr.ts';
-import { paramContext, parseParams, type ParamMap, type RenderContext } from './params.ts';
-import { streamRender, type Attribs, type EnterElement } from './render-stream.ts';
+import { paramContext, paramsRange, parseParams, type ParamMap, type RenderContext } from './params.ts';
 import { escapeHtml } from '../text/strings.ts';
 import type { Block } from '../state/types.ts';
+
+/** An element's attributes as the parser gives them: the first of a name kept, values decoded. */
+type Attribs = Record<string, string>;
+
+/** Called for each element in document order; false drops it with everything inside it. */
+type EnterElement = (name: string, attribs: Attribs) => boolean;
 
 /** File name to data URL of every picture the blocks of a theme carry; not changed once in use. */
 export type ImageMap = Map<string, string>;
@@ -92,16 +97,10 @@ function walk(roots: AnyNode[], enter: (el: Element) => boolean): void {
   }
 }
 
-const PARAMS_START = /<mbr-parameters(?=[\s/>])/i;
-const PARAMS_END = /<\/mbr-parameters\s*>/gi;
-
 /** The template without its first parameters element. */
 function withoutParams(text: string): string {
-  const start = text.search(PARAMS_START);
-  if (start < 0) return text;
-  PARAMS_END.lastIndex = start;
-  const end = PARAMS_END.exec(text);
-  return end ? text.slice(0, start) + text.slice(end.index + end[0].length) : text;
+  const range = paramsRange(text);
+  return range ? text.slice(0, range.start) + text.slice(range.end) : text;
 }
 
 /**
@@ -312,14 +311,8 @@ function renderShape(template: string, scope: string): RenderShape {
   const params = templateParams(template);
   const ctx = paramContext(params);
   const text = fillPlaceholders(withoutParams(template), ctx);
-  // Plain markup is rendered in one pass; the rest through the document tree. A pass that gives up
-  // leaves nothing behind: the tree's pass starts with a visitor of its own.
-  let visitor = elementVisitor(ctx, scope);
-  let rendered = streamRender(text, visitor.enter);
-  if (rendered === null) {
-    visitor = elementVisitor(ctx, scope);
-    rendered = renderTree(text, visitor.enter);
-  }
+  const visitor = elementVisitor(ctx, scope);
+  const rendered = renderTree(text, visitor.enter);
   const pieces = rendered.split(SLOT_RE);
   return { pieces, refs: visitor.refs, sectionClasses: visitor.sectionClasses(), params };
 }
