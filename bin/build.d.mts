@@ -1,13 +1,6 @@
 // Types of bin/build.mjs for the TypeScript that imports it (tests, the test setup).
 export declare const PROGRAM_ROOT: string;
-export declare const BUILD_DIR: string;
-export declare const ENTRIES: Readonly<Record<string, string>>;
 export declare function isFresh(root?: string, outDir?: string, entries?: Record<string, string>): boolean;
-export declare function buildProgram(
-  root?: string,
-  outDir?: string,
-  entries?: Record<string, string>,
-): Promise<string>;
 export declare function ensureBuilt(
   root?: string,
   outDir?: string,

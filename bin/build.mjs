@@ -9,9 +9,9 @@ import { fileURLToPath } from 'node:url';
 
 export const PROGRAM_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** Two levels below the program folder: the sources' own file addresses are kept relative to it. */
-export const BUILD_DIR = join('dist', 'node');
+const BUILD_DIR = join('dist', 'node');
 /** Output name → source of each entry. */
-export const ENTRIES = {
+const ENTRIES = {
   start: 'app/main/start.ts',
   'library-worker': 'app/main/worker/worker-thread.ts',
   qrnt: 'app/main/cli/index.ts',
@@ -80,7 +80,7 @@ let builds = 0;
  * Builds the program into `outDir` (two levels below `root`); a source that does not compile throws
  * the bundler's error.
  */
-export async function buildProgram(root = PROGRAM_ROOT, outDir = join(root, BUILD_DIR), entries = ENTRIES) {
+async function buildProgram(root = PROGRAM_ROOT, outDir = join(root, BUILD_DIR), entries = ENTRIES) {
   const { build } = await import('esbuild');
   // Besides the sources: this builder, and the TypeScript settings the bundler follows.
   const recipe = [posixPath(relative(root, fileURLToPath(import.meta.url))), 'tsconfig.json'];

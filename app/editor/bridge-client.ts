@@ -24,7 +24,7 @@ declare global {
 }
 
 /** The launch's token, from the page address's fragment (`#token=…`). */
-export function tokenFromHash(hash: string): string {
+function tokenFromHash(hash: string): string {
   return new URLSearchParams(hash.replace(/^#/, '')).get('token') ?? '';
 }
 

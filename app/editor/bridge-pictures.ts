@@ -7,7 +7,7 @@ import { PICTURE_REF_PREFIX } from '../main/bridge/bridge-contract.ts';
 const MB = 1024 * 1024;
 
 /** The SHA-256 (hex) of a text's UTF-8 bytes. */
-export async function sha256Hex(text: string): Promise<string> {
+async function sha256Hex(text: string): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
   let hex = '';
   for (const byte of digest) hex += byte.toString(16).padStart(2, '0');

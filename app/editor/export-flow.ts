@@ -38,7 +38,7 @@ function bindDialogLinks(): void {
 }
 
 /** Shows a screen and, for Check and export, fills its list with an export answer at once. */
-export function showTabSilently(id: ScreenId, answer: { errors: Issue[]; warnings: Issue[] }): void {
+function showTabSilently(id: ScreenId, answer: { errors: Issue[]; warnings: Issue[] }): void {
   emit('openScreen', { id });
   if (id === 'tExport') fillCheckList(answer.errors, answer.warnings);
 }
@@ -85,7 +85,7 @@ async function once(run: () => Promise<void>): Promise<void> {
   }
 }
 
-export function exportTheme(): Promise<void> {
+function exportTheme(): Promise<void> {
   return once(async () => {
     if (!store.S) return;
     await saveDraft();
@@ -118,7 +118,7 @@ export function exportTheme(): Promise<void> {
   });
 }
 
-export function importTheme(): Promise<void> {
+function importTheme(): Promise<void> {
   return once(async () => {
     await saveDraft();
     const lang = currentLang();

@@ -4,7 +4,7 @@ import { byId } from './dom.ts';
 import { emit } from './events.ts';
 import { changed, store } from './store.ts';
 
-export const MOCK_ALIAS = 'mio-tema';
+const MOCK_ALIAS = 'mio-tema';
 
 function getPath(root: unknown, path: string): unknown {
   let value = root;
@@ -16,7 +16,7 @@ function getPath(root: unknown, path: string): unknown {
 }
 
 /** Writes `value` at a dotted path of `root`, creating missing records on the way (mutates root). */
-export function setPath(root: Record<string, unknown>, path: string, value: unknown): void {
+function setPath(root: Record<string, unknown>, path: string, value: unknown): void {
   const steps = path.split('.');
   let node = root;
   for (const step of steps.slice(0, -1)) {
@@ -28,12 +28,12 @@ export function setPath(root: Record<string, unknown>, path: string, value: unkn
 }
 
 /** The version field's value: a base-10 integer of at least 1. */
-export function parseVersion(text: string): number {
+function parseVersion(text: string): number {
   const n = parseInt(text, 10);
   return Number.isFinite(n) && n >= 1 ? n : 1;
 }
 
-export function refreshAliasPlaceholder(): void {
+function refreshAliasPlaceholder(): void {
   const title = store.S?.theme?.title ?? '';
   byId<HTMLInputElement>('f-alias').placeholder = slugify(title) || MOCK_ALIAS;
 }

@@ -21,7 +21,7 @@ function box(id: string, label: string): string {
 }
 
 /** The summary dialog's body: counts, the two boxes, plugins, the choice and the warnings. */
-export function projectSummary(result: ProjectAnswer): string {
+function projectSummary(result: ProjectAnswer): string {
   const total = result.blocks.length;
   const variants = result.blocks.filter((b) => b.variantOf !== null).length;
   const hasCode = !!(result.siteCode?.css || result.siteCode?.js);
@@ -67,7 +67,7 @@ function importAs(result: ProjectAnswer, mode: 'new' | 'add'): void {
   emit('openScreen', { id: 'tBlocks' });
 }
 
-export async function importProject(): Promise<void> {
+async function importProject(): Promise<void> {
   await saveDraft();
   const lang = currentLang();
   const answer = await withPathPrompt((typed) => api.importProject({ lang, ...typed }));

@@ -10,8 +10,8 @@ import { drawThumb } from './widgets/drawing.ts';
 
 /** Delays of the automatic runs: after a reset to automatic, and after a run found another running. */
 export const RESET_DELAY_MS = 300;
-export const BUSY_DELAY_MS = 1500;
-export const THUMB_CACHE_LIMIT = 200;
+const BUSY_DELAY_MS = 1500;
+const THUMB_CACHE_LIMIT = 200;
 
 const thumbCache = new Map<string, string>();
 
@@ -31,7 +31,7 @@ export function blockLabel(block: Block): string {
 }
 
 /** True while the block's automatic snapshot matches what the block looks like now. */
-export function autoIsCurrent(block: Block): boolean {
+function autoIsCurrent(block: Block): boolean {
   return !!store.S && block.autoKey === blockKey(store.S, block);
 }
 
@@ -97,7 +97,7 @@ export function scheduleAutoThumbs(delayMs: number = THUMBS_DELAY_MS): void {
 }
 
 /** Snapshots every stale block, current first, one after the other; never two runs at once. */
-export async function runAutoThumbs(): Promise<void> {
+async function runAutoThumbs(): Promise<void> {
   if (autoRunning) {
     scheduleAutoThumbs(BUSY_DELAY_MS);
     return;

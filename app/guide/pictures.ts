@@ -3,21 +3,19 @@
 // guide/<lang>/<name>.jpg.
 import type { Lang } from '../i18n/index.ts';
 
-export const GUIDE_PICTURES = [
-  'tTheme',
-  'tThemePictures',
-  'tStyles',
-  'tBase',
-  'tBlocks',
-  'tBlocksNew',
-  'tFeatures',
-  'tFeaturesOn',
-  'tTrans',
-  'tTransLang',
-  'tExport',
-  'tExportMotion',
-] as const;
-export type GuidePicture = (typeof GUIDE_PICTURES)[number];
+export type GuidePicture =
+  | 'tTheme'
+  | 'tThemePictures'
+  | 'tStyles'
+  | 'tBase'
+  | 'tBlocks'
+  | 'tBlocksNew'
+  | 'tFeatures'
+  | 'tFeaturesOn'
+  | 'tTrans'
+  | 'tTransLang'
+  | 'tExport'
+  | 'tExportMotion';
 
 /** An illustration of a screen in a chapter; `alt` is plain text. */
 export function picture(lang: Lang, name: GuidePicture, alt: string): string {

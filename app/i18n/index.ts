@@ -10,8 +10,8 @@ export type Lang = 'it' | 'en';
 export const LANGS: readonly Lang[] = ['it', 'en'];
 
 export type TextValue = string | readonly string[] | { readonly [code: string]: string };
-export type Texts = typeof itTexts;
-export type TextKey = keyof Texts;
+type Texts = typeof itTexts;
+type TextKey = keyof Texts;
 type GroupKey = {
   [K in TextKey]: Texts[K] extends string ? never : Texts[K] extends readonly unknown[] ? never : K;
 }[TextKey];

@@ -6,7 +6,7 @@ import type { Issue } from '../theme-builder/issues.ts';
 export const NOT_PROJECT = 'notProject';
 
 /** Warning codes, with the fields each carries. */
-export const PROJECT_WARNINGS = {
+const PROJECT_WARNINGS = {
   bs4Converted: ['blocks'],
   customFonts: ['names'],
   missingImages: ['block', 'files'],
@@ -17,7 +17,7 @@ export const PROJECT_WARNINGS = {
   stylesDropped: ['names'],
 } as const;
 
-export type ProjectWarningCode = keyof typeof PROJECT_WARNINGS;
+type ProjectWarningCode = keyof typeof PROJECT_WARNINGS;
 
 /** Every code the reader can produce: the failure first, then the warnings. */
 export const PROJECT_CODES: readonly string[] = [NOT_PROJECT, ...Object.keys(PROJECT_WARNINGS)];

@@ -11,7 +11,7 @@ export interface ComponentIndex {
 }
 
 /** The path text of a `components` entry: a text, or a record with `path`. */
-export function componentPath(entry: unknown): string {
+function componentPath(entry: unknown): string {
   if (typeof entry === 'string') return entry;
   if (typeof entry === 'object' && entry !== null && typeof (entry as { path?: unknown }).path === 'string') {
     return (entry as { path: string }).path;

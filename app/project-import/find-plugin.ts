@@ -8,7 +8,7 @@ import { liesInside, readContainedDataUrl, readJson, realInside } from './fs-rea
  * The plugin folders of an add-on: its params.json `plugins` list, else "plugins"; only those that
  * lie inside the add-on, also once links are followed.
  */
-export function pluginFolders(root: string): string[] {
+function pluginFolders(root: string): string[] {
   const params = readJson(join(root, ADDON.params), [root]) as { plugins?: unknown } | undefined;
   const list =
     params && Array.isArray(params.plugins) ? params.plugins.filter((p) => typeof p === 'string') : [];
@@ -27,7 +27,7 @@ function filePath(entry: unknown): string {
 }
 
 /** A path inside the folder, or null when the listed path would lead outside it. */
-export function insideFolder(folder: string, listed: string): string | null {
+function insideFolder(folder: string, listed: string): string | null {
   const full = resolve(folder, listed.replace(/\\/g, '/'));
   return liesInside(resolve(folder), full) ? full : null;
 }

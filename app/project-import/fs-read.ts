@@ -29,7 +29,7 @@ export function isDir(path: string): boolean {
   }
 }
 
-export function readBytes(path: string): Buffer | null {
+function readBytes(path: string): Buffer | null {
   try {
     return readBoundedSync(path, MAX_FILE_BYTES);
   } catch {

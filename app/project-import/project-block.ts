@@ -39,7 +39,7 @@ export interface BlockContext {
 }
 
 /** The two halves of an add-on block's `alias` ("addon/components"), or null. */
-export function aliasParts(alias: unknown): [string, string] | null {
+function aliasParts(alias: unknown): [string, string] | null {
   if (typeof alias !== 'string') return null;
   const slash = alias.indexOf('/');
   if (slash < 0) return null;
@@ -60,7 +60,7 @@ function addonFolder(ctx: BlockContext, name: string): string | null {
 }
 
 /** The block folder of a component in the installed add-ons, or null. */
-export function findBlockFolder(ctx: BlockContext, c: Record<string, unknown>, name: string): string | null {
+function findBlockFolder(ctx: BlockContext, c: Record<string, unknown>, name: string): string | null {
   const alias = aliasParts(c[COMPONENT.alias]);
   if (alias) {
     const found = addonCandidates(ctx, alias[0])
@@ -76,11 +76,7 @@ export function findBlockFolder(ctx: BlockContext, c: Record<string, unknown>, n
 }
 
 /** Where to look for a block's plugins: the site theme, the alias's add-on, the block's own add-on. */
-export function pluginRoots(
-  ctx: BlockContext,
-  c: Record<string, unknown>,
-  blockDir: string | null,
-): string[] {
+function pluginRoots(ctx: BlockContext, c: Record<string, unknown>, blockDir: string | null): string[] {
   const roots: string[] = [];
   if (ctx.themeDir) roots.push(ctx.themeDir);
   const alias = aliasParts(c[COMPONENT.alias]);
@@ -94,7 +90,7 @@ export function pluginRoots(
 }
 
 /** Names in the first section's `plugins` attribute, trimmed, in order. */
-export function sectionPlugins(html: string): string[] {
+function sectionPlugins(html: string): string[] {
   const value = attrRecord(firstStartTag(html, 'section')?.attrs ?? [])['plugins'];
   if (typeof value !== 'string') return [];
   return value

@@ -27,18 +27,14 @@ export interface BlockImageSet {
   placeholders: string[];
 }
 
-export const imagesDirOf = (projectDir: string) => join(projectDir, 'assets', 'images');
+const imagesDirOf = (projectDir: string) => join(projectDir, 'assets', 'images');
 
 /**
  * A file in the project's images folder for a reference: its last part when that file exists, else the
  * first file with the same extension (any case) and the same base name, or the base name followed by
  * "-WIDTHxHEIGHT" (a resized copy). `files` is the folder's listing when the caller has it.
  */
-export function findInProjectImages(
-  ref: string,
-  imagesDir: string,
-  files?: readonly string[],
-): string | null {
+function findInProjectImages(ref: string, imagesDir: string, files?: readonly string[]): string | null {
   const last = refBase(ref);
   if (!last) return null;
   if (isFile(join(imagesDir, last))) return join(imagesDir, last);

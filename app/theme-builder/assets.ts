@@ -6,7 +6,7 @@ import { NO_FONTS, type FontTable } from './styles/fonts.ts';
 export type PackageAssets = Readonly<Record<string, Uint8Array>>;
 
 /** The runtime of the scroll animations, carried by a theme that has them on. */
-export interface MotionRuntime {
+interface MotionRuntime {
   css: string;
   js: string;
 }

@@ -8,7 +8,7 @@ import { newThemeInfo } from '../../app/theme-builder/state/theme-info.ts';
 import type { Block, ThemeState } from '../../app/theme-builder/state/types.ts';
 import { testBlock, themeState } from './theme-state.ts';
 
-export const MENU_HTML = `<section data-bs-version="5.1" class="menu demo-menu" once="menu">
+const MENU_HTML = `<section data-bs-version="5.1" class="menu demo-menu" once="menu">
 <mbr-parameters>
 <input type="checkbox" title="Sticky" name="sticky" checked>
 </mbr-parameters>

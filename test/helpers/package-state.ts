@@ -6,20 +6,20 @@ import type { ExportBlock, ExportState } from '../../app/theme-builder/state/typ
 import { testBlock } from './theme-state.ts';
 
 const enc = new TextEncoder();
-export const bytes = (text: string) => enc.encode(text);
+const bytes = (text: string) => enc.encode(text);
 export const url = (text: string, name: string) => bufferToDataUrl(bytes(text), name);
 
 /** Small stand-ins for pictures: the package stores bytes, it never decodes them. */
 export const JPEG = 'data:image/jpeg;base64,' + btoa('\xff\xd8\xff\xe0 cover');
-export const PNG_LOGO = url('logo-bytes', 'x.png');
-export const THUMB_MENU = url('menu-thumb', 'x.png');
+const PNG_LOGO = url('logo-bytes', 'x.png');
+const THUMB_MENU = url('menu-thumb', 'x.png');
 export const THUMB_AUTO = url('auto-thumb', 'x.png');
 export const PHOTO = url('photo-bytes', 'photo.jpg');
 export const PHOTO_OTHER = url('another photo', 'photo.jpg');
 
 const params = (inner: string) => `<mbr-parameters>\n${inner}\n</mbr-parameters>`;
 
-export const MENU_HTML = `<section data-bs-version="5.1" class="menu" group="Menu" once="menu">
+const MENU_HTML = `<section data-bs-version="5.1" class="menu" group="Menu" once="menu">
 ${params('<header>Show/Hide</header>\n<input type="checkbox" title="Show Logo" name="showLogo" checked>')}
 <nav class="navbar">{{#if showLogo}}<img src="../_images/logo.png">{{/if}}</nav>
 </section>`;
@@ -29,7 +29,7 @@ ${params('<select title="Align" name="align"><option value="left">Left</option><
 <div class="align-{{align}}"><img src="../_images/photo.jpg" alt=""></div>
 </section>`;
 
-export const SECOND_HERO_HTML = `<section class="hero2">
+const SECOND_HERO_HTML = `<section class="hero2">
 <img src='../_images/photo.jpg?v=2'>
 </section>`;
 
@@ -37,7 +37,7 @@ export function block(over: Partial<ExportBlock>): ExportBlock {
   return { ...testBlock({ id: 'blk-x' }), ...over };
 }
 
-export const PLUGIN_FILES = {
+const PLUGIN_FILES = {
   'wl/a.js': url('console.log("a")', 'a.js'),
   '/wl/b.php': url('<?php echo 1;', 'b.php'),
   'theme/x.js': url('skip me', 'x.js'),

@@ -5,8 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const MOBIRISE_DIR =
-  process.env['QRNT_MOBIRISE_FIXTURES'] ?? join(REPO_ROOT, '..', 'shared', 'mobirise');
+const MOBIRISE_DIR = process.env['QRNT_MOBIRISE_FIXTURES'] ?? join(REPO_ROOT, '..', 'shared', 'mobirise');
 export const FIXTURES_DIR = join(MOBIRISE_DIR, 'fixtures');
 export const HAVE_FIXTURES = existsSync(FIXTURES_DIR);
 export const SKIP_REASON = `real Mobirise fixtures not found at ${FIXTURES_DIR}; skipping`;

@@ -84,7 +84,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A 24/32-bit ZPixmap XWD image (what Xvfb writes) as a PNG. */
-export function xwdToPng(xwd: Buffer): Buffer {
+function xwdToPng(xwd: Buffer): Buffer {
   const u32 = (i: number): number => xwd.readUInt32BE(i * 4);
   const headerSize = u32(0);
   const width = u32(4);

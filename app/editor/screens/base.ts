@@ -17,7 +17,7 @@ import { screenHead } from './screen.ts';
 import '../widgets/preview-frame.css';
 import './base.css';
 
-export type BaseField = 'baseLess' | 'baseCss' | 'baseJs';
+type BaseField = 'baseLess' | 'baseCss' | 'baseJs';
 
 interface CodeCard {
   name: BaseField;
@@ -50,7 +50,7 @@ function cardMarkup(card: CodeCard): string {
     </div>`;
 }
 
-export const BASE_LESS_DELAY_MS = 600;
+const BASE_LESS_DELAY_MS = 600;
 let checkTimer: ReturnType<typeof setTimeout> | undefined;
 let checkSeq = 0;
 
@@ -61,7 +61,7 @@ function showLessError(message: string): void {
 }
 
 /** Restarts the 600 ms check of the theme LESS: a preview without blocks, keeping the theme's errors. */
-export function checkBaseLess(): void {
+function checkBaseLess(): void {
   clearTimeout(checkTimer);
   checkTimer = setTimeout(() => {
     checkTimer = undefined;
@@ -80,7 +80,7 @@ export function checkBaseLess(): void {
 }
 
 /** Asks first; on yes the field takes the starter's code and everything follows as for an edit. */
-export function restoreBase(name: BaseField): void {
+function restoreBase(name: BaseField): void {
   uiConfirm(tx('restore'), tx('restoreQ'), () => {
     if (!store.S || !store.STARTER) return;
     store.S[name] = store.STARTER[name];

@@ -10,19 +10,19 @@ import { makeSmaller } from '../widgets/drawing.ts';
 import { copyAndConfirm } from '../widgets/copy-button.ts';
 import { BIG_IMAGE, dataUrlKb, dataUrlSize, showPictureInfo } from '../widgets/picture-info.ts';
 
-export const COPIED_MS = 1200;
+const COPIED_MS = 1200;
 
 function currentBlock(): Block | undefined {
   return store.S?.blocks[store.currentBlock];
 }
 
 /** A picked file's name with every run of white space turned into one "-". */
-export function imageName(fileName: string): string {
+function imageName(fileName: string): string {
   return fileName.replace(/\s+/g, '-');
 }
 
 /** Adds pictures to a block: a name already there has its data replaced in place (mutates block). */
-export function addImagesTo(block: Block, files: readonly { name: string; data: string }[]): void {
+function addImagesTo(block: Block, files: readonly { name: string; data: string }[]): void {
   for (const file of files) {
     const name = imageName(file.name);
     const same = block.images.find((img) => img.name === name);

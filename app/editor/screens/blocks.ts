@@ -29,7 +29,7 @@ import type { Screen } from './screen.ts';
 import { screenHead } from './screen.ts';
 import './blocks.css';
 
-export const LIST_DELAY_MS = 300;
+const LIST_DELAY_MS = 300;
 
 const KINDS: readonly { once: string; label: TextPath }[] = [
   { once: '', label: 'kindNormal' },
@@ -39,7 +39,7 @@ const KINDS: readonly { once: string; label: TextPath }[] = [
 const KIND_BADGES: Readonly<Record<string, TextPath>> = { menu: 'badgeMenu', footers: 'badgeFooter' };
 
 /** The starting template of a new block: a plain section that shows its number. */
-export function newBlockHtml(n: number): string {
+function newBlockHtml(n: number): string {
   return `<section data-bs-version="5.1" class="content qrnt-block" group="Content">
   <mbr-parameters>
     <header>Size</header>
@@ -55,7 +55,7 @@ export function newBlockHtml(n: number): string {
 `;
 }
 
-export const NEW_BLOCK_LESS = `padding-top: (@paddingTop * 1rem);
+const NEW_BLOCK_LESS = `padding-top: (@paddingTop * 1rem);
 padding-bottom: (@paddingBottom * 1rem);
 background-color: @bgColor;
 .mbr-section-title {
@@ -143,7 +143,7 @@ function updateStaleMarks(): void {
   }
 }
 
-export function renderBlockList(): void {
+function renderBlockList(): void {
   clearTimeout(listTimer);
   listTimer = undefined;
   const list = maybeId('block-list');
@@ -161,7 +161,7 @@ export function renderBlockList(): void {
 let listTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Redraws the list 300 ms after the last call. */
-export function renderBlockListSoon(): void {
+function renderBlockListSoon(): void {
   clearTimeout(listTimer);
   listTimer = setTimeout(renderBlockList, LIST_DELAY_MS);
 }
@@ -179,7 +179,7 @@ function redrawAll(): void {
 
 // --- Block operations ---
 
-export function addBlock(): void {
+function addBlock(): void {
   if (!store.S) return;
   const n = blocks().length + 1;
   store.S.blocks.push({
@@ -197,7 +197,7 @@ export function addBlock(): void {
   changed({ preview: false });
 }
 
-export function moveBlock(step: -1 | 1): void {
+function moveBlock(step: -1 | 1): void {
   const all = blocks();
   const from = store.currentBlock;
   const to = from + step;
@@ -210,7 +210,7 @@ export function moveBlock(step: -1 | 1): void {
 }
 
 /** A copy right after the current block: " 2" added to its name, a new id, no remembered folder. */
-export function duplicateBlock(): void {
+function duplicateBlock(): void {
   const source = currentBlock();
   if (!source || !store.S) return;
   const copy = deepCopy(source);
@@ -224,7 +224,7 @@ export function duplicateBlock(): void {
   changed({ preview: false });
 }
 
-export function deleteBlock(): void {
+function deleteBlock(): void {
   const block = currentBlock();
   if (!block) return;
   uiConfirm(tx('del'), tf('delQ', { name: block.name }), () => {
@@ -241,7 +241,7 @@ export function deleteBlock(): void {
 // --- Thumbnail ---
 
 /** Shows the current block's thumbnail in the editor; `currentOnly` skips a stale automatic one. */
-export function updateThumbImg(currentOnly = false): void {
+function updateThumbImg(currentOnly = false): void {
   const img = maybeId<HTMLImageElement>('b-thumb');
   const block = currentBlock();
   if (!img || !block) return;
@@ -249,7 +249,7 @@ export function updateThumbImg(currentOnly = false): void {
   void showPictureInfo(byId('b-thumb-info'), img.src);
 }
 
-export async function pickThumb(): Promise<void> {
+async function pickThumb(): Promise<void> {
   const block = currentBlock();
   if (!block) return;
   const [file] = await pickImages(false);
@@ -259,7 +259,7 @@ export async function pickThumb(): Promise<void> {
   changed({ list: true, preview: false });
 }
 
-export function resetThumb(): void {
+function resetThumb(): void {
   const block = currentBlock();
   if (!block) return;
   block.thumb = null;
@@ -271,7 +271,7 @@ export function resetThumb(): void {
 // --- Preview ---
 
 /** Asks for the preview of the current block alone; a late answer is dropped by its number. */
-export function refreshBlockPreview(): void {
+function refreshBlockPreview(): void {
   if (store.activeTab !== 'tBlocks' || !store.S || !currentBlock() || !maybeId('block-frame')) return;
   void requestPreview('block', { state: store.S, onlyIndex: store.currentBlock }, (answer) => {
     // The editor may have been drawn again meanwhile: look the frame up anew.
@@ -348,7 +348,7 @@ function codeCard(
   ]);
 }
 
-export function renderBlockEditor(): void {
+function renderBlockEditor(): void {
   const host = maybeId('block-editor');
   if (!host) return;
   const block = currentBlock();

@@ -9,13 +9,13 @@ import { tx } from '../texts.ts';
 useMode(modeRgb);
 useMode(modeLrgb);
 
-export const WHITE = '#ffffff';
-export const NEAR_BLACK = '#111111';
+const WHITE = '#ffffff';
+const NEAR_BLACK = '#111111';
 
-export type Grade = 'AAA' | 'AA' | 'AA18' | 'fail';
+type Grade = 'AAA' | 'AA' | 'AA18' | 'fail';
 
 /** The contrast ratio of two CSS colours, or null when either is not a colour. */
-export function contrastRatio(a: string, b: string): number | null {
+function contrastRatio(a: string, b: string): number | null {
   const ca = parse(a);
   const cb = parse(b);
   if (!ca || !cb) return null;
@@ -23,7 +23,7 @@ export function contrastRatio(a: string, b: string): number | null {
 }
 
 /** The grade of a ratio for text: 7 AAA, 4.5 AA, 3 AA for large text only. */
-export function grade(ratio: number): Grade {
+function grade(ratio: number): Grade {
   if (ratio >= 7) return 'AAA';
   if (ratio >= 4.5) return 'AA';
   if (ratio >= 3) return 'AA18';

@@ -50,7 +50,7 @@ export function fillCheckList(errors: readonly Issue[], warnings: readonly Issue
 }
 
 /** Runs the checks on the export copy; only the latest request's answer is drawn. */
-export async function runCheck(): Promise<void> {
+async function runCheck(): Promise<void> {
   if (!store.S) return;
   if (!keepFilledList) setList(`<li class="checking">${escapeHtml(tx('checking'))}</li>`);
   keepFilledList = false;

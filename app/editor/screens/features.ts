@@ -80,7 +80,7 @@ function renderMotionHelp(area: HTMLElement): void {
 }
 
 /** The three motion boxes from the state, their rows' visibility, and the help area. */
-export function renderMotion(): void {
+function renderMotion(): void {
   const on = maybeId<HTMLInputElement>('motion-on');
   const state = store.S;
   if (!on || !state) return;
@@ -93,7 +93,7 @@ export function renderMotion(): void {
 }
 
 /** The plugin rows: name, its files and source, and a remove button. */
-export function renderPlugins(): void {
+function renderPlugins(): void {
   const box = maybeId('plugin-rows');
   const state = store.S;
   if (!box || !state) return;
@@ -124,7 +124,7 @@ export function renderPlugins(): void {
 }
 
 /** The includes card (one box per include name, in table order), then the plugins and motion. */
-export function renderIncludes(): void {
+function renderIncludes(): void {
   const box = maybeId('include-rows');
   const state = store.S;
   if (!box || !state) return;

@@ -29,7 +29,7 @@ import { screenHead } from './screen.ts';
 import './styles.css';
 
 /** Font suggestions of every font field; any other family name of the web-font service may be typed. */
-export const FONTS: readonly string[] = [
+const FONTS: readonly string[] = [
   'Jost',
   'Inter',
   'Inter Tight',
@@ -84,21 +84,21 @@ export const FONTS: readonly string[] = [
   'JetBrains Mono',
 ];
 
-export const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
-export const CUSTOM_VAR_PREFIX = 'customVar';
-export const CUSTOM_DEFAULT_COLOR = '#3b82f6';
+const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
+const CUSTOM_VAR_PREFIX = 'customVar';
+const CUSTOM_DEFAULT_COLOR = '#3b82f6';
 const CUSTOM_TYPES: readonly CustomType[] = ['color', 'switch', 'range'];
 
 const styles = (): Styles => store.S!.styles;
 
 /** The number a number field's text gives; an empty or unreadable text gives 0. */
-export function numberOf(text: string): number {
+function numberOf(text: string): number {
   const n = parseFloat(text);
   return Number.isFinite(n) ? n : 0;
 }
 
 /** A custom variable name as typed, without every character other than an ASCII letter or digit. */
-export function cleanVarName(text: string): string {
+function cleanVarName(text: string): string {
   return text.replace(/[^A-Za-z0-9]/g, '');
 }
 
@@ -106,7 +106,7 @@ export function cleanVarName(text: string): string {
  * Stores a colour of the theme and updates the other control of its row. A text from the hex field is
  * stored (trimmed) only when it is "#" and six hex digits; returns whether it was stored.
  */
-export function setColor(name: ColorVar, text: string, fromHex: boolean): boolean {
+function setColor(name: ColorVar, text: string, fromHex: boolean): boolean {
   const value = fromHex ? text.trim() : text;
   if (fromHex && !HEX_COLOR.test(value)) return false;
   styles().colors[name] = value;
@@ -149,7 +149,7 @@ function renderColors(): void {
   );
 }
 
-export function renderSwatches(): void {
+function renderSwatches(): void {
   const set = styles().colorsSet;
   const tiles = set.map((color, at) => {
     const picker = el('input', { type: 'color', value: pickerValue(color), 'aria-label': color });
@@ -265,7 +265,7 @@ function customChanged(): void {
 }
 
 /** Gives an entry the type and the starting values that go with it (mutates the entry). */
-export function setCustomType(entry: CustomEntry, type: CustomType): void {
+function setCustomType(entry: CustomEntry, type: CustomType): void {
   entry.type = type;
   if (type === 'color') entry.default = '#000000';
   else if (type === 'switch') entry.default = false;
@@ -372,11 +372,11 @@ function customRow(entry: CustomEntry, at: number): HTMLElement {
   return row;
 }
 
-export function renderCustom(): void {
+function renderCustom(): void {
   byId('custom-rows').replaceChildren(...styles().custom.map(customRow));
 }
 
-export function addCustom(): void {
+function addCustom(): void {
   const custom = styles().custom;
   const n = custom.length + 1;
   custom.push({
@@ -391,7 +391,7 @@ export function addCustom(): void {
 }
 
 /** Redraws the whole left column from the state. */
-export function renderStyles(): void {
+function renderStyles(): void {
   if (!store.S || !store.INFO) return;
   renderColors();
   renderSwatches();
@@ -401,7 +401,7 @@ export function renderStyles(): void {
   renderContrast(byId('styles-contrast'), styles().colors);
 }
 
-export function refreshStylesPreview(): void {
+function refreshStylesPreview(): void {
   if (!store.S) return;
   void requestPreview('styles', { state: store.S, sample: true }, (answer) =>
     setFrame(byId<HTMLIFrameElement>('styles-frame'), byId('styles-frame-errors'), answer),

@@ -20,7 +20,7 @@ import { screenHead } from './screen.ts';
 import './theme.css';
 
 /** Shows the current cover and logo in the pictures card and the mock, and the mock's name. */
-export function renderThemeImages(): void {
+function renderThemeImages(): void {
   if (!store.S) return;
   const cover = coverData(SCREEN_SCALE);
   const logo = logoData();
@@ -66,8 +66,8 @@ async function pickPicture(which: Which): Promise<void> {
   changed({ preview: false });
 }
 
-export const pickCover = (): Promise<void> => pickPicture('cover');
-export const pickLogo = (): Promise<void> => pickPicture('logo');
+const pickCover = (): Promise<void> => pickPicture('cover');
+const pickLogo = (): Promise<void> => pickPicture('logo');
 
 function resetPicture(which: Which): void {
   if (!store.S) return;
@@ -83,8 +83,8 @@ function resetPicture(which: Which): void {
   changed({ preview: false });
 }
 
-export const resetCover = (): void => resetPicture('cover');
-export const resetLogo = (): void => resetPicture('logo');
+const resetCover = (): void => resetPicture('cover');
+const resetLogo = (): void => resetPicture('logo');
 
 const pictureButtons = (which: Which) => `
   <div class="pic-buttons">

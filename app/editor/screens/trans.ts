@@ -15,7 +15,7 @@ import { screenHead } from './screen.ts';
 import './trans.css';
 
 /** The language shown, the phrases of the last collection and the counter of collections. */
-export const trans: {
+const trans: {
   lang: string | null;
   phrases: Phrase[];
   seq: number;
@@ -29,13 +29,13 @@ function maps(): Record<string, Record<string, string>> {
 }
 
 /** How many current phrases have a translation that is not blank. */
-export function transDone(code: string): number {
+function transDone(code: string): number {
   const map = maps()[code] ?? {};
   return trans.phrases.filter((p) => !blank(map[p.phrase])).length;
 }
 
 /** Asks for the phrases; only the latest answer counts, a failed one changes nothing. */
-export async function loadTransPhrases(): Promise<boolean> {
+async function loadTransPhrases(): Promise<boolean> {
   const seq = ++trans.seq;
   let answer: Awaited<ReturnType<typeof api.translationInfo>>;
   try {
@@ -132,7 +132,7 @@ function updateCounts(): void {
 }
 
 /** The rows of the shown language, filtered by the search text and the only-untranslated box. */
-export function renderTransRows(): void {
+function renderTransRows(): void {
   const rows = maybeId('tr-rows');
   if (!rows || !store.S) return;
   rows.replaceChildren();
@@ -189,12 +189,12 @@ function drawScreen(): void {
 }
 
 /** Draws the screen, and again with fresh phrases when they arrive (unless only redrawing). */
-export function renderTrans(reload = true): void {
+function renderTrans(reload = true): void {
   drawScreen();
   if (reload) void loadTransPhrases().then((fresh) => fresh && drawScreen());
 }
 
-export function addTransLang(): void {
+function addTransLang(): void {
   const code = byId<HTMLSelectElement>('tr-picker').value;
   if (!code || added().includes(code)) return;
   maps()[code] = {};
@@ -204,7 +204,7 @@ export function addTransLang(): void {
   renderTrans(false);
 }
 
-export function copyTransOriginals(): void {
+function copyTransOriginals(): void {
   const code = trans.lang;
   if (!code) return;
   const map = (maps()[code] ??= {});

@@ -36,7 +36,7 @@ import { lessSupport } from './less-parser.ts';
 import './code-field.css';
 
 export type CodeLang = 'less' | 'css' | 'js' | 'html';
-export const TAB_TEXT = '    ';
+const TAB_TEXT = '    ';
 
 const LANGS: Record<CodeLang, () => Extension> = {
   less: () => lessSupport(),

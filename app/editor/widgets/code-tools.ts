@@ -12,11 +12,11 @@ import { codeField, type CodeField } from './code-field.ts';
 import { icon, type IconName } from './icons.ts';
 import './code-tools.css';
 
-export type CodeAction = 'selectAll' | 'cut' | 'copy' | 'paste' | 'clear';
+type CodeAction = 'selectAll' | 'cut' | 'copy' | 'paste' | 'clear';
 
-export const CODE_ACTIONS: readonly CodeAction[] = ['selectAll', 'cut', 'copy', 'paste', 'clear'];
+const CODE_ACTIONS: readonly CodeAction[] = ['selectAll', 'cut', 'copy', 'paste', 'clear'];
 
-export const CODE_ICONS: Record<CodeAction, IconName> = {
+const CODE_ICONS: Record<CodeAction, IconName> = {
   selectAll: 'selectAll',
   cut: 'cut',
   copy: 'copy',
@@ -32,7 +32,7 @@ const TOOLTIP: Record<CodeAction, TextPath> = {
   clear: 'toolClear',
 };
 
-export const FLASH_MS = 1300;
+const FLASH_MS = 1300;
 
 export function codeToolsMarkup(name: string): string {
   return `<div class="code-tools" data-for="${name}"></div>`;
@@ -60,7 +60,7 @@ export function renderCodeTools(): void {
 const flashTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 
 /** Shows a confirmation in a tools row and hides it 1300 ms after the row's last one. */
-export function flashTool(row: HTMLElement, message: string): void {
+function flashTool(row: HTMLElement, message: string): void {
   const done = row.querySelector<HTMLElement>('.tool-done');
   if (!done) return;
   done.textContent = message;
@@ -77,7 +77,7 @@ export function flashTool(row: HTMLElement, message: string): void {
 
 const confirmation = (action: CodeAction): string => tx(`toolDone.${action}` as TextPath);
 
-export async function runCodeTool(row: HTMLElement, field: CodeField, action: CodeAction): Promise<void> {
+async function runCodeTool(row: HTMLElement, field: CodeField, action: CodeAction): Promise<void> {
   if (action === 'selectAll') {
     field.selectAll();
     flashTool(row, confirmation('selectAll'));

@@ -5,20 +5,20 @@
 export const COVER_W = 1200;
 export const COVER_H = 800;
 export const LOGO_SIZE = 200;
-export const THUMB_W = 600;
-export const THUMB_H = 300;
-export const COVER_QUALITY = 0.86;
+const THUMB_W = 600;
+const THUMB_H = 300;
+const COVER_QUALITY = 0.86;
 /** Behind the transparent parts of a picture encoded as JPEG. */
-export const JPEG_BACKGROUND = '#ffffff';
-export const FONT_FAMILY = "'Segoe UI', Arial, sans-serif";
+const JPEG_BACKGROUND = '#ffffff';
+const FONT_FAMILY = "'Segoe UI', Arial, sans-serif";
 /** The one-line subtitle of the drawn cover: the same in every language. */
-export const COVER_SUBTITLE = 'Mobirise theme · QRN Theme Builder';
+const COVER_SUBTITLE = 'Mobirise theme · QRN Theme Builder';
 const SUBTITLE_COLOR = '#d8c9f2';
 
-export type Ctx = CanvasRenderingContext2D;
+type Ctx = CanvasRenderingContext2D;
 
 /** A fresh surface of the given size and its context (transparent). */
-export function surface(width: number, height: number): { canvas: HTMLCanvasElement; ctx: Ctx } {
+function surface(width: number, height: number): { canvas: HTMLCanvasElement; ctx: Ctx } {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -35,7 +35,7 @@ const GLOWS: readonly { x: number; y: number; rgb: string; alpha: number }[] = [
 ];
 
 /** The generated background: a dark diagonal gradient with three radial glows over it. */
-export function appBg(ctx: Ctx, w: number, h: number): void {
+function appBg(ctx: Ctx, w: number, h: number): void {
   const base = ctx.createLinearGradient(0, 0, w, h);
   base.addColorStop(0, '#232b35');
   base.addColorStop(1, '#2a1634');
@@ -63,7 +63,7 @@ function fillShape(ctx: Ctx, points: readonly (readonly [number, number])[], col
 }
 
 /** The cube mark: an isometric cube seen from above, centred at (cx, cy), size s. */
-export function drawAppIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
+function drawAppIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
   ctx.save();
   ctx.shadowColor = 'rgba(12, 6, 28, 0.5)';
   ctx.shadowBlur = s * 0.12;
@@ -89,7 +89,7 @@ export function drawAppIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
  * Sets the font to the largest size at which `text` fits `maxWidth`, stepping down by 2 px while the
  * next size is still above `minSize`; returns the size set (mutates the context's font).
  */
-export function fitText(
+function fitText(
   ctx: Ctx,
   text: string,
   weight: number,
@@ -147,7 +147,7 @@ export function drawThumb(name: string): string {
 }
 
 /** Decodes a picture; rejects when it is not one. */
-export async function loadImage(src: string): Promise<HTMLImageElement> {
+async function loadImage(src: string): Promise<HTMLImageElement> {
   const img = new Image();
   img.src = src;
   await img.decode();
@@ -155,14 +155,14 @@ export async function loadImage(src: string): Promise<HTMLImageElement> {
   return img;
 }
 
-export type FitMode = 'cover' | 'contain';
-export type Encoding = 'image/jpeg' | 'image/png';
+type FitMode = 'cover' | 'contain';
+type Encoding = 'image/jpeg' | 'image/png';
 
 /**
  * Converts a picture to width by height: "cover" fills the target and cuts the overflow, "contain"
  * fits it inside with empty margins; centred. JPEG gets a solid background first.
  */
-export async function fitImage(
+async function fitImage(
   src: string,
   width: number,
   height: number,
@@ -191,8 +191,8 @@ export const toLogoPng = (src: string): Promise<string> =>
   fitImage(src, LOGO_SIZE, LOGO_SIZE, 'contain', 'image/png');
 
 /** Longest side of a picture made smaller. */
-export const SMALLER_MAX_SIDE = 1920;
-export const SMALLER_QUALITY = 0.85;
+const SMALLER_MAX_SIDE = 1920;
+const SMALLER_QUALITY = 0.85;
 
 function hasTransparency(ctx: Ctx, width: number, height: number): boolean {
   const data = ctx.getImageData(0, 0, width, height).data;

@@ -9,8 +9,8 @@ import { currentLang, tx } from '../texts.ts';
 import { copyAndConfirm } from './copy-button.ts';
 import './guide-viewer.css';
 
-export const SEARCH_DELAY_MS = 180;
-export const COPIED_MS = 1400;
+const SEARCH_DELAY_MS = 180;
+const COPIED_MS = 1400;
 const ACTIVE_SLACK_PX = 40;
 const HIT_OFFSET_PX = 80;
 
@@ -60,7 +60,7 @@ function addCopyButton(pre: HTMLElement): void {
 }
 
 /** Builds contents and chapters in the current language and applies the search text. */
-export function renderGuide(): void {
+function renderGuide(): void {
   const chapters = guideSections(currentLang());
   toc().innerHTML = chapters
     .map((c) => `<a href="#" class="g-link" data-gid="${escapeHtml(c.id)}">${escapeHtml(c.title)}</a>`)
@@ -78,12 +78,12 @@ export function renderGuide(): void {
 }
 
 /** Marks the contents link of one chapter (or none) as the current one. */
-export function guideMarkActive(id: string | null): void {
+function guideMarkActive(id: string | null): void {
   for (const link of toc().querySelectorAll<HTMLElement>('.g-link'))
     link.classList.toggle('active', link.dataset['gid'] === id);
 }
 
-export function guideGo(id: string): void {
+function guideGo(id: string): void {
   const section = sections().find((s) => s.dataset['gid'] === id);
   if (!section) return;
   if (section.hidden) {
@@ -134,7 +134,7 @@ function highlight(section: HTMLElement, query: string): void {
 }
 
 /** Shows the chapters that contain the text, highlights it in them, and scrolls to the first hit. */
-export function guideFilter(text: string): void {
+function guideFilter(text: string): void {
   clearHighlights();
   const query = text.trim().toLowerCase();
   let firstShown: HTMLElement | null = null;
@@ -163,7 +163,7 @@ export function openGuide(id?: GuideId): void {
   }
 }
 
-export function closeGuide(): void {
+function closeGuide(): void {
   closeModal('guide');
 }
 

@@ -48,10 +48,6 @@ export function icon(name: IconName, size = 18): SVGElement {
   return svg;
 }
 
-export function iconMarkup(name: IconName, size = 18): string {
-  return icon(name, size).outerHTML;
-}
-
 /** Puts the icon into `node` in place of what it showed. */
 export function setIcon(node: Element, name: IconName, size = 18): void {
   node.replaceChildren(icon(name, size));

@@ -29,7 +29,7 @@ export function msgFor(group: IssueGroup, issue: Issue): string {
 }
 
 /** Where an issue is fixed: a screen, and a block, a field or a language on it. */
-export interface IssueTarget {
+interface IssueTarget {
   id: ScreenId;
   block?: number;
   field?: string;
@@ -57,7 +57,7 @@ function blockIndex(state: ThemeState, label: string): number {
   return state.blocks.findIndex((b) => (b.name || '?') === label);
 }
 
-export function issueTarget(issue: Issue, state: ThemeState | null): IssueTarget | null {
+function issueTarget(issue: Issue, state: ThemeState | null): IssueTarget | null {
   if (typeof issue.langCode === 'string') return { id: 'tTrans', lang: issue.langCode };
   if (issue.block === THEME_LESS_BLOCK) return { id: 'tBase', field: 'f-baseLess' };
   if (typeof issue.block === 'string' && state) {
@@ -98,7 +98,7 @@ export function errorItem(text: string): string {
 export const beforeOpen: { lang?: (code: string) => void } = {};
 
 /** Opens the place an issue names. */
-export function openTarget(target: IssueTarget): void {
+function openTarget(target: IssueTarget): void {
   if (target.block !== undefined && store.S && target.block < store.S.blocks.length) {
     store.currentBlock = target.block;
     emit('blockList');

@@ -14,7 +14,7 @@ import { byId, escapeHtml } from '../dom.ts';
 import { tf, tx } from '../texts.ts';
 
 /** Asks for one path (or, when the prompt allows several, one per line); null when cancelled. */
-export function askForPath(ask: PathPrompt): Promise<string[] | null> {
+function askForPath(ask: PathPrompt): Promise<string[] | null> {
   return new Promise((resolve) => {
     let answer: string[] | null = null;
     const ext = ask.extensions.map((e) => '.' + e).join(', ');

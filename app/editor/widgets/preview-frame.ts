@@ -22,19 +22,16 @@ import { tx } from '../texts.ts';
 import './preview-frame.css';
 
 export type PreviewKind = 'styles' | 'block';
-export type PreviewMode = 'desktop' | 'mobile';
+type PreviewMode = 'desktop' | 'mobile';
 
 /** One counter per kind of preview: a Site Styles answer never drops a block answer. */
-export const previewSeq: Record<PreviewKind, number> = { styles: 0, block: 0 };
+const previewSeq: Record<PreviewKind, number> = { styles: 0, block: 0 };
 
 let previewMode: PreviewMode = 'desktop';
-export function getPreviewMode(): PreviewMode {
-  return previewMode;
-}
 
-export const BASE_WIDTH: Record<PreviewMode, number> = { desktop: 1280, mobile: 390 };
+const BASE_WIDTH: Record<PreviewMode, number> = { desktop: 1280, mobile: 390 };
 
-export interface FrameBox {
+interface FrameBox {
   width: number;
   height: number;
   scale: number;
@@ -45,7 +42,7 @@ export interface FrameBox {
  * How a page is laid out in an area of W × H px: at the mode's base width, shrunk (never enlarged)
  * to fit the width and as tall as the area; centred in mobile mode. Null for a hidden area.
  */
-export function fitBox(areaWidth: number, areaHeight: number, mode: PreviewMode): FrameBox | null {
+function fitBox(areaWidth: number, areaHeight: number, mode: PreviewMode): FrameBox | null {
   if (!areaWidth || !areaHeight) return null;
   const base = BASE_WIDTH[mode];
   const scale = Math.min(1, areaWidth / base);
@@ -93,7 +90,7 @@ export function renderViewSwitches(): void {
   }
 }
 
-export function setPreviewMode(mode: PreviewMode): void {
+function setPreviewMode(mode: PreviewMode): void {
   previewMode = mode;
   renderViewSwitches();
   fitFrames();
@@ -109,7 +106,7 @@ const stop = (event: Event): void => {
 const guarded = new WeakSet<Document>();
 
 /** Makes a loaded preview page inert, once per document, before the page's own handlers. */
-export function guardFrame(frame: HTMLIFrameElement): void {
+function guardFrame(frame: HTMLIFrameElement): void {
   const doc = frame.contentDocument;
   if (!doc || guarded.has(doc)) return;
   guarded.add(doc);

@@ -10,17 +10,17 @@ import { el } from '../dom.ts';
 import { currentLang } from '../texts.ts';
 import './update-dialog.css';
 
-export const APP_NAME = 'QRN Theme Builder';
-export const ERROR_DETAIL_CHARS = 200;
+const APP_NAME = 'QRN Theme Builder';
+const ERROR_DETAIL_CHARS = 200;
 
 /** The options the page gives with every event. */
-export interface UpdateOptions {
+interface UpdateOptions {
   lang: string;
   appName?: string;
   api: { download: () => unknown; install: () => unknown };
 }
 
-export type UpdateState = '' | 'available' | 'downloading' | 'downloaded';
+type UpdateState = '' | 'available' | 'downloading' | 'downloaded';
 type UpdKey = TextPath extends infer P ? (P extends `upd.${infer K}` ? K : never) : never;
 
 interface Button {
@@ -30,21 +30,21 @@ interface Button {
 }
 
 /** A whole percentage between 0 and 100; anything that is not a number counts as 0. */
-export function wholePercent(value: unknown): number {
+function wholePercent(value: unknown): number {
   const n = typeof value === 'number' ? value : Number(value ?? NaN);
   if (!Number.isFinite(n)) return 0;
   return Math.min(100, Math.max(0, Math.round(n)));
 }
 
 /** The first line of an error message, at most 200 characters. */
-export function errorDetail(message: unknown): string {
+function errorDetail(message: unknown): string {
   return String(message ?? '')
     .split(/\r?\n/)[0]!
     .slice(0, ERROR_DETAIL_CHARS);
 }
 
 /** Release notes as shown: every markup tag removed, trimmed. */
-export function plainNotes(notes: unknown): string {
+function plainNotes(notes: unknown): string {
   return String(notes ?? '')
     .replace(/<[^>]*>/g, '')
     .trim();
@@ -52,7 +52,7 @@ export function plainNotes(notes: unknown): string {
 
 const given = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-export class UpdateDialog {
+class UpdateDialog {
   state: UpdateState = '';
   version = '';
   percent = 0;
@@ -311,10 +311,10 @@ export class UpdateDialog {
 }
 
 /** The page's one update dialog. */
-export const updateDialog = new UpdateDialog();
+const updateDialog = new UpdateDialog();
 
 /** The options given with every event: the interface language, the name, and the two actions. */
-export function updateOpts(): UpdateOptions {
+function updateOpts(): UpdateOptions {
   return {
     lang: currentLang(),
     appName: APP_NAME,

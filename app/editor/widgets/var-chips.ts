@@ -13,7 +13,7 @@ import { codeField } from './code-field.ts';
 import './var-chips.css';
 
 /** The chip names, without "@": colours, main font, each text style's font and size, options, custom. */
-export function themeVarNames(styles: Pick<Styles, 'custom'> | null | undefined): string[] {
+function themeVarNames(styles: Pick<Styles, 'custom'> | null | undefined): string[] {
   const textVars = (store.INFO?.textStyles ?? TEXT_STYLES).flatMap((s) => [`${s.key}Font`, `${s.key}Size`]);
   const optionVars = (store.INFO?.options ?? OPTIONS).map((o) => o.var);
   const custom = (Array.isArray(styles?.custom) ? styles.custom : [])

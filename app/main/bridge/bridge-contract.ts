@@ -20,7 +20,7 @@ import type {
 export type Issue = IssueOf<PackageIssue['code'] | ReaderIssue['code'] | ProjectIssue['code']>;
 
 export type Failure = { success: false; error: string };
-export type Cancelled = { success: false; reason: 'cancelled' };
+type Cancelled = { success: false; reason: 'cancelled' };
 /**
  * No dialog program could be shown: the page asks the user for a path with its own prompt and sends
  * the request again with that path.
@@ -64,13 +64,13 @@ export type PreviewAnswer = { success: true; html: string; errors: PreviewError[
 
 export type SnapshotAnswer = { success: true; data: string } | Failure;
 
-export type ValidateAnswer = { success: true; errors: Issue[]; warnings: Issue[] } | Failure;
+type ValidateAnswer = { success: true; errors: Issue[]; warnings: Issue[] } | Failure;
 
 export interface Phrase {
   phrase: string;
   where: string[];
 }
-export type TranslationInfoAnswer =
+type TranslationInfoAnswer =
   { success: true; phrases: Phrase[]; languages: readonly LanguageInfo[] } | Failure;
 
 export interface ExportRequest {
@@ -177,8 +177,8 @@ export interface BridgeApi {
 
 /** The operations carried as `POST /bridge/<name>`. */
 export type RemoteOperation = Exclude<keyof BridgeApi, 'onUpdateEvent'>;
-export type OperationArg<K extends RemoteOperation> = Parameters<BridgeApi[K]>[0];
-export type OperationAnswer<K extends RemoteOperation> = Awaited<ReturnType<BridgeApi[K]>>;
+type OperationArg<K extends RemoteOperation> = Parameters<BridgeApi[K]>[0];
+type OperationAnswer<K extends RemoteOperation> = Awaited<ReturnType<BridgeApi[K]>>;
 
 /**
  * The main side of one operation: its handler, taking the request's argument, and the answer when
@@ -190,13 +190,12 @@ export interface Operation<K extends RemoteOperation> {
 }
 export type BridgeHandlers = { [K in RemoteOperation]: Operation<K> };
 
-/** Path of an operation and of the event stream. */
+/**
+ * Path of an operation and of the event stream. An operation's request body is
+ * `{ "arg": <the operation's argument> }`, `arg` absent for none.
+ */
 export const BRIDGE_PREFIX = '/bridge/';
 export const EVENTS_PATH = '/bridge-events';
-/** The request body: `{ "arg": <the operation's argument> }`, `arg` absent for none. */
-export interface BridgeRequestBody {
-  arg?: unknown;
-}
 
 /** Operations whose one text argument travels as a text/plain body (the draft: its JSON, pictures as references). */
 export const RAW_TEXT_OPERATIONS: ReadonlySet<string> = new Set(['draftSave']);

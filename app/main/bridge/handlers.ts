@@ -50,7 +50,7 @@ const openFailure = (err: unknown, request: { lang?: string } | undefined): Fail
   error: exportOpen.failureMessage(err, request?.lang),
 });
 
-export function themeTables(): ThemeTables {
+function themeTables(): ThemeTables {
   return {
     textStyles: TEXT_STYLES,
     options: OPTIONS,
@@ -64,7 +64,7 @@ export function themeTables(): ThemeTables {
 }
 
 /** Looks each id up among the state's blocks, in the order given; an unknown id gives an empty entry. */
-export function blocksById(state: ThemeState, ids: unknown[]): (Block | null)[] {
+function blocksById(state: ThemeState, ids: unknown[]): (Block | null)[] {
   return ids.map((id) => state.blocks.find((b) => b.id === id) ?? null);
 }
 

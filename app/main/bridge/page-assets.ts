@@ -21,7 +21,7 @@ export interface PageAssets {
   files: ReadonlyMap<string, PageAsset>;
 }
 
-export const NO_PAGE_ASSETS: PageAssets = { bootstrapHref: null, files: new Map() };
+const NO_PAGE_ASSETS: PageAssets = { bootstrapHref: null, files: new Map() };
 
 function hashed(name: string, ext: string, body: Buffer): string {
   const hash = createHash('sha256').update(body).digest('base64url').slice(0, 22);

@@ -7,7 +7,7 @@ import { PICTURE_HASH, PICTURE_REF_PREFIX } from './bridge-contract.ts';
 const MAX_WALK_DEPTH = 80;
 
 /** The hash a text refers to; null when it is no reference; false when it is a malformed one. */
-export function refHash(text: string): string | null | false {
+function refHash(text: string): string | null | false {
   if (!text.startsWith(PICTURE_REF_PREFIX)) return null;
   const hash = text.slice(PICTURE_REF_PREFIX.length);
   return PICTURE_HASH.test(hash) ? hash : false;

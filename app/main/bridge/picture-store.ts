@@ -16,7 +16,7 @@ export interface PictureStoreLimits {
   diskBytes: number;
 }
 
-export const PICTURE_STORE_LIMITS: Readonly<PictureStoreLimits> = Object.freeze({
+const PICTURE_STORE_LIMITS: Readonly<PictureStoreLimits> = Object.freeze({
   memoryChars: 256 * MB,
   diskBytes: 2048 * MB,
 });

@@ -1,7 +1,7 @@
 // The commands of qrnt, in the order --help lists them: one line each.
 import type { Command } from './command.ts';
 
-export const COMMAND_MODULES: readonly (() => Promise<{ default: Command }>)[] = [
+const COMMAND_MODULES: readonly (() => Promise<{ default: Command }>)[] = [
   () => import('./starter.ts'),
   () => import('./build.ts'),
   () => import('./check.ts'),

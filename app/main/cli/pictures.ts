@@ -11,10 +11,10 @@ import { Snapshots, type BlockPageBuilder } from '../pages/snapshots.ts';
 import { loadChromium } from '../window/chromium.ts';
 
 /** The editor's drawing module: one file, bundled, never imported by the main process. */
-export const DRAWING_MODULE = join(APP_DIR, 'editor', 'widgets', 'drawing.ts');
+const DRAWING_MODULE = join(APP_DIR, 'editor', 'widgets', 'drawing.ts');
 const GLOBAL = '__qrntDrawing';
 
-export interface PictureTexts {
+interface PictureTexts {
   /** The name drawn on the cover when the theme has none. */
   untitled: string;
   /** The name drawn on the thumbnail of a block without a name. */

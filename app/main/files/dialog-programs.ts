@@ -80,7 +80,7 @@ function withFilterExt(path: string, filters: FileFilter[]): string {
  * zenity before 3.90 asks before replacing a file only when told to with --confirm-overwrite; later
  * versions always ask, and some of them refuse to start when given that option.
  */
-export function zenityNeedsOverwriteFlag(versionText: string): boolean {
+function zenityNeedsOverwriteFlag(versionText: string): boolean {
   const m = /(\d+)\.(\d+)/.exec(versionText);
   if (!m) return false;
   const major = Number(m[1]);
@@ -139,7 +139,7 @@ function kdialogAnswer(result: RunResult): DialogAnswer {
 const kdialogFilter = (filters: FileFilter[]): string =>
   filters.map((f) => `${globPatterns(f).join(' ')}|${f.name}`).join('\n');
 
-export const kdialogDialogs: Dialogs = {
+const kdialogDialogs: Dialogs = {
   async open(o) {
     const args = ['--getopenfilename', o.defaultPath, kdialogFilter(o.filters)];
     if (o.multiple) args.push('--multiple', '--separate-output');
@@ -269,7 +269,7 @@ async function psDialog(env: Record<string, string>): Promise<DialogAnswer> {
 const psFilter = (filters: FileFilter[]): string =>
   filters.map((f) => `${f.name}|${f.extensions.map((e) => `*.${e}`).join(';')}`).join('|');
 
-export const windowsDialogs: Dialogs = {
+const windowsDialogs: Dialogs = {
   open: (o) =>
     psDialog({
       QRNT_DLG_SAVE: '0',

@@ -29,10 +29,10 @@ import type { Difference } from '../../theme-builder/package/round-trip.ts';
 import { standardUserFolder, type Settings } from '../storage/settings.ts';
 import { systemAppDataDir } from '../storage/user-data.ts';
 
-export const PACKAGE_EXT = 'mbrext';
+const PACKAGE_EXT = 'mbrext';
 /** A package renamed by a mail program or a download still opens. */
-export const OPEN_EXTS = [PACKAGE_EXT, 'zip'];
-export const PROJECT_EXT = 'mobirise';
+const OPEN_EXTS = [PACKAGE_EXT, 'zip'];
+const PROJECT_EXT = 'mobirise';
 
 export interface ExportOpenDeps {
   dialogs: Dialogs;
@@ -191,13 +191,13 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
 }
 
 /** Where Mobirise keeps its projects, under the local application data folder. */
-export function mobiriseProjectsDir(env: NodeJS.ProcessEnv = process.env, home: string = homedir()): string {
+function mobiriseProjectsDir(env: NodeJS.ProcessEnv = process.env, home: string = homedir()): string {
   const base = env['LOCALAPPDATA'] || systemAppDataDir(env, process.platform, home);
   return join(base, 'Mobirise.com', 'Mobirise', 'projects');
 }
 
 /** The stored project folder, else Mobirise's projects folder, else the documents folder. */
-export function projectDefaultDir(settings: Settings, env: NodeJS.ProcessEnv = process.env): string {
+function projectDefaultDir(settings: Settings, env: NodeJS.ProcessEnv = process.env): string {
   const stored = settings.readSettings().lastProjectDir;
   if (stored !== undefined && isDir(stored)) return stored;
   const projects = mobiriseProjectsDir(env);

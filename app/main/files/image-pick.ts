@@ -8,7 +8,7 @@ import type { Dialogs } from './file-dialogs.ts';
 import type { Settings } from '../storage/settings.ts';
 import { pathRefused, type PathTickets } from './path-tickets.ts';
 
-export const IMAGE_TYPES: Readonly<Record<string, string>> = {
+const IMAGE_TYPES: Readonly<Record<string, string>> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -22,10 +22,7 @@ export function imageMediaType(fileName: string): string {
 }
 
 /** Reads the chosen files in order: those over the limit are named in `tooBig`, the rest become data URLs. */
-export async function readImages(
-  paths: string[],
-  maxBytes: number = MAX_IMAGE_BYTES,
-): Promise<PickImagesAnswer> {
+async function readImages(paths: string[], maxBytes: number = MAX_IMAGE_BYTES): Promise<PickImagesAnswer> {
   const files: { name: string; data: string }[] = [];
   const tooBig: string[] = [];
   for (const path of paths) {

@@ -17,10 +17,10 @@ interface Pending {
 }
 
 /** How long a ticket waits for the user's typing. */
-export const TICKET_LIFETIME_MS = 30 * 60 * 1000;
+const TICKET_LIFETIME_MS = 30 * 60 * 1000;
 
 /** Whether `path` carries one of `extensions` (lower case, no dot). */
-export function hasExtension(path: string, extensions: readonly string[]): boolean {
+function hasExtension(path: string, extensions: readonly string[]): boolean {
   const ext = extname(path).slice(1).toLowerCase();
   return ext !== '' && extensions.includes(ext);
 }

@@ -13,7 +13,7 @@ const markupTools = () =>
  * The policy of a guarded page: its pictures, styles and the web-font service; the theme's inline
  * scripts only when asked for, never a script or a connection from elsewhere.
  */
-export function guardPolicy(scripts: boolean, webFonts: boolean): string {
+function guardPolicy(scripts: boolean, webFonts: boolean): string {
   return [
     "default-src 'none'",
     `script-src ${scripts ? "'unsafe-inline'" : "'none'"}`,

@@ -25,7 +25,7 @@ export interface SnapshotLimits {
   requestMs: number;
 }
 
-export const SNAP_W = 1280;
+const SNAP_W = 1280;
 export const SNAPSHOT_LIMITS: Readonly<SnapshotLimits> = {
   width: SNAP_W,
   startHeight: 800,
@@ -41,7 +41,7 @@ export const SNAPSHOT_LIMITS: Readonly<SnapshotLimits> = {
 };
 
 /** The web-font service: the only network the snapshot page may reach. */
-export const FONT_HOSTS = ['fonts.googleapis.com', 'fonts.gstatic.com'];
+const FONT_HOSTS = ['fonts.googleapis.com', 'fonts.gstatic.com'];
 
 /** Builds the preview page of the one block at `index`. */
 export type BlockPageBuilder = (

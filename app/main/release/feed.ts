@@ -19,10 +19,6 @@ export interface FeedEntry {
   signature?: string;
 }
 
-export interface Feed {
-  releases: FeedEntry[];
-}
-
 export const FEED_FILE = 'feed.json';
 const SIGNED_PREFIX = 'qrn-theme-builder release\n';
 
@@ -31,7 +27,7 @@ export function currentPlatform(): string {
 }
 
 /** The exact text that is signed: every field but the signature, in a fixed order. */
-export function signedText(entry: FeedEntry): string {
+function signedText(entry: FeedEntry): string {
   return (
     SIGNED_PREFIX +
     JSON.stringify([entry.version, entry.platform, entry.archive, entry.size, entry.sha256, entry.notes ?? null])
@@ -81,7 +77,7 @@ export function compareVersions(a: string, b: string): number {
 }
 
 /** A plain file name: no folder, nothing hidden. */
-export function isPlainFileName(name: unknown): name is string {
+function isPlainFileName(name: unknown): name is string {
   return typeof name === 'string' && /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/.test(name) && !name.includes('..');
 }
 
@@ -102,7 +98,7 @@ export function feedAddressProblem(address: string): string | null {
   return `updates are fetched only over https (or from 127.0.0.1): ${url.origin}`;
 }
 
-/** The entries of a feed's JSON that have the right shape; anything else is left out. */
+/** The entries of a feed's JSON (`{ "releases": [...] }`) that have the right shape; anything else is left out. */
 export function feedEntries(json: unknown): FeedEntry[] {
   const list = json && typeof json === 'object' ? (json as { releases?: unknown }).releases : null;
   if (!Array.isArray(list)) throw new Error('the release feed has no list of releases');

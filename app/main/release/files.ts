@@ -46,7 +46,7 @@ function walk(root: string, dir: string, out: ReleaseFile[], keep: (path: string
 }
 
 /** The production packages' folders (relative, "node_modules/…") that are present on disk. */
-export function productionPackages(programDir: string): string[] {
+function productionPackages(programDir: string): string[] {
   const lockFile = join(programDir, 'package-lock.json');
   const lock = JSON.parse(readFileSync(lockFile, 'utf8')) as {
     packages?: Record<string, { dev?: boolean; devOptional?: boolean }>;

@@ -15,14 +15,14 @@ import { PUBLISHER_KEY_FILE, RELEASE_MANIFEST, releaseFiles, type ReleaseManifes
 import { installRoot, placeVersion, switchTo, uninstall, writeLaunchers } from './install-layout.ts';
 import { errorMessage } from '../../theme-builder/issues.ts';
 
-export interface InstallResult {
+interface InstallResult {
   root: string;
   version: string;
   written: string[];
 }
 
 /** Installs a release archive, or the program folder when `archive` is null. */
-export function installApp(
+function installApp(
   archive: string | null,
   env: NodeJS.ProcessEnv = process.env,
   lang: Lang = systemLang(env),
@@ -59,7 +59,7 @@ export function installApp(
   return { root, version, written };
 }
 
-export function main(argv: string[], env: NodeJS.ProcessEnv = process.env): number {
+function main(argv: string[], env: NodeJS.ProcessEnv = process.env): number {
   const [command, ...rest] = argv;
   const lang = systemLang(env);
   const say = (line: string) => process.stdout.write(line + '\n');

@@ -16,7 +16,7 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { APP_NAME, INSTALL_MARKER } from '../config.ts';
 
-export const INSTALL_FOLDER = 'qrn-theme-builder';
+const INSTALL_FOLDER = 'qrn-theme-builder';
 const POINTER_FILE = 'current.json';
 const LAUNCHER_SCRIPT = 'launcher.mjs';
 const DESKTOP_FILE = 'qrn-theme-builder.desktop';
@@ -28,7 +28,7 @@ export interface Pointer {
   confirmed: boolean;
 }
 
-export interface InstallMarker {
+interface InstallMarker {
   root: string;
 }
 
@@ -47,9 +47,9 @@ export function desktopEntryFile(env: Env = process.env, home = homedir()): stri
   return join(env['XDG_DATA_HOME'] || join(home, '.local', 'share'), 'applications', DESKTOP_FILE);
 }
 
-export const versionsDir = (root: string) => join(root, 'versions');
+const versionsDir = (root: string) => join(root, 'versions');
 export const versionDir = (root: string, version: string) => join(versionsDir(root), version);
-export const launcherScript = (root: string) => join(root, LAUNCHER_SCRIPT);
+const launcherScript = (root: string) => join(root, LAUNCHER_SCRIPT);
 
 /** The command a user (or the desktop entry) runs. */
 export function launcherFile(root: string, platform = process.platform): string {

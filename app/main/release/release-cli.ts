@@ -23,7 +23,7 @@ import {
 import { releaseFiles } from './files.ts';
 import { errorMessage } from '../../theme-builder/issues.ts';
 
-export interface ReleaseOptions {
+interface ReleaseOptions {
   privateKey: string;
   version: string;
   notes: ReleaseNotes;
@@ -33,7 +33,7 @@ export interface ReleaseOptions {
 }
 
 /** Builds the archive, writes it and the feed into `outDir`, and answers the signed entry. */
-export function buildRelease(options: ReleaseOptions): FeedEntry {
+function buildRelease(options: ReleaseOptions): FeedEntry {
   if (!isVersion(options.version)) throw new Error(`not a version (major.minor.patch): ${options.version}`);
   if (options.feed) {
     const problem = feedAddressProblem(options.feed);
@@ -81,7 +81,7 @@ The private key is an Ed25519 key in PEM form, read from FILE or from the enviro
 --feed is the address of feed.json that installed copies check. Output goes to release/ by default.
 --new-key writes a new private key to FILE (readable only by you) and prints its public key.`;
 
-export function main(argv: string[]): number {
+function main(argv: string[]): number {
   let values;
   try {
     ({ values } = parseArgs({

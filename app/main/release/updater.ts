@@ -27,12 +27,12 @@ export interface UpdaterOptions {
   timeoutMs?: number;
 }
 
-export interface UpdateInfo {
+interface UpdateInfo {
   version: string;
   notes: ReleaseNotes;
 }
 
-export interface ProgressInfo {
+interface ProgressInfo {
   percent: number;
   transferred: number;
   total: number;

@@ -3,7 +3,7 @@
 import { mkdir, open, rename, unlink } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
-export const TEMP_SUFFIX = '.tmp';
+const TEMP_SUFFIX = '.tmp';
 
 // Writes to one target run one after another, because they share the one temporary sibling.
 const queues = new Map<string, Promise<unknown>>();

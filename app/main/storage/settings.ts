@@ -22,7 +22,7 @@ export type SettingsValues = {
   updateFeed: string;
 } & Record<DirKey, string>;
 
-export type SettingKey = keyof SettingsValues;
+type SettingKey = keyof SettingsValues;
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 

@@ -37,7 +37,7 @@ export function oldUserDataDir(
   return join(systemAppDataDir(env, platform, home), 'qrn-theme-builder');
 }
 
-export const MIGRATED_FILES = [SETTINGS_FILE, DRAFT_FILE];
+const MIGRATED_FILES = [SETTINGS_FILE, DRAFT_FILE];
 
 /**
  * Copies each per-user file that is missing from `currentDir` but present in `oldDir`. Never replaces

@@ -11,7 +11,7 @@ import { APP_NAME, MIN_HEIGHT, MIN_WIDTH } from '../config.ts';
 import { isExternalAddress } from './system.ts';
 import { mainWindowBounds, type Bounds, type WorkArea } from './window-size.ts';
 
-export const FLUSH_LIMIT_MS = 3000;
+const FLUSH_LIMIT_MS = 3000;
 /** The browser's preferences file is some kilobytes; a larger one is left for the browser to rewrite. */
 const PREFS_MAX_BYTES = 16 * 1024 * 1024;
 const SHELL_WORLD = 'qrnt-shell';

@@ -17,9 +17,9 @@ import { APP_DIR, APP_NAME, EDITOR_OUT_DIR } from '../config.ts';
 import type { PageSource } from '../bridge/server.ts';
 import { errorMessage } from '../../theme-builder/issues.ts';
 
-export const EDITOR_DIR = join(APP_DIR, 'editor');
+const EDITOR_DIR = join(APP_DIR, 'editor');
 /** The guide's screenshots, served as guide/<lang>/<screen>.jpg beside the page. */
-export const GUIDE_PICTURES_DIR = join(APP_DIR, 'guide', 'pictures');
+const GUIDE_PICTURES_DIR = join(APP_DIR, 'guide', 'pictures');
 // Stylesheets are not among them: esbuild bundles every imported one into editor.css.
 const STATIC_EXT = /\.(html|png|svg|ico|jpe?g|webp|gif|woff2?|json)$/i;
 
@@ -27,10 +27,7 @@ const STATIC_EXT = /\.(html|png|svg|ico|jpe?g|webp|gif|woff2?|json)$/i;
  * Builds the editor page into `outDir`: its scripts bundled into one `editor.js` (the bridge client
  * first, so `window.api` exists before the page starts), and its static files copied beside it.
  */
-export async function buildEditor(
-  sourceDir: string = EDITOR_DIR,
-  outDir: string = EDITOR_OUT_DIR,
-): Promise<void> {
+async function buildEditor(sourceDir: string = EDITOR_DIR, outDir: string = EDITOR_OUT_DIR): Promise<void> {
   // The bundler is loaded only when a build is needed: most starts find the last one current.
   const { build } = await import('esbuild');
   rmSync(outDir, { recursive: true, force: true });

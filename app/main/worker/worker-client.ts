@@ -13,7 +13,7 @@ import type { WorkerAnswer, WorkerOp, WorkerOps, WorkerRequest } from './worker-
 /** Set by the build (bin/build.mjs) to its own worker, relative to the program folder. */
 declare const QRNT_BUILT_WORKER: string | undefined;
 /** The worker's entry: the built one in a build, else the one that runs the sources through tsx. */
-export const WORKER_FILE = join(
+const WORKER_FILE = join(
   PROGRAM_DIR,
   typeof QRNT_BUILT_WORKER === 'string' ? QRNT_BUILT_WORKER : 'bin/library-worker.mjs',
 );

@@ -124,8 +124,7 @@ export type CompileFn = (source: string, offset?: number) => Promise<string>;
  * The compiler gives up without a message (and its own text form holds our generated lines) when it
  * runs out of stack: in practice a mixin that calls itself without end.
  */
-export const NO_MESSAGE =
-  'The compiler stopped without a message: most often a mixin that calls itself without end';
+const NO_MESSAGE = 'The compiler stopped without a message: most often a mixin that calls itself without end';
 
 /** Message of a block comment that is never closed. */
 export const UNCLOSED_COMMENT_MESSAGE = 'Unclosed comment: a /* has no */ after it';
@@ -134,7 +133,7 @@ export const UNCLOSED_COMMENT_MESSAGE = 'Unclosed comment: a /* has no */ after 
  * Index of the first block comment that is never closed, or -1. Quoted texts are skipped (a quote
  * ends at the line's end too); a /* inside a // comment counts, as the compiler reads it in values.
  */
-export function unclosedComment(src: string): number {
+function unclosedComment(src: string): number {
   // Searches jump from one character that matters to the next.
   const outside = /["']|\/\*/g;
   const inside: Record<string, RegExp> = { '"': /[\\"\n]/g, "'": /[\\'\n]/g };
@@ -257,7 +256,7 @@ export interface LessSource {
 }
 
 /** The Site Styles as LESS variables, which every source of a theme starts with. */
-export function themeVars(state: ThemeState): string {
+function themeVars(state: ThemeState): string {
   return themeVarsLess(state.styles, state);
 }
 

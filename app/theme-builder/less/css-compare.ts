@@ -4,7 +4,7 @@
 import { formatHex, formatHex8, parse } from 'culori';
 
 /** A declaration: its canonical text, compared, and its text as compiled, shown. */
-export interface CssDeclaration {
+interface CssDeclaration {
   key: string;
   text: string;
 }
@@ -90,7 +90,7 @@ function numberText(_whole: string, sign: string, digits: string, unit: string):
 }
 
 /** A declaration value or selector with its formatting made canonical. */
-export function canonicalValue(value: string): string {
+function canonicalValue(value: string): string {
   return value
     .replace(/\s+/g, ' ')
     .replace(/\s*([,/])\s*/g, '$1')

@@ -19,10 +19,10 @@ import { cssMathTraps, slashTraps } from './traps.ts';
 import type { Block, ThemeState } from '../state/types.ts';
 
 /** The trap detectors that explain a line the gate reports. */
-export type TrapCode = 'cssMath' | 'slashMath';
+type TrapCode = 'cssMath' | 'slashMath';
 
 /** Where a finding is in the author's text, and the trap that line holds. */
-export interface GatePlace {
+interface GatePlace {
   line?: number;
   trap?: TrapCode;
 }

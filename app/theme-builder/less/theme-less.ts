@@ -16,7 +16,7 @@ import { fontFamilyCss } from '../styles/fonts.ts';
 import type { CustomEntry, Styles, ThemeState } from '../state/types.ts';
 
 /** Colour written for a custom colour entry without a default. */
-export const CUSTOM_COLOR_FALLBACK = '#000000';
+const CUSTOM_COLOR_FALLBACK = '#000000';
 
 /**
  * CSS value of a font family in the theme's LESS: the name without apostrophes, quoted, then a generic

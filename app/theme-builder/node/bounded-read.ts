@@ -8,7 +8,7 @@ import { CodedError } from '../issues.ts';
 
 /** Codes of a refused read; each is also an interface-text key. */
 export const READ_CODES = ['notRegularFile', 'fileTooLarge'] as const;
-export type ReadCode = (typeof READ_CODES)[number];
+type ReadCode = (typeof READ_CODES)[number];
 
 const MB = 1024 * 1024;
 

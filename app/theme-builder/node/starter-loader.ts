@@ -19,7 +19,7 @@ interface StarterBlock {
 }
 
 /** The starter's blocks, in panel order; each group matches the group attribute of its template. */
-export const STARTER_BLOCKS: readonly StarterBlock[] = [
+const STARTER_BLOCKS: readonly StarterBlock[] = [
   { folder: 'qrnt-menu', name: 'Menu', group: 'Menu', once: 'menu', images: ['qrnt-logo.png'] },
   { folder: 'qrnt-hero', name: 'Hero Header', group: 'Header', once: '', images: ['qrnt-hero.jpg'] },
   { folder: 'qrnt-features', name: 'Feature Cards', group: 'Features', once: '', images: ['qrnt-hero.jpg'] },

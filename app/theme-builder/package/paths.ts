@@ -74,7 +74,7 @@ export interface PackagePlugin extends Plugin {
 }
 
 /** Priority of an extra plugin without a usable one. */
-export const DEFAULT_PRIORITY = 3000;
+const DEFAULT_PRIORITY = 3000;
 
 /** A plugin priority: its number, or 3000 when missing, zero or not a number. */
 export function pluginPriority(v: unknown): number {

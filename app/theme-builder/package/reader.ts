@@ -55,7 +55,7 @@ export type { ZipArchive } from './zip.ts';
 /** Failures of {@link importTheme}, each an interface-text key. */
 export const READER_FAILURES = ['noParams', 'notTheme'] as const;
 /** Warnings of {@link importTheme}, under the `warn` texts. */
-export const READER_WARNINGS = ['blockNoTemplate', 'transBad', 'bootstrapReplaced', 'stylesDropped'] as const;
+const READER_WARNINGS = ['blockNoTemplate', 'transBad', 'bootstrapReplaced', 'stylesDropped'] as const;
 /** Every code the package writer and reader can produce besides the checks' own. */
 export const PACKAGE_CODES: readonly string[] = [
   ...READER_FAILURES,
@@ -67,7 +67,7 @@ export const PACKAGE_CODES: readonly string[] = [
 export type ReaderIssue = Issue<(typeof READER_WARNINGS)[number]>;
 
 /** A block as read: `id` is null when the package did not keep one (the editor gives it one). */
-export type ImportedBlock = Omit<Block, 'id'> & { id: string | null };
+type ImportedBlock = Omit<Block, 'id'> & { id: string | null };
 export type ImportedState = Omit<ThemeState, 'blocks' | 'plugins'> & {
   blocks: ImportedBlock[];
   plugins: PackagePlugin[];

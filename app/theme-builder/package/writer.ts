@@ -51,26 +51,26 @@ import type { ExportState, ThemeState } from '../state/types.ts';
 import { utf8, writeZip, type ZipEntry } from './zip.ts';
 import { isRecord } from '../text/json.ts';
 
-export { BASE_PLUGINS, pluginPriority, toVersion, type PackagePlugin } from './paths.ts';
+export { toVersion, type PackagePlugin } from './paths.ts';
 
 /** Library files copied into every package, by path inside the assets folder. */
-export const BOOTSTRAP_FILES = [
+const BOOTSTRAP_FILES = [
   'css/bootstrap.min.css',
   'css/bootstrap-grid.min.css',
   'css/bootstrap-reboot.min.css',
   'js/bootstrap.bundle.min.js',
   'LICENSE.txt',
 ] as const;
-export const PARALLAX_FILES = ['jarallax.js', 'jarallax.css', 'LICENSE.txt'] as const;
+const PARALLAX_FILES = ['jarallax.js', 'jarallax.css', 'LICENSE.txt'] as const;
 export const ASSET_FILES: readonly string[] = [
   ...BOOTSTRAP_FILES.map((f) => 'bootstrap/' + f),
   ...PARALLAX_FILES.map((f) => 'parallax/' + f),
 ];
 
-export const PARALLAX_CONDITION: readonly string[] = ['&&', '_params.bg.parallax'];
-export const CORE_DEPENDENCIES: readonly string[] = ['smoothscroll'];
-export const MIN_APP_VERSION = '5.0';
-export const TRANSLATION_TYPE = 'theme';
+const PARALLAX_CONDITION: readonly string[] = ['&&', '_params.bg.parallax'];
+const CORE_DEPENDENCIES: readonly string[] = ['smoothscroll'];
+const MIN_APP_VERSION = '5.0';
+const TRANSLATION_TYPE = 'theme';
 
 export interface GenerateOptions {
   appVersion: string;
@@ -97,7 +97,7 @@ export type GenerateResult =
       fileName: string;
     };
 
-export interface ManifestBlock {
+interface ManifestBlock {
   id: string | null;
   folder: string;
   name: string;
@@ -107,7 +107,7 @@ export interface ManifestBlock {
   images: string[];
 }
 
-export interface ManifestState {
+interface ManifestState {
   theme: {
     title: string;
     alias: string;
@@ -128,7 +128,7 @@ export interface ManifestState {
   blocks: ManifestBlock[];
 }
 
-export interface Manifest {
+interface Manifest {
   generator: string;
   format: number;
   appVersion: string;

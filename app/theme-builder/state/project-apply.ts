@@ -4,7 +4,7 @@ import type { Block, Plugin, Styles, ThemeState } from './types.ts';
 import { uid } from '../text/strings.ts';
 
 /** The site's own style and script code. */
-export interface SiteCode {
+interface SiteCode {
   css: string;
   js: string;
 }
@@ -34,7 +34,7 @@ export interface ApplyOptions {
 const clone = <T>(v: T): T => structuredClone(v);
 
 /** The blocks to take, without the reader's `variantOf` and `page`, each with a new id. */
-export function takenBlocks(result: ProjectResult, variants = true): Block[] {
+function takenBlocks(result: ProjectResult, variants = true): Block[] {
   return result.blocks
     .filter((b) => variants || b.variantOf === null)
     .map(({ variantOf: _v, page: _p, ...block }) => ({ id: uid('blk'), ...clone(block) }));
@@ -43,7 +43,7 @@ export function takenBlocks(result: ProjectResult, variants = true): Block[] {
 const safeComment = (text: string) => text.replace(/\*\//g, '* /');
 
 /** Adds the site code to a state's fixed CSS and theme script. Mutates `state`. */
-export function addSiteCode(state: ThemeState, code: SiteCode, mark: string): void {
+function addSiteCode(state: ThemeState, code: SiteCode, mark: string): void {
   const comment = safeComment(mark);
   if (code.css) {
     const base = (state.baseCss ?? '').trimEnd();
@@ -66,7 +66,7 @@ export function addSiteCode(state: ThemeState, code: SiteCode, mark: string): vo
 }
 
 /** Appends the plugins whose names (any case) the state lacks; motion is switched on, never off. Mutates `state`. */
-export function addPlugins(state: ThemeState, plugins: readonly Plugin[], motion: boolean): void {
+function addPlugins(state: ThemeState, plugins: readonly Plugin[], motion: boolean): void {
   if (!Array.isArray(state.plugins)) state.plugins = [];
   const have = new Set(state.plugins.map((p) => String(p.name).toLowerCase()));
   for (const p of plugins) {

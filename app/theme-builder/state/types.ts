@@ -1,7 +1,7 @@
 // The theme state: one plain JSON record that the editor owns and every request carries whole.
 
 /** A `data:` URL (base64 in practice) holding a picture or a plugin file. */
-export type DataUrl = string;
+type DataUrl = string;
 
 export interface ThemeInfo {
   title: string;
@@ -30,7 +30,7 @@ export type TextStyleKey = 'display1' | 'display2' | 'display5' | 'display7' | '
 export type ColorVar =
   'primaryColor' | 'secondaryColor' | 'successColor' | 'infoColor' | 'warningColor' | 'dangerColor';
 
-export type OptionVar =
+type OptionVar =
   'isRoundedImages' | 'isRoundedButtons' | 'isLargeButtons' | 'underlinedLinks' | 'isScrollToTopButton';
 
 export type CustomType = 'color' | 'switch' | 'range';
@@ -89,7 +89,7 @@ export interface Block {
 }
 
 /** A Mobirise condition value: true, or whatever Mobirise accepts there (lists, texts). */
-export type PluginCondition = unknown;
+type PluginCondition = unknown;
 
 export interface Plugin {
   name: string;

@@ -10,7 +10,7 @@ import type { ThemeState } from '../state/types.ts';
 export const THEME_LESS_PATH = 'plugins/theme/less/custom.less';
 
 /** The Mobirise base theme the section builds on. */
-export const BASE_THEME = 'mobirise5';
+const BASE_THEME = 'mobirise5';
 
 const BUTTON_PREFIX = 'btn';
 const LINK_PREFIX = 'text';

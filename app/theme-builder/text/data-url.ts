@@ -107,7 +107,7 @@ const MEDIA_TYPES: Record<string, string> = {
 };
 
 /** The media type that a file name's extension stands for (application/octet-stream when unknown). */
-export function mediaType(fileName: string): string {
+function mediaType(fileName: string): string {
   const base = fileName.slice(fileName.lastIndexOf('/') + 1);
   const dot = base.lastIndexOf('.');
   const ext = dot < 0 ? '' : base.slice(dot + 1).toLowerCase();
