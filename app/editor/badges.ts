@@ -4,7 +4,7 @@ import { maybeId } from './dom.ts';
 import type { Screen, ScreenId } from './screens/screen.ts';
 
 /** Shows `value` in the screen's badge; null or an empty text hides it. */
-export function setBadge(id: ScreenId, value: string | number | null): void {
+function setBadge(id: ScreenId, value: string | number | null): void {
   const badge = maybeId(`badge-${id}`);
   if (!badge) return;
   const text = value === null || value === '' ? '' : String(value);

@@ -18,10 +18,6 @@ let uiTheme: UiTheme = 'dark';
 export { commands } from './commands.ts';
 import { commands } from './commands.ts';
 
-export function activeTab(): ScreenId | '' {
-  return store.activeTab;
-}
-
 /** Builds the numbered navigation and one section per screen, each mounted by its screen. */
 export function buildFrame(): void {
   const nav = byId('app-nav');
@@ -62,7 +58,7 @@ export function applyUiTheme(theme: UiTheme): void {
   button.title = tx(theme === 'dark' ? 'themeDarkTitle' : 'themeLightTitle');
 }
 
-export function toggleUiTheme(): void {
+function toggleUiTheme(): void {
   const next: UiTheme = uiTheme === 'dark' ? 'light' : 'dark';
   applyUiTheme(next);
   void api.setUiTheme(next);
@@ -95,14 +91,14 @@ export function applyLanguage(): void {
   }
 }
 
-export function toggleLanguage(): void {
+function toggleLanguage(): void {
   const next: Lang = currentLang() === 'it' ? 'en' : 'it';
   setCurrentLang(next);
   void api.setLang(next);
   applyLanguage();
 }
 
-export function newTheme(): void {
+function newTheme(): void {
   uiConfirm(tx('newTitle'), tx('newQ'), () => {
     if (!store.STARTER) return;
     applyState(store.STARTER, bindFields);

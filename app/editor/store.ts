@@ -9,12 +9,12 @@ import { api } from './bridge-client.ts';
 import { emit } from './events.ts';
 import type { ScreenId } from './screens/screen.ts';
 
-export const DRAFT_DELAY_MS = 800;
-export const PREVIEW_DELAY_MS = 450;
+const DRAFT_DELAY_MS = 800;
+const PREVIEW_DELAY_MS = 450;
 export const THUMBS_DELAY_MS = 2500;
 
 /** The theme tables from `themeInfo`, with the colour variable names added by the page. */
-export type PageTables = ThemeTables & { colorVars: string[] };
+type PageTables = ThemeTables & { colorVars: string[] };
 
 interface PageStore {
   S: ThemeState | null;
@@ -75,7 +75,7 @@ export async function saveDraft(): Promise<boolean> {
 }
 
 /** True while an edit is not yet written: a save is scheduled or still on its way. */
-export function hasUnsavedWork(): boolean {
+function hasUnsavedWork(): boolean {
   return saveTimer !== undefined || savesInFlight > 0;
 }
 
@@ -84,7 +84,7 @@ export function hasUnsavedWork(): boolean {
  * whose preview follows the edits (the check of Check and export runs only on entry and on a new
  * state, not after every keystroke).
  */
-export function schedulePreview(): void {
+function schedulePreview(): void {
   clearTimeout(previewTimer);
   previewTimer = setTimeout(() => {
     previewTimer = undefined;

@@ -20,7 +20,7 @@ import { pageAssetFiles, pageFiles, type PageSource } from './static-files.ts';
 import { errorMessage } from '../../theme-builder/issues.ts';
 
 export { CONTENT_SECURITY_POLICY } from './answers.ts';
-export { BRIDGE_LIMITS, MAX_BODY_BYTES, type BridgeLimits } from './limits.ts';
+export { MAX_BODY_BYTES, type BridgeLimits } from './limits.ts';
 export type { PageSource } from './static-files.ts';
 
 export interface BridgeServerOptions {

@@ -37,7 +37,7 @@ import { sizeRange } from './size-range.ts';
 import { transDone } from './trans-done.ts';
 
 /** The checks of each block, in order. */
-export const BLOCK_CHECKS = [
+const BLOCK_CHECKS = [
   emptyBlock,
   lessBlock,
   lessMobiriseBlock,
@@ -83,7 +83,7 @@ const eachBlock = themeCheck({
 });
 
 /** Every check, in the order it runs. */
-export const CHECKS = [
+const CHECKS = [
   noTitle,
   noBlocks,
   aliasOfficial,

@@ -4,7 +4,7 @@ import type { Issue } from '../issues.ts';
 import { markupItems, type MarkupItem } from './start-tag.ts';
 
 /** Value of the `data-bs-version` attribute written into templates that lack it. */
-export const BS_VERSION_ATTR = '5.1';
+const BS_VERSION_ATTR = '5.1';
 
 /** The writer's own finding: a template it had to wrap in a section. */
 export type WriterIssue = Issue<'sectionWrapped'>;

@@ -9,7 +9,7 @@ import { remember, textCache } from '../text/text-cache.ts';
  * A record: an ordered map from text key to value. A Map, because an object would list integer-like
  * keys first and `{a: 1, 3: 4}` must list a before 3.
  */
-export type ExprRecord = ReadonlyMap<string, ExprValue>;
+type ExprRecord = ReadonlyMap<string, ExprValue>;
 /** What an expression yields; `undefined` is the absent value. */
 export type ExprValue = undefined | null | boolean | number | string | readonly ExprValue[] | ExprRecord;
 
@@ -39,7 +39,7 @@ export class ExprError extends Error {
 /** How deeply expressions (and lists inside text forms) may nest. */
 export const MAX_DEPTH = 100;
 /** How many list elements text forms may visit in one evaluation. */
-export const MAX_TEXT_WORK = 1_000_000;
+const MAX_TEXT_WORK = 1_000_000;
 
 const MSG_CHAR = 'Carattere non previsto: ';
 const MSG_INCOMPLETE = 'Espressione incompleta';
@@ -167,7 +167,7 @@ function ownValue(o: object, key: string): ExprValue {
 const INDEX = /^(?:0|[1-9]\d*)$/;
 
 /** The own member `key` of a value, or absent: record entries, list and text indexes and lengths. */
-export function memberOf(v: unknown, key: string): ExprValue {
+function memberOf(v: unknown, key: string): ExprValue {
   if (typeof v === 'string') {
     if (key === 'length') return v.length;
     return INDEX.test(key) && Number(key) < v.length ? v[Number(key)] : undefined;

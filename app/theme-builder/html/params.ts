@@ -3,7 +3,7 @@
 // Pure text work that never fails: broken markup gives fewer or odd parameters, never an error.
 import { scanMarkup, type StartTag, type TagAttr } from './start-tag.ts';
 
-export type ParamKind = 'bool' | 'number' | 'color' | 'string' | 'background';
+type ParamKind = 'bool' | 'number' | 'color' | 'string' | 'background';
 
 /** One parameter: its kind and starting value; `type` only for backgrounds. */
 export interface ParamRecord {
@@ -16,7 +16,7 @@ export interface ParamRecord {
 export type ParamMap = Map<string, ParamRecord>;
 
 /** What a background parameter looks like to template expressions. */
-export interface BackgroundValue {
+interface BackgroundValue {
   type: string;
   value: string;
   parallax: boolean;
@@ -30,8 +30,8 @@ export const DEFAULT_PARAM_COLOR = '#000000';
 /** LESS value of a colour background written without one. */
 export const DEFAULT_BG_COLOR = '#ffffff';
 /** Suffix and value of the third variable written for every background. */
-export const BG_PARALLAX_SUFFIX = '-parallax';
-export const BG_PARALLAX_VALUE = 'false';
+const BG_PARALLAX_SUFFIX = '-parallax';
+const BG_PARALLAX_VALUE = 'false';
 
 // ---------------------------------------------------------------------------------------------
 // The parameters block as tags and text, read by the shared scanner.

@@ -32,7 +32,7 @@ export interface PreviewOptions {
   offline?: boolean;
 }
 
-export interface PreviewError {
+interface PreviewError {
   where: string;
   message: string;
 }
