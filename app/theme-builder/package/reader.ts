@@ -101,12 +101,14 @@ const dataUrls = new WeakMap<
 
 /** The entry as a data URL typed after the path's extension, or null. */
 export function readZipDataUrl(archive: ZipArchive, path: string): string | null {
-  const bytes = archive.get(path);
-  if (!bytes) return null;
   let memo = dataUrls.get(archive);
   if (!memo) dataUrls.set(archive, (memo = { encode: base64Encode, urls: new Map() }));
   let url = memo.urls.get(path);
-  if (url === undefined) memo.urls.set(path, (url = bufferToDataUrl(bytes, path, memo.encode)));
+  if (url !== undefined) return url;
+  // the archive inflates an entry at each read: once per picture
+  const bytes = archive.get(path);
+  if (!bytes) return null;
+  memo.urls.set(path, (url = bufferToDataUrl(bytes, path, memo.encode)));
   return url;
 }
 
