@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { crc32, openZip, readZip, utf8, writeZip, ZIP_LIMITS, type ZipLimits } from './zip.ts';
@@ -222,6 +222,57 @@ describe('readZip failures', () => {
   });
 });
 
+/**
+ * The archive with its first central record in ZIP64 form: size, compressed size and offset moved
+ * into a ZIP64 extra field, and the end record in ZIP64 form too.
+ */
+function asZip64(zip: Uint8Array): Uint8Array {
+  const view = new DataView(zip.buffer, zip.byteOffset);
+  const end = zip.length - 22;
+  const centralAt = view.getUint32(end + 16, true);
+  const count = view.getUint16(end + 8, true);
+  const first = centralAt;
+  const nameLength = view.getUint16(first + 28, true);
+  const extra = new Uint8Array(4 + 24);
+  const ev = new DataView(extra.buffer);
+  ev.setUint16(0, 1, true);
+  ev.setUint16(2, 24, true);
+  ev.setBigUint64(4, BigInt(view.getUint32(first + 24, true)), true);
+  ev.setBigUint64(12, BigInt(view.getUint32(first + 20, true)), true);
+  ev.setBigUint64(20, BigInt(view.getUint32(first + 42, true)), true);
+  const record = zip.slice(first, first + 46 + nameLength);
+  const rv = new DataView(record.buffer);
+  for (const at of [20, 24, 42]) rv.setUint32(at, 0xffffffff, true);
+  rv.setUint16(30, extra.length, true);
+  const rest = zip.subarray(first + 46 + nameLength, end);
+  const centralSize = end - centralAt + extra.length;
+  const z64 = new Uint8Array(56 + 20);
+  const zv = new DataView(z64.buffer);
+  zv.setUint32(0, 0x06064b50, true);
+  zv.setBigUint64(4, 44n, true);
+  zv.setBigUint64(24, BigInt(count), true);
+  zv.setBigUint64(32, BigInt(count), true);
+  zv.setBigUint64(40, BigInt(centralSize), true);
+  zv.setBigUint64(48, BigInt(centralAt), true);
+  zv.setUint32(56, 0x07064b50, true);
+  zv.setBigUint64(64, BigInt(centralAt + centralSize), true);
+  zv.setUint32(72, 1, true);
+  const tail = zip.slice(end);
+  const tv = new DataView(tail.buffer);
+  tv.setUint16(8, 0xffff, true);
+  tv.setUint16(10, 0xffff, true);
+  tv.setUint32(12, 0xffffffff, true);
+  tv.setUint32(16, 0xffffffff, true);
+  const parts = [zip.subarray(0, first), record, extra, rest, z64, tail];
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
 describe('openZip', () => {
   const text = utf8('Lorem ipsum dolor sit amet, '.repeat(400));
   const zip = writeZip([
@@ -256,6 +307,22 @@ describe('openZip', () => {
     const archive = openZip(zip);
     archive.get('b/c.txt')!.fill(0);
     expect(archive.get('b/c.txt')).toEqual(utf8('fine'));
+  });
+
+  it('reads ZIP64 records, and checks their sizes as any others', () => {
+    const wide = asZip64(zip);
+    const file = join(mkdtempSync(join(tmpdir(), 'qrnt-zip64-')), 'z.zip');
+    writeFileSync(file, wide);
+    try {
+      // Info-ZIP reads the same archive
+      expect(execFileSync('unzip', ['-t', file], { encoding: 'utf8' })).toContain('No errors detected');
+    } finally {
+      rmSync(dirname(file), { recursive: true, force: true });
+    }
+    expect(readZip(wide)).toEqual(readZip(zip));
+    expect(codeOf(() => readZip(wide, { ...ZIP_LIMITS, maxEntryBytes: text.length - 1 }))).toBe(
+      'zipEntryTooLarge',
+    );
   });
 
   it('reads a name without the UTF-8 flag byte for byte', () => {
