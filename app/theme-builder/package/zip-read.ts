@@ -36,7 +36,6 @@ export interface ZipArchive {
 }
 
 interface Entry {
-  name: string;
   crc: number;
   method: number;
   size: number;
@@ -103,13 +102,6 @@ function zip64Values(view: DataView, record: number, full: readonly boolean[]): 
   return values;
 }
 
-function tooLarge(name: string, limits: ZipLimits): CodedError {
-  return new CodedError('zipEntryTooLarge', `entry ${name} too large`, {
-    file: name,
-    max: Math.floor(limits.maxEntryBytes / MB),
-  });
-}
-
 /** Every file of the central directory, each checked against the limits and the archive's bounds. */
 function centralDirectory(bytes: Uint8Array, limits: ZipLimits): Map<string, Entry> {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -158,7 +150,12 @@ function centralDirectory(bytes: Uint8Array, limits: ZipLimits): Map<string, Ent
       throw new CodedError('zipEncrypted', `entry ${name} is encrypted`, { file: name });
     at = next;
     if (name.endsWith('/')) continue;
-    if (size > limits.maxEntryBytes) throw tooLarge(name, limits);
+    if (size > limits.maxEntryBytes) {
+      throw new CodedError('zipEntryTooLarge', `entry ${name} too large`, {
+        file: name,
+        max: Math.floor(limits.maxEntryBytes / MB),
+      });
+    }
     total += size;
     if (total > limits.maxTotalBytes) {
       throw new CodedError('zipTooLarge', 'archive too large once unpacked', {
@@ -166,7 +163,7 @@ function centralDirectory(bytes: Uint8Array, limits: ZipLimits): Map<string, Ent
       });
     }
     if (method !== STORED && method !== DEFLATED) throw new Error(`unknown compression method ${method}`);
-    files.set(name, { name, crc, method, size, start, end });
+    files.set(name, { crc, method, size, start, end });
   }
   return files;
 }
