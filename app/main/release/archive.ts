@@ -2,8 +2,21 @@
 // any unzip program keeps the launchers executable; and its extraction into a folder.
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
-import { strFromU8, unzipSync, zipSync, type Zippable } from 'fflate';
+import { NODE_CODEC } from '../../theme-builder/node/native-codec.ts';
+import { openZip, writeZip, type ZipArchive, type ZipLimits } from '../../theme-builder/package/zip.ts';
 import { fileBytes, RELEASE_MANIFEST, type ReleaseFile, type ReleaseManifest } from './files.ts';
+
+const MB = 1024 * 1024;
+
+/** Far above a release (some 7,000 files, 120 MB unpacked), within what the writer can write. */
+export const RELEASE_LIMITS: Readonly<ZipLimits> = Object.freeze({
+  maxEntries: 0xffff,
+  maxEntryBytes: 512 * MB,
+  maxTotalBytes: 2048 * MB,
+});
+
+/** The DEFLATE level of every release file, as releases have always been written. */
+const RELEASE_LEVEL = 6;
 
 export function archiveName(version: string, platform: string): string {
   return `qrn-theme-builder-${version}-${platform}.zip`;
@@ -15,20 +28,28 @@ export function archiveTopFolder(name: string): string {
 }
 
 export function writeArchive(files: ReleaseFile[], topFolder: string): Uint8Array {
-  const tree: Zippable = {};
-  for (const file of files) {
-    const mode = file.executable ? 0o100755 : 0o100644;
-    tree[`${topFolder}/${file.path}`] = [fileBytes(file), { os: 3, attrs: mode << 16 }];
-  }
-  return zipSync(tree, { level: 6 });
+  const entries = files.map((file) => ({
+    path: `${topFolder}/${file.path}`,
+    data: fileBytes(file),
+    executable: file.executable,
+  }));
+  return writeZip(entries, { codec: NODE_CODEC, level: () => RELEASE_LEVEL });
+}
+
+function openArchive(data: Uint8Array): ZipArchive {
+  return openZip(data, RELEASE_LIMITS, NODE_CODEC);
+}
+
+function manifestOf(archive: ZipArchive, name: string | undefined): ReleaseManifest {
+  const bytes = name === undefined ? undefined : archive.get(name);
+  if (!bytes) throw new Error('the archive is not a release: it has no release.json');
+  return JSON.parse(new TextDecoder().decode(bytes)) as ReleaseManifest;
 }
 
 /** The manifest of a release archive, read without extracting the rest. */
 export function readArchiveManifest(data: Uint8Array): ReleaseManifest {
-  const entries = unzipSync(data, { filter: (file) => /^[^/]+\/release\.json$/.test(file.name) });
-  const found = Object.values(entries)[0];
-  if (!found) throw new Error('the archive is not a release: it has no release.json');
-  return JSON.parse(strFromU8(found)) as ReleaseManifest;
+  const archive = openArchive(data);
+  return manifestOf(archive, [...archive.keys()].find((name) => /^[^/]+\/release\.json$/.test(name)));
 }
 
 /**
@@ -36,21 +57,23 @@ export function readArchiveManifest(data: Uint8Array): ReleaseManifest {
  * manifest. Every entry must sit inside one top folder; a path that leaves it is refused.
  */
 export function extractArchive(data: Uint8Array, targetDir: string): ReleaseManifest {
-  const entries = unzipSync(data);
-  const names = Object.keys(entries).filter((n) => !n.endsWith('/'));
+  const archive = openArchive(data);
+  const names = [...archive.keys()];
   const top = names[0]?.split('/')[0];
   if (!top) throw new Error('the archive is empty');
   const root = resolve(targetDir);
-  const manifestName = `${top}/${RELEASE_MANIFEST}`;
-  if (!entries[manifestName]) throw new Error('the archive is not a release: it has no release.json');
-  const manifest = JSON.parse(strFromU8(entries[manifestName])) as ReleaseManifest;
-  for (const name of names) {
+  const manifest = manifestOf(archive, `${top}/${RELEASE_MANIFEST}`);
+  // Every path is checked before the first file is written.
+  const targets = names.map((name) => {
     if (!name.startsWith(top + '/')) throw new Error(`the archive has more than one top folder: ${name}`);
     const target = resolve(root, name.slice(top.length + 1));
     if (!target.startsWith(root + sep)) throw new Error(`an archive path leaves its folder: ${name}`);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, entries[name]!);
-  }
+    return target;
+  });
+  names.forEach((name, i) => {
+    mkdirSync(dirname(targets[i]!), { recursive: true });
+    writeFileSync(targets[i]!, archive.get(name)!);
+  });
   for (const path of Array.isArray(manifest.executables) ? manifest.executables : []) {
     const target = resolve(root, String(path));
     if (target.startsWith(root + sep)) chmodSync(target, 0o755);

@@ -38,7 +38,7 @@ describe('the native codec', () => {
   });
 
   it('writes archives the portable reader, unzip -t and Python read, every file deflated', () => {
-    const zip = writeZip(entries, new Date(2024, 4, 6, 7, 8, 10), NODE_CODEC);
+    const zip = writeZip(entries, { mtime: new Date(2024, 4, 6, 7, 8, 10), codec: NODE_CODEC });
     for (const codec of [PORTABLE_CODEC, NODE_CODEC]) {
       const back = readZip(zip, undefined, codec);
       expect([...back.keys()]).toEqual(entries.filter((e) => !e.path.endsWith('/')).map((e) => e.path));
@@ -76,12 +76,12 @@ describe('the native codec', () => {
       return 'none';
     };
     const text = utf8('Lorem ipsum dolor sit amet, '.repeat(400));
-    const zip = writeZip([{ path: 'a.txt', data: text }], undefined, NODE_CODEC);
+    const zip = writeZip([{ path: 'a.txt', data: text }], { codec: NODE_CODEC });
     const lie = zip.slice();
     const central = lie.length - 22 - (46 + 'a.txt'.length);
     new DataView(lie.buffer).setUint32(central + 24, 100, true);
     expect(codeOf(() => readZip(lie, undefined, NODE_CODEC))).toBe('zipBroken');
-    const bomb = writeZip([{ path: 'zeros.bin', data: new Uint8Array(4 << 20) }], undefined, NODE_CODEC);
+    const bomb = writeZip([{ path: 'zeros.bin', data: new Uint8Array(4 << 20) }], { codec: NODE_CODEC });
     const limits = { maxEntries: 10, maxEntryBytes: 1 << 20, maxTotalBytes: 1 << 20 };
     expect(codeOf(() => readZip(bomb, limits, NODE_CODEC))).toBe('zipEntryTooLarge');
   });

@@ -1,5 +1,5 @@
-// The byte work of packages with Node's native zlib and Buffer: the same bytes as the portable
-// codec, several times faster on pictures.
+// The byte work of packages and release archives with Node's native zlib and Buffer: the same bytes
+// as the portable codec, several times faster on pictures.
 import zlib from 'node:zlib';
 import { PORTABLE_CODEC, type ByteCodec } from '../package/byte-codec.ts';
 

@@ -1,5 +1,6 @@
-// The byte work of packages: DEFLATE, CRC-32 and base64. The portable codec here runs anywhere;
-// node/native-codec.ts gives the same results with the platform's native code, passed in by callers.
+// The byte work of packages and release archives: DEFLATE, CRC-32 and base64. The portable codec
+// here runs anywhere; node/native-codec.ts gives the same results with the platform's native code,
+// passed in by callers.
 import { deflateSync, inflateSync } from 'fflate';
 import { base64Decode, base64Encode } from '../text/data-url.ts';
 

@@ -48,7 +48,7 @@ import type {
   Translations,
 } from '../state/types.ts';
 import { CodedError, type Issue } from '../issues.ts';
-import { readZip, ZIP_CODES, type ZipArchive, type ZipLimits } from './zip.ts';
+import { openZip, ZIP_CODES, type ZipArchive, type ZipLimits } from './zip.ts';
 
 export type { ZipArchive } from './zip.ts';
 
@@ -101,12 +101,14 @@ const dataUrls = new WeakMap<
 
 /** The entry as a data URL typed after the path's extension, or null. */
 export function readZipDataUrl(archive: ZipArchive, path: string): string | null {
-  const bytes = archive.get(path);
-  if (!bytes) return null;
   let memo = dataUrls.get(archive);
   if (!memo) dataUrls.set(archive, (memo = { encode: base64Encode, urls: new Map() }));
   let url = memo.urls.get(path);
-  if (url === undefined) memo.urls.set(path, (url = bufferToDataUrl(bytes, path, memo.encode)));
+  if (url !== undefined) return url;
+  // the archive inflates an entry at each read: once per picture
+  const bytes = archive.get(path);
+  if (!bytes) return null;
+  memo.urls.set(path, (url = bufferToDataUrl(bytes, path, memo.encode)));
   return url;
 }
 
@@ -441,12 +443,13 @@ const TRANSLATION_FILE = /^translations\/([^/]+)\.json$/i;
 function readTranslations(archive: ZipArchive, params: Rec, warnings: ReaderIssue[]): Translations {
   const out: Translations = {};
   const group = str(params['name']);
-  for (const [path, bytes] of archive) {
+  for (const path of archive.keys()) {
     const m = TRANSLATION_FILE.exec(path);
     if (!m) continue;
+    const text = readZipText(archive, path)!;
     let file: unknown;
     try {
-      file = parseJsonLenient(UTF8.decode(bytes));
+      file = parseJsonLenient(text);
     } catch {
       file = null;
     }
@@ -482,7 +485,7 @@ export interface ImportOptions {
  */
 export async function importTheme(bytes: Uint8Array, options: ImportOptions = {}): Promise<ImportResult> {
   const codec = options.codec ?? PORTABLE_CODEC;
-  const archive = readZip(bytes, options.limits, codec);
+  const archive = openZip(bytes, options.limits, codec);
   dataUrls.set(archive, { encode: codec.base64Encode, urls: new Map() });
   const paramsText = readZipText(archive, PARAMS_PATH);
   if (paramsText === null) throw new CodedError('noParams', 'params.json mancante');

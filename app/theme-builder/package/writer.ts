@@ -519,7 +519,7 @@ export async function generate(st: ExportState, options: GenerateOptions): Promi
 
   return {
     success: true,
-    buffer: writeZip(files.entries, options.mtime, codec),
+    buffer: writeZip(files.entries, { mtime: options.mtime, codec }),
     warnings: [...checks.warnings, ...issues],
     alias: id.alias,
     version: id.version,

@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { crc32, readZip, utf8, writeZip, ZIP_LIMITS, type ZipLimits } from './zip.ts';
+import { crc32, openZip, readZip, utf8, writeZip, ZIP_LIMITS, type ZipLimits } from './zip.ts';
 import { CodedError } from '../issues.ts';
 
 const entries = [
@@ -56,11 +56,12 @@ describe('writeZip / readZip', () => {
     const dir = mkdtempSync(join(tmpdir(), 'qrnt-zip-'));
     try {
       const file = join(dir, 't.zip');
-      writeFileSync(file, writeZip(entries.filter((e) => !e.path.includes('..'))));
+      const launcher = { path: 'bin/run', data: utf8('#!/bin/sh\n'), executable: true };
+      writeFileSync(file, writeZip([...entries.filter((e) => !e.path.includes('..')), launcher]));
       expect(execFileSync('unzip', ['-t', file], { encoding: 'utf8' })).toContain('No errors detected');
-      expect(execFileSync('zipinfo', [file], { encoding: 'utf8' })).toMatch(
-        /^-rw-r--r-- .* unx .* components\/a\/template\.html$/m,
-      );
+      const listing = execFileSync('zipinfo', [file], { encoding: 'utf8' });
+      expect(listing).toMatch(/^-rw-r--r-- .* unx .* defN .* components\/a\/template\.html$/m);
+      expect(listing).toMatch(/^-rwxr-xr-x .* unx .* bin\/run$/m);
       const py =
         'import sys, zipfile\nz = zipfile.ZipFile(sys.argv[1])\nprint(z.testzip())\nprint(z.namelist())';
       const out = execFileSync('python3', ['-c', py, file], { encoding: 'utf8' });
@@ -69,6 +70,18 @@ describe('writeZip / readZip', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('deflates each file at the level asked for', () => {
+    // words in an order of no pattern: the levels' searches find different matches
+    let x = 1;
+    const words = Array.from({ length: 20_000 }, () =>
+      ((x = (x * 1103515245 + 12345) >>> 0) >>> 20).toString(36),
+    );
+    const text = utf8(words.join(' '));
+    const at = (level: number) => writeZip([{ path: 'a.css', data: text }], { level: () => level }).length;
+    expect(at(1)).toBeGreaterThan(at(9));
+    expect(readZip(writeZip([{ path: 'a.css', data: text }], { level: () => 6 })).get('a.css')).toEqual(text);
   });
 
   it('computes the standard CRC-32', () => {
@@ -107,6 +120,23 @@ function encrypted(zip: Uint8Array, index: number): Uint8Array {
   return copy;
 }
 
+/** A copy whose entry `index` claims another compression method, in its local and its central record. */
+function withMethod(zip: Uint8Array, index: number, method: number): Uint8Array {
+  const copy = zip.slice();
+  const view = new DataView(copy.buffer);
+  const central = centralRecords(copy)[index]!;
+  view.setUint16(central + 10, method, true);
+  view.setUint16(view.getUint32(central + 42, true) + 8, method, true);
+  return copy;
+}
+
+/** A copy whose entry `index` says its local header lies at `offset`. */
+function withLocalOffset(zip: Uint8Array, index: number, offset: number): Uint8Array {
+  const copy = zip.slice();
+  new DataView(copy.buffer).setUint32(centralRecords(copy)[index]! + 42, offset, true);
+  return copy;
+}
+
 describe('readZip failures', () => {
   const zip = writeZip(entries);
   const pair = writeZip([
@@ -129,6 +159,9 @@ describe('readZip failures', () => {
     ['one name twice', () => readZip(renamed(pair, 'paramz.json', 'params.json')), 'zipDuplicate'],
     ['a folder name twice', () => readZip(renamed(folders, 'e/', 'd/')), 'zipDuplicate'],
     ['an encrypted entry', () => readZip(encrypted(pair, 1)), 'zipEncrypted'],
+    ['an unsupported method (bzip2)', () => readZip(withMethod(pair, 1, 12)), 'zipBroken'],
+    ['a local header past the end', () => readZip(withLocalOffset(pair, 1, pair.length)), 'zipBroken'],
+    ['a local header where none is', () => readZip(withLocalOffset(pair, 1, 1)), 'zipBroken'],
   ];
   it.each(cases)('%s', (_name, fn, code) => {
     expect(codeOf(fn)).toBe(code);
@@ -186,6 +219,119 @@ describe('readZip failures', () => {
 
   it('an archive with no entries opens empty', () => {
     expect(readZip(writeZip([])).size).toBe(0);
+  });
+});
+
+/**
+ * The archive with its first central record in ZIP64 form: size, compressed size and offset moved
+ * into a ZIP64 extra field, and the end record in ZIP64 form too.
+ */
+function asZip64(zip: Uint8Array): Uint8Array {
+  const view = new DataView(zip.buffer, zip.byteOffset);
+  const end = zip.length - 22;
+  const centralAt = view.getUint32(end + 16, true);
+  const count = view.getUint16(end + 8, true);
+  const first = centralAt;
+  const nameLength = view.getUint16(first + 28, true);
+  const extra = new Uint8Array(4 + 24);
+  const ev = new DataView(extra.buffer);
+  ev.setUint16(0, 1, true);
+  ev.setUint16(2, 24, true);
+  ev.setBigUint64(4, BigInt(view.getUint32(first + 24, true)), true);
+  ev.setBigUint64(12, BigInt(view.getUint32(first + 20, true)), true);
+  ev.setBigUint64(20, BigInt(view.getUint32(first + 42, true)), true);
+  const record = zip.slice(first, first + 46 + nameLength);
+  const rv = new DataView(record.buffer);
+  for (const at of [20, 24, 42]) rv.setUint32(at, 0xffffffff, true);
+  rv.setUint16(30, extra.length, true);
+  const rest = zip.subarray(first + 46 + nameLength, end);
+  const centralSize = end - centralAt + extra.length;
+  const z64 = new Uint8Array(56 + 20);
+  const zv = new DataView(z64.buffer);
+  zv.setUint32(0, 0x06064b50, true);
+  zv.setBigUint64(4, 44n, true);
+  zv.setBigUint64(24, BigInt(count), true);
+  zv.setBigUint64(32, BigInt(count), true);
+  zv.setBigUint64(40, BigInt(centralSize), true);
+  zv.setBigUint64(48, BigInt(centralAt), true);
+  zv.setUint32(56, 0x07064b50, true);
+  zv.setBigUint64(64, BigInt(centralAt + centralSize), true);
+  zv.setUint32(72, 1, true);
+  const tail = zip.slice(end);
+  const tv = new DataView(tail.buffer);
+  tv.setUint16(8, 0xffff, true);
+  tv.setUint16(10, 0xffff, true);
+  tv.setUint32(12, 0xffffffff, true);
+  tv.setUint32(16, 0xffffffff, true);
+  const parts = [zip.subarray(0, first), record, extra, rest, z64, tail];
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+describe('openZip', () => {
+  const text = utf8('Lorem ipsum dolor sit amet, '.repeat(400));
+  const zip = writeZip([
+    { path: 'a.txt', data: text },
+    { path: 'b/', data: new Uint8Array(0) },
+    { path: 'b/c.txt', data: utf8('fine') },
+  ]);
+  const damaged = zip.slice();
+  damaged[60] = damaged[60]! ^ 0x10;
+
+  it('lists the files from the directory and inflates an entry only when it is read', () => {
+    const archive = openZip(damaged);
+    expect([...archive.keys()]).toEqual(['a.txt', 'b/c.txt']);
+    expect([archive.size, archive.has('b/c.txt'), archive.has('b/'), archive.get('none')]).toEqual([
+      2,
+      true,
+      false,
+      undefined,
+    ]);
+    expect(archive.get('b/c.txt')).toEqual(utf8('fine'));
+    try {
+      archive.get('a.txt');
+      expect.unreachable();
+    } catch (e) {
+      expect((e as CodedError).code).toBe('zipBroken');
+      expect((e as CodedError).values).toEqual({ file: 'a.txt' });
+    }
+    expect(codeOf(() => readZip(damaged))).toBe('zipBroken');
+  });
+
+  it('reads each entry afresh: what a caller changes is not what the next read gives', () => {
+    const archive = openZip(zip);
+    archive.get('b/c.txt')!.fill(0);
+    expect(archive.get('b/c.txt')).toEqual(utf8('fine'));
+  });
+
+  it('reads ZIP64 records, and checks their sizes as any others', () => {
+    const wide = asZip64(zip);
+    const file = join(mkdtempSync(join(tmpdir(), 'qrnt-zip64-')), 'z.zip');
+    writeFileSync(file, wide);
+    try {
+      // Info-ZIP reads the same archive
+      expect(execFileSync('unzip', ['-t', file], { encoding: 'utf8' })).toContain('No errors detected');
+    } finally {
+      rmSync(dirname(file), { recursive: true, force: true });
+    }
+    expect(readZip(wide)).toEqual(readZip(zip));
+    expect(codeOf(() => readZip(wide, { ...ZIP_LIMITS, maxEntryBytes: text.length - 1 }))).toBe(
+      'zipEntryTooLarge',
+    );
+  });
+
+  it('reads a name without the UTF-8 flag byte for byte', () => {
+    const latin = writeZip([{ path: 'caf\u00e9.txt', data: utf8('x') }]);
+    // The writer flags the name as UTF-8 (bit 11); clear it, and the two bytes of "é" are two characters.
+    const view = new DataView(latin.buffer);
+    const central = centralRecords(latin)[0]!;
+    view.setUint16(central + 8, view.getUint16(central + 8, true) & ~0x800, true);
+    expect([...openZip(latin).keys()]).toEqual(['caf\u00c3\u00a9.txt']);
   });
 });
 

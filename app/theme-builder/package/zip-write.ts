@@ -1,0 +1,118 @@
+// Writes a ZIP archive in memory, every file compressed with DEFLATE, with Unix modes; the one
+// writer of theme packages and release archives.
+import { PORTABLE_CODEC, type ByteCodec } from './byte-codec.ts';
+import {
+  CENTRAL_SIGNATURE,
+  CENTRAL_SIZE,
+  DEFLATED,
+  END_SIGNATURE,
+  END_SIZE,
+  FLAG_UTF8,
+  LOCAL_SIGNATURE,
+  LOCAL_SIZE,
+  MAX32,
+  STORED,
+  utf8,
+  type ZipEntry,
+} from './zip-format.ts';
+
+/** File types that are compressed already: DEFLATE at level 9 gains nothing on them. */
+const COMPRESSED = /\.(?:jpe?g|png|webp|gif|woff2?|mp4|webm|zip)$/i;
+
+/** The DEFLATE level of an entry: the fastest for compressed pictures and fonts, else the smallest. */
+export function entryLevel(path: string): number {
+  return COMPRESSED.test(path) ? 1 : 9;
+}
+
+export interface ZipWriteOptions {
+  /** The time every entry carries; now when not given. */
+  mtime?: Date;
+  /** The byte work (a native codec where there is one). */
+  codec?: ByteCodec;
+  /** The DEFLATE level of each file, from 1 to 9; {@link entryLevel} when not given. */
+  level?: (path: string) => number;
+}
+
+/** Date and time in the MS-DOS form of ZIP headers (local time, two-second steps, from 1980). */
+function dosTime(d: Date): { time: number; date: number } {
+  const year = Math.min(2107, Math.max(1980, d.getFullYear()));
+  return {
+    time: (d.getHours() << 11) | (d.getMinutes() << 5) | (d.getSeconds() >> 1),
+    date: ((year - 1980) << 9) | ((d.getMonth() + 1) << 5) | d.getDate(),
+  };
+}
+
+// Regular files readable by all (0644, launchers 0755), folders 0755 with the MS-DOS folder bit, so
+// that no extractor creates them without permissions.
+const FILE_ATTRS = (0o100644 << 16) >>> 0;
+const LAUNCHER_ATTRS = (0o100755 << 16) >>> 0;
+const FOLDER_ATTRS = ((0o40755 << 16) | 0x10) >>> 0;
+
+/**
+ * Builds an archive whose entries appear in the order given, each file compressed with DEFLATE
+ * (method 8, empty files too), a folder stored. A path given twice keeps its first position and
+ * takes the last entry. Names that are plain numbers are refused, and so is an archive past the
+ * 32-bit fields (no ZIP64 is written).
+ */
+export function writeZip(entries: readonly ZipEntry[], options: ZipWriteOptions = {}): Uint8Array {
+  const { mtime = new Date(), codec = PORTABLE_CODEC, level = entryLevel } = options;
+  const files = new Map<string, ZipEntry>();
+  for (const entry of entries) files.set(entry.path, entry);
+  // Readers that hold entries in an object would put names that look like array indices first.
+  if ([...files.keys()].some((k) => /^(?:0|[1-9]\d*)$/.test(k)))
+    throw new Error('ZIP entry names must not be plain numbers');
+  const { time, date } = dosTime(mtime);
+  const chunks: Uint8Array[] = [];
+  const central: Uint8Array[] = [];
+  let offset = 0;
+  for (const [path, { data, executable }] of files) {
+    const name = utf8(path);
+    const folder = path.endsWith('/');
+    const body = folder ? new Uint8Array(0) : codec.deflate(data, level(path));
+    const size = folder ? 0 : data.length;
+    if (offset > MAX32 || size > MAX32 || body.length > MAX32) throw new Error('ZIP archive too large');
+    const crc = folder ? 0 : codec.crc32(data);
+    const flags = /[^\x20-\x7e]/.test(path) ? FLAG_UTF8 : 0;
+    const local = new Uint8Array(LOCAL_SIZE + name.length);
+    const lv = new DataView(local.buffer);
+    lv.setUint32(0, LOCAL_SIGNATURE, true);
+    lv.setUint16(4, 20, true);
+    lv.setUint16(6, flags, true);
+    lv.setUint16(8, folder ? STORED : DEFLATED, true);
+    lv.setUint16(10, time, true);
+    lv.setUint16(12, date, true);
+    lv.setUint32(14, crc, true);
+    lv.setUint32(18, body.length, true);
+    lv.setUint32(22, size, true);
+    lv.setUint16(26, name.length, true);
+    local.set(name, LOCAL_SIZE);
+    const record = new Uint8Array(CENTRAL_SIZE + name.length);
+    const cv = new DataView(record.buffer);
+    cv.setUint32(0, CENTRAL_SIGNATURE, true);
+    // made by Unix, so that the mode below counts
+    cv.setUint16(4, (3 << 8) | 20, true);
+    record.set(local.subarray(4, LOCAL_SIZE), 6);
+    cv.setUint32(38, folder ? FOLDER_ATTRS : executable ? LAUNCHER_ATTRS : FILE_ATTRS, true);
+    cv.setUint32(42, offset, true);
+    record.set(name, CENTRAL_SIZE);
+    chunks.push(local, body);
+    central.push(record);
+    offset += local.length + body.length;
+  }
+  const centralSize = central.reduce((n, c) => n + c.length, 0);
+  if (files.size > 0xffff || offset > MAX32) throw new Error('ZIP archive too large');
+  const end = new Uint8Array(END_SIZE);
+  const ev = new DataView(end.buffer);
+  ev.setUint32(0, END_SIGNATURE, true);
+  ev.setUint16(8, files.size, true);
+  ev.setUint16(10, files.size, true);
+  ev.setUint32(12, centralSize, true);
+  ev.setUint32(16, offset, true);
+  const out = new Uint8Array(offset + centralSize + END_SIZE);
+  let at = 0;
+  for (const c of [...chunks, ...central, end]) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
