@@ -9,7 +9,7 @@ import { fileBytes, RELEASE_MANIFEST, type ReleaseFile, type ReleaseManifest } f
 const MB = 1024 * 1024;
 
 /** Far above a release (some 7,000 files, 120 MB unpacked), within what the writer can write. */
-export const RELEASE_LIMITS: Readonly<ZipLimits> = Object.freeze({
+const RELEASE_LIMITS: Readonly<ZipLimits> = Object.freeze({
   maxEntries: 0xffff,
   maxEntryBytes: 512 * MB,
   maxTotalBytes: 2048 * MB,

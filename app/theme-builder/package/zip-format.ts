@@ -31,7 +31,6 @@ export const ZIP_CODES = [
   'zipDuplicate',
   'zipEncrypted',
 ] as const;
-export type ZipCode = (typeof ZIP_CODES)[number];
 
 export interface ZipLimits {
   /** Most entries an archive may hold. */

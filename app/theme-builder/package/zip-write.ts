@@ -20,7 +20,7 @@ import {
 const COMPRESSED = /\.(?:jpe?g|png|webp|gif|woff2?|mp4|webm|zip)$/i;
 
 /** The DEFLATE level of an entry: the fastest for compressed pictures and fonts, else the smallest. */
-export function entryLevel(path: string): number {
+function entryLevel(path: string): number {
   return COMPRESSED.test(path) ? 1 : 9;
 }
 
