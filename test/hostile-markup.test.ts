@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { importProject } from '../app/project-import/import-project.ts';
 import { bs4Markup, toBs5DataAttrs } from '../app/theme-builder/html/bs4-convert.ts';
 import { importTheme } from '../app/theme-builder/package/reader.ts';
+import { motionIssues } from '../app/theme-builder/styles/motion.ts';
 import { foreignPackage } from './helpers/foreign-package.ts';
 import { component, makeTree, project, removeTree } from './helpers/tree.ts';
 
@@ -17,6 +18,11 @@ describe('hostile markup opens in one pass', () => {
     ['a well-formed first section', '<section class="a" group="Heroes">x</section>', 'Heroes'],
     ['a ">" inside a quoted value', '<section title="a > b" group=\'Quoted\'>', 'Quoted'],
     ['an unclosed first section', '<section group="Never" ' + '<section '.repeat(70_000), 'Blocks'],
+    [
+      'sections in comments, then comments that never close',
+      '<!-- <section group="Old"> --><p>' + '<!-- <section group="Never">'.repeat(40_000),
+      'Blocks',
+    ],
   ])('a foreign package with %s', async (_name, template, group) => {
     const { state } = await importTheme(foreignPackage(template));
     expect(state.blocks.map((b) => b.group)).toEqual([group]);
@@ -60,5 +66,30 @@ describe('Bootstrap 4 markup scans in one pass', () => {
       '<a data-toggle="collapse" title="x><a data-toggle=\'dropdown\'>';
     expect(bs4Markup(html)).toEqual([]);
     expect(toBs5DataAttrs(html)).toBe(html);
+  });
+});
+
+describe('the motion analysis scans in one pass', () => {
+  const moving = '<section data-lc-v1><p data-lc-motion="rise slide"></p></section>';
+  it.each([
+    ['parameters that never close', moving + '<mbr-parameters>'.repeat(70_000)],
+    [
+      'parameters end tags only in comments',
+      moving + '<mbr-parameters><!-- </mbr-parameters> -->'.repeat(30_000),
+    ],
+    ['values that never close', moving + '<p data-lc-motion="'.repeat(60_000)],
+    ['comments that never close', moving + '<!-- <i data-lc-loop>'.repeat(50_000)],
+    [
+      'an effect list of expressions that never close',
+      moving + `<p data-lc-motion="${'{{ '.repeat(300_000)}">`,
+    ],
+  ])('%s', (_name, html) => {
+    expect(motionIssues(html)).toEqual({
+      used: true,
+      autohideNoClass: false,
+      pinNoBox: false,
+      unknown: ['slide'],
+      noV1: false,
+    });
   });
 });

@@ -273,6 +273,37 @@ describe('importTheme of a foreign package', () => {
   });
 });
 
+describe('the section tag of a foreign block', () => {
+  it.each([
+    ['plain', '<section group="Heroes" once="menu">', 'Heroes', 'menu'],
+    ['names and words in any case', '<SECTION GROUP="Up" ONCE=" Footer ">', 'Up', 'footers'],
+    ['bare values', '<section group=Bare once=footers>', 'Bare', 'footers'],
+    ['attributes without values', '<section group once>', 'Blocks', ''],
+    [
+      'the first of a repeated attribute',
+      '<section group="A" group="B" once="menu" once="footers">',
+      'A',
+      'menu',
+    ],
+    [
+      'a section inside a comment before the real one',
+      '<!-- <section once="menu" group="Old"> --><section group="Real">',
+      'Real',
+      '',
+    ],
+    ['a section inside a script', `<script>s = '<section once="menu">';</script><section>`, 'Blocks', ''],
+    ['a section inside a quoted value', `<div title="<section once='menu' group='In'>"></div>`, 'Blocks', ''],
+    ['a section after a tag left open', `<div title='x><section once="menu" group="Late">`, 'Blocks', ''],
+  ])('%s', async (_name, template, group, once) => {
+    const bytes = zipOf({
+      'params.json': params({ components: ['components/a'] }),
+      'components/a/template.html': template + '</section>',
+    });
+    const { state } = await importTheme(bytes);
+    expect(state.blocks.map((b) => [b.group, b.once])).toEqual([[group, once]]);
+  });
+});
+
 describe('importTheme on hostile contents', () => {
   it('opens any params.json with a theme section and any plugin list or manifest without failing', async () => {
     const field = fc.jsonValue({ maxDepth: 3 });

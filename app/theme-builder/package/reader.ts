@@ -5,6 +5,7 @@ import { PORTABLE_CODEC, type ByteCodec } from './byte-codec.ts';
 import { base64Encode, bufferToDataUrl } from '../text/data-url.ts';
 import { isRecord, parseJsonLenient } from '../text/json.ts';
 import { MOTION_CSS_START, MOTION_VAR, stripMotion } from '../styles/motion.ts';
+import { attrRecord, firstStartTag } from '../html/start-tag.ts';
 import {
   BASE_PLUGINS,
   BLOCK_LESS_FILES,
@@ -331,22 +332,11 @@ function readManifest(archive: ZipArchive): Rec | null {
 }
 
 const IMAGE_REF = /(?<![\w-])(?:src|value)\s*=\s*["']\.\.\/_images\/([^"'?#]+)/gi;
-const SECTION_START = /<section(?=[\s/>])/i;
-// from just after "<section" to the tag's ">"; each character has one way to match, so a tag that
-// never closes costs one pass
-const TAG_REST = /(?:[^>"']|"[^"]*"|'[^']*')*>/y;
-const GROUP_ATTR = /\sgroup\s*=\s*(?:"([^"]*)"|'([^']*)')/i;
 
-/** The first section start tag, or null when there is none or it never closes. */
-function firstSectionTag(html: string): string | null {
-  const start = SECTION_START.exec(html);
-  if (!start) return null;
-  TAG_REST.lastIndex = start.index + start[0].length;
-  const rest = TAG_REST.exec(html);
-  return rest ? start[0] + rest[0] : null;
+/** The attributes of the first section start tag as the parser reads it; none when there is none. */
+function sectionAttrs(html: string): Record<string, string | true> {
+  return attrRecord(firstStartTag(html, 'section')?.attrs ?? []);
 }
-
-const ONCE_ATTR = /\sonce\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
 
 /** The block kind a `once` word names; Mobirise 4 and AMP write "footer" for "footers". */
 function onceWord(v: unknown): BlockOnce | null {
@@ -356,15 +346,12 @@ function onceWord(v: unknown): BlockOnce | null {
 
 /** The kind a template gives itself with its section's `once` attribute. */
 function sectionOnce(html: string): BlockOnce {
-  const tag = firstSectionTag(html);
-  const m = tag ? ONCE_ATTR.exec(tag) : null;
-  return (m && onceWord((m[1] ?? m[2] ?? m[3] ?? '').trim().toLowerCase())) ?? '';
+  const v = sectionAttrs(html)['once'];
+  return (typeof v === 'string' && onceWord(v.trim().toLowerCase())) || '';
 }
 
 function sectionGroup(html: string): string | null {
-  const tag = firstSectionTag(html);
-  const m = tag ? GROUP_ATTR.exec(tag) : null;
-  return m ? nonEmpty(m[1] ?? m[2]) : null;
+  return nonEmpty(sectionAttrs(html)['group']);
 }
 
 function firstText(archive: ZipArchive, paths: string[]): string | null {

@@ -14,6 +14,7 @@ import {
   motionIssues,
   motionSwitchAuto,
   stripMotion,
+  type MotionUse,
 } from './motion.ts';
 import { RESERVED_VARS } from '../state/theme-tables.ts';
 import type { ThemeState } from '../state/types.ts';
@@ -252,6 +253,68 @@ describe('motionIssues', () => {
     ['no row', '<div class="lc-pin"></div>', false],
   ])('pinNoBox: %s', (_name, body, expected) => {
     expect(motionIssues(v1(body))?.pinNoBox).toBe(expected);
+  });
+
+  describe('reads tags as the parser does', () => {
+    const use = (over: Partial<MotionUse> = {}): MotionUse => ({
+      used: true,
+      autohideNoClass: false,
+      pinNoBox: false,
+      unknown: [],
+      noV1: false,
+      ...over,
+    });
+
+    it.each([
+      [
+        'markers inside a comment',
+        v1('<!-- <p data-lc-motion="spin"></p> <i data-lc-loop></i> <div class="lc-pin-row"> -->'),
+        null,
+      ],
+      [
+        'markers inside a script and a style',
+        v1("<script>s = '<i data-lc-loop></i>';</script><style>.lc-pin-row { top: 0 }</style>"),
+        null,
+      ],
+      ['a tag left open', v1('<p class="t" title="never closed><i data-lc-loop></i>'), null],
+      [
+        'markers after a parameters end tag inside a comment, still inside the parameters',
+        '<section><mbr-parameters><!-- </mbr-parameters> --><i data-lc-loop></i></mbr-parameters></section>',
+        null,
+      ],
+      [
+        'the first of a repeated attribute',
+        v1('<p data-lc-motion="rise" data-lc-motion="spin"></p><p data-lc-motion data-lc-motion="fold">'),
+        use(),
+      ],
+      [
+        'values in single quotes and bare',
+        v1("<p data-lc-motion='spin'></p><p data-lc-motion=fold>"),
+        use({ unknown: ['spin', 'fold'] }),
+      ],
+      [
+        'a section start tag inside a comment before the real one',
+        '<!-- <section data-lc-v1 data-lc-menu="autohide"> --><section><nav class="navbar"></nav><p data-lc-motion="rise"></p></section>',
+        use({ noV1: true }),
+      ],
+      [
+        'the first data-lc-menu of the section',
+        '<section data-lc-v1 data-lc-menu="sticky" data-lc-menu="autohide"><nav class="navbar"></nav></section>',
+        use(),
+      ],
+      [
+        'a bare data-lc-menu value',
+        '<section data-lc-v1 data-lc-menu=autohide><nav class="navbar"></nav></section>',
+        use({ autohideNoClass: true }),
+      ],
+      [
+        'a pin class named only in an mbr-class expression',
+        `<section data-lc-v1><div mbr-class="{'lc-pin-stage': pinned}"></div></section>`,
+        use(),
+      ],
+    ])('%s', (_name, html, expected) => {
+      expect(motionIssues(html)).toEqual(expected);
+    });
   });
 
   it('never throws on junk', () => {

@@ -3,6 +3,8 @@
 // Browser-safe: the motion files themselves come in as texts (see assets.ts).
 import { MOTION_EFFECTS } from '../state/theme-tables.ts';
 import type { Plugin, ThemeState } from '../state/types.ts';
+import { paramsRange } from '../html/params.ts';
+import { attrRecord, scanMarkup } from '../html/start-tag.ts';
 
 /** Site Styles switch variable of the scroll animations. */
 export const MOTION_VAR = 'qrntMotion';
@@ -99,36 +101,46 @@ export interface MotionUse {
   noV1: boolean;
 }
 
-// An opening tag with its attributes; quoted values may hold ">". An unquoted "<" ends the try, so
-// text full of unclosed tags is read in linear time.
-const OPEN_TAG = /<([a-zA-Z][\w:-]*)((?:[^<>"']|"[^"]*"|'[^']*')*)>/g;
-const PARAMS_START = /<mbr-parameters\b/i;
-const PARAMS_END = /<\/mbr-parameters\s*>/gi;
+/** A word of its own: not part of a longer name of letters, digits, "_" or "-". */
+function word(w: string): RegExp {
+  return new RegExp(`(?<![\\w-])${w}(?![\\w-])`);
+}
+
+const AUTOHIDE = word('autohide');
+const REEL = word('reel');
+const SPACES = /\s+/;
+/** The classes looked for, each with its pattern for mbr-class expressions. */
+const CLASS_WORDS = new Map(['is-autohide', 'lc-pin', 'lc-pin-row', 'lc-pin-stage'].map((c) => [c, word(c)]));
+
+type Attrs = Record<string, string | true>;
 
 /**
- * The template without its first parameters element. Only the first start tag is tried: when it has
- * no end tag after it, no later one has either, and trying each would make unclosed ones quadratic.
+ * The start tags of a template as the parser reads them (none in comments or raw text), without
+ * those of its first parameters element: element name and attributes, the first of a name winning.
  */
-function withoutParams(src: string): string {
-  const start = src.search(PARAMS_START);
-  if (start < 0) return src;
-  PARAMS_END.lastIndex = start;
-  const end = PARAMS_END.exec(src);
-  return end ? src.slice(0, start) + src.slice(end.index + end[0].length) : src;
+function tagsOutsideParams(src: string): { name: string; attrs: Attrs }[] {
+  const params = paramsRange(src);
+  const out: { name: string; attrs: Attrs }[] = [];
+  scanMarkup(src, (it) => {
+    if (it.kind !== 'start' || (params && it.start >= params.start && it.start < params.end)) return;
+    out.push({ name: it.name, attrs: attrRecord(it.attrs) });
+  });
+  return out;
 }
 
-function word(w: string, flags = ''): RegExp {
-  return new RegExp(`(?<![\\w-])${w}(?![\\w-])`, flags);
+/** An attribute's value; '' for one without a value or absent. */
+const valueOf = (attrs: Attrs, name: string): string => {
+  const v = attrs[name];
+  return typeof v === 'string' ? v : '';
+};
+
+function classHas(attrs: Attrs, cls: string): boolean {
+  return valueOf(attrs, 'class').split(SPACES).includes(cls);
 }
 
-/** Double-quoted values of an attribute, the name in any case. */
-function attrValues(tag: string, name: string): string[] {
-  const re = new RegExp(`(?<![\\w-])${name}\\s*=\\s*"([^"]*)"`, 'gi');
-  return [...tag.matchAll(re)].map((m) => m[1] ?? '');
-}
-
-function classHas(tag: string, cls: string): boolean {
-  return attrValues(tag, 'class').some((v) => v.split(/\s+/).includes(cls));
+/** The class (one of {@link CLASS_WORDS}) is written on the element or named in its mbr-class expression. */
+function mayHaveClass(attrs: Attrs, cls: string): boolean {
+  return classHas(attrs, cls) || CLASS_WORDS.get(cls)!.test(valueOf(attrs, 'mbr-class'));
 }
 
 /**
@@ -161,24 +173,29 @@ function effectNames(value: string): string[] {
   return names;
 }
 
-const LIVECSS_WORDS = ['data-lc-menu', 'data-lc-box', 'data-lc-live', 'data-lc-section', 'data-lc-items'];
+/** Attributes of the livecss runtime, and the classes of a pinned row. */
+const LIVECSS_ATTRS = ['data-lc-menu', 'data-lc-box', 'data-lc-live', 'data-lc-section', 'data-lc-items'];
+const PIN_CLASSES = ['lc-pin', 'lc-pin-row', 'lc-pin-stage'];
+const NO_ATTRS: Attrs = attrRecord([]);
 
-/** The block's use of the motion vocabulary, or null when it uses none of it. */
+/**
+ * The block's use of the motion vocabulary, or null when it uses none of it. Only start tags count,
+ * outside comments, raw text and the first parameters element.
+ */
 export function motionIssues(html: string): MotionUse | null {
-  const src = withoutParams(String(html ?? ''));
-  const effects = attrValues(src, 'data-lc-motion').flatMap(effectNames);
-  const loop = word('data-lc-loop', 'i').test(src);
-  const livecss =
-    LIVECSS_WORDS.some((w) => word(w, 'i').test(src)) || word('lc-pin(?:-row|-stage)?').test(src);
+  const all = tagsOutsideParams(String(html ?? ''));
+  const tags = all.map((t) => t.attrs);
+  const effects = tags.flatMap((t) => effectNames(valueOf(t, 'data-lc-motion')));
+  const loop = tags.some((t) => 'data-lc-loop' in t);
+  const livecss = tags.some(
+    (t) => LIVECSS_ATTRS.some((a) => a in t) || PIN_CLASSES.some((c) => mayHaveClass(t, c)),
+  );
   if (effects.length === 0 && !loop && !livecss) return null;
 
-  const tags = [...src.matchAll(OPEN_TAG)];
-  const sectionTag = tags.find((m) => (m[1] ?? '').toLowerCase() === 'section')?.[0] ?? '';
-  const autohide = attrValues(sectionTag, 'data-lc-menu').some((v) => word('autohide').test(v));
-  const barHasClass = tags.some((m) => classHas(m[0], 'navbar') && word('is-autohide').test(m[0]));
-  const pinNoBox = tags.some(
-    (m) => classHas(m[0], 'lc-pin-row') && !attrValues(m[0], 'data-lc-box').some((v) => word('reel').test(v)),
-  );
+  const section = all.find((t) => t.name === 'section')?.attrs ?? NO_ATTRS;
+  const autohide = AUTOHIDE.test(valueOf(section, 'data-lc-menu'));
+  const barHasClass = tags.some((t) => classHas(t, 'navbar') && mayHaveClass(t, 'is-autohide'));
+  const pinNoBox = tags.some((t) => classHas(t, 'lc-pin-row') && !REEL.test(valueOf(t, 'data-lc-box')));
   const unknown = [
     ...new Set(effects.filter((n) => !MOTION_EFFECTS.includes(n) && !n.includes('{') && !n.includes('}'))),
   ];
@@ -187,6 +204,6 @@ export function motionIssues(html: string): MotionUse | null {
     autohideNoClass: autohide && !barHasClass,
     pinNoBox,
     unknown,
-    noV1: !word('data-lc-v1', 'i').test(sectionTag),
+    noV1: !('data-lc-v1' in section),
   };
 }
