@@ -53,7 +53,7 @@ function skipSpace(text: string, k: number): number {
 }
 
 /** True when a start tag opens at `lt`: "<" then an ASCII letter. */
-export function opensStartTag(text: string, lt: number): boolean {
+function opensStartTag(text: string, lt: number): boolean {
   return text.charCodeAt(lt) === 60 && isLetter(text.charCodeAt(lt + 1));
 }
 
@@ -109,11 +109,6 @@ export function readStartTag(text: string, lt: number): StartTag | null {
     }
   }
   return null;
-}
-
-/** Offset just after the ">" that closes the start tag opening at `lt`, or -1 when it never closes. */
-export function tagEnd(text: string, lt: number): number {
-  return readStartTag(text, lt)?.end ?? -1;
 }
 
 /** Attribute name to value; the first of a name wins, as in the parser. */
