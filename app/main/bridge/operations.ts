@@ -14,7 +14,7 @@ import {
 } from './bridge-contract.ts';
 import { refuse, send } from './answers.ts';
 import { admit, type Door } from './guard.ts';
-import { MAX_BODY_BYTES } from './limits.ts';
+import { BRIDGE_LIMITS, MAX_BODY_BYTES } from './limits.ts';
 import type { Middleware } from './middleware.ts';
 import {
   expandedBytes,
@@ -58,26 +58,11 @@ async function answerText<K extends RemoteOperation>(
 /** The code of the refusal of a body that would pass its bound with its pictures back. */
 export const EXPANDED_TOO_LARGE = 'expandedBodyTooLarge';
 
-interface TooLarge {
-  tooLarge: number;
-}
-
-/**
- * The pictures that references name, or what is wrong with them: 'bad' references, a body whose
- * pictures would make it larger than `maxBytes` (known from their sizes, before one is read), or the
- * pictures the store lacks.
- */
+/** The pictures that references name, or those the store lacks. */
 async function picturesOf(
-  store: PictureStore | undefined,
-  refs: RefCounts | false,
-  bodyBytes: number,
-  maxBytes: number,
-): Promise<Map<string, string> | PicturesMissing | TooLarge | 'bad'> {
-  if (refs === false) return 'bad';
-  if (refs.size === 0) return new Map();
-  if (!store) return 'bad';
-  const expanded = expandedBytes(bodyBytes, refs, (hash) => store.jsonBytes(hash));
-  if (expanded > maxBytes) return { tooLarge: expanded };
+  store: PictureStore,
+  refs: RefCounts,
+): Promise<Map<string, string> | PicturesMissing> {
   const { found, missing } = await store.getMany(refs.keys());
   return missing.length ? { success: false, reason: 'picturesMissing', missing } : found;
 }
@@ -103,6 +88,8 @@ export interface OperationDeps {
   readBody: BodyReader;
   /** Most bytes of a body with its pictures put back: the body's own bound. */
   maxBodyBytes?: number;
+  /** Most bytes that the put-backs of the requests being served add to their bodies, together. */
+  maxGrowthInFlight?: number;
 }
 
 /** `POST /bridge/<operation>`, with the token: the body is `{ arg }` as JSON, or the text itself for a raw-text operation. */
@@ -111,7 +98,10 @@ export function operations({
   pictures,
   readBody,
   maxBodyBytes = MAX_BODY_BYTES,
+  maxGrowthInFlight = BRIDGE_LIMITS.maxBytesInFlight,
 }: OperationDeps): Middleware {
+  let growing = 0;
+
   async function serve(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
     if (!isOperation(handlers, name)) return refuse(res, 404, 'unknown operation');
     const type = contentType(req);
@@ -135,12 +125,27 @@ export function operations({
         arg = (body as { arg?: unknown }).arg;
       }
       const refs = rawText ? jsonTextRefs(text) : valueRefs(arg);
-      const found = await picturesOf(pictures, refs, raw.length, maxBodyBytes);
-      if (found === 'bad') return refuse(res, 400, 'bad picture reference', true);
-      if ('tooLarge' in found) return refuseExpanded(res, found.tooLarge, maxBodyBytes);
-      if (!(found instanceof Map)) return send(res, PICTURES_MISSING_STATUS, JSON.stringify(found));
-      const whole = rawText ? putBackJsonText(text, found) : putBackValue(arg, found);
-      send(res, 200, await answerText(operation, whole, rawText));
+      if (refs === false || (refs.size > 0 && !pictures)) {
+        return refuse(res, 400, 'bad picture reference', true);
+      }
+      // The size with the pictures back, from their known sizes: nothing is read or built past the bound.
+      const bytes = raw.length;
+      const expanded = pictures ? expandedBytes(bytes, refs, (hash) => pictures.jsonBytes(hash)) : bytes;
+      if (expanded > maxBodyBytes) return refuseExpanded(res, expanded, maxBodyBytes);
+      const growth = Math.max(0, expanded - bytes);
+      if (growing + growth > maxGrowthInFlight) {
+        return refuse(res, 503, 'too many large requests at once', true);
+      }
+      growing += growth;
+      try {
+        const found =
+          pictures && refs.size > 0 ? await picturesOf(pictures, refs) : new Map<string, string>();
+        if (!(found instanceof Map)) return send(res, PICTURES_MISSING_STATUS, JSON.stringify(found));
+        const whole = rawText ? putBackJsonText(text, found) : putBackValue(arg, found);
+        send(res, 200, await answerText(operation, whole, rawText));
+      } finally {
+        growing -= growth;
+      }
     });
   }
 

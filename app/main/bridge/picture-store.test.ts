@@ -120,14 +120,25 @@ describe('the bridge server and pictures', () => {
   let server: BridgeServer;
   let store: PictureStore;
   const received: unknown[] = [];
+  /** While set, the handlers wait for it before they answer. */
+  let held: Promise<void> | undefined;
   afterEach(async () => {
     await server?.close();
     await store?.clear();
   });
-  const start = async (maxBodyBytes?: number, storeLimits?: { memoryChars: number }) => {
+  const start = async (
+    maxBodyBytes?: number,
+    storeLimits?: { memoryChars: number },
+    limits?: { maxBytesInFlight: number },
+  ) => {
     received.length = 0;
+    held = undefined;
     store = new PictureStore(join(dir, 'server'), storeLimits);
-    const run = async (arg: unknown) => (received.push(arg), true);
+    const run = async (arg: unknown) => {
+      received.push(arg);
+      await held;
+      return true;
+    };
     const handlers = {
       validate: { run, failed: () => false },
       draftSave: { run, failed: () => false },
@@ -137,6 +148,7 @@ describe('the bridge server and pictures', () => {
       pages: { dir: null, fixed: {} },
       pictures: store,
       maxBodyBytes,
+      limits,
     });
   };
   const post = (path: string, body: string, type = 'application/json', token = server.token) =>
@@ -233,5 +245,26 @@ describe('the bridge server and pictures', () => {
       expect((await post(path, body, type)).status).toBe(200);
     }
     expect(received).toEqual([state((p) => p), JSON.stringify(state((p) => p))]);
+  });
+
+  it('refuses a body whose pictures would pass, with those of the requests being served, the bytes in flight', async () => {
+    // Each body grows by 800 000 bytes with its picture back; two at once pass 1 500 000.
+    await start(1024 * 1024, undefined, { maxBytesInFlight: 1_500_000 });
+    const p = picture(75_000);
+    await upload(pictureHash(p), p);
+    const ref = PICTURE_REF_PREFIX + pictureHash(p);
+    const body = JSON.stringify({
+      arg: { blocks: Array.from({ length: 8 }, () => ({ images: [{ data: ref }] })) },
+    });
+    let free!: () => void;
+    held = new Promise((resolve) => (free = resolve));
+    const first = post('/bridge/validate', body);
+    await expect.poll(() => received.length).toBe(1);
+    const second = await post('/bridge/validate', body);
+    expect(second.status).toBe(503);
+    free();
+    expect((await first).status).toBe(200);
+    expect((await post('/bridge/validate', body)).status).toBe(200);
+    expect(received).toHaveLength(2);
   });
 });

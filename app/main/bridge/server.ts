@@ -52,7 +52,13 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
   const events = eventStreams();
   const steps: readonly Middleware[] = [
     guard,
-    operations({ handlers: options.handlers, pictures: options.pictures, readBody, maxBodyBytes }),
+    operations({
+      handlers: options.handlers,
+      pictures: options.pictures,
+      readBody,
+      maxBodyBytes,
+      maxGrowthInFlight: limits.maxBytesInFlight,
+    }),
     pictureUpload({ pictures: options.pictures, readBody }),
     events.route,
     pageAssetFiles(options.pageAssets),
