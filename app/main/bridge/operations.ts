@@ -1,5 +1,7 @@
 // One POST route per bridge operation: the argument from the body, with its pictures put back from
-// the store, given to the operation's handler; its answer, or its failure answer, as JSON.
+// the store, given to the operation's handler; its answer, or its failure answer, as JSON. The body's
+// bound holds for the body with its pictures back: that size is reckoned from the pictures' known sizes
+// before any picture is read, so that a small body naming one large picture often is refused unbuilt.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   BRIDGE_PREFIX,
@@ -12,8 +14,16 @@ import {
 } from './bridge-contract.ts';
 import { refuse, send } from './answers.ts';
 import { admit, type Door } from './guard.ts';
+import { BRIDGE_LIMITS, MAX_BODY_BYTES } from './limits.ts';
 import type { Middleware } from './middleware.ts';
-import { jsonTextRefs, putBackJsonText, putBackValue, valueRefs } from './picture-refs.ts';
+import {
+  expandedBytes,
+  jsonTextRefs,
+  putBackJsonText,
+  putBackValue,
+  valueRefs,
+  type RefCounts,
+} from './picture-refs.ts';
 import type { PictureStore } from './picture-store.ts';
 import { contentType, type BodyReader } from './request-body.ts';
 import { boundedCopy } from '../../theme-builder/state/restore-state.ts';
@@ -45,16 +55,30 @@ async function answerText<K extends RemoteOperation>(
   }
 }
 
-/** The pictures that references name, or what is wrong with them. */
+/** The code of the refusal of a body that would pass its bound with its pictures back. */
+export const EXPANDED_TOO_LARGE = 'expandedBodyTooLarge';
+
+/** The pictures that references name, or those the store lacks. */
 async function picturesOf(
-  store: PictureStore | undefined,
-  hashes: Set<string> | false,
-): Promise<Map<string, string> | PicturesMissing | 'bad'> {
-  if (hashes === false) return 'bad';
-  if (hashes.size === 0) return new Map();
-  if (!store) return 'bad';
-  const { found, missing } = await store.getMany(hashes);
+  store: PictureStore,
+  refs: RefCounts,
+): Promise<Map<string, string> | PicturesMissing> {
+  const { found, missing } = await store.getMany(refs.keys());
   return missing.length ? { success: false, reason: 'picturesMissing', missing } : found;
+}
+
+/** The refusal of a body too large with its pictures back: 413, as for a body too large itself. */
+function refuseExpanded(res: ServerResponse, bytes: number, max: number): void {
+  send(
+    res,
+    413,
+    JSON.stringify({
+      refused: `body too large: with its pictures put back it would be ${bytes} bytes, more than ${max}`,
+      code: EXPANDED_TOO_LARGE,
+      bytes,
+      max,
+    }),
+  );
 }
 
 export interface OperationDeps {
@@ -62,10 +86,22 @@ export interface OperationDeps {
   /** Where the pictures that arguments refer to are kept; without it, references are refused. */
   pictures?: PictureStore;
   readBody: BodyReader;
+  /** Most bytes of a body with its pictures put back: the body's own bound. */
+  maxBodyBytes?: number;
+  /** Most bytes that the put-backs of the requests being served add to their bodies, together. */
+  maxGrowthInFlight?: number;
 }
 
 /** `POST /bridge/<operation>`, with the token: the body is `{ arg }` as JSON, or the text itself for a raw-text operation. */
-export function operations({ handlers, pictures, readBody }: OperationDeps): Middleware {
+export function operations({
+  handlers,
+  pictures,
+  readBody,
+  maxBodyBytes = MAX_BODY_BYTES,
+  maxGrowthInFlight = BRIDGE_LIMITS.maxBytesInFlight,
+}: OperationDeps): Middleware {
+  let growing = 0;
+
   async function serve(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
     if (!isOperation(handlers, name)) return refuse(res, 404, 'unknown operation');
     const type = contentType(req);
@@ -88,11 +124,28 @@ export function operations({ handlers, pictures, readBody }: OperationDeps): Mid
         }
         arg = (body as { arg?: unknown }).arg;
       }
-      const found = await picturesOf(pictures, rawText ? jsonTextRefs(text) : valueRefs(arg));
-      if (found === 'bad') return refuse(res, 400, 'bad picture reference', true);
-      if (!(found instanceof Map)) return send(res, PICTURES_MISSING_STATUS, JSON.stringify(found));
-      const whole = rawText ? putBackJsonText(text, found) : putBackValue(arg, found);
-      send(res, 200, await answerText(operation, whole, rawText));
+      const refs = rawText ? jsonTextRefs(text) : valueRefs(arg);
+      if (refs === false || (refs.size > 0 && !pictures)) {
+        return refuse(res, 400, 'bad picture reference', true);
+      }
+      // The size with the pictures back, from their known sizes: nothing is read or built past the bound.
+      const bytes = raw.length;
+      const expanded = pictures ? expandedBytes(bytes, refs, (hash) => pictures.jsonBytes(hash)) : bytes;
+      if (expanded > maxBodyBytes) return refuseExpanded(res, expanded, maxBodyBytes);
+      const growth = Math.max(0, expanded - bytes);
+      if (growing + growth > maxGrowthInFlight) {
+        return refuse(res, 503, 'too many large requests at once', true);
+      }
+      growing += growth;
+      try {
+        const found =
+          pictures && refs.size > 0 ? await picturesOf(pictures, refs) : new Map<string, string>();
+        if (!(found instanceof Map)) return send(res, PICTURES_MISSING_STATUS, JSON.stringify(found));
+        const whole = rawText ? putBackJsonText(text, found) : putBackValue(arg, found);
+        send(res, 200, await answerText(operation, whole, rawText));
+      } finally {
+        growing -= growth;
+      }
     });
   }
 

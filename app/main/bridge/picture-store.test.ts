@@ -4,10 +4,18 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { PICTURE_REF_PREFIX, PICTURES_PATH, type BridgeHandlers } from './bridge-contract.ts';
 import { startBridgeServer, type BridgeServer } from './server.ts';
-import { jsonTextRefs, putBackJsonText } from './picture-refs.ts';
+import { EXPANDED_TOO_LARGE } from './operations.ts';
+import {
+  expandedBytes,
+  jsonStringBytes,
+  jsonTextRefs,
+  putBackJsonText,
+  putBackValue,
+  valueRefs,
+} from './picture-refs.ts';
 import { pictureHash, PictureStore } from './picture-store.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'qrnt-picture-store-'));
@@ -74,6 +82,33 @@ describe('references in a JSON text', () => {
     expect(JSON.parse(putBackJsonText(text, pictures))).toEqual(expected);
   });
 
+  // Pictures whose JSON strings are longer than their UTF-8 bytes (escapes) or than their length (non-ASCII).
+  it.each([
+    ['base64', picture(300)],
+    ['quotes, backslashes, line ends and control characters', 'data:text/plain,"a\\b"\n\t\r\u0001\u001f\b\f'],
+    ['letters beyond ASCII', 'data:image/svg+xml,<svg>é€😀\u2028</svg>'],
+  ])('knows the size of a text with its pictures back before building it: %s', (_name, p) => {
+    const hash = pictureHash(p);
+    const ref = PICTURE_REF_PREFIX + hash;
+    const pictures = new Map([[hash, p]]);
+    const state = { blocks: [{ thumb: ref, images: [{ data: ref }, { data: ref }] }], cover: ref, note: 'é' };
+    const text = JSON.stringify(state);
+    const refs = jsonTextRefs(text) as Map<string, number>;
+    expect(refs).toEqual(new Map([[hash, 4]]));
+    const sizes = (h: string) => (h === hash ? jsonStringBytes(p) : undefined);
+    const whole = putBackJsonText(text, pictures);
+    expect(expandedBytes(Buffer.byteLength(text), refs, sizes)).toBe(Buffer.byteLength(whole));
+    // The same as an argument: the body, parsed, with its pictures back, written again.
+    const body = JSON.stringify({ arg: state });
+    const value = JSON.parse(body) as { arg: unknown };
+    const valueSize = expandedBytes(
+      Buffer.byteLength(body),
+      valueRefs(value.arg) as Map<string, number>,
+      sizes,
+    );
+    expect(valueSize).toBe(Buffer.byteLength(JSON.stringify({ arg: putBackValue(value.arg, pictures) })));
+  });
+
   it('refuses a malformed reference', () => {
     for (const bad of ['../../etc/passwd', 'ab'.repeat(31), 'AB'.repeat(32), 'ab'.repeat(33)]) {
       expect(jsonTextRefs(JSON.stringify({ a: PICTURE_REF_PREFIX + bad }))).toBe(false);
@@ -85,16 +120,36 @@ describe('the bridge server and pictures', () => {
   let server: BridgeServer;
   let store: PictureStore;
   const received: unknown[] = [];
+  /** While set, the handlers wait for it before they answer. */
+  let held: Promise<void> | undefined;
   afterEach(async () => {
     await server?.close();
     await store?.clear();
   });
-  const start = async () => {
-    store = new PictureStore(join(dir, 'server'));
+  const start = async (
+    maxBodyBytes?: number,
+    storeLimits?: { memoryChars: number },
+    limits?: { maxBytesInFlight: number },
+  ) => {
+    received.length = 0;
+    held = undefined;
+    store = new PictureStore(join(dir, 'server'), storeLimits);
+    const run = async (arg: unknown) => {
+      received.push(arg);
+      await held;
+      return true;
+    };
     const handlers = {
-      validate: { run: async (arg: unknown) => (received.push(arg), true), failed: () => false },
+      validate: { run, failed: () => false },
+      draftSave: { run, failed: () => false },
     } as unknown as BridgeHandlers;
-    server = await startBridgeServer({ handlers, pages: { dir: null, fixed: {} }, pictures: store });
+    server = await startBridgeServer({
+      handlers,
+      pages: { dir: null, fixed: {} },
+      pictures: store,
+      maxBodyBytes,
+      limits,
+    });
   };
   const post = (path: string, body: string, type = 'application/json', token = server.token) =>
     fetch(server.origin + path, {
@@ -136,5 +191,80 @@ describe('the bridge server and pictures', () => {
       expect((await post('/bridge/validate', arg(PICTURE_REF_PREFIX + bad))).status).toBe(400);
     }
     expect(received).toHaveLength(1);
+  });
+
+  // One picture named many times by a small body, as an argument and as the draft's raw text.
+  const amplified = (ref: string) => ({
+    blocks: Array.from({ length: 300 }, () => ({ images: [{ data: ref }] })),
+  });
+  const asArg = (state: unknown) => ['/bridge/validate', JSON.stringify({ arg: state })] as const;
+  const asDraft = (state: unknown) =>
+    ['/bridge/draftSave', JSON.stringify(state), 'text/plain; charset=utf-8'] as const;
+
+  it.each([
+    ['an argument, the picture in memory', asArg, false],
+    ['the draft, the picture in memory', asDraft, false],
+    ['an argument, the picture in a spill file', asArg, true],
+    ['the draft, the picture in a spill file', asDraft, true],
+  ])(
+    'refuses a small body that names one picture past the bound with its pictures back: %s',
+    async (_name, as, spilled) => {
+      // 300 references to a picture of 100 000 characters: 30 MB with the pictures back, the bound 1 MB.
+      await start(1024 * 1024, { memoryChars: 150_000 });
+      const big = picture(75_000);
+      const hash = pictureHash(big);
+      expect((await upload(hash, big)).status).toBe(200);
+      if (spilled) {
+        const other = picture(75_000);
+        await upload(pictureHash(other), other);
+        expect(store.inMemory(hash)).toBe(false);
+      }
+      const read = vi.spyOn(store, 'get');
+      const [path, body, type] = as(amplified(PICTURE_REF_PREFIX + hash));
+      expect(body.length).toBeLessThan(40_000);
+      const answer = await post(path, body, type);
+      expect(answer.status).toBe(413);
+      expect(await answer.json()).toMatchObject({ code: EXPANDED_TOO_LARGE, max: 1024 * 1024 });
+      expect(answer.headers.get('connection')).not.toBe('close');
+      // Refused from the sizes alone: no picture read, nothing put back, no handler run.
+      expect(read).not.toHaveBeenCalled();
+      expect(received).toEqual([]);
+    },
+  );
+
+  it('passes a state with several large pictures, one used by two blocks, when it is within the bound', async () => {
+    await start(1024 * 1024);
+    const [a, b, c] = [picture(150_000), picture(150_000), picture(150_000)];
+    for (const p of [a, b, c]) await upload(pictureHash(p), p);
+    const state = (at: (p: string) => string) => ({
+      theme: { cover: at(a) },
+      blocks: [{ images: [{ data: at(b) }] }, { images: [{ data: at(b) }, { data: at(c) }] }],
+    });
+    const refs = state((p) => PICTURE_REF_PREFIX + pictureHash(p));
+    for (const [path, body, type] of [asArg(refs), asDraft(refs)]) {
+      expect((await post(path, body, type)).status).toBe(200);
+    }
+    expect(received).toEqual([state((p) => p), JSON.stringify(state((p) => p))]);
+  });
+
+  it('refuses a body whose pictures would pass, with those of the requests being served, the bytes in flight', async () => {
+    // Each body grows by 800 000 bytes with its picture back; two at once pass 1 500 000.
+    await start(1024 * 1024, undefined, { maxBytesInFlight: 1_500_000 });
+    const p = picture(75_000);
+    await upload(pictureHash(p), p);
+    const ref = PICTURE_REF_PREFIX + pictureHash(p);
+    const body = JSON.stringify({
+      arg: { blocks: Array.from({ length: 8 }, () => ({ images: [{ data: ref }] })) },
+    });
+    let free!: () => void;
+    held = new Promise((resolve) => (free = resolve));
+    const first = post('/bridge/validate', body);
+    await expect.poll(() => received.length).toBe(1);
+    const second = await post('/bridge/validate', body);
+    expect(second.status).toBe(503);
+    free();
+    expect((await first).status).toBe(200);
+    expect((await post('/bridge/validate', body)).status).toBe(200);
+    expect(received).toHaveLength(2);
   });
 });

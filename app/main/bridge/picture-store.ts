@@ -1,10 +1,13 @@
 // The pictures of the running app, by the SHA-256 of their data URL: held in memory up to a size, the
 // least recently used beyond it moved to files in the store's own folder (named by their hash), and
 // those past a second size deleted. A picture the store let go is asked for again by the client.
+// Each picture's size as a JSON string is kept beside it, so that what a request would become with its
+// pictures put back is known before it is built.
 import { createHash } from 'node:crypto';
 import { mkdir, rm, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PICTURE_HASH } from './bridge-contract.ts';
+import { jsonStringBytes } from './picture-refs.ts';
 import { readBounded } from '../../theme-builder/node/bounded-read.ts';
 
 const MB = 1024 * 1024;
@@ -26,8 +29,15 @@ export function pictureHash(text: string | Uint8Array): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
+interface Held {
+  picture: string;
+  /** Its UTF-8 bytes as a JSON string. */
+  jsonBytes: number;
+}
+
 interface Spilled {
   bytes: number;
+  jsonBytes: number;
   /** Resolves true once the file is written, false when writing it failed. */
   written: Promise<boolean>;
 }
@@ -35,7 +45,7 @@ interface Spilled {
 export class PictureStore {
   private readonly limits: PictureStoreLimits;
   /** In memory, least recently used first. */
-  private readonly memory = new Map<string, string>();
+  private readonly memory = new Map<string, Held>();
   private memoryChars = 0;
   /** On disk, oldest first. */
   private readonly disk = new Map<string, Spilled>();
@@ -65,10 +75,16 @@ export class PictureStore {
       this.memory.set(hash, held);
       return;
     }
+    const jsonBytes = this.disk.get(hash)?.jsonBytes ?? jsonStringBytes(picture);
     this.dropFile(hash);
-    this.memory.set(hash, picture);
+    this.memory.set(hash, { picture, jsonBytes });
     this.memoryChars += picture.length;
     this.spill();
+  }
+
+  /** The UTF-8 bytes of a held picture written as a JSON string, without reading it; undefined when not held. */
+  jsonBytes(hash: string): number | undefined {
+    return (this.memory.get(hash) ?? this.disk.get(hash))?.jsonBytes;
   }
 
   /** The pictures of these hashes that the store holds, and the hashes it does not. */
@@ -89,7 +105,7 @@ export class PictureStore {
     if (held !== undefined) {
       this.memory.delete(hash);
       this.memory.set(hash, held);
-      return held;
+      return held.picture;
     }
     const spilled = this.disk.get(hash);
     if (!spilled || !(await spilled.written)) return undefined;
@@ -107,7 +123,7 @@ export class PictureStore {
     }
     const picture = bytes.toString('utf8');
     this.put(hash, picture);
-    return this.memory.get(hash);
+    return this.memory.get(hash)?.picture;
   }
 
   /** True when the picture is in memory (not in a file). */
@@ -129,7 +145,7 @@ export class PictureStore {
   // stays, however large.
   private spill(): void {
     while (this.memoryChars > this.limits.memoryChars && this.memory.size > 1) {
-      const [hash, picture] = this.memory.entries().next().value as [string, string];
+      const [hash, { picture, jsonBytes }] = this.memory.entries().next().value as [string, Held];
       this.memory.delete(hash);
       this.memoryChars -= picture.length;
       const bytes = Buffer.byteLength(picture);
@@ -143,7 +159,7 @@ export class PictureStore {
             () => false,
           ),
       );
-      this.disk.set(hash, { bytes, written });
+      this.disk.set(hash, { bytes, jsonBytes, written });
       this.diskBytes += bytes;
       while (this.diskBytes > this.limits.diskBytes) this.dropFile(this.disk.keys().next().value as string);
     }

@@ -47,11 +47,18 @@ export interface BridgeServer {
 export async function startBridgeServer(options: BridgeServerOptions): Promise<BridgeServer> {
   const token = randomBytes(32).toString('base64url');
   const limits: BridgeLimits = { ...BRIDGE_LIMITS, ...options.limits };
-  const readBody = bodyReader(options.maxBodyBytes ?? MAX_BODY_BYTES, limits);
+  const maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
+  const readBody = bodyReader(maxBodyBytes, limits);
   const events = eventStreams();
   const steps: readonly Middleware[] = [
     guard,
-    operations({ handlers: options.handlers, pictures: options.pictures, readBody }),
+    operations({
+      handlers: options.handlers,
+      pictures: options.pictures,
+      readBody,
+      maxBodyBytes,
+      maxGrowthInFlight: limits.maxBytesInFlight,
+    }),
     pictureUpload({ pictures: options.pictures, readBody }),
     events.route,
     pageAssetFiles(options.pageAssets),

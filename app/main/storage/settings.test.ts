@@ -129,6 +129,14 @@ describe('Draft', () => {
     expect(await draft.load()).toBeNull();
   });
 
+  it('writes no draft past its size in UTF-8 bytes, keeping the previous one', async () => {
+    const draft = new Draft(dir, 100);
+    const fits = JSON.stringify({ p: 'é'.repeat(46) }); // 100 bytes, 54 characters
+    expect(await draft.save(fits)).toBe(true);
+    expect(await draft.save(JSON.stringify({ p: 'é'.repeat(47) }))).toBe(false);
+    expect(readFileSync(draft.file, 'utf8')).toBe(fits);
+  });
+
   it('answers false when the draft cannot be written, keeping the previous one', async () => {
     const draft = new Draft(dir);
     await draft.save('{"a":1}');
