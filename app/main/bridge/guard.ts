@@ -18,7 +18,8 @@ function sameSecret(given: string, token: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function authorised(req: IncomingMessage, token: string): boolean {
+/** Whether the request carries `token`. */
+export function carriesToken(req: IncomingMessage, token: string): boolean {
   const header = req.headers.authorization ?? '';
   return header.startsWith('Bearer ') && sameSecret(header.slice(7), token);
 }
@@ -53,7 +54,7 @@ export function admit(req: IncomingMessage, res: ServerResponse, ctx: RequestCon
     refuse(res, 405, door.wrongMethod);
     return false;
   }
-  if (door.token && !authorised(req, ctx.token)) {
+  if (door.token && !carriesToken(req, ctx.token)) {
     refuse(res, 401, 'missing or wrong token');
     return false;
   }

@@ -1,6 +1,6 @@
 // The bridge server against clients that try to hold it: slow headers, dripping bodies, too many
 // connections, too many large bodies at once, malformed addresses and arguments; its constant files.
-import { get as httpGet } from 'node:http';
+import { get as httpGet, request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BridgeHandlers } from './bridge-contract.ts';
@@ -56,6 +56,37 @@ const json = (s: BridgeServer, length: number, token = s.token) => ({
   'Content-Length': length,
 });
 
+/** A connection that has carried the token once, and is kept open for the next request. */
+async function tokenConnection(s: BridgeServer): Promise<Awaited<ReturnType<typeof open>>> {
+  const c = await open(s);
+  c.socket.write(head(s, '/bridge/appVersion', json(s, 2)) + '{}');
+  await expect.poll(() => c.received(), { timeout: 5000 }).toMatch(/"1\.2\.3"$/);
+  return c;
+}
+
+/** One request with the token on a connection of its own: its answer and how long it took. */
+function freshPost(s: BridgeServer, name: string): Promise<{ status: number; body: string; ms: number }> {
+  const t0 = Date.now();
+  return new Promise((done, fail) => {
+    const req = httpRequest(
+      `${s.origin}/bridge/${name}`,
+      {
+        method: 'POST',
+        agent: false,
+        headers: { Authorization: `Bearer ${s.token}`, 'Content-Type': 'application/json' },
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (body += d));
+        res.on('end', () => done({ status: res.statusCode ?? 0, body, ms: Date.now() - t0 }));
+      },
+    );
+    req.on('error', fail);
+    req.end('{}');
+  });
+}
+
 async function post(s: BridgeServer, name: string, body: string): Promise<{ status: number; body: string }> {
   const reply = await fetch(`${s.origin}/bridge/${name}`, {
     method: 'POST',
@@ -67,7 +98,7 @@ async function post(s: BridgeServer, name: string, body: string): Promise<{ stat
 
 describe('the bridge server holds no connection for a slow or hostile client', () => {
   it('closes a connection whose headers do not arrive in time', async () => {
-    const s = await start({ headersMs: 300 });
+    const s = await start({ headersMs: 300, untrustedIdleMs: 60_000 });
     const c = await open(s);
     c.socket.write(`GET /index.html HTTP/1.1\r\nHost: ${new URL(s.origin).host}\r\nX-Slow: `);
     expect(await c.closed).toBeLessThan(5000);
@@ -95,15 +126,20 @@ describe('the bridge server holds no connection for a slow or hostile client', (
     expect(saved).toEqual([]);
   });
 
-  it('takes no more connections than its cap, and serves again once they close', async () => {
-    const s = await start({ maxConnections: 3, headersMs: 60_000 });
-    const held = await Promise.all([open(s), open(s), open(s)]);
-    // The server takes connections in the order they were made: these three count before the next.
+  it('holds no more connections with the token than its cap, and serves again once they close', async () => {
+    const s = await start({ maxConnections: 3 });
+    const held = await Promise.all([0, 1, 2].map(() => tokenConnection(s)));
+    // connections without the token do not count against it
+    const stranger = await open(s);
     const extra = await open(s);
+    extra.socket.write(head(s, '/bridge/appVersion', json(s, 2)) + '{}');
     expect(await extra.closed).toBeLessThan(5000);
+    expect(extra.received()).toMatch(/^HTTP\/1\.1 503 /);
+    stranger.socket.write(`GET /index.html HTTP/1.1\r\nHost: ${new URL(s.origin).host}\r\n\r\n`);
+    await expect.poll(() => stranger.received(), { timeout: 5000 }).toMatch(/^HTTP\/1\.1 404 /);
     for (const c of held) c.socket.destroy();
     await Promise.all(held.map((c) => c.closed));
-    // The server sees the closes a moment after this side: until then a new connection is over the cap.
+    // The server sees the closes a moment after this side: until then a new one is over the cap.
     await expect
       .poll(() => post(s, 'appVersion', '{}').catch((err: unknown) => String(err)), { timeout: 10_000 })
       .toEqual({ status: 200, body: '"1.2.3"' });
@@ -137,6 +173,95 @@ describe('the bridge server holds no connection for a slow or hostile client', (
     expect(await post(s, 'draftSave', JSON.stringify({ arg: deep }))).toEqual({ status: 200, body: 'false' });
     expect(saved).toEqual([]);
     expect(await post(s, 'appVersion', '{}')).toEqual({ status: 200, body: '"1.2.3"' });
+  });
+});
+
+describe('connections without the token never starve the page', () => {
+  it('serves the page promptly while hundreds of connections sit idle or drip their headers, and closes those after the idle bound', async () => {
+    const idleMs = 2000;
+    const s = await start({ untrustedIdleMs: idleMs, headersMs: 60_000 });
+    const host = new URL(s.origin).host;
+    const stream = await open(s);
+    stream.socket.write(
+      `GET /bridge-events HTTP/1.1\r\nHost: ${host}\r\nAuthorization: Bearer ${s.token}\r\n\r\n`,
+    );
+    await expect.poll(() => stream.received(), { timeout: 5000 }).toContain(': connected');
+
+    const idle = await Promise.all(Array.from({ length: 300 }, () => open(s)));
+    const slow = await Promise.all(Array.from({ length: 20 }, () => open(s)));
+    for (const c of slow) c.socket.write(`GET /index.html HTTP/1.1\r\nHost: ${host}\r\nX-Slow: `);
+    const drip = setInterval(() => slow.forEach((c) => c.socket.writable && c.socket.write('x')), 100);
+    const strangers = [...idle, ...slow];
+    let closedSoFar = 0;
+    for (const c of strangers) void c.closed.then(() => closedSoFar++);
+    try {
+      const answers = await Promise.all(Array.from({ length: 20 }, () => freshPost(s, 'appVersion')));
+      expect(answers.map(({ status, body }) => [status, body])).toEqual(
+        Array.from({ length: 20 }, () => [200, '"1.2.3"']),
+      );
+      expect(Math.max(...answers.map((a) => a.ms))).toBeLessThan(idleMs);
+      // the page was served while all of them were still open
+      expect(closedSoFar).toBe(0);
+      const lifetimes = await Promise.all(strangers.map((c) => c.closed));
+      expect(Math.min(...lifetimes)).toBeGreaterThanOrEqual(idleMs - 100);
+      expect(Math.max(...lifetimes)).toBeLessThan(idleMs + 5000);
+    } finally {
+      clearInterval(drip);
+      for (const c of strangers) c.socket.destroy();
+    }
+    // the page's own connections have no such bound
+    s.sendEvent({ type: 'none' });
+    await expect.poll(() => stream.received(), { timeout: 5000 }).toContain('data: {"type":"none"}');
+  });
+
+  it('serves the page while a crowd past the bound reconnects as fast as it is closed', async () => {
+    const s = await start({ maxUntrusted: 50, untrustedIdleMs: 60_000, headersMs: 60_000 });
+    const { port } = new URL(s.origin);
+    let attacking = true;
+    let opened = 0;
+    const crowd = new Set<Socket>();
+    const join = (): void => {
+      const socket = connect(Number(port), '127.0.0.1');
+      opened++;
+      crowd.add(socket);
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        crowd.delete(socket);
+        if (attacking) join();
+      });
+    };
+    for (let i = 0; i < 200; i++) join();
+    try {
+      await expect.poll(() => opened, { timeout: 10_000 }).toBeGreaterThan(400);
+      const answers = await Promise.all(Array.from({ length: 20 }, () => freshPost(s, 'appVersion')));
+      expect(answers.map(({ status, body }) => [status, body])).toEqual(
+        Array.from({ length: 20 }, () => [200, '"1.2.3"']),
+      );
+    } finally {
+      attacking = false;
+      for (const socket of crowd) socket.destroy();
+    }
+  });
+
+  it('past its bound closes the connection without the token that has been idle longest, never one with it', async () => {
+    const s = await start({ maxUntrusted: 4, untrustedIdleMs: 60_000, headersMs: 60_000 });
+    const host = new URL(s.origin).host;
+    const getPage = `GET /index.html HTTP/1.1\r\nHost: ${host}\r\n\r\n`;
+    const page = await tokenConnection(s);
+    // the first to connect, but answered after the others connected: idle for the shortest time
+    const answered = await open(s);
+    const [a, b, c] = await Promise.all([open(s), open(s), open(s)]);
+    answered.socket.write(getPage);
+    await expect.poll(() => answered.received(), { timeout: 5000 }).toMatch(/^HTTP\/1\.1 404 /);
+    await open(s);
+    expect(await a.closed).toBeLessThan(5000);
+    await open(s);
+    expect(await b.closed).toBeLessThan(5000);
+    for (const still of [c, answered]) still.socket.write(getPage);
+    await expect.poll(() => c.received(), { timeout: 5000 }).toMatch(/^HTTP\/1\.1 404 /);
+    await expect.poll(() => answered.received(), { timeout: 5000 }).toMatch(/404[^]*404/);
+    page.socket.write(head(s, '/bridge/appVersion', json(s, 2)) + '{}');
+    await expect.poll(() => page.received(), { timeout: 5000 }).toMatch(/"1\.2\.3"[^]*"1\.2\.3"$/);
   });
 });
 

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { BridgeHandlers, UpdateEvent } from './bridge-contract.ts';
 import { notFound, send } from './answers.ts';
 import { eventStreams } from './events.ts';
-import { guard } from './guard.ts';
+import { carriesToken, guard } from './guard.ts';
 import { BRIDGE_LIMITS, holdToLimits, LIMITS_CHECK_MS, MAX_BODY_BYTES, type BridgeLimits } from './limits.ts';
 import type { Middleware, RequestContext } from './middleware.ts';
 import { operations } from './operations.ts';
@@ -73,8 +73,11 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     notFound(res);
   }
 
+  const server = createServer({ connectionsCheckingInterval: LIMITS_CHECK_MS });
+  const admit = holdToLimits(server, limits, (req) => carriesToken(req, token));
   // The one catch layer: a step that throws is answered 500, and the server goes on.
-  const server = createServer({ connectionsCheckingInterval: LIMITS_CHECK_MS }, (req, res) => {
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (!admit(req, res)) return;
     handle(req, res).catch((err: unknown) => {
       try {
         send(res, 500, JSON.stringify({ refused: errorMessage(err) }));
@@ -83,7 +86,6 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
       }
     });
   });
-  holdToLimits(server, limits);
 
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);
