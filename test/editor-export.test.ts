@@ -10,6 +10,7 @@ import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import enTexts from '../app/i18n/en.json' with { type: 'json' };
 import { BRIDGE_PREFIX, PICTURES_MISSING_STATUS, type Issue } from '../app/main/bridge/bridge-contract.ts';
 import type { Library } from '../app/main/worker/library.ts';
+import { WorkerTimeout } from '../app/main/worker/worker-client.ts';
 import { pathRefused } from '../app/main/files/path-tickets.ts';
 import type { ProjectResult } from '../app/project-import/index.ts';
 import { bufferToDataUrl, dataUrlToBuffer } from '../app/theme-builder/text/data-url.ts';
@@ -30,6 +31,8 @@ let checksAnswered = 0;
 let nextProject: ProjectResult | null = null;
 /** The next reopened package loses its title, as a package that did not carry it would. */
 let lossyRead = false;
+/** The next comparison of a written package fails (the worker's time limit). */
+let reopenFails = false;
 
 // Every export copy waits for the blocks' snapshots in the hidden browser: slow on a loaded machine.
 vi.setConfig({ testTimeout: 90_000 });
@@ -47,6 +50,10 @@ beforeAll(async () => {
       return { errors: next.errors, warnings: next.warnings } as Awaited<ReturnType<Library['validate']>>;
     },
     reopenAndCompare: async (bytes, state) => {
+      if (reopenFails) {
+        reopenFails = false;
+        throw new WorkerTimeout('reopenAndCompare', 30_000);
+      }
       if (!lossyRead) return real.reopenAndCompare(bytes, state);
       lossyRead = false;
       const read = await real.importTheme(bytes);
@@ -303,6 +310,22 @@ describe('export from the window', () => {
     expect(await page.locator('#m-result-body i').count()).toBe(0);
   });
 
+  it('a package written but not reopened for the comparison is exported: the file stays, the dialog says why, the version rises', async () => {
+    const page = await open(named({ theme: { ...named().theme, version: 2 } }));
+    reopenFails = true;
+    const target = join(env.dir, 'unproven');
+    env.dialogs.answers.push({ kind: 'chosen', paths: [target] });
+    await page.click('#export-btn');
+    await resultOpen(page);
+    expect(await page.textContent('#m-result-title')).toBe(itTexts.exportedTitle);
+    expect(await page.textContent('#m-result-body .round-trip')).toBe(
+      `⚠️ Scritto, ma non si è potuto riaprire per il confronto: ${itTexts.failures.workerTimeout.replace('{max}', '30')}`,
+    );
+    expect(existsSync(target + '.mbrext')).toBe(true);
+    expect(await version(page)).toBe('3');
+    expect((await env.liveState(page)).theme.version).toBe(3);
+  });
+
   it('a cancelled save dialog shows nothing and keeps the version', async () => {
     const page = await open(named({ theme: { ...named().theme, version: 3 } }));
     env.dialogs.answers.push({ kind: 'cancelled' });
@@ -345,7 +368,10 @@ describe('export from the window', () => {
     await page.click('#export-btn');
     await resultOpen(page);
     expect(await page.textContent('#m-result-title')).toBe(itTexts.exportFail);
-    expect(await resultBody(page)).toMatch(/EEXIST|ENOTDIR|not a directory/);
+    // said in the interface language: what failed, where, and why
+    expect(await resultBody(page)).toBe(
+      `Il pacchetto non si è potuto scrivere in ${join(notAFolder, 'theme.mbrext')}: al suo posto c'è già un file con lo stesso nome.`,
+    );
     expect(await version(page)).toBe('7');
     expect((await env.liveState(page)).theme.version).toBe(7);
   });

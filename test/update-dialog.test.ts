@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import enTexts from '../app/i18n/en.json' with { type: 'json' };
-import { NO_UPDATE_EVENT, type UpdateEvent } from '../app/main/bridge/bridge-contract.ts';
+import { NO_UPDATE_EVENT, UNVERIFIED_REASON, type UpdateEvent } from '../app/main/bridge/bridge-contract.ts';
 import { releaseNotesText } from '../app/main/release/updates.ts';
 import { startEditorApp, type EditorApp } from './helpers/editor-app.ts';
 
@@ -189,18 +189,20 @@ describe('update dialog', () => {
   });
 
   it.each([
-    ['a failed check', false, it_.err],
-    ['a failed download', true, it_.errDl],
+    ['a failed check', false, it_.err, {}],
+    ['a failed download', true, it_.errDl, {}],
+    // discarded for a wrong signature, size or SHA-256: the connection is not to blame
+    ['a download that did not verify', true, it_.errVerify, { reason: UNVERIFIED_REASON }],
   ])(
     '%s shows its text and only the first line of the message, cut to 200 characters',
-    async (_n, downloading, text) => {
+    async (_n, downloading, text, reason) => {
       const { page, send } = await openEditor();
       if (downloading) {
         send({ type: 'progress', percent: 40 });
         await shows(page, (d) => d.percent === '40%');
       }
       const first = '<b>Feed</b> ' + 'x'.repeat(300);
-      send({ type: 'error', message: `${first}\nsecond line\nthird line` });
+      send({ type: 'error', message: `${first}\nsecond line\nthird line`, ...reason });
       const d = await shows(page, (v) => v.title === it_.errT);
       expect(d.body).toBe(`${text}\n\n${first.slice(0, 200)}`);
       expect(d.buttons).toEqual([it_.close]);
@@ -211,6 +213,19 @@ describe('update dialog', () => {
       await shows(page, (v) => v.title === it_.availT);
     },
   );
+
+  it("a start without a window keeps the silent check's offer until a page connects, then shows it there", async () => {
+    // a fresh start: no page has connected to its event stream yet
+    const fresh = await startEditorApp();
+    try {
+      fresh.app.server.sendEvent(available());
+      const { page } = await fresh.open();
+      const d = await shows(page, (v) => v.title === it_.availT);
+      expect(d.body).toContain('QRN Theme Builder 0.2.0');
+    } finally {
+      await fresh.close();
+    }
+  });
 
   it('"Not now" closes and forgets the offer; texts from the event stay text', async () => {
     const { page, send } = await openEditor('en-US');

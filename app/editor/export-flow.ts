@@ -43,7 +43,11 @@ function showTabSilently(id: ScreenId, answer: { errors: Issue[]; warnings: Issu
   if (id === 'tExport') fillCheckList(answer.errors, answer.warnings);
 }
 
-function roundTripHtml(diffs: { field: string; before: string; after: string }[]): string {
+function roundTripHtml(answer: Extract<ExportAnswer, { success: true }>): string {
+  // written, but the comparison could not run: the export stands, the proof is missing
+  if (answer.reopenFailed !== undefined)
+    return `<p class="round-trip diff">⚠️ ${escapeHtml(tf('roundTripFailed', { message: answer.reopenFailed }))}</p>`;
+  const diffs = answer.roundTrip;
   if (!diffs.length) return `<p class="round-trip ok">✓ ${escapeHtml(tx('roundTripOk'))}</p>`;
   const items = diffs
     .map(
@@ -63,7 +67,7 @@ function showExported(answer: Extract<ExportAnswer, { success: true }>, next: nu
       next,
     })}</p>`,
     answer.warnings.length ? dialogList([], answer.warnings) : '',
-    roundTripHtml(answer.roundTrip),
+    roundTripHtml(answer),
     `<p class="help">${escapeHtml(tx('exportHelp'))}</p>`,
   ].join('');
   bindDialogLinks();

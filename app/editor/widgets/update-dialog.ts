@@ -2,7 +2,7 @@
 // download's progress, ready to install, failures, "nothing newer", development run) and asks before
 // downloading and before installing. Its overlay is built here when first needed and each view
 // replaces the last one in place; every text from an event goes in as plain text.
-import { NO_UPDATE_EVENT, type UpdateEvent } from '../../main/bridge/bridge-contract.ts';
+import { NO_UPDATE_EVENT, UNVERIFIED_REASON, type UpdateEvent } from '../../main/bridge/bridge-contract.ts';
 import { langOf, text, type Lang, type TextPath } from '../../i18n/index.ts';
 import { api } from '../bridge-client.ts';
 import { closeModal } from '../dialogs.ts';
@@ -112,7 +112,12 @@ class UpdateDialog {
         return;
       }
       case 'error': {
-        const key: UpdKey = this.state === 'downloading' ? 'errDl' : 'err';
+        const key: UpdKey =
+          event['reason'] === UNVERIFIED_REASON
+            ? 'errVerify'
+            : this.state === 'downloading'
+              ? 'errDl'
+              : 'err';
         this.state = '';
         this.hidden = false;
         const detail = errorDetail(event['message']);

@@ -92,6 +92,8 @@ export type ExportAnswer =
       size: number;
       /** The written file reopened and compared with what was exported: empty when identical. */
       roundTrip: Difference[];
+      /** Why the written file could not be reopened for the comparison (then `roundTrip` is empty). */
+      reopenFailed?: string;
     }
   | { success: false; errors: Issue[]; warnings: Issue[] }
   | Cancelled
@@ -138,6 +140,8 @@ export interface PickImagesAnswer {
 export type UpdateEvent = { type: string } & Record<string, unknown>;
 /** The type of the update event that says a manual check found nothing newer. */
 export const NO_UPDATE_EVENT = 'none';
+/** The `reason` of an update error event whose download did not verify and was discarded. */
+export const UNVERIFIED_REASON = 'unverified';
 
 /** Every operation the page can call. All are asynchronous; none rejects except for a dead bridge. */
 export interface BridgeApi {

@@ -349,8 +349,10 @@ describe('export and open through the bridge', () => {
       ticket: asked['ticket'],
     })) as Record<string, unknown>;
     expect(typed['success']).toBe(false);
-    // The system's message, not its bare code.
-    expect(typed['error']).toMatch(/no such file/i);
+    // What failed, where and why, in the request's language; neither the bare code nor Node's words.
+    expect(typed['error']).toBe(
+      `Reading the project at ${join(dir, 'nowhere', 'project.mobirise')} failed: the file or its folder does not exist.`,
+    );
     expect(app.settings.readSettings()['lastProjectDir']).toBe(dir);
   });
 });

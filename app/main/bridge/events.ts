@@ -1,5 +1,7 @@
 // The one event stream, `GET /bridge-events` with the token: every open stream gets each event the
-// main process sends, until it closes or the server does.
+// main process sends, until it closes or the server does. An event sent while no stream is open (the
+// silent update check of a start without a window, before any page has connected) is kept, the
+// latest one only, and goes to the next stream that opens.
 import type { ServerResponse } from 'node:http';
 import { EVENTS_PATH, type UpdateEvent } from './bridge-contract.ts';
 import { admit, type Door } from './guard.ts';
@@ -17,6 +19,8 @@ export interface EventStreams {
 
 export function eventStreams(): EventStreams {
   const streams = new Set<ServerResponse>();
+  let unheard: UpdateEvent | null = null;
+  const line = (event: UpdateEvent) => `data: ${JSON.stringify(event)}\n\n`;
   return {
     route(req, res, ctx) {
       if (ctx.path !== EVENTS_PATH) return false;
@@ -28,6 +32,8 @@ export function eventStreams(): EventStreams {
         Connection: 'keep-alive',
       });
       res.write(': connected\n\n');
+      if (unheard) res.write(line(unheard));
+      unheard = null;
       streams.add(res);
       // the stream is quiet between events: no idle limit for it
       req.socket.setTimeout(0);
@@ -35,8 +41,8 @@ export function eventStreams(): EventStreams {
       return true;
     },
     send(event) {
-      const data = `data: ${JSON.stringify(event)}\n\n`;
-      for (const stream of streams) stream.write(data);
+      if (streams.size === 0) unheard = event;
+      for (const stream of streams) stream.write(line(event));
     },
     close() {
       for (const stream of streams) stream.end();

@@ -2,7 +2,6 @@
 // handler throws (a failure record, or false / null / the safe value for the simple operations).
 // The bridge server is the one place that catches.
 import type { BridgeHandlers, Failure, ThemeTables } from './bridge-contract.ts';
-import { errorMessage } from '../../theme-builder/issues.ts';
 import { restoreState } from '../../theme-builder/state/restore-state.ts';
 import type { Block, ThemeState } from '../../theme-builder/state/types.ts';
 import {
@@ -151,7 +150,11 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
           request?.ticket,
         );
       },
-      failed: (err) => ({ files: [], tooBig: [], error: errorMessage(err) }),
+      failed: (err, request) => ({
+        files: [],
+        tooBig: [],
+        error: exportOpen.spokenFailure(err, request?.lang),
+      }),
     },
     draftSave: { run: (text) => deps.draft.save(text), failed: () => false },
     draftLoad: { run: () => deps.draft.load(), failed: () => null },

@@ -9,7 +9,7 @@ import {
   OUTPUT_OPTION,
   outputPath,
   printIssues,
-  readInput,
+  failureReason,
   readThemeJson,
   writeOutput,
   type CliContext,
@@ -18,6 +18,7 @@ import {
 import { cliExportState } from './export-copy.ts';
 import { buildPictures, type BuiltPictures } from './pictures.ts';
 import { errorMessage } from '../../theme-builder/issues.ts';
+import { MAX_INPUT_BYTES, readBounded } from '../../theme-builder/node/bounded-read.ts';
 
 /** The pictures made in the browser, or null (said so) when there is none or it cannot start. */
 async function makePictures(
@@ -71,7 +72,14 @@ const command: Command = {
         size: result.buffer.length,
       }),
     );
-    const diffs = await ctx.library.reopenAndCompare(await readInput(out, ctx), state);
+    let diffs;
+    try {
+      diffs = await ctx.library.reopenAndCompare(await readBounded(out, MAX_INPUT_BYTES), state);
+    } catch (e) {
+      // the package is written: only the comparison could not be made
+      ctx.err(ctx.t('cli.reopenFailed', { file: out, message: failureReason(e, ctx.lang) }));
+      return EXIT_CHECKS;
+    }
     if (!diffs.length) {
       ctx.out(ctx.t('cli.identical'));
       return EXIT_OK;

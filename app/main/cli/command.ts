@@ -6,9 +6,10 @@ import { failureText, fill, issueText, text, type Lang, type TextPath } from '..
 import type { Library } from '../worker/library.ts';
 import { writeFileSafe } from '../storage/safe-write.ts';
 import { readBounded, MAX_INPUT_BYTES } from '../../theme-builder/node/bounded-read.ts';
-import { CodedError, type Issue } from '../../theme-builder/issues.ts';
+import { CodedError, errorMessage, type Issue } from '../../theme-builder/issues.ts';
 import { restoreState, StateError } from '../../theme-builder/state/restore-state.ts';
 import type { ThemeState } from '../../theme-builder/state/types.ts';
+import { systemReason } from '../system-errors.ts';
 
 export interface CliIo {
   out(line: string): void;
@@ -118,12 +119,14 @@ export async function readInput(file: string, ctx: CliContext): Promise<Uint8Arr
   try {
     return await readBounded(file, MAX_INPUT_BYTES);
   } catch (e) {
-    const message =
-      e instanceof CodedError
-        ? fill(failureText(ctx.lang, e.code) ?? e.message, e.values)
-        : (e as Error).message;
-    throw new CliError(ctx.t('cli.cannotRead', { file, message }));
+    throw new CliError(ctx.t('cli.cannotRead', { file, message: failureReason(e, ctx.lang) }));
   }
+}
+
+/** Why reading or writing a file failed, in that language when we know the reason. */
+export function failureReason(e: unknown, lang: Lang): string {
+  if (e instanceof CodedError) return fill(failureText(lang, e.code) ?? e.message, e.values);
+  return systemReason(lang, e) ?? errorMessage(e);
 }
 
 /** True when the bytes start like a ZIP archive. */
@@ -173,7 +176,7 @@ export async function writeOutput(
   try {
     await writeFileSafe(file, content);
   } catch (e) {
-    throw new CliError(ctx.t('cli.cannotWrite', { file, message: (e as Error).message }));
+    throw new CliError(ctx.t('cli.cannotWrite', { file, message: failureReason(e, ctx.lang) }));
   }
 }
 

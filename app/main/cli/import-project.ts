@@ -9,6 +9,7 @@ import { applyProjectResult } from '../../theme-builder/state/project-apply.ts';
 import { resolve } from 'node:path';
 import {
   CliError,
+  failureReason,
   EXIT_OK,
   oneInput,
   OUTPUT_OPTION,
@@ -34,9 +35,9 @@ async function readProject(
     );
   } catch (e) {
     if (e instanceof CodedError) throw new CliError(failureText(ctx.lang, e.code) ?? e.message);
-    const message = errorMessage(e);
-    if (e instanceof SyntaxError) throw new CliError(ctx.t('cli.notJson', { file, message }));
-    throw new CliError(ctx.t('cli.cannotRead', { file, message }));
+    if (e instanceof SyntaxError)
+      throw new CliError(ctx.t('cli.notJson', { file, message: errorMessage(e) }));
+    throw new CliError(ctx.t('cli.cannotRead', { file, message: failureReason(e, ctx.lang) }));
   }
 }
 

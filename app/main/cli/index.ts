@@ -14,6 +14,7 @@ import {
 } from './command.ts';
 import { loadCommands } from './commands.ts';
 import { findBrowser } from '../window/browser-path.ts';
+import { systemFailure } from '../system-errors.ts';
 
 /** The system's language: Italian when its tag starts with "it" (or there is none), else English. */
 export function systemLang(env: NodeJS.ProcessEnv = process.env): Lang {
@@ -167,6 +168,8 @@ async function runLine(argv: string[], options: MainOptions & { library: CliLibr
     // a limit of the worker, or another refusal with a text of its own
     const known = e instanceof CodedError ? failureText(lang, e.code) : null;
     if (known !== null) return failure(fill(known, (e as CodedError).values));
+    const system = systemFailure(lang, e);
+    if (system !== null) return failure(system);
     const message = ctx.t('cli.internal', { message: errorMessage(e) });
     if (json) ctx.out(JSON.stringify({ failure: { message } }, null, 2));
     ctx.err(message);

@@ -28,6 +28,7 @@ import { pathRefused, type PathOperation, type PathTickets } from './path-ticket
 import type { Difference } from '../../theme-builder/package/round-trip.ts';
 import { standardUserFolder, type Settings } from '../storage/settings.ts';
 import { systemAppDataDir } from '../storage/user-data.ts';
+import { systemFailure, systemReason, type FailedStep } from '../system-errors.ts';
 
 const PACKAGE_EXT = 'mbrext';
 /** A package renamed by a mail program or a download still opens. */
@@ -42,10 +43,30 @@ export interface ExportOpenDeps {
   tickets: PathTickets;
 }
 
-/** A {@link CodedError} whose code has a text, in that language's words; anything else by its message. */
-export function spokenFailure(err: unknown, lang: unknown): string {
+/** The words of a {@link CodedError} whose code has a text, or null. */
+function codedText(err: unknown, lang: unknown): string | null {
   const known = err instanceof CodedError ? failureText(langOf(lang), err.code) : null;
-  return known === null ? errorMessage(err) : fill(known, (err as CodedError).values);
+  return known === null ? null : fill(known, (err as CodedError).values);
+}
+
+/**
+ * A failure in that language's words: a {@link CodedError} whose code has a text, a system error
+ * (what failed, where and why); anything else by its message.
+ */
+export function spokenFailure(err: unknown, lang: unknown): string {
+  return codedText(err, lang) ?? systemFailure(langOf(lang), err) ?? errorMessage(err);
+}
+
+/** Why it failed, to follow a sentence that says what failed. */
+function spokenReason(err: unknown, lang: unknown): string {
+  return codedText(err, lang) ?? systemReason(langOf(lang), err) ?? errorMessage(err);
+}
+
+/** The answer for a system error at `file`, in the user's words; any other error is thrown on. */
+function failedAt(err: unknown, lang: unknown, step: FailedStep, file: string): Failure {
+  const said = systemFailure(langOf(lang), err, step, file);
+  if (said === null) throw err;
+  return { success: false, error: said };
 }
 
 /**
@@ -121,17 +142,26 @@ export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest):
     if (answer.kind === 'cancelled' || !answer.paths[0]) return { success: false, reason: 'cancelled' };
     target = withExtension(answer.paths[0]);
   }
-  await writeFileSafe(target, built.buffer);
+  try {
+    await writeFileSafe(target, built.buffer);
+  } catch (err) {
+    return failedAt(err, lang, 'writePackage', target);
+  }
   await deps.settings.writeSettings({ lastExportDir: dirname(target) });
-  return {
-    success: true,
+  const written = {
+    success: true as const,
     filePath: target,
     warnings: built.warnings,
     version: built.version,
     blocks: built.blocks,
     size: built.buffer.byteLength,
-    roundTrip: await reopenAndCompare(deps.library, state, target),
   };
+  // The package is on disk: a comparison that cannot run makes it no failed export.
+  try {
+    return { ...written, roundTrip: await reopenAndCompare(deps.library, state, target) };
+  } catch (err) {
+    return { ...written, roundTrip: [], reopenFailed: spokenReason(err, lang) };
+  }
 }
 
 /**
@@ -184,7 +214,7 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
     if (err instanceof CodedError && err.code === 'fileTooLarge') {
       return { success: false, error: failureText(langOf(request?.lang), 'zipTooLarge')! };
     }
-    throw err;
+    return failedAt(err, lang, 'readPackage', chosen);
   }
   const read = await deps.library.importTheme(bytes);
   return { ...read, success: true, fileName: basename(chosen) };
@@ -225,6 +255,9 @@ export async function importProject(
   if (typeof chosen !== 'string') return chosen;
   // The folder that holds the user's site folders.
   await deps.settings.writeSettings({ lastProjectDir: dirname(dirname(chosen)) });
-  const result = await deps.library.importProject(chosen);
-  return { ...result, success: true };
+  try {
+    return { ...(await deps.library.importProject(chosen)), success: true };
+  } catch (err) {
+    return failedAt(err, lang, 'readProject', chosen);
+  }
 }

@@ -38,6 +38,11 @@ interface ProgressInfo {
   total: number;
 }
 
+/** A downloaded release that is not what its signed entry promises: nothing of it is kept. */
+export class UpdateNotVerified extends Error {
+  override name = 'UpdateNotVerified';
+}
+
 /** Events: 'update-available' (UpdateInfo), 'update-not-available', 'download-progress' (ProgressInfo),
  * 'update-downloaded' ({ version }), 'error' (Error). */
 export class ReleaseUpdater extends EventEmitter {
@@ -92,25 +97,26 @@ export class ReleaseUpdater extends EventEmitter {
   }
 
   /**
-   * Downloads and verifies the offered release and stages it as a version folder. Rejects (and
-   * stages nothing) when the entry's signature, the size or the SHA-256 is wrong.
+   * Downloads and verifies the offered release and stages it as a version folder. Rejects with
+   * {@link UpdateNotVerified} (and stages nothing) when the entry's signature, the size, the SHA-256
+   * or the version inside is wrong.
    */
   async downloadUpdate(): Promise<string> {
     const entry = this.offered;
     if (!entry) throw new Error('there is no update to download: check for updates first');
     if (!entrySignatureValid(entry, this.options.publicKey)) {
-      throw new Error(`the release entry of ${entry.version} is not signed by the publisher's key`);
+      throw new UpdateNotVerified(`the release entry of ${entry.version} is not signed by the publisher's key`);
     }
     const address = new URL(entry.archive, this.feedAddress).href;
     const problem = feedAddressProblem(address);
     if (problem) throw new Error(problem);
     const data = await this.fetchArchive(address, entry.size);
     const sha256 = createHash('sha256').update(data).digest('hex');
-    if (sha256 !== entry.sha256) throw new Error(`the archive of ${entry.version} does not match its SHA-256`);
+    if (sha256 !== entry.sha256) throw new UpdateNotVerified(`the archive of ${entry.version} does not match its SHA-256`);
     placeVersion(this.options.installRoot, entry.version, (dir) => {
       const manifest = extractArchive(data, dir);
       if (manifest.version !== entry.version) {
-        throw new Error(`the archive holds version ${manifest.version}, not ${entry.version}`);
+        throw new UpdateNotVerified(`the archive holds version ${manifest.version}, not ${entry.version}`);
       }
     });
     this.staged = entry.version;
@@ -140,7 +146,7 @@ export class ReleaseUpdater extends EventEmitter {
         timer = setTimeout(() => abort.abort(), this.timeoutMs);
         if (received + value.length > size) {
           await reader.cancel().catch(() => {});
-          throw new Error(`the archive is larger than the ${size} bytes its release entry gives`);
+          throw new UpdateNotVerified(`the archive is larger than the ${size} bytes its release entry gives`);
         }
         data.set(value, received);
         received += value.length;
@@ -151,7 +157,7 @@ export class ReleaseUpdater extends EventEmitter {
         }
       }
       if (received !== size) {
-        throw new Error(`the archive has ${received} bytes, its release entry gives ${size}`);
+        throw new UpdateNotVerified(`the archive has ${received} bytes, its release entry gives ${size}`);
       }
       return data;
     } catch (err) {

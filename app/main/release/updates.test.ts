@@ -21,7 +21,7 @@ import enTexts from '../../i18n/en.json' with { type: 'json' };
 import { launchHeadless } from '../../../test/helpers/browser.ts';
 import { PROGRAM_DIR } from '../config.ts';
 import { startFeedServer, type FeedServer } from '../../../test/helpers/feed-server.ts';
-import { NO_UPDATE_EVENT as NO_UPDATE } from '../bridge/bridge-contract.ts';
+import { NO_UPDATE_EVENT as NO_UPDATE, UNVERIFIED_REASON } from '../bridge/bridge-contract.ts';
 import { releaseNotesText, Updates } from './updates.ts';
 import {
   compareVersions,
@@ -253,13 +253,21 @@ describe('the updater of an installed copy', () => {
     await updates.checkForUpdates(true);
     expect(events).toEqual([expect.objectContaining({ type: 'available' })]);
     expect(await updates.download()).toBe(false);
-    expect(last(events)?.type).toBe('error');
-    expect(String(last(events)?.['message'])).toMatch(message);
+    // said as a download that did not verify and was discarded, which the page words as such
+    expect(last(events)).toEqual({ type: 'error', message: expect.stringMatching(message), reason: UNVERIFIED_REASON });
     expect(events.some((e) => e.type === 'downloaded')).toBe(false);
     expect(readdirSync(join(root, 'versions'))).toEqual(['0.1.0']);
     updates.afterQuit();
     expect(readPointer(root)).toEqual({ version: '0.1.0', confirmed: true });
     expect(await updates.install()).toBe(false);
+  });
+
+  it('a download that breaks off is no verification failure', async () => {
+    serve([entries['0.2.0']], null);
+    const { updates, events } = installed();
+    await updates.checkForUpdates(true);
+    expect(await updates.download()).toBe(false);
+    expect(last(events)).toEqual({ type: 'error', message: expect.stringMatching(/404/) });
   });
 
   it('offers nothing when the feed has the same or an older version', async () => {

@@ -1,10 +1,10 @@
 // Application updates in the main process: the updater of an installed copy, the update events it
 // turns into for the page, the silent check after start-up, download and install. A development run
 // has no updater: a manual check answers "dev".
-import { NO_UPDATE_EVENT, type UpdateEvent } from '../bridge/bridge-contract.ts';
+import { NO_UPDATE_EVENT, UNVERIFIED_REASON, type UpdateEvent } from '../bridge/bridge-contract.ts';
 import type { ReleaseNotes } from './feed.ts';
 import { confirmStarted } from './install-layout.ts';
-import { ReleaseUpdater, type UpdaterOptions } from './updater.ts';
+import { ReleaseUpdater, UpdateNotVerified, type UpdaterOptions } from './updater.ts';
 import { errorMessage } from '../../theme-builder/issues.ts';
 
 export const SILENT_CHECK_DELAY_MS = 4000;
@@ -128,7 +128,9 @@ export class Updates {
       await this.updater.downloadUpdate();
       return true;
     } catch (err) {
-      this.sendUpdate('error', { message: errorMessage(err) });
+      // The page tells a download that did not verify (and was discarded) from one that broke off.
+      const unverified = err instanceof UpdateNotVerified ? { reason: UNVERIFIED_REASON } : {};
+      this.sendUpdate('error', { message: errorMessage(err), ...unverified });
       return false;
     }
   }
