@@ -1,4 +1,4 @@
-// qrnt build: checks the theme, writes its package safely, then reopens what it wrote and compares
+// qrnt build: checks the theme before it makes any picture, writes its package safely, then reopens what it wrote and compares
 // it with the theme field by field.
 import { appVersion } from '../config.ts';
 import type { ThemeState } from '../../theme-builder/state/types.ts';
@@ -35,7 +35,13 @@ async function makePictures(
     const texts = { untitled: ctx.t('untitled'), blockNew: ctx.t('blockNew') };
     // the block pages are built in the worker, under its limits, like the package itself
     const buildPage = (s: ThemeState, index: number) => ctx.library.previewPage(s, { onlyIndex: index });
-    const pictures = await buildPictures(state, { browserPath, texts, snapshots, buildPage });
+    const pictures = await buildPictures(state, {
+      browserPath,
+      texts,
+      snapshots,
+      buildPage,
+      signal: ctx.signal,
+    });
     ctx.out(ctx.t('cli.picturesMade', { snapped: pictures.snapped, drawn: pictures.drawn }));
     return pictures;
   } catch (e) {
@@ -54,6 +60,13 @@ const command: Command = {
     const input = oneInput(args, ctx);
     const out = outputPath(args, ctx, true)!;
     const source = await readThemeJson(input, ctx);
+    // the checks first: an error ends the build before any browser starts
+    const checked = await ctx.library.validate(source);
+    if (checked.errors.length) {
+      printIssues(ctx, checked.errors, checked.warnings);
+      ctx.out(ctx.t('cli.summary', { errors: checked.errors.length, warnings: checked.warnings.length }));
+      return EXIT_CHECKS;
+    }
     const pictures = await makePictures(source, args.values['no-snapshots'] !== true, ctx);
     const state = cliExportState(source, pictures ?? undefined);
     const result = await ctx.library.generatePackage(state, { appVersion: appVersion() });

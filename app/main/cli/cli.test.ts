@@ -20,7 +20,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const at = (name: string) => join(dir, name);
 
 async function runWith(
-  options: Pick<Parameters<typeof main>[1] & object, 'library'>,
+  options: Pick<Parameters<typeof main>[1] & object, 'library' | 'browser'>,
   ...argv: string[]
 ): Promise<{ code: number; out: string; err: string }> {
   const out: string[] = [];
@@ -47,6 +47,7 @@ describe('qrnt through its bin', () => {
     for (const name of ['starter', 'build', 'check', 'open', 'preview'])
       expect(stdout).toMatch(new RegExp(`^  ${name} `, 'm'));
     expect(stdout).toContain('Without a Chromium-family browser the command line draws nothing');
+    expect(stdout).toMatch(/^ {2}--time-limit S .*\(default: 300\)$/m);
   });
 
   // Four processes and a browser that draws the pictures: slow on a loaded machine.
@@ -137,11 +138,18 @@ describe('qrnt commands', () => {
     });
   });
 
-  it('stops at check errors with exit status 1 and writes nothing', async () => {
+  it('stops at check errors with exit status 1 before it looks for a browser, and writes nothing', async () => {
     const state = richState();
     state.theme.title = '';
     writeFileSync(at('untitled.json'), JSON.stringify(state));
-    const r = await run('build', 'untitled.json', '-o', 'untitled.mbrext', '--lang', 'it');
+    let lookedForBrowser = 0;
+    const browser = () => {
+      lookedForBrowser++;
+      return null;
+    };
+    const r = await runWith({ browser }, 'build', 'untitled.json', '-o', 'untitled.mbrext', '--lang', 'it');
+    expect(lookedForBrowser).toBe(0);
+    expect(r.out).not.toMatch(/Chromium|Immagini/);
     expect(r.code).toBe(1);
     expect(r.out).toMatch(/^errore: /m);
     expect(r.out).toMatch(/^Errori: 1, avvisi: \d+$/m);
@@ -236,6 +244,21 @@ describe('qrnt commands', () => {
     ['a cut package', ['open', 'cut.mbrext'], /Cannot open the file: The archive is damaged or incomplete/],
     ['a cut package, in Italian', ['--lang', 'it', 'check', 'cut.mbrext'], /L'archivio è danneggiato/],
     ['a package without params', ['open', 'noparams.mbrext'], /Cannot open the file: params.json is missing/],
+    [
+      'a time limit that is not a number',
+      ['check', 'a.json', '--time-limit', 'soon'],
+      /^error: Invalid time limit: soon \(/,
+    ],
+    [
+      'a time limit of nothing',
+      ['build', 'a.json', '-o', 'a.mbrext', '--time-limit=0'],
+      /Invalid time limit: 0 /,
+    ],
+    [
+      'a time limit without its value',
+      ['check', 'a.json', '--time-limit'],
+      /Option --time-limit needs a value/,
+    ],
     [
       'a block that does not exist',
       ['preview', 'rich.json', '-o', 'p.html', '--block', '5'],
@@ -391,6 +414,29 @@ describe('qrnt commands', () => {
     }
   });
 
+  it.each([
+    ['check', ['check', 'loops.json']],
+    ['build', ['build', 'loops.json', '-o', 'loops.mbrext', '--no-snapshots']],
+  ])(
+    "%s of LESS that loops stops at the command's own time limit, all steps together",
+    async (_name, argv) => {
+      const state = richState();
+      // a regular expression that backtracks for ever on a short text: far past 2 s in each step
+      state.baseLess =
+        '@x: replace("aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa!", "(a+)+$", "b");\nbody { content: @x; }';
+      writeFileSync(at('loops.json'), JSON.stringify(state));
+      const started = Date.now();
+      const r = await run(...argv, '--time-limit', '2');
+      const seconds = (Date.now() - started) / 1000;
+      expect(r.err).toMatch(/^error: The command took longer than its time limit \(2 s\) and was stopped/m);
+      expect(r.code).toBe(2);
+      // the limit and a margin for the worker to start and stop on a loaded machine
+      expect(seconds).toBeGreaterThanOrEqual(2);
+      expect(seconds).toBeLessThan(6);
+      expect(() => readFileSync(at('loops.mbrext'))).toThrow();
+    },
+  );
+
   it('starter writes a state that builds, and -h explains a command', async () => {
     const s = await run('starter', '-o', 's.json', '--title', 'Mio');
     expect(s.code).toBe(0);
@@ -398,6 +444,7 @@ describe('qrnt commands', () => {
     const h = await run('build', '-h');
     expect(h.code).toBe(0);
     expect(h.out).toContain('qrnt build theme.json -o out.mbrext');
+    expect(h.out).toMatch(/^--time-limit S .*all its steps together/m);
   });
 });
 

@@ -31,6 +31,8 @@ export interface CliContext extends CliIo {
   t(path: TextPath, values?: object): string;
   /** The Chromium-family browser to draw and take snapshots with, or null when none is installed. */
   browser(): string | null;
+  /** Aborts when the command's time limit (--time-limit) is up: whatever still runs stops. */
+  signal: AbortSignal;
 }
 
 export type CliOptions = NonNullable<ParseArgsConfig['options']>;
@@ -85,7 +87,11 @@ function optionProblem(options: CliOptions, argv: string[], ctx: CliContext): st
 }
 
 export function parseCommandArgs(command: Command, argv: string[], ctx: CliContext): ParsedArgs {
-  const options: CliOptions = { ...command.options, help: { type: 'boolean', short: 'h' } };
+  const options: CliOptions = {
+    ...command.options,
+    help: { type: 'boolean', short: 'h' },
+    'time-limit': { type: 'string' },
+  };
   const problem = optionProblem(options, argv, ctx);
   if (problem) throw new CliError(problem, true);
   try {
@@ -173,6 +179,8 @@ export async function writeOutput(
   content: string | Uint8Array,
   ctx: CliContext,
 ): Promise<void> {
+  // past the time limit nothing lands on disk
+  ctx.signal.throwIfAborted();
   try {
     await writeFileSafe(file, content);
   } catch (e) {

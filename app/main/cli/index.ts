@@ -15,6 +15,14 @@ import {
 import { loadCommands } from './commands.ts';
 import { findBrowser } from '../window/browser-path.ts';
 import { systemFailure } from '../system-errors.ts';
+import {
+  boundedLibrary,
+  DEFAULT_TIME_LIMIT_S,
+  MAX_TIME_LIMIT_S,
+  parseTimeLimit,
+  TimeLimitReached,
+  withinTimeLimit,
+} from './time-limit.ts';
 
 /** The system's language: Italian when its tag starts with "it" (or there is none), else English. */
 export function systemLang(env: NodeJS.ProcessEnv = process.env): Lang {
@@ -55,6 +63,7 @@ function mainHelp(ctx: CliContext, commands: Command[]): string {
     '',
     ctx.t('cli.options'),
     '  ' + ctx.t('cli.optLang'),
+    '  ' + ctx.t('cli.optTimeLimit', { seconds: DEFAULT_TIME_LIMIT_S }),
     '  ' + ctx.t('cli.optHelp'),
     '',
     ctx.t('cli.noDrawing'),
@@ -65,7 +74,12 @@ function mainHelp(ctx: CliContext, commands: Command[]): string {
 function commandHelp(ctx: CliContext, c: Command): string {
   const lines = [`qrnt ${c.name} ${c.usage}`, '', ctx.t(c.summary)];
   if (c.details) lines.push('', ...ctx.t(c.details).split('\n'));
-  lines.push('', ctx.t('cli.noDrawing'), ctx.t('cli.exitCodes'));
+  lines.push(
+    ctx.t('cli.optTimeLimit', { seconds: DEFAULT_TIME_LIMIT_S }),
+    '',
+    ctx.t('cli.noDrawing'),
+    ctx.t('cli.exitCodes'),
+  );
   return lines.join('\n');
 }
 
@@ -128,6 +142,8 @@ async function runLine(argv: string[], options: MainOptions & { library: CliLibr
     cwd: options.cwd ?? process.cwd(),
     t: (path, values) => text(lang, path, values),
     browser: options.browser ?? (() => findBrowser(null, env)),
+    // until a command runs under its time limit
+    signal: new AbortController().signal,
   };
   const commands = await loadCommands();
   const json = wantsJson(rest);
@@ -159,8 +175,15 @@ async function runLine(argv: string[], options: MainOptions & { library: CliLibr
       ctx.out(commandHelp(ctx, command));
       return 0;
     }
-    return await command.run(parsed, ctx);
+    const seconds = parseTimeLimit(parsed.values['time-limit']);
+    if (seconds === null)
+      throw new CliError(
+        ctx.t('cli.badTimeLimit', { value: String(parsed.values['time-limit']), max: MAX_TIME_LIMIT_S }),
+        true,
+      );
+    return await withinTimeLimit(seconds, (signal) => command.run(parsed, boundedContext(ctx, signal)));
   } catch (e) {
+    if (e instanceof TimeLimitReached) return failure(ctx.t('cli.timeLimit', { max: e.seconds }));
     if (e instanceof CliError) {
       if (e.showUsage) return usageError(e.message, command);
       return failure(e.message);
@@ -176,4 +199,19 @@ async function runLine(argv: string[], options: MainOptions & { library: CliLibr
     if (env['QRNT_DEBUG'] && e instanceof Error && e.stack) ctx.err(e.stack);
     return EXIT_USAGE;
   }
+}
+
+/** The context of a command under its time limit: once it is up, nothing more runs or is printed. */
+function boundedContext(ctx: CliContext, signal: AbortSignal): CliContext {
+  return {
+    ...ctx,
+    signal,
+    library: boundedLibrary(ctx.library, signal),
+    out: (line) => {
+      if (!signal.aborted) ctx.out(line);
+    },
+    err: (line) => {
+      if (!signal.aborted) ctx.err(line);
+    },
+  };
 }

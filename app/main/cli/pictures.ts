@@ -28,6 +28,15 @@ export interface PictureOptions {
   snapshots: boolean;
   /** The preview page of one block (the command line's worker builds it, under its limits). */
   buildPage: BlockPageBuilder;
+  /** Aborts the drawing and the snapshots: the browser is closed at once. */
+  signal?: AbortSignal;
+}
+
+/** Runs `close` when `signal` aborts, until the returned function is called. */
+function closeOnAbort(signal: AbortSignal | undefined, close: () => Promise<void>): () => void {
+  const onAbort = () => void close().catch(() => {});
+  signal?.addEventListener('abort', onAbort, { once: true });
+  return () => signal?.removeEventListener('abort', onAbort);
 }
 
 export interface BuiltPictures {
@@ -78,12 +87,15 @@ async function snapshotBlocks(state: ThemeState, indexes: number[], options: Pic
     browserPath: () => options.browserPath,
   });
   const shots = new Map<number, string>();
+  const release = closeOnAbort(options.signal, () => snapshots.close());
   try {
     for (const index of indexes) {
+      options.signal?.throwIfAborted();
       const answer = await snapshots.snapshotBlock(state, index);
       if (answer.success) shots.set(index, answer.data);
     }
   } finally {
+    release();
     await snapshots.close();
     rmSync(folder, { recursive: true, force: true });
   }
@@ -102,6 +114,7 @@ export async function buildPictures(state: ThemeState, options: PictureOptions):
   );
   const due = blocks.flatMap((b, i) => (!b.thumb && !current[i] ? [i] : []));
   const shots = options.snapshots && due.length ? await snapshotBlocks(state, due, options) : new Map();
+  options.signal?.throwIfAborted();
 
   const browser = await (
     await loadChromium()
@@ -115,7 +128,9 @@ export async function buildPictures(state: ThemeState, options: PictureOptions):
       '--disable-component-update',
     ],
   });
+  const release = closeOnAbort(options.signal, () => browser.close());
   try {
+    options.signal?.throwIfAborted();
     const page = await browser.newPage();
     await page.addScriptTag({ content: await drawingScript() });
     const theme = state.theme ?? ({} as ThemeState['theme']);
@@ -154,6 +169,7 @@ export async function buildPictures(state: ThemeState, options: PictureOptions):
       drawn: toDraw.filter((n) => n !== null).length,
     };
   } finally {
+    release();
     await browser.close();
   }
 }
