@@ -337,16 +337,27 @@ describe('export from the window', () => {
     );
   });
 
-  it('a write that fails reports its message and keeps the version', async () => {
+  it.each([
+    // The folder's place is taken by a file (this holds even for root): said in the page's words.
+    [
+      'plain-file',
+      'theme.mbrext',
+      (place: string) => itTexts.failures.folderMissing.replace('{file}', place),
+    ],
+    // The file's place is taken by a folder that is not empty: the system's message.
+    ['taken.mbrext', '', () => /EISDIR|ENOTEMPTY|EEXIST|ENOTDIR/],
+  ])('a write that fails (%s) reports its message and keeps the version', async (name, file, said) => {
     const page = await open(named({ theme: { ...named().theme, version: 7 } }));
-    // A folder that cannot be written to: its place is taken by a file (this holds even for root).
-    const notAFolder = join(env.dir, 'plain-file');
-    writeFileSync(notAFolder, 'x');
-    env.dialogs.answers.push({ kind: 'chosen', paths: [join(notAFolder, 'theme.mbrext')] });
+    const place = join(env.dir, name);
+    const message = said(place);
+    if (file) writeFileSync(place, 'x');
+    else mkdirSync(join(place, 'inside'), { recursive: true });
+    env.dialogs.answers.push({ kind: 'chosen', paths: [join(place, file)] });
     await page.click('#export-btn');
     await resultOpen(page);
     expect(await page.textContent('#m-result-title')).toBe(itTexts.exportFail);
-    expect(await resultBody(page)).toMatch(/EEXIST|ENOTDIR|not a directory/);
+    if (typeof message === 'string') expect(await resultBody(page)).toBe(message);
+    else expect(await resultBody(page)).toMatch(message);
     expect(await version(page)).toBe('7');
     expect((await env.liveState(page)).theme.version).toBe(7);
   });
