@@ -6,6 +6,7 @@ import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import { fill } from '../app/i18n/index.ts';
+import { pngLike } from './helpers/picture-bytes.ts';
 import { validate } from '../app/theme-builder/checks/index.ts';
 import type { Block, ThemeState } from '../app/theme-builder/state/types.ts';
 import {
@@ -179,9 +180,9 @@ describe('images', () => {
     const first = join(env.dir, 'my  photo.png');
     const second = join(env.dir, 'my photo.png');
     const other = join(env.dir, 'b.png');
-    writeFileSync(first, 'first');
-    writeFileSync(other, 'other');
-    writeFileSync(second, 'second');
+    writeFileSync(first, pngLike('first'));
+    writeFileSync(other, pngLike('other'));
+    writeFileSync(second, pngLike('second'));
     const { page } = await openBlocks(
       draftWith((b) =>
         b.map((block, i) => (i === 0 ? { ...block, images: [{ name: 'a.png', data: DOT }] } : block)),
@@ -201,17 +202,13 @@ describe('images', () => {
     await expect.poll(cards).toEqual(['a.png', 'my-photo.png', 'b.png']);
     await expect
       .poll(() => page.$$eval('#img-list .img-pic', (n) => n.map((x) => (x as HTMLImageElement).src)))
-      .toEqual([
-        DOT,
-        `data:image/png;base64,${Buffer.from('second').toString('base64')}`,
-        expect.any(String),
-      ]);
+      .toEqual([DOT, `data:image/png;base64,${pngLike('second').toString('base64')}`, expect.any(String)]);
   });
 
   it('five pictures of which two exceed 10 MB: three are added and one alert names the two', async () => {
     const paths = ['p1.png', 'big1.png', 'p2.png', 'big2.png', 'p3.png'].map((name) => {
       const path = join(env.dir, name);
-      writeFileSync(path, name);
+      writeFileSync(path, pngLike(name));
       if (name.startsWith('big')) truncateSync(path, 10 * 1024 * 1024 + 1);
       return path;
     });

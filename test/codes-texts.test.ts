@@ -9,6 +9,7 @@ import { ZIP_CODES } from '../app/theme-builder/package/zip.ts';
 import { NOT_PROJECT, PROJECT_CODES } from '../app/project-import/index.ts';
 import { READ_CODES } from '../app/theme-builder/node/bounded-read.ts';
 import { WORKER_CODES } from '../app/main/worker/worker-client.ts';
+import { FILE_CODES } from '../app/main/files/file-codes.ts';
 
 const failures = new Set<string>([
   ...READER_FAILURES,
@@ -16,6 +17,7 @@ const failures = new Set<string>([
   ...STATE_CODES,
   ...READ_CODES,
   ...WORKER_CODES,
+  ...FILE_CODES,
   NOT_PROJECT,
 ]);
 const issueCodes = [...new Set([...VALIDATE_CODES, ...PACKAGE_CODES, ...PROJECT_CODES])].filter(

@@ -2,7 +2,7 @@
 // real main process with scripted file dialogs (and, where a test says so, a scripted checker or
 // project reader in place of the real one).
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -22,6 +22,7 @@ import type { ThemeState } from '../app/theme-builder/state/types.ts';
 import { utf8, writeZip } from '../app/theme-builder/package/zip.ts';
 import { fixture, HAVE_FIXTURES } from './helpers/shared-fixtures.ts';
 import { startScriptedApp, type ScriptedApp } from './helpers/scripted-app.ts';
+import { writePicture } from './helpers/editor-app.ts';
 
 /** Answers of the checker that the next `validate` calls take, each after its delay; the real one when empty. */
 const checks: { errors: Issue[]; warnings: Issue[]; delayMs?: number }[] = [];
@@ -359,19 +360,28 @@ describe('export from the window', () => {
     );
   });
 
-  it('a write that fails reports its message and keeps the version', async () => {
+  it.each([
+    // The folder's place is taken by a file (this holds even for root): said in the page's words.
+    [
+      'plain-file',
+      'theme.mbrext',
+      (place: string) => itTexts.failures.folderMissing.replace('{file}', place),
+    ],
+    // The file's place is taken by a folder that is not empty: what failed, where and why, in the
+    // interface language, never Node's words.
+    ['taken.mbrext', '', () => /^Il pacchetto non si è potuto scrivere in \S*taken\.mbrext: [^A-Z]+\.$/],
+  ])('a write that fails (%s) reports its message and keeps the version', async (name, file, said) => {
     const page = await open(named({ theme: { ...named().theme, version: 7 } }));
-    // A folder that cannot be written to: its place is taken by a file (this holds even for root).
-    const notAFolder = join(env.dir, 'plain-file');
-    writeFileSync(notAFolder, 'x');
-    env.dialogs.answers.push({ kind: 'chosen', paths: [join(notAFolder, 'theme.mbrext')] });
+    const place = join(env.dir, name);
+    const message = said(place);
+    if (file) writeFileSync(place, 'x');
+    else mkdirSync(join(place, 'inside'), { recursive: true });
+    env.dialogs.answers.push({ kind: 'chosen', paths: [join(place, file)] });
     await page.click('#export-btn');
     await resultOpen(page);
     expect(await page.textContent('#m-result-title')).toBe(itTexts.exportFail);
-    // said in the interface language: what failed, where, and why
-    expect(await resultBody(page)).toBe(
-      `Il pacchetto non si è potuto scrivere in ${join(notAFolder, 'theme.mbrext')}: al suo posto c'è già un file con lo stesso nome.`,
-    );
+    if (typeof message === 'string') expect(await resultBody(page)).toBe(message);
+    else expect(await resultBody(page)).toMatch(message);
     expect(await version(page)).toBe('7');
     expect((await env.liveState(page)).theme.version).toBe(7);
   });
@@ -401,7 +411,7 @@ describe('open from the window', () => {
     ['en-US', 'no theme section', [{ path: 'params.json', data: utf8('{"name":"x"}') }], enTexts.notTheme],
     ['it-IT', 'no zip at all', null, itTexts.failures.notZip],
   ])(
-    'a foreign file (%s, %s) shows its text and the folder is still remembered',
+    'a foreign file (%s, %s) shows its text and its folder is not remembered',
     async (locale, _case, entries, text) => {
       const page = await open(named(), locale);
       const folder = join(env.dir, `foreign-${locale}-${_case.replace(/\W/g, '')}`);
@@ -415,7 +425,8 @@ describe('open from the window', () => {
         locale === 'it-IT' ? itTexts.importFail : enTexts.importFail,
       );
       expect(await resultBody(page)).toContain(text);
-      expect(env.app.settings.readSettings()['lastImportDir']).toBe(folder);
+      // The open failed: its folder is not remembered.
+      expect(env.app.settings.readSettings()['lastImportDir']).not.toBe(folder);
       expect(await page.inputValue('#f-title')).toBe('Export Test');
     },
   );
@@ -449,6 +460,63 @@ describe('the page prompt when there is no dialog program', () => {
     await page.click('#m-result-footer .btn-primary');
     await page.waitForSelector('#m-result.open #m-result-body .round-trip');
     expect(await resultBody(page)).toContain('(versione 2,');
+  });
+
+  it('a path the main process cannot take brings the prompt back with the reason, to be corrected', async () => {
+    const page = await open(named());
+    const folder = join(env.dir, 'corrected');
+    mkdirSync(folder, { recursive: true });
+    const problem = () => page.textContent('#m-result.open #path-prompt-problem');
+    const retyped = async (typed: string) => {
+      await page.fill('#path-prompt-input', typed);
+      await page.keyboard.press('Enter');
+      // The prompt is shown again, with the reason and the path as it was typed.
+      await page.waitForFunction(
+        (value) =>
+          document.getElementById('path-prompt-problem') !== null &&
+          document.querySelector<HTMLInputElement>('#path-prompt-input')?.value === value,
+        typed,
+      );
+    };
+
+    env.dialogs.answers.push({ kind: 'unavailable' });
+    await page.click('#export-btn');
+    await page.waitForSelector('#path-prompt-input');
+    const wrong = join(folder, 'theme.txt');
+    await retyped(wrong);
+    expect(await problem()).toBe(
+      itTexts.main.pathExtension.replace('{file}', wrong).replace('{ext}', '.mbrext'),
+    );
+    await page.fill('#path-prompt-input', join(folder, 'theme.mbrext'));
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#m-result.open #m-result-body .round-trip');
+    expect(readdirSync(folder)).toEqual(['theme.mbrext']);
+    await page.click('#m-result-footer .btn-primary');
+
+    // A picture that is none: the prompt again, naming it; a real one is then taken.
+    const fake = join(folder, 'fake.png');
+    writeFileSync(fake, 'not a picture');
+    const real = await writePicture(
+      page,
+      join(folder, 'real.png'),
+      40,
+      30,
+      "c.fillStyle='#f00';c.fillRect(0,0,w,h)",
+    );
+    const cover = () => page.getAttribute('#cover-img', 'src');
+    const before = await cover();
+    env.dialogs.answers.push({ kind: 'unavailable' });
+    await page.click('#cover-pick');
+    await page.waitForSelector('#path-prompt-input');
+    await retyped(fake);
+    expect(await problem()).toBe(itTexts.failures.notPicture.replace('{file}', fake));
+    await page.fill('#path-prompt-input', real);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      (old) => document.querySelector('#cover-img')?.getAttribute('src') !== old,
+      before,
+    );
+    expect(await page.$('#m-result.open #path-prompt-input')).toBeNull();
   });
 
   it('a typed path sent without the ticket of a prompt is refused and nothing is written', async () => {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import enTexts from '../app/i18n/en.json' with { type: 'json' };
+import { pngLike } from './helpers/picture-bytes.ts';
 import { liveState, readPixels, startEditorApp, writePicture, type EditorApp } from './helpers/editor-app.ts';
 
 // Each test drives a real page against the main process and its snapshot browser; a loaded
@@ -144,10 +145,11 @@ it('a chosen 100 × 300 logo fits inside 200 × 200, about 66.7 px wide, with tr
   expect(near(pixels[2]!, BLUE)).toBe(true);
 });
 
-it('a file that is not a picture changes nothing', async () => {
+it('a file that does not decode changes nothing', async () => {
   const { writeFileSync } = await import('node:fs');
   const file = join(env.dir, 'broken.png');
-  writeFileSync(file, 'not a picture');
+  // A PNG's first bytes, so that the main process hands it over, and nothing a picture needs after.
+  writeFileSync(file, pngLike('not a picture'));
   const { page } = await env.open();
   const before = await src(page, '#cover-img');
   // Each picture the page tries to decode, counted a task after the try has ended: by then the page
@@ -167,7 +169,7 @@ it('a file that is not a picture changes nothing', async () => {
   env.picks.push([file]);
   await page.click('#cover-pick');
   await expect.poll(() => env.picks.length).toBe(0);
-  const content = Buffer.from('not a picture').toString('base64');
+  const content = pngLike('not a picture').toString('base64');
   await page.waitForFunction(
     (content) =>
       (window as unknown as { decoded: string[] }).decoded.some((src) => src.endsWith(',' + content)),

@@ -1,7 +1,8 @@
 // The page's own file prompt, for a machine without any dialog program: the main process answers
 // `askPath` with a one-use ticket, the user types a path here and the request goes again with that
 // path and ticket. For a file to write that exists, the main process says so and the user is asked
-// before it is replaced.
+// before it is replaced; for a path it cannot take (another extension, a folder), it asks again
+// with the reason, which the prompt shows above the path typed, ready to be corrected.
 import type {
   AskPath,
   PathPrompt,
@@ -13,7 +14,10 @@ import { closeModal, showResult } from '../dialogs.ts';
 import { byId, escapeHtml } from '../dom.ts';
 import { tf, tx } from '../texts.ts';
 
-/** Asks for one path (or, when the prompt allows several, one per line); null when cancelled. */
+/**
+ * Asks for one path (or, when the prompt allows several, one per line), under the reason the last
+ * one was not taken if there is one; null when cancelled.
+ */
 function askForPath(ask: PathPrompt): Promise<string[] | null> {
   return new Promise((resolve) => {
     let answer: string[] | null = null;
@@ -30,9 +34,12 @@ function askForPath(ask: PathPrompt): Promise<string[] | null> {
       answer = ask.multiple ? typed : typed.slice(0, 1);
       closeModal('result');
     };
+    const problem = ask.problem
+      ? `<p id="path-prompt-problem" class="path-problem" role="alert">${escapeHtml(ask.problem)}</p>`
+      : '';
     showResult(
       ask.title,
-      `<p>${escapeHtml(tf('pathHelp', { ext }))}</p>
+      `${problem}<p>${escapeHtml(tf('pathHelp', { ext }))}</p>
        <label class="field path-prompt"><span class="field-label">${escapeHtml(tx('pathLabel'))}</span>${field}</label>`,
       [{ label: tx('cancelBtn') }, { label: tx('okBtn'), primary: true, onClick: submit }],
       () => resolve(answer),
@@ -112,11 +119,13 @@ async function promptAndSend<A>(
   return paths ? send({ filePath: paths[0]!, ticket }) : null;
 }
 
-/** Image picking with the page's prompt when there is no dialog program. */
+/** Image picking with the page's prompt when there is no dialog program, asked again while needed. */
 export async function pickImagesPrompted(request: PickImagesRequest): Promise<PickImagesAnswer> {
-  const first = await api.pickImages(request);
-  if (!first.askPath || !first.ask || !first.ticket) return first;
-  const paths = await askForPath(first.ask);
-  if (!paths) return { files: [], tooBig: [] };
-  return api.pickImages({ ...request, filePaths: paths, ticket: first.ticket });
+  let answer = await api.pickImages(request);
+  while (answer.askPath && answer.ask && answer.ticket) {
+    const paths = await askForPath(answer.ask);
+    if (!paths) return { files: [], tooBig: [] };
+    answer = await api.pickImages({ ...request, filePaths: paths, ticket: answer.ticket });
+  }
+  return answer;
 }

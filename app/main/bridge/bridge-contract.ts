@@ -37,6 +37,8 @@ export interface PathPrompt {
   multiple: boolean;
   /** Set when the typed file to write exists: the page asks before replacing it. */
   existing?: string;
+  /** Why the path typed last was not taken, in the interface language: the page shows it. */
+  problem?: string;
 }
 
 export interface ThemeTables {

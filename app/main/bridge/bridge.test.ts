@@ -1,6 +1,6 @@
 // The running main process without a window: the bridge's refusals, the simple operations, the
 // event stream, export and open with scripted dialogs, and the page in a real headless Chromium.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -247,6 +247,8 @@ describe('export and open through the bridge', () => {
     expect(asked.defaultPath.endsWith('bridge-theme.mbrext')).toBe(true);
     expect(asked.filters).toEqual([{ name: expect.any(String), extensions: ['mbrext'] }]);
 
+    // A package is written only into a folder that exists.
+    mkdirSync(join(dir, 'out'));
     const target = join(dir, 'out', 'bridge');
     dialogs.answers.push({ kind: 'chosen', paths: [target] });
     const exported = (await call('exportTheme', { state, lang: 'en' })) as Record<string, unknown>;
@@ -281,7 +283,7 @@ describe('export and open through the bridge', () => {
     expect(dialogs.asked.length).toBe(before);
   });
 
-  it('remembers the folder of a package that turns out unreadable, and answers its code', async () => {
+  it('answers the code of a package that turns out unreadable, and does not remember its folder', async () => {
     const bad = join(dir, 'broken', 'not-a-theme.mbrext');
     await import('node:fs').then((fs) => {
       fs.mkdirSync(join(dir, 'broken'), { recursive: true });
@@ -293,7 +295,7 @@ describe('export and open through the bridge', () => {
       success: false,
       error: 'The file is not a ZIP archive, so it cannot be a Mobirise theme.',
     });
-    expect(app.settings.readSettings()['lastImportDir']).toBe(join(dir, 'broken'));
+    expect(app.settings.readSettings()['lastImportDir']).not.toBe(join(dir, 'broken'));
     dialogs.answers.push({ kind: 'chosen', paths: [bad] });
     expect(await call('importTheme', { lang: 'it' })).toMatchObject({
       error: 'Il file non è un archivio ZIP: non può essere un tema Mobirise.',
@@ -353,7 +355,8 @@ describe('export and open through the bridge', () => {
     expect(typed['error']).toBe(
       `Reading the project at ${join(dir, 'nowhere', 'project.mobirise')} failed: the file or its folder does not exist.`,
     );
-    expect(app.settings.readSettings()['lastProjectDir']).toBe(dir);
+    // The import failed: its folder is not remembered.
+    expect(app.settings.readSettings()['lastProjectDir']).not.toBe(dir);
   });
 });
 

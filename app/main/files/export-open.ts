@@ -19,12 +19,14 @@ import type {
 import { CodedError, errorMessage } from '../../theme-builder/issues.ts';
 import { restoreExportState } from '../../theme-builder/state/restore-state.ts';
 import type { ExportState } from '../../theme-builder/state/types.ts';
-import { failureText, fill, isTextPath, langOf, text } from '../../i18n/index.ts';
+import { failureText, fill, isTextPath, langOf, text, type Lang } from '../../i18n/index.ts';
 import type { Dialogs } from './file-dialogs.ts';
 import type { Library } from '../worker/library.ts';
 import { isDir } from '../../project-import/fs-read.ts';
 import { writeFileSafe } from '../storage/safe-write.ts';
 import { pathRefused, type PathOperation, type PathTickets } from './path-tickets.ts';
+import { typedPathProblem } from './typed-path.ts';
+import { folderMissing } from './file-codes.ts';
 import type { Difference } from '../../theme-builder/package/round-trip.ts';
 import { standardUserFolder, type Settings } from '../storage/settings.ts';
 import { systemAppDataDir } from '../storage/user-data.ts';
@@ -87,7 +89,7 @@ function askPath(
     success: false,
     reason: 'askPath',
     ask: { multiple: false, ...prompt },
-    ticket: deps.tickets.issue(operation, prompt.extensions, prompt.save),
+    ticket: deps.tickets.issue(operation),
   };
 }
 
@@ -96,8 +98,39 @@ function typedPath(request: { filePath?: unknown } | undefined): string | null {
   return typeof request?.filePath === 'string' && request.filePath.trim() ? request.filePath.trim() : null;
 }
 
+type Prompt = Omit<PathPrompt, 'multiple' | 'defaultPath'>;
+
+/**
+ * Takes a typed path with its ticket: the path when both are right; the refusal without the
+ * ticket; the prompt again, with what is wrong and a fresh ticket, for a path of the wrong form.
+ */
+function takeTyped(
+  deps: ExportOpenDeps,
+  operation: PathOperation,
+  request: { ticket?: unknown; lang?: unknown },
+  typed: string,
+  prompt: Prompt,
+): string | AskPath | Failure {
+  if (!deps.tickets.redeem(operation, request.ticket))
+    return { success: false, error: pathRefused(request.lang) };
+  const problem = typedPathProblem(langOf(request.lang), [typed], prompt);
+  return problem === null ? typed : askPath(deps, operation, { ...prompt, defaultPath: typed, problem });
+}
+
 function withExtension(path: string): string {
   return path.toLowerCase().endsWith('.' + PACKAGE_EXT) ? path : `${path}.${PACKAGE_EXT}`;
+}
+
+/** A package is written only into a folder that exists: a missing one is not made. */
+function checkFolder(target: string): void {
+  if (!isDir(dirname(target))) throw folderMissing(dirname(target));
+}
+
+/** The typed file to write is a folder that exists: the prompt again. */
+function folderTarget(deps: ExportOpenDeps, lang: Lang, target: string, prompt: Prompt): AskPath | null {
+  if (!isDir(target)) return null;
+  const problem = text(lang, 'main.pathIsFolder', { file: target, ext: '.' + PACKAGE_EXT });
+  return askPath(deps, 'exportTheme', { ...prompt, defaultPath: target, problem });
 }
 
 /** Opens the written package again and compares it with what was handed to the writer. */
@@ -111,23 +144,23 @@ async function reopenAndCompare(
 
 export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest): Promise<ExportAnswer> {
   const lang = langOf(request?.lang);
-  const typed = typedPath(request);
+  const prompt: Prompt = { save: true, title: text(lang, 'main.saveTheme'), extensions: [PACKAGE_EXT] };
   // A typed path is checked before anything is built: without its ticket nothing happens.
-  if (typed !== null && !deps.tickets.redeem('exportTheme', request.ticket, [typed]))
-    return { success: false, error: pathRefused(request.lang) };
+  const typed = typedPath(request);
+  const taken = typed === null ? null : takeTyped(deps, 'exportTheme', request, typed, prompt);
+  if (taken !== null && typeof taken !== 'string') return taken;
+  if (taken !== null) {
+    checkFolder(taken);
+    const again = folderTarget(deps, lang, taken, prompt);
+    if (again) return again;
+  }
   const state = restoreExportState(request?.state);
   const built = await deps.library.generatePackage(state, { appVersion: deps.appVersion });
   if (!built.success) return { success: false, errors: built.errors, warnings: built.warnings };
   const defaultPath = join(deps.settings.lastDir('lastExportDir'), built.fileName);
-  const prompt = {
-    save: true,
-    title: text(lang, 'main.saveTheme'),
-    defaultPath,
-    extensions: [PACKAGE_EXT],
-  };
   let target: string;
-  if (typed !== null) {
-    target = withExtension(typed);
+  if (taken !== null) {
+    target = taken;
     // The page's prompt cannot see the disk: it asks before replacing when told the file is there.
     if (request.replace !== true && existsSync(target))
       return askPath(deps, 'exportTheme', { ...prompt, defaultPath: target, existing: target });
@@ -138,16 +171,17 @@ export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest):
       filters: [{ name: text(lang, 'main.themeFilter'), extensions: [PACKAGE_EXT] }],
       overwriteQuestion: (file) => text(lang, 'main.overwrite', { file }),
     });
-    if (answer.kind === 'unavailable') return askPath(deps, 'exportTheme', prompt);
+    if (answer.kind === 'unavailable') return askPath(deps, 'exportTheme', { ...prompt, defaultPath });
     if (answer.kind === 'cancelled' || !answer.paths[0]) return { success: false, reason: 'cancelled' };
     target = withExtension(answer.paths[0]);
   }
+  checkFolder(target);
   try {
     await writeFileSafe(target, built.buffer);
   } catch (err) {
     return failedAt(err, lang, 'writePackage', target);
   }
-  await deps.settings.writeSettings({ lastExportDir: dirname(target) });
+  await deps.settings.rememberDir('lastExportDir', dirname(target));
   const written = {
     success: true as const,
     filePath: target,
@@ -177,11 +211,8 @@ async function chooseFile(
   filter: { name: string; extensions: string[] },
 ): Promise<string | AskPath | Failure | null> {
   const typed = typedPath(request);
-  if (typed !== null) {
-    return deps.tickets.redeem(operation, request.ticket, [typed])
-      ? typed
-      : { success: false, error: pathRefused(request.lang) };
-  }
+  if (typed !== null)
+    return takeTyped(deps, operation, request, typed, { save: false, title, extensions: filter.extensions });
   const answer = await deps.dialogs.open({ title, defaultPath, filters: [filter], multiple: false });
   if (answer.kind === 'unavailable')
     return askPath(deps, operation, { save: false, title, defaultPath, extensions: filter.extensions });
@@ -204,8 +235,6 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
   );
   if (chosen === null) return { success: false, reason: 'cancelled' };
   if (typeof chosen !== 'string') return chosen;
-  // Remembered before reading, so that an unreadable package still leaves its folder.
-  await deps.settings.writeSettings({ lastImportDir: dirname(chosen) });
   // A package larger than the reader's whole limit, or no regular file, is refused before it is read.
   let bytes: Uint8Array;
   try {
@@ -217,6 +246,7 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
     return failedAt(err, lang, 'readPackage', chosen);
   }
   const read = await deps.library.importTheme(bytes);
+  await deps.settings.rememberDir('lastImportDir', dirname(chosen));
   return { ...read, success: true, fileName: basename(chosen) };
 }
 
@@ -253,11 +283,13 @@ export async function importProject(
   );
   if (chosen === null) return { success: false, reason: 'cancelled' };
   if (typeof chosen !== 'string') return chosen;
-  // The folder that holds the user's site folders.
-  await deps.settings.writeSettings({ lastProjectDir: dirname(dirname(chosen)) });
+  let result;
   try {
-    return { ...(await deps.library.importProject(chosen)), success: true };
+    result = await deps.library.importProject(chosen);
   } catch (err) {
     return failedAt(err, lang, 'readProject', chosen);
   }
+  // The folder that holds the user's site folders.
+  await deps.settings.rememberDir('lastProjectDir', dirname(dirname(chosen)));
+  return { ...result, success: true };
 }

@@ -1,14 +1,30 @@
 // Typed paths on the export, open and project operations: only with the one-use ticket of the
-// prompt that operation asked for, only with its own extensions; the save prompt asks before
-// replacing; a written package is reopened and compared.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// prompt that operation asked for; a path of the wrong form brings the prompt back with the reason;
+// the save prompt asks before replacing and never makes a folder; a written package is reopened and
+// compared; a folder is remembered only after the operation there succeeded.
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { AskPath, ExportAnswer } from '../bridge/bridge-contract.ts';
 import { NO_DIALOGS } from './file-dialogs.ts';
-import { exportTheme, importProject, importTheme, type ExportOpenDeps } from './export-open.ts';
+import {
+  exportTheme,
+  failureMessage,
+  importProject,
+  importTheme,
+  type ExportOpenDeps,
+} from './export-open.ts';
 import { PathTickets, pathRefused } from './path-tickets.ts';
+import { failureText, text } from '../../i18n/index.ts';
 import { Settings } from '../storage/settings.ts';
 import { ASSETS_DIR } from '../config.ts';
 import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
@@ -26,7 +42,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 function deps(over: Partial<ExportOpenDeps> = {}): ExportOpenDeps {
   return {
     dialogs: NO_DIALOGS,
-    settings: new Settings(join(dir, 'user')),
+    settings: new Settings(mkdtempSync(join(dir, 'user-'))),
     appVersion: '1.0.0',
     library: {
       generatePackage: async (state, options) => generate(state, { ...options, assets: await assets }),
@@ -72,14 +88,14 @@ describe('typed paths', () => {
     const refused = { success: false, error: pathRefused('en') };
     expect(await run(d, state, {})).toEqual(refused);
     expect(await run(d, state, { ticket: 'x'.repeat(32) })).toEqual(refused);
-    const other = d.tickets.issue('pickImages', ['png', 'mbrext', 'mobirise']);
+    const other = d.tickets.issue('pickImages');
     expect(await run(d, state, { ticket: other })).toEqual(refused);
     // Nothing was written over the file and no folder was remembered.
     expect(readFileSync(secret, 'utf8')).toBe('not yours');
-    expect(existsSync(join(dir, 'user', 'settings.json'))).toBe(false);
+    expect(existsSync(d.settings.file)).toBe(false);
   });
 
-  it('open and project import take the typed path once, with their own extensions only', async () => {
+  it('open and project import take the typed path once; another extension brings the prompt back', async () => {
     const d = deps();
     const asked = (await importProject(d, { lang: 'it' })) as AskPath;
     expect(asked).toMatchObject({ reason: 'askPath', ask: { save: false, extensions: ['mobirise'] } });
@@ -93,17 +109,25 @@ describe('typed paths', () => {
       error: pathRefused('it'),
     });
     const again = (await importProject(d, {})) as AskPath;
-    expect(await importProject(d, { filePath: join(dir, 'notes.txt'), ticket: again.ticket })).toMatchObject({
-      error: pathRefused('it'),
+    const notes = join(dir, 'notes.txt');
+    const back = (await importProject(d, { lang: 'en', filePath: notes, ticket: again.ticket })) as AskPath;
+    expect(back).toMatchObject({
+      reason: 'askPath',
+      ask: {
+        defaultPath: notes,
+        problem: text('en', 'main.pathExtension', { file: notes, ext: '.mobirise' }),
+      },
     });
+    expect(back.ticket).not.toBe(again.ticket);
     const open = (await importTheme(d, {})) as AskPath;
     expect(open.ask.extensions).toEqual(['mbrext', 'zip']);
-    expect(await importTheme(d, { filePath: join(dir, 'x.mobirise'), ticket: open.ticket })).toMatchObject({
-      error: pathRefused('it'),
+    const other = join(dir, 'x.mobirise');
+    expect(await importTheme(d, { filePath: other, ticket: open.ticket })).toMatchObject({
+      ask: { problem: text('it', 'main.pathExtension', { file: other, ext: '.mbrext, .zip' }) },
     });
   });
 
-  it('export: a typed name gets the extension, an existing file is replaced only when agreed', async () => {
+  it('export: a typed file is written, an existing file is replaced only when agreed', async () => {
     const d = deps();
     const state = await starterCopy();
     const first = (await exportTheme(d, { state, lang: 'en' })) as AskPath;
@@ -111,15 +135,20 @@ describe('typed paths', () => {
     expect(first.ask.defaultPath.endsWith('ticket-theme.mbrext')).toBe(true);
     mkdirSync(join(dir, 'out'), { recursive: true });
     const target = join(dir, 'out', 'mine');
-    const written = (await exportTheme(d, { state, filePath: target, ticket: first.ticket })) as Extract<
-      ExportAnswer,
-      { success: true }
-    >;
+    const written = (await exportTheme(d, {
+      state,
+      filePath: target + '.mbrext',
+      ticket: first.ticket,
+    })) as Extract<ExportAnswer, { success: true }>;
     expect(written).toMatchObject({ success: true, filePath: target + '.mbrext', roundTrip: [] });
 
     // The same file again: the answer asks before replacing, with a fresh ticket.
     const second = (await exportTheme(d, { state })) as AskPath;
-    const exists = (await exportTheme(d, { state, filePath: target, ticket: second.ticket })) as AskPath;
+    const exists = (await exportTheme(d, {
+      state,
+      filePath: target + '.mbrext',
+      ticket: second.ticket,
+    })) as AskPath;
     expect(exists).toMatchObject({ reason: 'askPath', ask: { existing: target + '.mbrext' } });
     expect(exists.ticket).not.toBe(second.ticket);
     const replaced = await exportTheme(d, {
@@ -147,10 +176,119 @@ describe('typed paths', () => {
       },
     });
     const ask = (await exportTheme(lossy, { state })) as AskPath;
-    const answer = await exportTheme(lossy, { state, filePath: join(dir, 'lossy'), ticket: ask.ticket });
+    const answer = await exportTheme(lossy, {
+      state,
+      filePath: join(dir, 'lossy.mbrext'),
+      ticket: ask.ticket,
+    });
     expect(answer).toMatchObject({
       success: true,
       roundTrip: [{ field: 'theme.title', before: expect.stringContaining('Ticket Theme') }],
+    });
+  });
+});
+
+describe('a typed file to write', () => {
+  const folder = join(dir, 'plain');
+  mkdirSync(join(folder, 'box.mbrext'), { recursive: true });
+
+  /** Export with a typed path, after a fresh prompt. */
+  async function typedExport(d: ExportOpenDeps, filePath: string) {
+    const state = await starterCopy();
+    const ask = (await exportTheme(d, { state, lang: 'en' })) as AskPath;
+    return exportTheme(d, { state, lang: 'en', filePath, ticket: ask.ticket });
+  }
+
+  it.each([
+    ['a bare name', join(folder, '.mbrext'), 'main.pathNoName'],
+    ['the dot-dot name a folder gave', join(folder, '..mbrext'), 'main.pathNoName'],
+    ['a hidden name', join(folder, '.theme.mbrext'), 'main.pathNoName'],
+    ['a folder with a separator', folder + '/', 'main.pathIsFolder'],
+    ['a folder with a dot', join(folder, '.') + '/.', 'main.pathIsFolder'],
+    ['a folder that exists', join(folder, 'box.mbrext'), 'main.pathIsFolder'],
+    ['a name without the extension', join(folder, 'mine'), 'main.pathExtension'],
+    ['another extension', join(folder, 'mine.zip'), 'main.pathExtension'],
+  ] as const)('%s brings the prompt back with the reason, naming .mbrext', async (_n, typed, key) => {
+    const d = deps();
+    const back = (await typedExport(d, typed)) as AskPath;
+    expect(back).toMatchObject({ reason: 'askPath', ask: { save: true, defaultPath: typed } });
+    expect(back.ask.problem).toBe(text('en', key, { file: typed, ext: '.mbrext' }));
+    expect(back.ask.problem).toContain('.mbrext');
+    // Nothing was written beside the folder's own files, nothing remembered.
+    expect(readdirSync(folder)).toEqual(['box.mbrext']);
+    expect(existsSync(d.settings.file)).toBe(false);
+    // The fresh ticket takes a right path.
+    const state = await starterCopy();
+    const good = join(folder, 'good.mbrext');
+    expect(await exportTheme(d, { state, filePath: good, ticket: back.ticket })).toMatchObject({
+      success: true,
+    });
+    rmSync(good);
+  });
+
+  it('a missing folder is not made, from the prompt or a dialog, and no folder is remembered', async () => {
+    const missing = join(dir, 'gone', 'deeper');
+    const refused = { success: false, error: failureText('en', 'folderMissing')!.replace('{file}', missing) };
+    const d = deps();
+    await expect(typedExport(d, join(missing, 'x.mbrext'))).rejects.toMatchObject({ code: 'folderMissing' });
+    const chosen = deps({
+      dialogs: {
+        ...NO_DIALOGS,
+        save: () => Promise.resolve({ kind: 'chosen', paths: [join(missing, 'y')] }),
+      },
+    });
+    const state = await starterCopy();
+    const err = await exportTheme(chosen, { state, lang: 'en' }).catch((e: unknown) => e);
+    expect({ success: false, error: failureMessage(err, 'en') }).toEqual(refused);
+    expect(failureMessage(err, 'it')).toContain(missing);
+    expect(existsSync(join(dir, 'gone'))).toBe(false);
+    expect(existsSync(d.settings.file)).toBe(false);
+  });
+});
+
+describe('the folders remembered', () => {
+  it('are those of a written package, an opened package and a read project, never of a failure', async () => {
+    const d = deps();
+    const state = await starterCopy();
+    const out = join(dir, 'exported');
+    mkdirSync(out);
+    const broken = join(dir, 'broken');
+    mkdirSync(broken);
+    writeFileSync(join(broken, 'bad.mbrext'), 'no zip');
+    const failing = deps({
+      settings: d.settings,
+      tickets: d.tickets,
+      library: { ...d.library, importProject: () => Promise.reject(new Error('no project here')) },
+    });
+    const ticket = async (ask: Promise<unknown>) => ((await ask) as AskPath).ticket;
+    const open = async (filePath: string) =>
+      importTheme(d, { filePath, ticket: await ticket(importTheme(d, {})) });
+    const project = async (o: ExportOpenDeps, filePath: string) =>
+      importProject(o, { filePath, ticket: await ticket(importProject(o, {})) });
+
+    // Failures: a package that is no package, a project that cannot be read, a missing file.
+    await expect(open(join(broken, 'bad.mbrext'))).rejects.toMatchObject({ code: 'notZip' });
+    await expect(project(failing, join(dir, 'site', 'p.mobirise'))).rejects.toThrow('no project here');
+    await expect(open(join(dir, 'nowhere', 'a.zip'))).resolves.toMatchObject({
+      success: false,
+      error: expect.stringMatching(/non esiste/),
+    });
+    expect(d.settings.readSettings()).toEqual({});
+
+    // Successes leave their folders.
+    const filePath = join(out, 'kept.mbrext');
+    const written = await exportTheme(d, {
+      state,
+      filePath,
+      ticket: await ticket(exportTheme(d, { state })),
+    });
+    expect(written.success).toBe(true);
+    expect(await open(filePath)).toMatchObject({ success: true });
+    await project(d, join(dir, 'site', 'p.mobirise'));
+    expect(d.settings.readSettings()).toEqual({
+      lastExportDir: out,
+      lastImportDir: out,
+      lastProjectDir: dir,
     });
   });
 });

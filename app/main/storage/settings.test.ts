@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { normalizeStyles } from '../../theme-builder/styles/site-styles.ts';
 import { Draft } from './draft.ts';
@@ -73,6 +73,17 @@ describe('Settings', () => {
     mkdirSync(join(home, 'Documents'));
     expect(settings.lastDir('lastImageDir')).toBe(join(home, 'Documents'));
     expect(settings.lastDir('lastImportDir')).toBe(join(home, 'Documents'));
+  });
+
+  it('remembers a last folder only when it exists, and as a full path', async () => {
+    const settings = new Settings(dir);
+    writeFileSync(join(dir, 'file.png'), '');
+    await settings.rememberDir('lastImageDir', join(dir, 'gone'));
+    await settings.rememberDir('lastExportDir', join(dir, 'file.png'));
+    expect(settings.readSettings()).toEqual({});
+    mkdirSync(join(dir, 'real'));
+    await settings.rememberDir('lastImageDir', relative(process.cwd(), join(dir, 'real')));
+    expect(settings.readSettings()).toEqual({ lastImageDir: join(dir, 'real') });
   });
 });
 

@@ -2,7 +2,7 @@
 import { readBoundedSync } from '../../theme-builder/node/bounded-read.ts';
 import { boundedCopy } from '../../theme-builder/state/restore-state.ts';
 import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { isLang, type Lang } from '../../i18n/index.ts';
 import { isDir } from '../../project-import/fs-read.ts';
 import { isRecord } from '../../theme-builder/text/json.ts';
@@ -88,6 +88,15 @@ export class Settings {
       }
     });
     return this.queue;
+  }
+
+  /**
+   * Stores `folder` under `key` when it is a folder that exists, as the one the user last worked in;
+   * the callers do so only after the operation there succeeded.
+   */
+  rememberDir(key: DirKey, folder: string): Promise<void> {
+    const full = resolve(folder);
+    return isDir(full) ? this.writeSettings({ [key]: full }) : Promise.resolve();
   }
 
   /** The folder stored under `key` if it still exists, else the standard user folder. */
