@@ -15,6 +15,7 @@ import { generate } from '../app/theme-builder/package/writer.ts';
 import { restoreExportState, restoreState } from '../app/theme-builder/state/restore-state.ts';
 import { readZip, utf8, writeZip, type ZipEntry } from '../app/theme-builder/package/zip.ts';
 import { startApp, type RunningApp } from '../app/main/start.ts';
+import { seeded } from './helpers/fuzz-run.ts';
 import { PLACEHOLDER_PAGES } from './helpers/placeholder-page.ts';
 import { component, makeTree, project, removeTree, writeTree } from './helpers/tree.ts';
 
@@ -106,7 +107,7 @@ describe('fuzz: the archive reader', () => {
           await valueOrRefusal(() => readZip(bytes));
         },
       ),
-      { numRuns: 200, timeout: BUDGET_MS },
+      seeded(200, BUDGET_MS),
     );
   });
 });
@@ -140,7 +141,7 @@ describe('fuzz: the package reader', () => {
           });
         },
       ),
-      { numRuns: 150, timeout: BUDGET_MS },
+      seeded(150, BUDGET_MS),
     );
   });
 });
@@ -166,7 +167,7 @@ describe('fuzz: state restore', () => {
           expect(() => restoreExportState(state)).not.toThrow();
         },
       ),
-      { numRuns: 400 },
+      seeded(400),
     );
   });
 });
@@ -253,7 +254,7 @@ describe('fuzz: the project reader', () => {
           expect(out).not.toContain(Buffer.from(SECRET).toString('base64').slice(0, 20));
         },
       ),
-      { numRuns: 60, timeout: BUDGET_MS },
+      seeded(60, BUDGET_MS),
     );
     expect(
       listing(root)
@@ -292,7 +293,7 @@ describe('fuzz: the package writer', () => {
         const portable = /^[^\u0000-\u001f:*?"<>|/\\]*[^. ]$/;
         for (const n of pictures) expect(n.slice('components/_images/'.length)).toMatch(portable);
       }),
-      { numRuns: 40, timeout: BUDGET_MS },
+      seeded(40, BUDGET_MS),
     );
   });
 });
@@ -351,7 +352,7 @@ describe('fuzz: bridge arguments', () => {
           JSON.parse(reply.text);
         },
       ),
-      { numRuns: 60, timeout: 30_000 },
+      seeded(60, 30_000),
     );
     expect(JSON.parse((await call('appVersion', '{}')).text)).toMatch(/^\d+\.\d+/);
   });
