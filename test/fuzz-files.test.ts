@@ -290,6 +290,7 @@ describe('fuzz: typed paths', () => {
 // Entry names that have left a target folder in extractors, and ordinary ones.
 const ENTRY_NAMES = [
   'release.json',
+  'a\u0000b',
   'bin/run',
   '../evil',
   '../../evil',
@@ -305,6 +306,7 @@ const ENTRY_NAMES = [
   'a'.repeat(300),
 ];
 const MANIFESTS = [
+  'null',
   '{"version":"1.2.3","platform":"linux-x64","executables":["bin/run"]}',
   '{"version":"1.2.3","executables":["../../evil","/etc/passwd","bin"]}',
   '{"version":"../1","executables":"bin/run"}',

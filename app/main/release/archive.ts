@@ -5,6 +5,7 @@ import { dirname, join, resolve, sep } from 'node:path';
 import { NODE_CODEC } from '../../theme-builder/node/native-codec.ts';
 import { openZip, writeZip, type ZipArchive, type ZipLimits } from '../../theme-builder/package/zip.ts';
 import { fileBytes, RELEASE_MANIFEST, type ReleaseFile, type ReleaseManifest } from './files.ts';
+import { isRecord } from '../../theme-builder/text/json.ts';
 
 const MB = 1024 * 1024;
 
@@ -43,7 +44,15 @@ function openArchive(data: Uint8Array): ZipArchive {
 function manifestOf(archive: ZipArchive, name: string | undefined): ReleaseManifest {
   const bytes = name === undefined ? undefined : archive.get(name);
   if (!bytes) throw new Error('the archive is not a release: it has no release.json');
-  return JSON.parse(new TextDecoder().decode(bytes)) as ReleaseManifest;
+  let manifest: unknown;
+  try {
+    manifest = JSON.parse(new TextDecoder().decode(bytes));
+  } catch {
+    manifest = null;
+  }
+  if (!isRecord(manifest) || typeof manifest['version'] !== 'string')
+    throw new Error('the archive is not a release: its release.json names no version');
+  return manifest as unknown as ReleaseManifest;
 }
 
 /** The manifest of a release archive, read without extracting the rest. */
@@ -66,6 +75,8 @@ export function extractArchive(data: Uint8Array, targetDir: string): ReleaseMani
   // Every path is checked before the first file is written.
   const targets = names.map((name) => {
     if (!name.startsWith(top + '/')) throw new Error(`the archive has more than one top folder: ${name}`);
+    // A control character (NUL above all) is no part of a file name the system would take.
+    if ([...name].some((c) => c.charCodeAt(0) < 32)) throw new Error(`an archive path holds a control character: ${JSON.stringify(name)}`);
     const target = resolve(root, name.slice(top.length + 1));
     if (!target.startsWith(root + sep)) throw new Error(`an archive path leaves its folder: ${name}`);
     return target;
