@@ -69,7 +69,11 @@ function verifyArchive(archive: string, data: Uint8Array, publicKey: string | nu
   return entry;
 }
 
-/** Refuses to replace an installed version's folder with different content of the same version. */
+/**
+ * Whether `version` is installed already from the archive with this SHA-256 (null: from a checkout).
+ * Throws when it is installed from something else: a version's folder is not replaced by different
+ * content of the same version.
+ */
 function sameVersionInstalled(lang: Lang, root: string, version: string, sha256: string | null): boolean {
   const installed = installedArchive(root, version);
   if (!installed) return false;
