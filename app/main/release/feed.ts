@@ -1,6 +1,6 @@
 // The release feed: its entries, the Ed25519 signature over each entry, version order and the
 // addresses the updater may fetch from.
-import { createPrivateKey, createPublicKey, sign, verify, type KeyObject } from 'node:crypto';
+import { createHash, createPrivateKey, createPublicKey, sign, verify, type KeyObject } from 'node:crypto';
 
 /** Release notes as the feed carries them: a text, or a list of records with a `note`. */
 export type ReleaseNotes = string | { note?: string }[] | null;
@@ -56,6 +56,11 @@ export function entrySignatureValid(entry: FeedEntry, publicKey: string | KeyObj
   } catch {
     return false;
   }
+}
+
+/** An archive's SHA-256 as a feed entry gives it (lowercase hex). */
+export function sha256Hex(data: Uint8Array): string {
+  return createHash('sha256').update(data).digest('hex');
 }
 
 const VERSION = /^(\d{1,9})\.(\d{1,9})\.(\d{1,9})$/;

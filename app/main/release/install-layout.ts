@@ -30,6 +30,8 @@ export interface Pointer {
 
 interface InstallMarker {
   root: string;
+  /** SHA-256 of the release archive the folder was unpacked from; absent for an install from a checkout. */
+  sha256?: string;
 }
 
 type Env = NodeJS.ProcessEnv;
@@ -85,16 +87,17 @@ export function writePointer(root: string, pointer: Pointer): void {
 
 /**
  * Puts a version's folder in place: `fill` writes it into a temporary folder, which is then
- * renamed to versions/<version> (a folder of the same version is replaced). Answers the folder.
+ * renamed to versions/<version> (a folder of the same version is replaced). `sha256` names the
+ * archive it came from. Answers the folder.
  */
-export function placeVersion(root: string, version: string, fill: (dir: string) => void): string {
+export function placeVersion(root: string, version: string, fill: (dir: string) => void, sha256?: string): string {
   mkdirSync(versionsDir(root), { recursive: true });
   const partial = join(versionsDir(root), `.${version}.partial`);
   rmSync(partial, { recursive: true, force: true });
   mkdirSync(partial);
   try {
     fill(partial);
-    const marker: InstallMarker = { root };
+    const marker: InstallMarker = { root, ...(sha256 ? { sha256 } : {}) };
     writeFileSync(join(partial, INSTALL_MARKER), JSON.stringify(marker, null, 2) + '\n');
   } catch (err) {
     rmSync(partial, { recursive: true, force: true });
@@ -104,6 +107,21 @@ export function placeVersion(root: string, version: string, fill: (dir: string) 
   rmSync(target, { recursive: true, force: true });
   renameSync(partial, target);
   return target;
+}
+
+/**
+ * What is installed of `version`: null when it has no folder, else the SHA-256 of the archive the
+ * folder came from (null for a folder from a checkout, or one whose marker cannot be read).
+ */
+export function installedArchive(root: string, version: string): { sha256: string | null } | null {
+  const dir = versionDir(root, version);
+  if (!existsSync(dir)) return null;
+  try {
+    const marker = JSON.parse(readFileSync(join(dir, INSTALL_MARKER), 'utf8')) as Partial<InstallMarker>;
+    return { sha256: typeof marker.sha256 === 'string' && marker.sha256 !== '' ? marker.sha256 : null };
+  } catch {
+    return { sha256: null };
+  }
 }
 
 /** Makes `version` the current one; the current one stays as the fall-back until it has started. */

@@ -2,7 +2,6 @@
 // of this platform that is newer than the running version, downloads its archive on request,
 // verifies the entry's signature, the size and the SHA-256, and stages it as a version folder.
 // Installing switches the pointer; the launcher then starts the new version.
-import { createHash } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { extractArchive } from './archive.ts';
 import {
@@ -11,6 +10,7 @@ import {
   feedAddressProblem,
   feedEntries,
   newestRelease,
+  sha256Hex,
   type FeedEntry,
   type ReleaseNotes,
 } from './feed.ts';
@@ -41,6 +41,29 @@ interface ProgressInfo {
 /** A downloaded release that is not what its signed entry promises: nothing of it is kept. */
 export class UpdateNotVerified extends Error {
   override name = 'UpdateNotVerified';
+}
+
+/** Throws {@link UpdateNotVerified} unless the entry carries a signature made with the publisher's key. */
+export function checkEntrySigned(entry: FeedEntry, publicKey: string): void {
+  if (!entrySignatureValid(entry, publicKey)) {
+    throw new UpdateNotVerified(`the release entry of ${entry.version} is not signed by the publisher's key`);
+  }
+}
+
+/** Throws {@link UpdateNotVerified} unless the archive has the size and the SHA-256 its entry gives. */
+export function checkArchiveMatches(entry: FeedEntry, data: Uint8Array): void {
+  if (data.length !== entry.size) {
+    throw new UpdateNotVerified(`the archive has ${data.length} bytes, its release entry gives ${entry.size}`);
+  }
+  if (sha256Hex(data) !== entry.sha256) throw new UpdateNotVerified(`the archive of ${entry.version} does not match its SHA-256`);
+}
+
+/** Extracts a checked archive into `dir`; throws {@link UpdateNotVerified} when it holds another version. */
+export function extractRelease(entry: FeedEntry, data: Uint8Array, dir: string): void {
+  const manifest = extractArchive(data, dir);
+  if (manifest.version !== entry.version) {
+    throw new UpdateNotVerified(`the archive holds version ${manifest.version}, not ${entry.version}`);
+  }
 }
 
 /** Events: 'update-available' (UpdateInfo), 'update-not-available', 'download-progress' (ProgressInfo),
@@ -104,21 +127,13 @@ export class ReleaseUpdater extends EventEmitter {
   async downloadUpdate(): Promise<string> {
     const entry = this.offered;
     if (!entry) throw new Error('there is no update to download: check for updates first');
-    if (!entrySignatureValid(entry, this.options.publicKey)) {
-      throw new UpdateNotVerified(`the release entry of ${entry.version} is not signed by the publisher's key`);
-    }
+    checkEntrySigned(entry, this.options.publicKey);
     const address = new URL(entry.archive, this.feedAddress).href;
     const problem = feedAddressProblem(address);
     if (problem) throw new Error(problem);
     const data = await this.fetchArchive(address, entry.size);
-    const sha256 = createHash('sha256').update(data).digest('hex');
-    if (sha256 !== entry.sha256) throw new UpdateNotVerified(`the archive of ${entry.version} does not match its SHA-256`);
-    placeVersion(this.options.installRoot, entry.version, (dir) => {
-      const manifest = extractArchive(data, dir);
-      if (manifest.version !== entry.version) {
-        throw new UpdateNotVerified(`the archive holds version ${manifest.version}, not ${entry.version}`);
-      }
-    });
+    checkArchiveMatches(entry, data);
+    placeVersion(this.options.installRoot, entry.version, (dir) => extractRelease(entry, data, dir), entry.sha256);
     this.staged = entry.version;
     this.installed = false;
     this.emit('update-downloaded', { version: entry.version });

@@ -442,7 +442,11 @@ describe.runIf(process.platform === 'linux')('installed application, end to end'
   it('installs 0.1.0, refuses a tampered 0.2.0, then updates from the page to 0.2.0 and restarts into it', async () => {
     serve([entries['0.2.0'], entries['0.1.0']]);
     env['QRNT_UPDATE_FEED'] = server.url('/feed.json');
-    await run('npm', ['run', 'install-app', '--', join(out, entries['0.1.0'].archive)], { cwd: PROGRAM_DIR, env });
+    // A checkout has no built-in key: the publisher's public key is given to trust the archive's entry.
+    const publicKeyFile = join(work, 'publisher-public.pem');
+    writeFileSync(publicKeyFile, publicKey);
+    const archive = join(out, entries['0.1.0'].archive);
+    await run('npm', ['run', 'install-app', '--', '--key-file', publicKeyFile, archive], { cwd: PROGRAM_DIR, env });
     expect(readPointer(root)?.version).toBe('0.1.0');
     expect(existsSync(desktopEntryFile(env))).toBe(true);
     // Built at install: the first start runs the build at once.
