@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_REDIRECTS } from './fetch-checked.ts';
+import { MAX_REDIRECTS, readBounded } from './fetch-checked.ts';
 import { currentPlatform, signEntry, type FeedEntry } from './feed.ts';
 import { FEED_LIMIT, ReleaseUpdater, UpdateNotVerified } from './updater.ts';
 
@@ -145,6 +145,30 @@ describe('bounded reads', () => {
     local.sent = 0;
     await expect(u.downloadUpdate()).rejects.toThrow(UpdateNotVerified);
     expect(local.sent).toBeLessThan(most);
+  });
+
+  it('a Content-Length over the bound is refused without a byte read, a body past it stops at the next piece', async () => {
+    const counted = (pieces: number) => {
+      const source = { pulls: 0 };
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (source.pulls++ < pieces) controller.enqueue(new Uint8Array(400));
+          else controller.close();
+        },
+      });
+      return { source, body };
+    };
+    const tooLarge = () => new Error('too large');
+    const declared = counted(10);
+    const response = new Response(declared.body, { headers: { 'Content-Length': '4000' } });
+    await expect(readBounded(response, 1000, tooLarge)).rejects.toThrow('too large');
+    // A stream pulls once on its own when it is made; nothing was read past that.
+    expect(declared.source.pulls).toBeLessThanOrEqual(1);
+    const endless = counted(Infinity);
+    await expect(readBounded(new Response(endless.body), 1000, tooLarge)).rejects.toThrow('too large');
+    expect(endless.source.pulls).toBeLessThanOrEqual(5);
+    const fits = counted(2);
+    expect((await readBounded(new Response(fits.body), 1000, tooLarge)).length).toBe(800);
   });
 });
 
