@@ -4,6 +4,7 @@
 // Installing switches the pointer; the launcher then starts the new version.
 import { EventEmitter } from 'node:events';
 import { extractArchive } from './archive.ts';
+import { FetchRefused, fetchChecked, readBounded } from './fetch-checked.ts';
 import {
   currentPlatform,
   entrySignatureValid,
@@ -26,6 +27,9 @@ export interface UpdaterOptions {
   /** Longest wait for the feed, and for the next piece of an archive. */
   timeoutMs?: number;
 }
+
+/** The most a feed may hold; a real one is a few kilobytes. */
+export const FEED_LIMIT = 1_000_000;
 
 interface UpdateInfo {
   version: string;
@@ -93,13 +97,15 @@ export class ReleaseUpdater extends EventEmitter {
   /** Reads the feed; reports what it offers through events. A failure is reported as 'error'. */
   async checkForUpdates(): Promise<void> {
     try {
-      const response = await fetch(this.options.feedUrl, { signal: AbortSignal.timeout(this.timeoutMs) });
+      const { response, url } = await fetchChecked(this.options.feedUrl, AbortSignal.timeout(this.timeoutMs));
       if (!response.ok) throw new Error(`the release feed answered ${response.status} ${response.statusText}`);
-      const problem = feedAddressProblem(response.url || this.options.feedUrl);
-      if (problem) throw new Error(problem);
-      this.feedAddress = response.url || this.options.feedUrl;
-      const text = await response.text();
-      if (text.length > 1_000_000) throw new Error('the release feed is too large');
+      const body = await readBounded(
+        response,
+        FEED_LIMIT,
+        () => new FetchRefused('too-large', `the release feed is larger than ${FEED_LIMIT} bytes`),
+      );
+      this.feedAddress = url;
+      const text = new TextDecoder().decode(body);
       let json: unknown;
       try {
         json = JSON.parse(text);
@@ -144,35 +150,27 @@ export class ReleaseUpdater extends EventEmitter {
     const abort = new AbortController();
     let timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
-      const response = await fetch(address, { signal: abort.signal });
+      const { response } = await fetchChecked(address, abort.signal);
       if (!response.ok || !response.body) {
         throw new Error(`the archive download answered ${response.status} ${response.statusText}`);
       }
-      const problem = feedAddressProblem(response.url || address);
-      if (problem) throw new Error(problem);
-      const data = new Uint8Array(size);
-      let received = 0;
       let lastPercent = -1;
-      const reader = response.body.getReader();
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) break;
-        clearTimeout(timer);
-        timer = setTimeout(() => abort.abort(), this.timeoutMs);
-        if (received + value.length > size) {
-          await reader.cancel().catch(() => {});
-          throw new UpdateNotVerified(`the archive is larger than the ${size} bytes its release entry gives`);
-        }
-        data.set(value, received);
-        received += value.length;
-        const percent = Math.floor((received * 100) / size);
-        if (percent !== lastPercent) {
-          lastPercent = percent;
-          this.emit('download-progress', { percent, transferred: received, total: size } satisfies ProgressInfo);
-        }
-      }
-      if (received !== size) {
-        throw new UpdateNotVerified(`the archive has ${received} bytes, its release entry gives ${size}`);
+      const data = await readBounded(
+        response,
+        size,
+        () => new UpdateNotVerified(`the archive is larger than the ${size} bytes its release entry gives`),
+        (received) => {
+          clearTimeout(timer);
+          timer = setTimeout(() => abort.abort(), this.timeoutMs);
+          const percent = Math.floor((received * 100) / size);
+          if (percent !== lastPercent) {
+            lastPercent = percent;
+            this.emit('download-progress', { percent, transferred: received, total: size } satisfies ProgressInfo);
+          }
+        },
+      );
+      if (data.length !== size) {
+        throw new UpdateNotVerified(`the archive has ${data.length} bytes, its release entry gives ${size}`);
       }
       return data;
     } catch (err) {
