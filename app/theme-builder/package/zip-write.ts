@@ -16,12 +16,16 @@ import {
   type ZipEntry,
 } from './zip-format.ts';
 
-/** File types that are compressed already: DEFLATE at level 9 gains nothing on them. */
+/** File types that are compressed already: DEFLATE at any level gains almost nothing on them. */
 const COMPRESSED = /\.(?:jpe?g|png|webp|gif|woff2?|mp4|webm|zip)$/i;
 
-/** The DEFLATE level of an entry: the fastest for compressed pictures and fonts, else the smallest. */
+/**
+ * The DEFLATE level of an entry: 0 for compressed pictures and fonts, else the smallest (9). Level 0
+ * keeps method 8, with the bytes in stored blocks: a copy instead of a search that costs about
+ * 15 ms per MB and saves well under 1 % on them.
+ */
 function entryLevel(path: string): number {
-  return COMPRESSED.test(path) ? 1 : 9;
+  return COMPRESSED.test(path) ? 0 : 9;
 }
 
 export interface ZipWriteOptions {
@@ -29,7 +33,7 @@ export interface ZipWriteOptions {
   mtime?: Date;
   /** The byte work (a native codec where there is one). */
   codec?: ByteCodec;
-  /** The DEFLATE level of each file, from 1 to 9; {@link entryLevel} when not given. */
+  /** The DEFLATE level of each file, from 0 (stored blocks) to 9; {@link entryLevel} when not given. */
   level?: (path: string) => number;
 }
 

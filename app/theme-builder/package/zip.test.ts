@@ -6,6 +6,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { crc32, openZip, readZip, utf8, writeZip, ZIP_LIMITS, type ZipLimits } from './zip.ts';
 import { CodedError } from '../issues.ts';
+import { NODE_CODEC } from '../node/native-codec.ts';
+import { PORTABLE_CODEC } from './byte-codec.ts';
 
 const entries = [
   { path: 'z-last-name-first.txt', data: utf8('first') },
@@ -82,6 +84,34 @@ describe('writeZip / readZip', () => {
     const at = (level: number) => writeZip([{ path: 'a.css', data: text }], { level: () => level }).length;
     expect(at(1)).toBeGreaterThan(at(9));
     expect(readZip(writeZip([{ path: 'a.css', data: text }], { level: () => 6 })).get('a.css')).toEqual(text);
+  });
+
+  describe.each([
+    ['portable', PORTABLE_CODEC],
+    ['native', NODE_CODEC],
+  ])('with the %s codec', (_n, codec) => {
+    // 200 KB of one byte: any DEFLATE search shrinks it, so a size past the original shows stored blocks
+    const data = new Uint8Array(200_000).fill(7);
+    it.each([
+      ['photo.JPG', true],
+      ['photo.jpeg', true],
+      ['a.png', true],
+      ['a.webp', true],
+      ['a.gif', true],
+      ['font.woff2', true],
+      ['font.woff', true],
+      ['style.css', false],
+      ['logo.svg', false],
+      ['params.json', false],
+    ])('%s: method 8, stored blocks %s', (path, stored) => {
+      const zip = writeZip([{ path, data }], { codec });
+      const v = new DataView(zip.buffer, zip.byteOffset);
+      expect(v.getUint16(8, true)).toBe(8);
+      const packed = v.getUint32(18, true);
+      if (stored) expect(packed).toBeGreaterThanOrEqual(data.length);
+      else expect(packed).toBeLessThan(data.length / 100);
+      expect(readZip(zip, undefined, codec).get(path)).toEqual(data);
+    });
   });
 
   it('computes the standard CRC-32', () => {
