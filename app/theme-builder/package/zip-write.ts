@@ -16,16 +16,18 @@ import {
   type ZipEntry,
 } from './zip-format.ts';
 
-/** File types that are compressed already: DEFLATE at any level gains almost nothing on them. */
-const COMPRESSED = /\.(?:jpe?g|png|webp|gif|woff2?|mp4|webm|zip)$/i;
-
+/** File types that are compressed already: DEFLATE at level 9 gains next to nothing on them. */
+const COMPRESSED = /\.(?:jpe?g|png|webp|gif|mp4|webm|zip)$/i;
 /**
- * The DEFLATE level of an entry: 0 for compressed pictures and fonts, else the smallest (9). Level 0
- * keeps method 8, with the bytes in stored blocks: a copy instead of a search that costs about
- * 15 ms per MB and saves well under 1 % on them.
+ * Fonts, whose tables are compressed inside: level 1 still costs about 15 ms per MB and saves under
+ * 0.5 % on them, so they go in stored blocks (level 0), which keeps method 8. Pictures stay at
+ * level 1: on real ones it still saves several per cent.
  */
+const FONTS = /\.woff2?$/i;
+
+/** The DEFLATE level of an entry: none for fonts, the fastest for compressed pictures, else the smallest. */
 function entryLevel(path: string): number {
-  return COMPRESSED.test(path) ? 0 : 9;
+  return FONTS.test(path) ? 0 : COMPRESSED.test(path) ? 1 : 9;
 }
 
 export interface ZipWriteOptions {

@@ -93,13 +93,12 @@ describe('writeZip / readZip', () => {
     // 200 KB of one byte: any DEFLATE search shrinks it, so a size past the original shows stored blocks
     const data = new Uint8Array(200_000).fill(7);
     it.each([
-      ['photo.JPG', true],
-      ['photo.jpeg', true],
-      ['a.png', true],
-      ['a.webp', true],
-      ['a.gif', true],
       ['font.woff2', true],
-      ['font.woff', true],
+      ['font.WOFF', true],
+      ['photo.jpg', false],
+      ['a.png', false],
+      ['a.webp', false],
+      ['a.gif', false],
       ['style.css', false],
       ['logo.svg', false],
       ['params.json', false],
