@@ -90,25 +90,36 @@ describe('writeZip / readZip', () => {
     ['portable', PORTABLE_CODEC],
     ['native', NODE_CODEC],
   ])('with the %s codec', (_n, codec) => {
-    // 200 KB of one byte: any DEFLATE search shrinks it, so a size past the original shows stored blocks
-    const data = new Uint8Array(200_000).fill(7);
+    // one byte repeated, which any DEFLATE search shrinks, and noise as in a photo, which none does:
+    // level 1 would search photos for next to nothing, so they go in stored blocks (level 0)
+    const flat = new Uint8Array(200_000).fill(7);
+    let x = 1;
+    const noise = Uint8Array.from(
+      { length: 200_000 },
+      () => (x = (Math.imul(x, 1103515245) + 12345) >>> 0) >>> 24,
+    );
+    // a screenshot: flat colour around a noisy middle
+    const drawing = flat.slice();
+    drawing.set(noise.subarray(0, 20_000), 90_000);
     it.each([
-      ['font.woff2', true],
-      ['font.WOFF', true],
-      ['photo.jpg', false],
-      ['a.png', false],
-      ['a.webp', false],
-      ['a.gif', false],
-      ['style.css', false],
-      ['logo.svg', false],
-      ['params.json', false],
-    ])('%s: method 8, stored blocks %s', (path, stored) => {
-      const zip = writeZip([{ path, data }], { codec });
-      const v = new DataView(zip.buffer, zip.byteOffset);
-      expect(v.getUint16(8, true)).toBe(8);
-      const packed = v.getUint32(18, true);
-      if (stored) expect(packed).toBeGreaterThanOrEqual(data.length);
-      else expect(packed).toBeLessThan(data.length / 100);
+      ['font.woff2', flat, 0],
+      ['font.WOFF', flat, 0],
+      ['photo.JPG', noise, 0],
+      ['a.png', noise, 0],
+      ['a.webp', noise, 0],
+      ['a.gif', noise, 0],
+      ['small.jpg', noise.subarray(0, 1000), 0],
+      ['photo.jpg', flat, 1],
+      ['screen.png', drawing, 1],
+      ['logo.svg', flat, 9],
+      ['noise.css', noise, 9],
+    ] as const)('%s: method 8', (path, data, level) => {
+      const levels: number[] = [];
+      const spy = { ...codec, deflate: (d: Uint8Array, l: number) => (levels.push(l), codec.deflate(d, l)) };
+      const zip = writeZip([{ path, data }], { codec: spy });
+      // the entry's own DEFLATE comes last, after any trial on a sample
+      expect(levels.at(-1)).toBe(level);
+      expect(new DataView(zip.buffer, zip.byteOffset).getUint16(8, true)).toBe(8);
       expect(readZip(zip, undefined, codec).get(path)).toEqual(data);
     });
   });
