@@ -29,7 +29,7 @@ export const WORKER_OPS = {
   importProject,
   /** A written package opened again and compared with the state it was made from: only the differences come back. */
   reopenAndCompare: async (bytes: Uint8Array, state: ExportState) =>
-    roundTripDiff(state, (await importTheme(bytes, { codec: NODE_CODEC })).state),
+    roundTripDiff(state, (await importTheme(bytes, { codec: NODE_CODEC })).state, NODE_CODEC),
 };
 export type WorkerOps = typeof WORKER_OPS;
 export type WorkerOp = keyof WorkerOps;

@@ -5,7 +5,7 @@ import { deflateSync, inflateSync } from 'fflate';
 import { base64Decode, base64Encode } from '../text/data-url.ts';
 
 export interface ByteCodec {
-  /** Raw DEFLATE (no header) of the bytes at a level from 1 (fastest) to 9 (smallest). */
+  /** Raw DEFLATE (no header) of the bytes at a level from 0 (stored blocks) to 9 (smallest). */
   deflate(data: Uint8Array, level: number): Uint8Array;
   /** Raw DEFLATE undone; never more than `size` bytes come out (a longer stream throws or is cut). */
   inflate(data: Uint8Array, size: number): Uint8Array;
@@ -32,7 +32,7 @@ export function crc32(data: Uint8Array): number {
   return (c ^ -1) >>> 0;
 }
 
-type Level = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+type Level = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
 
 export const PORTABLE_CODEC: ByteCodec = Object.freeze({
   deflate: (data: Uint8Array, level: number) => deflateSync(data, { level: level as Level }),

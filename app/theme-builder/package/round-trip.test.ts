@@ -1,8 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { PHOTO, PHOTO_OTHER, richState, THUMB_AUTO } from '../../../test/helpers/package-state.ts';
+import { PHOTO, PHOTO_OTHER, richState, THUMB_AUTO, url } from '../../../test/helpers/package-state.ts';
 import { MOTION_CSS_START, MOTION_VAR } from '../styles/motion.ts';
 import { readThemeAssets } from '../node/theme-assets.ts';
+import { NODE_CODEC } from '../node/native-codec.ts';
+import { PORTABLE_CODEC, type ByteCodec } from './byte-codec.ts';
 import { generate } from './writer.ts';
 import { loadStarter } from '../node/starter-loader.ts';
 import { importTheme, type ImportedState } from './reader.ts';
@@ -155,5 +157,40 @@ describe('roundTripDiff', async () => {
     expect(roundTripDiff(state, s)).toEqual([
       { field: 'blocks[0].name', before: '"Menu"', after: '"Navigation"' },
     ]);
+  });
+});
+
+describe('roundTripDiff with the native codec', async () => {
+  const state = richState();
+  const { state: back } = await reopen(state);
+  const cases: [string, (s: ImportedState) => void, string[]][] = [
+    ['an identical package', () => {}, []],
+    // the same length, one byte other: only the checksum tells them apart
+    [
+      'a picture changed by one byte',
+      (s) => (s.blocks[2]!.images[0]!.data = url('photo-bytez', 'photo.jpg')),
+      ['blocks[2].images.photo.jpg'],
+    ],
+    ['a picture missing', (s) => (s.blocks[1]!.images = []), ['blocks[1].images.photo.jpg']],
+  ];
+
+  it.each(cases)('gives the portable verdict on %s', (_n, change, fields) => {
+    const s = structuredClone(back);
+    change(s);
+    const portable = roundTripDiff(state, s, PORTABLE_CODEC);
+    expect(portable.map((d) => d.field)).toEqual(fields);
+    expect(roundTripDiff(state, s, NODE_CODEC)).toEqual(portable);
+  });
+
+  it('decodes and checksums the pictures with the codec it is given', () => {
+    const calls = { base64Decode: 0, crc32: 0 };
+    const counting: ByteCodec = {
+      ...NODE_CODEC,
+      base64Decode: (text) => (calls.base64Decode++, NODE_CODEC.base64Decode(text)),
+      crc32: (data) => (calls.crc32++, NODE_CODEC.crc32(data)),
+    };
+    expect(roundTripDiff(state, back, counting)).toEqual([]);
+    expect(calls.base64Decode).toBeGreaterThan(0);
+    expect(calls.crc32).toBeGreaterThan(0);
   });
 });

@@ -17,7 +17,7 @@ import { lastSegment, pluginPriority, toVersion, type PackagePlugin } from './pa
 import { DEFAULT_INCLUDES, RESERVED_IMAGES } from '../state/theme-tables.ts';
 import { collectPhrases } from '../state/translations.ts';
 import type { ExportState, ThemeState } from '../state/types.ts';
-import { crc32 } from './zip.ts';
+import { PORTABLE_CODEC, type ByteCodec } from './byte-codec.ts';
 import { isRecord } from '../text/json.ts';
 
 export interface Difference {
@@ -31,9 +31,14 @@ type Rec = Record<string, unknown>;
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A data URL by its content: length and checksum of the bytes, or null. */
-function bytesKey(url: unknown): string | null {
-  const b = dataUrlToBuffer(url);
-  return b ? `${b.length} bytes, crc ${crc32(b).toString(16).padStart(8, '0')}` : null;
+type BytesKey = (url: unknown) => string | null;
+
+/** {@link BytesKey} with the codec's base64 decoder and CRC-32 (native ones where there are). */
+function bytesKeyOf(codec: ByteCodec): BytesKey {
+  return (url) => {
+    const b = dataUrlToBuffer(url, codec.base64Decode);
+    return b ? `${b.length} bytes, crc ${codec.crc32(b).toString(16).padStart(8, '0')}` : null;
+  };
 }
 
 function includesOf(list: unknown): string[] {
@@ -44,7 +49,7 @@ function includesOf(list: unknown): string[] {
 const baseText = (v: unknown, motion: boolean) => (motion ? str(v).trim() : str(v));
 
 /** What the package should carry of the original state. */
-function expected(state: ExportState): Rec {
+function expected(state: ExportState, bytesKey: BytesKey): Rec {
   const motion = state.motion === true;
   const folders = blockFolderNames(state);
   const blocks = Array.isArray(state.blocks) ? state.blocks : [];
@@ -148,7 +153,7 @@ function pluginView(p: PackagePlugin, files: Rec, records: Rec): Rec {
 }
 
 /** The reopened state in the same form. */
-function actual(state: ImportedState, want: Rec): Rec {
+function actual(state: ImportedState, want: Rec, bytesKey: BytesKey): Rec {
   const motion = state.motion === true;
   const wantBlocks = (want['blocks'] as Rec[]) ?? [];
   return {
@@ -230,11 +235,17 @@ function diff(a: unknown, b: unknown, field: string, out: Difference[]): void {
 /**
  * Every difference between the theme handed to the writer and the state its package opens to.
  * The version is compared before the reader's increase; the base texts without the white space
- * around the motion sections when motion is on.
+ * around the motion sections when motion is on. Pictures are compared by length and CRC-32, worked
+ * out with `codec` (a native one where there is one).
  */
-export function roundTripDiff(original: ExportState, reopened: ImportedState): Difference[] {
-  const want = expected(original);
+export function roundTripDiff(
+  original: ExportState,
+  reopened: ImportedState,
+  codec: ByteCodec = PORTABLE_CODEC,
+): Difference[] {
+  const bytesKey = bytesKeyOf(codec);
+  const want = expected(original, bytesKey);
   const out: Difference[] = [];
-  diff(want, actual(reopened, want), '', out);
+  diff(want, actual(reopened, want, bytesKey), '', out);
   return out;
 }

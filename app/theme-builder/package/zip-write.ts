@@ -16,12 +16,24 @@ import {
   type ZipEntry,
 } from './zip-format.ts';
 
-/** File types that are compressed already: DEFLATE at level 9 gains nothing on them. */
-const COMPRESSED = /\.(?:jpe?g|png|webp|gif|woff2?|mp4|webm|zip)$/i;
+/** File types that are compressed already: DEFLATE at level 9 gains next to nothing on them. */
+const COMPRESSED = /\.(?:jpe?g|png|webp|gif|mp4|webm|zip)$/i;
+/** Fonts, whose tables are compressed inside: level 1 saves under 0.5 % on them. */
+const FONTS = /\.woff2?$/i;
+/** The middle of a compressed picture that level 1 is tried on first. */
+const SAMPLE = 64 * 1024;
 
-/** The DEFLATE level of an entry: the fastest for compressed pictures and fonts, else the smallest. */
-function entryLevel(path: string): number {
-  return COMPRESSED.test(path) ? 1 : 9;
+/**
+ * The DEFLATE level of an entry. Fonts, and compressed pictures whose middle level 1 shrinks by under
+ * 1 % (photos), go in stored blocks (level 0, still method 8): level 1 costs about 15 ms per MB on
+ * them for next to nothing. Other compressed pictures (screenshots, drawings) get level 1, the rest 9.
+ */
+function entryLevel(path: string, data: Uint8Array, codec: ByteCodec): number {
+  if (FONTS.test(path)) return 0;
+  if (!COMPRESSED.test(path)) return 9;
+  const at = Math.max(0, (data.length - SAMPLE) >> 1);
+  const sample = data.subarray(at, at + SAMPLE);
+  return codec.deflate(sample, 1).length >= sample.length * 0.99 ? 0 : 1;
 }
 
 export interface ZipWriteOptions {
@@ -29,8 +41,8 @@ export interface ZipWriteOptions {
   mtime?: Date;
   /** The byte work (a native codec where there is one). */
   codec?: ByteCodec;
-  /** The DEFLATE level of each file, from 1 to 9; {@link entryLevel} when not given. */
-  level?: (path: string) => number;
+  /** The DEFLATE level of each file, from 0 (stored blocks) to 9; {@link entryLevel} when not given. */
+  level?: (path: string, data: Uint8Array) => number;
 }
 
 /** Date and time in the MS-DOS form of ZIP headers (local time, two-second steps, from 1980). */
@@ -55,7 +67,8 @@ const FOLDER_ATTRS = ((0o40755 << 16) | 0x10) >>> 0;
  * 32-bit fields (no ZIP64 is written).
  */
 export function writeZip(entries: readonly ZipEntry[], options: ZipWriteOptions = {}): Uint8Array {
-  const { mtime = new Date(), codec = PORTABLE_CODEC, level = entryLevel } = options;
+  const { mtime = new Date(), codec = PORTABLE_CODEC } = options;
+  const level = options.level ?? ((path: string, data: Uint8Array) => entryLevel(path, data, codec));
   const files = new Map<string, ZipEntry>();
   for (const entry of entries) files.set(entry.path, entry);
   // Readers that hold entries in an object would put names that look like array indices first.
@@ -68,7 +81,7 @@ export function writeZip(entries: readonly ZipEntry[], options: ZipWriteOptions 
   for (const [path, { data, executable }] of files) {
     const name = utf8(path);
     const folder = path.endsWith('/');
-    const body = folder ? new Uint8Array(0) : codec.deflate(data, level(path));
+    const body = folder ? new Uint8Array(0) : codec.deflate(data, level(path, data));
     const size = folder ? 0 : data.length;
     if (offset > MAX32 || size > MAX32 || body.length > MAX32) throw new Error('ZIP archive too large');
     const crc = folder ? 0 : codec.crc32(data);

@@ -6,6 +6,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { crc32, openZip, readZip, utf8, writeZip, ZIP_LIMITS, type ZipLimits } from './zip.ts';
 import { CodedError } from '../issues.ts';
+import { NODE_CODEC } from '../node/native-codec.ts';
+import { PORTABLE_CODEC } from './byte-codec.ts';
 
 const entries = [
   { path: 'z-last-name-first.txt', data: utf8('first') },
@@ -82,6 +84,44 @@ describe('writeZip / readZip', () => {
     const at = (level: number) => writeZip([{ path: 'a.css', data: text }], { level: () => level }).length;
     expect(at(1)).toBeGreaterThan(at(9));
     expect(readZip(writeZip([{ path: 'a.css', data: text }], { level: () => 6 })).get('a.css')).toEqual(text);
+  });
+
+  describe.each([
+    ['portable', PORTABLE_CODEC],
+    ['native', NODE_CODEC],
+  ])('with the %s codec', (_n, codec) => {
+    // one byte repeated, which any DEFLATE search shrinks, and noise as in a photo, which none does:
+    // level 1 would search photos for next to nothing, so they go in stored blocks (level 0)
+    const flat = new Uint8Array(200_000).fill(7);
+    let x = 1;
+    const noise = Uint8Array.from(
+      { length: 200_000 },
+      () => (x = (Math.imul(x, 1103515245) + 12345) >>> 0) >>> 24,
+    );
+    // a screenshot: flat colour around a noisy middle
+    const drawing = flat.slice();
+    drawing.set(noise.subarray(0, 20_000), 90_000);
+    it.each([
+      ['font.woff2', flat, 0],
+      ['font.WOFF', flat, 0],
+      ['photo.JPG', noise, 0],
+      ['a.png', noise, 0],
+      ['a.webp', noise, 0],
+      ['a.gif', noise, 0],
+      ['small.jpg', noise.subarray(0, 1000), 0],
+      ['photo.jpg', flat, 1],
+      ['screen.png', drawing, 1],
+      ['logo.svg', flat, 9],
+      ['noise.css', noise, 9],
+    ] as const)('%s: method 8', (path, data, level) => {
+      const levels: number[] = [];
+      const spy = { ...codec, deflate: (d: Uint8Array, l: number) => (levels.push(l), codec.deflate(d, l)) };
+      const zip = writeZip([{ path, data }], { codec: spy });
+      // the entry's own DEFLATE comes last, after any trial on a sample
+      expect(levels.at(-1)).toBe(level);
+      expect(new DataView(zip.buffer, zip.byteOffset).getUint16(8, true)).toBe(8);
+      expect(readZip(zip, undefined, codec).get(path)).toEqual(data);
+    });
   });
 
   it('computes the standard CRC-32', () => {
