@@ -11,7 +11,10 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { refuse } from './answers.ts';
 
-/** Largest request body: a picture (10 MB as a data URL) or a state with its pictures as references. */
+/**
+ * Largest request body: a picture (10 MB as a data URL), or a state with its pictures as references —
+ * a bound that also holds for the body with its pictures put back (operations.ts).
+ */
 export const MAX_BODY_BYTES = 256 * 1024 * 1024;
 
 export interface BridgeLimits {

@@ -1,5 +1,5 @@
-// qrnt build: checks the theme before it makes any picture, writes its package safely, then reopens what it wrote and compares
-// it with the theme field by field.
+// qrnt build: checks the theme before it makes any picture, writes its package safely, then reopens
+// what it wrote and compares it with the theme field by field.
 import { appVersion } from '../config.ts';
 import type { ThemeState } from '../../theme-builder/state/types.ts';
 import {

@@ -241,7 +241,7 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
     bytes = await readBounded(chosen, ZIP_LIMITS.maxTotalBytes);
   } catch (err) {
     if (err instanceof CodedError && err.code === 'fileTooLarge') {
-      return { success: false, error: failureText(langOf(request?.lang), 'zipTooLarge')! };
+      return { success: false, error: failureText(lang, 'zipTooLarge')! };
     }
     return failedAt(err, lang, 'readPackage', chosen);
   }

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_REDIRECTS, readBounded } from './fetch-checked.ts';
+import { MAX_REDIRECTS, readBodyWithin } from './fetch-checked.ts';
 import { currentPlatform, signEntry, type FeedEntry } from './feed.ts';
 import { FEED_LIMIT, ReleaseUpdater, UpdateNotVerified } from './updater.ts';
 
@@ -161,14 +161,14 @@ describe('bounded reads', () => {
     const tooLarge = () => new Error('too large');
     const declared = counted(10);
     const response = new Response(declared.body, { headers: { 'Content-Length': '4000' } });
-    await expect(readBounded(response, 1000, tooLarge)).rejects.toThrow('too large');
+    await expect(readBodyWithin(response, 1000, tooLarge)).rejects.toThrow('too large');
     // A stream pulls once on its own when it is made; nothing was read past that.
     expect(declared.source.pulls).toBeLessThanOrEqual(1);
     const endless = counted(Infinity);
-    await expect(readBounded(new Response(endless.body), 1000, tooLarge)).rejects.toThrow('too large');
+    await expect(readBodyWithin(new Response(endless.body), 1000, tooLarge)).rejects.toThrow('too large');
     expect(endless.source.pulls).toBeLessThanOrEqual(5);
     const fits = counted(2);
-    expect((await readBounded(new Response(fits.body), 1000, tooLarge)).length).toBe(800);
+    expect((await readBodyWithin(new Response(fits.body), 1000, tooLarge)).length).toBe(800);
   });
 });
 

@@ -53,7 +53,7 @@ export async function fetchChecked(
  * otherwise reading stops at the first piece past it. `tooLarge` makes the error for both;
  * `onPiece` sees the count after each piece.
  */
-export async function readBounded(
+export async function readBodyWithin(
   response: Response,
   limit: number,
   tooLarge: () => Error,

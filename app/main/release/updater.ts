@@ -4,7 +4,7 @@
 // Installing switches the pointer; the launcher then starts the new version.
 import { EventEmitter } from 'node:events';
 import { extractArchive } from './archive.ts';
-import { FetchRefused, fetchChecked, readBounded } from './fetch-checked.ts';
+import { FetchRefused, fetchChecked, readBodyWithin } from './fetch-checked.ts';
 import {
   currentPlatform,
   entrySignatureValid,
@@ -99,7 +99,7 @@ export class ReleaseUpdater extends EventEmitter {
     try {
       const { response, url } = await fetchChecked(this.options.feedUrl, AbortSignal.timeout(this.timeoutMs));
       if (!response.ok) throw new Error(`the release feed answered ${response.status} ${response.statusText}`);
-      const body = await readBounded(
+      const body = await readBodyWithin(
         response,
         FEED_LIMIT,
         () => new FetchRefused('too-large', `the release feed is larger than ${FEED_LIMIT} bytes`),
@@ -155,7 +155,7 @@ export class ReleaseUpdater extends EventEmitter {
         throw new Error(`the archive download answered ${response.status} ${response.statusText}`);
       }
       let lastPercent = -1;
-      const data = await readBounded(
+      const data = await readBodyWithin(
         response,
         size,
         () => new UpdateNotVerified(`the archive is larger than the ${size} bytes its release entry gives`),
