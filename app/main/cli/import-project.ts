@@ -25,14 +25,14 @@ const plain = (html: string) => html.replace(/<[^>]*>/g, '');
 /** Reads the project; every failure of the file becomes a user's mistake with its text. */
 async function readProject(
   file: string,
-  addons: string | undefined,
+  options: { addons: string | undefined; ownTheme: boolean },
   ctx: CliContext,
 ): Promise<ProjectResult> {
   try {
-    return await ctx.library.importProject(
-      file,
-      addons === undefined ? {} : { addonsRoot: resolve(ctx.cwd, addons) },
-    );
+    return await ctx.library.importProject(file, {
+      ...(options.addons === undefined ? {} : { addonsRoot: resolve(ctx.cwd, options.addons) }),
+      ...(options.ownTheme ? { ownTheme: true } : {}),
+    });
   } catch (e) {
     if (e instanceof CodedError) throw new CliError(failureText(ctx.lang, e.code) ?? e.message);
     if (e instanceof SyntaxError)
@@ -49,19 +49,18 @@ function printSummary(result: ProjectResult, variants: boolean, ctx: CliContext)
   if (!variants && versions > 0) ctx.out(ctx.t('cli.variantsLeftOut', { n: versions }));
   if (result.plugins.length)
     ctx.out(say('projPlugins', { list: result.plugins.map((p) => p.name).join(', ') }));
-  if (result.skipped.length) {
-    ctx.out(
-      '⚠️ ' + say('projSkipped', { n: result.skipped.length, theme: result.themeTitle || result.themeName }),
-    );
-    ctx.out('   ' + result.skipped.join(', '));
+  for (const { theme, names } of result.skippedThemes) {
+    ctx.out('⚠️ ' + say('projSkipped', { n: names.length, theme }));
+    ctx.out('   ' + names.join(', '));
   }
+  if (result.asOwnTheme) ctx.out(ctx.t('cli.ownThemeHint'));
   for (const w of result.warnings) ctx.out('⚠️ ' + issueText(ctx.lang, 'warn', w));
 }
 
 const command: Command = {
   name: 'import-project',
   usage:
-    'project.mobirise [-o theme.json] [--addons DIR] [--into current.json] [--no-variants] [--no-site-code]',
+    'project.mobirise [-o theme.json] [--addons DIR] [--into current.json] [--no-variants] [--no-site-code] [--own-theme]',
   summary: 'cli.importProjectSummary',
   details: 'cli.importProjectDetails',
   options: {
@@ -70,6 +69,7 @@ const command: Command = {
     into: { type: 'string' },
     'no-variants': { type: 'boolean' },
     'no-site-code': { type: 'boolean' },
+    'own-theme': { type: 'boolean' },
   },
   async run(args, ctx) {
     const input = oneInput(args, ctx);
@@ -80,7 +80,11 @@ const command: Command = {
       typeof into === 'string' && into !== ''
         ? await readThemeJson(resolve(ctx.cwd, into), ctx)
         : await loadStarter(STARTER_DIR);
-    const result = await readProject(input, typeof addons === 'string' ? addons : undefined, ctx);
+    const result = await readProject(
+      input,
+      { addons: typeof addons === 'string' ? addons : undefined, ownTheme: args.values['own-theme'] === true },
+      ctx,
+    );
     const variants = !args.values['no-variants'];
     const state = applyProjectResult(base, result, {
       mode: typeof into === 'string' && into !== '' ? 'add' : 'new',
