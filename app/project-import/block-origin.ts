@@ -51,7 +51,12 @@ function installedDesign(index: ComponentIndex, theme: string, name: string): st
  * add-on, one saved from a non-official theme, or a saved user block that differs from the official
  * block it was made from (compared by design with the project's copies and the installed template).
  */
-export function blockOrigin(ctx: OriginContext, c: Record<string, unknown>, name: string, html: string): Origin {
+export function blockOrigin(
+  ctx: OriginContext,
+  c: Record<string, unknown>,
+  name: string,
+  html: string,
+): Origin {
   if (isAddonBlock(c)) return null;
   const source = sourceTheme(c);
   const sourceOfficial = source !== '' && OFFICIAL_THEME.test(source);

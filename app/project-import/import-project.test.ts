@@ -140,7 +140,10 @@ describe('importProject: blocks and versions', () => {
           'index.html': [
             component('features15', '<p class="a"></p>'),
             component('header1', '', { _isUserblock: true }),
-            component('features15', '<p class="a">saved</p>', { _isUserblock: true, _sourceTheme: 'mobirise5' }),
+            component('features15', '<p class="a">saved</p>', {
+              _isUserblock: true,
+              _sourceTheme: 'mobirise5',
+            }),
             component('features15', '<p class="b"></p>', { _isUserblock: true, _sourceTheme: 'mobirise5' }),
             component('cta1', '<p class="x"></p>', { _isUserblock: true, _sourceTheme: 'agencym4' }),
             component('cta2', '<p class="y"></p>', { _isUserblock: true, _sourceTheme: 'agencym4' }),

@@ -44,14 +44,22 @@ async function readProject(
 /** The summary the import dialog shows, as lines. */
 function printSummary(result: ProjectResult, variants: boolean, ctx: CliContext): void {
   const say = (path: TextPath, values: object) => plain(ctx.t(path, values));
-  ctx.out(say('projFound', { site: result.siteName, n: result.blocks.length }));
+  const none = result.blocks.length === 0 && result.skipped.length > 0;
+  if (none) {
+    const theme = result.skippedThemes.map((g) => g.theme).join(', ');
+    ctx.out(say('projNoneImportable', { n: result.skipped.length, site: result.siteName, theme }));
+    ctx.out('   ' + result.skipped.join(', '));
+    ctx.out(ctx.t('cli.noneImportableHint'));
+  } else ctx.out(say('projFound', { site: result.siteName, n: result.blocks.length }));
   const versions = result.blocks.filter((b) => b.variantOf !== null).length;
   if (!variants && versions > 0) ctx.out(ctx.t('cli.variantsLeftOut', { n: versions }));
   if (result.plugins.length)
     ctx.out(say('projPlugins', { list: result.plugins.map((p) => p.name).join(', ') }));
-  for (const { theme, names } of result.skippedThemes) {
-    ctx.out('⚠️ ' + say('projSkipped', { n: names.length, theme }));
-    ctx.out('   ' + names.join(', '));
+  if (!none) {
+    for (const { theme, names } of result.skippedThemes) {
+      ctx.out('⚠️ ' + say('projSkipped', { n: names.length, theme }));
+      ctx.out('   ' + names.join(', '));
+    }
   }
   if (result.asOwnTheme) ctx.out(ctx.t('cli.ownThemeHint'));
   for (const w of result.warnings) ctx.out('⚠️ ' + issueText(ctx.lang, 'warn', w));
@@ -60,7 +68,7 @@ function printSummary(result: ProjectResult, variants: boolean, ctx: CliContext)
 const command: Command = {
   name: 'import-project',
   usage:
-    'project.mobirise [-o theme.json] [--addons DIR] [--into current.json] [--no-variants] [--no-site-code] [--own-theme]',
+    'project.mobirise [-o theme.json] [--addons DIR] [--into current.json] [--no-variants] [--no-site-code] [--styles-only] [--own-theme]',
   summary: 'cli.importProjectSummary',
   details: 'cli.importProjectDetails',
   options: {
@@ -69,6 +77,7 @@ const command: Command = {
     into: { type: 'string' },
     'no-variants': { type: 'boolean' },
     'no-site-code': { type: 'boolean' },
+    'styles-only': { type: 'boolean' },
     'own-theme': { type: 'boolean' },
   },
   async run(args, ctx) {
@@ -82,12 +91,17 @@ const command: Command = {
         : await loadStarter(STARTER_DIR);
     const result = await readProject(
       input,
-      { addons: typeof addons === 'string' ? addons : undefined, ownTheme: args.values['own-theme'] === true },
+      {
+        addons: typeof addons === 'string' ? addons : undefined,
+        ownTheme: args.values['own-theme'] === true,
+      },
       ctx,
     );
     const variants = !args.values['no-variants'];
+    const adding = typeof into === 'string' && into !== '';
+    const mode = args.values['styles-only'] ? 'styles' : adding ? 'add' : 'new';
     const state = applyProjectResult(base, result, {
-      mode: typeof into === 'string' && into !== '' ? 'add' : 'new',
+      mode,
       variants,
       siteCode: !args.values['no-site-code'],
       mark: ctx.t('projCodeMark', { site: result.siteName }),
@@ -97,6 +111,8 @@ const command: Command = {
     if (!out) ctx.out(json.trimEnd());
     else await writeOutput(out, json, ctx);
     printSummary(result, variants, report);
+    if (mode === 'new' && result.blocks.length === 0)
+      report.out(ctx.t('cli.starterBlocksKept', { n: state.blocks.length }));
     if (out) ctx.out(ctx.t('cli.written', { file: out }));
     return EXIT_OK;
   },
