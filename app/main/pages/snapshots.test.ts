@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { ThemeState } from '../../theme-builder/state/types.ts';
 import { browserPath, launchHeadless } from '../../../test/helpers/browser.ts';
+import { readPixels } from '../../../test/helpers/editor-app.ts';
 import { NO_BROWSER_MESSAGE } from '../window/browser-path.ts';
 import { NO_HEIGHT, snapshotPageHtml, Snapshots, type BlockPageBuilder } from './snapshots.ts';
 
@@ -131,21 +132,8 @@ describe('Settling', { timeout: 60_000 }, () => {
       const shot = await snaps.snapshotBlock(stateOf([0]), 0);
       expect(shot.success && pngSize(shot.data)).toEqual({ width: 640, height: 384 });
       const reader = await browser.newPage();
-      const pixel = await reader.evaluate(
-        async (src) => {
-          const img = new Image();
-          img.src = src;
-          await img.decode();
-          const c = document.createElement('canvas');
-          c.width = img.naturalWidth;
-          c.height = img.naturalHeight;
-          const ctx = c.getContext('2d')!;
-          ctx.drawImage(img, 0, 0);
-          return [...ctx.getImageData(320, 300, 1, 1).data];
-        },
-        shot.success ? shot.data : '',
-      );
-      expect(pixel).toEqual([10, 143, 60, 255]);
+      const { pixels } = await readPixels(reader, shot.success ? shot.data : '', [[320, 300]]);
+      expect(pixels).toEqual([[10, 143, 60, 255]]);
     } finally {
       await browser.close();
       await snaps.close();
