@@ -54,6 +54,18 @@ export function thumbOf(block: Block, currentOnly = false): string {
   return makeThumb(blockLabel(block));
 }
 
+// Why the last snapshot of a block failed, while its drawn thumbnail stands in (page state only).
+const failures = new WeakMap<Block, string>();
+
+/**
+ * Why a block shows its drawn thumbnail in place of a snapshot: the snapshot's failure ("lessTheme",
+ * "less" …), or null when it shows a chosen or automatic one or was not tried.
+ */
+export function thumbFailure(block: Block): string | null {
+  if (block.thumb || block.autoThumb) return null;
+  return failures.get(block) ?? null;
+}
+
 /**
  * Takes one snapshot of the block at `index` and stores it with its key. False when there is no
  * such block, it has a chosen thumbnail, or it was moved, replaced or edited meanwhile.
@@ -65,9 +77,11 @@ export async function makeAutoThumb(index: number): Promise<boolean> {
   if (!state || !block || block.thumb) return false;
   const key = blockKey(state, block);
   let data: string | null = null;
+  let failure = 'noAnswer';
   try {
     const answer = await api.snapshotBlock({ state, index });
     if (answer?.success && typeof answer.data === 'string') data = answer.data;
+    else if (answer && !answer.success) failure = answer.error;
   } catch {
     // no answer: the drawn thumbnail stays
   }
@@ -75,6 +89,8 @@ export async function makeAutoThumb(index: number): Promise<boolean> {
   if (!now || now.blocks[index] !== block || blockKey(now, block) !== key) return false;
   block.autoKey = key;
   block.autoThumb = data;
+  if (data) failures.delete(block);
+  else failures.set(block, failure);
   return true;
 }
 

@@ -6,12 +6,21 @@ import { uiConfirm } from '../dialogs.ts';
 import { byId, el, maybeId } from '../dom.ts';
 import { emit, on } from '../events.ts';
 import { pickImages } from '../pick-images.ts';
-import { addBlockImages, renderImgList } from './block-images.ts';
+import { addBlockImages, insertPictureMenu, renderImgList } from './block-images.ts';
+import { findInertSoon, paramsCard, stateWithTried, templateChanged } from './block-params.ts';
 import { changed, deepCopy, store } from '../store.ts';
 import { t, tf, tx } from '../texts.ts';
-import { blockLabel, RESET_DELAY_MS, scheduleAutoThumbs, staleTest, thumbOf } from '../thumbs.ts';
-import '../widgets/code-field.ts';
-import type { CodeField, CodeLang } from '../widgets/code-field.ts';
+import {
+  blockLabel,
+  RESET_DELAY_MS,
+  scheduleAutoThumbs,
+  staleTest,
+  thumbFailure,
+  thumbOf,
+} from '../thumbs.ts';
+import { codeField, type CodeField, type CodeLang } from '../widgets/code-field.ts';
+import { replaceTextAsStep } from '../widgets/code-help.ts';
+import { effectsMenu } from './block-effects.ts';
 import { codeToolsMarkup, renderCodeTools } from '../widgets/code-tools.ts';
 import { icon, type IconName } from '../widgets/icons.ts';
 import {
@@ -22,7 +31,7 @@ import {
   setFrame,
   viewSwitchMarkup,
 } from '../widgets/preview-frame.ts';
-import { liveVarNames, renderVarChips } from '../widgets/var-chips.ts';
+import { currentBlockVarNames, liveVarNames, renderVarChips } from '../widgets/var-chips.ts';
 import { showPictureInfo } from '../widgets/picture-info.ts';
 import type { TextPath } from '../../i18n/index.ts';
 import type { Screen } from './screen.ts';
@@ -86,6 +95,8 @@ function listEntry(block: Block, index: number, stale: (block: Block) => boolean
   );
   const tile = el('span', { className: 'block-tile' }, [img]);
   markStale(tile, stale(block));
+  const failed = failureMark(block, false);
+  if (failed) tile.append(failed);
   const entry = el(
     'button',
     {
@@ -104,6 +115,31 @@ function listEntry(block: Block, index: number, stale: (block: Block) => boolean
   );
   entry.addEventListener('click', () => selectBlock(index));
   return entry;
+}
+
+/**
+ * The mark of a drawn thumbnail that stands in for a failed snapshot, its tooltip saying why; for a
+ * theme LESS error it leads to Base style (`asButton` in the editor; in the list, whose entries are
+ * buttons already, a click on it does the same).
+ */
+function failureMark(block: Block, asButton: boolean): HTMLElement | null {
+  const why = thumbFailure(block);
+  if (!why) return null;
+  const theme = why === 'lessTheme';
+  const text = tx(theme ? 'thumbFailedLess' : 'thumbFailed');
+  const mark = el(asButton && theme ? 'button' : 'span', {
+    className: 'thumb-failed',
+    title: text,
+    'aria-label': text,
+    ...(asButton && theme ? { type: 'button' } : {}),
+  });
+  mark.append(icon('warn', 14));
+  if (theme)
+    mark.addEventListener('click', (event) => {
+      event.stopPropagation();
+      emit('openScreen', { id: 'tBase', field: 'f-baseLess' });
+    });
+  return mark;
 }
 
 /** Shows or takes away the "updating" mark of a list tile. */
@@ -247,6 +283,10 @@ function updateThumbImg(currentOnly = false): void {
   if (!img || !block) return;
   img.src = thumbOf(block, currentOnly);
   void showPictureInfo(byId('b-thumb-info'), img.src);
+  const box = img.closest('.thumb-box');
+  box?.querySelector('.thumb-failed')?.remove();
+  const failed = failureMark(block, true);
+  if (failed && box) box.append(failed);
 }
 
 async function pickThumb(): Promise<void> {
@@ -273,7 +313,8 @@ function resetThumb(): void {
 /** Asks for the preview of the current block alone; a late answer is dropped by its number. */
 function refreshBlockPreview(): void {
   if (store.activeTab !== 'tBlocks' || !store.S || !currentBlock() || !maybeId('block-frame')) return;
-  void requestPreview('block', { state: store.S, onlyIndex: store.currentBlock }, (answer) => {
+  const state = stateWithTried(store.S, store.currentBlock);
+  void requestPreview('block', { state, onlyIndex: store.currentBlock }, (answer) => {
     // The editor may have been drawn again meanwhile: look the frame up anew.
     const frame = maybeId<HTMLIFrameElement>('block-frame');
     if (frame) setFrame(frame, maybeId('block-frame-errors'), answer);
@@ -328,22 +369,23 @@ function codeCard(
   minHeight: number,
   value: string,
   onInput: (value: string) => void,
-  extra: { help?: TextPath; chips?: boolean } = {},
+  extra: { help?: TextPath; chips?: boolean; tools?: HTMLElement[] } = {},
 ): HTMLElement {
   const field = document.createElement('code-field') as CodeField;
   Object.assign(field.dataset, { code: name, lang, min: String(minHeight), labelledby: `lbl-${name}` });
   field.id = `f-${name}`;
   field.value = value;
   field.addEventListener('input', () => onInput(field.value));
-  if (extra.chips) field.completions = liveVarNames;
+  if (extra.chips) field.completions = () => [...liveVarNames(), ...currentBlockVarNames()];
   const head = el('div', { className: 'code-head' }, [
     el('span', { id: `lbl-${name}`, className: 'field-label', text: tx(name) }),
+    ...(extra.tools?.length ? [el('span', { className: 'code-inserts' }, extra.tools)] : []),
   ]);
   head.insertAdjacentHTML('beforeend', codeToolsMarkup(name));
   return el('div', { className: 'card code-card' }, [
     head,
     ...(extra.help ? [el('p', { className: 'help', text: tx(extra.help) })] : []),
-    ...(extra.chips ? [el('div', { className: 'var-chips', 'data-for': name })] : []),
+    ...(extra.chips ? [el('div', { className: 'var-chips', 'data-for': name, 'data-block': '' })] : []),
     field,
   ]);
 }
@@ -394,10 +436,19 @@ function renderBlockEditor(): void {
     changed({ list: true, preview: false });
   });
 
-  const html = codeCard('blockHtml', 'html', 320, block.html ?? '', (value) => {
-    block.html = value;
-    changed();
-  });
+  const html = codeCard(
+    'blockHtml',
+    'html',
+    320,
+    block.html ?? '',
+    (value) => {
+      block.html = value;
+      changed();
+      templateChanged(block);
+      chipsSoon();
+    },
+    { tools: [insertPictureMenu('blockHtml'), effectsMenu()] },
+  );
   const less = codeCard(
     'blockLess',
     'less',
@@ -406,9 +457,11 @@ function renderBlockEditor(): void {
     (value) => {
       block.less = value;
       changed();
+      findInertSoon();
     },
-    { help: 'blockLessHelp', chips: true },
+    { help: 'blockLessHelp', chips: true, tools: [insertPictureMenu('blockLess')] },
   );
+  const params = paramsCard(block, { write: writeBlockCode, previewTried: refreshBlockPreview });
 
   const addImages = el('button', {
     id: 'b-add-images',
@@ -462,6 +515,7 @@ function renderBlockEditor(): void {
       el('div', { className: 'pic-buttons' }, [pick, auto]),
     ]),
     preview,
+    params,
   );
   updateMoveButtons();
   renderVarChips();
@@ -470,6 +524,32 @@ function renderBlockEditor(): void {
   updateThumbImg();
   renderViewSwitches();
   fitFrames();
+}
+
+/**
+ * Writes a block's template (and LESS) through its code fields, each as one step its field undoes;
+ * straight into the block when the fields are not drawn.
+ */
+function writeBlockCode(block: Block, html: string, less?: string): void {
+  const shown = currentBlock() === block;
+  const htmlField = shown ? codeField('blockHtml') : null;
+  const lessField = shown ? codeField('blockLess') : null;
+  if (htmlField) replaceTextAsStep(htmlField.editor, html);
+  else block.html = html;
+  if (less !== undefined) {
+    if (lessField) replaceTextAsStep(lessField.editor, less);
+    else block.less = less;
+  }
+  if (!htmlField || (less !== undefined && !lessField)) changed();
+}
+
+const CHIPS_DELAY_MS = 300;
+let chipsTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** The parameter chips follow the template once typing pauses. */
+function chipsSoon(): void {
+  clearTimeout(chipsTimer);
+  chipsTimer = setTimeout(renderVarChips, CHIPS_DELAY_MS);
 }
 
 function fillGroupSuggestions(): void {

@@ -9,13 +9,16 @@ import {
   CopyPlus,
   createElement,
   Eraser,
+  ImagePlus,
   Moon,
   Plus,
   RefreshCw,
   Scissors,
+  Sparkles,
   SquareDashed,
   Sun,
   Trash2,
+  TriangleAlert,
   X,
   type IconNode,
 } from 'lucide';
@@ -36,6 +39,9 @@ const ICONS = {
   moveDown: ArrowDown,
   duplicate: CopyPlus,
   del: Trash2,
+  warn: TriangleAlert,
+  picture: ImagePlus,
+  effects: Sparkles,
 } satisfies Record<string, IconNode>;
 
 export type IconName = keyof typeof ICONS;
