@@ -216,6 +216,13 @@ export const PICTURE_REF_PREFIX = 'data:application/x-qrnt-picture;sha256,';
 /** A picture's hash as it appears in a reference and in the upload's path. */
 export const PICTURE_HASH = /^[0-9a-f]{64}$/;
 /**
+ * Operations whose argument keeps its picture references: their answers link each picture by its
+ * hash at `PAGE_PICTURES_PATH + hash` instead of holding it (the editor's preview frames).
+ */
+export const LINKED_PICTURE_OPERATIONS: ReadonlySet<string> = new Set(['preview']);
+/** `GET PAGE_PICTURES_PATH + hash`: a held picture's bytes, without the token, kept by the browser for good. */
+export const PAGE_PICTURES_PATH = '/page-pictures/';
+/**
  * The answer (status 409) to a request that names pictures the main process does not hold (it was
  * restarted, or its store let them go): the client sends them again, then the request.
  */

@@ -23,6 +23,7 @@ import type { Library } from '../worker/library.ts';
 import { PathTickets } from '../files/path-tickets.ts';
 import type { Settings } from '../storage/settings.ts';
 import type { Snapshots } from '../pages/snapshots.ts';
+import { linkBlockPictures } from './page-pictures.ts';
 import type { Clipboard } from '../window/system.ts';
 import type { Updates } from '../release/updates.ts';
 
@@ -93,7 +94,8 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
     },
     preview: {
       run: async (request) => {
-        const state = restoreState(request?.state);
+        // The frames load the pictures by their hash: the answer holds none of them.
+        const state = linkBlockPictures(restoreState(request?.state));
         const result = await lib.previewPage(state, {
           onlyIndex: request.onlyIndex,
           sample: request.sample,
