@@ -149,7 +149,10 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
     argv,
   });
   const dialogs = options.dialogs ?? nativeDialogs(env);
-  const clipboard = systemClipboard(() => (appWindow && !appWindow.isClosed ? appWindow.clipboard() : null));
+  const clipboard = systemClipboard(
+    () => (appWindow && !appWindow.isClosed ? appWindow.clipboard() : null),
+    env,
+  );
 
   let quitting: Promise<void> | null = null;
   let markClosed: () => void = () => {};
