@@ -435,6 +435,16 @@ ${codeTable(
       "Add them on the block's Images card, or fix the path.",
     ],
     [
+      'imagePath',
+      'A picture of the block is written with another path (assets/images/…): only ../_images/name loads in Mobirise.',
+      'Press the warning to go to the line, and write the path with "Insert picture" above the HTML or LESS field.',
+    ],
+    [
+      'htmlUnbalanced',
+      'A tag of the block HTML is opened and never closed, or closed twice.',
+      'Press the warning to go to the line, and remove the extra end tag or add the missing one.',
+    ],
+    [
       'motionOff',
       'Blocks use animations but the animations are off.',
       'On Features tick "Scroll animations on" (or "Mobirise livecss only"), or remove the attributes from the blocks.',

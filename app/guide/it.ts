@@ -459,6 +459,16 @@ ${codeTable(
       'Aggiungile nel riquadro Immagini del blocco, o correggi il percorso.',
     ],
     [
+      'imagePath',
+      "Un'immagine del blocco è scritta con un altro percorso (assets/images/…): in Mobirise si carica solo ../_images/nome.",
+      'Premi l\'avviso per andare alla riga e scrivi il percorso con "Inserisci immagine" sopra il campo HTML o LESS.',
+    ],
+    [
+      'htmlUnbalanced',
+      "Un tag dell'HTML del blocco è aperto e mai chiuso, o chiuso due volte.",
+      "Premi l'avviso per andare alla riga e togli il tag di chiusura in più o aggiungi quello che manca.",
+    ],
+    [
       'motionOff',
       'Alcuni blocchi usano animazioni ma le animazioni sono spente.',
       'In Funzioni spunta "Animazioni allo scroll accese" (o "Solo livecss di Mobirise"), oppure togli gli attributi dai blocchi.',

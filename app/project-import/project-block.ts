@@ -3,7 +3,8 @@
 import { dirname, join } from 'node:path';
 import type { BlockImage, BlockOnce } from '../theme-builder/state/types.ts';
 import { toBs5DataAttrs } from '../theme-builder/html/bs4-convert.ts';
-import { applyParams, carryParams } from './apply-params.ts';
+import { applyParams } from '../theme-builder/html/apply-params.ts';
+import { carryParams } from './apply-params.ts';
 import { editCssRefs, editHtmlRefs } from './image-refs.ts';
 import { ADDON, COMPONENT } from './keys.ts';
 import { onceOf, withMenuAttrs } from './once.ts';

@@ -16,6 +16,8 @@ import { dollarTrap } from './dollar-trap.ts';
 import { dropdownJs } from './dropdown-js.ts';
 import { emptyBlock } from './empty-block.ts';
 import { expandXxl } from './expand-xxl.ts';
+import { htmlUnbalanced } from './html-unbalanced.ts';
+import { imagePath } from './image-path.ts';
 import { lessBlock } from './less-block.ts';
 import { lessDiffersBlock, lessDiffersTheme } from './less-differs.ts';
 import { lessMobiriseBlock, lessMobiriseTheme } from './less-mobirise.ts';
@@ -46,6 +48,7 @@ const BLOCK_CHECKS = [
   lessDiffersBlock,
   ownBootstrap,
   bs4MarkupCheck,
+  htmlUnbalanced,
   secondary,
   blockTraps,
   expandXxl,
@@ -56,6 +59,7 @@ const BLOCK_CHECKS = [
   bigImages,
   dollarTrap,
   missingImages,
+  imagePath,
 ] as const;
 
 type BlockCode = CodesOf<(typeof BLOCK_CHECKS)[number]>;
