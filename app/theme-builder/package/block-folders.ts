@@ -3,7 +3,7 @@
 // needs nothing else of it.
 import { DEFAULT_ALIAS } from './paths.ts';
 import { slugify } from '../text/strings.ts';
-import type { ThemeState } from '../state/types.ts';
+import type { Block, ThemeState } from '../state/types.ts';
 
 /** The identifier of the theme: the slug of the alias, else of the title, else "tema". */
 export function themeAlias(state: Pick<ThemeState, 'theme'>): string {
@@ -13,7 +13,9 @@ export function themeAlias(state: Pick<ThemeState, 'theme'>): string {
 const FOLDER_OK = /^[a-z0-9-]+$/;
 
 /** One package folder name per block, in block order, all different. */
-export function blockFolderNames(state: Pick<ThemeState, 'theme' | 'blocks'>): string[] {
+export function blockFolderNames(
+  state: Pick<ThemeState, 'theme'> & { blocks: readonly Pick<Block, 'name' | 'folder'>[] },
+): string[] {
   const base = themeAlias(state);
   const taken = new Set<string>();
   const blocks = Array.isArray(state.blocks) ? state.blocks : [];

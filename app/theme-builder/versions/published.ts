@@ -3,7 +3,7 @@
 // entries and the plugins. Small, so it can be kept for every export and compared with the next.
 import { parseParams } from '../html/params.ts';
 import { blockFolderNames, themeAlias } from '../package/block-folders.ts';
-import type { ThemeState } from '../state/types.ts';
+import type { Block, ThemeState } from '../state/types.ts';
 
 export interface PublishedBlock {
   id: string;
@@ -23,8 +23,12 @@ export interface PublishedManifest {
   plugins: string[];
 }
 
-/** What a package made of `state` publishes. */
-export function publishedManifest(state: ThemeState): PublishedManifest {
+/** What a package made of `state` (or of its export copy) publishes. */
+export function publishedManifest(
+  state: Pick<ThemeState, 'theme' | 'styles' | 'plugins'> & {
+    blocks: readonly Pick<Block, 'id' | 'name' | 'html' | 'folder'>[];
+  },
+): PublishedManifest {
   const folders = blockFolderNames(state);
   return {
     alias: themeAlias(state),
