@@ -6,12 +6,14 @@ import { THEME_LESS_BLOCK } from '../../theme-builder/checks/base-traps.ts';
 import { pairTrapProofs } from '../../theme-builder/checks/trap-proofs.ts';
 import type { ThemeState } from '../../theme-builder/state/types.ts';
 import { isTextPath } from '../../i18n/index.ts';
-import { escapeHtml } from '../dom.ts';
+import { escapeHtml, maybeId } from '../dom.ts';
 import { emit } from '../events.ts';
 import { langName } from '../lang-names.ts';
 import type { ScreenId } from '../screens/screen.ts';
 import { store } from '../store.ts';
 import { fill, tx } from '../texts.ts';
+import { CodeField } from './code-field.ts';
+import { goToLine } from './code-help.ts';
 import './issue-list.css';
 
 export type IssueGroup = 'err' | 'warn';
@@ -34,7 +36,12 @@ interface IssueTarget {
   block?: number;
   field?: string;
   lang?: string;
+  /** A line of the code field `field`, counted from 1. */
+  line?: number;
 }
+
+/** The block code fields an issue's `field` names. */
+const BLOCK_FIELDS: Record<string, string> = { HTML: 'f-blockHtml', LESS: 'f-blockLess' };
 
 const BY_CODE: Record<string, IssueTarget> = {
   noTitle: { id: 'tTheme', field: 'f-title' },
@@ -66,6 +73,9 @@ function issueTarget(issue: Issue, state: ThemeState | null): IssueTarget | null
   if (issue.block === THEME_LESS_BLOCK) return { id: 'tBase', field: 'f-baseLess' };
   if (typeof issue.block === 'string' && state) {
     const at = blockIndex(state, issue.block);
+    const field = typeof issue.field === 'string' ? BLOCK_FIELDS[issue.field] : undefined;
+    if (at >= 0 && field && typeof issue.line === 'number')
+      return { id: 'tBlocks', block: at, field, line: issue.line };
     if (at >= 0) return { id: 'tBlocks', block: at };
   }
   return BY_CODE[issue.code] ?? null;
@@ -109,6 +119,13 @@ function openTarget(target: IssueTarget): void {
   }
   if (target.lang) beforeOpen.lang?.(target.lang);
   emit('openScreen', { id: target.id, field: target.field });
+  const { field, line } = target;
+  // after the screen has focused the field
+  if (field && line)
+    requestAnimationFrame(() => {
+      const code = maybeId(field);
+      if (code instanceof CodeField) goToLine(code.editor, line);
+    });
 }
 
 /** Makes the issue links inside `container` work (one listener, for whatever it shows later). */
