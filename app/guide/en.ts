@@ -382,6 +382,11 @@ ${codeTable(
       'Write data-bs-toggle, data-bs-target… and the Bootstrap 5 classes (ms-/me-, float-start, visually-hidden…).',
     ],
     [
+      'targetMissing',
+      'A tab, panel or carousel control links to an id the block does not have.',
+      'Give that id to the right element, or point href or data-bs-target at the id it has.',
+    ],
+    [
       'mobirisePath',
       'A block still holds @PROJECT_PATH@, @THEME_PATH@ or @ADDONS_PATH@.',
       'Add the picture to the block and refer to it as ../_images/name.',

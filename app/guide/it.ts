@@ -406,6 +406,11 @@ ${codeTable(
       'Scrivi data-bs-toggle, data-bs-target… e le classi di Bootstrap 5 (ms-/me-, float-start, visually-hidden…).',
     ],
     [
+      'targetMissing',
+      "Un comando di scheda, pannello o carosello rimanda a un id che nel blocco non c'è.",
+      "Dai quell'id all'elemento giusto, o fai puntare href o data-bs-target all'id che ha.",
+    ],
+    [
       'mobirisePath',
       'Un blocco contiene ancora @PROJECT_PATH@, @THEME_PATH@ o @ADDONS_PATH@.',
       "Aggiungi l'immagine al blocco e indicala come ../_images/nome.",

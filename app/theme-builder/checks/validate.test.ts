@@ -175,6 +175,14 @@ const CASES: [IssueCode, Change, { errors?: Issue[]; warnings?: Issue[] }][] = [
     { warnings: [{ code: 'bs4Markup', block: 'Content', names: 'data-toggle, ml-2' }] },
   ],
   [
+    'targetMissing',
+    (s) =>
+      void (content(s).html = contentHtml(
+        '<a data-bs-toggle="tab" href="#tabs1_tab1"></a><a data-bs-toggle="tab" href="#tab2"></a><div id="tab2"></div>',
+      )),
+    { warnings: [{ code: 'targetMissing', block: 'Content', name: 'tabs1_tab1' }] },
+  ],
+  [
     'mobirisePath',
     (s) => void (content(s).html = contentHtml('<img src="@PROJECT_PATH@/assets/images/a.png">')),
     { warnings: [{ code: 'mobirisePath', block: 'Content', names: '@PROJECT_PATH@' }] },

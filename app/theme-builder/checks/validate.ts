@@ -36,6 +36,7 @@ import { paramUnused } from './param-unused.ts';
 import { secondary } from './secondary.ts';
 import { sectionOverflow } from './section-overflow.ts';
 import { sizeRange } from './size-range.ts';
+import { targetMissing } from './target-missing.ts';
 import { transDone } from './trans-done.ts';
 import { versionChanges } from './version-changes.ts';
 import type { PublishedManifest } from '../versions/published.ts';
@@ -48,6 +49,7 @@ const BLOCK_CHECKS = [
   lessDiffersBlock,
   ownBootstrap,
   bs4MarkupCheck,
+  targetMissing,
   htmlUnbalanced,
   secondary,
   blockTraps,
