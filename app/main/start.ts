@@ -14,6 +14,7 @@ import { Draft } from './storage/draft.ts';
 import { buildEditorPage, editorPageSource, fixedPages, WINDOW_START_PATH } from './window/editor-page.ts';
 import { acquireInstanceLock, type InstanceLock, type RunningAnswer } from './window/instance-lock.ts';
 import { Settings } from './storage/settings.ts';
+import { PublishedStore } from './storage/published-store.ts';
 import { Snapshots, type SnapshotLimits } from './pages/snapshots.ts';
 import { openExternal, showInFolder, systemClipboard } from './window/system.ts';
 import { PictureStore, type PictureStoreLimits } from './bridge/picture-store.ts';
@@ -181,6 +182,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
     updates,
     clipboard,
     library,
+    published: new PublishedStore(dir),
     bootstrapHref: assets.bootstrapHref,
     starterDir: STARTER_DIR,
     appVersion: version,
