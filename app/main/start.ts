@@ -6,7 +6,7 @@ import { AppWindow } from './window/app-window.ts';
 import type { BridgeServer, PageSource } from './bridge/server.ts';
 import { startBridgeServer, MAX_BODY_BYTES } from './bridge/server.ts';
 import { createHandlers } from './bridge/handlers.ts';
-import { findBrowser, NO_BROWSER_MESSAGE } from './window/browser-path.ts';
+import { findBrowser } from './window/browser-path.ts';
 import { APP_NAME, ASSETS_DIR, STARTER_DIR, appVersion, installedRoot } from './config.ts';
 import type { Dialogs } from './files/file-dialogs.ts';
 import { nativeDialogs } from './files/dialog-programs.ts';
@@ -14,11 +14,14 @@ import { Draft } from './storage/draft.ts';
 import { buildEditorPage, editorPageSource, fixedPages, WINDOW_START_PATH } from './window/editor-page.ts';
 import { acquireInstanceLock, type InstanceLock, type RunningAnswer } from './window/instance-lock.ts';
 import { Settings } from './storage/settings.ts';
+import { PublishedStore } from './storage/published-store.ts';
 import { Snapshots, type SnapshotLimits } from './pages/snapshots.ts';
 import { openExternal, showInFolder, systemClipboard } from './window/system.ts';
 import { PictureStore, type PictureStoreLimits } from './bridge/picture-store.ts';
 import { feedAddress, publisherKey } from './release/built-in.ts';
 import { SILENT_CHECK_DELAY_MS, Updates } from './release/updates.ts';
+import { NO_BROWSER_FILE, showNoBrowser } from './release/notice.ts';
+import { systemLang } from './cli/index.ts';
 import { migrateOldUserData, oldUserDataDir, userDataDir } from './storage/user-data.ts';
 import { realLibrary, type Library } from './worker/library.ts';
 import { readPageAssets, type PageAssets } from './bridge/page-assets.ts';
@@ -167,7 +170,7 @@ async function startSteps(options: StartOptions): Promise<RunningApp | null> {
   // The pictures of this run only: whatever an earlier run left in its folder goes.
   const pictures = new PictureStore(join(dir, PICTURES_DIR), options.pictureLimits);
   await pictures.clear();
-  const browser = (): string | null => findBrowser(null, env);
+  const browser = (): string | null => findBrowser(settings.readSettings().browser ?? null, env);
   const snapshots = new Snapshots({
     buildPage: (state, index) => library.previewPage(state, { onlyIndex: index }),
     pageFile: join(dir, 'snapshot', 'block.html'),
@@ -216,6 +219,7 @@ async function startSteps(options: StartOptions): Promise<RunningApp | null> {
     updates,
     clipboard,
     library,
+    published: new PublishedStore(dir),
     bootstrapHref: assets.bootstrapHref,
     starterDir: STARTER_DIR,
     appVersion: version,
@@ -273,7 +277,9 @@ async function startSteps(options: StartOptions): Promise<RunningApp | null> {
   if (!appWindow) {
     print(`${APP_NAME}: ${server.pageUrl}`);
     if (!argv.includes('--no-window') && hasDisplay(env) && executablePath === null) {
-      process.stderr.write(NO_BROWSER_MESSAGE + '\n');
+      const lang = settings.readSettings().lang ?? systemLang(env);
+      const where = { settingsFile: settings.file, url: server.pageUrl };
+      void showNoBrowser(lang, where, { env, textFile: join(dir, NO_BROWSER_FILE) });
       openExternal(server.pageUrl);
     }
     silentCheckOnce();
