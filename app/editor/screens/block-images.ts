@@ -4,8 +4,9 @@
 import type { Block, BlockImage } from '../../theme-builder/state/types.ts';
 import { toast } from '../dialogs.ts';
 import { el, maybeId } from '../dom.ts';
+import type { Editor } from '../editor.ts';
 import { pickImages } from '../pick-images.ts';
-import { changed, store } from '../store.ts';
+import { blockLabel } from '../thumbs.ts';
 import { tf, tx } from '../texts.ts';
 import { makeSmaller } from '../widgets/drawing.ts';
 import { copyAndConfirm } from '../widgets/copy-button.ts';
@@ -16,8 +17,21 @@ import { BIG_IMAGE, dataUrlKb, dataUrlSize, showPictureInfo } from '../widgets/p
 
 const COPIED_MS = 1200;
 
-function currentBlock(): Block | undefined {
-  return store.S?.blocks[store.currentBlock];
+function currentBlock(editor: Editor): Block | undefined {
+  return editor.store.S?.blocks[editor.store.currentBlock];
+}
+
+/** Changes the pictures of the block with this id, wherever it is now. */
+function editImages(
+  editor: Editor,
+  key: 'stepAddImages' | 'stepRemoveImage' | 'stepShrinkImage',
+  block: Block,
+  change: (images: BlockImage[]) => void,
+): boolean {
+  return editor.edit({ key, values: { name: blockLabel(block) } }, (draft) => {
+    const target = draft.blocks.find((b) => b.id === block.id);
+    if (target) change(target.images);
+  });
 }
 
 /** A picked file's name with every run of white space turned into one "-". */
@@ -25,25 +39,24 @@ function imageName(fileName: string): string {
   return fileName.replace(/\s+/g, '-');
 }
 
-/** Adds pictures to a block: a name already there has its data replaced in place (mutates block). */
-function addImagesTo(block: Block, files: readonly { name: string; data: string }[]): void {
+/** Adds pictures to a block's list: a name already there has its data replaced in place (mutates images). */
+function addImagesTo(images: BlockImage[], files: readonly { name: string; data: string }[]): void {
   for (const file of files) {
     const name = imageName(file.name);
-    const same = block.images.find((img) => img.name === name);
+    const same = images.find((img) => img.name === name);
     if (same) same.data = file.data;
-    else block.images.push({ name, data: file.data });
+    else images.push({ name, data: file.data });
   }
 }
 
 /** Picks pictures and adds them to the current block; gives the names added. */
-export async function addBlockImages(): Promise<string[]> {
-  const block = currentBlock();
+export async function addBlockImages(editor: Editor): Promise<string[]> {
+  const block = currentBlock(editor);
   if (!block) return [];
   const files = await pickImages(true);
-  if (!files.length || currentBlock() !== block) return [];
-  addImagesTo(block, files);
-  renderImgList();
-  changed();
+  if (!files.length) return [];
+  editImages(editor, 'stepAddImages', block, (images) => addImagesTo(images, files));
+  renderImgList(editor);
   return files.map((f) => imageName(f.name));
 }
 
@@ -60,14 +73,14 @@ function insertPicture(code: 'blockHtml' | 'blockLess', name: string): void {
 }
 
 /** "Insert picture" over a code field: the block's pictures, and adding one. */
-export function insertPictureMenu(code: 'blockHtml' | 'blockLess'): HTMLElement {
+export function insertPictureMenu(editor: Editor, code: 'blockHtml' | 'blockLess'): HTMLElement {
   return menuButton({
     id: `b-insert-picture-${code}`,
     label: tx('insertPicture'),
     icon: 'picture',
-    help: () => tx(currentBlock()?.images.length ? 'insertPictureHelp' : 'insertPictureNone'),
+    help: () => tx(currentBlock(editor)?.images.length ? 'insertPictureHelp' : 'insertPictureNone'),
     items: () => [
-      ...(currentBlock()?.images ?? []).map((image) => ({
+      ...(currentBlock(editor)?.images ?? []).map((image) => ({
         label: picturePath(image.name),
         picture: image.data,
         action: () => insertPicture(code, image.name),
@@ -75,7 +88,7 @@ export function insertPictureMenu(code: 'blockHtml' | 'blockLess'): HTMLElement 
       {
         label: tx('insertPictureAdd'),
         action: () =>
-          void addBlockImages().then(([first]) => {
+          void addBlockImages(editor).then(([first]) => {
             if (first) insertPicture(code, first);
           }),
       },
@@ -87,30 +100,38 @@ function copyPath(image: BlockImage, button: HTMLButtonElement): void {
   copyAndConfirm(button, `../_images/${image.name}`, '✓', () => tx('copyPath'), COPIED_MS);
 }
 
-function removeImage(block: Block, image: BlockImage): void {
-  const at = block.images.indexOf(image);
-  if (at < 0) return;
-  block.images.splice(at, 1);
-  renderImgList();
-  changed();
+function removeImage(editor: Editor, block: Block, image: BlockImage): void {
+  editImages(editor, 'stepRemoveImage', block, (images) => {
+    const at = images.findIndex((img) => img.name === image.name && img.data === image.data);
+    if (at >= 0) images.splice(at, 1);
+  });
+  renderImgList(editor);
 }
 
-async function shrinkImage(block: Block, image: BlockImage, button: HTMLButtonElement): Promise<void> {
+async function shrinkImage(
+  editor: Editor,
+  block: Block,
+  image: BlockImage,
+  button: HTMLButtonElement,
+): Promise<void> {
   button.disabled = true;
   const smaller = await makeSmaller(image.data).catch(() => null);
-  if (!block.images.includes(image)) return;
   if (!smaller) {
     button.disabled = false;
     toast(tx('makeSmallerNone'));
     return;
   }
-  image.data = smaller;
-  renderImgList();
-  changed();
+  // The picture may have been removed or replaced meanwhile: then nothing changes.
+  const done = editImages(editor, 'stepShrinkImage', block, (images) => {
+    const same = images.find((img) => img.name === image.name && img.data === image.data);
+    if (same) same.data = smaller;
+  });
+  if (!done) return;
+  renderImgList(editor);
   toast(tf('makeSmallerDone', { kb: dataUrlKb(smaller) }));
 }
 
-function imageCard(block: Block, image: BlockImage): HTMLElement {
+function imageCard(editor: Editor, block: Block, image: BlockImage): HTMLElement {
   const copy = el('button', {
     type: 'button',
     className: 'btn btn-small btn-secondary',
@@ -122,7 +143,7 @@ function imageCard(block: Block, image: BlockImage): HTMLElement {
     className: 'btn btn-small btn-secondary',
     text: tx('remove'),
   });
-  remove.addEventListener('click', () => removeImage(block, image));
+  remove.addEventListener('click', () => removeImage(editor, block, image));
   const info = el('span', { className: 'pic-info' });
   void showPictureInfo(info, image.data);
   const card = el('div', { className: 'img-card' }, [
@@ -137,16 +158,16 @@ function imageCard(block: Block, image: BlockImage): HTMLElement {
       className: 'btn btn-small btn-primary img-shrink',
       text: tx('makeSmaller'),
     });
-    shrink.addEventListener('click', () => void shrinkImage(block, image, shrink));
+    shrink.addEventListener('click', () => void shrinkImage(editor, block, image, shrink));
     card.append(el('span', { className: 'img-big-note', text: tx('imgBig') }), shrink);
   }
   card.append(el('span', { className: 'img-buttons' }, [copy, remove]));
   return card;
 }
 
-export function renderImgList(): void {
+export function renderImgList(editor: Editor): void {
   const list = maybeId('img-list');
-  const block = currentBlock();
+  const block = currentBlock(editor);
   if (!list || !block) return;
-  list.replaceChildren(...block.images.map((image) => imageCard(block, image)));
+  list.replaceChildren(...block.images.map((image) => imageCard(editor, block, image)));
 }

@@ -12,9 +12,8 @@ import {
 } from '../../theme-builder/html/param-panel.ts';
 import { parseParams } from '../../theme-builder/html/params.ts';
 import type { Block, ThemeState } from '../../theme-builder/state/types.ts';
-import { api } from '../bridge-client.ts';
 import { el } from '../dom.ts';
-import { store } from '../store.ts';
+import type { Editor } from '../editor.ts';
 import { tx } from '../texts.ts';
 import { paramForm } from '../widgets/param-form.ts';
 import { paramPanel, type ParamPanel } from '../widgets/param-panel.ts';
@@ -22,20 +21,24 @@ import { liveVarNames } from '../widgets/var-chips.ts';
 
 export interface BlockParamsHooks {
   /** Writes a new template (and LESS) into the block as one step the user can undo. */
-  write(block: Block, html: string, less?: string): void;
+  write(blockId: string, step: 'stepParamsDefaults' | 'stepAddParam', html: string, less?: string): void;
   /** The block preview shows the tried values (null: the starting ones). */
   previewTried(): void;
 }
 
-// What the panel tries, for the block it belongs to: read by the block preview.
-let tried: { block: Block; values: TriedValues } | null = null;
+// What the panel tries, for the block (by id) it belongs to: read by the block preview.
+let tried: { blockId: string; values: TriedValues } | null = null;
 let panel: ParamPanel | null = null;
-let panelBlock: Block | null = null;
+let panelBlockId: string | null = null;
+let ownEditor: Editor | null = null;
+
+/** The block of the panel as the live state holds it now. */
+const panelBlock = (): Block | undefined => ownEditor?.store.S?.blocks.find((b) => b.id === panelBlockId);
 
 /** The state the block preview shows: the current block with the tried values as its starting ones. */
 export function stateWithTried(state: ThemeState, index: number): ThemeState {
   const block = state.blocks[index];
-  if (!tried || !block || tried.block !== block) return state;
+  if (!tried || !block || tried.blockId !== block.id) return state;
   const blocks = state.blocks.slice();
   blocks[index] = { ...block, html: withTriedValues(block.html, tried.values) };
   return { ...state, blocks };
@@ -49,6 +52,7 @@ let inertRun = 0;
 
 /** The preview page of the block alone with some values tried, or null when it failed. */
 async function pageWith(
+  editor: Editor,
   state: ThemeState,
   index: number,
   block: Block,
@@ -57,7 +61,7 @@ async function pageWith(
   const blocks = state.blocks.slice();
   blocks[index] = { ...block, html: withTriedValues(block.html, values) };
   try {
-    const answer = await api.preview({ state: { ...state, blocks }, onlyIndex: index });
+    const answer = await editor.api.preview({ state: { ...state, blocks }, onlyIndex: index });
     return answer.success && answer.errors.length === 0 ? answer.html : null;
   } catch {
     return null;
@@ -69,18 +73,19 @@ async function pageWith(
  * panel holds now: a parameter whose values all give the page those values give is marked. A newer
  * run, or another block, ends an older one.
  */
-async function findInert(block: Block): Promise<void> {
+async function findInert(editor: Editor, blockId: string): Promise<void> {
   const run = ++inertRun;
-  const state = store.S;
-  const index = state?.blocks.indexOf(block) ?? -1;
-  if (!state || index < 0) return;
+  const state = editor.store.S;
+  const index = state?.blocks.findIndex((b) => b.id === blockId) ?? -1;
+  const block = state?.blocks[index];
+  if (!state || !block) return;
   const base: TriedValues = {
     ...startingValues(block.html),
-    ...(tried?.block === block ? tried.values : {}),
+    ...(tried?.blockId === blockId ? tried.values : {}),
   };
   const controls = panelControls(block.html);
   const shown = shownControls(block.html, base);
-  const same = await pageWith(state, index, block, base);
+  const same = await pageWith(editor, state, index, block, base);
   if (same === null || run !== inertRun) return;
   const inert = new Set<string>();
   for (const [i, c] of controls.entries()) {
@@ -88,7 +93,7 @@ async function findInert(block: Block): Promise<void> {
     if (values.length < 2) continue;
     let differs = false;
     for (const v of values) {
-      const page = await pageWith(state, index, block, { ...base, [c.name]: v });
+      const page = await pageWith(editor, state, index, block, { ...base, [c.name]: v });
       if (run !== inertRun) return;
       // a failed page tells nothing: the parameter is not marked
       if (page === null || page !== same) {
@@ -98,41 +103,44 @@ async function findInert(block: Block): Promise<void> {
     }
     if (!differs) inert.add(c.name);
   }
-  if (run === inertRun && panelBlock === block) panel?.markInert(inert);
+  if (run === inertRun && panelBlockId === blockId) panel?.markInert(inert);
 }
 
 /** Looks for parameters that change nothing once the edits pause. */
 export function findInertSoon(): void {
   clearTimeout(inertTimer);
-  const block = panelBlock;
-  if (block) inertTimer = setTimeout(() => void findInert(block), INERT_DELAY_MS);
+  const [editor, id] = [ownEditor, panelBlockId];
+  if (editor && id) inertTimer = setTimeout(() => void findInert(editor, id), INERT_DELAY_MS);
 }
 
 // --- the card ---
 
 /** The card for a block: the panel, its buttons and the form. */
-export function paramsCard(block: Block, hooks: BlockParamsHooks): HTMLElement {
+export function paramsCard(editor: Editor, blockId: string, hooks: BlockParamsHooks): HTMLElement {
   tried = null;
-  panelBlock = block;
+  ownEditor = editor;
+  panelBlockId = blockId;
+  const html = () => panelBlock()?.html ?? '';
   panel = paramPanel({
-    html: () => block.html ?? '',
+    html,
     tried(values) {
-      tried = values ? { block, values } : null;
+      tried = values ? { blockId, values } : null;
       hooks.previewTried();
       findInertSoon();
     },
     useAsDefaults(values) {
       tried = null;
-      hooks.write(block, withTriedValues(block.html ?? '', values));
+      hooks.write(blockId, 'stepParamsDefaults', withTriedValues(html(), values));
       panel?.redraw();
       hooks.previewTried();
     },
   });
   const form = paramForm({
-    taken: () => new Set([...parseParams(block.html ?? '').keys(), ...liveVarNames()]),
+    taken: () => new Set([...parseParams(html()).keys(), ...liveVarNames(editor.store)]),
     add(param: NewParam, withUse: boolean) {
-      const out = addParam(block.html ?? '', block.less ?? '', param, withUse);
-      hooks.write(block, out.html, out.less === (block.less ?? '') ? undefined : out.less);
+      const less = panelBlock()?.less ?? '';
+      const out = addParam(html(), less, param, withUse);
+      hooks.write(blockId, 'stepAddParam', out.html, out.less === less ? undefined : out.less);
       panel?.redraw();
       hooks.previewTried();
       findInertSoon();
@@ -152,8 +160,8 @@ export function paramsCard(block: Block, hooks: BlockParamsHooks): HTMLElement {
 }
 
 /** After the template was edited: the panel follows it (tried values of names still there stay). */
-export function templateChanged(block: Block): void {
-  if (panelBlock !== block) return;
+export function templateChanged(blockId: string): void {
+  if (panelBlockId !== blockId) return;
   panel?.redraw();
   findInertSoon();
 }

@@ -4,11 +4,12 @@ import { uid } from '../../theme-builder/text/strings.ts';
 import type { Block } from '../../theme-builder/state/types.ts';
 import { uiConfirm } from '../dialogs.ts';
 import { byId, el, maybeId } from '../dom.ts';
-import { emit, on } from '../events.ts';
+import type { Editor } from '../editor.ts';
+import type { StepLabel } from '../history.ts';
 import { pickImages } from '../pick-images.ts';
 import { addBlockImages, insertPictureMenu, renderImgList } from './block-images.ts';
 import { findInertSoon, paramsCard, stateWithTried, templateChanged } from './block-params.ts';
-import { changed, deepCopy, store } from '../store.ts';
+import { effectsMenu } from './block-effects.ts';
 import { t, tf, tx } from '../texts.ts';
 import {
   blockLabel,
@@ -20,7 +21,6 @@ import {
 } from '../thumbs.ts';
 import { codeField, type CodeField, type CodeLang } from '../widgets/code-field.ts';
 import { replaceTextAsStep } from '../widgets/code-help.ts';
-import { effectsMenu } from './block-effects.ts';
 import { codeToolsMarkup, renderCodeTools } from '../widgets/code-tools.ts';
 import { icon, type IconName } from '../widgets/icons.ts';
 import {
@@ -72,12 +72,33 @@ background-color: @bgColor;
 }
 `;
 
-function blocks(): Block[] {
-  return store.S?.blocks ?? [];
+// The editor this screen was mounted with.
+let editor: Editor;
+
+function blocks(): readonly Block[] {
+  return editor.store.S?.blocks ?? [];
 }
 
 function currentBlock(): Block | undefined {
-  return blocks()[store.currentBlock];
+  return blocks()[editor.store.currentBlock];
+}
+
+/** Changes the block with this id, wherever it is now; false when it is gone or nothing changed. */
+function editBlock(
+  ed: Editor,
+  label: StepLabel,
+  id: string,
+  change: (block: Block) => void,
+  options: { join?: string; field?: string } = {},
+): boolean {
+  return ed.edit(
+    label,
+    (draft) => {
+      const block = draft.blocks.find((b) => b.id === id);
+      if (block) change(block);
+    },
+    options,
+  );
 }
 
 // --- The list ---
@@ -88,7 +109,7 @@ function listEntry(block: Block, index: number, stale: (block: Block) => boolean
   const badge = KIND_BADGES[block.once];
   const title = el('span', { className: 'block-title' }, [name]);
   if (badge) title.append(el('span', { className: `kind-badge kind-${block.once}`, text: tx(badge) }));
-  const img = el('img', { className: 'block-thumb', src: thumbOf(block), alt: '' });
+  const img = el('img', { className: 'block-thumb', src: thumbOf(editor.store, block), alt: '' });
   // A thin picture (a menu bar) is shown whole rather than cut to its middle.
   img.addEventListener('load', () =>
     img.classList.toggle('thumb-wide', img.naturalWidth > img.naturalHeight * 3),
@@ -101,9 +122,9 @@ function listEntry(block: Block, index: number, stale: (block: Block) => boolean
     'button',
     {
       type: 'button',
-      className: index === store.currentBlock ? 'block-item active' : 'block-item',
+      className: index === editor.store.currentBlock ? 'block-item active' : 'block-item',
       'data-index': index,
-      'aria-current': index === store.currentBlock ? 'true' : 'false',
+      'aria-current': index === editor.store.currentBlock ? 'true' : 'false',
     },
     [
       tile,
@@ -127,17 +148,18 @@ function failureMark(block: Block, asButton: boolean): HTMLElement | null {
   if (!why) return null;
   const theme = why === 'lessTheme';
   const text = tx(theme ? 'thumbFailedLess' : 'thumbFailed');
-  const mark = el(asButton && theme ? 'button' : 'span', {
+  const button = asButton && theme;
+  const mark = el(button ? 'button' : 'span', {
     className: 'thumb-failed',
     title: text,
     'aria-label': text,
-    ...(asButton && theme ? { type: 'button' } : {}),
+    ...(button ? { type: 'button' } : {}),
   });
   mark.append(icon('warn', 14));
   if (theme)
     mark.addEventListener('click', (event) => {
       event.stopPropagation();
-      emit('openScreen', { id: 'tBase', field: 'f-baseLess' });
+      editor.emit('openScreen', { id: 'tBase', field: 'f-baseLess' });
     });
   return mark;
 }
@@ -164,14 +186,14 @@ let marksTimer: ReturnType<typeof setTimeout> | undefined;
 /** After any edit: the marks follow which automatic thumbnails are now stale, without a redraw. */
 function staleMarksSoon(): void {
   clearTimeout(marksTimer);
-  if (store.activeTab === 'tBlocks') updateStaleMarks();
+  if (editor.store.activeTab === 'tBlocks') updateStaleMarks();
   else marksTimer = setTimeout(updateStaleMarks, HIDDEN_MARKS_DELAY_MS);
 }
 
 function updateStaleMarks(): void {
   clearTimeout(marksTimer);
   const all = blocks();
-  const stale = staleTest();
+  const stale = staleTest(editor.store);
   for (const tile of document.querySelectorAll('#block-list .block-item .block-tile')) {
     const index = Number(tile.closest<HTMLElement>('.block-item')!.dataset['index']);
     const block = all[index];
@@ -183,15 +205,15 @@ function renderBlockList(): void {
   clearTimeout(listTimer);
   listTimer = undefined;
   const list = maybeId('block-list');
-  if (!list || !store.S) return;
+  if (!list || !editor.store.S) return;
   const all = blocks();
-  const stale = staleTest();
+  const stale = staleTest(editor.store);
   list.replaceChildren(
     ...(all.length
       ? all.map((block, i) => listEntry(block, i, stale))
       : [el('p', { className: 'notice', text: tx('noBlocks') })]),
   );
-  emit('badges');
+  editor.emit('badges');
 }
 
 let listTimer: ReturnType<typeof setTimeout> | undefined;
@@ -203,7 +225,8 @@ function renderBlockListSoon(): void {
 }
 
 function selectBlock(index: number): void {
-  store.currentBlock = index;
+  editor.mark();
+  editor.store.currentBlock = index;
   redrawAll();
 }
 
@@ -216,61 +239,68 @@ function redrawAll(): void {
 // --- Block operations ---
 
 function addBlock(): void {
+  const { store } = editor;
   if (!store.S) return;
   const n = blocks().length + 1;
-  store.S.blocks.push({
-    id: uid('blk'),
-    name: `${tx('blockNew')} ${n}`,
-    group: 'Content',
-    once: '',
-    html: newBlockHtml(n),
-    less: NEW_BLOCK_LESS,
-    thumb: null,
-    images: [],
-  });
+  const name = `${tx('blockNew')} ${n}`;
   store.currentBlock = n - 1;
+  editor.edit({ key: 'stepAddBlock', values: { name } }, (draft) => {
+    draft.blocks.push({
+      id: uid('blk'),
+      name,
+      group: 'Content',
+      once: '',
+      html: newBlockHtml(n),
+      less: NEW_BLOCK_LESS,
+      thumb: null,
+      images: [],
+    });
+  });
   redrawAll();
-  changed({ preview: false });
 }
 
 function moveBlock(step: -1 | 1): void {
+  const { store } = editor;
   const all = blocks();
   const from = store.currentBlock;
   const to = from + step;
-  if (!all[from] || to < 0 || to >= all.length) return;
-  [all[from], all[to]] = [all[to]!, all[from]!];
+  const block = all[from];
+  if (!block || to < 0 || to >= all.length) return;
   store.currentBlock = to;
-  renderBlockList();
+  editor.edit({ key: 'stepMoveBlock', values: { name: blockLabel(block) } }, (draft) => {
+    [draft.blocks[from], draft.blocks[to]] = [draft.blocks[to]!, draft.blocks[from]!];
+  });
   updateMoveButtons();
-  changed({ preview: false });
 }
 
 /** A copy right after the current block: " 2" added to its name, a new id, no remembered folder. */
 function duplicateBlock(): void {
+  const { store } = editor;
   const source = currentBlock();
   if (!source || !store.S) return;
-  const copy = deepCopy(source);
-  copy.name = `${source.name ?? ''} 2`;
-  copy.id = uid('blk');
-  // The folder names the source's files in a package; two blocks must never share it.
-  delete copy.folder;
-  store.S.blocks.splice(store.currentBlock + 1, 0, copy);
-  store.currentBlock += 1;
+  // Pictures stay the same texts: the copy shares them.
+  const { folder: _folder, ...rest } = source;
+  const copy: Block = { ...rest, name: `${source.name ?? ''} 2`, id: uid('blk'), images: [...source.images] };
+  const at = store.currentBlock + 1;
+  store.currentBlock = at;
+  editor.edit({ key: 'stepDuplicateBlock', values: { name: blockLabel(source) } }, (draft) => {
+    draft.blocks.splice(at, 0, copy);
+  });
   redrawAll();
-  changed({ preview: false });
 }
 
 function deleteBlock(): void {
   const block = currentBlock();
   if (!block) return;
   uiConfirm(tx('del'), tf('delQ', { name: block.name }), () => {
-    const all = blocks();
-    const at = all.indexOf(block);
+    const { store } = editor;
+    const at = blocks().findIndex((b) => b.id === block.id);
     if (at < 0) return;
-    all.splice(at, 1);
-    store.currentBlock = Math.max(0, Math.min(store.currentBlock, all.length - 1));
+    editor.edit({ key: 'stepDeleteBlock', values: { name: blockLabel(block) } }, (draft) => {
+      draft.blocks.splice(at, 1);
+    });
+    store.currentBlock = Math.max(0, Math.min(store.currentBlock, blocks().length - 1));
     redrawAll();
-    changed({ preview: false });
   });
 }
 
@@ -281,7 +311,7 @@ function updateThumbImg(currentOnly = false): void {
   const img = maybeId<HTMLImageElement>('b-thumb');
   const block = currentBlock();
   if (!img || !block) return;
-  img.src = thumbOf(block, currentOnly);
+  img.src = thumbOf(editor.store, block, currentOnly);
   void showPictureInfo(byId('b-thumb-info'), img.src);
   const box = img.closest('.thumb-box');
   box?.querySelector('.thumb-failed')?.remove();
@@ -293,25 +323,28 @@ async function pickThumb(): Promise<void> {
   const block = currentBlock();
   if (!block) return;
   const [file] = await pickImages(false);
-  if (!file || !blocks().includes(block)) return;
-  block.thumb = file.data;
+  if (!file) return;
+  editBlock(editor, { key: 'stepThumb', values: { name: blockLabel(block) } }, block.id, (b) => {
+    b.thumb = file.data;
+  });
   updateThumbImg();
-  changed({ list: true, preview: false });
 }
 
 function resetThumb(): void {
   const block = currentBlock();
   if (!block) return;
-  block.thumb = null;
+  editBlock(editor, { key: 'stepThumbAuto', values: { name: blockLabel(block) } }, block.id, (b) => {
+    b.thumb = null;
+  });
   updateThumbImg(true);
-  changed({ list: true, preview: false });
-  scheduleAutoThumbs(RESET_DELAY_MS);
+  scheduleAutoThumbs(editor, RESET_DELAY_MS);
 }
 
 // --- Preview ---
 
 /** Asks for the preview of the current block alone; a late answer is dropped by its number. */
 function refreshBlockPreview(): void {
+  const { store } = editor;
   if (store.activeTab !== 'tBlocks' || !store.S || !currentBlock() || !maybeId('block-frame')) return;
   const state = stateWithTried(store.S, store.currentBlock);
   void requestPreview('block', { state, onlyIndex: store.currentBlock }, (answer) => {
@@ -339,8 +372,8 @@ function iconButton(id: string, name: IconName, tip: TextPath, action: () => voi
 function updateMoveButtons(): void {
   const up = maybeId<HTMLButtonElement>('b-up');
   const down = maybeId<HTMLButtonElement>('b-down');
-  if (up) up.disabled = store.currentBlock <= 0;
-  if (down) down.disabled = store.currentBlock >= blocks().length - 1;
+  if (up) up.disabled = editor.store.currentBlock <= 0;
+  if (down) down.disabled = editor.store.currentBlock >= blocks().length - 1;
 }
 
 function label(key: TextPath, control: HTMLElement): HTMLElement {
@@ -376,7 +409,8 @@ function codeCard(
   field.id = `f-${name}`;
   field.value = value;
   field.addEventListener('input', () => onInput(field.value));
-  if (extra.chips) field.completions = () => [...liveVarNames(), ...currentBlockVarNames()];
+  if (extra.chips)
+    field.completions = () => [...liveVarNames(editor.store), ...currentBlockVarNames(editor.store)];
   const head = el('div', { className: 'code-head' }, [
     el('span', { id: `lbl-${name}`, className: 'field-label', text: tx(name) }),
     ...(extra.tools?.length ? [el('span', { className: 'code-inserts' }, extra.tools)] : []),
@@ -409,19 +443,20 @@ function renderBlockEditor(): void {
     ]),
   ]);
 
+  const id = block.id;
+  const named = (key: TextPath): StepLabel => ({
+    key,
+    values: { name: blockLabel(currentBlock() ?? block) },
+  });
   const name = textInput('b-name', block.name ?? '', (value) => {
-    block.name = value;
-    heading.textContent = blockLabel(block);
-    changed({ preview: false });
-    renderBlockListSoon();
+    editBlock(editor, named('stepBlockName'), id, (b) => (b.name = value), { join: `block:${id}:name` });
+    heading.textContent = blockLabel(currentBlock() ?? block);
   });
   const group = textInput(
     'b-group',
     block.group ?? '',
     (value) => {
-      block.group = value;
-      changed({ preview: false });
-      renderBlockListSoon();
+      editBlock(editor, named('stepBlockGroup'), id, (b) => (b.group = value), { join: `block:${id}:group` });
     },
     { list: 'group-suggestions' },
   );
@@ -432,22 +467,21 @@ function renderBlockEditor(): void {
   );
   kind.value = KINDS.some((k) => k.once === block.once) ? block.once : '';
   kind.addEventListener('change', () => {
-    block.once = kind.value;
-    changed({ list: true, preview: false });
+    editBlock(editor, named('stepBlockKind'), id, (b) => (b.once = kind.value));
   });
 
+  // A code field's typing is one step until the field is left.
   const html = codeCard(
     'blockHtml',
     'html',
     320,
     block.html ?? '',
     (value) => {
-      block.html = value;
-      changed();
-      templateChanged(block);
+      editBlock(editor, named('stepBlockHtml'), id, (b) => (b.html = value), { join: `block:${id}:html` });
+      templateChanged(id);
       chipsSoon();
     },
-    { tools: [insertPictureMenu('blockHtml'), effectsMenu()] },
+    { tools: [insertPictureMenu(editor, 'blockHtml'), effectsMenu(editor)] },
   );
   const less = codeCard(
     'blockLess',
@@ -455,13 +489,15 @@ function renderBlockEditor(): void {
     200,
     block.less ?? '',
     (value) => {
-      block.less = value;
-      changed();
+      editBlock(editor, named('stepBlockLess'), id, (b) => (b.less = value), { join: `block:${id}:less` });
       findInertSoon();
     },
-    { help: 'blockLessHelp', chips: true, tools: [insertPictureMenu('blockLess')] },
+    { help: 'blockLessHelp', chips: true, tools: [insertPictureMenu(editor, 'blockLess')] },
   );
-  const params = paramsCard(block, { write: writeBlockCode, previewTried: refreshBlockPreview });
+  const params = paramsCard(editor, id, {
+    write: (blockId, step, newHtml, newLess) => writeBlockCode(blockId, named(step), newHtml, newLess),
+    previewTried: refreshBlockPreview,
+  });
 
   const addImages = el('button', {
     id: 'b-add-images',
@@ -469,7 +505,7 @@ function renderBlockEditor(): void {
     className: 'btn btn-secondary',
     text: tx('addImages'),
   });
-  addImages.addEventListener('click', () => void addBlockImages());
+  addImages.addEventListener('click', () => void addBlockImages(editor));
 
   const pick = el('button', {
     id: 'b-thumb-pick',
@@ -518,29 +554,32 @@ function renderBlockEditor(): void {
     params,
   );
   updateMoveButtons();
-  renderVarChips();
+  renderVarChips(editor.store);
   renderCodeTools();
-  renderImgList();
+  renderImgList(editor);
   updateThumbImg();
   renderViewSwitches();
   fitFrames();
 }
 
 /**
- * Writes a block's template (and LESS) through its code fields, each as one step its field undoes;
- * straight into the block when the fields are not drawn.
+ * Writes a block's template (and LESS) as one step of the editor's history, and into the code
+ * fields when the block is open, as one step of each field's own undo too (the field's report of
+ * it then changes nothing more).
  */
-function writeBlockCode(block: Block, html: string, less?: string): void {
-  const shown = currentBlock() === block;
-  const htmlField = shown ? codeField('blockHtml') : null;
-  const lessField = shown ? codeField('blockLess') : null;
+function writeBlockCode(blockId: string, label: StepLabel, html: string, less?: string): void {
+  editor.mark();
+  editBlock(editor, label, blockId, (b) => {
+    b.html = html;
+    if (less !== undefined) b.less = less;
+  });
+  editor.mark();
+  if (currentBlock()?.id !== blockId) return;
+  const htmlField = codeField('blockHtml');
   if (htmlField) replaceTextAsStep(htmlField.editor, html);
-  else block.html = html;
-  if (less !== undefined) {
-    if (lessField) replaceTextAsStep(lessField.editor, less);
-    else block.less = less;
-  }
-  if (!htmlField || (less !== undefined && !lessField)) changed();
+  const lessField = codeField('blockLess');
+  if (lessField && less !== undefined) replaceTextAsStep(lessField.editor, less);
+  renderVarChips(editor.store);
 }
 
 const CHIPS_DELAY_MS = 300;
@@ -549,7 +588,7 @@ let chipsTimer: ReturnType<typeof setTimeout> | undefined;
 /** The parameter chips follow the template once typing pauses. */
 function chipsSoon(): void {
   clearTimeout(chipsTimer);
-  chipsTimer = setTimeout(renderVarChips, CHIPS_DELAY_MS);
+  chipsTimer = setTimeout(() => renderVarChips(editor.store), CHIPS_DELAY_MS);
 }
 
 function fillGroupSuggestions(): void {
@@ -565,7 +604,8 @@ export const blocksScreen: Screen = {
   help: 'block',
   livePreview: true,
   badge: (state) => state.blocks.length || null,
-  mount(section) {
+  mount(section, mountedIn) {
+    editor = mountedIn;
     section.innerHTML = `${screenHead('blocksTitle', 'blocksLead')}
       <datalist id="group-suggestions"></datalist>
       <div class="blocks-layout">
@@ -576,10 +616,10 @@ export const blocksScreen: Screen = {
         <div id="block-editor" class="block-editor"></div>
       </div>`;
     byId('block-add').addEventListener('click', addBlock);
-    on('blockList', renderBlockList);
-    on('blockListSoon', renderBlockListSoon);
-    on('currentThumb', () => updateThumbImg());
-    on('thumbs', staleMarksSoon);
+    editor.on('blockList', renderBlockList);
+    editor.on('blockListSoon', renderBlockListSoon);
+    editor.on('currentThumb', () => updateThumbImg());
+    editor.on('thumbs', staleMarksSoon);
   },
   redraw: renderBlockEditor,
   enter() {

@@ -78,8 +78,8 @@ export function goToLine(view: EditorView, line: number): void {
 }
 
 /**
- * Replaces the field's text by `text` as one editing step of its own (undone with Ctrl+Z), changing
- * only the part that differs so that the caret and the scroll stay where they can.
+ * Replaces the field's text by `text` as one editing step of its own (Ctrl+Z in the field takes it
+ * back), changing only the part that differs so that the caret and the scroll stay where they can.
  */
 export function replaceTextAsStep(view: EditorView, text: string): void {
   const old = view.state.doc.toString();

@@ -8,14 +8,14 @@ import { paramVarsLess, parseParams } from '../../theme-builder/html/params.ts';
 import { COLOR_VARS, OPTIONS, TEXT_STYLES } from '../../theme-builder/state/theme-tables.ts';
 import type { Styles } from '../../theme-builder/state/types.ts';
 import { el } from '../dom.ts';
-import { on } from '../events.ts';
-import { store } from '../store.ts';
+import type { Editor } from '../editor.ts';
+import type { PageStore } from '../store.ts';
 import { tx } from '../texts.ts';
 import { codeField } from './code-field.ts';
 import './var-chips.css';
 
 /** The chip names, without "@": colours, main font, each text style's font and size, options, custom. */
-function themeVarNames(styles: Pick<Styles, 'custom'> | null | undefined): string[] {
+function themeVarNames(store: PageStore, styles: Pick<Styles, 'custom'> | null | undefined): string[] {
   const textVars = (store.INFO?.textStyles ?? TEXT_STYLES).flatMap((s) => [`${s.key}Font`, `${s.key}Size`]);
   const optionVars = (store.INFO?.options ?? OPTIONS).map((o) => o.var);
   const custom = (Array.isArray(styles?.custom) ? styles.custom : [])
@@ -25,7 +25,7 @@ function themeVarNames(styles: Pick<Styles, 'custom'> | null | undefined): strin
 }
 
 /** The names of the live state, for completion in code fields. */
-export const liveVarNames = (): string[] => themeVarNames(store.S?.styles);
+export const liveVarNames = (store: PageStore): string[] => themeVarNames(store, store.S?.styles);
 
 /** The LESS variables a template's parameters declare, without "@" (a background gives three). */
 function blockVarNames(html: string): string[] {
@@ -33,34 +33,36 @@ function blockVarNames(html: string): string[] {
 }
 
 /** The variables of the current block's parameters. */
-export const currentBlockVarNames = (): string[] =>
+export const currentBlockVarNames = (store: PageStore): string[] =>
   blockVarNames(store.S?.blocks[store.currentBlock]?.html ?? '');
 
-export function renderVarChips(): void {
-  const names = liveVarNames();
+export function renderVarChips(store: PageStore): void {
+  const names = liveVarNames(store);
   for (const area of document.querySelectorAll<HTMLElement>('.var-chips')) {
     const target = area.dataset['for'] ?? '';
-    const own = area.dataset['block'] !== undefined ? currentBlockVarNames() : [];
+    const own = area.dataset['block'] !== undefined ? currentBlockVarNames(store) : [];
+    const chips = [...names.map((n) => [n, false] as const), ...own.map((n) => [n, true] as const)];
     area.replaceChildren(
-      ...[...names.map((n) => [n, false] as const), ...own.map((n) => [n, true] as const)].map(
-        ([name, param]) => {
-          const chip = el('button', {
-            type: 'button',
-            className: param ? 'var-chip var-chip-param' : 'var-chip',
-            title: tx(param ? 'insertParamVar' : 'insertVar'),
-            text: `@${name}`,
-          });
-          // The field keeps its selection: a press on the chip does not take the focus.
-          chip.addEventListener('mousedown', (event) => event.preventDefault());
-          chip.addEventListener('click', () => codeField(target)?.replaceSelection(`@${name}`));
-          return chip;
-        },
-      ),
+      ...chips.map(([name, param]) => {
+        const chip = el('button', {
+          type: 'button',
+          className: param ? 'var-chip var-chip-param' : 'var-chip',
+          title: tx(param ? 'insertParamVar' : 'insertVar'),
+          text: `@${name}`,
+        });
+        // The field keeps its selection: a press on the chip does not take the focus.
+        chip.addEventListener('mousedown', (event) => event.preventDefault());
+        chip.addEventListener('click', () => codeField(target)?.replaceSelection(`@${name}`));
+        return chip;
+      }),
     );
   }
 }
 
-on('stateApplied', renderVarChips);
-on('relabel', () => {
-  if (store.S) renderVarChips();
-});
+/** The chips follow a new state and the language. */
+export function setupVarChips(editor: Editor): void {
+  editor.on('stateApplied', () => renderVarChips(editor.store));
+  editor.on('relabel', () => {
+    if (editor.store.S) renderVarChips(editor.store);
+  });
+}
