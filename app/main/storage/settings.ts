@@ -22,6 +22,8 @@ export type SettingsValues = {
   uiTheme: 'light' | 'dark';
   /** The release feed's address, instead of the one built into the release. */
   updateFeed: string;
+  /** The full path of the Chromium-family browser to use, instead of the one found. */
+  browser: string;
 } & Record<DirKey, string>;
 
 type SettingKey = keyof SettingsValues;
@@ -33,6 +35,7 @@ const VALID: { [K in SettingKey]: (v: unknown) => v is SettingsValues[K] } = {
   lang: isLang,
   uiTheme: (v): v is 'light' | 'dark' => v === 'light' || v === 'dark',
   updateFeed: isText,
+  browser: isText,
   lastExportDir: isText,
   lastImportDir: isText,
   lastProjectDir: isText,

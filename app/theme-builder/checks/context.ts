@@ -4,6 +4,7 @@ import { lastSegment } from '../package/paths.ts';
 import { getParamsBlock } from '../html/params.ts';
 import type { Block, ThemeState } from '../state/types.ts';
 import type { BlockView, CheckContext } from './model.ts';
+import type { PublishedManifest } from '../versions/published.ts';
 
 function blockView(record: Block): BlockView {
   return {
@@ -21,7 +22,7 @@ function blockView(record: Block): BlockView {
 const EMPTY_PICTURE = /;base64,\s*$/i;
 
 /** The checks' view of `state`. */
-export function checkContext(state: ThemeState): CheckContext {
+export function checkContext(state: ThemeState, published: PublishedManifest | null = null): CheckContext {
   const blocks = state.blocks.map(blockView);
   const imageNames = new Set<string>();
   // the package stores each picture under the last segment of its name, and no empty picture
@@ -44,5 +45,6 @@ export function checkContext(state: ThemeState): CheckContext {
     imageNames,
     motionOffBlocks: [],
     motionUsed: false,
+    published,
   };
 }
