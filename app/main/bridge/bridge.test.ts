@@ -199,6 +199,42 @@ describe('the bridge', () => {
     expect(await call('draftLoad')).toBeNull();
   });
 
+  it('refuses a draft of the wrong shape with a coded error and keeps the saved one', async () => {
+    const good = JSON.stringify({ styles: {}, blocks: [], customTitle: 'good' });
+    expect(await call('draftSave', good)).toBe(true);
+    for (const arg of [7, null, '{"styles": ', '{"note": "x"}'])
+      expect(await call('draftSave', arg)).toMatchObject({ success: false, error: 'badArgument' });
+    const plain = await raw(app, '/bridge/draftSave', {
+      headers: { ...auth(), 'Content-Type': 'text/plain' },
+      body: 'not JSON',
+    });
+    expect(JSON.parse(plain.body)).toMatchObject({ success: false, error: 'badArgument' });
+    expect(readFileSync(app.draft.file, 'utf8')).toBe(good);
+    expect(await call('draftClear')).toBe(true);
+  });
+
+  it('says why a setting could not be written, in the language being set, and stores it once it can', async () => {
+    writeFileSync(app.settings.file, JSON.stringify({ lang: 'it' }));
+    mkdirSync(app.settings.file + '.tmp'); // the safe write's temporary sibling cannot be made
+    try {
+      expect(await call('setLang', 'en')).toEqual({
+        success: false,
+        error: 'writeFailed',
+        message: `Writing ${app.settings.file} failed: it is a folder, not a file.`,
+      });
+      expect(await call('setUiTheme', 'dark')).toMatchObject({
+        error: 'writeFailed',
+        message: expect.stringContaining('non si è potuto scrivere'),
+      });
+      expect(await call('setUiTheme', 'blue')).toBe(true);
+      expect(JSON.parse(readFileSync(app.settings.file, 'utf8'))).toEqual({ lang: 'it' });
+    } finally {
+      rmSync(app.settings.file + '.tmp', { recursive: true });
+    }
+    expect(await call('setLang', 'en')).toBe(true);
+    expect(await call('getLang')).toBe('en');
+  });
+
   it('sends update events on the one event stream', async () => {
     const url = new URL(app.server.origin);
     const event = await new Promise<string>((resolve, reject) => {

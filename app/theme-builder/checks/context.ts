@@ -4,6 +4,7 @@ import { lastSegment } from '../package/paths.ts';
 import { getParamsBlock } from '../html/params.ts';
 import type { Block, ThemeState } from '../state/types.ts';
 import type { BlockView, CheckContext } from './model.ts';
+import type { PublishedManifest } from '../versions/published.ts';
 
 function blockView(record: Block): BlockView {
   return {
@@ -18,7 +19,7 @@ function blockView(record: Block): BlockView {
 }
 
 /** The checks' view of `state`. */
-export function checkContext(state: ThemeState): CheckContext {
+export function checkContext(state: ThemeState, published: PublishedManifest | null = null): CheckContext {
   const blocks = state.blocks.map(blockView);
   const imageNames = new Set<string>();
   // the package stores each picture under the last segment of its name
@@ -39,5 +40,6 @@ export function checkContext(state: ThemeState): CheckContext {
     imageNames,
     motionOffBlocks: [],
     motionUsed: false,
+    published,
   };
 }

@@ -1,3 +1,4 @@
+import { blockFolderNames } from './block-folders.ts';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,7 +18,6 @@ import { OWN_ASSETS_DIR, readThemeAssets } from '../node/theme-assets.ts';
 import { MOTION_CSS_START, MOTION_JS_START } from '../styles/motion.ts';
 import {
   ASSET_FILES,
-  blockFolderNames,
   extraPlugins,
   generate,
   pluginFilePath,

@@ -14,7 +14,6 @@ import {
   BLOCK_TEMPLATE_FILES,
   BLOCK_THUMB_FILE,
   COVER_FILES,
-  DEFAULT_ALIAS,
   DEFAULT_GROUP,
   ENGLISH_TRANSLATION_PATH,
   FONTS_CSS_PATH,
@@ -43,12 +42,13 @@ import {
   RESERVED_IMAGES,
   BOOTSTRAP_VERSION,
 } from '../state/theme-tables.ts';
-import { escapeHtml, escapeRegExp, slugify } from '../text/strings.ts';
+import { escapeHtml, escapeRegExp } from '../text/strings.ts';
 import { buildThemeSection } from '../styles/theme-section.ts';
 import { themeLess, themeScript, themeStyleCss } from '../less/theme-less.ts';
 import { cleanTranslations, collectPhrases, langTitle } from '../state/translations.ts';
 import type { ExportState, ThemeState } from '../state/types.ts';
 import { utf8, writeZip, type ZipEntry } from './zip.ts';
+import { blockFolderNames, themeAlias } from './block-folders.ts';
 import { isRecord } from '../text/json.ts';
 
 export { toVersion, type PackagePlugin } from './paths.ts';
@@ -138,17 +138,10 @@ interface Manifest {
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/** The identifier of the theme: the slug of the alias, else of the title, else "tema". */
-export function themeAlias(state: Pick<ThemeState, 'theme'>): string {
-  return slugify(state.theme?.alias) || slugify(state.theme?.title) || DEFAULT_ALIAS;
-}
-
 /** A block group as written: trimmed, "Blocks" when empty. */
 export function blockGroup(group: unknown): string {
   return str(group).trim() || DEFAULT_GROUP;
 }
-
-const FOLDER_OK = /^[a-z0-9-]+$/;
 
 /**
  * The name each block picture takes in the package: portable on every file system, and different
@@ -188,25 +181,6 @@ function renameImageRefs(text: string, renamed: ReadonlyMap<string, string>): st
     out = out.replace(ref, () => '_images/' + to);
   }
   return out;
-}
-
-/** One package folder name per block, in block order, all different. */
-export function blockFolderNames(state: Pick<ThemeState, 'theme' | 'blocks'>): string[] {
-  const base = themeAlias(state);
-  const taken = new Set<string>();
-  const blocks = Array.isArray(state.blocks) ? state.blocks : [];
-  return blocks.map((block, i) => {
-    const folder = (block as { folder?: unknown }).folder;
-    let name =
-      typeof folder === 'string' && FOLDER_OK.test(folder)
-        ? folder
-        : slugify(block?.name) || `blocco-${i + 1}`;
-    if (folder === undefined && name !== base && !name.startsWith(base + '-')) name = `${base}-${name}`;
-    let unique = name;
-    for (let n = 2; taken.has(unique); n++) unique = `${name}-${n}`;
-    taken.add(unique);
-    return unique;
-  });
 }
 
 /** The page Mobirise shows right after installing the theme. */
