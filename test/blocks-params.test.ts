@@ -107,10 +107,12 @@ describe('the parameters panel', () => {
     expect((await liveState(page)).blocks[0]!.html).toBe(written);
     expect(await page.isDisabled('#pp-use')).toBe(true);
     expect(await page.isChecked('#pp-showLogo')).toBe(false);
-    await page.click('#f-blockHtml .cm-content');
-    await page.keyboard.press('Control+z');
-    expect(await codeValue(page, 'blockHtml')).toBe(start);
+    // one step of the theme's history, named for the block
+    expect(await page.getAttribute('#undo-btn', 'title')).toContain('Menu');
+    await page.click('#undo-btn');
+    await expect.poll(() => codeValue(page, 'blockHtml')).toBe(start);
     expect((await liveState(page)).blocks[0]!.html).toBe(start);
+    expect(await page.isChecked('#pp-showLogo')).toBe(true);
   });
 
   it('a colour added with the form shows in the panel, in the LESS chips and in the preview', async () => {
@@ -133,6 +135,12 @@ describe('the parameters panel', () => {
       )
       .toContain('@titleInk');
     await expect.poll(() => sectionStyle(page, 'border-top-color')).toBe('rgb(255, 0, 0)');
+    // the template and the LESS come back in one step
+    await page.click('#undo-btn');
+    await expect.poll(() => page.$('#pp-titleInk')).toBeNull();
+    const back = await liveState(page);
+    expect(back.blocks[1]!.html).toBe(env.starter.blocks[1]!.html);
+    expect(back.blocks[1]!.less).toBe(env.starter.blocks[1]!.less);
   });
 });
 

@@ -10,8 +10,10 @@ import {
   createElement,
   Eraser,
   ImagePlus,
+  History,
   Moon,
   Plus,
+  Redo2,
   RefreshCw,
   Scissors,
   Sparkles,
@@ -19,6 +21,7 @@ import {
   Sun,
   Trash2,
   TriangleAlert,
+  Undo2,
   X,
   type IconNode,
 } from 'lucide';
@@ -42,6 +45,9 @@ const ICONS = {
   warn: TriangleAlert,
   picture: ImagePlus,
   effects: Sparkles,
+  undo: Undo2,
+  redo: Redo2,
+  history: History,
 } satisfies Record<string, IconNode>;
 
 export type IconName = keyof typeof ICONS;
