@@ -60,8 +60,10 @@ async function pageWith(
 ): Promise<string | null> {
   const blocks = state.blocks.slice();
   blocks[index] = { ...block, html: withTriedValues(block.html, values) };
+  // only while the user looks at the block: the probes are background work
+  if (editor.store.activeTab !== 'tBlocks') return null;
   try {
-    const answer = await editor.api.preview({ state: { ...state, blocks }, onlyIndex: index });
+    const answer = await editor.api.preview({ state: { ...state, blocks }, blockIds: [block.id] });
     return answer.success && answer.errors.length === 0 ? answer.html : null;
   } catch {
     return null;
@@ -110,7 +112,8 @@ async function findInert(editor: Editor, blockId: string): Promise<void> {
 export function findInertSoon(): void {
   clearTimeout(inertTimer);
   const [editor, id] = [ownEditor, panelBlockId];
-  if (editor && id) inertTimer = setTimeout(() => void findInert(editor, id), INERT_DELAY_MS);
+  if (editor && id && editor.store.activeTab === 'tBlocks')
+    inertTimer = setTimeout(() => void findInert(editor, id), INERT_DELAY_MS);
 }
 
 // --- the card ---
