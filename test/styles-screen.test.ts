@@ -267,7 +267,7 @@ describe('preview', () => {
     await page.route('**/bridge/preview', (route) =>
       route.fulfill({ json: { success: false, error: 'the library failed' } }),
     );
-    await page.click('#styles-refresh');
+    await page.click('#tStyles [data-refresh]');
     await expect.poll(() => page.textContent('#styles-frame-errors')).toBe('the library failed');
     expect(await frameHtml(page)).toBe(before);
     await page.unroute('**/bridge/preview');

@@ -1,5 +1,5 @@
 // Site Styles: the panel Mobirise shows the site's owner (colours, palette, fonts, text styles,
-// switches, custom entries) and a contrast card, beside a live preview at desktop or mobile width.
+// switches, custom entries) and a contrast card, beside a live preview at desktop, tablet or mobile width.
 import type { TextPath } from '../../i18n/index.ts';
 import type {
   ColorVar,
@@ -14,14 +14,9 @@ import { on } from '../events.ts';
 import { changed, store } from '../store.ts';
 import { tx } from '../texts.ts';
 import { icon } from '../widgets/icons.ts';
-import {
-  fitFrames,
-  previewFrameMarkup,
-  renderViewSwitches,
-  requestPreview,
-  setFrame,
-  viewSwitchMarkup,
-} from '../widgets/preview-frame.ts';
+import { fitFrames, renderViewSwitches } from '../widgets/preview-frame.ts';
+import { splitMarkup } from '../widgets/split-view.ts';
+import { refreshThemePreview, themePreviewMarkup } from '../widgets/theme-preview.ts';
 import { renderVarChips } from '../widgets/var-chips.ts';
 import { renderContrast } from './contrast.ts';
 import type { Screen } from './screen.ts';
@@ -401,12 +396,7 @@ function renderStyles(): void {
   renderContrast(byId('styles-contrast'), styles().colors);
 }
 
-function refreshStylesPreview(): void {
-  if (!store.S) return;
-  void requestPreview('styles', { state: store.S, sample: true }, (answer) =>
-    setFrame(byId<HTMLIFrameElement>('styles-frame'), byId('styles-frame-errors'), answer),
-  );
-}
+const refreshStylesPreview = (): void => refreshThemePreview('styles');
 
 const card = (title: TextPath, body: string, help?: TextPath): string =>
   `<div class="card"><h3 data-t="${title}"></h3>${help ? `<p class="help" data-t="${help}"></p>` : ''}${body}</div>`;
@@ -418,9 +408,7 @@ export const stylesScreen: Screen = {
   livePreview: true,
   mount(section) {
     section.innerHTML = `${screenHead('stylesTitle', 'stylesLead')}
-      <div class="styles-layout">
-        <div class="styles-fields">
-          ${card(
+      ${splitMarkup(`${card(
             'colorsTitle',
             `<div id="styles-colors" class="color-rows"></div>
             <div class="field-label palette-label" data-t="paletteLabel"></div>
@@ -439,20 +427,9 @@ export const stylesScreen: Screen = {
             <div id="custom-rows" class="custom-rows"></div>
             <button id="custom-add" type="button" class="btn btn-secondary" data-t="customAdd"></button>`,
             'customHelp',
-          )}
-        </div>
-        <div class="styles-preview">
-          <div class="preview-bar">
-            <span class="help" data-t="previewNote"></span>
-            ${viewSwitchMarkup()}
-            <button id="styles-refresh" type="button" class="btn btn-secondary btn-small" data-t="refresh"></button>
-          </div>
-          ${previewFrameMarkup('styles-frame')}
-        </div>
-      </div>
+          )}`, themePreviewMarkup('styles'))}
       <datalist id="font-list"></datalist>`;
     byId('custom-add').addEventListener('click', addCustom);
-    byId('styles-refresh').addEventListener('click', refreshStylesPreview);
   },
   redraw: renderStyles,
   enter() {

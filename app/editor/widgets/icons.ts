@@ -10,6 +10,8 @@ import {
   createElement,
   Eraser,
   Moon,
+  PanelBottomClose,
+  PanelBottomOpen,
   Plus,
   RefreshCw,
   Scissors,
@@ -36,6 +38,8 @@ const ICONS = {
   moveDown: ArrowDown,
   duplicate: CopyPlus,
   del: Trash2,
+  paneHide: PanelBottomClose,
+  paneShow: PanelBottomOpen,
 } satisfies Record<string, IconNode>;
 
 export type IconName = keyof typeof ICONS;

@@ -169,6 +169,9 @@ export interface BridgeApi {
   setLang(code: unknown): Promise<true>;
   getUiTheme(): Promise<string | null>;
   setUiTheme(value: unknown): Promise<true>;
+  /** The preview column's share of the width beside the controls, as last dragged; null when none. */
+  getPreviewShare(): Promise<number | null>;
+  setPreviewShare(value: unknown): Promise<true>;
   clipboardRead(): Promise<string>;
   clipboardWrite(text?: string): Promise<true>;
   showInFolder(filePath: string): Promise<true>;
@@ -180,6 +183,9 @@ export interface BridgeApi {
   onUpdateEvent(callback: (event: UpdateEvent) => void): void;
   closeConfirmed(): Promise<true>;
 }
+
+/** The bounds of the preview column's share of the width (`setPreviewShare` keeps only these). */
+export const PREVIEW_SHARE = { min: 0.3, max: 0.7 } as const;
 
 /** The operations carried as `POST /bridge/<name>`. */
 export type RemoteOperation = Exclude<keyof BridgeApi, 'onUpdateEvent'>;

@@ -21,7 +21,7 @@ import * as exportOpen from '../files/export-open.ts';
 import { pickImages } from '../files/image-pick.ts';
 import type { Library } from '../worker/library.ts';
 import { PathTickets } from '../files/path-tickets.ts';
-import type { Settings } from '../storage/settings.ts';
+import { isPreviewShare, type Settings } from '../storage/settings.ts';
 import type { Snapshots } from '../pages/snapshots.ts';
 import type { Clipboard } from '../window/system.ts';
 import type { Updates } from '../release/updates.ts';
@@ -171,6 +171,17 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
     setUiTheme: {
       run: async (value) => {
         if (value === 'light' || value === 'dark') await deps.settings.writeSettings({ uiTheme: value });
+        return true;
+      },
+      failed: () => true,
+    },
+    getPreviewShare: {
+      run: async () => deps.settings.readSettings().previewShare ?? null,
+      failed: () => null,
+    },
+    setPreviewShare: {
+      run: async (value) => {
+        if (isPreviewShare(value)) await deps.settings.writeSettings({ previewShare: value });
         return true;
       },
       failed: () => true,

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { isLang, type Lang } from '../../i18n/index.ts';
 import { isDir } from '../../project-import/fs-read.ts';
 import { isRecord } from '../../theme-builder/text/json.ts';
+import { PREVIEW_SHARE } from '../bridge/bridge-contract.ts';
 import { writeFileSafe } from './safe-write.ts';
 
 export const SETTINGS_FILE = 'settings.json';
@@ -18,6 +19,8 @@ export type DirKey = 'lastExportDir' | 'lastImportDir' | 'lastProjectDir' | 'las
 export type SettingsValues = {
   lang: Lang;
   uiTheme: 'light' | 'dark';
+  /** The preview column's share of the width beside the controls (0.3 to 0.7). */
+  previewShare: number;
   /** The release feed's address, instead of the one built into the release. */
   updateFeed: string;
 } & Record<DirKey, string>;
@@ -26,10 +29,15 @@ type SettingKey = keyof SettingsValues;
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
+/** A share of the width that the divider can give. */
+export const isPreviewShare = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isFinite(v) && v >= PREVIEW_SHARE.min && v <= PREVIEW_SHARE.max;
+
 /** Whether a stored value is one the key may hold; another counts as not stored. */
 const VALID: { [K in SettingKey]: (v: unknown) => v is SettingsValues[K] } = {
   lang: isLang,
   uiTheme: (v): v is 'light' | 'dark' => v === 'light' || v === 'dark',
+  previewShare: isPreviewShare,
   updateFeed: isText,
   lastExportDir: isText,
   lastImportDir: isText,
