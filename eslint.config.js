@@ -10,7 +10,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { dirname, posix, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const LIBRARY_FOLDERS = ['checks', 'html', 'less', 'package', 'state', 'styles', 'text'];
+const LIBRARY_FOLDERS = ['checks', 'html', 'less', 'package', 'source', 'state', 'styles', 'text'];
 const LIBRARY = ['app/theme-builder', ...LIBRARY_FOLDERS.map((f) => `app/theme-builder/${f}`)];
 const EDITOR = ['app/editor', 'app/editor/screens', 'app/editor/widgets', 'app/editor/styles'];
 const LAYERS = [...LIBRARY, 'app/theme-builder/node', 'app/project-import', 'app/i18n'];

@@ -449,6 +449,7 @@ describe('language', () => {
       text: `${t.textNames.display1} (display-1)`,
       modes: [
         [t.view_desktop, false],
+        [t.view_tablet, false],
         [t.view_mobile, true],
       ],
       contrast: t.contrastColor,

@@ -382,6 +382,11 @@ ${codeTable(
       'Write data-bs-toggle, data-bs-target… and the Bootstrap 5 classes (ms-/me-, float-start, visually-hidden…).',
     ],
     [
+      'targetMissing',
+      'A tab, panel or carousel control links to an id the block does not have.',
+      'Give that id to the right element, or point href or data-bs-target at the id it has.',
+    ],
+    [
       'mobirisePath',
       'A block still holds @PROJECT_PATH@, @THEME_PATH@ or @ADDONS_PATH@.',
       'Add the picture to the block and refer to it as ../_images/name.',
@@ -433,6 +438,16 @@ ${codeTable(
       'missingImages',
       'The HTML names pictures that were not added.',
       "Add them on the block's Images card, or fix the path.",
+    ],
+    [
+      'imagePath',
+      'A picture of the block is written with another path (assets/images/…): only ../_images/name loads in Mobirise.',
+      'Press the warning to go to the line, and write the path with "Insert picture" above the HTML or LESS field.',
+    ],
+    [
+      'htmlUnbalanced',
+      'A tag of the block HTML is opened and never closed, or closed twice.',
+      'Press the warning to go to the line, and remove the extra end tag or add the missing one.',
     ],
     [
       'motionOff',

@@ -406,6 +406,11 @@ ${codeTable(
       'Scrivi data-bs-toggle, data-bs-target… e le classi di Bootstrap 5 (ms-/me-, float-start, visually-hidden…).',
     ],
     [
+      'targetMissing',
+      "Un comando di scheda, pannello o carosello rimanda a un id che nel blocco non c'è.",
+      "Dai quell'id all'elemento giusto, o fai puntare href o data-bs-target all'id che ha.",
+    ],
+    [
       'mobirisePath',
       'Un blocco contiene ancora @PROJECT_PATH@, @THEME_PATH@ o @ADDONS_PATH@.',
       "Aggiungi l'immagine al blocco e indicala come ../_images/nome.",
@@ -457,6 +462,16 @@ ${codeTable(
       'missingImages',
       "L'HTML nomina immagini che non sono state aggiunte.",
       'Aggiungile nel riquadro Immagini del blocco, o correggi il percorso.',
+    ],
+    [
+      'imagePath',
+      "Un'immagine del blocco è scritta con un altro percorso (assets/images/…): in Mobirise si carica solo ../_images/nome.",
+      'Premi l\'avviso per andare alla riga e scrivi il percorso con "Inserisci immagine" sopra il campo HTML o LESS.',
+    ],
+    [
+      'htmlUnbalanced',
+      "Un tag dell'HTML del blocco è aperto e mai chiuso, o chiuso due volte.",
+      "Premi l'avviso per andare alla riga e togli il tag di chiusura in più o aggiungi quello che manca.",
     ],
     [
       'motionOff',

@@ -6,7 +6,7 @@ import { AppWindow } from './window/app-window.ts';
 import type { BridgeServer, PageSource } from './bridge/server.ts';
 import { startBridgeServer, MAX_BODY_BYTES } from './bridge/server.ts';
 import { createHandlers } from './bridge/handlers.ts';
-import { findBrowser, NO_BROWSER_MESSAGE } from './window/browser-path.ts';
+import { findBrowser } from './window/browser-path.ts';
 import { APP_NAME, ASSETS_DIR, STARTER_DIR, appVersion, installedRoot } from './config.ts';
 import type { Dialogs } from './files/file-dialogs.ts';
 import { nativeDialogs } from './files/dialog-programs.ts';
@@ -19,6 +19,8 @@ import { openExternal, showInFolder, systemClipboard } from './window/system.ts'
 import { PictureStore, type PictureStoreLimits } from './bridge/picture-store.ts';
 import { feedAddress, publisherKey } from './release/built-in.ts';
 import { SILENT_CHECK_DELAY_MS, Updates } from './release/updates.ts';
+import { NO_BROWSER_FILE, showNoBrowser } from './release/notice.ts';
+import { systemLang } from './cli/index.ts';
 import { migrateOldUserData, oldUserDataDir, userDataDir } from './storage/user-data.ts';
 import { realLibrary, type Library } from './worker/library.ts';
 import { readPageAssets, type PageAssets } from './bridge/page-assets.ts';
@@ -130,7 +132,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
   // The pictures of this run only: whatever an earlier run left in its folder goes.
   const pictures = new PictureStore(join(dir, PICTURES_DIR), options.pictureLimits);
   await pictures.clear();
-  const browser = (): string | null => findBrowser(null, env);
+  const browser = (): string | null => findBrowser(settings.readSettings().browser ?? null, env);
   const snapshots = new Snapshots({
     buildPage: (state, index) => library.previewPage(state, { onlyIndex: index }),
     pageFile: join(dir, 'snapshot', 'block.html'),
@@ -149,7 +151,10 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
     argv,
   });
   const dialogs = options.dialogs ?? nativeDialogs(env);
-  const clipboard = systemClipboard(() => (appWindow && !appWindow.isClosed ? appWindow.clipboard() : null));
+  const clipboard = systemClipboard(
+    () => (appWindow && !appWindow.isClosed ? appWindow.clipboard() : null),
+    env,
+  );
 
   let quitting: Promise<void> | null = null;
   let markClosed: () => void = () => {};
@@ -233,7 +238,9 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
   if (!appWindow) {
     print(`${APP_NAME}: ${server.pageUrl}`);
     if (!argv.includes('--no-window') && hasDisplay(env) && executablePath === null) {
-      process.stderr.write(NO_BROWSER_MESSAGE + '\n');
+      const lang = settings.readSettings().lang ?? systemLang(env);
+      const where = { settingsFile: settings.file, url: server.pageUrl };
+      void showNoBrowser(lang, where, { env, textFile: join(dir, NO_BROWSER_FILE) });
       openExternal(server.pageUrl);
     }
     silentCheckOnce();

@@ -25,6 +25,8 @@ export type IssueFields = {
   max?: number;
   /** A line of the author's text, counted from 1. */
   line?: number;
+  /** The code field that line is in: "HTML" or "LESS" of a block. */
+  field?: string;
   /** A compiled rule, and its output from each compiler. */
   rule?: string;
   preview?: string;

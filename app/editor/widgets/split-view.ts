@@ -5,9 +5,9 @@
 //
 //   splitMarkup(controls, preview)   the two columns and the divider around the given markup
 //   paneToggleMarkup()               the show/hide button of the narrow pane (put it in the preview's bar)
+import type { BridgeApi } from '../../main/bridge/bridge-contract.ts';
 import { PREVIEW_SHARE } from '../../main/bridge/bridge-contract.ts';
-import { api } from '../bridge-client.ts';
-import { on } from '../events.ts';
+import type { PageEventBus } from '../events.ts';
 import { tx } from '../texts.ts';
 import { setIcon } from './icons.ts';
 import { fitFrames } from './preview-frame.ts';
@@ -52,13 +52,16 @@ function applyShare(share: number): void {
 
 let share: number = SHARE.start;
 
+let keep: (share: number) => void = () => undefined;
+
 function keepShare(value: number): void {
   share = value;
   applyShare(share);
-  void api.setPreviewShare(share).catch(() => undefined);
+  keep(share);
 }
 
-function renderToggles(): void {
+/** The pane buttons in the current language and state (after a screen drew new ones). */
+function renderPaneToggles(): void {
   for (const split of document.querySelectorAll<HTMLElement>('.split'))
     split.classList.toggle('pane-hidden', !paneShown);
   for (const button of document.querySelectorAll<HTMLButtonElement>('.pane-toggle')) {
@@ -72,7 +75,7 @@ function renderToggles(): void {
 
 function togglePane(): void {
   paneShown = !paneShown;
-  renderToggles();
+  renderPaneToggles();
   fitFrames();
 }
 
@@ -114,11 +117,12 @@ function listen(): void {
   window.matchMedia(SIDE_BY_SIDE).addEventListener('change', () => fitFrames());
 }
 
-on('setup', () => {
+/** Listens to the dividers and pane buttons, and takes the share the settings keep. */
+export function setupSplitView(editor: PageEventBus & { api: BridgeApi }): void {
+  keep = (value) => void editor.api.setPreviewShare(value).catch(() => undefined);
   listen();
-  renderToggles();
   applyShare(share);
-  void api
+  void editor.api
     .getPreviewShare()
     .then((stored) => {
       if (stored !== null) {
@@ -127,5 +131,5 @@ on('setup', () => {
       }
     })
     .catch(() => undefined);
-});
-on('relabel', renderToggles);
+  editor.on('relabel', renderPaneToggles);
+}

@@ -21,6 +21,9 @@ const contentHtml = (extra: string, sectionAttrs = '') =>
 
 type Change = (s: ThemeState) => void;
 
+/** The 1-based line of the first `needle` in `text`. */
+const lineOf = (text: string, needle: string) => text.slice(0, text.indexOf(needle)).split('\n').length;
+
 /** Validates with the first theme check throwing and the first block check rejecting. */
 async function validateWithFaults(state: ThemeState) {
   const spies = [
@@ -134,6 +137,14 @@ const CASES: [IssueCode, Change, { errors?: Issue[]; warnings?: Issue[] }][] = [
     'bs4Markup',
     (s) => void (content(s).html = contentHtml('<button class="ml-2" data-toggle="collapse"></button>')),
     { warnings: [{ code: 'bs4Markup', block: 'Content', names: 'data-toggle, ml-2' }] },
+  ],
+  [
+    'targetMissing',
+    (s) =>
+      void (content(s).html = contentHtml(
+        '<a data-bs-toggle="tab" href="#tabs1_tab1"></a><a data-bs-toggle="tab" href="#tab2"></a><div id="tab2"></div>',
+      )),
+    { warnings: [{ code: 'targetMissing', block: 'Content', name: 'tabs1_tab1' }] },
   ],
   [
     'mobirisePath',
@@ -292,6 +303,48 @@ const CASES: [IssueCode, Change, { errors?: Issue[]; warnings?: Issue[] }][] = [
         '<img src="../_images/b.jpg"><img src=\'../_images/sub/c.png\'><img src="../_images/b.jpg?v=1"><img src="../_images/b.jpg">',
       )),
     { warnings: [{ code: 'missingImages', block: 'Content', files: 'b.jpg, c.png' }] },
+  ],
+  [
+    'imagePath',
+    (s) => {
+      content(s).images = [{ name: 'photo.jpg', data: 'data:image/jpeg;base64,AA==' }];
+      content(s).html = contentHtml('<img src="assets/images/photo.jpg"><img src="../_images/photo.jpg">');
+      content(s).less = CONTENT_LESS + '\n.x { background: url("../images/photo.jpg?v=2"); }';
+    },
+    {
+      warnings: [
+        {
+          code: 'imagePath',
+          block: 'Content',
+          file: 'assets/images/photo.jpg',
+          name: 'photo.jpg',
+          line: lineOf(contentHtml('<img src="assets'), 'assets'),
+          field: 'HTML',
+        },
+        {
+          code: 'imagePath',
+          block: 'Content',
+          file: '../images/photo.jpg?v=2',
+          name: 'photo.jpg',
+          line: lineOf(CONTENT_LESS + '\n.x', '.x {'),
+          field: 'LESS',
+        },
+      ],
+    },
+  ],
+  [
+    'htmlUnbalanced',
+    (s) => void (content(s).html = contentHtml('<blockquote>Quote</blockquote></blockquote>')),
+    {
+      warnings: [
+        {
+          code: 'htmlUnbalanced',
+          block: 'Content',
+          name: '</blockquote>',
+          line: lineOf(contentHtml('<blockquote>'), '<blockquote>'),
+        },
+      ],
+    },
   ],
   [
     'motionOff',

@@ -16,6 +16,8 @@ import { dollarTrap } from './dollar-trap.ts';
 import { dropdownJs } from './dropdown-js.ts';
 import { emptyBlock } from './empty-block.ts';
 import { expandXxl } from './expand-xxl.ts';
+import { htmlUnbalanced } from './html-unbalanced.ts';
+import { imagePath } from './image-path.ts';
 import { lessBlock } from './less-block.ts';
 import { lessDiffersBlock, lessDiffersTheme } from './less-differs.ts';
 import { lessMobiriseBlock, lessMobiriseTheme } from './less-mobirise.ts';
@@ -34,6 +36,7 @@ import { paramUnused } from './param-unused.ts';
 import { secondary } from './secondary.ts';
 import { sectionOverflow } from './section-overflow.ts';
 import { sizeRange } from './size-range.ts';
+import { targetMissing } from './target-missing.ts';
 import { transDone } from './trans-done.ts';
 
 /** The checks of each block, in order. */
@@ -44,6 +47,8 @@ const BLOCK_CHECKS = [
   lessDiffersBlock,
   ownBootstrap,
   bs4MarkupCheck,
+  targetMissing,
+  htmlUnbalanced,
   secondary,
   blockTraps,
   expandXxl,
@@ -54,6 +59,7 @@ const BLOCK_CHECKS = [
   bigImages,
   dollarTrap,
   missingImages,
+  imagePath,
 ] as const;
 
 type BlockCode = CodesOf<(typeof BLOCK_CHECKS)[number]>;
