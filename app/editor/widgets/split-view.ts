@@ -61,7 +61,7 @@ function keepShare(value: number): void {
 }
 
 /** The pane buttons in the current language and state (after a screen drew new ones). */
-function renderPaneToggles(): void {
+export function renderPaneToggles(): void {
   for (const split of document.querySelectorAll<HTMLElement>('.split'))
     split.classList.toggle('pane-hidden', !paneShown);
   for (const button of document.querySelectorAll<HTMLButtonElement>('.pane-toggle')) {
