@@ -459,6 +459,46 @@ ${codeTable(
       'The animations are on but no block uses them.',
       'Add data-lc-motion to some elements, or untick "Scroll animations on" on Features.',
     ],
+    [
+      'versionAliasChanged',
+      'The identifier is not the one of the last published version.',
+      'Put the old identifier back on the Theme screen, unless you mean to publish a new theme.',
+    ],
+    [
+      'versionBlockRemoved',
+      'A block of the last published version is gone.',
+      'Keep the block (you can leave it unchanged), or tell the people who use it before they update.',
+    ],
+    [
+      'versionBlockRenamed',
+      'A block is in another folder than before (its name changed).',
+      'Give it its old name back, or keep both blocks.',
+    ],
+    [
+      'versionParamRemoved',
+      'A parameter of a block is gone.',
+      "Put it back in the block's mbr-parameters, even if the template no longer needs it.",
+    ],
+    [
+      'versionParamRenamed',
+      'A parameter has another name.',
+      'Use the old name again: sites keep their settings by the name.',
+    ],
+    [
+      'versionParamKind',
+      'A parameter is of another kind (a switch became a text, for example).',
+      'Keep the old kind, or add the new one under a new name.',
+    ],
+    [
+      'versionStyleRemoved',
+      'A Site Styles entry of your own is gone.',
+      'Add it again on Site Styles with the same variable name.',
+    ],
+    [
+      'versionStyleType',
+      'A Site Styles entry of your own is of another type.',
+      'Give it its old type, or add the new one under a new variable name.',
+    ],
   ],
 )}`,
   },

@@ -56,6 +56,10 @@ const BY_CODE: Record<string, IssueTarget> = {
   noMenu: { id: 'tBlocks' },
   motionOff: { id: 'tFeatures', field: 'motion-on' },
   motionUnused: { id: 'tFeatures', field: 'motion-on' },
+  versionAliasChanged: { id: 'tTheme', field: 'f-alias' },
+  versionBlockRemoved: { id: 'tBlocks' },
+  versionStyleRemoved: { id: 'tStyles' },
+  versionStyleType: { id: 'tStyles' },
 };
 
 /** The block an issue names: by its name, the first block of that name; "?" is a block without one. */

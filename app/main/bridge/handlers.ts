@@ -27,6 +27,8 @@ import type { Snapshots } from '../pages/snapshots.ts';
 import { linkBlockPictures } from './page-pictures.ts';
 import type { Clipboard } from '../window/system.ts';
 import type { Updates } from '../release/updates.ts';
+import type { PublishedStore } from '../storage/published-store.ts';
+import { publishedManifest } from '../../theme-builder/versions/published.ts';
 
 export interface HandlerDeps {
   settings: Settings;
@@ -36,6 +38,8 @@ export interface HandlerDeps {
   updates: Updates;
   clipboard: Clipboard;
   library: Library;
+  /** What each theme's last export published. */
+  published: PublishedStore;
   /** Where the editor's preview pages link Bootstrap from (served by the bridge); inline when null. */
   bootstrapHref?: string | null;
   starterDir: string;
@@ -91,6 +95,7 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
     appVersion: deps.appVersion,
     library: lib,
     tickets,
+    published: deps.published,
   });
 
   return {
@@ -119,7 +124,10 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
     },
     validate: {
       run: async (state) => {
-        const result = await lib.validate(restoreState(state));
+        const theme = restoreState(state);
+        // the check also says what this version takes away from the last published one
+        const published = await deps.published.last(publishedManifest(theme));
+        const result = await lib.validate(theme, { published });
         return { success: true, errors: result.errors, warnings: result.warnings };
       },
       failed: failure,
