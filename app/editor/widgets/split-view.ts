@@ -7,6 +7,7 @@
 //   paneToggleMarkup()               the show/hide button of the narrow pane (put it in the preview's bar)
 import type { BridgeApi } from '../../main/bridge/bridge-contract.ts';
 import { PREVIEW_SHARE } from '../../main/bridge/bridge-contract.ts';
+import { escapeHtml } from '../dom.ts';
 import type { PageEventBus } from '../events.ts';
 import { tx } from '../texts.ts';
 import { setIcon } from './icons.ts';
@@ -34,7 +35,7 @@ function shareAt(x: number, left: number, right: number): number {
 export function splitMarkup(controls: string, preview: string): string {
   return `<div class="split">
     <div class="split-main">${controls}</div>
-    <div class="split-divider" role="separator" tabindex="0" aria-orientation="vertical" aria-valuemin="${SHARE.min * 100}" aria-valuemax="${SHARE.max * 100}" data-tt="dividerTitle"></div>
+    <div class="split-divider" role="separator" tabindex="0" aria-orientation="vertical" aria-valuemin="${SHARE.min * 100}" aria-valuemax="${SHARE.max * 100}" data-tt="dividerTitle" title="${escapeHtml(tx('dividerTitle'))}"></div>
     <aside class="split-side">${preview}</aside>
   </div>`;
 }
