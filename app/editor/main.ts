@@ -8,6 +8,7 @@ import { setupExportFlow } from './export-flow.ts';
 import { setupProjectImport } from './project-import-dialog.ts';
 import { byId } from './dom.ts';
 import { createEditor } from './editor.ts';
+import { setupHistoryUi } from './history-ui.ts';
 import { applyLanguage, applyUiTheme, buildFrame, setupShell, showTab } from './shell.ts';
 import { startLang } from './start-lang.ts';
 import { setupThumbs } from './thumbs.ts';
@@ -58,6 +59,7 @@ async function start(): Promise<void> {
   setupVarChips(editor);
   setupModals();
   setupShell(editor);
+  setupHistoryUi(editor);
   subscribeUpdates();
   // 1. Suggestion lists that the screens fill once (the fonts of the Site Styles screen).
   editor.emit('setup');

@@ -25,6 +25,9 @@ import { systemLang } from './cli/index.ts';
 import { migrateOldUserData, oldUserDataDir, userDataDir } from './storage/user-data.ts';
 import { realLibrary, type Library } from './worker/library.ts';
 import { readPageAssets, type PageAssets } from './bridge/page-assets.ts';
+import { removeLeftoverTemps } from './storage/safe-write.ts';
+import { writeFailureCode } from './system-errors.ts';
+import { text, type Lang } from '../i18n/index.ts';
 
 export interface StartOptions {
   argv?: string[];
@@ -83,7 +86,39 @@ export function alreadyRunningText(answer: RunningAnswer | null): string {
  * Starts the application. Answers null when another instance is running: that one has been asked to
  * show its window, this one has printed what it answered, and should exit.
  */
-export async function startApp(options: StartOptions = {}): Promise<RunningApp | null> {
+export function startApp(options: StartOptions = {}): Promise<RunningApp | null> {
+  const env = options.env ?? process.env;
+  return startSteps(options).catch((err: unknown) => {
+    throw startFailure(err, env);
+  });
+}
+
+/** The interface language where no page is there to ask: the stored one, else the system's. */
+function startLang(env: NodeJS.ProcessEnv): Lang {
+  const stored = new Settings(userDataDir(env)).readSettings().lang;
+  if (stored) return stored;
+  const tag =
+    env['LC_ALL'] || env['LC_MESSAGES'] || env['LANG'] || Intl.DateTimeFormat().resolvedOptions().locale;
+  return tag.toLowerCase().startsWith('it') ? 'it' : 'en';
+}
+
+/**
+ * What a failed start says: a full disk, or a per-user folder that may not be written, as one
+ * sentence in the user's language (the system's or the bundler's words only as its cause); any
+ * other failure as it is.
+ */
+function startFailure(err: unknown, env: NodeJS.ProcessEnv): unknown {
+  const code = writeFailureCode(err);
+  if (code === 'writeFailed') return err;
+  const lang = startLang(env);
+  const sentence =
+    code === 'diskFull'
+      ? text(lang, 'main.startDiskFull')
+      : text(lang, 'main.startNotWritable', { dir: userDataDir(env) });
+  return new Error(sentence, { cause: err });
+}
+
+async function startSteps(options: StartOptions): Promise<RunningApp | null> {
   const argv = options.argv ?? process.argv.slice(2);
   const env = options.env ?? process.env;
   const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
@@ -105,6 +140,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
   );
   if (!lock) return null;
 
+  // What an interrupted save left (this instance alone writes here now): it may keep a disk full.
+  await removeLeftoverTemps(dir);
   migrateOldUserData(dir, oldUserDataDir(env));
 
   // The editor page builds (when a source changed) while the rest starts and the window's browser

@@ -89,16 +89,25 @@ const WRITE_FAILURES: Readonly<Record<string, WriteFailureCode>> = {
   EROFS: 'notWritable',
 };
 
-// The bundler reports a failed write in words only.
-const NO_SPACE_WORDS = /no space left on device|disk quota exceeded/i;
+// The bundler reports a failed write in the system's words only.
+const FAILURE_WORDS: readonly [RegExp, WriteFailureCode][] = [
+  [/no space left on device|disk quota exceeded/i, 'diskFull'],
+  [/permission denied|read-only file system|operation not permitted/i, 'notWritable'],
+];
 
-/** The code of a failed write (never `badArgument`): a full disk, a folder that may not be written, or another failure. */
-function writeFailureCode(err: unknown): WriteFailureCode {
-  const code = codeOf(err);
-  if (code !== null && Object.hasOwn(WRITE_FAILURES, code)) return WRITE_FAILURES[code]!;
-  return NO_SPACE_WORDS.test(String((err as { message?: unknown } | null)?.message))
-    ? 'diskFull'
-    : 'writeFailed';
+/**
+ * The code of a failed write (never `badArgument`): a full disk, a folder that may not be written,
+ * or another failure. An error that wraps another (its `cause`) is judged by both.
+ */
+export function writeFailureCode(err: unknown): WriteFailureCode {
+  for (let e = err, depth = 0; e !== null && typeof e === 'object' && depth < 8; depth++) {
+    const code = codeOf(e);
+    if (code !== null && Object.hasOwn(WRITE_FAILURES, code)) return WRITE_FAILURES[code]!;
+    const words = String((e as { message?: unknown }).message);
+    for (const [pattern, found] of FAILURE_WORDS) if (pattern.test(words)) return found;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return 'writeFailed';
 }
 
 /** The answer to a failed write of `file`: its code, and the sentence with the system's reason when there is one. */

@@ -4,7 +4,7 @@ import { uid } from '../../theme-builder/text/strings.ts';
 import type { Block } from '../../theme-builder/state/types.ts';
 import { uiConfirm } from '../dialogs.ts';
 import { byId, el, maybeId } from '../dom.ts';
-import type { Editor } from '../editor.ts';
+import type { EditOptions, Editor } from '../editor.ts';
 import type { StepLabel } from '../history.ts';
 import { pickImages } from '../pick-images.ts';
 import { addBlockImages, renderImgList } from './block-images.ts';
@@ -80,7 +80,7 @@ function editBlock(
   label: StepLabel,
   id: string,
   change: (block: Block) => void,
-  options: { join?: string; field?: string } = {},
+  options: EditOptions = {},
 ): boolean {
   return ed.edit(
     label,
@@ -428,7 +428,11 @@ function renderBlockEditor(): void {
 
   // A code field's typing is one step until the field is left.
   const html = codeCard('blockHtml', 'html', 320, block.html ?? '', (value) => {
-    editBlock(editor, named('stepBlockHtml'), id, (b) => (b.html = value), { join: `block:${id}:html` });
+    editBlock(editor, named('stepBlockHtml'), id, (b) => (b.html = value), {
+      join: `block:${id}:html`,
+      pause: Infinity,
+      field: 'f-blockHtml',
+    });
   });
   const less = codeCard(
     'blockLess',
@@ -436,7 +440,11 @@ function renderBlockEditor(): void {
     200,
     block.less ?? '',
     (value) => {
-      editBlock(editor, named('stepBlockLess'), id, (b) => (b.less = value), { join: `block:${id}:less` });
+      editBlock(editor, named('stepBlockLess'), id, (b) => (b.less = value), {
+        join: `block:${id}:less`,
+        pause: Infinity,
+        field: 'f-blockLess',
+      });
     },
     { help: 'blockLessHelp', chips: true },
   );

@@ -41,11 +41,13 @@ describe('install entries', () => {
     expect(path).toBe('install.cmd');
     expect(text.split('\r\n').every((line) => !line.includes('\n'))).toBe(true);
     expect(text).toContain('cd /d "%~dp0"');
-    expect(text).toContain(
-      'if "%~1"=="--uninstall" ("%~dp0runtime\\node.exe" --import tsx app\\main\\release\\install-cli.ts uninstall)' +
-        ' else ("%~dp0runtime\\node.exe" --import tsx app\\main\\release\\install-cli.ts install %*)',
-    );
-    expect(text).toMatch(/\r\npause\r\n/);
+    const lines = text.split('\r\n');
+    const cli = '"%~dp0runtime\\node.exe" --import tsx app\\main\\release\\install-cli.ts';
+    expect(lines).toContain(`${cli} install %*`);
+    expect(lines.slice(lines.indexOf(':uninstall') + 1)[0]).toBe(`${cli} uninstall`);
+    expect(lines).toContain('pause');
+    // A folder named "… (1)" would end a parenthesised block early: there is none.
+    expect(lines.filter((l) => !l.startsWith('rem ')).join('\n')).not.toMatch(/[()]/);
   });
 
   it.each<NodeJS.Platform>(['linux', 'darwin'])('%s: a shell script that runs the runtime inside its folder', (platform) => {
