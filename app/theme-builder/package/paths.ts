@@ -1,5 +1,6 @@
 // Names, paths and small rules that the package writer and reader share, so the two always agree.
-import type { Plugin } from '../state/types.ts';
+import type { Plugin, ThemeState } from '../state/types.ts';
+import { slugify } from '../text/strings.ts';
 
 export { THEME_LESS_PATH } from '../styles/theme-section.ts';
 
@@ -34,7 +35,17 @@ export const BASE_PLUGINS: readonly string[] = ['livecss-v1', 'bootstrap', 'para
 /** Group of a block that has none. */
 export const DEFAULT_GROUP = 'Blocks';
 /** Folder-name base of a theme whose alias and title give no slug. */
-export const DEFAULT_ALIAS = 'tema';
+const DEFAULT_ALIAS = 'tema';
+
+/** The identifier of the theme: the slug of the alias, else of the title, else "tema". */
+export function themeAlias(state: Pick<ThemeState, 'theme'>): string {
+  return slugify(state.theme?.alias) || slugify(state.theme?.title) || DEFAULT_ALIAS;
+}
+
+/** The file name proposed for the theme's package: its alias and the package extension. */
+export function packageFileName(state: Pick<ThemeState, 'theme'>): string {
+  return themeAlias(state) + '.mbrext';
+}
 
 export const GENERATOR = 'QRN Theme Builder';
 /** Generator names whose manifest makes a package the program's own. */

@@ -14,7 +14,6 @@ import {
   BLOCK_TEMPLATE_FILES,
   BLOCK_THUMB_FILE,
   COVER_FILES,
-  DEFAULT_ALIAS,
   DEFAULT_GROUP,
   ENGLISH_TRANSLATION_PATH,
   FONTS_CSS_PATH,
@@ -23,6 +22,7 @@ import {
   IMAGES_FOLDER,
   lastSegment,
   LOGO_FILE,
+  packageFileName,
   portableName,
   MANIFEST_FORMAT,
   pluginPriority,
@@ -35,6 +35,7 @@ import {
   THEME_CSS_PATH,
   THEME_JS_PATH,
   THEME_PLUGIN_NAME,
+  themeAlias,
   TRANSLATIONS_FOLDER,
 } from './paths.ts';
 import {
@@ -138,12 +139,6 @@ interface Manifest {
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/** The identifier of the theme: the slug of the alias, else of the title, else "tema". */
-export function themeAlias(state: Pick<ThemeState, 'theme'>): string {
-  return slugify(state.theme?.alias) || slugify(state.theme?.title) || DEFAULT_ALIAS;
-}
-
-/** A block group as written: trimmed, "Blocks" when empty. */
 export function blockGroup(group: unknown): string {
   return str(group).trim() || DEFAULT_GROUP;
 }
@@ -524,7 +519,7 @@ export async function generate(st: ExportState, options: GenerateOptions): Promi
     alias: id.alias,
     version: id.version,
     blocks: st.blocks.length,
-    fileName: id.alias + '.mbrext',
+    fileName: packageFileName(st),
   };
 }
 
