@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { exportTheme } from '../app/main/files/export-open.ts';
 import type { Dialogs } from '../app/main/files/file-dialogs.ts';
 import { PathTickets } from '../app/main/files/path-tickets.ts';
+import { PublishedStore } from '../app/main/storage/published-store.ts';
 import { Settings } from '../app/main/storage/settings.ts';
 import { realLibrary } from '../app/main/worker/library.ts';
 import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
@@ -46,6 +47,7 @@ export default async function main(): Promise<void> {
       const deps = {
         dialogs,
         settings: new Settings(join(dir, 'user')),
+        published: new PublishedStore(join(dir, 'user')),
         appVersion: 'bench',
         library,
         tickets: new PathTickets(),

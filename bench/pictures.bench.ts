@@ -1,6 +1,5 @@
 // The editor's pictures in Chromium against the real main process: a background thumbnail run over 20
-// stale blocks against 20 bare DevTools captures of the same block pages plus the snapshot's settle
-// pause each, measured in one run; and a keystroke in the theme name, which draws and encodes the
+// stale blocks against 20 bare DevTools captures of the same block pages, measured in one run; and a keystroke in the theme name, which draws and encodes the
 // cover and logo again.
 import type { Page } from 'playwright-core';
 import { readThemeAssets } from '../app/theme-builder/node/theme-assets.ts';
@@ -71,10 +70,8 @@ export default async function run(): Promise<void> {
     const bare = await env.browser.newPage();
     const { ms: bareMs, tall } = await bareCaptures(bare, state);
     await bare.close();
-    // The snapshot's fixed pauses: the settle pause for every block, the regrow pause for tall ones.
-    const L = SNAPSHOT_LIMITS;
-    const baseline = bareMs + state.blocks.length * L.settleMs + tall * L.regrowMs;
-    report('thumbnails-20-stale-blocks', runMs, { ratio: runMs / baseline });
+    // The snapshots wait only for what a page still draws: the floor is the bare captures alone.
+    report('thumbnails-20-stale-blocks', runMs, { ratio: runMs / bareMs, floor_ms: bareMs, tall });
 
     const { page } = await env.open({ draft: { ...state, blocks: state.blocks.slice(0, 1) } });
     await page.waitForSelector('#f-title');

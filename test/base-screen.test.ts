@@ -89,24 +89,36 @@ describe('code fields', () => {
     ]);
   });
 
-  it('Tab over three selected lines gives four spaces; Escape then Tab moves the focus on', async () => {
+  it("Tab over three selected lines gives the text's own unit; Escape then Tab moves the focus on", async () => {
     const { page } = await openBase();
+    const select = (head: number) =>
+      page.$eval(
+        'code-field[data-code="baseCss"]',
+        (node, to) => {
+          const view = (node as HTMLElement & { editor: { dispatch(spec: unknown): void } }).editor;
+          view.dispatch({ selection: { anchor: 0, head: to } });
+        },
+        head,
+      );
+    // a text that shows no unit gets two spaces, as the starter is written
     await page.fill(content('baseCss'), 'a {}\nb {}\nc {}\nd {}');
-    await page.$eval('code-field[data-code="baseCss"]', (node) => {
-      const view = (node as HTMLElement & { editor: { dispatch(spec: unknown): void } }).editor;
-      view.dispatch({ selection: { anchor: 0, head: 14 } });
-    });
+    await select(14);
     await page.keyboard.press('Tab');
-    expect(await codeValue(page, 'baseCss')).toBe('    \nd {}');
+    expect(await codeValue(page, 'baseCss')).toBe('  \nd {}');
     await page.keyboard.press('Shift+Tab');
-    expect(await codeValue(page, 'baseCss')).toBe('        \nd {}');
-    expect((await liveState(page)).baseCss).toBe('        \nd {}');
+    expect(await codeValue(page, 'baseCss')).toBe('    \nd {}');
+    expect((await liveState(page)).baseCss).toBe('    \nd {}');
+    // a pasted text indented by four gives four
+    await page.fill(content('baseCss'), 'a {\n    b: c;\n    d: e;\n}');
+    await select(3);
+    await page.keyboard.press('Tab');
+    expect(await codeValue(page, 'baseCss')).toBe('    \n    b: c;\n    d: e;\n}');
     await page.keyboard.press('Escape');
     await page.keyboard.press('Tab');
     expect(
       await page.evaluate(() => !!document.activeElement?.closest('code-field[data-code="baseCss"]')),
     ).toBe(false);
-    expect(await codeValue(page, 'baseCss')).toBe('        \nd {}');
+    expect(await codeValue(page, 'baseCss')).toBe('    \n    b: c;\n    d: e;\n}');
   });
 });
 

@@ -161,12 +161,18 @@ it('a new block given a picture shows it in its preview, and its list tile becom
   await page.click('#b-add-images');
   await expect.poll(() => page.textContent('#img-list .img-name')).toBe('red-square.png');
   await typeInCode(page, '#f-blockHtml', '<section><img src="../_images/red-square.png" alt=""></section>');
+  // The frame loads the picture by its hash from the bridge, drawn at its own size.
   const frameImage = () =>
     page.evaluate(() => {
       const doc = document.querySelector<HTMLIFrameElement>('#block-frame')?.contentDocument;
-      return doc?.querySelector('img[alt=""]')?.getAttribute('src')?.slice(0, 22) ?? null;
+      const img = doc?.querySelector<HTMLImageElement>('img[alt=""]');
+      if (!img) return null;
+      return [
+        img.getAttribute('src')?.replace(/[0-9a-f]{64}$/, '<hash>'),
+        img.complete ? img.naturalWidth : 0,
+      ];
     });
-  await expect.poll(frameImage, { timeout: 60_000 }).toBe('data:image/png;base64,');
+  await expect.poll(frameImage, { timeout: 60_000 }).toEqual(['/page-pictures/<hash>', 200]);
   const tile = '#block-list .block-item[data-index="5"] .block-thumb';
   await expect
     .poll(async () => (await readPixels(page, (await page.getAttribute(tile, 'src'))!, [])).width, {

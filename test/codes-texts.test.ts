@@ -10,6 +10,7 @@ import { NOT_PROJECT, PROJECT_CODES } from '../app/project-import/index.ts';
 import { READ_CODES } from '../app/theme-builder/node/bounded-read.ts';
 import { WORKER_CODES } from '../app/main/worker/worker-client.ts';
 import { FILE_CODES } from '../app/main/files/file-codes.ts';
+import { SOURCE_CODES } from '../app/theme-builder/source/folder.ts';
 
 const failures = new Set<string>([
   ...READER_FAILURES,
@@ -18,6 +19,7 @@ const failures = new Set<string>([
   ...READ_CODES,
   ...WORKER_CODES,
   ...FILE_CODES,
+  ...SOURCE_CODES,
   NOT_PROJECT,
 ]);
 const issueCodes = [...new Set([...VALIDATE_CODES, ...PACKAGE_CODES, ...PROJECT_CODES])].filter(

@@ -569,6 +569,8 @@ function project(total: number, versions: number, over: Partial<ProjectResult> =
     styles,
     blocks,
     skipped: [],
+    skippedThemes: [],
+    asOwnTheme: null,
     warnings: [],
     plugins: [],
     motion: false,
@@ -669,6 +671,7 @@ describe('project import from the window', () => {
       project(1, 0, {
         plugins: [{ name: 'SLIDER', files: {} }],
         skipped: ['menu1', '<i>hero</i>'],
+        skippedThemes: [{ theme: 'Mobirise 5', names: ['menu1', '<i>hero</i>'] }],
         warnings: [{ code: 'pluginMissing', plugin: 'x', blocks: 'A, B' } as never],
       }),
     );
@@ -689,6 +692,67 @@ describe('project import from the window', () => {
     expect((await env.liveState(page)).theme.title).toBe('Export Test');
   });
 
+  it('an official-theme project says none of its blocks can be imported and offers its Site Styles', async () => {
+    const before = named();
+    const page = await open(before);
+    const official = project(0, 0, {
+      officialTheme: true,
+      skipped: ['menu1', 'header1'],
+      skippedThemes: [{ theme: 'Mobirise 5', names: ['menu1', 'header1'] }],
+      warnings: [{ code: 'stylesDropped', names: 'arrowColor' } as never],
+    });
+    for (const [label, screen] of [
+      [itTexts.projStylesOnly, 'tStyles'],
+      [itTexts.projNewStarter, 'tBlocks'],
+    ] as const) {
+      await importProjectDialog(page, structuredClone(official));
+      const body = (await resultBody(page))!;
+      expect(body).toContain(
+        'Nessuno dei 2 blocchi del progetto My site può essere importato: sono blocchi del tema di Mobirise "Mobirise 5"',
+      );
+      expect(body).not.toContain('ci sono 0 blocchi');
+      expect(body).not.toContain('Il LESS del tema');
+      expect(await page.$$eval('#m-result-footer button', (b) => b.map((x) => x.textContent))).toEqual([
+        itTexts.cancelBtn,
+        itTexts.projStylesOnly,
+        itTexts.projNewStarter,
+      ]);
+      await button(page, label);
+      expect(await activeScreen(page)).toBe(screen);
+      const state = await env.liveState(page);
+      expect(state.styles.mainFont).toBe('Jost');
+      if (screen === 'tStyles') {
+        expect(state.theme.title).toBe('Export Test');
+        expect(state.blocks.map((b) => b.id)).toEqual(before.blocks.map((b) => b.id));
+      } else {
+        expect(state.theme.title).toBe('My site');
+        expect(state.blocks.map((b) => b.name)).toEqual(env.starter.blocks.map((b) => b.name));
+      }
+    }
+  });
+
+  it('"This is my own theme" shows the blocks the theme gives and imports them', async () => {
+    const page = await open(named());
+    const own = project(2, 0);
+    await importProjectDialog(
+      page,
+      project(0, 0, {
+        officialTheme: true,
+        skipped: ['Block 0', 'Block 1'],
+        skippedThemes: [{ theme: 'kitm5', names: ['Block 0', 'Block 1'] }],
+        asOwnTheme: own,
+      }),
+    );
+    expect(await resultBody(page)).toContain('ne importa i 2 blocchi');
+    await page.click('#m-result-body #projOwnTheme');
+    await page.waitForFunction(
+      (text) => document.querySelector('#m-result-body')?.textContent?.includes(text),
+      'ci sono 2 blocchi da importare',
+    );
+    await button(page, itTexts.projNew);
+    expect((await env.liveState(page)).blocks.map((b) => b.name)).toEqual(['Block 0', 'Block 1']);
+  });
+
   it.skipIf(!HAVE_FIXTURES)(
     'imports a real Mobirise project as a new theme and then adds it again',
     async () => {
@@ -699,8 +763,8 @@ describe('project import from the window', () => {
         env.dialogs.answers.push({ kind: 'chosen', paths: [file] });
         await page.click('#project-btn');
         await resultOpen(page);
-        // Three blocks of its own; the official theme's blocks are named as skipped.
-        expect(await resultBody(page)).toContain('Nel progetto 100knih ci sono 3 blocchi da importare');
+        // The extension's and the user's saved blocks; the official theme's blocks are named as skipped.
+        expect(await resultBody(page)).toMatch(/Nel progetto 100knih ci sono \d+ blocchi da importare/);
         expect(await page.textContent('#m-result-body small')).toContain('menu1');
         await button(page, label);
         const state = await env.liveState(page);

@@ -28,6 +28,7 @@ const handlers = {
   appVersion: { run: async () => '1.2.3', failed: () => '' },
   // the argument back as it reached the handler: its pictures put back
   preview: { run: async (arg: unknown) => (calls++, arg), failed: () => 'failed' },
+  validate: { run: async (arg: unknown) => (calls++, arg), failed: () => 'failed' },
   draftSave: { run: async (text: unknown) => (calls++, text), failed: () => false },
 } as unknown as BridgeHandlers;
 
@@ -306,7 +307,7 @@ describe('fuzz: picture references', () => {
     l.kind === 'known' ? PICTURES[HASHES.indexOf(l.text.slice(PICTURE_REF_PREFIX.length))]! : l.text;
 
   it.each([
-    ['as an argument', 'preview', 'application/json', (arg: unknown) => JSON.stringify({ arg })],
+    ['as an argument', 'validate', 'application/json', (arg: unknown) => JSON.stringify({ arg })],
     ['in a raw text', 'draftSave', 'text/plain', (arg: unknown) => JSON.stringify(arg)],
   ] as const)(
     'answers the pictures put back, the missing ones, or the right refusal %s, unbuilt past the bound',

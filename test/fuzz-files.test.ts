@@ -22,6 +22,7 @@ import { placeVersion } from '../app/main/release/install-layout.ts';
 import { Settings } from '../app/main/storage/settings.ts';
 import { writeFileSafe } from '../app/main/storage/safe-write.ts';
 import { failureRecord } from '../app/main/worker/failure-record.ts';
+import { PublishedStore } from '../app/main/storage/published-store.ts';
 import { CodedError } from '../app/theme-builder/issues.ts';
 import { restoreExportState } from '../app/theme-builder/state/restore-state.ts';
 import { importTheme as readPackage } from '../app/theme-builder/package/reader.ts';
@@ -143,6 +144,7 @@ function deps(userDir: string): ExportOpenDeps {
   return {
     dialogs: NO_DIALOGS,
     settings: new Settings(userDir),
+    published: new PublishedStore(userDir),
     appVersion: '1.0.0',
     library: {
       checkExport: async () => ({ errors: [], warnings: [] }),

@@ -1,7 +1,7 @@
 // The page's bridge client against the real bridge server and picture store: pictures go once and
 // then as references, a store that lost them is sent them again, previews carry only their blocks,
 // and the draft is written with its pictures whole, also after a restart of the main process.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -94,6 +94,16 @@ const picturesOf = (state: ThemeState): Set<string> =>
     ].filter((t): t is string => !!t && t.startsWith('data:')),
   );
 
+/** The value as a preview's handler gets it: every picture as its reference, which the answer links. */
+const asRefs = <T>(value: T): T =>
+  JSON.parse(
+    JSON.stringify(value, (_key, v: unknown) =>
+      typeof v === 'string' && v.startsWith('data:')
+        ? PICTURE_REF_PREFIX + createHash('sha256').update(v).digest('hex')
+        : v,
+    ),
+  ) as T;
+
 describe('pictures travel once', () => {
   it('sends each picture once, then only its reference; the handler gets the state whole', async () => {
     const api = createBridgeClient(server.token, server.origin);
@@ -154,13 +164,13 @@ describe('pictures travel once', () => {
     const blocksSent = received.map((r) => (r.arg as { state: ThemeState }).state.blocks);
     expect(blocksSent).toEqual([
       // The shared picture once, where the page's picture map takes it from: the last block.
-      [stub(0, 'own-0.jpg'), state.blocks[1], stub(2, 'shared.jpg')],
-      [stub(0), stub(1), state.blocks[2]],
+      asRefs([stub(0, 'own-0.jpg'), state.blocks[1], stub(2, 'shared.jpg')]),
+      asRefs([stub(0), stub(1), state.blocks[2]]),
       [state.blocks[0], stub(1), stub(2, 'shared.jpg')],
     ]);
     // The whole page and the Site Styles preview still carry every block.
     await api.preview({ state, sample: true });
-    expect((received.at(-1)!.arg as { state: ThemeState }).state).toEqual(state);
+    expect((received.at(-1)!.arg as { state: ThemeState }).state).toEqual(asRefs(state));
   });
 });
 

@@ -2,14 +2,10 @@
 // found and imports it as a new theme from the starter or adds its blocks to the current theme.
 import type { ImportProjectAnswer, Issue } from '../main/bridge/bridge-contract.ts';
 import { applyProjectResult } from '../theme-builder/state/project-apply.ts';
-import { api } from './bridge-client.ts';
-import { commands } from './commands.ts';
 import { closeModal, showResult, uiAlert, type ResultButton } from './dialogs.ts';
 import { escapeHtml, maybeId } from './dom.ts';
-import { emit } from './events.ts';
+import type { Editor } from './editor.ts';
 import { failureMessage } from './export-flow.ts';
-import { bindFields } from './fields.ts';
-import { applyState, saveDraft, store } from './store.ts';
 import { currentLang, tf, tx } from './texts.ts';
 import { msgFor } from './widgets/issue-list.ts';
 import { withPathPrompt } from './widgets/path-prompt.ts';
@@ -20,37 +16,51 @@ function box(id: string, label: string): string {
   return `<label class="check-row proj-box"><input type="checkbox" id="${id}" checked /> <span>${escapeHtml(label)}</span></label>`;
 }
 
+const warnLine = (text: string, small = '') =>
+  `<li class="warn"><span class="issue-text">⚠️ ${escapeHtml(text)}${small ? `<br /><small>${escapeHtml(small)}</small>` : ''}</span></li>`;
+
+/** Nothing can be imported: every block is of an official theme. */
+const noneImportable = (result: ProjectAnswer) => result.blocks.length === 0 && result.skipped.length > 0;
+
 /** The summary dialog's body: counts, the two boxes, plugins, the choice and the warnings. */
 function projectSummary(result: ProjectAnswer): string {
   const total = result.blocks.length;
   const variants = result.blocks.filter((b) => b.variantOf !== null).length;
   const hasCode = !!(result.siteCode?.css || result.siteCode?.js);
-  const parts = [`<p>${tf('projFound', { site: escapeHtml(result.siteName ?? ''), n: total })}</p>`];
+  const site = escapeHtml(result.siteName ?? '');
+  const none = noneImportable(result);
+  const parts: string[] = [];
+  if (none) {
+    const theme = escapeHtml(result.skippedThemes.map((g) => g.theme).join(', '));
+    parts.push(`<p>${tf('projNoneImportable', { site, n: result.skipped.length, theme })}</p>`);
+    parts.push(`<p><small>${escapeHtml(result.skipped.join(', '))}</small></p>`);
+  } else parts.push(`<p>${tf('projFound', { site, n: total })}</p>`);
   if (variants > 0)
     parts.push(box('projVariants', tf('projVariants', { n: variants, types: total - variants })));
-  if (hasCode) parts.push(box('projCode', tx('projCode')));
+  if (hasCode && !none) parts.push(box('projCode', tx('projCode')));
   if (result.plugins.length)
     parts.push(
       `<p>${escapeHtml(tf('projPlugins', { list: result.plugins.map((p) => p.name).join(', ') }))}</p>`,
     );
-  parts.push(`<p>${escapeHtml(tx('projChoose'))}</p>`);
+  if (result.asOwnTheme)
+    parts.push(
+      `<p>${escapeHtml(tf('projOwnThemeHint', { n: result.asOwnTheme.blocks.length }))}</p>`,
+      `<p><button type="button" class="btn btn-secondary" id="projOwnTheme">${escapeHtml(tx('projOwnTheme'))}</button></p>`,
+    );
+  parts.push(`<p>${escapeHtml(tx(none ? 'projNoneChoose' : 'projChoose'))}</p>`);
   const warnings: string[] = [];
-  if (result.skipped.length) {
-    const theme = result.themeTitle || result.themeName;
-    warnings.push(
-      `<li class="warn"><span class="issue-text">⚠️ ${escapeHtml(tf('projSkipped', { n: result.skipped.length, theme }))}<br /><small>${escapeHtml(result.skipped.join(', '))}</small></span></li>`,
-    );
+  if (!none) {
+    for (const { theme, names } of result.skippedThemes)
+      warnings.push(warnLine(tf('projSkipped', { n: names.length, theme }), names.join(', ')));
   }
-  for (const issue of result.warnings as Issue[])
-    warnings.push(
-      `<li class="warn"><span class="issue-text">⚠️ ${escapeHtml(msgFor('warn', issue))}</span></li>`,
-    );
+  for (const issue of result.warnings as Issue[]) warnings.push(warnLine(msgFor('warn', issue)));
   if (warnings.length) parts.push(`<ul class="issue-list">${warnings.join('')}</ul>`);
   return parts.join('');
 }
 
 /** Imports in one mode with the boxes as the user left them, then shows the Blocks screen. */
-function importAs(result: ProjectAnswer, mode: 'new' | 'add'): void {
+function importAs(editor: Editor, result: ProjectAnswer, mode: 'new' | 'add' | 'styles'): void {
+  const { store } = editor;
   const versions = maybeId<HTMLInputElement>('projVariants');
   const code = maybeId<HTMLInputElement>('projCode');
   const options = {
@@ -62,25 +72,47 @@ function importAs(result: ProjectAnswer, mode: 'new' | 'add'): void {
   closeModal('result');
   const base = mode === 'new' ? store.STARTER : store.S;
   if (!base) return;
-  applyState(applyProjectResult(base, result, options), bindFields);
-  void saveDraft();
-  emit('openScreen', { id: 'tBlocks' });
+  editor.replaceState(applyProjectResult(base, result, options), {
+    key: mode === 'new' ? 'stepProjectNew' : mode === 'styles' ? 'stepProjectStyles' : 'stepProjectAdd',
+  });
+  void editor.draft.save();
+  editor.emit('openScreen', { id: mode === 'styles' ? 'tStyles' : 'tBlocks' });
 }
 
-async function importProject(): Promise<void> {
-  await saveDraft();
+async function importProject(editor: Editor): Promise<void> {
+  await editor.draft.save();
   const lang = currentLang();
-  const answer = await withPathPrompt((typed) => api.importProject({ lang, ...typed }));
+  const answer = await withPathPrompt((typed) => editor.api.importProject({ lang, ...typed }));
   if (!answer.success) {
     if ('reason' in answer && answer.reason === 'cancelled') return;
     uiAlert(tx('projTitle'), failureMessage('error' in answer ? answer.error : ''), 'err');
     return;
   }
-  const result = answer as ProjectAnswer;
-  const buttons: ResultButton[] = [{ label: tx('cancelBtn') }];
-  if (result.blocks.length) buttons.push({ label: tx('projAdd'), onClick: () => importAs(result, 'add') });
-  buttons.push({ label: tx('projNew'), primary: true, onClick: () => importAs(result, 'new') });
-  showResult(tx('projTitle'), projectSummary(result), buttons);
+  showSummary(editor, answer as ProjectAnswer);
 }
 
-commands.importProject = () => void importProject();
+/** The summary with its buttons; "This is my own theme" shows the summary of the blocks it gives. */
+function showSummary(editor: Editor, result: ProjectAnswer): void {
+  const buttons: ResultButton[] = [{ label: tx('cancelBtn') }];
+  if (noneImportable(result)) {
+    buttons.push({ label: tx('projStylesOnly'), onClick: () => importAs(editor, result, 'styles') });
+    buttons.push({
+      label: tx('projNewStarter'),
+      primary: true,
+      onClick: () => importAs(editor, result, 'new'),
+    });
+  } else {
+    if (result.blocks.length)
+      buttons.push({ label: tx('projAdd'), onClick: () => importAs(editor, result, 'add') });
+    buttons.push({ label: tx('projNew'), primary: true, onClick: () => importAs(editor, result, 'new') });
+  }
+  showResult(tx('projTitle'), projectSummary(result), buttons);
+  const own = result.asOwnTheme;
+  if (own)
+    maybeId('projOwnTheme')?.addEventListener('click', () => showSummary(editor, { ...own, success: true }));
+}
+
+/** Gives the editor its project import command. */
+export function setupProjectImport(editor: Editor): void {
+  editor.commands.importProject = () => void importProject(editor);
+}

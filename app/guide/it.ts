@@ -406,6 +406,11 @@ ${codeTable(
       'Scrivi data-bs-toggle, data-bs-target… e le classi di Bootstrap 5 (ms-/me-, float-start, visually-hidden…).',
     ],
     [
+      'targetMissing',
+      "Un comando di scheda, pannello o carosello rimanda a un id che nel blocco non c'è.",
+      "Dai quell'id all'elemento giusto, o fai puntare href o data-bs-target all'id che ha.",
+    ],
+    [
       'mobirisePath',
       'Un blocco contiene ancora @PROJECT_PATH@, @THEME_PATH@ o @ADDONS_PATH@.',
       "Aggiungi l'immagine al blocco e indicala come ../_images/nome.",
@@ -459,6 +464,16 @@ ${codeTable(
       'Aggiungile nel riquadro Immagini del blocco, o correggi il percorso.',
     ],
     [
+      'imagePath',
+      "Un'immagine del blocco è scritta con un altro percorso (assets/images/…): in Mobirise si carica solo ../_images/nome.",
+      'Premi l\'avviso per andare alla riga e scrivi il percorso con "Inserisci immagine" sopra il campo HTML o LESS.',
+    ],
+    [
+      'htmlUnbalanced',
+      "Un tag dell'HTML del blocco è aperto e mai chiuso, o chiuso due volte.",
+      "Premi l'avviso per andare alla riga e togli il tag di chiusura in più o aggiungi quello che manca.",
+    ],
+    [
       'motionOff',
       'Alcuni blocchi usano animazioni ma le animazioni sono spente.',
       'In Funzioni spunta "Animazioni allo scroll accese" (o "Solo livecss di Mobirise"), oppure togli gli attributi dai blocchi.',
@@ -467,6 +482,46 @@ ${codeTable(
       'motionUnused',
       'Le animazioni sono accese ma nessun blocco le usa.',
       'Aggiungi data-lc-motion a qualche elemento, oppure togli la spunta da "Animazioni allo scroll accese" in Funzioni.',
+    ],
+    [
+      'versionAliasChanged',
+      "L'identificatore non è quello dell'ultima versione pubblicata.",
+      'Rimetti il vecchio identificatore nella schermata Tema, a meno che tu non voglia pubblicare un tema nuovo.',
+    ],
+    [
+      'versionBlockRemoved',
+      "Un blocco dell'ultima versione pubblicata non c'è più.",
+      'Tieni il blocco (anche senza cambiarlo), oppure avvisa chi lo usa prima che aggiorni.',
+    ],
+    [
+      'versionBlockRenamed',
+      'Un blocco è in una cartella diversa da prima (il suo nome è cambiato).',
+      'Ridagli il vecchio nome, oppure tieni entrambi i blocchi.',
+    ],
+    [
+      'versionParamRemoved',
+      "Un parametro di un blocco non c'è più.",
+      'Rimettilo nel mbr-parameters del blocco, anche se il template non ne ha più bisogno.',
+    ],
+    [
+      'versionParamRenamed',
+      'Un parametro ha un altro nome.',
+      'Usa di nuovo il vecchio nome: i siti tengono le impostazioni per nome.',
+    ],
+    [
+      'versionParamKind',
+      'Un parametro è di un altro tipo (per esempio un interruttore è diventato un testo).',
+      'Tieni il vecchio tipo, oppure aggiungi il nuovo con un altro nome.',
+    ],
+    [
+      'versionStyleRemoved',
+      "Una tua voce degli Stili del sito non c'è più.",
+      'Aggiungila di nuovo in Stili del sito con lo stesso nome di variabile.',
+    ],
+    [
+      'versionStyleType',
+      'Una tua voce degli Stili del sito è di un altro tipo.',
+      'Ridalle il vecchio tipo, oppure aggiungi la nuova con un altro nome di variabile.',
     ],
   ],
 )}`,

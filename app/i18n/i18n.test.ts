@@ -72,6 +72,7 @@ describe('text tables', () => {
       'trLead',
       'exportedText',
       'projFound',
+      'projNoneImportable',
     ]);
     const tagged: string[] = [];
     for (const [lang, texts] of [

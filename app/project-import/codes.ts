@@ -9,6 +9,7 @@ export const NOT_PROJECT = 'notProject';
 const PROJECT_WARNINGS = {
   bs4Converted: ['blocks'],
   customFonts: ['names'],
+  fontLinks: ['block', 'names'],
   missingImages: ['block', 'files'],
   placeholderImages: ['block', 'files'],
   pluginHandled: ['plugin', 'blocks'],

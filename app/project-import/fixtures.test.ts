@@ -10,7 +10,7 @@ describe.skipIf(!HAVE_FIXTURES)(`real projects (${HAVE_FIXTURES ? 'fixtures foun
   it.each(projects)('%s imports, official-theme blocks skipped and said so', async (dir) => {
     const r = await importProject(fixture(dir, 'project.mobirise'), { addonsRoot: null });
     expect(r.siteName).not.toBe('');
-    expect(r.officialTheme).toBe(/^(startm5|mobirise\d*|[a-z]+amp)$/.test(r.themeName));
+    expect(r.officialTheme).toBe(/^(startm5|mobirise\d*|partneramp|appamp)$/.test(r.themeName));
     if (r.officialTheme) expect(r.skipped.length).toBeGreaterThan(0);
     for (const b of r.blocks) {
       expect(b.html.trimStart()).toMatch(/^<section/);
@@ -20,17 +20,22 @@ describe.skipIf(!HAVE_FIXTURES)(`real projects (${HAVE_FIXTURES ? 'fixtures foun
     expect(new Set(r.blocks.map((b) => b.name)).size).toBe(r.blocks.length);
   });
 
-  it('p-mobirise5-multipage: only the extension blocks, one with a second version', async () => {
+  it('p-mobirise5-multipage: the extension blocks and the user`s saved blocks', async () => {
     const r = await importProject(fixture('p-mobirise5-multipage', 'project.mobirise'), { addonsRoot: null });
-    expect(r.blocks.map((b) => [b.name, b.variantOf, b.page])).toEqual([
-      ['extCounters3', null, 'seznam-navrzenych-knih.html'],
-      ['extTeams6', null, 'co-bylo-digitalizovano.html'],
-      ['extTeams6-2', 'extTeams6', 'co-bylo-digitalizovano.html'],
+    const first = r.blocks.filter((b) => b.variantOf === null).map((b) => [b.name, b.page]);
+    expect(first).toEqual([
+      ['extCounters3', 'seznam-navrzenych-knih.html'],
+      ['features15', 'seznam-navrzenych-knih.html'],
+      ['extTeams6', 'co-bylo-digitalizovano.html'],
     ]);
+    // its saved header1 is the official one unchanged: left out with it
+    expect(r.blocks.some((b) => b.name.startsWith('header1'))).toBe(false);
+    expect(r.blocks.find((b) => b.name === 'extTeams6-2')?.variantOf).toBe('extTeams6');
+    expect(r.skippedThemes.map((g) => g.theme)).toEqual(['Mobirise 5']);
     expect(r.skipped).toEqual(
       expect.arrayContaining(['menu1', 'header1', 'features1', 'content4', 'footer3', 'gallery5', 'video2']),
     );
-    expect(r.skipped.length).toBe(12);
+    expect(r.skipped.length).toBe(11);
     expect(r.siteCode).toEqual({ css: '', js: '' });
     expect(r.styles.text.display2.size).toBe(2.4);
     expect(r.warnings).toContainEqual({
@@ -40,11 +45,17 @@ describe.skipIf(!HAVE_FIXTURES)(`real projects (${HAVE_FIXTURES ? 'fixtures foun
     });
   });
 
-  it('p-partneramp-ext: an official AMP theme, so only the add-on block is imported', async () => {
+  it('p-partneramp-ext: an official AMP theme, so only the add-on and saved blocks are imported', async () => {
     const r = await importProject(fixture('p-partneramp-ext', 'project.mobirise'), { addonsRoot: null });
     expect(r.officialTheme).toBe(true);
-    expect(r.skipped).toEqual(['menu1', 'features3', 'features7', 'form1', 'clients1', 'footer2']);
-    expect(r.blocks.map((b) => [b.name, b.once])).toEqual([['ampFooter5', 'footers']]);
+    expect(r.skipped).toEqual(['features3', 'features7', 'form1']);
+    // the three the user saved as their own blocks come along with the add-on block
+    expect(r.blocks.map((b) => [b.name, b.once])).toEqual([
+      ['menu1', 'menu'],
+      ['clients1', ''],
+      ['footer2', 'footers'],
+      ['ampFooter5', 'footers'],
+    ]);
     // the site's arrow colour has no entry in the theme: said, not dropped in silence
     expect(r.warnings).toContainEqual({ code: 'stylesDropped', names: 'arrowColor' });
     expect(r.styles.text.display7.size).toBe(0.95);

@@ -81,8 +81,15 @@ describe('importProject: blocks and versions', () => {
     ['businessm4', true],
     ['partneramp', true],
     ['ResumeAMP', true],
+    ['agencym4', true],
+    ['LightAmp', true],
     ['mytheme', false],
     ['amp', false],
+    ['bootcamp', false],
+    ['Champ', false],
+    ['lamp', false],
+    ['stamp', false],
+    ['teamm4', false],
   ];
   it.each(officialCases)('theme %s: official %s', async (theme, official) => {
     const { result } = await run(
@@ -113,6 +120,69 @@ describe('importProject: blocks and versions', () => {
       expect(result.blocks.map((b) => b.name)).toEqual(['header1', 'extTeams6', 'header1-2']);
       expect(result.styles.custom).toMatchObject([{ var: 'myGap', default: 5 }]);
     }
+  });
+
+  it('imports the blocks of a theme named like an official one when the user says it is their own', async () => {
+    const proj = project({ 'index.html': [component('header1')] }, { theme: { name: 'kitm5' } });
+    const { result } = await run(proj);
+    expect(result.blocks).toEqual([]);
+    expect(result.asOwnTheme?.blocks.map((b) => b.name)).toEqual(['header1']);
+    expect(result.asOwnTheme).toMatchObject({ officialTheme: false, skipped: [], asOwnTheme: null });
+    const own = await run(proj, {}, { addonsRoot: null, ownTheme: true });
+    expect(own.result.blocks.map((b) => b.name)).toEqual(['header1']);
+    expect(own.result.asOwnTheme).toBeNull();
+  });
+
+  it('imports saved user blocks as the user`s own unless they are unchanged official copies', async () => {
+    const { result } = await run(
+      project(
+        {
+          'index.html': [
+            component('features15', '<p class="a"></p>'),
+            component('header1', '', { _isUserblock: true }),
+            component('features15', '<p class="a">saved</p>', {
+              _isUserblock: true,
+              _sourceTheme: 'mobirise5',
+            }),
+            component('features15', '<p class="b"></p>', { _isUserblock: true, _sourceTheme: 'mobirise5' }),
+            component('cta1', '<p class="x"></p>', { _isUserblock: true, _sourceTheme: 'agencym4' }),
+            component('cta2', '<p class="y"></p>', { _isUserblock: true, _sourceTheme: 'agencym4' }),
+          ],
+        },
+        { theme: { name: 'mobirise5', title: 'Mobirise 5' } },
+      ),
+      {
+        'addons/5.9/addons/agencym4/params.json': '{"components": []}',
+        'addons/5.9/addons/agencym4/components/cta1/template.html':
+          '<section class="cta1" group="Content"><p class="x">Text</p></section>',
+      },
+      { addonsRoot: 'addons' },
+    );
+    expect(result.blocks.map((b) => [b.name, b.variantOf])).toEqual([
+      ['header1', null],
+      ['features15', null],
+      ['cta2', null],
+    ]);
+    expect(result.skippedThemes).toEqual([
+      { theme: 'Mobirise 5', names: ['features15'] },
+      { theme: 'agencym4', names: ['cta1'] },
+    ]);
+    expect(result.skipped).toEqual(['features15', 'cta1']);
+  });
+
+  it('leaves googleLink entries out of a block`s LESS and names fonts Site Styles do not load', async () => {
+    const link = 'https://fonts.googleapis.com/css?family=Rubik:400|Open+Sans:300';
+    const { result } = await run(
+      project({
+        'index.html': [
+          component('a', '', {
+            _styles: { '.btn': { 'font-family': "'Rubik', sans-serif", googleLink: link } },
+          }),
+        ],
+      }),
+    );
+    expect(result.blocks[0]!.less).toBe(".btn {\n    font-family: 'Rubik', sans-serif;\n}\n");
+    expect(result.warnings).toEqual([{ code: 'fontLinks', block: 'a', names: 'Rubik, Open Sans' }]);
   });
 
   it('keeps a block saved from another, non-official theme in an official-theme project', async () => {

@@ -8,6 +8,7 @@ import { addonFolders, mobiriseDataDir, type Platform } from './addon-folders.ts
 import { CodedError } from '../theme-builder/issues.ts';
 import { NOT_PROJECT, type ProjectIssue } from './codes.ts';
 import { componentIndex } from './component-index.ts';
+import { blockOrigin, officialDesigns, type OriginContext } from './block-origin.ts';
 import { designOf } from './design.ts';
 import { findPlugin } from './find-plugin.ts';
 import { MAX_FILE_BYTES, parseBoundedJson } from './fs-read.ts';
@@ -16,7 +17,7 @@ import { buildBlock, type BlockContext, type ProjectBlock } from './project-bloc
 import { ImageResolver } from './project-images.ts';
 import { customFontNames, projectStyles } from './project-styles.ts';
 import { siteCode, type SiteCode } from './site-code.ts';
-import { stylesToLess } from './styles-to-less.ts';
+import { linkedFonts, stylesToLess } from './styles-to-less.ts';
 import { listAt, mapAt, text } from './values.ts';
 import { HANDLED_PLUGINS, MOTION_PLUGIN, OFFICIAL_THEME, PROVIDED_PLUGINS } from './tables.ts';
 
@@ -29,6 +30,13 @@ export interface ProjectResult {
   blocks: ProjectBlock[];
   /** Names of blocks of the official theme that were left out, each once. */
   skipped: string[];
+  /** The same names by the official theme each belongs to, in order of first appearance. */
+  skippedThemes: { theme: string; names: string[] }[];
+  /**
+   * For a theme the rule calls official: the result as if the user said it is their own theme (its
+   * blocks imported), for the choice "this is my own theme"; null otherwise.
+   */
+  asOwnTheme: ProjectResult | null;
   warnings: ProjectIssue[];
   plugins: Plugin[];
   /** A block uses the plugin of Mobirise's scroll animations. */
@@ -42,18 +50,8 @@ export interface ImportOptions extends Platform {
    * given, Mobirise's folder under the local application data folder.
    */
   addonsRoot?: string | null;
-}
-
-/**
- * Whether a component is not a block of the site theme itself: a block of an add-on (an `alias`
- * path or `_isSecondary`), or one whose `_sourceTheme` is another, non-official theme.
- */
-export function isOwnBlock(c: Record<string, unknown>, themeName: string): boolean {
-  if (c[COMPONENT.secondary] === true) return true;
-  const alias = c[COMPONENT.alias];
-  if (typeof alias === 'string' && alias.includes('/')) return true;
-  const source = text(c[COMPONENT.sourceTheme]).trim();
-  return source !== '' && source.toLowerCase() !== themeName.toLowerCase() && !OFFICIAL_THEME.test(source);
+  /** The user says the project's theme is their own, whatever its name: its blocks are imported. */
+  ownTheme?: boolean;
 }
 
 /** Parses the project text; a text without the pages map or the settings record is not a project. */
@@ -80,7 +78,7 @@ export function readProject(
   const settings = mapAt(project, PROJECT.settings);
   const theme = mapAt(settings, SITE.theme);
   const themeName = text(theme[THEME.name]);
-  const officialTheme = OFFICIAL_THEME.test(themeName);
+  const officialTheme = OFFICIAL_THEME.test(themeName) && options.ownTheme !== true;
   const root = options.addonsRoot === undefined ? mobiriseDataDir(options) : options.addonsRoot;
   const addonDirs = addonFolders(root);
   const index = componentIndex(addonDirs);
@@ -93,28 +91,47 @@ export function readProject(
   const customFonts = customFontNames(theme);
   if (customFonts.length) warnings.push({ code: 'customFonts', names: customFonts.join(', ') });
 
+  const siteFonts = new Set(
+    [styles.mainFont, ...Object.values(styles.text).map((t) => t.font)].map((f) => f.trim().toLowerCase()),
+  );
   const ctx: BlockContext = {
     index,
     addonDirs,
     themeDir,
     resolver: new ImageResolver({ projectDir, themeDir, addonDirs }),
   };
+  const pages = Object.entries(mapAt(project, PROJECT.pages)).map(
+    ([key, page]) => [key, (isRecord(page) ? listAt(page, PAGE.components) : []).filter(isRecord)] as const,
+  );
+  const origins: OriginContext = {
+    themeName,
+    official: officialTheme,
+    index,
+    officialDesigns: officialDesigns(
+      pages.flatMap(([, list]) => list),
+      themeName,
+      officialTheme,
+    ),
+  };
   const blocks: ProjectBlock[] = [];
-  const skipped: string[] = [];
+  const skippedThemes: { theme: string; names: string[] }[] = [];
   const designs = new Set<string>();
   const versions = new Map<string, number>();
   const plugins = new Map<string, PluginUse>();
   const converted: string[] = [];
 
-  for (const [pageKey, page] of Object.entries(mapAt(project, PROJECT.pages))) {
-    const list = isRecord(page) ? listAt(page, PAGE.components) : [];
+  for (const [pageKey, list] of pages) {
     for (const c of list) {
-      if (!isRecord(c)) continue;
       const name = text(c[COMPONENT.name]).trim();
       const html = text(c[COMPONENT.html]);
       if (!name || !html) continue;
-      if (officialTheme && !isOwnBlock(c, themeName)) {
-        if (!skipped.includes(name)) skipped.push(name);
+      const origin = blockOrigin(origins, c, name, html);
+      if (origin !== null) {
+        const title = origin.toLowerCase() === themeName.toLowerCase() ? text(theme[THEME.title]) : '';
+        const label = title || origin;
+        let group = skippedThemes.find((g) => g.theme === label);
+        if (!group) skippedThemes.push((group = { theme: label, names: [] }));
+        if (!group.names.includes(name)) group.names.push(name);
         continue;
       }
       const key = name + '\n' + designOf(html) + '\n' + stylesToLess(c[COMPONENT.styles]);
@@ -132,6 +149,8 @@ export function readProject(
       if (built.missing.length) {
         warnings.push({ code: 'missingImages', block: block.name, files: built.missing.join(', ') });
       }
+      const linked = linkedFonts(c[COMPONENT.styles]).filter((f) => !siteFonts.has(f.toLowerCase()));
+      if (linked.length) warnings.push({ code: 'fontLinks', block: block.name, names: linked.join(', ') });
       if (built.bs4Converted) converted.push(block.name);
       if (built.hiddenParams.length) {
         warnings.push({ code: 'paramsHidden', block: block.name, names: built.hiddenParams.join(', ') });
@@ -170,6 +189,8 @@ export function readProject(
     }
   }
 
+  const skipped = [...new Set(skippedThemes.flatMap((g) => g.names))];
+  const asOwn = skipped.length > 0 && OFFICIAL_THEME.test(themeName) && options.ownTheme !== true;
   return {
     siteName: text(settings[SITE.name]) || basename(projectDir),
     themeName,
@@ -178,6 +199,8 @@ export function readProject(
     styles,
     blocks,
     skipped,
+    skippedThemes,
+    asOwnTheme: asOwn ? readProject(project, projectDir, { ...options, ownTheme: true }) : null,
     warnings,
     plugins: found,
     motion,

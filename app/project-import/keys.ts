@@ -40,6 +40,8 @@ export const COMPONENT = {
   /** Not written by Mobirise 5/6 (the group sits on the section); read when present. */
   group: '_group',
   sourceTheme: '_sourceTheme',
+  /** A block the user saved to their own blocks in Mobirise. */
+  userBlock: '_isUserblock',
 } as const;
 
 export const ADDON = {
@@ -50,4 +52,5 @@ export const ADDON = {
   defaultPlugins: 'plugins',
   pluginList: 'plugin.json',
   thumb: 'thumb.png',
+  template: 'template.html',
 } as const;

@@ -18,6 +18,9 @@ describe('stylesToLess', () => {
       margin: ['0', 'auto'],
       skipped: '',
       gone: null,
+      googleLink: 'https://fonts.googleapis.com/css?family=Rubik:400',
+      data: '{"a": [1, 2]}',
+      source: '//cdn.example.com/x.css',
     };
     expect(stylesToLess(styles, '  ')).toBe(
       '  padding-top: (@paddingTop * 1em);\n' +

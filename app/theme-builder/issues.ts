@@ -25,12 +25,17 @@ export type IssueFields = {
   max?: number;
   /** A line of the author's text, counted from 1. */
   line?: number;
+  /** The code field that line is in: "HTML" or "LESS" of a block. */
+  field?: string;
   /** A compiled rule, and its output from each compiler. */
   rule?: string;
   preview?: string;
   mobirise?: string;
   /** The code of the trap whose construct is on the reported line. */
   trap?: string;
+  /** A value before and after a change (an identifier, a kind, a folder). */
+  before?: string;
+  after?: string;
 };
 
 /** One finding: its code and the values its message needs. */

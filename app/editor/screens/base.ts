@@ -2,12 +2,9 @@
 // each a code field with its tools and a restore of the starter's code.
 import type { TextPath } from '../../i18n/index.ts';
 import type { ThemeState } from '../../theme-builder/state/types.ts';
-import { api } from '../bridge-client.ts';
 import { uiConfirm } from '../dialogs.ts';
 import { byId } from '../dom.ts';
-import { on } from '../events.ts';
-import { bindFields } from '../fields.ts';
-import { changed, deepCopy, store } from '../store.ts';
+import type { Editor } from '../editor.ts';
 import { tx } from '../texts.ts';
 import { codeField, messageLine } from '../widgets/code-field.ts';
 import { codeToolsMarkup } from '../widgets/code-tools.ts';
@@ -51,6 +48,8 @@ function cardMarkup(card: CodeCard): string {
 }
 
 const BASE_LESS_DELAY_MS = 600;
+// The editor this screen was mounted with.
+let editor: Editor;
 let checkTimer: ReturnType<typeof setTimeout> | undefined;
 let checkSeq = 0;
 
@@ -65,10 +64,11 @@ function checkBaseLess(): void {
   clearTimeout(checkTimer);
   checkTimer = setTimeout(() => {
     checkTimer = undefined;
-    if (!store.S) return;
+    const live = editor.store.S;
+    if (!live) return;
     const seq = ++checkSeq;
-    const state: ThemeState = { ...deepCopy(store.S), blocks: [] };
-    api.preview({ state }).then(
+    const state: ThemeState = { ...live, blocks: [] };
+    editor.api.preview({ state }).then(
       (answer) => {
         if (seq !== checkSeq) return;
         const first = answer?.success ? answer.errors.find((e) => e.where === 'theme') : undefined;
@@ -82,11 +82,16 @@ function checkBaseLess(): void {
 /** Asks first; on yes the field takes the starter's code and everything follows as for an edit. */
 function restoreBase(name: BaseField): void {
   uiConfirm(tx('restore'), tx('restoreQ'), () => {
-    if (!store.S || !store.STARTER) return;
-    store.S[name] = store.STARTER[name];
-    bindFields();
-    changed();
-    if (name === 'baseLess') checkBaseLess();
+    const starter = editor.store.STARTER;
+    if (!starter) return;
+    const restored = editor.edit(
+      { key: 'stepRestore', field: CARDS.find((card) => card.name === name)!.label },
+      (draft) => {
+        draft[name] = starter[name];
+      },
+      { field: `f-${name}` },
+    );
+    if (restored) editor.emit('redrawScreens');
   });
 }
 
@@ -94,12 +99,12 @@ export const baseScreen: Screen = {
   id: 'tBase',
   label: 'navBase',
   help: 'tab-base',
-  mount(section) {
+  mount(section, mountedIn) {
+    editor = mountedIn;
     section.innerHTML = `${screenHead('baseTitle', 'baseLead')}${CARDS.map(cardMarkup).join('')}`;
-    codeField('baseLess')!.completions = liveVarNames;
+    codeField('baseLess')!.completions = () => liveVarNames(editor.store);
     for (const button of section.querySelectorAll<HTMLElement>('[data-restore]'))
       button.addEventListener('click', () => restoreBase(button.dataset['restore'] as BaseField));
+    editor.on('baseLessCheck', checkBaseLess);
   },
 };
-
-on('baseLessCheck', checkBaseLess);

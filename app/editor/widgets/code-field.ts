@@ -12,9 +12,9 @@
 //   .selectAll(), .selectedText(), .hasSelection(), .focus()
 //   .setError(line, message)  marks a line (1-based) as the place of an error; null clears it
 //   .completions = () => names   names offered after "@" (the Site Styles variables)
-// Tab (with or without Shift, without Ctrl or Alt) puts four spaces in place of the selection;
-// Escape then Tab moves the focus on.
-import { EditorState, type Extension } from '@codemirror/state';
+// Tab (with or without Shift, without Ctrl or Alt) puts the text's own indentation unit in place of
+// the selection (code-help.ts); Escape then Tab moves the focus on.
+import { EditorState, Prec, type Extension } from '@codemirror/state';
 import {
   drawSelection,
   EditorView,
@@ -25,24 +25,24 @@ import {
   lineNumbers,
 } from '@codemirror/view';
 import { defaultKeymap, history, historyKeymap, isolateHistory } from '@codemirror/commands';
-import { bracketMatching, HighlightStyle, indentUnit, syntaxHighlighting } from '@codemirror/language';
+import { bracketMatching, HighlightStyle, syntaxHighlighting } from '@codemirror/language';
 import { autocompletion, completionKeymap, type CompletionContext } from '@codemirror/autocomplete';
 import { lintGutter, setDiagnostics } from '@codemirror/lint';
 import { css } from '@codemirror/lang-css';
 import { html } from '@codemirror/lang-html';
 import { javascript } from '@codemirror/lang-javascript';
 import { tags } from '@lezer/highlight';
+import { indentFor, insertIndent, noRepeatedEndTag } from './code-help.ts';
 import { lessSupport } from './less-parser.ts';
 import './code-field.css';
 
 export type CodeLang = 'less' | 'css' | 'js' | 'html';
-const TAB_TEXT = '    ';
 
 const LANGS: Record<CodeLang, () => Extension> = {
   less: () => lessSupport(),
   css: () => css(),
   js: () => javascript(),
-  html: () => html(),
+  html: () => [html(), Prec.high(noRepeatedEndTag)],
 };
 
 // One style for both interface themes: the colours are the palette's variables (code-field.css).
@@ -63,11 +63,6 @@ const highlight = HighlightStyle.define([
   { tag: tags.invalid, color: 'var(--danger)' },
 ]);
 
-function insertTab(view: EditorView): boolean {
-  view.dispatch(view.state.replaceSelection(TAB_TEXT), { scrollIntoView: true, userEvent: 'input' });
-  return true;
-}
-
 function leaveOnTab(view: EditorView): boolean {
   view.setTabFocusMode(2000);
   return false;
@@ -79,7 +74,7 @@ export class CodeField extends HTMLElement {
   /** Names offered after "@"; none by default. */
   completions: () => readonly string[] = () => [];
 
-  private extensions(): Extension[] {
+  private extensions(doc: string): Extension[] {
     const lang = (this.dataset['lang'] ?? 'css') as CodeLang;
     const labelledBy = this.dataset['labelledby'];
     return [
@@ -90,8 +85,7 @@ export class CodeField extends HTMLElement {
       drawSelection(),
       bracketMatching(),
       highlightActiveLine(),
-      EditorState.tabSize.of(4),
-      indentUnit.of(TAB_TEXT),
+      indentFor(doc),
       (LANGS[lang] ?? LANGS.css)(),
       syntaxHighlighting(highlight),
       EditorState.languageData.of(() => this.languageData),
@@ -100,7 +94,7 @@ export class CodeField extends HTMLElement {
       keymap.of([
         // Escape always opens the way out, also when it closes a completion list.
         { key: 'Escape', run: leaveOnTab },
-        { key: 'Tab', run: insertTab, shift: insertTab },
+        { key: 'Tab', run: insertIndent, shift: insertIndent },
         ...completionKeymap,
         ...historyKeymap,
         ...defaultKeymap,
@@ -133,7 +127,7 @@ export class CodeField extends HTMLElement {
   private ensureView(): EditorView {
     if (this.view) return this.view;
     this.view = new EditorView({
-      state: EditorState.create({ doc: this.pending, extensions: this.extensions() }),
+      state: EditorState.create({ doc: this.pending, extensions: this.extensions(this.pending) }),
       parent: this,
     });
     // The editor's own DOM input events stay inside: the field reports its edits itself, once the
@@ -163,7 +157,7 @@ export class CodeField extends HTMLElement {
       return;
     }
     if (text === this.value) return;
-    this.view.setState(EditorState.create({ doc: text, extensions: this.extensions() }));
+    this.view.setState(EditorState.create({ doc: text, extensions: this.extensions(text) }));
   }
 
   /** The editor view itself, for what the methods here do not cover. */

@@ -17,7 +17,7 @@
 import type { PreviewAnswer, PreviewRequest } from '../../main/bridge/bridge-contract.ts';
 import { api } from '../bridge-client.ts';
 import { el, escapeHtml } from '../dom.ts';
-import { on } from '../events.ts';
+import type { PageEventBus } from '../events.ts';
 import { tx } from '../texts.ts';
 import './preview-frame.css';
 
@@ -310,4 +310,7 @@ window.addEventListener('resize', () => {
     fitFrames();
   });
 });
-on('relabel', renderViewSwitches);
+/** The view switches follow the language. */
+export function setupPreviewFrames(events: PageEventBus): void {
+  events.on('relabel', renderViewSwitches);
+}

@@ -10,7 +10,9 @@ import { launchHeadless } from '../../../test/helpers/browser.ts';
 import { PLACEHOLDER_PAGES } from '../../../test/helpers/placeholder-page.ts';
 import type { OpenDialogOptions, SaveDialogOptions } from '../files/file-dialogs.ts';
 import { ScriptedDialogs } from '../../../test/helpers/scripted-app.ts';
-import { EVENTS_PATH } from './bridge-contract.ts';
+import { createHash } from 'node:crypto';
+import type { BlockImage } from '../../theme-builder/state/types.ts';
+import { EVENTS_PATH, PICTURE_REF_PREFIX } from './bridge-contract.ts';
 import { CONTENT_SECURITY_POLICY } from './server.ts';
 import { ASSETS_DIR, PROGRAM_DIR } from '../config.ts';
 import { startApp, type RunningApp } from '../start.ts';
@@ -195,6 +197,42 @@ describe('the bridge', () => {
     });
     expect(await call('draftClear')).toBe(true);
     expect(await call('draftLoad')).toBeNull();
+  });
+
+  it('refuses a draft of the wrong shape with a coded error and keeps the saved one', async () => {
+    const good = JSON.stringify({ styles: {}, blocks: [], customTitle: 'good' });
+    expect(await call('draftSave', good)).toBe(true);
+    for (const arg of [7, null, '{"styles": ', '{"note": "x"}'])
+      expect(await call('draftSave', arg)).toMatchObject({ success: false, error: 'badArgument' });
+    const plain = await raw(app, '/bridge/draftSave', {
+      headers: { ...auth(), 'Content-Type': 'text/plain' },
+      body: 'not JSON',
+    });
+    expect(JSON.parse(plain.body)).toMatchObject({ success: false, error: 'badArgument' });
+    expect(readFileSync(app.draft.file, 'utf8')).toBe(good);
+    expect(await call('draftClear')).toBe(true);
+  });
+
+  it('says why a setting could not be written, in the language being set, and stores it once it can', async () => {
+    writeFileSync(app.settings.file, JSON.stringify({ lang: 'it' }));
+    mkdirSync(app.settings.file + '.tmp'); // the safe write's temporary sibling cannot be made
+    try {
+      expect(await call('setLang', 'en')).toEqual({
+        success: false,
+        error: 'writeFailed',
+        message: `Writing ${app.settings.file} failed: it is a folder, not a file.`,
+      });
+      expect(await call('setUiTheme', 'dark')).toMatchObject({
+        error: 'writeFailed',
+        message: expect.stringContaining('non si è potuto scrivere'),
+      });
+      expect(await call('setUiTheme', 'blue')).toBe(true);
+      expect(JSON.parse(readFileSync(app.settings.file, 'utf8'))).toEqual({ lang: 'it' });
+    } finally {
+      rmSync(app.settings.file + '.tmp', { recursive: true });
+    }
+    expect(await call('setLang', 'en')).toBe(true);
+    expect(await call('getLang')).toBe('en');
   });
 
   it('sends update events on the one event stream', async () => {
@@ -429,6 +467,80 @@ describe('previews and snapshots through the bridge', () => {
     const snapshotPage = readFileSync(join(app.userDataDir, 'snapshot', 'block.html'), 'utf8');
     expect(snapshotPage).toContain(bootstrap.slice(0, 200));
     expect(snapshotPage).not.toContain('/page-assets/');
+  });
+
+  it('the editor`s preview links each picture by its hash, served without the token; a snapshot page holds it inline', async () => {
+    const state = (await call('loadStarter')) as { state: { blocks: { images: BlockImage[] }[] } };
+    const blocks = state.state.blocks;
+    const png = readFileSync(join(ASSETS_DIR, '..', 'editor', 'icon.png'));
+    const picture = 'data:image/png;base64,' + png.toString('base64');
+    const svg =
+      'data:image/svg+xml;base64,' +
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64');
+    const page = 'data:text/html;base64,' + Buffer.from('<script>alert(1)</script>').toString('base64');
+    const hashes = [picture, svg, page].map((text) => createHash('sha256').update(text).digest('hex'));
+    for (const [i, text] of [picture, svg, page].entries()) {
+      const sent = await raw(app, `/bridge-pictures/${hashes[i]}`, {
+        headers: { Authorization: `Bearer ${app.server.token}`, 'Content-Type': 'text/plain' },
+        body: text,
+      });
+      expect(sent.status).toBe(200);
+    }
+    const name = blocks[3]!.images[0]!.name;
+    const refState = structuredClone(state.state);
+    refState.blocks[3]!.images[0]!.data = PICTURE_REF_PREFIX + hashes[0];
+    const { html } = (await call('preview', { state: refState, onlyIndex: 3 })) as { html: string };
+    expect(name).not.toBe('');
+    expect(html).toContain(`/page-pictures/${hashes[0]}`);
+    expect(html).not.toContain(png.toString('base64').slice(0, 100));
+
+    const get = (hash: string, method = 'GET') => raw(app, `/page-pictures/${hash}`, { method });
+    const served = await new Promise<{ status: number; type?: string; cache?: string; body: Buffer }>(
+      (done) =>
+        request(new URL(`/page-pictures/${hashes[0]}`, app.server.origin), (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (d: Buffer) => parts.push(d));
+          res.on('end', () =>
+            done({
+              status: res.statusCode ?? 0,
+              type: res.headers['content-type'],
+              cache: res.headers['cache-control'],
+              body: Buffer.concat(parts),
+            }),
+          );
+        }).end(),
+    );
+    expect(served).toEqual({
+      status: 200,
+      type: 'image/png',
+      cache: 'public, max-age=31536000, immutable',
+      body: png,
+    });
+    const answers = await Promise.all([
+      get(hashes[1]!),
+      get(hashes[2]!),
+      get('b'.repeat(64)),
+      get(hashes[0]!, 'POST'),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual([200, 404, 404, 405]);
+    expect(answers[0]!.headers['content-security-policy']).toMatch(/sandbox/);
+
+    // A picture the store does not hold is asked for again, as for any operation.
+    refState.blocks[3]!.images[0]!.data = PICTURE_REF_PREFIX + 'c'.repeat(64);
+    const missing = await raw(app, '/bridge/preview', {
+      headers: auth(),
+      body: JSON.stringify({ arg: { state: refState, onlyIndex: 3 } }),
+    });
+    expect([missing.status, JSON.parse(missing.body)]).toEqual([
+      409,
+      { success: false, reason: 'picturesMissing', missing: ['c'.repeat(64)] },
+    ]);
+
+    refState.blocks[3]!.images[0]!.data = PICTURE_REF_PREFIX + hashes[0];
+    await call('snapshotBlock', { state: refState, index: 3 });
+    const snapshotPage = readFileSync(join(app.userDataDir, 'snapshot', 'block.html'), 'utf8');
+    expect(snapshotPage).toContain(png.toString('base64').slice(0, 100));
+    expect(snapshotPage).not.toContain('/page-pictures/');
   });
 
   it('photographs a starter block 640 wide, and answers "less" for a block whose LESS breaks', async () => {

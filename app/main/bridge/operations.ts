@@ -5,6 +5,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   BRIDGE_PREFIX,
+  LINKED_PICTURE_OPERATIONS,
   PICTURES_MISSING_STATUS,
   RAW_TEXT_OPERATIONS,
   type BridgeHandlers,
@@ -64,8 +65,14 @@ async function picturesOf(
   refs: RefCounts,
 ): Promise<Map<string, string> | PicturesMissing> {
   const { found, missing } = await store.getMany(refs.keys());
-  return missing.length ? { success: false, reason: 'picturesMissing', missing } : found;
+  return missing.length ? picturesMissing(missing) : found;
 }
+
+const picturesMissing = (missing: string[]): PicturesMissing => ({
+  success: false,
+  reason: 'picturesMissing',
+  missing,
+});
 
 /** The refusal of a body too large with its pictures back: 413, as for a body too large itself. */
 function refuseExpanded(res: ServerResponse, bytes: number, max: number): void {
@@ -127,6 +134,13 @@ export function operations({
       const refs = rawText ? jsonTextRefs(text) : valueRefs(arg);
       if (refs === false || (refs.size > 0 && !pictures)) {
         return refuse(res, 400, 'bad picture reference', true);
+      }
+      if (pictures && LINKED_PICTURE_OPERATIONS.has(name)) {
+        // Its answer links the pictures: they stay references, and only have to be held.
+        const missing = [...refs.keys()].filter((hash) => !pictures.has(hash));
+        if (missing.length)
+          return send(res, PICTURES_MISSING_STATUS, JSON.stringify(picturesMissing(missing)));
+        return send(res, 200, await answerText(operation, arg));
       }
       // The size with the pictures back, from their known sizes: nothing is read or built past the bound.
       const bytes = raw.length;

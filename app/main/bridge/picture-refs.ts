@@ -12,7 +12,7 @@ const REF_JSON_BYTES = PICTURE_REF_PREFIX.length + 64 + 2;
 const MAX_WALK_DEPTH = 80;
 
 /** The hash a text refers to; null when it is no reference; false when it is a malformed one. */
-function refHash(text: string): string | null | false {
+export function refHash(text: string): string | null | false {
   if (!text.startsWith(PICTURE_REF_PREFIX)) return null;
   const hash = text.slice(PICTURE_REF_PREFIX.length);
   return PICTURE_HASH.test(hash) ? hash : false;

@@ -87,6 +87,11 @@ export class PictureStore {
     return (this.memory.get(hash) ?? this.disk.get(hash))?.jsonBytes;
   }
 
+  /** True when the store holds the picture, in memory or in a file. */
+  has(hash: string): boolean {
+    return this.memory.has(hash) || this.disk.has(hash);
+  }
+
   /** The pictures of these hashes that the store holds, and the hashes it does not. */
   async getMany(hashes: Iterable<string>): Promise<{ found: Map<string, string>; missing: string[] }> {
     const found = new Map<string, string>();

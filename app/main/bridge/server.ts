@@ -1,6 +1,6 @@
-// The bridge over HTTP on 127.0.0.1: the page's static files, the preview pages' constant files, one
-// POST route per operation, picture uploads and one event stream, as steps run in order on each
-// request (middleware.ts). The guard comes first: nothing else on the machine can use the server.
+// The bridge over HTTP on 127.0.0.1: the page's static files, the preview pages' constant files and
+// pictures by hash, one POST route per operation, picture uploads and one event stream, as steps run
+// in order on each request (middleware.ts). The guard comes first: nothing else on the machine can use the server.
 // The limits (limits.ts, request-body.ts) keep a client from holding it.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -13,6 +13,7 @@ import { BRIDGE_LIMITS, holdToLimits, LIMITS_CHECK_MS, MAX_BODY_BYTES, type Brid
 import type { Middleware, RequestContext } from './middleware.ts';
 import { operations } from './operations.ts';
 import type { PageAsset } from './page-assets.ts';
+import { pagePictures } from './page-pictures.ts';
 import { pictureUpload } from './picture-upload.ts';
 import type { PictureStore } from './picture-store.ts';
 import { bodyReader } from './request-body.ts';
@@ -61,6 +62,7 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     }),
     pictureUpload({ pictures: options.pictures, readBody }),
     events.route,
+    pagePictures(options.pictures),
     pageAssetFiles(options.pageAssets),
     pageFiles(options.pages),
   ];

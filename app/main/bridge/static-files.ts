@@ -37,7 +37,7 @@ export interface PageSource {
   fixed: Record<string, string>;
 }
 
-const ASSET_DOOR: Door = { methods: ['GET'], wrongMethod: 'page assets are GET', token: false };
+export const ASSET_DOOR: Door = { methods: ['GET'], wrongMethod: 'page assets are GET', token: false };
 const PAGE_DOOR: Door = { methods: ['GET', 'HEAD'], wrongMethod: 'method not allowed', token: false };
 
 /**
@@ -53,17 +53,27 @@ export function pageAssetFiles(assets: ReadonlyMap<string, PageAsset> | undefine
       notFound(res);
       return true;
     }
-    res.writeHead(200, {
-      'Content-Type': file.type,
-      'Content-Length': file.body.length,
-      'Cache-Control': 'public, max-age=31536000, immutable',
-      'X-Content-Type-Options': 'nosniff',
-      'Referrer-Policy': 'no-referrer',
-      'Cross-Origin-Resource-Policy': 'same-origin',
-    });
-    res.end(file.body);
+    sendImmutable(res, file);
     return true;
   };
+}
+
+/** Answers a constant file named by its hash: the browser keeps it for good. */
+export function sendImmutable(
+  res: ServerResponse,
+  file: PageAsset,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(200, {
+    'Content-Type': file.type,
+    'Content-Length': file.body.length,
+    'Cache-Control': 'public, max-age=31536000, immutable',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Cross-Origin-Resource-Policy': 'same-origin',
+    ...headers,
+  });
+  res.end(file.body);
 }
 
 /** Whether `name` was a file inside `dir` and is answered; false when it is not there. */

@@ -1,45 +1,29 @@
-// qrnt check: the errors and warnings of a theme state or of a package (checked as it opens).
+// qrnt check: the errors and warnings of a theme state, a source folder or a package (checked as it
+// opens).
 import type { Issue } from '../../theme-builder/issues.ts';
-import type { ThemeState } from '../../theme-builder/state/types.ts';
 import {
-  CliError,
+  AGAINST_OPTION,
+  againstManifest,
   EXIT_CHECKS,
   EXIT_OK,
-  isZip,
   oneInput,
-  packageFailure,
-  parseThemeJson,
   printIssues,
-  readInput,
-  restoredState,
+  readTheme,
   withTexts,
   type Command,
 } from './command.ts';
 
 const command: Command = {
   name: 'check',
-  usage: 'theme.json|file.mbrext [--json]',
+  usage: 'theme.json|file.mbrext|folder [--json] [--against old.mbrext]',
   summary: 'cli.checkSummary',
   details: 'cli.checkDetails',
-  options: { json: { type: 'boolean' } },
+  options: { json: { type: 'boolean' }, ...AGAINST_OPTION },
   async run(args, ctx) {
     const input = oneInput(args, ctx);
-    const bytes = await readInput(input, ctx);
-    let state: ThemeState;
-    const readerWarnings: Issue[] = [];
-    // A file named as a package is opened as one, so that a damaged package says so.
-    if (isZip(bytes) || /\.mbrext$/i.test(input)) {
-      try {
-        const opened = await ctx.library.importTheme(bytes);
-        state = restoredState(opened.state, ctx);
-        readerWarnings.push(...opened.warnings);
-      } catch (e) {
-        throw new CliError(packageFailure(e, ctx.lang));
-      }
-    } else {
-      state = parseThemeJson(bytes, input, ctx);
-    }
-    const result = await ctx.library.validate(state);
+    const { state, warnings: readerWarnings } = await readTheme(input, ctx);
+    const published = await againstManifest(args, ctx);
+    const result = await ctx.library.validate(state, { published });
     const errors = result.errors;
     const warnings: Issue[] = [...readerWarnings, ...result.warnings];
     if (args.values['json']) {

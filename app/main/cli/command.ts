@@ -10,6 +10,8 @@ import { CodedError, errorMessage, type Issue } from '../../theme-builder/issues
 import { restoreState, StateError } from '../../theme-builder/state/restore-state.ts';
 import type { ThemeState } from '../../theme-builder/state/types.ts';
 import { systemReason } from '../system-errors.ts';
+import { isSourceFolder, readSourceFolder } from '../files/source-folder.ts';
+import { publishedManifest, type PublishedManifest } from '../../theme-builder/versions/published.ts';
 
 export interface CliIo {
   out(line: string): void;
@@ -121,7 +123,7 @@ export function outputPath(args: ParsedArgs, ctx: CliContext, required: boolean)
  * The bytes of an input file: a regular file (not a device or a pipe) no larger than an archive we
  * would open.
  */
-export async function readInput(file: string, ctx: CliContext): Promise<Uint8Array> {
+async function readInput(file: string, ctx: CliContext): Promise<Uint8Array> {
   try {
     return await readBounded(file, MAX_INPUT_BYTES);
   } catch (e) {
@@ -136,17 +138,70 @@ export function failureReason(e: unknown, lang: Lang): string {
 }
 
 /** True when the bytes start like a ZIP archive. */
-export function isZip(bytes: Uint8Array): boolean {
+function isZip(bytes: Uint8Array): boolean {
   return bytes.length >= 2 && bytes[0] === 0x50 && bytes[1] === 0x4b;
 }
 
-/** A theme state from a JSON file, as the draft file holds it. */
+/** A theme state from a JSON file, as the draft file holds it, or from a theme's source folder. */
 export async function readThemeJson(file: string, ctx: CliContext): Promise<ThemeState> {
+  if (isSourceFolder(file)) return readFolderTheme(file, ctx);
   return parseThemeJson(await readInput(file, ctx), file, ctx);
 }
 
+export interface ReadTheme {
+  state: ThemeState;
+  /** What the package reader said of a package. */
+  warnings: Issue[];
+  /** A package made by this program (true), or by another tool; null for a state or a folder. */
+  ownTheme: boolean | null;
+}
+
+/**
+ * A theme from any form it comes in: a state's JSON, a package, or a source folder; with
+ * `packageOnly` a file is always opened as a package.
+ */
+export async function readTheme(input: string, ctx: CliContext, packageOnly = false): Promise<ReadTheme> {
+  if (isSourceFolder(input)) return { state: readFolderTheme(input, ctx), warnings: [], ownTheme: null };
+  const bytes = await readInput(input, ctx);
+  // A file named as a package is opened as one, so that a damaged package says so.
+  if (packageOnly || isZip(bytes) || /\.mbrext$/i.test(input)) {
+    try {
+      const opened = await ctx.library.importTheme(bytes);
+      return {
+        state: restoredState(opened.state, ctx),
+        warnings: opened.warnings,
+        ownTheme: opened.ownTheme,
+      };
+    } catch (e) {
+      throw new CliError(packageFailure(e, ctx.lang));
+    }
+  }
+  return { state: parseThemeJson(bytes, input, ctx), warnings: [], ownTheme: null };
+}
+
+export const AGAINST_OPTION: CliOptions = { against: { type: 'string' } };
+
+/** What the theme given with --against (its last published version, any form) published; null without it. */
+export async function againstManifest(args: ParsedArgs, ctx: CliContext): Promise<PublishedManifest | null> {
+  const against = args.values['against'];
+  if (typeof against !== 'string' || against === '') return null;
+  const { state } = await readTheme(resolve(ctx.cwd, against), ctx);
+  return publishedManifest(state);
+}
+
+/** The theme state a source folder holds; a missing or broken file is named. */
+export function readFolderTheme(dir: string, ctx: CliContext): ThemeState {
+  let value: unknown;
+  try {
+    value = readSourceFolder(dir);
+  } catch (e) {
+    throw new CliError(ctx.t('cli.cannotRead', { file: dir, message: failureReason(e, ctx.lang) }));
+  }
+  return restoredState(value, ctx);
+}
+
 /** A theme state as it comes from outside (a file, a package), made complete; refused past its limits. */
-export function restoredState(value: unknown, ctx: CliContext): ThemeState {
+function restoredState(value: unknown, ctx: CliContext): ThemeState {
   try {
     return restoreState(value);
   } catch (e) {
@@ -155,7 +210,7 @@ export function restoredState(value: unknown, ctx: CliContext): ThemeState {
   }
 }
 
-export function parseThemeJson(bytes: Uint8Array, file: string, ctx: CliContext): ThemeState {
+function parseThemeJson(bytes: Uint8Array, file: string, ctx: CliContext): ThemeState {
   let value: unknown;
   try {
     value = JSON.parse(new TextDecoder().decode(bytes));
@@ -188,8 +243,19 @@ export async function writeOutput(
   }
 }
 
+/** A theme state as JSON: written to `out` (and said so), or to standard output when there is none. */
+export async function writeStateOutput(out: string | null, state: unknown, ctx: CliContext): Promise<void> {
+  const json = JSON.stringify(state, null, 2) + '\n';
+  if (!out) {
+    ctx.out(json.trimEnd());
+    return;
+  }
+  await writeOutput(out, json, ctx);
+  ctx.out(ctx.t('cli.written', { file: out }));
+}
+
 /** The message of a package that cannot be opened: its code's interface text, else its message. */
-export function packageFailure(e: unknown, lang: Lang): string {
+function packageFailure(e: unknown, lang: Lang): string {
   if (e instanceof CodedError) {
     return `${text(lang, 'importFail')}: ${fill(failureText(lang, e.code) ?? e.message, e.values)}`;
   }

@@ -8,6 +8,8 @@ const COMMAND_MODULES: readonly (() => Promise<{ default: Command }>)[] = [
   () => import('./open.ts'),
   () => import('./preview.ts'),
   () => import('./import-project.ts'),
+  () => import('./unpack.ts'),
+  () => import('./pack.ts'),
 ];
 
 export async function loadCommands(): Promise<Command[]> {

@@ -111,15 +111,62 @@ describe('qrnt import-project', () => {
     expect(existsSync(join(root, 'x.json'))).toBe(false);
   });
 
-  it.skipIf(!HAVE_FIXTURES)('says which blocks of an official theme it left out', async () => {
+  it.skipIf(!HAVE_FIXTURES)(
+    'says plainly that an official-theme project has no block to import, and keeps the starter`s',
+    async () => {
+      const root = tree();
+      const src = fixture('p-mobirise5-small', 'project.mobirise');
+      const r = await qrnt(root, 'import-project', src, '-o', 'small.json', '--addons', 'mb');
+      expect(r.code).toBe(0);
+      expect(r.out).toContain(
+        'None of the 7 blocks of the project gabrieljan-cz can be imported: they are blocks of Mobirise\'s own theme "Mobirise 5"',
+      );
+      expect(r.out).toContain('   team2, content4, features15, contacts4, contacts2, menu1, footer3');
+      expect(r.out).not.toContain('has 0 blocks');
+      expect(r.out).toContain("The new theme has the starter's 5 blocks and the project's Site Styles.");
+      const state = JSON.parse(readFileSync(join(root, 'small.json'), 'utf8'));
+      expect(state.blocks).toHaveLength(5);
+    },
+  );
+
+  it('takes only the Site Styles into a given theme with --styles-only', async () => {
     const root = tree();
-    const src = fixture('p-mobirise5-small', 'project.mobirise');
-    const r = await qrnt(root, 'import-project', src, '-o', 'small.json', '--addons', 'mb');
+    expect((await qrnt(root, 'starter', '-o', 'cur.json')).code).toBe(0);
+    const before = JSON.parse(readFileSync(join(root, 'cur.json'), 'utf8'));
+    const own = project(
+      { 'index.html': [component('hero')] },
+      { theme: { name: 'mobirise5', styling: { primaryColor: '#123456' } } },
+    );
+    writeFileSync(join(root, 'off.mobirise'), JSON.stringify(own));
+    const r = await qrnt(
+      root,
+      'import-project',
+      'off.mobirise',
+      '--into',
+      'cur.json',
+      '--styles-only',
+      '-o',
+      'o.json',
+    );
     expect(r.code).toBe(0);
-    expect(r.out).toContain('The project gabrieljan-cz has 0 blocks to import');
-    expect(r.out).toContain('⚠️ 7 blocks of the official theme "Mobirise 5" were not imported');
-    expect(r.out).toContain('   team2, content4, features15, contacts4, contacts2, menu1, footer3');
-    expect(JSON.parse(readFileSync(join(root, 'small.json'), 'utf8')).blocks).toEqual([]);
+    const state = JSON.parse(readFileSync(join(root, 'o.json'), 'utf8'));
+    expect(state.styles.colors.primaryColor).toBe('#123456');
+    expect(state.blocks).toEqual(before.blocks);
+    expect([state.theme, state.baseCss, state.baseJs]).toEqual([before.theme, before.baseCss, before.baseJs]);
+  });
+
+  it('imports the blocks of a theme named like an official one with --own-theme', async () => {
+    const root = tree();
+    const own = project({ 'index.html': [component('hero')] }, { theme: { name: 'kitm5', title: 'Kit' } });
+    writeFileSync(join(root, 'kit.mobirise'), JSON.stringify(own));
+    const plainRun = await qrnt(root, 'import-project', 'kit.mobirise', '-o', 'a.json');
+    expect(plainRun.out).toContain('run the command again with --own-theme');
+    const r = await qrnt(root, 'import-project', 'kit.mobirise', '--own-theme', '-o', 'b.json');
+    expect(r.code).toBe(0);
+    expect(r.out).toContain('has 1 blocks to import');
+    expect(r.out).not.toContain('--own-theme');
+    const state = JSON.parse(readFileSync(join(root, 'b.json'), 'utf8'));
+    expect(state.blocks.map((b: { name: string }) => b.name)).toEqual(['hero']);
   });
 
   it.skipIf(!HAVE_FIXTURES)(

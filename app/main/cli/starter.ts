@@ -1,7 +1,7 @@
 // qrnt starter: the starter theme state as JSON, ready to build.
 import { STARTER_DIR } from '../config.ts';
 import { loadStarter } from '../../theme-builder/node/starter-loader.ts';
-import { EXIT_OK, OUTPUT_OPTION, outputPath, writeOutput, type Command } from './command.ts';
+import { EXIT_OK, OUTPUT_OPTION, outputPath, writeStateOutput, type Command } from './command.ts';
 
 /** The starter has no name, and a theme needs one to be built. */
 export const DEFAULT_TITLE = 'Starter Theme';
@@ -17,13 +17,7 @@ const command: Command = {
     const state = await loadStarter(STARTER_DIR);
     const title = args.values['title'];
     state.theme.title = typeof title === 'string' ? title : DEFAULT_TITLE;
-    const json = JSON.stringify(state, null, 2) + '\n';
-    if (!out) {
-      ctx.out(json.trimEnd());
-      return EXIT_OK;
-    }
-    await writeOutput(out, json, ctx);
-    ctx.out(ctx.t('cli.written', { file: out }));
+    await writeStateOutput(out, state, ctx);
     return EXIT_OK;
   },
 };

@@ -3,7 +3,7 @@
 // failure throws: the bridge turns it into the operation's answer with `failureMessage`.
 import { existsSync } from 'node:fs';
 import { readBounded } from '../../theme-builder/node/bounded-read.ts';
-import { packageFileName } from '../../theme-builder/package/paths.ts';
+import { packageFileName } from '../../theme-builder/package/block-folders.ts';
 import { ZIP_LIMITS } from '../../theme-builder/package/zip.ts';
 import { homedir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -18,7 +18,9 @@ import type {
   OpenRequest,
 } from '../bridge/bridge-contract.ts';
 import { CodedError, errorMessage } from '../../theme-builder/issues.ts';
-import { restoreExportState } from '../../theme-builder/state/restore-state.ts';
+import { restoreExportState, restoreState } from '../../theme-builder/state/restore-state.ts';
+import { publishedManifest } from '../../theme-builder/versions/published.ts';
+import type { PublishedStore } from '../storage/published-store.ts';
 import { failureText, fill, isTextPath, langOf, text, type Lang } from '../../i18n/index.ts';
 import type { Dialogs } from './file-dialogs.ts';
 import type { Library } from '../worker/library.ts';
@@ -42,6 +44,8 @@ export interface ExportOpenDeps {
   appVersion: string;
   library: Pick<Library, 'checkExport' | 'exportPackage' | 'importTheme' | 'importProject'>;
   tickets: PathTickets;
+  /** Where what each export published is kept; a failure to keep it fails nothing. */
+  published: Pick<PublishedStore, 'keep' | 'keepOpened'>;
 }
 
 /** The words of a {@link CodedError} whose code has a text, or null. */
@@ -176,6 +180,7 @@ export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest):
     return failedAt(failureError(done.writeFailed), lang, 'writePackage', target);
   }
   await deps.settings.rememberDir('lastExportDir', dirname(target));
+  await deps.published.keep(publishedManifest(state)).catch(() => {});
   const { reopenFailed, ...written } = done;
   return {
     ...written,
@@ -233,6 +238,10 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
   }
   const read = await deps.library.importTheme(bytes);
   await deps.settings.rememberDir('lastImportDir', dirname(chosen));
+  // a package opened is a version published: the next export is compared with it
+  // (its state carries the next version number: the package's own is one less)
+  const opened = publishedManifest(restoreState(read.state));
+  await deps.published.keepOpened({ ...opened, version: Math.max(1, opened.version - 1) }).catch(() => {});
   return { ...read, success: true, fileName: basename(chosen) };
 }
 

@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { ThemeState } from '../../theme-builder/state/types.ts';
-import { browserPath } from '../../../test/helpers/browser.ts';
+import { browserPath, launchHeadless } from '../../../test/helpers/browser.ts';
+import { readPixels } from '../../../test/helpers/editor-app.ts';
 import { NO_BROWSER_MESSAGE } from '../window/browser-path.ts';
 import { NO_HEIGHT, snapshotPageHtml, Snapshots, type BlockPageBuilder } from './snapshots.ts';
 
@@ -62,15 +63,81 @@ describe('Snapshots in a headless Chromium', { timeout: 90_000 }, () => {
     expect(pngSize(answer.data)).toEqual({ width: w, height: h });
   });
 
-  it('answers ten requests sent in a burst in the order sent', async () => {
+  it('answers ten requests sent in a burst, each its own block, started in the order sent', async () => {
     const heights = [100, 200, 300, 400, 500, 600, 700, 800, 900, 1000];
     const state = stateOf(heights);
-    const done: number[] = [];
-    const answers = await Promise.all(
-      heights.map((_, i) => snaps.snapshotBlock(state, i).then((a) => (done.push(i), a))),
-    );
-    expect(done).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    const answers = await Promise.all(heights.map((_, i) => snaps.snapshotBlock(state, i)));
     expect(answers.map((a) => (a.success ? pngSize(a.data).height : 0))).toEqual(heights.map((h) => h / 2));
+  });
+});
+
+describe('Snapshots on several pages', { timeout: 90_000 }, () => {
+  it('takes at most `pages` requests at once, in the order sent, each page with its own file', async () => {
+    const gates: (() => void)[] = [];
+    const started: number[] = [];
+    const gated: BlockPageBuilder = async (state, index) => {
+      started.push(index);
+      await new Promise<void>((open) => gates.push(open));
+      return boxes(state, index);
+    };
+    const snaps = new Snapshots({
+      buildPage: gated,
+      pageFile: join(dir, 'pool.html'),
+      browserPath,
+      limits: { pages: 2 },
+    });
+    try {
+      const heights = [120, 240, 360, 480, 600];
+      const state = stateOf(heights);
+      const answers = Promise.all(heights.map((_, i) => snaps.snapshotBlock(state, i)));
+      await expect.poll(() => started).toEqual([0, 1]);
+      // The third starts only once one of the first two has finished.
+      gates.shift()!();
+      await expect.poll(() => started).toEqual([0, 1, 2]);
+      while (started.length < heights.length || gates.length) {
+        gates.shift()?.();
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      expect((await answers).map((a) => (a.success ? pngSize(a.data).height : 0))).toEqual(
+        heights.map((h) => h / 2),
+      );
+      expect([existsSync(join(dir, 'pool.html')), existsSync(join(dir, 'pool-1.html'))]).toEqual([
+        true,
+        true,
+      ]);
+      expect(existsSync(join(dir, 'pool-2.html'))).toBe(false);
+    } finally {
+      await snaps.close();
+    }
+  });
+});
+
+describe('Settling', { timeout: 60_000 }, () => {
+  it('captures a large picture decoded, without a fixed pause', async () => {
+    // A 2000 × 1200 picture in one colour, shown at the block's full width.
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="2000" height="1200">' +
+      '<rect width="2000" height="1200" fill="#0a8f3c"/></svg>';
+    const picture = 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64');
+    const page: BlockPageBuilder = () =>
+      Promise.resolve({
+        html:
+          '<!DOCTYPE html><html><head><style>body{margin:0}</style></head><body>' +
+          `<img src="${picture}" style="display:block;width:1280px"></body></html>`,
+        errors: [],
+      });
+    const snaps = new Snapshots({ buildPage: page, pageFile: join(dir, 'settle.html'), browserPath });
+    const browser = await launchHeadless();
+    try {
+      const shot = await snaps.snapshotBlock(stateOf([0]), 0);
+      expect(shot.success && pngSize(shot.data)).toEqual({ width: 640, height: 384 });
+      const reader = await browser.newPage();
+      const { pixels } = await readPixels(reader, shot.success ? shot.data : '', [[320, 300]]);
+      expect(pixels).toEqual([[10, 143, 60, 255]]);
+    } finally {
+      await browser.close();
+      await snaps.close();
+    }
   });
 });
 

@@ -1,7 +1,9 @@
 // Block snapshots: one block rendered as a preview page in a headless Chromium of fixed width,
-// measured, captured and answered as a 640-pixel PNG. Requests run strictly one after another.
+// measured, captured and answered as a 640-pixel PNG. Requests start in the order they came, on a
+// few pages of the one browser at once, each page with its own page file; a request waits only
+// while its page has pictures to decode, fonts to load or animations to finish, never a fixed pause.
 import { writeFile, mkdir } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { dirname, extname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { loadChromium } from '../window/chromium.ts';
@@ -19,10 +21,11 @@ export interface SnapshotLimits {
   maxCapture: number;
   pictureWidth: number;
   loadMs: number;
+  /** Longest wait for the page's fonts, pictures and animations once it has loaded. */
   fontMs: number;
-  settleMs: number;
-  regrowMs: number;
   requestMs: number;
+  /** Pages taking pictures at once: each holds at most one capture of 1280 × growthLimit. */
+  pages: number;
 }
 
 const SNAP_W = 1280;
@@ -35,9 +38,8 @@ export const SNAPSHOT_LIMITS: Readonly<SnapshotLimits> = {
   pictureWidth: 640,
   loadMs: 10_000,
   fontMs: 4000,
-  settleMs: 300,
-  regrowMs: 250,
   requestMs: 20_000,
+  pages: 4,
 };
 
 /** The web-font service: the only network the snapshot page may reach. */
@@ -51,7 +53,7 @@ export type BlockPageBuilder = (
 
 export interface SnapshotOptions {
   buildPage: BlockPageBuilder;
-  /** The one temporary page file, overwritten by each request. */
+  /** The temporary page file of the first page, overwritten by each request; the others add "-<n>". */
   pageFile: string;
   /** The browser to run, or null when none is installed. */
   browserPath: () => string | null;
@@ -95,46 +97,94 @@ function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   ]).finally(() => clearTimeout(timer));
 }
 
+/** One page of the snapshot browser and its own page file. */
+interface Slot {
+  n: number;
+  file: string;
+  page: Page | null;
+}
+
+/**
+ * Resolves once the page has drawn what it waits for: its fonts, every picture decoded (a broken one
+ * counts as done) and every finite animation finished. Runs in the page.
+ */
+function settled(): Promise<boolean> {
+  const pictures = [...document.images].map((img) => img.decode().catch(() => undefined));
+  const moving = document
+    .getAnimations()
+    .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime))
+    .map((a) => a.finished.catch(() => undefined));
+  return Promise.all([document.fonts.ready, ...pictures, ...moving]).then(() => true);
+}
+
 export class Snapshots {
   private readonly limits: SnapshotLimits;
-  private queue: Promise<void> = Promise.resolve();
+  private readonly slots: Slot[];
+  /** Slots free to take a request, lowest first. */
+  private readonly free: Slot[];
+  /** Requests waiting for a slot, in arrival order. */
+  private readonly waiting: ((slot: Slot) => void)[] = [];
   private browser: Browser | null = null;
   private context: BrowserContext | null = null;
-  private page: Page | null = null;
-  private starting: Promise<Page> | null = null;
-  /** Times the snapshot page was loaded (for tests: a LESS error loads nothing). */
+  private starting: Promise<BrowserContext> | null = null;
+  /** Times a snapshot page was loaded (for tests: a LESS error loads nothing). */
   loads = 0;
 
   constructor(private readonly options: SnapshotOptions) {
     this.limits = { ...SNAPSHOT_LIMITS, ...options.limits };
+    const { pageFile } = options;
+    const ext = extname(pageFile);
+    const count = Math.max(1, Math.floor(this.limits.pages));
+    this.slots = Array.from({ length: count }, (_, n) => ({
+      n,
+      file: n === 0 ? pageFile : `${pageFile.slice(0, pageFile.length - ext.length)}-${n}${ext}`,
+      page: null,
+    }));
+    this.free = [...this.slots];
   }
 
-  /** Queues one request; it answers after every earlier request has finished or been given up. */
-  snapshotBlock(state: ThemeState, index: number): Promise<SnapshotAnswer> {
-    const turn = this.queue.then(() => this.serve(state, index));
-    // The next request waits until this one has let go of the window; its answer does not.
-    this.queue = turn.then(
-      (t) => t.released,
-      () => {},
-    );
-    return turn.then((t) => t.answer);
+  /**
+   * Queues one request: it starts once every earlier one has started and a page is free, and
+   * answers when its own capture is done or given up.
+   */
+  async snapshotBlock(state: ThemeState, index: number): Promise<SnapshotAnswer> {
+    const slot = await this.take();
+    const { answer, released } = await this.serve(slot, state, index);
+    // The next request on this page waits until this one has let go of it; its answer does not.
+    void released.then(() => this.give(slot));
+    return answer;
+  }
+
+  private take(): Promise<Slot> {
+    const slot = this.free.shift();
+    if (slot && this.waiting.length === 0) return Promise.resolve(slot);
+    if (slot) this.give(slot);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private give(slot: Slot): void {
+    const next = this.waiting.shift();
+    if (next) return next(slot);
+    this.free.push(slot);
+    this.free.sort((a, b) => a.n - b.n);
   }
 
   private async serve(
+    slot: Slot,
     state: ThemeState,
     index: number,
   ): Promise<{ answer: SnapshotAnswer; released: Promise<void> }> {
     const job = { alive: true };
-    const work = this.capture(job, state, index);
+    const work = this.capture(slot, job, state, index);
     const done = Promise.resolve();
     try {
       return { answer: await withLimit(work, this.limits.requestMs), released: done };
     } catch (err) {
       job.alive = false;
       if (err instanceof Timeout) {
-        // Stop what the given-up request still does in the window; the queue waits until it has let
-        // go of the window and the page file, so nothing of it lands in the next capture.
-        const released = this.dropPage().then(() => Promise.race([work.then(noop, noop), delay(5000)]));
+        // Stop what the given-up request still does on its page; the page and its file are free
+        // again once it has let go of them, so nothing of it lands in a later capture.
+        const released = this.dropPage(slot).then(() => Promise.race([work.then(noop, noop), delay(5000)]));
         return { answer: { success: false, error: 'timeout' }, released };
       }
       return {
@@ -144,7 +194,12 @@ export class Snapshots {
     }
   }
 
-  private async capture(job: { alive: boolean }, state: ThemeState, index: number): Promise<SnapshotAnswer> {
+  private async capture(
+    slot: Slot,
+    job: { alive: boolean },
+    state: ThemeState,
+    index: number,
+  ): Promise<SnapshotAnswer> {
     const L = this.limits;
     const check = (): void => {
       if (!job.alive) throw new Timeout();
@@ -152,32 +207,28 @@ export class Snapshots {
     const preview = await this.options.buildPage(state, index);
     if (preview.errors.length > 0) return { success: false, error: 'less' };
     check();
-    await mkdir(dirname(this.options.pageFile), { recursive: true });
-    await writeFile(this.options.pageFile, await snapshotPageHtml(preview.html));
+    await mkdir(dirname(slot.file), { recursive: true });
+    await writeFile(slot.file, await snapshotPageHtml(preview.html));
     check();
-    const page = await this.getPage();
+    const page = await this.pageOf(slot);
     check();
     await page.setViewportSize({ width: L.width, height: L.startHeight });
     this.loads++;
     try {
-      await page.goto(pathToFileURL(this.options.pageFile).href, { waitUntil: 'load', timeout: L.loadMs });
+      await page.goto(pathToFileURL(slot.file).href, { waitUntil: 'load', timeout: L.loadMs });
     } catch (err) {
       if (err instanceof Error && err.name === 'TimeoutError') throw new Error('timeout', { cause: err });
       throw err;
     }
     check();
-    await withLimit(
-      page.evaluate(() => document.fonts.ready.then(() => true)),
-      L.fontMs,
-    ).catch(() => {});
-    check();
-    await delay(L.settleMs);
+    const settle = (): Promise<unknown> => withLimit(page.evaluate(settled), L.fontMs).catch(noop);
+    await settle();
     check();
     let height = await this.measure(page);
     if (!height) throw new Error(NO_HEIGHT);
     if (height > L.startHeight) {
       await page.setViewportSize({ width: L.width, height: Math.min(height, L.growthLimit) });
-      await delay(L.regrowMs);
+      await settle();
       check();
       height = (await this.measure(page)) || height;
     }
@@ -213,17 +264,27 @@ export class Snapshots {
     return Number.isFinite(h) && h > 0 ? h : 0;
   }
 
-  private async getPage(): Promise<Page> {
-    if (this.page && !this.page.isClosed()) return this.page;
-    if (!this.starting) {
-      this.starting = this.start().finally(() => {
-        this.starting = null;
-      });
-    }
+  private async pageOf(slot: Slot): Promise<Page> {
+    if (slot.page && !slot.page.isClosed()) return slot.page;
+    const context = await this.getContext();
+    const page = await context.newPage();
+    page.on('crash', () => {
+      if (slot.page === page) slot.page = null;
+      void page.close().catch(() => {});
+    });
+    slot.page = page;
+    return page;
+  }
+
+  private getContext(): Promise<BrowserContext> {
+    if (this.context && this.browser?.isConnected()) return Promise.resolve(this.context);
+    this.starting ??= this.start().finally(() => {
+      this.starting = null;
+    });
     return this.starting;
   }
 
-  private async start(): Promise<Page> {
+  private async start(): Promise<BrowserContext> {
     if (!this.browser || !this.browser.isConnected()) {
       const executablePath = this.options.browserPath();
       if (!executablePath) throw new Error(NO_BROWSER_MESSAGE);
@@ -249,59 +310,53 @@ export class Snapshots {
         ],
       });
       browser.on('disconnected', () => {
-        if (this.browser === browser) {
-          this.browser = null;
-          this.context = null;
-          this.page = null;
-        }
+        if (this.browser === browser) this.forget();
       });
       this.browser = browser;
       this.context = null;
     }
-    if (!this.context) {
-      const context = await this.browser.newContext({
-        viewport: { width: this.limits.width, height: this.limits.startHeight },
-        deviceScaleFactor: 1,
-        javaScriptEnabled: false,
-        serviceWorkers: 'block',
-        acceptDownloads: false,
-      });
-      const pageUrl = pathToFileURL(this.options.pageFile).href;
-      await context.route(
-        () => true,
-        (route) => {
-          const url = route.request().url();
-          let allowed = url === pageUrl || url.startsWith('data:');
-          try {
-            const u = new URL(url);
-            if (u.protocol === 'https:' && FONT_HOSTS.includes(u.hostname)) allowed = true;
-          } catch {
-            // not an address: refused
-          }
-          return allowed ? route.continue() : route.abort('blockedbyclient');
-        },
-      );
-      // No other windows: anything opened from the snapshot page is closed at once.
-      context.on('page', (p) => {
-        void p
-          .opener()
-          .then((opener) => (opener ? p.close() : undefined))
-          .catch(() => {});
-      });
-      this.context = context;
-    }
-    const page = await this.context.newPage();
-    page.on('crash', () => {
-      if (this.page === page) this.page = null;
-      void page.close().catch(() => {});
+    const context = await this.browser.newContext({
+      viewport: { width: this.limits.width, height: this.limits.startHeight },
+      deviceScaleFactor: 1,
+      javaScriptEnabled: false,
+      serviceWorkers: 'block',
+      acceptDownloads: false,
     });
-    this.page = page;
-    return page;
+    const pageUrls = new Set(this.slots.map((slot) => pathToFileURL(slot.file).href));
+    await context.route(
+      () => true,
+      (route) => {
+        const url = route.request().url();
+        let allowed = pageUrls.has(url) || url.startsWith('data:');
+        try {
+          const u = new URL(url);
+          if (u.protocol === 'https:' && FONT_HOSTS.includes(u.hostname)) allowed = true;
+        } catch {
+          // not an address: refused
+        }
+        return allowed ? route.continue() : route.abort('blockedbyclient');
+      },
+    );
+    // No other windows: anything opened from a snapshot page is closed at once.
+    context.on('page', (p) => {
+      void p
+        .opener()
+        .then((opener) => (opener ? p.close() : undefined))
+        .catch(() => {});
+    });
+    this.context = context;
+    return context;
   }
 
-  private async dropPage(): Promise<void> {
-    const page = this.page;
-    this.page = null;
+  private forget(): void {
+    this.browser = null;
+    this.context = null;
+    for (const slot of this.slots) slot.page = null;
+  }
+
+  private async dropPage(slot: Slot): Promise<void> {
+    const page = slot.page;
+    slot.page = null;
     if (page) await page.close().catch(() => {});
   }
 
@@ -313,9 +368,7 @@ export class Snapshots {
   /** Ends the snapshot browser; later requests start it again. */
   async close(): Promise<void> {
     const browser = this.browser;
-    this.browser = null;
-    this.context = null;
-    this.page = null;
+    this.forget();
     if (browser) await browser.close().catch(() => {});
   }
 }

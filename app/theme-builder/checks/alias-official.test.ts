@@ -10,7 +10,12 @@ describe('aliasOfficial', () => {
     ['mobirise5', true],
     ['mobirise45', true],
     ['businessm5', true],
-    ['artm4', true],
+    ['agencym4', true],
+    ['TravelM4', true],
+    ['lightamp', true],
+    ['artm4', false],
+    ['bootcamp', false],
+    ['champ', false],
     ['partneramp', true],
     ['appamp', true],
     ['amp', false],
@@ -25,7 +30,8 @@ describe('aliasOfficial', () => {
 
   it.each<[object, string | null]>([
     [{ alias: 'Mobirise 5', title: 'x' }, null],
-    [{ alias: 'ArtM4', title: 'My theme' }, 'artm4'],
+    [{ alias: 'HotelM4', title: 'My theme' }, 'hotelm4'],
+    [{ alias: 'Bootcamp', title: 'My theme' }, null],
     [{ alias: '', title: 'StartM5' }, 'startm5'],
     [{ alias: 'my-theme', title: 'StartM5' }, null],
     [{ alias: '', title: '!!!' }, null],

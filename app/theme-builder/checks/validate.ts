@@ -16,6 +16,8 @@ import { dollarTrap } from './dollar-trap.ts';
 import { dropdownJs } from './dropdown-js.ts';
 import { emptyBlock } from './empty-block.ts';
 import { expandXxl } from './expand-xxl.ts';
+import { htmlUnbalanced } from './html-unbalanced.ts';
+import { imagePath } from './image-path.ts';
 import { lessBlock } from './less-block.ts';
 import { lessDiffersBlock, lessDiffersTheme } from './less-differs.ts';
 import { lessMobiriseBlock, lessMobiriseTheme } from './less-mobirise.ts';
@@ -34,7 +36,10 @@ import { paramUnused } from './param-unused.ts';
 import { secondary } from './secondary.ts';
 import { sectionOverflow } from './section-overflow.ts';
 import { sizeRange } from './size-range.ts';
+import { targetMissing } from './target-missing.ts';
 import { transDone } from './trans-done.ts';
+import { versionChanges } from './version-changes.ts';
+import type { PublishedManifest } from '../versions/published.ts';
 
 /** The checks of each block, in order. */
 const BLOCK_CHECKS = [
@@ -44,6 +49,8 @@ const BLOCK_CHECKS = [
   lessDiffersBlock,
   ownBootstrap,
   bs4MarkupCheck,
+  targetMissing,
+  htmlUnbalanced,
   secondary,
   blockTraps,
   expandXxl,
@@ -54,6 +61,7 @@ const BLOCK_CHECKS = [
   bigImages,
   dollarTrap,
   missingImages,
+  imagePath,
 ] as const;
 
 type BlockCode = CodesOf<(typeof BLOCK_CHECKS)[number]>;
@@ -99,6 +107,7 @@ const CHECKS = [
   mobirisePaths,
   eachBlock,
   motionSummary,
+  versionChanges,
 ] as const;
 
 /** Codes `validate` can report: those the checks declare, and the failure of a check itself. */
@@ -109,12 +118,20 @@ export const VALIDATE_CODES: readonly IssueCode[] = [
   ...new Set<IssueCode>([...CHECKS.flatMap((c): readonly IssueCode[] => c.codes), 'checkFailed']),
 ];
 
+export interface ValidateOptions {
+  /** The last published version, to say what a new one takes away from existing sites. */
+  published?: PublishedManifest | null;
+}
+
 /**
  * Checks a theme state before export. Never rejects, whatever the state holds: every finding,
  * compiler failures included, is an issue.
  */
-export async function validate(state: ThemeState): Promise<ValidateResult<IssueCode>> {
-  const ctx = checkContext(state);
+export async function validate(
+  state: ThemeState,
+  options: ValidateOptions = {},
+): Promise<ValidateResult<IssueCode>> {
+  const ctx = checkContext(state, options.published ?? null);
   const out = new Findings<IssueCode>();
   const checks: readonly ThemeCheck<IssueCode>[] = CHECKS;
   for (const check of checks) {

@@ -1,6 +1,5 @@
 // Names, paths and small rules that the package writer and reader share, so the two always agree.
-import type { Plugin, ThemeState } from '../state/types.ts';
-import { slugify } from '../text/strings.ts';
+import type { Plugin } from '../state/types.ts';
 
 export { THEME_LESS_PATH } from '../styles/theme-section.ts';
 
@@ -35,17 +34,7 @@ export const BASE_PLUGINS: readonly string[] = ['livecss-v1', 'bootstrap', 'para
 /** Group of a block that has none. */
 export const DEFAULT_GROUP = 'Blocks';
 /** Folder-name base of a theme whose alias and title give no slug. */
-const DEFAULT_ALIAS = 'tema';
-
-/** The identifier of the theme: the slug of the alias, else of the title, else "tema". */
-export function themeAlias(state: Pick<ThemeState, 'theme'>): string {
-  return slugify(state.theme?.alias) || slugify(state.theme?.title) || DEFAULT_ALIAS;
-}
-
-/** The file name proposed for the theme's package: its alias and the package extension. */
-export function packageFileName(state: Pick<ThemeState, 'theme'>): string {
-  return themeAlias(state) + '.mbrext';
-}
+export const DEFAULT_ALIAS = 'tema';
 
 export const GENERATOR = 'QRN Theme Builder';
 /** Generator names whose manifest makes a package the program's own. */

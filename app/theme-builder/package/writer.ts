@@ -22,7 +22,6 @@ import {
   IMAGES_FOLDER,
   lastSegment,
   LOGO_FILE,
-  packageFileName,
   portableName,
   MANIFEST_FORMAT,
   pluginPriority,
@@ -35,7 +34,6 @@ import {
   THEME_CSS_PATH,
   THEME_JS_PATH,
   THEME_PLUGIN_NAME,
-  themeAlias,
   TRANSLATIONS_FOLDER,
 } from './paths.ts';
 import {
@@ -44,12 +42,13 @@ import {
   RESERVED_IMAGES,
   BOOTSTRAP_VERSION,
 } from '../state/theme-tables.ts';
-import { escapeHtml, escapeRegExp, slugify } from '../text/strings.ts';
+import { escapeHtml, escapeRegExp } from '../text/strings.ts';
 import { buildThemeSection } from '../styles/theme-section.ts';
 import { themeLess, themeScript, themeStyleCss } from '../less/theme-less.ts';
 import { cleanTranslations, collectPhrases, langTitle } from '../state/translations.ts';
 import type { ExportState, ThemeState } from '../state/types.ts';
 import { utf8, writeZip, type ZipEntry } from './zip.ts';
+import { blockFolderNames, packageFileName, themeAlias } from './block-folders.ts';
 import { isRecord } from '../text/json.ts';
 
 export { toVersion, type PackagePlugin } from './paths.ts';
@@ -139,15 +138,18 @@ interface Manifest {
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/** A block group as written: trimmed, "Blocks" when empty. */
 export function blockGroup(group: unknown): string {
   return str(group).trim() || DEFAULT_GROUP;
 }
 
-const FOLDER_OK = /^[a-z0-9-]+$/;
+/** A picture's name as the package writes it: portable, and in Unicode's composed form (NFC). */
+const packageName = (name: string) => portableName(name).normalize('NFC');
 
 /**
- * The name each block picture takes in the package: portable on every file system, and different
- * from every other picture's even where case does not count. Only changed names are listed.
+ * The name each block picture takes in the package: portable on every file system, composed, and
+ * different from every other picture's where case does not count (Windows, macOS, FAT) and where
+ * composed and decomposed letters are one name. Only changed names are listed.
  */
 function portableNames(blocks: readonly ExportState['blocks'][number][]): Map<string, string> {
   const given = new Set<string>();
@@ -159,11 +161,16 @@ function portableNames(blocks: readonly ExportState['blocks'][number][]): Map<st
   }
   const taken = new Set<string>();
   const renamed = new Map<string, string>();
-  // names that need no change keep them; the others take what is free
-  for (const name of given) if (portableName(name) === name) taken.add(name.toLowerCase());
+  // the first of each name that needs no change keeps it; the others take what is free
+  const kept = new Set<string>();
   for (const name of given) {
-    if (portableName(name) === name) continue;
-    const wanted = portableName(name);
+    if (packageName(name) !== name || taken.has(name.toLowerCase())) continue;
+    taken.add(name.toLowerCase());
+    kept.add(name);
+  }
+  for (const name of given) {
+    if (kept.has(name)) continue;
+    const wanted = packageName(name);
     const dot = wanted.lastIndexOf('.');
     const [stem, ext] = dot > 0 ? [wanted.slice(0, dot), wanted.slice(dot)] : [wanted, ''];
     let unique = wanted;
@@ -183,25 +190,6 @@ function renameImageRefs(text: string, renamed: ReadonlyMap<string, string>): st
     out = out.replace(ref, () => '_images/' + to);
   }
   return out;
-}
-
-/** One package folder name per block, in block order, all different. */
-export function blockFolderNames(state: Pick<ThemeState, 'theme' | 'blocks'>): string[] {
-  const base = themeAlias(state);
-  const taken = new Set<string>();
-  const blocks = Array.isArray(state.blocks) ? state.blocks : [];
-  return blocks.map((block, i) => {
-    const folder = (block as { folder?: unknown }).folder;
-    let name =
-      typeof folder === 'string' && FOLDER_OK.test(folder)
-        ? folder
-        : slugify(block?.name) || `blocco-${i + 1}`;
-    if (folder === undefined && name !== base && !name.startsWith(base + '-')) name = `${base}-${name}`;
-    let unique = name;
-    for (let n = 2; taken.has(unique); n++) unique = `${name}-${n}`;
-    taken.add(unique);
-    return unique;
-  });
 }
 
 /** The page Mobirise shows right after installing the theme. */
@@ -256,8 +244,10 @@ class PackageFiles {
   readonly written = new Set<string>();
   constructor(readonly codec: ByteCodec) {}
   /** The bytes of a data URL, or null. */
+  /** The picture's bytes; null for one that cannot be read or is empty (no 0-byte picture is written). */
   bytes(url: unknown): Uint8Array | null {
-    return dataUrlToBuffer(url, this.codec.base64Decode);
+    const bytes = dataUrlToBuffer(url, this.codec.base64Decode);
+    return bytes?.length ? bytes : null;
   }
   put(path: string, data: Uint8Array | string): void {
     this.written.add(path);
@@ -272,6 +262,26 @@ interface PackageIdentity {
   version: number;
   coverFile: string | null;
   logoFile: string | null;
+}
+
+/**
+ * The entries with an entry of each folder, as real packages carry them (an installer may make
+ * folders only from those): each folder just before the first entry inside it.
+ */
+function withFolders(entries: readonly ZipEntry[]): ZipEntry[] {
+  const out: ZipEntry[] = [];
+  const made = new Set<string>();
+  for (const entry of entries) {
+    const parts = entry.path.split('/');
+    for (let i = 1; i < parts.length; i++) {
+      const folder = parts.slice(0, i).join('/') + '/';
+      if (made.has(folder)) continue;
+      made.add(folder);
+      out.push({ path: folder, data: new Uint8Array(0) });
+    }
+    out.push(entry);
+  }
+  return out;
 }
 
 /** Writes the cover and the logo, and gives the identity the other steps name. */
@@ -514,7 +524,7 @@ export async function generate(st: ExportState, options: GenerateOptions): Promi
 
   return {
     success: true,
-    buffer: writeZip(files.entries, { mtime: options.mtime, codec }),
+    buffer: writeZip(withFolders(files.entries), { mtime: options.mtime, codec }),
     warnings: [...checks.warnings, ...issues],
     alias: id.alias,
     version: id.version,

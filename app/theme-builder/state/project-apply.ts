@@ -21,8 +21,12 @@ export interface ProjectResult {
 }
 
 export interface ApplyOptions {
-  /** "new": a copy of the starter with the project's title, Site Styles and blocks; "add": blocks appended. */
-  mode: 'new' | 'add';
+  /**
+   * "new": a copy of the starter with the project's title, Site Styles and blocks (the starter's own
+   * blocks stay when the project has none to give); "add": blocks appended; "styles": only the
+   * project's Site Styles, in place of the theme's.
+   */
+  mode: 'new' | 'add' | 'styles';
   /** Take the further versions of a block too (default true). */
   variants?: boolean;
   /** Add the site's own style and script code (default true). */
@@ -78,8 +82,8 @@ function addPlugins(state: ThemeState, plugins: readonly Plugin[], motion: boole
 }
 
 /**
- * A new theme state from the project (`base` is the starter) or `base` with the project's blocks
- * appended. `base` itself is left unchanged.
+ * A new theme state from the project (`base` is the starter), `base` with the project's blocks
+ * appended, or `base` with the project's Site Styles. `base` itself is left unchanged.
  */
 export function applyProjectResult(
   base: ThemeState,
@@ -87,11 +91,16 @@ export function applyProjectResult(
   options: ApplyOptions,
 ): ThemeState {
   const state = clone(base);
+  if (options.mode === 'styles') {
+    state.styles = clone(result.styles);
+    return state;
+  }
   const blocks = takenBlocks(result, options.variants !== false);
   if (options.mode === 'new') {
     state.theme.title = result.siteName ?? '';
     state.styles = clone(result.styles);
-    state.blocks = blocks;
+    // never an empty theme: without blocks of its own, the project keeps the starter's
+    if (blocks.length) state.blocks = blocks;
   } else {
     state.blocks = [...(state.blocks ?? []), ...blocks];
   }

@@ -1,12 +1,29 @@
 // What Mobirise offers a theme (text styles, colours, options, includes) and the program's fixed names.
 import type { ColorVar, LanguageInfo, OptionInfo, TextStyleInfo } from './types.ts';
 
+/** Mobirise 4 and AMP themes by name: their names follow no pattern that a user's theme cannot share. */
+const OFFICIAL_NAMES = [
+  'agencym4',
+  'businessm4',
+  'commercem4',
+  'educationm4',
+  'hotelm4',
+  'portfoliom4',
+  'restaurantm4',
+  'storem4',
+  'travelm4',
+  'appamp',
+  'partneramp',
+  'resumeamp',
+  'lightamp',
+];
+
 /**
- * Names of Mobirise's own themes, in any case: "startm5", "mobirise" + digits, letters followed by
- * "m4" or "m5" (Mobirise 4 and 5 themes) or by "amp" (the AMP themes: appamp, partneramp, resumeamp).
- * The project reader leaves their blocks out; the checks warn about an identifier that clashes.
+ * Names of Mobirise's own themes, in any case: "mobirise" + digits, letters followed by "m5"
+ * (startm5 among them), and the Mobirise 4 and AMP themes by name. The project reader leaves their
+ * blocks out; the checks warn about an identifier that clashes.
  */
-export const OFFICIAL_THEME = /^(?:startm5|mobirise\d*|[a-z]+(?:m[45]|amp))$/i;
+export const OFFICIAL_THEME = new RegExp(`^(?:mobirise\\d*|[a-z]+m5|${OFFICIAL_NAMES.join('|')})$`, 'i');
 
 export const TEXT_STYLES: readonly TextStyleInfo[] = [
   { key: 'display1', name: 'display-1', title: 'Title 1' },
