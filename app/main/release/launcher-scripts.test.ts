@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PROGRAM_DIR } from '../config.ts';
-import { releaseFiles } from './files.ts';
+import { nodeRuntime, releaseFiles, runtimeProblem } from './files.ts';
 import { versionDir, writePointer } from './install-layout.ts';
 import { installEntry, launcherCommand, LAUNCHER_SCRIPT } from './launcher-scripts.ts';
 
@@ -33,6 +33,34 @@ describe('the archive of each platform', () => {
     expect(files.some((f) => /^node_modules\/(vitest|typescript|eslint)\//.test(f.path))).toBe(false);
     expect(files.some((f) => /^node_modules\/.*\.d\.ts$/.test(f.path))).toBe(false);
   });
+});
+
+describe('the runtime a release carries', () => {
+  // A Node folder as the official builds lay it out (bin/node, LICENSE at the top), with a program text.
+  function nodeFolder(program: string, license = true): string {
+    const dir = mkdtempSync(join(work, 'node-'));
+    mkdirSync(join(dir, 'bin'));
+    writeFileSync(join(dir, 'bin', 'node'), program, { mode: 0o755 });
+    if (license) writeFileSync(join(dir, 'LICENSE'), 'Node.js is licensed for use as follows:');
+    return join(dir, 'bin', 'node');
+  }
+
+  it('finds the license at the top of an official build, or takes the one given', () => {
+    const node = nodeFolder('ELF');
+    expect(nodeRuntime(node)).toEqual({ node, license: join(node, '..', '..', 'LICENSE') });
+    expect(runtimeProblem(nodeRuntime(node))).toBeNull();
+    const bare = nodeFolder('ELF', false);
+    expect(runtimeProblem(nodeRuntime(bare))).toMatch(/license file was not found .*--node-license FILE/);
+    expect(runtimeProblem(nodeRuntime(bare, join(node, '..', '..', 'LICENSE')))).toBeNull();
+  });
+
+  it.each(['libnode.so.109', 'libuv.so.1', 'libuv.1.dylib'])(
+    'refuses a Node that loads %s from the system',
+    (library) => {
+      const node = nodeFolder(`ELF ... ${library} ...`);
+      expect(runtimeProblem(nodeRuntime(node))).toMatch(/would not run on another computer/);
+    },
+  );
 });
 
 describe('install entries', () => {
