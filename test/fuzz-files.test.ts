@@ -23,7 +23,7 @@ import { Settings } from '../app/main/storage/settings.ts';
 import { PublishedStore } from '../app/main/storage/published-store.ts';
 import { CodedError } from '../app/theme-builder/issues.ts';
 import { restoreExportState } from '../app/theme-builder/state/restore-state.ts';
-import { importTheme as readPackage } from '../app/theme-builder/package/reader.ts';
+import { importExtension, importTheme as readPackage } from '../app/theme-builder/package/reader.ts';
 import { utf8, writeZip, type ZipEntry } from '../app/theme-builder/package/zip.ts';
 import { seeded } from './helpers/fuzz-run.ts';
 import { pngLike } from './helpers/picture-bytes.ts';
@@ -156,6 +156,7 @@ function deps(userDir: string): ExportOpenDeps {
         }) as never,
       reopenAndCompare: async () => [],
       importTheme: readPackage,
+      importExtension: async (bytes) => importExtension(bytes),
       importProject: async () => ({}) as never,
     },
     tickets: new PathTickets(),

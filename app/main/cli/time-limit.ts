@@ -56,6 +56,7 @@ const LIBRARY_CALLS = [
   'generatePackage',
   'reopenAndCompare',
   'importTheme',
+  'importExtension',
   'importProject',
 ] as const satisfies readonly (keyof CliLibrary)[];
 

@@ -31,7 +31,7 @@ import { publishedManifest } from '../../theme-builder/versions/published.ts';
 import { ASSETS_DIR } from '../config.ts';
 import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
 import { generate } from '../../theme-builder/package/writer.ts';
-import { importTheme as readPackage } from '../../theme-builder/package/reader.ts';
+import { importExtension, importTheme as readPackage } from '../../theme-builder/package/reader.ts';
 import { roundTripDiff } from '../../theme-builder/package/round-trip.ts';
 import { cliExportState } from '../cli/export-copy.ts';
 import { loadStarter } from '../../theme-builder/node/starter-loader.ts';
@@ -51,6 +51,7 @@ function deps(over: Partial<ExportOpenDeps> = {}): ExportOpenDeps {
     library: {
       generatePackage: async (state, options) => generate(state, { ...options, assets: await assets }),
       importTheme: readPackage,
+      importExtension: async (bytes) => importExtension(bytes),
       reopenAndCompare: async (bytes, state) => roundTripDiff(state, (await readPackage(bytes)).state),
       // stands for the project reader: the test looks only at which file it was given
       importProject: async (file) => ({ read: file }) as never,

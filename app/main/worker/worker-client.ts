@@ -24,6 +24,7 @@ export const WORKER_LIMITS: Readonly<Record<WorkerOp, number>> = {
   validate: 30_000,
   generatePackage: 60_000,
   importTheme: 60_000,
+  importExtension: 60_000,
   importProject: 120_000,
   reopenAndCompare: 60_000,
 };
