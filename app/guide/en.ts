@@ -499,6 +499,11 @@ ${codeTable(
       'A Site Styles entry of your own is of another type.',
       'Give it its old type, or add the new one under a new variable name.',
     ],
+    [
+      'creditsMissing',
+      'A picture has no licence note.',
+      'Write its author, source and licence on the "Credits" card of the Theme screen (for a photo of your own: yourself and the licence you choose).',
+    ],
   ],
 )}`,
   },

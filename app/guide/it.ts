@@ -523,6 +523,11 @@ ${codeTable(
       'Una tua voce degli Stili del sito è di un altro tipo.',
       'Ridalle il vecchio tipo, oppure aggiungi la nuova con un altro nome di variabile.',
     ],
+    [
+      'creditsMissing',
+      "Un'immagine non ha una nota di licenza.",
+      'Scrivi autore, fonte e licenza nella scheda "Crediti" della schermata Tema (per una tua foto: te stesso e la licenza che scegli).',
+    ],
   ],
 )}`,
   },
