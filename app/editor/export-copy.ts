@@ -4,7 +4,7 @@ import type { ExportBlock, ExportState } from '../theme-builder/state/types.ts';
 import { blockKeys } from '../theme-builder/state/block-key.ts';
 import { deepCopy, store } from './store.ts';
 import { coverData, coverTitle, logoData } from './theme-pictures.ts';
-import { autoThumbsIdle, blockLabel, makeAutoThumb, makeThumb } from './thumbs.ts';
+import { autoThumbsIdle, blockLabel, makeThumb, retakeStale } from './thumbs.ts';
 import { makeCover, makeLogo, toCoverJpg, toLogoPng } from './widgets/drawing.ts';
 
 export interface ExportCopyOptions {
@@ -22,16 +22,7 @@ export async function exportState({ snapshots = true }: ExportCopyOptions = {}):
   if (snapshots) await autoThumbsIdle();
   const live = store.S;
   if (!live) throw new Error('no theme state');
-  if (snapshots) {
-    // The theme's part of the keys is hashed once until a snapshot is awaited (an edit may come).
-    let keyOf = blockKeys(live);
-    for (let index = 0; index < live.blocks.length; index++) {
-      const block = live.blocks[index]!;
-      if (block.thumb || block.autoKey === keyOf(block)) continue;
-      await makeAutoThumb(index);
-      keyOf = blockKeys(live);
-    }
-  }
+  if (snapshots) await retakeStale(live.blocks);
   const state = store.S ?? live;
   const { blocks, ...rest } = state;
   const copy = { ...deepCopy(rest), blocks: [] } as ExportState;

@@ -1,5 +1,5 @@
 // Block thumbnails: the chosen picture, else the automatic snapshot, else one drawn from the name.
-// Snapshots are retaken in the background for stale blocks, one at a time, current block first.
+// Snapshots are retaken in the background for stale blocks, a few at a time, current block first.
 import type { Block } from '../theme-builder/state/types.ts';
 import { api } from './bridge-client.ts';
 import { blockKey, blockKeys } from '../theme-builder/state/block-key.ts';
@@ -11,18 +11,72 @@ import { drawThumb } from './widgets/drawing.ts';
 /** Delays of the automatic runs: after a reset to automatic, and after a run found another running. */
 export const RESET_DELAY_MS = 300;
 const BUSY_DELAY_MS = 1500;
-const THUMB_CACHE_LIMIT = 200;
+/** Most characters of drawn thumbnails kept (some thousands); past it the least recently used go. */
+const THUMB_CACHE_CHARS = 32 * 1024 * 1024;
+/** Snapshots asked for at once: the main process takes them on several pages side by side. */
+const SNAPSHOTS_AT_ONCE = 4;
 
+/** Drawn thumbnails by name, least recently used first. */
 const thumbCache = new Map<string, string>();
+let thumbCacheChars = 0;
 
-/** The drawn thumbnail of a name, kept by name; the cache is emptied once it holds over 200. */
+/** The drawn thumbnail of a name, kept by name; the least recently used go past the cache's size. */
 export function makeThumb(name: string): string {
   const cached = thumbCache.get(name);
-  if (cached) return cached;
-  if (thumbCache.size > THUMB_CACHE_LIMIT) thumbCache.clear();
+  if (cached !== undefined) {
+    thumbCache.delete(name);
+    thumbCache.set(name, cached);
+    return cached;
+  }
   const drawn = drawThumb(name);
   thumbCache.set(name, drawn);
+  thumbCacheChars += drawn.length;
+  for (const [oldest, picture] of thumbCache) {
+    if (thumbCacheChars <= THUMB_CACHE_CHARS || oldest === name) break;
+    thumbCache.delete(oldest);
+    thumbCacheChars -= picture.length;
+  }
   return drawn;
+}
+
+// A long list shows at once: a redraw draws a few missing thumbnails itself and leaves the rest,
+// with the bare background meanwhile, to short turns after it.
+const DRAWN_AT_ONCE = 24;
+const TURN_MS = 8;
+let drawnNow = 0;
+const toDraw: { img: HTMLImageElement; name: string }[] = [];
+let turnQueued = false;
+
+function drawTurn(): void {
+  turnQueued = false;
+  const end = performance.now() + TURN_MS;
+  while (toDraw.length && performance.now() < end) {
+    const { img, name } = toDraw.shift()!;
+    if (img.isConnected && img.dataset['drawn'] === name) img.src = makeThumb(name);
+  }
+  if (toDraw.length) queueTurn();
+}
+
+function queueTurn(): void {
+  if (turnQueued) return;
+  turnQueued = true;
+  setTimeout(drawTurn, 0);
+}
+
+/** Shows a block's thumbnail in a list tile; a drawn one not drawn yet may follow a moment later. */
+export function showThumb(img: HTMLImageElement, block: Block): void {
+  const name = blockLabel(block);
+  const drawnOnly = !block.thumb && !block.autoThumb;
+  if (!drawnOnly || thumbCache.has(name) || drawnNow < DRAWN_AT_ONCE) {
+    if (drawnOnly && !thumbCache.has(name) && drawnNow++ === 0) queueMicrotask(() => (drawnNow = 0));
+    delete img.dataset['drawn'];
+    img.src = thumbOf(block);
+    return;
+  }
+  img.dataset['drawn'] = name;
+  img.src = makeThumb('');
+  toDraw.push({ img, name });
+  queueTurn();
 }
 
 /** The name a block is shown and drawn with. */
@@ -59,7 +113,7 @@ export function thumbOf(block: Block, currentOnly = false): string {
  * such block, it has a chosen thumbnail, or it was moved, replaced or edited meanwhile.
  * A failed snapshot still records the key, so it is not retried until the block changes.
  */
-export async function makeAutoThumb(index: number): Promise<boolean> {
+async function makeAutoThumb(index: number): Promise<boolean> {
   const state = store.S;
   const block = state?.blocks[index];
   if (!state || !block || block.thumb) return false;
@@ -96,7 +150,37 @@ export function scheduleAutoThumbs(delayMs: number = THUMBS_DELAY_MS): void {
   }, delayMs);
 }
 
-/** Snapshots every stale block, current first, one after the other; never two runs at once. */
+/**
+ * Retakes the stale snapshots of these blocks of the live state, several at once, taken in the order
+ * given; `made` is told of each one stored. Answers how many were stored.
+ */
+export async function retakeStale(
+  order: readonly Block[],
+  made: (block: Block) => void = () => {},
+): Promise<number> {
+  const queue = [...order];
+  // The theme's part of the keys is hashed once until a snapshot is awaited (an edit may come).
+  let keyOf: ((block: Block) => string) | null = null;
+  let done = 0;
+  const lane = async (): Promise<void> => {
+    for (let block = queue.shift(); block; block = queue.shift()) {
+      const live = store.S;
+      const index = live ? live.blocks.indexOf(block) : -1;
+      if (!live || index < 0 || block.thumb) continue;
+      keyOf ??= blockKeys(live);
+      if (block.autoKey === keyOf(block)) continue;
+      const stored = await makeAutoThumb(index);
+      keyOf = null;
+      if (!stored) continue;
+      done++;
+      made(block);
+    }
+  };
+  await Promise.all(Array.from({ length: SNAPSHOTS_AT_ONCE }, lane));
+  return done;
+}
+
+/** Snapshots every stale block, current first, a few at once; never two runs at once. */
 async function runAutoThumbs(): Promise<void> {
   if (autoRunning) {
     scheduleAutoThumbs(BUSY_DELAY_MS);
@@ -105,28 +189,16 @@ async function runAutoThumbs(): Promise<void> {
   autoRunning = true;
   let finish = (): void => {};
   runDone = new Promise((resolve) => (finish = resolve));
-  let done = 0;
   try {
     const state = store.S;
     if (!state) return;
     // Blocks are visited by identity, so a move during the run does not skip or repeat one.
     const current = state.blocks[store.currentBlock];
     const order = current ? [current, ...state.blocks.filter((b) => b !== current)] : [...state.blocks];
-    // The theme's part of the keys is hashed once until a snapshot is awaited (an edit may come).
-    let keyOf: ((block: Block) => string) | null = null;
-    for (const block of order) {
-      const live = store.S;
-      const index = live ? live.blocks.indexOf(block) : -1;
-      if (!live || index < 0 || block.thumb) continue;
-      keyOf ??= blockKeys(live);
-      if (block.autoKey === keyOf(block)) continue;
-      const made = await makeAutoThumb(index);
-      keyOf = null;
-      if (!made) continue;
-      done++;
+    const done = await retakeStale(order, (block) => {
       emit('blockListSoon');
       if (store.S?.blocks[store.currentBlock] === block) emit('currentThumb');
-    }
+    });
     // The new pictures reach the draft; the change function is not called, so no new run follows.
     if (done) scheduleDraftSave();
   } finally {

@@ -9,7 +9,7 @@ import { pickImages } from '../pick-images.ts';
 import { addBlockImages, renderImgList } from './block-images.ts';
 import { changed, deepCopy, store } from '../store.ts';
 import { t, tf, tx } from '../texts.ts';
-import { blockLabel, RESET_DELAY_MS, scheduleAutoThumbs, staleTest, thumbOf } from '../thumbs.ts';
+import { blockLabel, RESET_DELAY_MS, scheduleAutoThumbs, showThumb, staleTest, thumbOf } from '../thumbs.ts';
 import '../widgets/code-field.ts';
 import type { CodeField, CodeLang } from '../widgets/code-field.ts';
 import { codeToolsMarkup, renderCodeTools } from '../widgets/code-tools.ts';
@@ -79,7 +79,8 @@ function listEntry(block: Block, index: number, stale: (block: Block) => boolean
   const badge = KIND_BADGES[block.once];
   const title = el('span', { className: 'block-title' }, [name]);
   if (badge) title.append(el('span', { className: `kind-badge kind-${block.once}`, text: tx(badge) }));
-  const img = el('img', { className: 'block-thumb', src: thumbOf(block), alt: '' });
+  const img = el('img', { className: 'block-thumb', alt: '' });
+  showThumb(img, block);
   // A thin picture (a menu bar) is shown whole rather than cut to its middle.
   img.addEventListener('load', () =>
     img.classList.toggle('thumb-wide', img.naturalWidth > img.naturalHeight * 3),
