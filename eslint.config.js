@@ -10,7 +10,17 @@ import { readFileSync, statSync } from 'node:fs';
 import { dirname, posix, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const LIBRARY_FOLDERS = ['checks', 'html', 'less', 'package', 'source', 'state', 'styles', 'text'];
+const LIBRARY_FOLDERS = [
+  'checks',
+  'html',
+  'less',
+  'package',
+  'source',
+  'state',
+  'styles',
+  'text',
+  'versions',
+];
 const LIBRARY = ['app/theme-builder', ...LIBRARY_FOLDERS.map((f) => `app/theme-builder/${f}`)];
 const EDITOR = ['app/editor', 'app/editor/screens', 'app/editor/widgets', 'app/editor/styles'];
 const LAYERS = [...LIBRARY, 'app/theme-builder/node', 'app/project-import', 'app/i18n'];
@@ -119,10 +129,12 @@ const RIGHTS = {
     node: ALL_NODE,
     why: 'the guide pictures are taken from the running application.',
   },
-  // The launchers load the build (made first when a source changed), or the sources through tsx.
+  // The launchers load the build (made first when a source changed), or the sources through tsx; a
+  // build that the program folder cannot take goes to a folder named by a hash in the user's cache
+  // or temporary folder (crypto, os).
   bin: {
     ours: ['app/main', 'app/main/cli', 'app/main/worker', 'bin', 'dist/node'],
-    node: ['fs', 'module', 'path', 'url'],
+    node: ['crypto', 'fs', 'module', 'os', 'path', 'url'],
     lazy: true,
     why: 'the launchers build the program and start the main process or the command line.',
   },

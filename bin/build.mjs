@@ -3,7 +3,18 @@
 // bundled by esbuild from the TypeScript sources into dist/node (npm packages stay outside). Built at
 // install and again by the launchers whenever a file it was built from has changed since: a start
 // checks the size and time of every input against the stamp the build wrote, and never runs stale code.
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -77,8 +88,8 @@ function readAndStamp(root, outDir, stamps) {
 let builds = 0;
 
 /**
- * Builds the program into `outDir` (two levels below `root`); a source that does not compile throws
- * the bundler's error.
+ * Builds the program into `outDir` (two levels below `root`, or a folder elsewhere); a source that
+ * does not compile throws the bundler's error.
  */
 async function buildProgram(root = PROGRAM_ROOT, outDir = join(root, BUILD_DIR), entries = ENTRIES) {
   const { build } = await import('esbuild');
@@ -114,12 +125,18 @@ async function buildProgram(root = PROGRAM_ROOT, outDir = join(root, BUILD_DIR),
   const fresh = `${outDir}.${own}.new`;
   const old = `${outDir}.${own}.old`;
   rmSync(fresh, { recursive: true, force: true });
-  mkdirSync(fresh, { recursive: true });
+  mkdirSync(dirname(fresh), { recursive: true });
+  // Not recursive: on a read-only disk that one says ENOENT instead of EROFS.
+  mkdirSync(fresh);
   for (const file of result.outputFiles)
     writeFileSync(join(fresh, relative(outDir, file.path)), file.contents);
   const files = [...recipe, ...Object.keys(result.metafile.inputs)].map(
     (path) => stamps.get(path) ?? [path, -1, -1],
   );
+  // A build outside the program folder finds the program's npm packages through a link beside it.
+  const packages = join(root, 'node_modules');
+  if (relative(root, outDir).startsWith('..') && existsSync(packages))
+    symlinkSync(packages, join(fresh, 'node_modules'), 'junction');
   writeFileSync(join(fresh, STAMP), JSON.stringify({ format: FORMAT, entries, files }));
   try {
     renameSync(outDir, old);
@@ -138,20 +155,51 @@ async function buildProgram(root = PROGRAM_ROOT, outDir = join(root, BUILD_DIR),
   return outDir;
 }
 
-const unwritable = (err) => ['EACCES', 'EPERM', 'EROFS'].includes(err?.code);
+// A folder that may not be written, or a full disk.
+const cannotWrite = (err) => ['EACCES', 'EPERM', 'EROFS', 'ENOSPC', 'EDQUOT'].includes(err?.code);
 
 /**
- * The folder of a current build, built first when the sources changed; null when the program folder
- * cannot be written (the launchers then run the sources through tsx).
+ * Where the build goes when the program folder cannot take it: a folder for this program folder in
+ * the user's cache folder, else in the system's temporary folder.
  */
-export async function ensureBuilt(root = PROGRAM_ROOT, outDir = join(root, BUILD_DIR), entries = ENTRIES) {
-  if (isFresh(root, outDir, entries)) return outDir;
-  try {
-    return await buildProgram(root, outDir, entries);
-  } catch (err) {
-    if (unwritable(err)) return null;
-    throw err;
+export function fallbackDirs(root = PROGRAM_ROOT, env = process.env, platform = process.platform) {
+  const id = createHash('sha256').update(resolve(root)).digest('hex').slice(0, 16);
+  const home = homedir();
+  const cache =
+    platform === 'win32'
+      ? env.LOCALAPPDATA
+      : platform === 'darwin'
+        ? join(home, 'Library', 'Caches')
+        : env.XDG_CACHE_HOME || join(home, '.cache');
+  const user = process.getuid?.() ?? env.USERNAME ?? 'user';
+  return [
+    ...(cache ? [join(cache, 'qrn-theme-builder', 'node-build', id)] : []),
+    join(tmpdir(), `qrn-theme-builder-${user}`, 'node-build', id),
+  ];
+}
+
+/**
+ * The folder of a current build: `outDir`, else one of `fallbacks`, the first that is current, else
+ * the first that a build could be written to. Null when none could be written (full, or not
+ * writable: the launchers then run the sources through tsx). A source that does not compile throws
+ * the bundler's error.
+ */
+export async function ensureBuilt(
+  root = PROGRAM_ROOT,
+  outDir = join(root, BUILD_DIR),
+  entries = ENTRIES,
+  fallbacks = fallbackDirs(root),
+) {
+  const places = [outDir, ...fallbacks];
+  for (const dir of places) if (isFresh(root, dir, entries)) return dir;
+  for (const dir of places) {
+    try {
+      return await buildProgram(root, dir, entries);
+    } catch (err) {
+      if (!cannotWrite(err)) throw err;
+    }
   }
+  return null;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

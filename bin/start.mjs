@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // npm start: runs the main process from its build, made again first when a source has changed.
 import module from 'node:module';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { ensureBuilt } from './build.mjs';
 
 // Node 22 and later keep the compiled code of the modules between runs (the window's driver is large).
@@ -9,7 +11,9 @@ module.enableCompileCache?.();
 let app;
 try {
   const built = await ensureBuilt();
-  const { startApp } = built ? await import('../dist/node/start.mjs') : await fromSources();
+  const { startApp } = built
+    ? await import(pathToFileURL(join(built, 'start.mjs')).href)
+    : await fromSources();
   app = await startApp();
 } catch (err) {
   process.stderr.write(`QRN Theme Builder: ${err instanceof Error ? err.message : String(err)}\n`);
@@ -23,7 +27,7 @@ process.on('SIGTERM', stop);
 await app.closed;
 process.exit(0);
 
-/** A program folder that cannot be written runs the sources through tsx. */
+/** Where no build can be written, the sources run through tsx. */
 async function fromSources() {
   const { register } = await import('tsx/esm/api');
   register();

@@ -1,7 +1,7 @@
 // The program's build: made when missing, made again when any file it was made from changed (never
 // stale code), movable with its folder; and the real launchers run the main process and the library
 // worker from it, without the TypeScript loader.
-import { execFile, spawn } from 'node:child_process';
+import { execFile, execFileSync, spawn } from 'node:child_process';
 import {
   mkdirSync,
   mkdtempSync,
@@ -9,6 +9,7 @@ import {
   renameSync,
   rmSync,
   statSync,
+  symlinkSync,
   utimesSync,
   writeFileSync,
 } from 'node:fs';
@@ -20,7 +21,26 @@ import { ensureBuilt, isFresh, PROGRAM_ROOT } from '../bin/build.mjs';
 
 const run = promisify(execFile);
 const temp = mkdtempSync(join(tmpdir(), 'qrnt-build-'));
-afterAll(() => rmSync(temp, { recursive: true, force: true }));
+const mounts: string[] = [];
+afterAll(() => {
+  for (const dir of mounts) execFileSync('umount', [dir]);
+  rmSync(temp, { recursive: true, force: true });
+});
+
+/** Mounts an empty read-only folder at `dir` (possible as root on Linux). */
+function readOnlyMount(dir: string): void {
+  mkdirSync(dir, { recursive: true });
+  execFileSync('mount', ['-t', 'tmpfs', '-o', 'ro,size=64k', 'qrnt-test', dir]);
+  mounts.push(dir);
+}
+const canMount = ((): boolean => {
+  try {
+    readOnlyMount(join(temp, 'probe'));
+    return true;
+  } catch {
+    return false;
+  }
+})();
 
 const ENTRY = { entry: 'app/main/entry.ts' };
 const HOUR_AGO = new Date(Date.now() - 3_600_000);
@@ -101,6 +121,35 @@ describe('the build', () => {
     expect((await runBuilt(root)).word).toBe('six');
     expect(readdirSync(join(root, 'dist'))).toEqual(['node']);
   });
+
+  it.runIf(canMount)(
+    'falls back to a folder of its own when the build folder cannot be written, and finds it again',
+    async () => {
+      const root = fixture('read-only');
+      // The built entry uses a package of the program's, found from the build's folder.
+      writeFileSync(
+        join(root, 'app', 'main', 'word.ts'),
+        "import { strToU8 } from 'fflate';\nexport const word: string = 'bytes ' + strToU8('ab').length;\n",
+      );
+      symlinkSync(join(PROGRAM_ROOT, 'node_modules'), join(root, 'node_modules'));
+      readOnlyMount(join(root, 'dist'));
+      const fallback = join(temp, 'fallback', 'node');
+      const built = await ensureBuilt(root, outOf(root), ENTRY, [join(root, 'dist', 'elsewhere'), fallback]);
+      expect(built).toBe(fallback);
+      const { stdout } = await run(process.execPath, [join(fallback, 'entry.mjs')]);
+      expect(JSON.parse(stdout)).toMatchObject({
+        word: 'bytes 2',
+        own: join(root, 'app', 'main', 'entry.ts'),
+      });
+      // The next start takes that build as it is.
+      const before = statSync(join(fallback, 'entry.mjs')).mtimeMs;
+      expect(await ensureBuilt(root, outOf(root), ENTRY, [fallback])).toBe(fallback);
+      expect(statSync(join(fallback, 'entry.mjs')).mtimeMs).toBe(before);
+      // Nowhere to write: no build, and no bundler output; the launchers then run the sources.
+      writeFileSync(join(root, 'app', 'main', 'word.ts'), "export const word: string = 'changed';\n");
+      expect(await ensureBuilt(root, outOf(root), ENTRY, [join(root, 'dist', 'elsewhere')])).toBeNull();
+    },
+  );
 
   it('moves with its program folder (an install renames the version folder into place)', async () => {
     const root = fixture('moved-from');

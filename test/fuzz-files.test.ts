@@ -20,6 +20,7 @@ import { pictureType } from '../app/main/files/picture-content.ts';
 import { extractArchive, readArchiveManifest } from '../app/main/release/archive.ts';
 import { placeVersion } from '../app/main/release/install-layout.ts';
 import { Settings } from '../app/main/storage/settings.ts';
+import { PublishedStore } from '../app/main/storage/published-store.ts';
 import { CodedError } from '../app/theme-builder/issues.ts';
 import { restoreExportState } from '../app/theme-builder/state/restore-state.ts';
 import { importTheme as readPackage } from '../app/theme-builder/package/reader.ts';
@@ -141,6 +142,7 @@ function deps(userDir: string): ExportOpenDeps {
   return {
     dialogs: NO_DIALOGS,
     settings: new Settings(userDir),
+    published: new PublishedStore(userDir),
     appVersion: '1.0.0',
     library: {
       generatePackage: async () =>

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { importProject, parseProject, readProject } from '../app/project-import/index.ts';
 import { validate } from '../app/theme-builder/checks/index.ts';
+import { missingTargets } from '../app/theme-builder/html/bs-states.ts';
 import { baseState } from './helpers/check-state.ts';
 import { testBlock } from './helpers/theme-state.ts';
 import { launchHeadless } from './helpers/browser.ts';
@@ -39,6 +40,23 @@ const M4_MENU =
   ' aria-controls="navbarSupportedContent" aria-expanded="false"><span class="navbar-toggler-icon"></span></button>' +
   '<div class="collapse navbar-collapse" id="navbarSupportedContent"><ul class="navbar-nav">' +
   '<li class="nav-item"><a class="nav-link" href="#">Home</a></li></ul></div></nav>';
+
+// Mobirise 4 widgets as a published page saves them: no slide marked active, links to published ids
+// ("tabs3-4_tab1", "collapse1_1") whose elements have the template's, a dropdown saved open.
+const M4_WIDGETS =
+  '<div class="carousel slide" id="slider1-3" data-ride="carousel" data-interval="false">' +
+  '<div class="carousel-inner">' +
+  '<div class="carousel-item" id="s1" style="height:120px">One</div>' +
+  '<div class="carousel-item" id="s2" style="height:120px">Two</div></div>' +
+  '<a class="carousel-control-next" href="#slider1-3_0" role="button" data-slide="next">Next</a></div>' +
+  '<ul class="nav nav-tabs"><li class="nav-item"><a class="nav-link active" data-toggle="tab" href="#tabs3-4_tab1">A</a></li>' +
+  '<li class="nav-item"><a class="nav-link" data-toggle="tab" href="#tabs3-4_tab2">B</a></li></ul>' +
+  '<div class="tab-content"><div id="tab1" class="tab-pane fade show active">A</div>' +
+  '<div id="tab2" class="tab-pane fade">B</div></div>' +
+  '<div id="accordion"><a data-toggle="collapse" data-parent="#accordion" href="#collapse1_1">Q</a>' +
+  '<div id="collapse1" class="collapse" data-parent="#accordion">A</div></div>' +
+  '<div class="dropdown open"><a data-toggle="dropdown" aria-expanded="true">Menu</a>' +
+  '<div class="dropdown-menu show"><a class="dropdown-item">x</a></div></div>';
 
 describe('Bootstrap 4 data attributes', () => {
   it('are renamed in imported blocks, the reader names the blocks, and the check has nothing left', async () => {
@@ -115,6 +133,112 @@ describe('Bootstrap 4 data attributes', () => {
         await page.close();
       }
     }
+
+    /** A page of the template's body with Bootstrap's stylesheet and bundle, at phone width. */
+    async function phonePage(html: string) {
+      const page = await browser.newPage({ viewport: { width: 375, height: 700 } });
+      const body = html.replace(/<mbr-parameters>[\s\S]*?<\/mbr-parameters>/, '');
+      await page.setContent(
+        `<!doctype html><html><head><style>${bootstrapCss}</style></head><body>${body}` +
+          `<script>${bootstrapJs}</script></body></html>`,
+      );
+      return page;
+    }
+
+    it('an imported carousel shows its first slide and moves on; tabs and accordion open their panes', async () => {
+      const r = await run(project({ 'index.html': [component('slider1', M4_WIDGETS)] }));
+      expect(missingTargets(r.blocks[0]!.html)).toEqual([]);
+      const page = await phonePage(r.blocks[0]!.html);
+      try {
+        const shown = () =>
+          page.$eval('.carousel-item.active', (el) => [el.id, el.getBoundingClientRect().height]);
+        expect(await shown()).toEqual(['s1', 120]);
+        await page.click('.carousel-control-next');
+        await page.waitForSelector('#s2.active:not(.carousel-item-start)');
+        await page.click('a[href="#tab2"]');
+        await page.waitForSelector('#tab2.active.show');
+        expect(await page.$eval('#tab1', (el) => el.classList.contains('active'))).toBe(false);
+        await page.click('a[href="#collapse1"]');
+        await page.waitForSelector('#collapse1.show:not(.collapsing)');
+        // the dropdown saved open is closed until it is clicked
+        expect(await page.$eval('.dropdown-menu', (el) => getComputedStyle(el).display)).toBe('none');
+      } finally {
+        await page.close();
+      }
+    });
+
+    /** What does not work in a block at phone width: carousels, tabs, panels and menus, clicked. */
+    async function brokenControls(html: string): Promise<string[]> {
+      const page = await phonePage(html);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      try {
+        const found = await page.evaluate(async () => {
+          const out: string[] = [];
+          // polls each frame until the state is reached, or gives up after the deadline
+          const until = async (ok: () => boolean, ms: number) => {
+            const end = performance.now() + ms;
+            while (!ok()) {
+              if (performance.now() > end) return false;
+              await new Promise((r) => requestAnimationFrame(r));
+            }
+            return true;
+          };
+          for (const inner of document.querySelectorAll('.carousel-inner')) {
+            if (!inner.querySelector(':scope > .carousel-item.active')) out.push('carousel shows no slide');
+          }
+          const controls = document.querySelectorAll<HTMLElement>(
+            '[data-bs-toggle="tab"], [data-bs-toggle="pill"], [data-bs-toggle="collapse"]',
+          );
+          // one click per target, on a control a person can see (a menu may have a hidden second toggler)
+          const byTarget = new Map<string, HTMLElement>();
+          for (const control of controls) {
+            const sel = control.getAttribute('data-bs-target') ?? control.getAttribute('href') ?? '';
+            const known = byTarget.get(sel);
+            if (!known || (known.offsetParent === null && control.offsetParent !== null))
+              byTarget.set(sel, control);
+          }
+          for (const [sel, control] of byTarget) {
+            const target = sel.startsWith('#') ? document.getElementById(sel.slice(1)) : null;
+            if (!target) continue;
+            control.click();
+            const shown = () =>
+              !target.classList.contains('collapsing') &&
+              (target.classList.contains('show') || target.classList.contains('active'));
+            if (!(await until(shown, 5000))) out.push(`${sel} not shown after a click`);
+          }
+          return out;
+        });
+        return [...found, ...errors];
+      } finally {
+        await page.close();
+      }
+    }
+
+    it.skipIf(!HAVE_FIXTURES)(
+      'every block of the real projects, read as a user theme, has working carousels, tabs, panels and menus',
+      async () => {
+        let controls = 0;
+        for (const dir of [
+          'p-mobirise4-params',
+          'p-mobirise5-multipage',
+          'p-mobirise5-small',
+          'p-partneramp-ext',
+        ]) {
+          const proj = parseProject(
+            readFileSync(fixture(dir, 'project.mobirise'), 'utf8').replace(/^\uFEFF/, ''),
+          );
+          const r = readProject(proj, fixture(dir), { addonsRoot: null, ownTheme: true });
+          for (const b of r.blocks) {
+            if (!/carousel-inner|data-bs-toggle="(?:tab|pill|collapse)"/.test(b.html)) continue;
+            controls++;
+            expect([b.name, await brokenControls(b.html)]).toEqual([b.name, []]);
+          }
+        }
+        expect(controls).toBeGreaterThan(3);
+      },
+      120_000,
+    );
 
     it('the imported menu opens on a click; the Mobirise 4 original does not', async () => {
       const r = await run(project({ 'index.html': [component('menu1', M4_MENU, { _once: 'menu' })] }));

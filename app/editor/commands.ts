@@ -1,10 +1,13 @@
 // Commands that later modules provide (export, open, project import, guide, update check); the
-// header buttons, the shortcuts and the screens call them.
+// header buttons, the shortcuts and the screens call them. One set per editor.
 import type { GuideId } from '../guide/index.ts';
-export const commands: {
+
+export interface Commands {
   exportTheme?: () => void;
   openTheme?: () => void;
   importProject?: () => void;
   openGuide?: (chapter?: GuideId) => void;
   updateCheck?: () => void;
-} = {};
+}
+
+export const createCommands = (): Commands => ({});

@@ -1,8 +1,10 @@
 // The page's own events: what one part of the page announces and others react to, typed by name.
 // A screen or widget subscribes with `on` and never needs to know who emits.
-import type { ScreenId } from './screens/screen.ts';
+import type { StepPlace } from './history.ts';
+import type { ScreenId } from './screens/screen-id.ts';
+import type { SaveStatus } from './store.ts';
 
-export interface PageEvents {
+interface PageEvents {
   /** Start-up, before the first labelling: fill suggestion lists and the like. */
   setup: void;
   /** The theme's pictures should be drawn again (name, pictures, language). */
@@ -32,28 +34,39 @@ export interface PageEvents {
   refreshPreview: { afterEdit: boolean };
   /** Open a screen and, when given, put the focus on one of its fields (by element id). */
   openScreen: { id: ScreenId; field?: string };
+  /** The draft's save status changed. */
+  saveStatus: SaveStatus;
+  /** The history changed (a step recorded, undone or redone) or the unsaved state did. */
+  history: void;
+  /** A step was undone or redone: show where it happened. */
+  stepShown: { place: StepPlace; undo: boolean };
 }
 
-export type PageEventName = keyof PageEvents;
+type PageEventName = keyof PageEvents;
 type Listener<K extends PageEventName> = (payload: PageEvents[K]) => void;
 
-const listeners: { [K in PageEventName]?: Listener<K>[] } = {};
-
-/** Subscribes to an event; returns the function that unsubscribes. */
-export function on<K extends PageEventName>(name: K, listener: Listener<K>): () => void {
-  const list = (listeners[name] ??= []) as Listener<K>[];
-  list.push(listener);
-  return () => {
-    const at = list.indexOf(listener);
-    if (at >= 0) list.splice(at, 1);
-  };
+/** The page's event bus: one per editor. */
+export interface PageEventBus {
+  /** Subscribes to an event; returns the function that unsubscribes. */
+  on<K extends PageEventName>(name: K, listener: Listener<K>): () => void;
+  /** Runs every listener of the event in the order they subscribed. */
+  emit<K extends PageEventName>(name: K, ...payload: PageEvents[K] extends void ? [] : [PageEvents[K]]): void;
 }
 
-/** Runs every listener of the event in the order they subscribed. */
-export function emit<K extends PageEventName>(
-  name: K,
-  ...payload: PageEvents[K] extends void ? [] : [PageEvents[K]]
-): void {
-  for (const listener of [...((listeners[name] ?? []) as Listener<K>[])])
-    listener(payload[0] as PageEvents[K]);
+export function createEvents(): PageEventBus {
+  const listeners: { [K in PageEventName]?: Listener<K>[] } = {};
+  return {
+    on(name, listener) {
+      const list = (listeners[name] ??= []) as (typeof listener)[];
+      list.push(listener);
+      return () => {
+        const at = list.indexOf(listener);
+        if (at >= 0) list.splice(at, 1);
+      };
+    },
+    emit(name, ...payload) {
+      type L = Listener<typeof name>;
+      for (const listener of [...((listeners[name] ?? []) as L[])]) listener(payload[0] as never);
+    },
+  };
 }

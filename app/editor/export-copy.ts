@@ -2,7 +2,8 @@
 // thumbnail for every block (stale automatic ones are retaken first and waited for).
 import type { ExportBlock, ExportState } from '../theme-builder/state/types.ts';
 import { blockKeys } from '../theme-builder/state/block-key.ts';
-import { deepCopy, store } from './store.ts';
+import type { Editor } from './editor.ts';
+import { deepCopy } from './store.ts';
 import { coverData, coverTitle, logoData } from './theme-pictures.ts';
 import { autoThumbsIdle, blockLabel, makeThumb, retakeStale } from './thumbs.ts';
 import { makeCover, makeLogo, toCoverJpg, toLogoPng } from './widgets/drawing.ts';
@@ -17,18 +18,26 @@ export interface ExportCopyOptions {
 }
 
 /** Builds the export copy of the live state. */
-export async function exportState({ snapshots = true }: ExportCopyOptions = {}): Promise<ExportState> {
+export async function exportState(
+  editor: Editor,
+  { snapshots = true }: ExportCopyOptions = {},
+): Promise<ExportState> {
+  const { store } = editor;
   // A background run takes the same snapshots: let it finish, then take only what is still stale.
-  if (snapshots) await autoThumbsIdle();
+  if (snapshots) await autoThumbsIdle(editor);
   const live = store.S;
   if (!live) throw new Error('no theme state');
-  if (snapshots) await retakeStale(live.blocks);
+  if (snapshots)
+    await retakeStale(
+      editor,
+      live.blocks.map((b) => b.id),
+    );
   const state = store.S ?? live;
   const { blocks, ...rest } = state;
   const copy = { ...deepCopy(rest), blocks: [] } as ExportState;
   // A stored picture that no longer decodes gives way to the drawn one.
-  copy.theme.cover = await toCoverJpg(coverData()).catch(() => toCoverJpg(makeCover(coverTitle())));
-  copy.theme.logo = await toLogoPng(logoData()).catch(() => toLogoPng(makeLogo()));
+  copy.theme.cover = await toCoverJpg(coverData(store)).catch(() => toCoverJpg(makeCover(coverTitle(store))));
+  copy.theme.logo = await toLogoPng(logoData(store)).catch(() => toLogoPng(makeLogo()));
   const keyOf = blockKeys(state);
   copy.blocks = blocks.map((block): ExportBlock => {
     const { autoThumb, autoKey, ...rest } = deepCopy(block);

@@ -3,16 +3,12 @@
 // theme state and the dialogs that tell the user.
 import type { ExportAnswer, ImportThemeAnswer, Issue } from '../main/bridge/bridge-contract.ts';
 import { isTextPath } from '../i18n/index.ts';
-import { api } from './bridge-client.ts';
-import { commands } from './commands.ts';
 import { closeModal, showResult, uiAlert } from './dialogs.ts';
 import { escapeHtml } from './dom.ts';
-import { emit } from './events.ts';
+import type { Editor } from './editor.ts';
 import { exportState } from './export-copy.ts';
-import { bindFields } from './fields.ts';
 import { fillCheckList, renderSummary } from './screens/export.ts';
 import type { ScreenId } from './screens/screen.ts';
-import { applyState, saveDraft, store } from './store.ts';
 import { currentLang, tf, tx } from './texts.ts';
 import { bindIssueLinks, listHtml } from './widgets/issue-list.ts';
 import { withPathPrompt } from './widgets/path-prompt.ts';
@@ -26,21 +22,21 @@ export function failureMessage(error: string | undefined): string {
 }
 
 /** A problem list for a dialog body, its links closing the dialog on the way. */
-function dialogList(errors: readonly Issue[], warnings: readonly Issue[]): string {
-  return `<ul class="issue-list dialog-issues">${listHtml(errors, warnings)}</ul>`;
+function dialogList(editor: Editor, errors: readonly Issue[], warnings: readonly Issue[]): string {
+  return `<ul class="issue-list dialog-issues">${listHtml(editor.store.S, errors, warnings)}</ul>`;
 }
 
-let linksBound = false;
-function bindDialogLinks(): void {
-  if (linksBound) return;
-  linksBound = true;
-  bindIssueLinks(document.getElementById('m-result-body')!, () => closeModal('result'));
+const linksBound = new WeakSet<Editor>();
+function bindDialogLinks(editor: Editor): void {
+  if (linksBound.has(editor)) return;
+  linksBound.add(editor);
+  bindIssueLinks(editor, document.getElementById('m-result-body')!, () => closeModal('result'));
 }
 
 /** Shows a screen and, for Check and export, fills its list with an export answer at once. */
-function showTabSilently(id: ScreenId, answer: { errors: Issue[]; warnings: Issue[] }): void {
-  emit('openScreen', { id });
-  if (id === 'tExport') fillCheckList(answer.errors, answer.warnings);
+function showTabSilently(editor: Editor, id: ScreenId, answer: { errors: Issue[]; warnings: Issue[] }): void {
+  editor.emit('openScreen', { id });
+  if (id === 'tExport') fillCheckList(editor, answer.errors, answer.warnings);
 }
 
 function roundTripHtml(answer: Extract<ExportAnswer, { success: true }>): string {
@@ -57,7 +53,7 @@ function roundTripHtml(answer: Extract<ExportAnswer, { success: true }>): string
   return `<p class="round-trip diff">⚠️ ${escapeHtml(tf('roundTripDiff', { count: diffs.length }))}</p><ul class="diff-list">${items}</ul>`;
 }
 
-function showExported(answer: Extract<ExportAnswer, { success: true }>, next: number): void {
+function showExported(editor: Editor, answer: Extract<ExportAnswer, { success: true }>, next: number): void {
   const file = answer.filePath.split(/[\\/]/).pop() ?? answer.filePath;
   const body = [
     `<p>${tf('exportedText', {
@@ -66,34 +62,35 @@ function showExported(answer: Extract<ExportAnswer, { success: true }>, next: nu
       blocks: answer.blocks,
       next,
     })}</p>`,
-    answer.warnings.length ? dialogList([], answer.warnings) : '',
+    answer.warnings.length ? dialogList(editor, [], answer.warnings) : '',
     roundTripHtml(answer),
     `<p class="help">${escapeHtml(tx('exportHelp'))}</p>`,
   ].join('');
-  bindDialogLinks();
+  bindDialogLinks(editor);
   showResult(tx('exportedTitle'), body, [
-    { label: tx('showFile'), onClick: () => void api.showInFolder(answer.filePath) },
+    { label: tx('showFile'), onClick: () => void editor.api.showInFolder(answer.filePath) },
     { label: tx('closeBtn'), primary: true },
   ]);
 }
 
-let busy = false;
+const busy = new WeakSet<Editor>();
 /** One export or open at a time: a second press while one runs does nothing. */
-async function once(run: () => Promise<void>): Promise<void> {
-  if (busy) return;
-  busy = true;
+async function once(editor: Editor, run: () => Promise<void>): Promise<void> {
+  if (busy.has(editor)) return;
+  busy.add(editor);
   try {
     await run();
   } finally {
-    busy = false;
+    busy.delete(editor);
   }
 }
 
-function exportTheme(): Promise<void> {
-  return once(async () => {
+function exportTheme(editor: Editor): Promise<void> {
+  const { api, store } = editor;
+  return once(editor, async () => {
     if (!store.S) return;
-    await saveDraft();
-    const state = await exportState();
+    await editor.draft.save();
+    const state = await exportState(editor);
     const lang = currentLang();
     const answer: Answer<ExportAnswer> = await withPathPrompt((typed) =>
       api.exportTheme({ state, lang, ...typed }),
@@ -101,30 +98,39 @@ function exportTheme(): Promise<void> {
     if (answer.success) {
       const written = Number(answer.version) || 1;
       const next = written + 1;
-      store.S.theme.version = next;
-      bindFields();
-      renderSummary();
-      await saveDraft();
-      showExported(answer, next);
+      // The program's own change: not a step of the history.
+      editor.edit(
+        { key: 'stepVersion' },
+        (draft) => {
+          draft.theme.version = next;
+        },
+        { history: 'off' },
+      );
+      editor.markClean();
+      editor.emit('redrawScreens');
+      renderSummary(editor);
+      await editor.draft.save();
+      showExported(editor, answer, next);
       return;
     }
     if ('reason' in answer && answer.reason === 'cancelled') return;
-    bindDialogLinks();
+    bindDialogLinks(editor);
     if ('errors' in answer) {
       showResult(
         tx('exportFail'),
-        `<p>${escapeHtml(tx('fixFirst'))}</p>${dialogList(answer.errors, answer.warnings)}`,
+        `<p>${escapeHtml(tx('fixFirst'))}</p>${dialogList(editor, answer.errors, answer.warnings)}`,
       );
-      showTabSilently('tExport', answer);
+      showTabSilently(editor, 'tExport', answer);
       return;
     }
     showResult(tx('exportFail'), `<p>${'error' in answer ? escapeHtml(answer.error ?? '') : ''}</p>`);
   });
 }
 
-function importTheme(): Promise<void> {
-  return once(async () => {
-    await saveDraft();
+function importTheme(editor: Editor): Promise<void> {
+  const { api } = editor;
+  return once(editor, async () => {
+    await editor.draft.save();
     const lang = currentLang();
     const answer: Answer<ImportThemeAnswer> = await withPathPrompt((typed) =>
       api.importTheme({ lang, ...typed }),
@@ -135,19 +141,23 @@ function importTheme(): Promise<void> {
       return;
     }
     // Blocks without an id get one as the state is applied.
-    applyState(answer.state, bindFields);
-    await saveDraft();
-    emit('openScreen', { id: 'tTheme' });
+    editor.replaceState(answer.state, { key: 'stepOpen', values: { file: answer.fileName } });
+    editor.markClean();
+    await editor.draft.save();
+    editor.emit('openScreen', { id: 'tTheme' });
     const warnings = answer.warnings ?? [];
-    bindDialogLinks();
+    bindDialogLinks(editor);
     showResult(
       tx('importedTitle'),
       `<p><strong>${escapeHtml(answer.fileName)}</strong> — ${escapeHtml(
         tx(answer.ownTheme ? 'importedOwn' : 'importedForeign'),
-      )}</p>${warnings.length ? dialogList([], warnings) : ''}`,
+      )}</p>${warnings.length ? dialogList(editor, [], warnings) : ''}`,
     );
   });
 }
 
-commands.exportTheme = () => void exportTheme();
-commands.openTheme = () => void importTheme();
+/** Gives the editor its export and open commands. */
+export function setupExportFlow(editor: Editor): void {
+  editor.commands.exportTheme = () => void exportTheme(editor);
+  editor.commands.openTheme = () => void importTheme(editor);
+}

@@ -1,8 +1,9 @@
 // Simple fields bound to a dotted path of the state. Each field gets its input handler once.
 import { slugify } from '../theme-builder/text/strings.ts';
+import type { TextPath } from '../i18n/index.ts';
 import { byId } from './dom.ts';
-import { emit } from './events.ts';
-import { changed, store } from './store.ts';
+import type { Editor } from './editor.ts';
+import type { StepLabel } from './history.ts';
 
 const MOCK_ALIAS = 'mio-tema';
 
@@ -33,30 +34,49 @@ function parseVersion(text: string): number {
   return Number.isFinite(n) && n >= 1 ? n : 1;
 }
 
-function refreshAliasPlaceholder(): void {
-  const title = store.S?.theme?.title ?? '';
+function refreshAliasPlaceholder(editor: Editor): void {
+  const title = editor.store.S?.theme?.title ?? '';
   byId<HTMLInputElement>('f-alias').placeholder = slugify(title) || MOCK_ALIAS;
 }
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 const bound = new WeakSet<Field>();
 
+/** The history step's name of a bound field: "Changed" and the text key of the field's label. */
+function fieldStep(field: Field): StepLabel {
+  const labelId = field.dataset['labelledby'];
+  const label = labelId
+    ? document.getElementById(labelId)
+    : field.closest('label')?.querySelector<HTMLElement>('[data-t]');
+  const key = label?.dataset['t'];
+  return key ? { key: 'stepField', field: key as TextPath } : { key: 'stepEdit' };
+}
+
 /** Sets every bound field from the state and wires its input handler (only the first time). */
-export function bindFields(): void {
+export function bindFields(editor: Editor): void {
+  const { store } = editor;
   for (const field of document.querySelectorAll<Field>('[data-path]')) {
     const path = field.dataset['path']!;
     const value = store.S ? getPath(store.S, path) : undefined;
-    field.value = value === undefined || value === null ? '' : String(value);
+    const text = value === undefined || value === null ? '' : String(value);
+    // A field that already shows the value keeps its caret, selection and, for a code field, its view.
+    if (field.value !== text) field.value = text;
     if (bound.has(field)) continue;
     bound.add(field);
     field.addEventListener('input', () => {
-      if (!store.S) return;
       const value = path === 'theme.version' ? parseVersion(field.value) : field.value;
-      setPath(store.S as unknown as Record<string, unknown>, path, value);
-      changed({ mock: path.startsWith('theme.') });
-      if (path === 'theme.title') refreshAliasPlaceholder();
-      if (path === 'baseLess') emit('baseLessCheck');
+      editor.edit(
+        fieldStep(field),
+        (draft) => setPath(draft as unknown as Record<string, unknown>, path, value),
+        // A code field's typing is one step until the field is left; other fields', until a pause.
+        {
+          join: `field:${path}`,
+          field: field.id,
+          ...(field.tagName === 'CODE-FIELD' ? { pause: Infinity } : {}),
+        },
+      );
+      if (path === 'theme.title') refreshAliasPlaceholder(editor);
     });
   }
-  refreshAliasPlaceholder();
+  refreshAliasPlaceholder(editor);
 }

@@ -1,12 +1,11 @@
 // Language names on the page: the interface's own name for a code, else the English name of the
-// theme tables' language list, else the code itself.
+// library's language list (the one the main process's theme tables carry), else the code itself.
 import { LANGUAGES } from '../theme-builder/state/theme-tables.ts';
 import type { LanguageInfo } from '../theme-builder/state/types.ts';
-import { store } from './store.ts';
 import { t } from './texts.ts';
 
 export function languageTable(): readonly LanguageInfo[] {
-  return store.INFO?.languages ?? LANGUAGES;
+  return LANGUAGES;
 }
 
 export function langName(code: string): string {

@@ -4,16 +4,21 @@ import './styles/look.css';
 import './styles/emoji.css';
 import { api } from './bridge-client.ts';
 import { setupModals } from './dialogs.ts';
-import './export-flow.ts';
-import './project-import-dialog.ts';
+import { setupExportFlow } from './export-flow.ts';
+import { setupProjectImport } from './project-import-dialog.ts';
 import { byId } from './dom.ts';
-import { bindFields } from './fields.ts';
-import { emit } from './events.ts';
-import { applyLanguage, applyUiTheme, buildFrame, commands, setupShell, showTab } from './shell.ts';
-import { applyState, saveDraft, store } from './store.ts';
+import { createEditor } from './editor.ts';
+import { setupHistoryUi } from './history-ui.ts';
+import { applyLanguage, applyUiTheme, buildFrame, setupShell, showTab } from './shell.ts';
 import { startLang } from './start-lang.ts';
+import { setupThumbs } from './thumbs.ts';
 import { setCurrentLang } from './texts.ts';
+import { setupCodeTools } from './widgets/code-tools.ts';
 import { openGuide, setupGuide } from './widgets/guide-viewer.ts';
+import { setupPreviewFrames } from './widgets/preview-frame.ts';
+import { setupSplitView } from './widgets/split-view.ts';
+import { setupThemePreview } from './widgets/theme-preview.ts';
+import { setupVarChips } from './widgets/var-chips.ts';
 import { checkUpdatesManual, subscribeUpdates } from './widgets/update-dialog.ts';
 import { COLOR_VARS } from '../theme-builder/state/theme-tables.ts';
 import type { ThemeState } from '../theme-builder/state/types.ts';
@@ -40,15 +45,28 @@ async function orNull<T>(request: Promise<T>): Promise<T | null> {
   }
 }
 
+// The one editor of the page: every screen and dialog gets it.
+const editor = createEditor({ api, window });
+const { store } = editor;
+
 async function start(): Promise<void> {
-  buildFrame();
-  commands.openGuide = openGuide;
-  commands.updateCheck = checkUpdatesManual;
+  buildFrame(editor);
+  editor.commands.openGuide = openGuide;
+  editor.commands.updateCheck = checkUpdatesManual;
+  setupExportFlow(editor);
+  setupProjectImport(editor);
+  setupThumbs(editor);
+  setupCodeTools(editor);
+  setupPreviewFrames(editor);
+  setupSplitView(editor);
+  setupThemePreview(store);
+  setupVarChips(editor);
   setupModals();
-  setupShell();
+  setupShell(editor);
+  setupHistoryUi(editor);
   subscribeUpdates();
   // 1. Suggestion lists that the screens fill once (the fonts of the Site Styles screen).
-  emit('setup');
+  editor.emit('setup');
   // 2-3. Language (stored, else from the system tag) and interface theme (stored, else dark).
   setCurrentLang(startLang(await orNull(api.getLang()), navigator.language));
   applyUiTheme((await orNull(api.getUiTheme())) === 'light' ? 'light' : 'dark');
@@ -56,7 +74,7 @@ async function start(): Promise<void> {
   const info = await orNull(api.themeInfo());
   const starter = await orNull(api.loadStarter());
   if (!info || !starter?.success) {
-    applyLanguage();
+    applyLanguage(editor);
     failStart(
       `QRN Theme Builder: ${starter && !starter.success ? starter.error : 'themeInfo / loadStarter'}`,
     );
@@ -72,16 +90,16 @@ async function start(): Promise<void> {
   // 7-11.
   byId<HTMLImageElement>('app-icon').hidden = false;
   const draft = await orNull(api.draftLoad());
-  setupGuide();
-  applyLanguage();
-  applyState(isDraft(draft) ? draft : store.STARTER, bindFields);
-  showTab('tTheme');
+  setupGuide(editor);
+  applyLanguage(editor);
+  editor.replaceState(isDraft(draft) ? draft : store.STARTER);
+  showTab(editor, 'tTheme');
   document.body.dataset['ready'] = 'true';
 }
 
 // The main process calls this before the window closes; it resolves when the draft is written.
 window.__qrntFlush = async () => {
-  await saveDraft();
+  await editor.draft.save();
 };
 
 void start().catch((error: unknown) => failStart(`QRN Theme Builder: ${String(error)}`));

@@ -2,14 +2,10 @@
 // found and imports it as a new theme from the starter or adds its blocks to the current theme.
 import type { ImportProjectAnswer, Issue } from '../main/bridge/bridge-contract.ts';
 import { applyProjectResult } from '../theme-builder/state/project-apply.ts';
-import { api } from './bridge-client.ts';
-import { commands } from './commands.ts';
 import { closeModal, showResult, uiAlert, type ResultButton } from './dialogs.ts';
 import { escapeHtml, maybeId } from './dom.ts';
-import { emit } from './events.ts';
+import type { Editor } from './editor.ts';
 import { failureMessage } from './export-flow.ts';
-import { bindFields } from './fields.ts';
-import { applyState, saveDraft, store } from './store.ts';
 import { currentLang, tf, tx } from './texts.ts';
 import { msgFor } from './widgets/issue-list.ts';
 import { withPathPrompt } from './widgets/path-prompt.ts';
@@ -63,7 +59,8 @@ function projectSummary(result: ProjectAnswer): string {
 }
 
 /** Imports in one mode with the boxes as the user left them, then shows the Blocks screen. */
-function importAs(result: ProjectAnswer, mode: 'new' | 'add' | 'styles'): void {
+function importAs(editor: Editor, result: ProjectAnswer, mode: 'new' | 'add' | 'styles'): void {
+  const { store } = editor;
   const versions = maybeId<HTMLInputElement>('projVariants');
   const code = maybeId<HTMLInputElement>('projCode');
   const options = {
@@ -75,36 +72,47 @@ function importAs(result: ProjectAnswer, mode: 'new' | 'add' | 'styles'): void {
   closeModal('result');
   const base = mode === 'new' ? store.STARTER : store.S;
   if (!base) return;
-  applyState(applyProjectResult(base, result, options), bindFields);
-  void saveDraft();
-  emit('openScreen', { id: mode === 'styles' ? 'tStyles' : 'tBlocks' });
+  editor.replaceState(applyProjectResult(base, result, options), {
+    key: mode === 'new' ? 'stepProjectNew' : mode === 'styles' ? 'stepProjectStyles' : 'stepProjectAdd',
+  });
+  void editor.draft.save();
+  editor.emit('openScreen', { id: mode === 'styles' ? 'tStyles' : 'tBlocks' });
 }
 
-async function importProject(): Promise<void> {
-  await saveDraft();
+async function importProject(editor: Editor): Promise<void> {
+  await editor.draft.save();
   const lang = currentLang();
-  const answer = await withPathPrompt((typed) => api.importProject({ lang, ...typed }));
+  const answer = await withPathPrompt((typed) => editor.api.importProject({ lang, ...typed }));
   if (!answer.success) {
     if ('reason' in answer && answer.reason === 'cancelled') return;
     uiAlert(tx('projTitle'), failureMessage('error' in answer ? answer.error : ''), 'err');
     return;
   }
-  showSummary(answer as ProjectAnswer);
+  showSummary(editor, answer as ProjectAnswer);
 }
 
 /** The summary with its buttons; "This is my own theme" shows the summary of the blocks it gives. */
-function showSummary(result: ProjectAnswer): void {
+function showSummary(editor: Editor, result: ProjectAnswer): void {
   const buttons: ResultButton[] = [{ label: tx('cancelBtn') }];
   if (noneImportable(result)) {
-    buttons.push({ label: tx('projStylesOnly'), onClick: () => importAs(result, 'styles') });
-    buttons.push({ label: tx('projNewStarter'), primary: true, onClick: () => importAs(result, 'new') });
+    buttons.push({ label: tx('projStylesOnly'), onClick: () => importAs(editor, result, 'styles') });
+    buttons.push({
+      label: tx('projNewStarter'),
+      primary: true,
+      onClick: () => importAs(editor, result, 'new'),
+    });
   } else {
-    if (result.blocks.length) buttons.push({ label: tx('projAdd'), onClick: () => importAs(result, 'add') });
-    buttons.push({ label: tx('projNew'), primary: true, onClick: () => importAs(result, 'new') });
+    if (result.blocks.length)
+      buttons.push({ label: tx('projAdd'), onClick: () => importAs(editor, result, 'add') });
+    buttons.push({ label: tx('projNew'), primary: true, onClick: () => importAs(editor, result, 'new') });
   }
   showResult(tx('projTitle'), projectSummary(result), buttons);
   const own = result.asOwnTheme;
-  if (own) maybeId('projOwnTheme')?.addEventListener('click', () => showSummary({ ...own, success: true }));
+  if (own)
+    maybeId('projOwnTheme')?.addEventListener('click', () => showSummary(editor, { ...own, success: true }));
 }
 
-commands.importProject = () => void importProject();
+/** Gives the editor its project import command. */
+export function setupProjectImport(editor: Editor): void {
+  editor.commands.importProject = () => void importProject(editor);
+}

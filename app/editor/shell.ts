@@ -4,10 +4,8 @@ import { type Lang, type TextPath } from '../i18n/index.ts';
 import { updateBadges } from './badges.ts';
 import { byId, el, maybeId } from './dom.ts';
 import { anyModalOpen, openModal, closeModal, toast, uiConfirm } from './dialogs.ts';
-import { emit, on } from './events.ts';
+import type { Editor } from './editor.ts';
 import { SCREENS, screenById, type ScreenId } from './screens/index.ts';
-import { api } from './bridge-client.ts';
-import { applyState, saveDraft, store } from './store.ts';
 import { bindFields } from './fields.ts';
 import { setIcon } from './widgets/icons.ts';
 import { currentLang, setCurrentLang, t, tx } from './texts.ts';
@@ -15,11 +13,8 @@ import { currentLang, setCurrentLang, t, tx } from './texts.ts';
 export type UiTheme = 'dark' | 'light';
 let uiTheme: UiTheme = 'dark';
 
-export { commands } from './commands.ts';
-import { commands } from './commands.ts';
-
 /** Builds the numbered navigation and one section per screen, each mounted by its screen. */
-export function buildFrame(): void {
+export function buildFrame(editor: Editor): void {
   const nav = byId('app-nav');
   const main = byId('main');
   SCREENS.forEach((screen, at) => {
@@ -33,18 +28,18 @@ export function buildFrame(): void {
     nav.append(button);
     const section = el('section', { id: screen.id, className: 'screen' });
     main.append(section);
-    screen.mount(section);
+    screen.mount(section, editor);
   });
 }
 
-export function showTab(id: ScreenId): void {
+export function showTab(editor: Editor, id: ScreenId): void {
   for (const screen of SCREENS) {
     const on = screen.id === id;
     byId(`nav-${screen.id}`).classList.toggle('active', on);
     byId(`nav-${screen.id}`).setAttribute('aria-current', on ? 'page' : 'false');
     byId(screen.id).classList.toggle('active', on);
   }
-  store.activeTab = id;
+  editor.store.activeTab = id;
   window.scrollTo(0, 0);
   byId('main').scrollTop = 0;
   requestAnimationFrame(() => screenById(id).enter?.());
@@ -58,14 +53,14 @@ export function applyUiTheme(theme: UiTheme): void {
   button.title = tx(theme === 'dark' ? 'themeDarkTitle' : 'themeLightTitle');
 }
 
-function toggleUiTheme(): void {
+function toggleUiTheme(editor: Editor): void {
   const next: UiTheme = uiTheme === 'dark' ? 'light' : 'dark';
   applyUiTheme(next);
-  void api.setUiTheme(next);
+  void editor.api.setUiTheme(next);
 }
 
 /** Relabels every element that names a text key, tooltip key or placeholder key. */
-export function applyLanguage(): void {
+export function applyLanguage(editor: Editor): void {
   const lang = currentLang();
   document.documentElement.lang = lang;
   for (const segment of document.querySelectorAll<HTMLElement>('[data-lang-seg]')) {
@@ -82,66 +77,70 @@ export function applyLanguage(): void {
   }
   applyUiTheme(uiTheme);
   for (const screen of SCREENS) screen.relabel?.();
-  emit('relabel');
-  if (store.S) {
+  editor.emit('relabel');
+  if (editor.store.S) {
     for (const screen of SCREENS) screen.redraw?.();
     // The theme pictures and the block list carry texts too ("untitled", kinds, categories).
-    emit('themePictures');
-    emit('blockList');
+    editor.emit('themePictures');
+    editor.emit('blockList');
   }
 }
 
-function toggleLanguage(): void {
+function toggleLanguage(editor: Editor): void {
   const next: Lang = currentLang() === 'it' ? 'en' : 'it';
   setCurrentLang(next);
-  void api.setLang(next);
-  applyLanguage();
+  void editor.api.setLang(next);
+  applyLanguage(editor);
 }
 
-function newTheme(): void {
+function newTheme(editor: Editor): void {
   uiConfirm(tx('newTitle'), tx('newQ'), () => {
-    if (!store.STARTER) return;
-    applyState(store.STARTER, bindFields);
-    void saveDraft();
-    showTab('tTheme');
+    if (!editor.store.STARTER) return;
+    editor.replaceState(editor.store.STARTER, { key: 'stepNew' });
+    editor.markClean();
+    void editor.draft.save();
+    showTab(editor, 'tTheme');
   });
 }
 
 // Ctrl plus one key; with a second modifier (Shift, Alt, AltGr, Meta) the key is left alone.
-function onShortcut(event: KeyboardEvent): void {
+function onShortcut(editor: Editor, event: KeyboardEvent): void {
   if (!event.ctrlKey || event.altKey || event.metaKey || event.shiftKey) return;
-  if (!store.S || anyModalOpen()) return;
+  if (!editor.store.S || anyModalOpen()) return;
+  const { commands } = editor;
   const key = event.key.toLowerCase();
   let action: (() => void) | undefined;
   if (key === 's') {
     action = () =>
-      void saveDraft().then((answered) => {
-        if (answered) toast(tx('savedToast'));
+      void editor.draft.save().then((written) => {
+        if (written) toast(tx('savedToast'));
       });
   } else if (key === 'e') action = () => commands.exportTheme?.();
   else if (key === 'o') action = () => commands.openTheme?.();
-  else if (key === 'n') action = newTheme;
+  else if (key === 'n') action = () => newTheme(editor);
   else if (/^[1-9]$/.test(key)) {
     const screen = SCREENS[Number(key) - 1];
     if (!screen) return;
-    action = () => showTab(screen.id);
+    action = () => showTab(editor, screen.id);
   } else return;
   event.preventDefault();
   action();
 }
 
-function countBadges(): void {
-  if (store.S) updateBadges(SCREENS, store.S);
+function countBadges(editor: Editor): void {
+  if (editor.store.S) updateBadges(SCREENS, editor.store.S);
 }
 
 /**
  * Wires the header, navigation, footer and shortcuts, and carries out the redraws, badge counts and
  * preview refreshes that the store announces; runs once at start.
  */
-export function setupShell(): void {
-  for (const screen of SCREENS) byId(`nav-${screen.id}`).addEventListener('click', () => showTab(screen.id));
-  byId('lang-switch').addEventListener('click', toggleLanguage);
-  byId('ui-theme-btn').addEventListener('click', toggleUiTheme);
+export function setupShell(editor: Editor): void {
+  const { commands, store } = editor;
+  for (const screen of SCREENS)
+    byId(`nav-${screen.id}`).addEventListener('click', () => showTab(editor, screen.id));
+  byId('lang-switch').addEventListener('click', () => toggleLanguage(editor));
+  byId('ui-theme-btn').addEventListener('click', () => toggleUiTheme(editor));
   setIcon(byId('guide-btn'), 'guide');
   byId('guide-btn').addEventListener('click', () =>
     commands.openGuide ? commands.openGuide() : openModal('guide'),
@@ -153,23 +152,24 @@ export function setupShell(): void {
     closeModal('info');
     commands.updateCheck?.();
   });
-  byId('new-btn').addEventListener('click', newTheme);
+  byId('new-btn').addEventListener('click', () => newTheme(editor));
   byId('open-btn').addEventListener('click', () => commands.openTheme?.());
   byId('project-btn').addEventListener('click', () => commands.importProject?.());
   byId('export-btn').addEventListener('click', () => commands.exportTheme?.());
-  document.addEventListener('keydown', onShortcut);
-  on('badges', countBadges);
-  on('redrawScreens', () => {
-    countBadges();
+  document.addEventListener('keydown', (event) => onShortcut(editor, event));
+  editor.on('badges', () => countBadges(editor));
+  editor.on('redrawScreens', () => {
+    bindFields(editor);
+    countBadges(editor);
     for (const screen of SCREENS) screen.redraw?.();
   });
-  on('refreshPreview', ({ afterEdit }) => {
+  editor.on('refreshPreview', ({ afterEdit }) => {
     if (!store.activeTab) return;
     const screen = screenById(store.activeTab);
     if (!afterEdit || screen.livePreview) screen.preview?.();
   });
-  on('openScreen', ({ id, field }) => {
-    showTab(id);
+  editor.on('openScreen', ({ id, field }) => {
+    showTab(editor, id);
     if (field) requestAnimationFrame(() => maybeId(field)?.focus());
   });
 }

@@ -1,36 +1,36 @@
 // The theme's current cover and logo: the chosen picture, or the one drawn from the theme's name.
 import type { ThemeInfo } from '../theme-builder/state/types.ts';
-import { store } from './store.ts';
+import type { PageStore } from './store.ts';
 import { tx } from './texts.ts';
 import { makeCover, makeLogo } from './widgets/drawing.ts';
 
-function theme(): Partial<ThemeInfo> {
+function theme(store: PageStore): Partial<ThemeInfo> {
   return store.S?.theme ?? {};
 }
 
 /** The name the drawn cover and the mock tile show. */
-export function coverTitle(): string {
-  return theme().title || tx('untitled');
+export function coverTitle(store: PageStore): string {
+  return theme(store).title || tx('untitled');
 }
 
 /** The screen shows the drawn cover at half its size: 600 × 400 is sharp at 300 px on any display. */
 export const SCREEN_SCALE = 0.5;
 
-export function coverIsDrawn(): boolean {
-  const t = theme();
+export function coverIsDrawn(store: PageStore): boolean {
+  const t = theme(store);
   return !!t.coverIsDefault || !t.cover;
 }
 
-export function logoIsDrawn(): boolean {
-  const t = theme();
+export function logoIsDrawn(store: PageStore): boolean {
+  const t = theme(store);
   return !!t.logoIsDefault || !t.logo;
 }
 
 /** The current cover; a drawn one at `scale` of its 1200 × 800. */
-export function coverData(scale = 1): string {
-  return coverIsDrawn() ? makeCover(coverTitle(), scale) : theme().cover!;
+export function coverData(store: PageStore, scale = 1): string {
+  return coverIsDrawn(store) ? makeCover(coverTitle(store), scale) : theme(store).cover!;
 }
 
-export function logoData(): string {
-  return logoIsDrawn() ? makeLogo() : theme().logo!;
+export function logoData(store: PageStore): string {
+  return logoIsDrawn(store) ? makeLogo() : theme(store).logo!;
 }

@@ -1,10 +1,9 @@
 // Block thumbnails: the chosen picture, else the automatic snapshot, else one drawn from the name.
 // Snapshots are retaken in the background for stale blocks, a few at a time, current block first.
 import type { Block } from '../theme-builder/state/types.ts';
-import { api } from './bridge-client.ts';
 import { blockKey, blockKeys } from '../theme-builder/state/block-key.ts';
-import { emit, on } from './events.ts';
-import { scheduleDraftSave, store, THUMBS_DELAY_MS } from './store.ts';
+import { THUMBS_DELAY_MS, type Editor } from './editor.ts';
+import type { PageStore } from './store.ts';
 import { tx } from './texts.ts';
 import { drawThumb } from './widgets/drawing.ts';
 
@@ -64,13 +63,13 @@ function queueTurn(): void {
 }
 
 /** Shows a block's thumbnail in a list tile; a drawn one not drawn yet may follow a moment later. */
-export function showThumb(img: HTMLImageElement, block: Block): void {
+export function showThumb(store: PageStore, img: HTMLImageElement, block: Block): void {
   const name = blockLabel(block);
   const drawnOnly = !block.thumb && !block.autoThumb;
   if (!drawnOnly || thumbCache.has(name) || drawnNow < DRAWN_AT_ONCE) {
     if (drawnOnly && !thumbCache.has(name) && drawnNow++ === 0) queueMicrotask(() => (drawnNow = 0));
     delete img.dataset['drawn'];
-    img.src = thumbOf(block);
+    img.src = thumbOf(store, block);
     return;
   }
   img.dataset['drawn'] = name;
@@ -85,7 +84,7 @@ export function blockLabel(block: Block): string {
 }
 
 /** True while the block's automatic snapshot matches what the block looks like now. */
-function autoIsCurrent(block: Block): boolean {
+function autoIsCurrent(store: PageStore, block: Block): boolean {
   return !!store.S && block.autoKey === blockKey(store.S, block);
 }
 
@@ -93,7 +92,7 @@ function autoIsCurrent(block: Block): boolean {
  * Whether a block of the live state needs an automatic thumbnail: no chosen picture and the key
  * differs. Made once for many blocks: the theme's part of the key is hashed once.
  */
-export function staleTest(): (block: Block) => boolean {
+export function staleTest(store: PageStore): (block: Block) => boolean {
   const keyOf = store.S ? blockKeys(store.S) : null;
   return (block) => !block.thumb && !(keyOf && block.autoKey === keyOf(block));
 }
@@ -102,109 +101,131 @@ export function staleTest(): (block: Block) => boolean {
  * The thumbnail to show: chosen, else automatic, else drawn. With `currentOnly` an automatic one
  * counts only while it is up to date (a stale one otherwise stays shown until it is retaken).
  */
-export function thumbOf(block: Block, currentOnly = false): string {
+export function thumbOf(store: PageStore, block: Block, currentOnly = false): string {
   if (block.thumb) return block.thumb;
-  if (block.autoThumb && (!currentOnly || autoIsCurrent(block))) return block.autoThumb;
+  if (block.autoThumb && (!currentOnly || autoIsCurrent(store, block))) return block.autoThumb;
   return makeThumb(blockLabel(block));
 }
 
 /**
- * Takes one snapshot of the block at `index` and stores it with its key. False when there is no
- * such block, it has a chosen thumbnail, or it was moved, replaced or edited meanwhile.
+ * Takes one snapshot of the block at `index` and stores it with its key, with history off (the
+ * program's own change: never a step). False when there is no such block, it has a chosen
+ * thumbnail, or it was moved, replaced or edited meanwhile.
  * A failed snapshot still records the key, so it is not retried until the block changes.
  */
-async function makeAutoThumb(index: number): Promise<boolean> {
+async function makeAutoThumb(editor: Editor, index: number): Promise<boolean> {
+  const { store } = editor;
   const state = store.S;
   const block = state?.blocks[index];
   if (!state || !block || block.thumb) return false;
   const key = blockKey(state, block);
   let data: string | null = null;
   try {
-    const answer = await api.snapshotBlock({ state, index });
+    const answer = await editor.api.snapshotBlock({ state, index });
     if (answer?.success && typeof answer.data === 'string') data = answer.data;
   } catch {
     // no answer: the drawn thumbnail stays
   }
   const now = store.S;
+  // The state is never changed in place: the same block object means the block was not edited.
   if (!now || now.blocks[index] !== block || blockKey(now, block) !== key) return false;
-  block.autoKey = key;
-  block.autoThumb = data;
+  editor.edit(
+    { key: 'stepAutoThumb' },
+    (draft) => {
+      const target = draft.blocks[index]!;
+      target.autoKey = key;
+      target.autoThumb = data;
+    },
+    { history: 'off' },
+  );
   return true;
 }
 
-let timer: ReturnType<typeof setTimeout> | undefined;
-let autoRunning = false;
-let runDone: Promise<void> = Promise.resolve();
+interface ThumbRuns {
+  timer: ReturnType<typeof setTimeout> | undefined;
+  running: boolean;
+  done: Promise<void>;
+}
+const runsOf = new WeakMap<Editor, ThumbRuns>();
+const runs = (editor: Editor): ThumbRuns => {
+  let found = runsOf.get(editor);
+  if (!found) runsOf.set(editor, (found = { timer: undefined, running: false, done: Promise.resolve() }));
+  return found;
+};
 
 /** Resolves when the run in progress, if any, has finished. */
-export function autoThumbsIdle(): Promise<void> {
-  return runDone;
+export function autoThumbsIdle(editor: Editor): Promise<void> {
+  return runs(editor).done;
 }
 
 /** Restarts the one automatic timer. */
-export function scheduleAutoThumbs(delayMs: number = THUMBS_DELAY_MS): void {
-  clearTimeout(timer);
-  timer = setTimeout(() => {
-    timer = undefined;
-    void runAutoThumbs();
+export function scheduleAutoThumbs(editor: Editor, delayMs: number = THUMBS_DELAY_MS): void {
+  const run = runs(editor);
+  clearTimeout(run.timer);
+  run.timer = setTimeout(() => {
+    run.timer = undefined;
+    void runAutoThumbs(editor);
   }, delayMs);
 }
 
 /**
- * Retakes the stale snapshots of these blocks of the live state, several at once, taken in the order
- * given; `made` is told of each one stored. Answers how many were stored.
+ * Retakes the stale snapshots of the blocks with these ids, several at once, taken in the order
+ * given; `made` is told the id of each one stored. Resolves when all are done.
  */
 export async function retakeStale(
-  order: readonly Block[],
-  made: (block: Block) => void = () => {},
-): Promise<number> {
-  const queue = [...order];
+  editor: Editor,
+  ids: readonly string[],
+  made: (id: string) => void = () => {},
+): Promise<void> {
+  const { store } = editor;
+  const queue = [...ids];
   // The theme's part of the keys is hashed once until a snapshot is awaited (an edit may come).
   let keyOf: ((block: Block) => string) | null = null;
-  let done = 0;
   const lane = async (): Promise<void> => {
-    for (let block = queue.shift(); block; block = queue.shift()) {
+    for (let id = queue.shift(); id !== undefined; id = queue.shift()) {
       const live = store.S;
-      const index = live ? live.blocks.indexOf(block) : -1;
-      if (!live || index < 0 || block.thumb) continue;
+      const index = live ? live.blocks.findIndex((b) => b.id === id) : -1;
+      const block = live?.blocks[index];
+      if (!live || !block || block.thumb) continue;
       keyOf ??= blockKeys(live);
       if (block.autoKey === keyOf(block)) continue;
-      const stored = await makeAutoThumb(index);
+      const stored = await makeAutoThumb(editor, index);
       keyOf = null;
-      if (!stored) continue;
-      done++;
-      made(block);
+      if (stored) made(id);
     }
   };
   await Promise.all(Array.from({ length: SNAPSHOTS_AT_ONCE }, lane));
-  return done;
 }
 
 /** Snapshots every stale block, current first, a few at once; never two runs at once. */
-async function runAutoThumbs(): Promise<void> {
-  if (autoRunning) {
-    scheduleAutoThumbs(BUSY_DELAY_MS);
+async function runAutoThumbs(editor: Editor): Promise<void> {
+  const { store } = editor;
+  const run = runs(editor);
+  if (run.running) {
+    scheduleAutoThumbs(editor, BUSY_DELAY_MS);
     return;
   }
-  autoRunning = true;
+  run.running = true;
   let finish = (): void => {};
-  runDone = new Promise((resolve) => (finish = resolve));
+  run.done = new Promise((resolve) => (finish = resolve));
   try {
     const state = store.S;
     if (!state) return;
-    // Blocks are visited by identity, so a move during the run does not skip or repeat one.
+    // Blocks are visited by id, so a move during the run does not skip or repeat one.
     const current = state.blocks[store.currentBlock];
-    const order = current ? [current, ...state.blocks.filter((b) => b !== current)] : [...state.blocks];
-    const done = await retakeStale(order, (block) => {
-      emit('blockListSoon');
-      if (store.S?.blocks[store.currentBlock] === block) emit('currentThumb');
+    const order = (current ? [current, ...state.blocks.filter((b) => b !== current)] : state.blocks).map(
+      (b) => b.id,
+    );
+    await retakeStale(editor, order, (id) => {
+      if (store.S?.blocks[store.currentBlock]?.id === id) editor.emit('currentThumb');
     });
-    // The new pictures reach the draft; the change function is not called, so no new run follows.
-    if (done) scheduleDraftSave();
   } finally {
-    autoRunning = false;
+    run.running = false;
     finish();
   }
 }
 
-on('thumbs', ({ delayMs }) => scheduleAutoThumbs(delayMs));
+/** The automatic thumbnails follow the edits: each edit that may change a block's look restarts the timer. */
+export function setupThumbs(editor: Editor): void {
+  editor.on('thumbs', ({ delayMs }) => scheduleAutoThumbs(editor, delayMs));
+}

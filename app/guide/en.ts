@@ -382,6 +382,11 @@ ${codeTable(
       'Write data-bs-toggle, data-bs-target… and the Bootstrap 5 classes (ms-/me-, float-start, visually-hidden…).',
     ],
     [
+      'targetMissing',
+      'A tab, panel or carousel control links to an id the block does not have.',
+      'Give that id to the right element, or point href or data-bs-target at the id it has.',
+    ],
+    [
       'mobirisePath',
       'A block still holds @PROJECT_PATH@, @THEME_PATH@ or @ADDONS_PATH@.',
       'Add the picture to the block and refer to it as ../_images/name.',
@@ -453,6 +458,51 @@ ${codeTable(
       'motionUnused',
       'The animations are on but no block uses them.',
       'Add data-lc-motion to some elements, or untick "Scroll animations on" on Features.',
+    ],
+    [
+      'versionAliasChanged',
+      'The identifier is not the one of the last published version.',
+      'Put the old identifier back on the Theme screen, unless you mean to publish a new theme.',
+    ],
+    [
+      'versionBlockRemoved',
+      'A block of the last published version is gone.',
+      'Keep the block (you can leave it unchanged), or tell the people who use it before they update.',
+    ],
+    [
+      'versionBlockRenamed',
+      'A block is in another folder than before (its name changed).',
+      'Give it its old name back, or keep both blocks.',
+    ],
+    [
+      'versionParamRemoved',
+      'A parameter of a block is gone.',
+      "Put it back in the block's mbr-parameters, even if the template no longer needs it.",
+    ],
+    [
+      'versionParamRenamed',
+      'A parameter has another name.',
+      'Use the old name again: sites keep their settings by the name.',
+    ],
+    [
+      'versionParamKind',
+      'A parameter is of another kind (a switch became a text, for example).',
+      'Keep the old kind, or add the new one under a new name.',
+    ],
+    [
+      'versionStyleRemoved',
+      'A Site Styles entry of your own is gone.',
+      'Add it again on Site Styles with the same variable name.',
+    ],
+    [
+      'versionStyleType',
+      'A Site Styles entry of your own is of another type.',
+      'Give it its old type, or add the new one under a new variable name.',
+    ],
+    [
+      'creditsMissing',
+      'A picture has no licence note.',
+      'Write its author, source and licence on the "Credits" card of the Theme screen (for a photo of your own: yourself and the licence you choose).',
     ],
   ],
 )}`,

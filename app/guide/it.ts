@@ -406,6 +406,11 @@ ${codeTable(
       'Scrivi data-bs-toggle, data-bs-target… e le classi di Bootstrap 5 (ms-/me-, float-start, visually-hidden…).',
     ],
     [
+      'targetMissing',
+      "Un comando di scheda, pannello o carosello rimanda a un id che nel blocco non c'è.",
+      "Dai quell'id all'elemento giusto, o fai puntare href o data-bs-target all'id che ha.",
+    ],
+    [
       'mobirisePath',
       'Un blocco contiene ancora @PROJECT_PATH@, @THEME_PATH@ o @ADDONS_PATH@.',
       "Aggiungi l'immagine al blocco e indicala come ../_images/nome.",
@@ -477,6 +482,51 @@ ${codeTable(
       'motionUnused',
       'Le animazioni sono accese ma nessun blocco le usa.',
       'Aggiungi data-lc-motion a qualche elemento, oppure togli la spunta da "Animazioni allo scroll accese" in Funzioni.',
+    ],
+    [
+      'versionAliasChanged',
+      "L'identificatore non è quello dell'ultima versione pubblicata.",
+      'Rimetti il vecchio identificatore nella schermata Tema, a meno che tu non voglia pubblicare un tema nuovo.',
+    ],
+    [
+      'versionBlockRemoved',
+      "Un blocco dell'ultima versione pubblicata non c'è più.",
+      'Tieni il blocco (anche senza cambiarlo), oppure avvisa chi lo usa prima che aggiorni.',
+    ],
+    [
+      'versionBlockRenamed',
+      'Un blocco è in una cartella diversa da prima (il suo nome è cambiato).',
+      'Ridagli il vecchio nome, oppure tieni entrambi i blocchi.',
+    ],
+    [
+      'versionParamRemoved',
+      "Un parametro di un blocco non c'è più.",
+      'Rimettilo nel mbr-parameters del blocco, anche se il template non ne ha più bisogno.',
+    ],
+    [
+      'versionParamRenamed',
+      'Un parametro ha un altro nome.',
+      'Usa di nuovo il vecchio nome: i siti tengono le impostazioni per nome.',
+    ],
+    [
+      'versionParamKind',
+      'Un parametro è di un altro tipo (per esempio un interruttore è diventato un testo).',
+      'Tieni il vecchio tipo, oppure aggiungi il nuovo con un altro nome.',
+    ],
+    [
+      'versionStyleRemoved',
+      "Una tua voce degli Stili del sito non c'è più.",
+      'Aggiungila di nuovo in Stili del sito con lo stesso nome di variabile.',
+    ],
+    [
+      'versionStyleType',
+      'Una tua voce degli Stili del sito è di un altro tipo.',
+      'Ridalle il vecchio tipo, oppure aggiungi la nuova con un altro nome di variabile.',
+    ],
+    [
+      'creditsMissing',
+      "Un'immagine non ha una nota di licenza.",
+      'Scrivi autore, fonte e licenza nella scheda "Crediti" della schermata Tema (per una tua foto: te stesso e la licenza che scegli).',
     ],
   ],
 )}`,

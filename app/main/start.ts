@@ -6,7 +6,7 @@ import { AppWindow } from './window/app-window.ts';
 import type { BridgeServer, PageSource } from './bridge/server.ts';
 import { startBridgeServer, MAX_BODY_BYTES } from './bridge/server.ts';
 import { createHandlers } from './bridge/handlers.ts';
-import { findBrowser, NO_BROWSER_MESSAGE } from './window/browser-path.ts';
+import { findBrowser } from './window/browser-path.ts';
 import { APP_NAME, ASSETS_DIR, STARTER_DIR, appVersion, installedRoot } from './config.ts';
 import type { Dialogs } from './files/file-dialogs.ts';
 import { nativeDialogs } from './files/dialog-programs.ts';
@@ -14,14 +14,20 @@ import { Draft } from './storage/draft.ts';
 import { buildEditorPage, editorPageSource, fixedPages, WINDOW_START_PATH } from './window/editor-page.ts';
 import { acquireInstanceLock, type InstanceLock, type RunningAnswer } from './window/instance-lock.ts';
 import { Settings } from './storage/settings.ts';
+import { PublishedStore } from './storage/published-store.ts';
 import { Snapshots, type SnapshotLimits } from './pages/snapshots.ts';
 import { openExternal, showInFolder, systemClipboard } from './window/system.ts';
 import { PictureStore, type PictureStoreLimits } from './bridge/picture-store.ts';
 import { feedAddress, publisherKey } from './release/built-in.ts';
 import { SILENT_CHECK_DELAY_MS, Updates } from './release/updates.ts';
+import { NO_BROWSER_FILE, showNoBrowser } from './release/notice.ts';
+import { systemLang } from './cli/index.ts';
 import { migrateOldUserData, oldUserDataDir, userDataDir } from './storage/user-data.ts';
 import { realLibrary, type Library } from './worker/library.ts';
 import { readPageAssets, type PageAssets } from './bridge/page-assets.ts';
+import { removeLeftoverTemps } from './storage/safe-write.ts';
+import { writeFailureCode } from './system-errors.ts';
+import { text, type Lang } from '../i18n/index.ts';
 
 export interface StartOptions {
   argv?: string[];
@@ -80,7 +86,39 @@ export function alreadyRunningText(answer: RunningAnswer | null): string {
  * Starts the application. Answers null when another instance is running: that one has been asked to
  * show its window, this one has printed what it answered, and should exit.
  */
-export async function startApp(options: StartOptions = {}): Promise<RunningApp | null> {
+export function startApp(options: StartOptions = {}): Promise<RunningApp | null> {
+  const env = options.env ?? process.env;
+  return startSteps(options).catch((err: unknown) => {
+    throw startFailure(err, env);
+  });
+}
+
+/** The interface language where no page is there to ask: the stored one, else the system's. */
+function startLang(env: NodeJS.ProcessEnv): Lang {
+  const stored = new Settings(userDataDir(env)).readSettings().lang;
+  if (stored) return stored;
+  const tag =
+    env['LC_ALL'] || env['LC_MESSAGES'] || env['LANG'] || Intl.DateTimeFormat().resolvedOptions().locale;
+  return tag.toLowerCase().startsWith('it') ? 'it' : 'en';
+}
+
+/**
+ * What a failed start says: a full disk, or a per-user folder that may not be written, as one
+ * sentence in the user's language (the system's or the bundler's words only as its cause); any
+ * other failure as it is.
+ */
+function startFailure(err: unknown, env: NodeJS.ProcessEnv): unknown {
+  const code = writeFailureCode(err);
+  if (code === 'writeFailed') return err;
+  const lang = startLang(env);
+  const sentence =
+    code === 'diskFull'
+      ? text(lang, 'main.startDiskFull')
+      : text(lang, 'main.startNotWritable', { dir: userDataDir(env) });
+  return new Error(sentence, { cause: err });
+}
+
+async function startSteps(options: StartOptions): Promise<RunningApp | null> {
   const argv = options.argv ?? process.argv.slice(2);
   const env = options.env ?? process.env;
   const print = options.print ?? ((line: string) => process.stdout.write(line + '\n'));
@@ -102,6 +140,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
   );
   if (!lock) return null;
 
+  // What an interrupted save left (this instance alone writes here now): it may keep a disk full.
+  await removeLeftoverTemps(dir);
   migrateOldUserData(dir, oldUserDataDir(env));
 
   // The editor page builds (when a source changed) while the rest starts and the window's browser
@@ -130,7 +170,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
   // The pictures of this run only: whatever an earlier run left in its folder goes.
   const pictures = new PictureStore(join(dir, PICTURES_DIR), options.pictureLimits);
   await pictures.clear();
-  const browser = (): string | null => findBrowser(null, env);
+  const browser = (): string | null => findBrowser(settings.readSettings().browser ?? null, env);
   const snapshots = new Snapshots({
     buildPage: (state, index) => library.previewPage(state, { onlyIndex: index }),
     pageFile: join(dir, 'snapshot', 'block.html'),
@@ -149,7 +189,10 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
     argv,
   });
   const dialogs = options.dialogs ?? nativeDialogs(env);
-  const clipboard = systemClipboard(() => (appWindow && !appWindow.isClosed ? appWindow.clipboard() : null));
+  const clipboard = systemClipboard(
+    () => (appWindow && !appWindow.isClosed ? appWindow.clipboard() : null),
+    env,
+  );
 
   let quitting: Promise<void> | null = null;
   let markClosed: () => void = () => {};
@@ -176,6 +219,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
     updates,
     clipboard,
     library,
+    published: new PublishedStore(dir),
     bootstrapHref: assets.bootstrapHref,
     starterDir: STARTER_DIR,
     appVersion: version,
@@ -233,7 +277,9 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp |
   if (!appWindow) {
     print(`${APP_NAME}: ${server.pageUrl}`);
     if (!argv.includes('--no-window') && hasDisplay(env) && executablePath === null) {
-      process.stderr.write(NO_BROWSER_MESSAGE + '\n');
+      const lang = settings.readSettings().lang ?? systemLang(env);
+      const where = { settingsFile: settings.file, url: server.pageUrl };
+      void showNoBrowser(lang, where, { env, textFile: join(dir, NO_BROWSER_FILE) });
       openExternal(server.pageUrl);
     }
     silentCheckOnce();

@@ -2,6 +2,7 @@
 // take. Node words them in English with its own codes (`ENOSPC: no space left on device, write`);
 // the window and the command line say what failed, where, and why, from this one table.
 import { text, type Lang, type TextPath } from '../i18n/index.ts';
+import type { WriteFailure, WriteFailureCode } from './bridge/bridge-contract.ts';
 
 /** The reason of each system error code we can explain. */
 const REASONS: Readonly<Record<string, TextPath>> = {
@@ -24,6 +25,7 @@ const STEPS = {
   readPackage: 'main.sysReadPackage',
   readProject: 'main.sysReadProject',
   useFile: 'main.sysUseFile',
+  writeFile: 'main.sysWriteFile',
 } as const satisfies Record<string, TextPath>;
 export type FailedStep = keyof typeof STEPS;
 
@@ -77,4 +79,46 @@ export function systemFailure(
   const path = file ?? (err as { path?: unknown }).path;
   if (typeof path !== 'string' || path === '') return text(lang, 'main.sysFailed', { reason });
   return text(lang, STEPS[step], { file: shownPath(path), reason });
+}
+
+const WRITE_FAILURES: Readonly<Record<string, WriteFailureCode>> = {
+  ENOSPC: 'diskFull',
+  EDQUOT: 'diskFull',
+  EACCES: 'notWritable',
+  EPERM: 'notWritable',
+  EROFS: 'notWritable',
+};
+
+// The bundler reports a failed write in the system's words only.
+const FAILURE_WORDS: readonly [RegExp, WriteFailureCode][] = [
+  [/no space left on device|disk quota exceeded/i, 'diskFull'],
+  [/permission denied|read-only file system|operation not permitted/i, 'notWritable'],
+];
+
+/**
+ * The code of a failed write (never `badArgument`): a full disk, a folder that may not be written,
+ * or another failure. An error that wraps another (its `cause`) is judged by both.
+ */
+export function writeFailureCode(err: unknown): WriteFailureCode {
+  for (let e = err, depth = 0; e !== null && typeof e === 'object' && depth < 8; depth++) {
+    const code = codeOf(e);
+    if (code !== null && Object.hasOwn(WRITE_FAILURES, code)) return WRITE_FAILURES[code]!;
+    const words = String((e as { message?: unknown }).message);
+    for (const [pattern, found] of FAILURE_WORDS) if (pattern.test(words)) return found;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return 'writeFailed';
+}
+
+/** The answer to a failed write of `file`: its code, and the sentence with the system's reason when there is one. */
+export function writeFailure(lang: Lang, err: unknown, file: string): WriteFailure {
+  const message =
+    systemFailure(lang, err, 'writeFile', file) ??
+    text(lang, 'main.sysWriteFailed', { file: shownPath(file) });
+  return { success: false, error: writeFailureCode(err), message };
+}
+
+/** The answer to an argument of the wrong shape: nothing was written. */
+export function refusedWrite(lang: Lang): WriteFailure {
+  return { success: false, error: 'badArgument', message: text(lang, 'saveFailures.badArgument') };
 }

@@ -3,6 +3,7 @@
 import { dirname, join } from 'node:path';
 import type { BlockImage, BlockOnce } from '../theme-builder/state/types.ts';
 import { toBs5DataAttrs } from '../theme-builder/html/bs4-convert.ts';
+import { repairBootstrapStates } from '../theme-builder/html/bs-states.ts';
 import { applyParams } from '../theme-builder/html/apply-params.ts';
 import { carryParams } from './apply-params.ts';
 import { editCssRefs, editHtmlRefs } from './image-refs.ts';
@@ -139,7 +140,7 @@ export interface BuiltBlock {
   placeholders: string[];
   plugins: string[];
   pluginRoots: string[];
-  /** Its Bootstrap 4 data attributes were renamed. */
+  /** Its Bootstrap 4 markup was made to work under Bootstrap 5. */
   bs4Converted: boolean;
   /** Project values kept as hidden parameters. */
   hiddenParams: string[];
@@ -157,7 +158,7 @@ export function buildBlock(
   const set: BlockImageSet = { component, images: [], missing: [], placeholders: [] };
   const values = c[COMPONENT.params];
   const carried = carryParams(applyParams(html, values), values, c[COMPONENT.protectedParams]);
-  const bs5 = toBs5DataAttrs(carried.html);
+  const bs5 = repairBootstrapStates(toBs5DataAttrs(carried.html));
   let out = resolveHtmlImages(bs5, ctx, set, blockDir);
   const less = editCssRefs(stylesToLess(c[COMPONENT.styles]).trim() + '\n', (ref) =>
     ctx.resolver.reference(set, ref, blockDir),

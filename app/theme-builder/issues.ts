@@ -33,6 +33,9 @@ export type IssueFields = {
   mobirise?: string;
   /** The code of the trap whose construct is on the reported line. */
   trap?: string;
+  /** A value before and after a change (an identifier, a kind, a folder). */
+  before?: string;
+  after?: string;
 };
 
 /** One finding: its code and the values its message needs. */

@@ -37,7 +37,7 @@ const call = async (name, arg) => {
 const note = document.getElementById('note');
 let timer = null;
 let dirty = false;
-const save = async () => { clearTimeout(timer); timer = null; await call('draftSave', JSON.stringify({ note: note.value })); dirty = false; };
+const save = async () => { clearTimeout(timer); timer = null; await call('draftSave', JSON.stringify({ styles: {}, blocks: [], note: note.value })); dirty = false; };
 window.__qrntFlush = save;
 addEventListener('beforeunload', (e) => { if (dirty) { e.preventDefault(); e.returnValue = ''; } });
 note.addEventListener('input', () => { dirty = true; clearTimeout(timer); timer = setTimeout(save, 800); });

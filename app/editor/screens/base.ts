@@ -1,20 +1,19 @@
 // Base style: the theme LESS (checked 600 ms after each change), the fixed CSS and the theme script,
-// each a code field with its tools and a restore of the starter's code.
+// each a code field with its tools and a restore of the starter's code, beside the theme's preview.
 import type { TextPath } from '../../i18n/index.ts';
 import type { ThemeState } from '../../theme-builder/state/types.ts';
-import { api } from '../bridge-client.ts';
 import { uiConfirm } from '../dialogs.ts';
 import { byId } from '../dom.ts';
-import { on } from '../events.ts';
-import { bindFields } from '../fields.ts';
-import { changed, deepCopy, store } from '../store.ts';
+import type { Editor } from '../editor.ts';
 import { tx } from '../texts.ts';
 import { codeField, messageLine } from '../widgets/code-field.ts';
 import { codeToolsMarkup } from '../widgets/code-tools.ts';
+import { fitFrames } from '../widgets/preview-frame.ts';
+import { splitMarkup } from '../widgets/split-view.ts';
+import { refreshThemePreview, themePreviewMarkup } from '../widgets/theme-preview.ts';
 import { liveVarNames } from '../widgets/var-chips.ts';
 import type { Screen } from './screen.ts';
 import { screenHead } from './screen.ts';
-import '../widgets/preview-frame.css';
 import './base.css';
 
 type BaseField = 'baseLess' | 'baseCss' | 'baseJs';
@@ -51,6 +50,8 @@ function cardMarkup(card: CodeCard): string {
 }
 
 const BASE_LESS_DELAY_MS = 600;
+// The editor this screen was mounted with.
+let editor: Editor;
 let checkTimer: ReturnType<typeof setTimeout> | undefined;
 let checkSeq = 0;
 
@@ -65,10 +66,11 @@ function checkBaseLess(): void {
   clearTimeout(checkTimer);
   checkTimer = setTimeout(() => {
     checkTimer = undefined;
-    if (!store.S) return;
+    const live = editor.store.S;
+    if (!live) return;
     const seq = ++checkSeq;
-    const state: ThemeState = { ...deepCopy(store.S), blocks: [] };
-    api.preview({ state }).then(
+    const state: ThemeState = { ...live, blocks: [] };
+    editor.api.preview({ state }).then(
       (answer) => {
         if (seq !== checkSeq) return;
         const first = answer?.success ? answer.errors.find((e) => e.where === 'theme') : undefined;
@@ -82,11 +84,16 @@ function checkBaseLess(): void {
 /** Asks first; on yes the field takes the starter's code and everything follows as for an edit. */
 function restoreBase(name: BaseField): void {
   uiConfirm(tx('restore'), tx('restoreQ'), () => {
-    if (!store.S || !store.STARTER) return;
-    store.S[name] = store.STARTER[name];
-    bindFields();
-    changed();
-    if (name === 'baseLess') checkBaseLess();
+    const starter = editor.store.STARTER;
+    if (!starter) return;
+    const restored = editor.edit(
+      { key: 'stepRestore', field: CARDS.find((card) => card.name === name)!.label },
+      (draft) => {
+        draft[name] = starter[name];
+      },
+      { field: `f-${name}` },
+    );
+    if (restored) editor.emit('redrawScreens');
   });
 }
 
@@ -94,12 +101,21 @@ export const baseScreen: Screen = {
   id: 'tBase',
   label: 'navBase',
   help: 'tab-base',
-  mount(section) {
-    section.innerHTML = `${screenHead('baseTitle', 'baseLead')}${CARDS.map(cardMarkup).join('')}`;
-    codeField('baseLess')!.completions = liveVarNames;
+  livePreview: true,
+  mount(section, mountedIn) {
+    editor = mountedIn;
+    section.innerHTML = `${screenHead('baseTitle', 'baseLead')}${splitMarkup(
+      CARDS.map(cardMarkup).join(''),
+      themePreviewMarkup('base'),
+    )}`;
+    codeField('baseLess')!.completions = () => liveVarNames(editor.store);
     for (const button of section.querySelectorAll<HTMLElement>('[data-restore]'))
       button.addEventListener('click', () => restoreBase(button.dataset['restore'] as BaseField));
+    editor.on('baseLessCheck', checkBaseLess);
   },
+  enter() {
+    fitFrames();
+    refreshThemePreview('base', editor.store.S);
+  },
+  preview: () => refreshThemePreview('base', editor.store.S),
 };
-
-on('baseLessCheck', checkBaseLess);

@@ -3,8 +3,9 @@
 import type { Block, BlockImage } from '../../theme-builder/state/types.ts';
 import { toast } from '../dialogs.ts';
 import { el, maybeId } from '../dom.ts';
+import type { Editor } from '../editor.ts';
 import { pickImages } from '../pick-images.ts';
-import { changed, store } from '../store.ts';
+import { blockLabel } from '../thumbs.ts';
 import { tf, tx } from '../texts.ts';
 import { makeSmaller } from '../widgets/drawing.ts';
 import { copyAndConfirm } from '../widgets/copy-button.ts';
@@ -12,8 +13,21 @@ import { BIG_IMAGE, dataUrlKb, dataUrlSize, showPictureInfo } from '../widgets/p
 
 const COPIED_MS = 1200;
 
-function currentBlock(): Block | undefined {
-  return store.S?.blocks[store.currentBlock];
+function currentBlock(editor: Editor): Block | undefined {
+  return editor.store.S?.blocks[editor.store.currentBlock];
+}
+
+/** Changes the pictures of the block with this id, wherever it is now. */
+function editImages(
+  editor: Editor,
+  key: 'stepAddImages' | 'stepRemoveImage' | 'stepShrinkImage',
+  block: Block,
+  change: (images: BlockImage[]) => void,
+): boolean {
+  return editor.edit({ key, values: { name: blockLabel(block) } }, (draft) => {
+    const target = draft.blocks.find((b) => b.id === block.id);
+    if (target) change(target.images);
+  });
 }
 
 /** A picked file's name with every run of white space turned into one "-". */
@@ -21,54 +35,61 @@ function imageName(fileName: string): string {
   return fileName.replace(/\s+/g, '-');
 }
 
-/** Adds pictures to a block: a name already there has its data replaced in place (mutates block). */
-function addImagesTo(block: Block, files: readonly { name: string; data: string }[]): void {
+/** Adds pictures to a block's list: a name already there has its data replaced in place (mutates images). */
+function addImagesTo(images: BlockImage[], files: readonly { name: string; data: string }[]): void {
   for (const file of files) {
     const name = imageName(file.name);
-    const same = block.images.find((img) => img.name === name);
+    const same = images.find((img) => img.name === name);
     if (same) same.data = file.data;
-    else block.images.push({ name, data: file.data });
+    else images.push({ name, data: file.data });
   }
 }
 
-export async function addBlockImages(): Promise<void> {
-  const block = currentBlock();
+export async function addBlockImages(editor: Editor): Promise<void> {
+  const block = currentBlock(editor);
   if (!block) return;
   const files = await pickImages(true);
   if (!files.length) return;
-  addImagesTo(block, files);
-  renderImgList();
-  changed();
+  editImages(editor, 'stepAddImages', block, (images) => addImagesTo(images, files));
+  renderImgList(editor);
 }
 
 function copyPath(image: BlockImage, button: HTMLButtonElement): void {
   copyAndConfirm(button, `../_images/${image.name}`, '✓', () => tx('copyPath'), COPIED_MS);
 }
 
-function removeImage(block: Block, image: BlockImage): void {
-  const at = block.images.indexOf(image);
-  if (at < 0) return;
-  block.images.splice(at, 1);
-  renderImgList();
-  changed();
+function removeImage(editor: Editor, block: Block, image: BlockImage): void {
+  editImages(editor, 'stepRemoveImage', block, (images) => {
+    const at = images.findIndex((img) => img.name === image.name && img.data === image.data);
+    if (at >= 0) images.splice(at, 1);
+  });
+  renderImgList(editor);
 }
 
-async function shrinkImage(block: Block, image: BlockImage, button: HTMLButtonElement): Promise<void> {
+async function shrinkImage(
+  editor: Editor,
+  block: Block,
+  image: BlockImage,
+  button: HTMLButtonElement,
+): Promise<void> {
   button.disabled = true;
   const smaller = await makeSmaller(image.data).catch(() => null);
-  if (!block.images.includes(image)) return;
   if (!smaller) {
     button.disabled = false;
     toast(tx('makeSmallerNone'));
     return;
   }
-  image.data = smaller;
-  renderImgList();
-  changed();
+  // The picture may have been removed or replaced meanwhile: then nothing changes.
+  const done = editImages(editor, 'stepShrinkImage', block, (images) => {
+    const same = images.find((img) => img.name === image.name && img.data === image.data);
+    if (same) same.data = smaller;
+  });
+  if (!done) return;
+  renderImgList(editor);
   toast(tf('makeSmallerDone', { kb: dataUrlKb(smaller) }));
 }
 
-function imageCard(block: Block, image: BlockImage): HTMLElement {
+function imageCard(editor: Editor, block: Block, image: BlockImage): HTMLElement {
   const copy = el('button', {
     type: 'button',
     className: 'btn btn-small btn-secondary',
@@ -80,7 +101,7 @@ function imageCard(block: Block, image: BlockImage): HTMLElement {
     className: 'btn btn-small btn-secondary',
     text: tx('remove'),
   });
-  remove.addEventListener('click', () => removeImage(block, image));
+  remove.addEventListener('click', () => removeImage(editor, block, image));
   const info = el('span', { className: 'pic-info' });
   void showPictureInfo(info, image.data);
   const card = el('div', { className: 'img-card' }, [
@@ -95,16 +116,16 @@ function imageCard(block: Block, image: BlockImage): HTMLElement {
       className: 'btn btn-small btn-primary img-shrink',
       text: tx('makeSmaller'),
     });
-    shrink.addEventListener('click', () => void shrinkImage(block, image, shrink));
+    shrink.addEventListener('click', () => void shrinkImage(editor, block, image, shrink));
     card.append(el('span', { className: 'img-big-note', text: tx('imgBig') }), shrink);
   }
   card.append(el('span', { className: 'img-buttons' }, [copy, remove]));
   return card;
 }
 
-export function renderImgList(): void {
+export function renderImgList(editor: Editor): void {
   const list = maybeId('img-list');
-  const block = currentBlock();
+  const block = currentBlock(editor);
   if (!list || !block) return;
-  list.replaceChildren(...block.images.map((image) => imageCard(block, image)));
+  list.replaceChildren(...block.images.map((image) => imageCard(editor, block, image)));
 }

@@ -4,10 +4,10 @@ import { uid } from '../../theme-builder/text/strings.ts';
 import type { Block } from '../../theme-builder/state/types.ts';
 import { uiConfirm } from '../dialogs.ts';
 import { byId, el, maybeId } from '../dom.ts';
-import { emit, on } from '../events.ts';
+import type { EditOptions, Editor } from '../editor.ts';
+import type { StepLabel } from '../history.ts';
 import { pickImages } from '../pick-images.ts';
 import { addBlockImages, renderImgList } from './block-images.ts';
-import { changed, deepCopy, store } from '../store.ts';
 import { t, tf, tx } from '../texts.ts';
 import { blockLabel, RESET_DELAY_MS, scheduleAutoThumbs, showThumb, staleTest, thumbOf } from '../thumbs.ts';
 import '../widgets/code-field.ts';
@@ -22,6 +22,7 @@ import {
   setFrame,
   viewSwitchMarkup,
 } from '../widgets/preview-frame.ts';
+import { paneToggleMarkup, renderPaneToggles, splitMarkup } from '../widgets/split-view.ts';
 import { liveVarNames, renderVarChips } from '../widgets/var-chips.ts';
 import { showPictureInfo } from '../widgets/picture-info.ts';
 import type { TextPath } from '../../i18n/index.ts';
@@ -63,12 +64,33 @@ background-color: @bgColor;
 }
 `;
 
-function blocks(): Block[] {
-  return store.S?.blocks ?? [];
+// The editor this screen was mounted with.
+let editor: Editor;
+
+function blocks(): readonly Block[] {
+  return editor.store.S?.blocks ?? [];
 }
 
 function currentBlock(): Block | undefined {
-  return blocks()[store.currentBlock];
+  return blocks()[editor.store.currentBlock];
+}
+
+/** Changes the block with this id, wherever it is now; false when it is gone or nothing changed. */
+function editBlock(
+  ed: Editor,
+  label: StepLabel,
+  id: string,
+  change: (block: Block) => void,
+  options: EditOptions = {},
+): boolean {
+  return ed.edit(
+    label,
+    (draft) => {
+      const block = draft.blocks.find((b) => b.id === id);
+      if (block) change(block);
+    },
+    options,
+  );
 }
 
 // --- The list ---
@@ -80,7 +102,7 @@ function listEntry(block: Block, index: number, stale: (block: Block) => boolean
   const title = el('span', { className: 'block-title' }, [name]);
   if (badge) title.append(el('span', { className: `kind-badge kind-${block.once}`, text: tx(badge) }));
   const img = el('img', { className: 'block-thumb', alt: '' });
-  showThumb(img, block);
+  showThumb(editor.store, img, block);
   // A thin picture (a menu bar) is shown whole rather than cut to its middle.
   img.addEventListener('load', () =>
     img.classList.toggle('thumb-wide', img.naturalWidth > img.naturalHeight * 3),
@@ -91,9 +113,9 @@ function listEntry(block: Block, index: number, stale: (block: Block) => boolean
     'button',
     {
       type: 'button',
-      className: index === store.currentBlock ? 'block-item active' : 'block-item',
+      className: index === editor.store.currentBlock ? 'block-item active' : 'block-item',
       'data-index': index,
-      'aria-current': index === store.currentBlock ? 'true' : 'false',
+      'aria-current': index === editor.store.currentBlock ? 'true' : 'false',
     },
     [
       tile,
@@ -129,14 +151,14 @@ let marksTimer: ReturnType<typeof setTimeout> | undefined;
 /** After any edit: the marks follow which automatic thumbnails are now stale, without a redraw. */
 function staleMarksSoon(): void {
   clearTimeout(marksTimer);
-  if (store.activeTab === 'tBlocks') updateStaleMarks();
+  if (editor.store.activeTab === 'tBlocks') updateStaleMarks();
   else marksTimer = setTimeout(updateStaleMarks, HIDDEN_MARKS_DELAY_MS);
 }
 
 function updateStaleMarks(): void {
   clearTimeout(marksTimer);
   const all = blocks();
-  const stale = staleTest();
+  const stale = staleTest(editor.store);
   for (const tile of document.querySelectorAll('#block-list .block-item .block-tile')) {
     const index = Number(tile.closest<HTMLElement>('.block-item')!.dataset['index']);
     const block = all[index];
@@ -148,15 +170,15 @@ function renderBlockList(): void {
   clearTimeout(listTimer);
   listTimer = undefined;
   const list = maybeId('block-list');
-  if (!list || !store.S) return;
+  if (!list || !editor.store.S) return;
   const all = blocks();
-  const stale = staleTest();
+  const stale = staleTest(editor.store);
   list.replaceChildren(
     ...(all.length
       ? all.map((block, i) => listEntry(block, i, stale))
       : [el('p', { className: 'notice', text: tx('noBlocks') })]),
   );
-  emit('badges');
+  editor.emit('badges');
 }
 
 let listTimer: ReturnType<typeof setTimeout> | undefined;
@@ -168,7 +190,8 @@ function renderBlockListSoon(): void {
 }
 
 function selectBlock(index: number): void {
-  store.currentBlock = index;
+  editor.mark();
+  editor.store.currentBlock = index;
   redrawAll();
 }
 
@@ -181,61 +204,68 @@ function redrawAll(): void {
 // --- Block operations ---
 
 function addBlock(): void {
+  const { store } = editor;
   if (!store.S) return;
   const n = blocks().length + 1;
-  store.S.blocks.push({
-    id: uid('blk'),
-    name: `${tx('blockNew')} ${n}`,
-    group: 'Content',
-    once: '',
-    html: newBlockHtml(n),
-    less: NEW_BLOCK_LESS,
-    thumb: null,
-    images: [],
-  });
+  const name = `${tx('blockNew')} ${n}`;
   store.currentBlock = n - 1;
+  editor.edit({ key: 'stepAddBlock', values: { name } }, (draft) => {
+    draft.blocks.push({
+      id: uid('blk'),
+      name,
+      group: 'Content',
+      once: '',
+      html: newBlockHtml(n),
+      less: NEW_BLOCK_LESS,
+      thumb: null,
+      images: [],
+    });
+  });
   redrawAll();
-  changed({ preview: false });
 }
 
 function moveBlock(step: -1 | 1): void {
+  const { store } = editor;
   const all = blocks();
   const from = store.currentBlock;
   const to = from + step;
-  if (!all[from] || to < 0 || to >= all.length) return;
-  [all[from], all[to]] = [all[to]!, all[from]!];
+  const block = all[from];
+  if (!block || to < 0 || to >= all.length) return;
   store.currentBlock = to;
-  renderBlockList();
+  editor.edit({ key: 'stepMoveBlock', values: { name: blockLabel(block) } }, (draft) => {
+    [draft.blocks[from], draft.blocks[to]] = [draft.blocks[to]!, draft.blocks[from]!];
+  });
   updateMoveButtons();
-  changed({ preview: false });
 }
 
 /** A copy right after the current block: " 2" added to its name, a new id, no remembered folder. */
 function duplicateBlock(): void {
+  const { store } = editor;
   const source = currentBlock();
   if (!source || !store.S) return;
-  const copy = deepCopy(source);
-  copy.name = `${source.name ?? ''} 2`;
-  copy.id = uid('blk');
-  // The folder names the source's files in a package; two blocks must never share it.
-  delete copy.folder;
-  store.S.blocks.splice(store.currentBlock + 1, 0, copy);
-  store.currentBlock += 1;
+  // Pictures stay the same texts: the copy shares them.
+  const { folder: _folder, ...rest } = source;
+  const copy: Block = { ...rest, name: `${source.name ?? ''} 2`, id: uid('blk'), images: [...source.images] };
+  const at = store.currentBlock + 1;
+  store.currentBlock = at;
+  editor.edit({ key: 'stepDuplicateBlock', values: { name: blockLabel(source) } }, (draft) => {
+    draft.blocks.splice(at, 0, copy);
+  });
   redrawAll();
-  changed({ preview: false });
 }
 
 function deleteBlock(): void {
   const block = currentBlock();
   if (!block) return;
   uiConfirm(tx('del'), tf('delQ', { name: block.name }), () => {
-    const all = blocks();
-    const at = all.indexOf(block);
+    const { store } = editor;
+    const at = blocks().findIndex((b) => b.id === block.id);
     if (at < 0) return;
-    all.splice(at, 1);
-    store.currentBlock = Math.max(0, Math.min(store.currentBlock, all.length - 1));
+    editor.edit({ key: 'stepDeleteBlock', values: { name: blockLabel(block) } }, (draft) => {
+      draft.blocks.splice(at, 1);
+    });
+    store.currentBlock = Math.max(0, Math.min(store.currentBlock, blocks().length - 1));
     redrawAll();
-    changed({ preview: false });
   });
 }
 
@@ -246,7 +276,7 @@ function updateThumbImg(currentOnly = false): void {
   const img = maybeId<HTMLImageElement>('b-thumb');
   const block = currentBlock();
   if (!img || !block) return;
-  img.src = thumbOf(block, currentOnly);
+  img.src = thumbOf(editor.store, block, currentOnly);
   void showPictureInfo(byId('b-thumb-info'), img.src);
 }
 
@@ -254,25 +284,28 @@ async function pickThumb(): Promise<void> {
   const block = currentBlock();
   if (!block) return;
   const [file] = await pickImages(false);
-  if (!file || !blocks().includes(block)) return;
-  block.thumb = file.data;
+  if (!file) return;
+  editBlock(editor, { key: 'stepThumb', values: { name: blockLabel(block) } }, block.id, (b) => {
+    b.thumb = file.data;
+  });
   updateThumbImg();
-  changed({ list: true, preview: false });
 }
 
 function resetThumb(): void {
   const block = currentBlock();
   if (!block) return;
-  block.thumb = null;
+  editBlock(editor, { key: 'stepThumbAuto', values: { name: blockLabel(block) } }, block.id, (b) => {
+    b.thumb = null;
+  });
   updateThumbImg(true);
-  changed({ list: true, preview: false });
-  scheduleAutoThumbs(RESET_DELAY_MS);
+  scheduleAutoThumbs(editor, RESET_DELAY_MS);
 }
 
 // --- Preview ---
 
 /** Asks for the preview of the current block alone; a late answer is dropped by its number. */
 function refreshBlockPreview(): void {
+  const { store } = editor;
   if (store.activeTab !== 'tBlocks' || !store.S || !currentBlock() || !maybeId('block-frame')) return;
   void requestPreview('block', { state: store.S, onlyIndex: store.currentBlock }, (answer) => {
     // The editor may have been drawn again meanwhile: look the frame up anew.
@@ -299,8 +332,8 @@ function iconButton(id: string, name: IconName, tip: TextPath, action: () => voi
 function updateMoveButtons(): void {
   const up = maybeId<HTMLButtonElement>('b-up');
   const down = maybeId<HTMLButtonElement>('b-down');
-  if (up) up.disabled = store.currentBlock <= 0;
-  if (down) down.disabled = store.currentBlock >= blocks().length - 1;
+  if (up) up.disabled = editor.store.currentBlock <= 0;
+  if (down) down.disabled = editor.store.currentBlock >= blocks().length - 1;
 }
 
 function label(key: TextPath, control: HTMLElement): HTMLElement {
@@ -336,7 +369,7 @@ function codeCard(
   field.id = `f-${name}`;
   field.value = value;
   field.addEventListener('input', () => onInput(field.value));
-  if (extra.chips) field.completions = liveVarNames;
+  if (extra.chips) field.completions = () => liveVarNames(editor.store);
   const head = el('div', { className: 'code-head' }, [
     el('span', { id: `lbl-${name}`, className: 'field-label', text: tx(name) }),
   ]);
@@ -368,19 +401,20 @@ function renderBlockEditor(): void {
     ]),
   ]);
 
+  const id = block.id;
+  const named = (key: TextPath): StepLabel => ({
+    key,
+    values: { name: blockLabel(currentBlock() ?? block) },
+  });
   const name = textInput('b-name', block.name ?? '', (value) => {
-    block.name = value;
-    heading.textContent = blockLabel(block);
-    changed({ preview: false });
-    renderBlockListSoon();
+    editBlock(editor, named('stepBlockName'), id, (b) => (b.name = value), { join: `block:${id}:name` });
+    heading.textContent = blockLabel(currentBlock() ?? block);
   });
   const group = textInput(
     'b-group',
     block.group ?? '',
     (value) => {
-      block.group = value;
-      changed({ preview: false });
-      renderBlockListSoon();
+      editBlock(editor, named('stepBlockGroup'), id, (b) => (b.group = value), { join: `block:${id}:group` });
     },
     { list: 'group-suggestions' },
   );
@@ -391,13 +425,16 @@ function renderBlockEditor(): void {
   );
   kind.value = KINDS.some((k) => k.once === block.once) ? block.once : '';
   kind.addEventListener('change', () => {
-    block.once = kind.value;
-    changed({ list: true, preview: false });
+    editBlock(editor, named('stepBlockKind'), id, (b) => (b.once = kind.value));
   });
 
+  // A code field's typing is one step until the field is left.
   const html = codeCard('blockHtml', 'html', 320, block.html ?? '', (value) => {
-    block.html = value;
-    changed();
+    editBlock(editor, named('stepBlockHtml'), id, (b) => (b.html = value), {
+      join: `block:${id}:html`,
+      pause: Infinity,
+      field: 'f-blockHtml',
+    });
   });
   const less = codeCard(
     'blockLess',
@@ -405,8 +442,11 @@ function renderBlockEditor(): void {
     200,
     block.less ?? '',
     (value) => {
-      block.less = value;
-      changed();
+      editBlock(editor, named('stepBlockLess'), id, (b) => (b.less = value), {
+        join: `block:${id}:less`,
+        pause: Infinity,
+        field: 'f-blockLess',
+      });
     },
     { help: 'blockLessHelp', chips: true },
   );
@@ -417,7 +457,7 @@ function renderBlockEditor(): void {
     className: 'btn btn-secondary',
     text: tx('addImages'),
   });
-  addImages.addEventListener('click', () => void addBlockImages());
+  addImages.addEventListener('click', () => void addBlockImages(editor));
 
   const pick = el('button', {
     id: 'b-thumb-pick',
@@ -434,42 +474,45 @@ function renderBlockEditor(): void {
   });
   auto.addEventListener('click', resetThumb);
 
-  const preview = el('div', { className: 'card block-preview-card' });
-  preview.innerHTML = `<div class="block-preview-head"><h3></h3>${viewSwitchMarkup()}</div>
-    ${previewFrameMarkup('block-frame')}`;
-  preview.querySelector('h3')!.textContent = tx('blockPreview');
-
-  host.replaceChildren(
-    el('div', { className: 'card' }, [
-      head,
-      el('div', { className: 'field-grid block-fields' }, [
-        label('blockName', name),
-        label('blockGroup', group),
-        label('blockKind', kind),
-      ]),
-    ]),
-    html,
-    less,
-    el('div', { className: 'card' }, [
-      el('h3', { text: tx('blockImages') }),
-      el('p', { className: 'help', text: tx('blockImagesHelp') }),
-      el('div', { id: 'img-list', className: 'img-list' }),
-      addImages,
-    ]),
-    el('div', { className: 'card' }, [
-      el('h3', { text: tx('blockThumb') }),
-      el('div', { className: 'thumb-box' }, [el('img', { id: 'b-thumb', alt: '' })]),
-      el('span', { id: 'b-thumb-info', className: 'pic-info' }),
-      el('div', { className: 'pic-buttons' }, [pick, auto]),
-    ]),
-    preview,
+  host.innerHTML = splitMarkup(
+    '',
+    `<div class="preview-bar"><h3 class="block-preview-title"></h3>${viewSwitchMarkup()}${paneToggleMarkup()}</div>
+    ${previewFrameMarkup('block-frame')}`,
   );
+  host.querySelector('.block-preview-title')!.textContent = tx('blockPreview');
+  host
+    .querySelector('.split-main')!
+    .replaceChildren(
+      el('div', { className: 'card' }, [
+        head,
+        el('div', { className: 'field-grid block-fields' }, [
+          label('blockName', name),
+          label('blockGroup', group),
+          label('blockKind', kind),
+        ]),
+      ]),
+      html,
+      less,
+      el('div', { className: 'card' }, [
+        el('h3', { text: tx('blockImages') }),
+        el('p', { className: 'help', text: tx('blockImagesHelp') }),
+        el('div', { id: 'img-list', className: 'img-list' }),
+        addImages,
+      ]),
+      el('div', { className: 'card' }, [
+        el('h3', { text: tx('blockThumb') }),
+        el('div', { className: 'thumb-box' }, [el('img', { id: 'b-thumb', alt: '' })]),
+        el('span', { id: 'b-thumb-info', className: 'pic-info' }),
+        el('div', { className: 'pic-buttons' }, [pick, auto]),
+      ]),
+    );
   updateMoveButtons();
-  renderVarChips();
+  renderVarChips(editor.store);
   renderCodeTools();
-  renderImgList();
+  renderImgList(editor);
   updateThumbImg();
   renderViewSwitches();
+  renderPaneToggles();
   fitFrames();
 }
 
@@ -486,7 +529,8 @@ export const blocksScreen: Screen = {
   help: 'block',
   livePreview: true,
   badge: (state) => state.blocks.length || null,
-  mount(section) {
+  mount(section, mountedIn) {
+    editor = mountedIn;
     section.innerHTML = `${screenHead('blocksTitle', 'blocksLead')}
       <datalist id="group-suggestions"></datalist>
       <div class="blocks-layout">
@@ -497,10 +541,10 @@ export const blocksScreen: Screen = {
         <div id="block-editor" class="block-editor"></div>
       </div>`;
     byId('block-add').addEventListener('click', addBlock);
-    on('blockList', renderBlockList);
-    on('blockListSoon', renderBlockListSoon);
-    on('currentThumb', () => updateThumbImg());
-    on('thumbs', staleMarksSoon);
+    editor.on('blockList', renderBlockList);
+    editor.on('blockListSoon', renderBlockListSoon);
+    editor.on('currentThumb', () => updateThumbImg());
+    editor.on('thumbs', staleMarksSoon);
   },
   redraw: renderBlockEditor,
   enter() {

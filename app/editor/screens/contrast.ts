@@ -3,7 +3,7 @@
 import { modeLrgb, modeRgb, parse, useMode, wcagContrast } from 'culori/fn';
 import type { ColorVar } from '../../theme-builder/state/types.ts';
 import { el } from '../dom.ts';
-import { store } from '../store.ts';
+import type { PageStore } from '../store.ts';
 import { tx } from '../texts.ts';
 
 useMode(modeRgb);
@@ -45,7 +45,7 @@ function cell(fg: string, bg: string): HTMLElement {
 }
 
 /** Draws the card's table into `box` from the theme colours. */
-export function renderContrast(box: HTMLElement, colors: Record<string, string>): void {
+export function renderContrast(store: PageStore, box: HTMLElement, colors: Record<string, string>): void {
   const head = el('tr', {}, [
     el('th', { text: tx('contrastColor') }),
     el('th', { text: tx('contrastWhite') }),

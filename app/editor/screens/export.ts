@@ -1,10 +1,8 @@
 // Check and export: the theme in four numbers, the checks' findings and how to install the package.
 import type { Issue } from '../../main/bridge/bridge-contract.ts';
-import { api } from '../bridge-client.ts';
-import { commands } from '../commands.ts';
 import { byId, escapeHtml, maybeId } from '../dom.ts';
+import type { Editor } from '../editor.ts';
 import { exportState } from '../export-copy.ts';
-import { store } from '../store.ts';
 import { tx } from '../texts.ts';
 import { bindIssueLinks, errorItem, listHtml } from '../widgets/issue-list.ts';
 import type { Screen } from './screen.ts';
@@ -16,9 +14,9 @@ let checkSeq = 0;
 // until its own answer arrives.
 let keepFilledList = false;
 
-export function renderSummary(): void {
+export function renderSummary(editor: Editor): void {
   const box = maybeId('export-summary');
-  const state = store.S;
+  const state = editor.store.S;
   if (!box || !state) return;
   const images = new Set<string>();
   for (const block of state.blocks)
@@ -44,34 +42,40 @@ function setList(markup: string): void {
 }
 
 /** Shows the errors and warnings of an answer in the list at once (before the next check ends). */
-export function fillCheckList(errors: readonly Issue[], warnings: readonly Issue[]): void {
-  setList(listHtml(errors, warnings));
+export function fillCheckList(editor: Editor, errors: readonly Issue[], warnings: readonly Issue[]): void {
+  setList(listHtml(editor.store.S, errors, warnings));
   keepFilledList = true;
 }
 
 /** Runs the checks on the export copy; only the latest request's answer is drawn. */
-async function runCheck(): Promise<void> {
-  if (!store.S) return;
+async function runCheck(editor: Editor): Promise<void> {
+  if (!editor.store.S) return;
   if (!keepFilledList) setList(`<li class="checking">${escapeHtml(tx('checking'))}</li>`);
   keepFilledList = false;
   const seq = ++checkSeq;
-  let answer: Awaited<ReturnType<typeof api.validate>>;
+  let answer: Awaited<ReturnType<Editor['api']['validate']>>;
   try {
     // The checks look at no thumbnail: the copy does not wait for snapshots.
-    answer = await api.validate(await exportState({ snapshots: false }));
+    answer = await editor.api.validate(await exportState(editor, { snapshots: false }));
   } catch (err) {
     answer = { success: false, error: err instanceof Error ? err.message : String(err) };
   }
   if (seq !== checkSeq) return;
-  setList(answer.success ? listHtml(answer.errors, answer.warnings) : errorItem(answer.error));
+  setList(
+    answer.success ? listHtml(editor.store.S, answer.errors, answer.warnings) : errorItem(answer.error),
+  );
 }
+
+// The editor this screen was mounted with.
+let editor: Editor;
 
 export const exportScreen: Screen = {
   id: 'tExport',
   label: 'navExport',
   help: 'tab-export',
   separatorBefore: true,
-  mount(section) {
+  mount(section, mountedIn) {
+    editor = mountedIn;
     section.innerHTML = `${screenHead('exportTitle', 'exportLead')}
       <div class="card">
         <div id="export-summary" class="export-summary"></div>
@@ -85,14 +89,14 @@ export const exportScreen: Screen = {
         <h3 data-t="howTitle"></h3>
         <div class="rich" data-t="howText"></div>
       </div>`;
-    byId('check-btn').addEventListener('click', () => void runCheck());
-    byId('export-now-btn').addEventListener('click', () => commands.exportTheme?.());
-    bindIssueLinks(byId('check-list'));
+    byId('check-btn').addEventListener('click', () => void runCheck(editor));
+    byId('export-now-btn').addEventListener('click', () => editor.commands.exportTheme?.());
+    bindIssueLinks(editor, byId('check-list'));
   },
-  redraw: renderSummary,
+  redraw: () => renderSummary(editor),
   enter() {
-    renderSummary();
-    void runCheck();
+    renderSummary(editor);
+    void runCheck(editor);
   },
-  preview: () => void runCheck(),
+  preview: () => void runCheck(editor),
 };

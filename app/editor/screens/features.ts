@@ -1,6 +1,6 @@
 // Features: scroll animations, the Mobirise features the theme asks for, plugins and libraries.
 import { byId, el, maybeId } from '../dom.ts';
-import { changed, store } from '../store.ts';
+import type { Editor } from '../editor.ts';
 import { t, tf, tx } from '../texts.ts';
 import type { Screen } from './screen.ts';
 import { screenHead } from './screen.ts';
@@ -48,19 +48,21 @@ function motionGroups(effects: readonly string[]): { title: string; text?: strin
 }
 
 const COPIED_MS = 1200;
+// The editor this screen was mounted with.
+let editor: Editor;
 
 function copySnippet(button: HTMLButtonElement, code: string): void {
   copyAndConfirm(button, code, tx('motionCopied'), () => tx('motionCopy'), COPIED_MS);
 }
 
 function renderMotionHelp(area: HTMLElement): void {
-  const state = store.S!;
+  const state = editor.store.S!;
   area.replaceChildren();
   if (!state.motion) {
     if (state.livecss) area.append(el('p', { className: 'help motion-note', text: tx('motionLivecssOnly') }));
     return;
   }
-  for (const group of motionGroups(store.INFO?.motionEffects ?? [])) {
+  for (const group of motionGroups(editor.store.INFO?.motionEffects ?? [])) {
     area.append(el('h4', { className: 'snippet-title', text: group.title }));
     if (group.text) area.append(el('p', { className: 'help', text: group.text }));
     const list = el('ul', { className: 'snippet-list' });
@@ -82,7 +84,7 @@ function renderMotionHelp(area: HTMLElement): void {
 /** The three motion boxes from the state, their rows' visibility, and the help area. */
 function renderMotion(): void {
   const on = maybeId<HTMLInputElement>('motion-on');
-  const state = store.S;
+  const state = editor.store.S;
   if (!on || !state) return;
   on.checked = state.motion === true;
   byId<HTMLInputElement>('motion-default').checked = state.motionDefault !== false;
@@ -95,10 +97,10 @@ function renderMotion(): void {
 /** The plugin rows: name, its files and source, and a remove button. */
 function renderPlugins(): void {
   const box = maybeId('plugin-rows');
-  const state = store.S;
+  const state = editor.store.S;
   if (!box || !state) return;
   box.replaceChildren();
-  const plugins = (state.plugins ??= []);
+  const plugins = state.plugins ?? [];
   if (!plugins.length) {
     box.append(el('p', { className: 'help', text: tx('pluginNone') }));
     return;
@@ -115,8 +117,9 @@ function renderPlugins(): void {
       text: tx('pluginRemove'),
     });
     remove.addEventListener('click', () => {
-      plugins.splice(at, 1);
-      changed({ preview: false });
+      editor.edit({ key: 'stepPluginRemove', values: { name: plugin.name } }, (draft) => {
+        draft.plugins?.splice(at, 1);
+      });
       renderPlugins();
     });
     box.append(el('div', { className: 'plugin-row' }, [info, remove]));
@@ -126,18 +129,19 @@ function renderPlugins(): void {
 /** The includes card (one box per include name, in table order), then the plugins and motion. */
 function renderIncludes(): void {
   const box = maybeId('include-rows');
-  const state = store.S;
+  const state = editor.store.S;
   if (!box || !state) return;
   const help = t('includes') as Record<string, string>;
   box.replaceChildren();
-  for (const name of store.INFO?.includes ?? []) {
+  for (const name of editor.store.INFO?.includes ?? []) {
     const input = el('input', { type: 'checkbox', value: name });
     input.checked = state.includes.includes(name);
     input.addEventListener('change', () => {
-      if (input.checked) {
-        if (!state.includes.includes(name)) state.includes.push(name);
-      } else state.includes = state.includes.filter((n) => n !== name);
-      changed({ preview: false });
+      editor.edit({ key: 'stepInclude', values: { name } }, (draft) => {
+        if (input.checked) {
+          if (!draft.includes.includes(name)) draft.includes.push(name);
+        } else draft.includes = draft.includes.filter((n) => n !== name);
+      });
     });
     const text = el('span', { className: 'check-text' }, [el('code', { text: name })]);
     const line = help[name];
@@ -159,7 +163,8 @@ export const featuresScreen: Screen = {
   id: 'tFeatures',
   label: 'navFeatures',
   help: 'tutorial-dynamic',
-  mount(section) {
+  mount(section, mountedIn) {
+    editor = mountedIn;
     section.innerHTML = `${screenHead('featTitle', 'featLead')}
       <div class="card">
         <h3 data-t="motionTitle"></h3>
@@ -181,18 +186,24 @@ export const featuresScreen: Screen = {
       </div>`;
     const box = (id: string) => byId<HTMLInputElement>(id);
     box('motion-on').addEventListener('change', () => {
-      store.S!.motion = box('motion-on').checked;
-      changed();
+      const on = box('motion-on').checked;
+      editor.edit({ key: 'stepField', field: 'motionOn' }, (draft) => {
+        draft.motion = on;
+      });
       renderMotion();
     });
     box('livecss-only').addEventListener('change', () => {
-      store.S!.livecss = box('livecss-only').checked;
-      changed({ preview: false });
+      const on = box('livecss-only').checked;
+      editor.edit({ key: 'stepField', field: 'livecssOnly' }, (draft) => {
+        draft.livecss = on;
+      });
       renderMotion();
     });
     box('motion-default').addEventListener('change', () => {
-      store.S!.motionDefault = box('motion-default').checked;
-      changed({ preview: false });
+      const on = box('motion-default').checked;
+      editor.edit({ key: 'stepField', field: 'motionDefault' }, (draft) => {
+        draft.motionDefault = on;
+      });
     });
   },
   redraw: renderIncludes,

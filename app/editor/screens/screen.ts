@@ -2,8 +2,10 @@
 import type { GuideId } from '../../guide/index.ts';
 import type { TextPath } from '../../i18n/index.ts';
 import type { ThemeState } from '../../theme-builder/state/types.ts';
+import type { Editor } from '../editor.ts';
+import type { ScreenId } from './screen-id.ts';
 
-export type ScreenId = 'tTheme' | 'tStyles' | 'tBase' | 'tBlocks' | 'tFeatures' | 'tTrans' | 'tExport';
+export type { ScreenId } from './screen-id.ts';
 
 export interface Screen {
   id: ScreenId;
@@ -18,7 +20,7 @@ export interface Screen {
   /** Its preview follows the edits: refreshed when the change function's preview timer fires. */
   livePreview?: boolean;
   /** Builds its markup into its section, once at start, before the first labelling. */
-  mount: (section: HTMLElement) => void;
+  mount: (section: HTMLElement, editor: Editor) => void;
   /** Redraws from the live state (after a state is applied and after a language change). */
   redraw?: () => void;
   /** Runs when the screen is opened, once its section is visible. */

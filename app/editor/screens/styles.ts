@@ -1,5 +1,5 @@
 // Site Styles: the panel Mobirise shows the site's owner (colours, palette, fonts, text styles,
-// switches, custom entries) and a contrast card, beside a live preview at desktop or mobile width.
+// switches, custom entries) and a contrast card, beside a live preview at desktop, tablet or mobile width.
 import type { TextPath } from '../../i18n/index.ts';
 import type {
   ColorVar,
@@ -10,18 +10,13 @@ import type {
   TextStyleKey,
 } from '../../theme-builder/state/types.ts';
 import { byId, el } from '../dom.ts';
-import { on } from '../events.ts';
-import { changed, store } from '../store.ts';
+import type { Editor, EditOptions } from '../editor.ts';
+import type { StepLabel } from '../history.ts';
 import { tx } from '../texts.ts';
 import { icon } from '../widgets/icons.ts';
-import {
-  fitFrames,
-  previewFrameMarkup,
-  renderViewSwitches,
-  requestPreview,
-  setFrame,
-  viewSwitchMarkup,
-} from '../widgets/preview-frame.ts';
+import { fitFrames, renderViewSwitches } from '../widgets/preview-frame.ts';
+import { splitMarkup } from '../widgets/split-view.ts';
+import { refreshThemePreview, themePreviewMarkup } from '../widgets/theme-preview.ts';
 import { renderVarChips } from '../widgets/var-chips.ts';
 import { renderContrast } from './contrast.ts';
 import type { Screen } from './screen.ts';
@@ -89,7 +84,15 @@ const CUSTOM_VAR_PREFIX = 'customVar';
 const CUSTOM_DEFAULT_COLOR = '#3b82f6';
 const CUSTOM_TYPES: readonly CustomType[] = ['color', 'switch', 'range'];
 
-const styles = (): Styles => store.S!.styles;
+// The editor this screen was mounted with.
+let editor: Editor;
+
+const styles = (): Styles => editor.store.S!.styles;
+
+/** Changes the Site Styles; typing in one control joins one step until a pause. */
+function editStyles(label: StepLabel, change: (styles: Styles) => void, options: EditOptions = {}): void {
+  editor.edit(label, (draft) => change(draft.styles), options);
+}
 
 /** The number a number field's text gives; an empty or unreadable text gives 0. */
 function numberOf(text: string): number {
@@ -109,14 +112,19 @@ function cleanVarName(text: string): string {
 function setColor(name: ColorVar, text: string, fromHex: boolean): boolean {
   const value = fromHex ? text.trim() : text;
   if (fromHex && !HEX_COLOR.test(value)) return false;
-  styles().colors[name] = value;
+  editStyles(
+    { key: 'stepColor', field: `colorNames.${name}` },
+    (st) => {
+      st.colors[name] = value;
+    },
+    { join: `color:${name}` },
+  );
   const row = document.querySelector<HTMLElement>(`.color-row[data-var="${name}"]`);
   if (row) {
     if (fromHex) row.querySelector<HTMLInputElement>('input[type="color"]')!.value = value;
     else row.querySelector<HTMLInputElement>('input.hex')!.value = value;
   }
-  changed({ mock: true });
-  renderContrast(byId('styles-contrast'), styles().colors);
+  renderContrast(editor.store, byId('styles-contrast'), styles().colors);
   return true;
 }
 
@@ -127,7 +135,7 @@ const pickerValue = (color: unknown): string =>
 function renderColors(): void {
   const colors = styles().colors;
   byId('styles-colors').replaceChildren(
-    ...store.INFO!.colorVars.map((name) => {
+    ...editor.store.INFO!.colorVars.map((name) => {
       const label = tx(`colorNames.${name as ColorVar}`);
       const picker = el('input', { type: 'color', value: pickerValue(colors[name]), 'aria-label': label });
       const hex = el('input', {
@@ -156,18 +164,24 @@ function renderSwatches(): void {
     const tile = el('label', { className: 'swatch', title: color }, [picker]);
     tile.style.background = color;
     picker.addEventListener('input', () => {
-      set[at] = picker.value;
+      editStyles(
+        { key: 'stepPalette' },
+        (st) => {
+          st.colorsSet[at] = picker.value;
+        },
+        { join: `palette:${at}` },
+      );
       tile.style.background = picker.value;
       tile.title = picker.value;
-      changed({ preview: false });
     });
     const remove = el('button', { type: 'button', className: 'swatch-x', title: tx('remove') }, ['✕']);
     remove.addEventListener('click', (event) => {
       event.preventDefault();
       event.stopPropagation();
-      set.splice(at, 1);
+      editStyles({ key: 'stepPaletteRemove' }, (st) => {
+        st.colorsSet.splice(at, 1);
+      });
       renderSwatches();
-      changed({ preview: false });
     });
     tile.append(remove);
     return tile;
@@ -175,9 +189,10 @@ function renderSwatches(): void {
   const add = el('button', { type: 'button', className: 'swatch swatch-add', title: tx('paletteAdd') });
   add.append(icon('add', 18));
   add.addEventListener('click', () => {
-    set.push(styles().colors.primaryColor);
+    editStyles({ key: 'stepPaletteAdd' }, (st) => {
+      st.colorsSet.push(st.colors.primaryColor);
+    });
     renderSwatches();
-    changed({ preview: false });
   });
   byId('styles-palette').replaceChildren(...tiles, add);
 }
@@ -203,8 +218,13 @@ function numberInput(
 function renderFonts(): void {
   const st = styles();
   const main = fontInput(st.mainFont, (text) => {
-    st.mainFont = text;
-    changed();
+    editStyles(
+      { key: 'stepField', field: 'mainFont' },
+      (draft) => {
+        draft.mainFont = text;
+      },
+      { join: 'mainFont' },
+    );
   });
   main.id = 'f-mainFont';
   const caption = el('div', { className: 'text-row text-caption' }, [
@@ -213,11 +233,17 @@ function renderFonts(): void {
       el('span', { text: tx(key), title: tx(key) }),
     ),
   ]);
-  const rows = store.INFO!.textStyles.map(({ key, name }) => {
-    const style: TextStyle = (st.text[key as TextStyleKey] ??= { font: '', size: 1, min: 1, max: 1 });
+  const rows = editor.store.INFO!.textStyles.map(({ key, name }) => {
+    const blank: TextStyle = { font: '', size: 1, min: 1, max: 1 };
+    const style: TextStyle = st.text[key as TextStyleKey] ?? blank;
     const set = <K extends keyof TextStyle>(field: K, value: TextStyle[K]): void => {
-      style[field] = value;
-      changed();
+      editStyles(
+        { key: 'stepField', field: `textNames.${key as TextStyleKey}` },
+        (draft) => {
+          (draft.text[key as TextStyleKey] ??= { ...blank })[field] = value;
+        },
+        { join: `text:${key}:${field}` },
+      );
     };
     return el('div', { className: 'text-row', 'data-style': key }, [
       el('span', { className: 'text-name', text: `${tx(`textNames.${key}`)} (${name})` }),
@@ -249,19 +275,27 @@ function switchControl(checked: boolean, label: string, onChange: (on: boolean) 
 function renderOptions(): void {
   const options = styles().options;
   byId('styles-options').replaceChildren(
-    ...store.INFO!.options.map((option) =>
+    ...editor.store.INFO!.options.map((option) =>
       switchControl(!!options[option.var], tx(`optionNames.${option.var}`), (value) => {
-        options[option.var] = value;
-        changed();
+        editStyles({ key: 'stepField', field: `optionNames.${option.var}` }, (draft) => {
+          draft.options[option.var] = value;
+        });
       }),
     ),
   );
 }
 
-/** After any change of the custom entries: the state is saved and previewed, the chips follow. */
-function customChanged(): void {
-  changed();
-  renderVarChips();
+/** Changes the custom entry at `at`; the chips follow. */
+function editCustom(at: number, change: (entry: CustomEntry) => void, join?: string): void {
+  editStyles(
+    { key: 'stepCustom' },
+    (draft) => {
+      const entry = draft.custom[at];
+      if (entry) change(entry);
+    },
+    join ? { join: `custom:${at}:${join}` } : {},
+  );
+  renderVarChips(editor.store);
 }
 
 /** Gives an entry the type and the starting values that go with it (mutates the entry). */
@@ -285,9 +319,8 @@ function customRow(entry: CustomEntry, at: number): HTMLElement {
     type.append(option);
   }
   type.addEventListener('change', () => {
-    setCustomType(entry, type.value as CustomType);
+    editCustom(at, (draft) => setCustomType(draft, type.value as CustomType));
     renderCustom();
-    customChanged();
   });
   const name = el('input', {
     type: 'text',
@@ -299,36 +332,29 @@ function customRow(entry: CustomEntry, at: number): HTMLElement {
   name.addEventListener('input', () => {
     const clean = cleanVarName(name.value);
     if (clean !== name.value) name.value = clean;
-    entry.var = clean;
-    customChanged();
+    editCustom(at, (draft) => (draft.var = clean), 'var');
   });
   const title = el('input', { type: 'text', 'data-field': 'title', placeholder: tx('customTitlePh') });
   title.value = entry.title ?? '';
   title.addEventListener('input', () => {
-    entry.title = title.value;
-    customChanged();
+    editCustom(at, (draft) => (draft.title = title.value), 'title');
   });
   let value: HTMLElement;
   if (entry.type === 'switch') {
     value = switchControl(entry.default === true, '', (on) => {
-      entry.default = on;
-      customChanged();
+      editCustom(at, (draft) => (draft.default = on));
     });
   } else if (entry.type === 'range') {
     value = numberInput(
       typeof entry.default === 'number' ? entry.default : 0,
       { title: tx('customDefault'), 'data-field': 'default' },
-      (n) => {
-        entry.default = n;
-        customChanged();
-      },
+      (n) => editCustom(at, (draft) => (draft.default = n), 'default'),
     );
   } else {
     const picker = el('input', { type: 'color', 'data-field': 'default', title: tx('customDefault') });
     picker.value = pickerValue(entry.default || '#000000');
     picker.addEventListener('input', () => {
-      entry.default = picker.value;
-      customChanged();
+      editCustom(at, (draft) => (draft.default = picker.value), 'default');
     });
     value = picker;
   }
@@ -340,9 +366,11 @@ function customRow(entry: CustomEntry, at: number): HTMLElement {
   });
   remove.append(icon('remove', 16));
   remove.addEventListener('click', () => {
-    styles().custom.splice(at, 1);
+    editStyles({ key: 'stepCustomRemove' }, (draft) => {
+      draft.custom.splice(at, 1);
+    });
     renderCustom();
-    customChanged();
+    renderVarChips(editor.store);
   });
   const row = el('div', { className: `custom-row custom-${entry.type}`, 'data-index': at }, [
     type,
@@ -356,10 +384,7 @@ function customRow(entry: CustomEntry, at: number): HTMLElement {
       numberInput(
         entry[field] ?? fallback,
         { title: tx(key), placeholder: tx(key), 'data-field': field, step: 'any' },
-        (n) => {
-          entry[field] = n;
-          customChanged();
-        },
+        (n) => editCustom(at, (draft) => (draft[field] = n), field),
       );
     row.append(
       el('div', { className: 'custom-bounds' }, [
@@ -377,36 +402,31 @@ function renderCustom(): void {
 }
 
 function addCustom(): void {
-  const custom = styles().custom;
-  const n = custom.length + 1;
-  custom.push({
-    type: 'color',
-    var: `${CUSTOM_VAR_PREFIX}${n}`,
-    title: `Color ${n}`,
-    default: CUSTOM_DEFAULT_COLOR,
+  editStyles({ key: 'stepCustomAdd' }, ({ custom }) => {
+    const n = custom.length + 1;
+    custom.push({
+      type: 'color',
+      var: `${CUSTOM_VAR_PREFIX}${n}`,
+      title: `Color ${n}`,
+      default: CUSTOM_DEFAULT_COLOR,
+    });
   });
   renderCustom();
-  renderVarChips();
-  changed();
+  renderVarChips(editor.store);
 }
 
 /** Redraws the whole left column from the state. */
 function renderStyles(): void {
-  if (!store.S || !store.INFO) return;
+  if (!editor.store.S || !editor.store.INFO) return;
   renderColors();
   renderSwatches();
   renderFonts();
   renderOptions();
   renderCustom();
-  renderContrast(byId('styles-contrast'), styles().colors);
+  renderContrast(editor.store, byId('styles-contrast'), styles().colors);
 }
 
-function refreshStylesPreview(): void {
-  if (!store.S) return;
-  void requestPreview('styles', { state: store.S, sample: true }, (answer) =>
-    setFrame(byId<HTMLIFrameElement>('styles-frame'), byId('styles-frame-errors'), answer),
-  );
-}
+const refreshStylesPreview = (): void => refreshThemePreview('styles', editor.store.S);
 
 const card = (title: TextPath, body: string, help?: TextPath): string =>
   `<div class="card"><h3 data-t="${title}"></h3>${help ? `<p class="help" data-t="${help}"></p>` : ''}${body}</div>`;
@@ -416,17 +436,17 @@ export const stylesScreen: Screen = {
   label: 'navStyles',
   help: 'tab-styles',
   livePreview: true,
-  mount(section) {
+  mount(section, mountedIn) {
+    editor = mountedIn;
     section.innerHTML = `${screenHead('stylesTitle', 'stylesLead')}
-      <div class="styles-layout">
-        <div class="styles-fields">
-          ${card(
-            'colorsTitle',
-            `<div id="styles-colors" class="color-rows"></div>
+      ${splitMarkup(
+        `${card(
+          'colorsTitle',
+          `<div id="styles-colors" class="color-rows"></div>
             <div class="field-label palette-label" data-t="paletteLabel"></div>
             <p class="help" data-t="paletteHelp"></p>
             <div id="styles-palette" class="palette"></div>`,
-          )}
+        )}
           ${card('contrastTitle', '<div id="styles-contrast" class="contrast"></div>', 'contrastHelp')}
           ${card('fontsTitle', '<div id="styles-fonts" class="fonts"></div>', 'fontsHelp')}
           ${card('optionsTitle', '<div id="styles-options" class="options"></div>')}
@@ -439,20 +459,15 @@ export const stylesScreen: Screen = {
             <div id="custom-rows" class="custom-rows"></div>
             <button id="custom-add" type="button" class="btn btn-secondary" data-t="customAdd"></button>`,
             'customHelp',
-          )}
-        </div>
-        <div class="styles-preview">
-          <div class="preview-bar">
-            <span class="help" data-t="previewNote"></span>
-            ${viewSwitchMarkup()}
-            <button id="styles-refresh" type="button" class="btn btn-secondary btn-small" data-t="refresh"></button>
-          </div>
-          ${previewFrameMarkup('styles-frame')}
-        </div>
-      </div>
+          )}`,
+        themePreviewMarkup('styles'),
+      )}
       <datalist id="font-list"></datalist>`;
     byId('custom-add').addEventListener('click', addCustom);
-    byId('styles-refresh').addEventListener('click', refreshStylesPreview);
+    editor.on('setup', () => {
+      byId('font-list').replaceChildren(...FONTS.map((font) => el('option', { value: font })));
+      renderViewSwitches();
+    });
   },
   redraw: renderStyles,
   enter() {
@@ -461,8 +476,3 @@ export const stylesScreen: Screen = {
   },
   preview: refreshStylesPreview,
 };
-
-on('setup', () => {
-  byId('font-list').replaceChildren(...FONTS.map((font) => el('option', { value: font })));
-  renderViewSwitches();
-});

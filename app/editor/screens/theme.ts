@@ -1,9 +1,8 @@
 // Theme: the theme's identity (name, identifier, version, description, message after installation),
 // its cover and logo, and a mock of the tile Mobirise shows in its theme grid.
 import { byId } from '../dom.ts';
-import { emit, on } from '../events.ts';
+import type { Editor } from '../editor.ts';
 import { pickImages } from '../pick-images.ts';
-import { changed, store } from '../store.ts';
 import {
   coverData,
   coverIsDrawn,
@@ -20,17 +19,21 @@ import { screenHead } from './screen.ts';
 import './theme.css';
 
 /** Shows the current cover and logo in the pictures card and the mock, and the mock's name. */
+// The editor this screen was mounted with.
+let editor: Editor;
+
 function renderThemeImages(): void {
+  const { store } = editor;
   if (!store.S) return;
-  const cover = coverData(SCREEN_SCALE);
-  const logo = logoData();
+  const cover = coverData(store, SCREEN_SCALE);
+  const logo = logoData(store);
   byId<HTMLImageElement>('cover-img').src = cover;
   byId<HTMLImageElement>('logo-img').src = logo;
   byId<HTMLImageElement>('mock-cover').src = cover;
   byId<HTMLImageElement>('mock-logo').src = logo;
-  byId('mock-name').textContent = coverTitle();
-  showInfo('cover-info', cover, coverIsDrawn(), COVER_W, COVER_H);
-  showInfo('logo-info', logo, logoIsDrawn(), LOGO_SIZE, LOGO_SIZE);
+  byId('mock-name').textContent = coverTitle(store);
+  showInfo('cover-info', cover, coverIsDrawn(store), COVER_W, COVER_H);
+  showInfo('logo-info', logo, logoIsDrawn(store), LOGO_SIZE, LOGO_SIZE);
 }
 
 /** A chosen picture's size; a drawn one only says it is drawn, and the size it is exported at. */
@@ -44,44 +47,37 @@ function showInfo(id: string, url: string, drawn: boolean, w: number, h: number)
 
 type Which = 'cover' | 'logo';
 
+/** Stores a chosen picture, or with null goes back to the drawn one. */
+function setPicture(which: Which, data: string | null): void {
+  const key =
+    which === 'cover' ? (data ? 'stepCover' : 'stepCoverDefault') : data ? 'stepLogo' : 'stepLogoDefault';
+  editor.edit({ key }, ({ theme }) => {
+    if (which === 'cover') {
+      theme.cover = data;
+      theme.coverIsDefault = !data;
+    } else {
+      theme.logo = data;
+      theme.logoIsDefault = !data;
+    }
+  });
+}
+
 /** Picks one picture and stores its conversion; a file that does not decode changes nothing. */
 async function pickPicture(which: Which): Promise<void> {
   const [file] = await pickImages(false);
-  if (!file || !store.S) return;
+  if (!file || !editor.store.S) return;
   let data: string;
   try {
     data = await (which === 'cover' ? toCoverJpg : toLogoPng)(file.data);
   } catch {
     return;
   }
-  const theme = store.S.theme;
-  if (which === 'cover') {
-    theme.cover = data;
-    theme.coverIsDefault = false;
-  } else {
-    theme.logo = data;
-    theme.logoIsDefault = false;
-  }
-  renderThemeImages();
-  changed({ preview: false });
+  setPicture(which, data);
 }
 
 const pickCover = (): Promise<void> => pickPicture('cover');
 const pickLogo = (): Promise<void> => pickPicture('logo');
-
-function resetPicture(which: Which): void {
-  if (!store.S) return;
-  const theme = store.S.theme;
-  if (which === 'cover') {
-    theme.cover = null;
-    theme.coverIsDefault = true;
-  } else {
-    theme.logo = null;
-    theme.logoIsDefault = true;
-  }
-  renderThemeImages();
-  changed({ preview: false });
-}
+const resetPicture = (which: Which): void => setPicture(which, null);
 
 const resetCover = (): void => resetPicture('cover');
 const resetLogo = (): void => resetPicture('logo');
@@ -96,7 +92,8 @@ export const themeScreen: Screen = {
   id: 'tTheme',
   label: 'navTheme',
   help: 'tab-theme',
-  mount(section) {
+  mount(section, mountedIn) {
+    editor = mountedIn;
     section.innerHTML = `${screenHead('themeTitle', 'themeLead')}
       <div class="card">
         <div class="field-grid identity-grid">
@@ -155,7 +152,7 @@ export const themeScreen: Screen = {
     byId('logo-pick').addEventListener('click', () => void pickLogo());
     byId('cover-reset').addEventListener('click', resetCover);
     byId('logo-reset').addEventListener('click', resetLogo);
-    on('themePictures', renderThemeImages);
+    editor.on('themePictures', renderThemeImages);
   },
-  enter: () => emit('themePictures'),
+  enter: () => editor.emit('themePictures'),
 };

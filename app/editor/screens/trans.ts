@@ -2,12 +2,11 @@
 // Styles entries) in further languages.
 import type { Phrase } from '../../main/bridge/bridge-contract.ts';
 import type { LanguageInfo } from '../../theme-builder/state/types.ts';
-import { api } from '../bridge-client.ts';
 import { uiConfirm } from '../dialogs.ts';
 import { byId, el, maybeId } from '../dom.ts';
-import { emit, on } from '../events.ts';
+import type { Editor } from '../editor.ts';
+import type { StepLabel } from '../history.ts';
 import { langName, languageTable } from '../lang-names.ts';
-import { changed, store } from '../store.ts';
 import { currentLang, tf, tx } from '../texts.ts';
 import { beforeOpen } from '../widgets/issue-list.ts';
 import type { Screen } from './screen.ts';
@@ -24,8 +23,20 @@ const trans: {
 
 const blank = (value: unknown): boolean => typeof value !== 'string' || value.trim() === '';
 
-function maps(): Record<string, Record<string, string>> {
-  return (store.S!.translations ??= {});
+// The editor this screen was mounted with.
+let editor: Editor;
+
+function maps(): Readonly<Record<string, Record<string, string>>> {
+  return editor.store.S?.translations ?? {};
+}
+
+/** Changes the translations (made present first). */
+function editMaps(
+  label: StepLabel,
+  change: (maps: Record<string, Record<string, string>>) => void,
+  join?: string,
+): void {
+  editor.edit(label, (draft) => change((draft.translations ??= {})), join ? { join } : {});
 }
 
 /** How many current phrases have a translation that is not blank. */
@@ -37,9 +48,9 @@ function transDone(code: string): number {
 /** Asks for the phrases; only the latest answer counts, a failed one changes nothing. */
 async function loadTransPhrases(): Promise<boolean> {
   const seq = ++trans.seq;
-  let answer: Awaited<ReturnType<typeof api.translationInfo>>;
+  let answer: Awaited<ReturnType<Editor['api']['translationInfo']>>;
   try {
-    answer = await api.translationInfo(store.S!);
+    answer = await editor.api.translationInfo(editor.store.S!);
   } catch {
     return false;
   }
@@ -83,10 +94,10 @@ function renderChips(): void {
     remove.addEventListener('click', (event) => {
       event.stopPropagation();
       uiConfirm(tx('trRemoveTitle'), tf('trRemoveQ', { lang: langName(code) }), () => {
-        delete maps()[code];
         if (trans.lang === code) trans.lang = null;
-        changed({ preview: false });
-        emit('badges');
+        editMaps({ key: 'stepTransRemove', values: { lang: langName(code) } }, (all) => {
+          delete all[code];
+        });
         renderTrans(false);
       });
     });
@@ -134,11 +145,11 @@ function updateCounts(): void {
 /** The rows of the shown language, filtered by the search text and the only-untranslated box. */
 function renderTransRows(): void {
   const rows = maybeId('tr-rows');
-  if (!rows || !store.S) return;
+  if (!rows || !editor.store.S) return;
   rows.replaceChildren();
   const code = trans.lang;
   if (!code) return;
-  const map = (maps()[code] ??= {});
+  const map = maps()[code] ?? {};
   updateCounts();
   if (!trans.phrases.length) {
     rows.append(el('p', { className: 'help', text: tx('trNoPhrases') }));
@@ -166,18 +177,25 @@ function renderTransRows(): void {
       input,
     ]);
     input.addEventListener('input', () => {
-      if (blank(input.value)) delete map[phrase.phrase];
-      else map[phrase.phrase] = input.value;
-      row.classList.toggle('missing', blank(input.value));
+      const value = input.value;
+      editMaps(
+        { key: 'stepTrans', values: { lang: langName(code) } },
+        (all) => {
+          const own = (all[code] ??= {});
+          if (blank(value)) delete own[phrase.phrase];
+          else own[phrase.phrase] = value;
+        },
+        `trans:${code}:${phrase.phrase}`,
+      );
+      row.classList.toggle('missing', blank(value));
       updateCounts();
-      changed({ preview: false });
     });
     rows.append(row);
   }
 }
 
 function drawScreen(): void {
-  if (!maybeId('tr-picker') || !store.S) return;
+  if (!maybeId('tr-picker') || !editor.store.S) return;
   const languages = added();
   if (trans.lang && !languages.includes(trans.lang)) trans.lang = null;
   trans.lang ??= languages[0] ?? null;
@@ -197,28 +215,26 @@ function renderTrans(reload = true): void {
 function addTransLang(): void {
   const code = byId<HTMLSelectElement>('tr-picker').value;
   if (!code || added().includes(code)) return;
-  maps()[code] = {};
   trans.lang = code;
-  emit('badges');
-  changed({ preview: false });
+  editMaps({ key: 'stepTransAdd', values: { lang: langName(code) } }, (all) => {
+    all[code] = {};
+  });
   renderTrans(false);
 }
 
 function copyTransOriginals(): void {
   const code = trans.lang;
   if (!code) return;
-  const map = (maps()[code] ??= {});
-  for (const p of trans.phrases) if (blank(map[p.phrase])) map[p.phrase] = p.phrase;
-  changed({ preview: false });
+  editMaps({ key: 'stepTransCopy', values: { lang: langName(code) } }, (all) => {
+    const map = (all[code] ??= {});
+    for (const p of trans.phrases) if (blank(map[p.phrase])) map[p.phrase] = p.phrase;
+  });
   renderTrans(false);
 }
 
-// A new theme shows its first language; an issue link may ask for another one.
-on('stateApplied', () => {
-  trans.lang = added()[0] ?? null;
-});
+// An issue link may ask for a language.
 beforeOpen.lang = (code) => {
-  if (store.S && added().includes(code)) trans.lang = code;
+  if (editor.store.S && added().includes(code)) trans.lang = code;
 };
 
 export const transScreen: Screen = {
@@ -226,7 +242,12 @@ export const transScreen: Screen = {
   label: 'navTrans',
   help: 'tab-trans',
   badge: (state) => Object.keys(state.translations ?? {}).length || null,
-  mount(section) {
+  mount(section, mountedIn) {
+    editor = mountedIn;
+    // A new theme shows its first language.
+    editor.on('stateApplied', () => {
+      trans.lang = added()[0] ?? null;
+    });
     section.innerHTML = `${screenHead('trTitle', 'trLead', 'div')}
       <div class="card">
         <div class="tr-add">
@@ -251,7 +272,7 @@ export const transScreen: Screen = {
     byId('tr-only-missing').addEventListener('change', renderTransRows);
   },
   redraw() {
-    if (store.activeTab === 'tTrans') renderTrans();
+    if (editor.store.activeTab === 'tTrans') renderTrans();
   },
   enter: () => renderTrans(),
 };

@@ -6,7 +6,7 @@
 import type { TextPath } from '../../i18n/index.ts';
 import { api } from '../bridge-client.ts';
 import { el } from '../dom.ts';
-import { on } from '../events.ts';
+import type { PageEventBus } from '../events.ts';
 import { tx } from '../texts.ts';
 import { codeField, type CodeField } from './code-field.ts';
 import { icon, type IconName } from './icons.ts';
@@ -127,4 +127,7 @@ document.addEventListener('click', (event) => {
 document.addEventListener('mousedown', (event) => {
   if ((event.target as Element | null)?.closest?.('.code-tool')) event.preventDefault();
 });
-on('relabel', renderCodeTools);
+/** The tool rows follow the language. */
+export function setupCodeTools(events: PageEventBus): void {
+  events.on('relabel', renderCodeTools);
+}

@@ -3,7 +3,7 @@
 import { guideSections, type GuideId } from '../../guide/index.ts';
 import { closeModal, openModal } from '../dialogs.ts';
 import { byId, el, escapeHtml } from '../dom.ts';
-import { on } from '../events.ts';
+import type { PageEventBus } from '../events.ts';
 import { SCREENS } from '../screens/index.ts';
 import { currentLang, tx } from '../texts.ts';
 import { copyAndConfirm } from './copy-button.ts';
@@ -184,7 +184,7 @@ function markOnScroll(): void {
 }
 
 /** Builds the dialog, the screens' "?" buttons and the keys; runs once at start. */
-export function setupGuide(): void {
+export function setupGuide(events: PageEventBus): void {
   box().innerHTML = `
     <div class="modal-head g-head">
       <h3 data-t="guideTitle"></h3>
@@ -243,7 +243,7 @@ export function setupGuide(): void {
     true,
   );
   // A language change rebuilds an open guide at once, a closed one at its next opening.
-  on('relabel', () => {
+  events.on('relabel', () => {
     if (isOpen()) renderGuide();
     else guideLang = null;
   });

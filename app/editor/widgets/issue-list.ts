@@ -7,10 +7,9 @@ import { pairTrapProofs } from '../../theme-builder/checks/trap-proofs.ts';
 import type { ThemeState } from '../../theme-builder/state/types.ts';
 import { isTextPath } from '../../i18n/index.ts';
 import { escapeHtml, maybeId } from '../dom.ts';
-import { emit } from '../events.ts';
 import { langName } from '../lang-names.ts';
 import type { ScreenId } from '../screens/screen.ts';
-import { store } from '../store.ts';
+import type { Editor } from '../editor.ts';
 import { fill, tx } from '../texts.ts';
 import { CodeField } from './code-field.ts';
 import { goToLine } from './code-help.ts';
@@ -57,6 +56,10 @@ const BY_CODE: Record<string, IssueTarget> = {
   noMenu: { id: 'tBlocks' },
   motionOff: { id: 'tFeatures', field: 'motion-on' },
   motionUnused: { id: 'tFeatures', field: 'motion-on' },
+  versionAliasChanged: { id: 'tTheme', field: 'f-alias' },
+  versionBlockRemoved: { id: 'tBlocks' },
+  versionStyleRemoved: { id: 'tStyles' },
+  versionStyleType: { id: 'tStyles' },
 };
 
 /** The block an issue names: by its name, the first block of that name; "?" is a block without one. */
@@ -78,11 +81,11 @@ function issueTarget(issue: Issue, state: ThemeState | null): IssueTarget | null
 }
 
 /** One item; a trap warning that the gate's finding proves comes first, the proof below it. */
-function item(kind: IssueGroup, issue: Issue, cause?: Issue): string {
+function item(state: ThemeState | null, kind: IssueGroup, issue: Issue, cause?: Issue): string {
   const text = cause ? msgFor('warn', cause) : msgFor(kind, issue);
   const message = escapeHtml((kind === 'warn' ? '⚠️ ' : '') + text);
   const proof = cause ? `<span class="issue-proof">${escapeHtml(msgFor(kind, issue))}</span>` : '';
-  const target = issueTarget(issue, store.S);
+  const target = issueTarget(issue, state);
   const body = target
     ? `<button type="button" class="issue-link" title="${escapeHtml(tx('issueGo'))}" data-go="${escapeHtml(JSON.stringify(target))}">${message}</button>`
     : message;
@@ -90,12 +93,16 @@ function item(kind: IssueGroup, issue: Issue, cause?: Issue): string {
 }
 
 /** The items of the problem list: the all-clear alone, or every error and then every warning. */
-export function listHtml(errors: readonly Issue[] = [], warnings: readonly Issue[] = []): string {
+export function listHtml(
+  state: ThemeState | null,
+  errors: readonly Issue[] = [],
+  warnings: readonly Issue[] = [],
+): string {
   if (!errors.length && !warnings.length) return `<li class="ok">${escapeHtml(tx('checkOk'))}</li>`;
   const shown = pairTrapProofs(errors, warnings);
   return [
-    ...shown.errors.map((e) => item('err', e, shown.causes.get(e))),
-    ...shown.warnings.map((w) => item('warn', w, shown.causes.get(w))),
+    ...shown.errors.map((e) => item(state, 'err', e, shown.causes.get(e))),
+    ...shown.warnings.map((w) => item(state, 'warn', w, shown.causes.get(w))),
   ].join('');
 }
 
@@ -108,13 +115,14 @@ export function errorItem(text: string): string {
 export const beforeOpen: { lang?: (code: string) => void } = {};
 
 /** Opens the place an issue names. */
-function openTarget(target: IssueTarget): void {
+function openTarget(editor: Editor, target: IssueTarget): void {
+  const { store } = editor;
   if (target.block !== undefined && store.S && target.block < store.S.blocks.length) {
     store.currentBlock = target.block;
-    emit('blockList');
+    editor.emit('blockList');
   }
   if (target.lang) beforeOpen.lang?.(target.lang);
-  emit('openScreen', { id: target.id, field: target.field });
+  editor.emit('openScreen', { id: target.id, field: target.field });
   const { field, line } = target;
   // after the screen has focused the field
   if (field && line)
@@ -125,7 +133,7 @@ function openTarget(target: IssueTarget): void {
 }
 
 /** Makes the issue links inside `container` work (one listener, for whatever it shows later). */
-export function bindIssueLinks(container: HTMLElement, before?: () => void): void {
+export function bindIssueLinks(editor: Editor, container: HTMLElement, before?: () => void): void {
   container.addEventListener('click', (event) => {
     const link = (event.target as HTMLElement).closest<HTMLElement>('[data-go]');
     if (!link || !container.contains(link)) return;
@@ -136,6 +144,6 @@ export function bindIssueLinks(container: HTMLElement, before?: () => void): voi
       return;
     }
     before?.();
-    openTarget(target);
+    openTarget(editor, target);
   });
 }

@@ -6,14 +6,14 @@
 import { COLOR_VARS, OPTIONS, TEXT_STYLES } from '../../theme-builder/state/theme-tables.ts';
 import type { Styles } from '../../theme-builder/state/types.ts';
 import { el } from '../dom.ts';
-import { on } from '../events.ts';
-import { store } from '../store.ts';
+import type { Editor } from '../editor.ts';
+import type { PageStore } from '../store.ts';
 import { tx } from '../texts.ts';
 import { codeField } from './code-field.ts';
 import './var-chips.css';
 
 /** The chip names, without "@": colours, main font, each text style's font and size, options, custom. */
-function themeVarNames(styles: Pick<Styles, 'custom'> | null | undefined): string[] {
+function themeVarNames(store: PageStore, styles: Pick<Styles, 'custom'> | null | undefined): string[] {
   const textVars = (store.INFO?.textStyles ?? TEXT_STYLES).flatMap((s) => [`${s.key}Font`, `${s.key}Size`]);
   const optionVars = (store.INFO?.options ?? OPTIONS).map((o) => o.var);
   const custom = (Array.isArray(styles?.custom) ? styles.custom : [])
@@ -23,10 +23,10 @@ function themeVarNames(styles: Pick<Styles, 'custom'> | null | undefined): strin
 }
 
 /** The names of the live state, for completion in code fields. */
-export const liveVarNames = (): string[] => themeVarNames(store.S?.styles);
+export const liveVarNames = (store: PageStore): string[] => themeVarNames(store, store.S?.styles);
 
-export function renderVarChips(): void {
-  const names = liveVarNames();
+export function renderVarChips(store: PageStore): void {
+  const names = liveVarNames(store);
   for (const area of document.querySelectorAll<HTMLElement>('.var-chips')) {
     const target = area.dataset['for'] ?? '';
     area.replaceChildren(
@@ -46,7 +46,10 @@ export function renderVarChips(): void {
   }
 }
 
-on('stateApplied', renderVarChips);
-on('relabel', () => {
-  if (store.S) renderVarChips();
-});
+/** The chips follow a new state and the language. */
+export function setupVarChips(editor: Editor): void {
+  editor.on('stateApplied', () => renderVarChips(editor.store));
+  editor.on('relabel', () => {
+    if (editor.store.S) renderVarChips(editor.store);
+  });
+}

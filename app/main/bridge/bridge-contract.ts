@@ -20,6 +20,28 @@ import type {
 export type Issue = IssueOf<PackageIssue['code'] | ReaderIssue['code'] | ProjectIssue['code']>;
 
 export type Failure = { success: false; error: string };
+/**
+ * The failure of a simple operation: `error` a code, also the key of its text in the interface texts'
+ * group that the operation names; `message` the sentence in the language of the settings, with the
+ * file and the system's reason where there is one.
+ */
+interface CodedFailure<Code extends string> {
+  success: false;
+  error: Code;
+  message: string;
+}
+/**
+ * Why the draft or a setting was not written (texts `saveFailures`): `badArgument` an argument of the
+ * wrong shape (the file stays as it was), `diskFull`, `notWritable` (read-only, no permission), or
+ * `writeFailed` (any other failure to write and sync the file; the previous file stays).
+ */
+export type WriteFailureCode = 'badArgument' | 'diskFull' | 'notWritable' | 'writeFailed';
+export type WriteFailure = CodedFailure<WriteFailureCode>;
+/**
+ * Why nothing reached the clipboard (texts `clipboardFailures`): `noClipboard` no clipboard program
+ * and no window's clipboard, `clipboardFailed` the one tried did not take the text.
+ */
+export type ClipboardFailure = CodedFailure<'noClipboard' | 'clipboardFailed'>;
 type Cancelled = { success: false; reason: 'cancelled' };
 /**
  * No dialog program could be shown: the page asks the user for a path with its own prompt and sends
@@ -159,18 +181,25 @@ export interface BridgeApi {
   pickImages(request: PickImagesRequest): Promise<PickImagesAnswer>;
   /**
    * Writes the draft. The page hands over its state: the client sends it as its JSON text with picture
-   * references, and the main process writes that text with the pictures put back.
+   * references, and the main process writes that text with the pictures put back. True only once the
+   * file is written and synced; text that is not a theme's JSON is refused and writes nothing.
    */
-  draftSave(draft?: ThemeState | string): Promise<boolean>;
+  draftSave(draft?: ThemeState | string): Promise<true | WriteFailure>;
   /** The draft made complete by restoreState, or null when there is none that can be used. */
   draftLoad(): Promise<ThemeState | null>;
   draftClear(): Promise<true>;
   getLang(): Promise<Lang | null>;
-  setLang(code: unknown): Promise<true>;
+  /** True when stored, or when the code is not "it" or "en" (then nothing is stored). */
+  setLang(code: unknown): Promise<true | WriteFailure>;
   getUiTheme(): Promise<string | null>;
-  setUiTheme(value: unknown): Promise<true>;
+  /** True when stored, or when the value is not "light" or "dark" (then nothing is stored). */
+  setUiTheme(value: unknown): Promise<true | WriteFailure>;
+  /** The preview column's share of the width beside the controls, as last dragged; null when none. */
+  getPreviewShare(): Promise<number | null>;
+  setPreviewShare(value: unknown): Promise<true>;
   clipboardRead(): Promise<string>;
-  clipboardWrite(text?: string): Promise<true>;
+  /** True only when a clipboard took the text. */
+  clipboardWrite(text?: string): Promise<true | ClipboardFailure>;
   showInFolder(filePath: string): Promise<true>;
   appVersion(): Promise<string>;
   updateCheck(): Promise<true>;
@@ -180,6 +209,9 @@ export interface BridgeApi {
   onUpdateEvent(callback: (event: UpdateEvent) => void): void;
   closeConfirmed(): Promise<true>;
 }
+
+/** The bounds of the preview column's share of the width (`setPreviewShare` keeps only these). */
+export const PREVIEW_SHARE = { min: 0.3, max: 0.7 } as const;
 
 /** The operations carried as `POST /bridge/<name>`. */
 export type RemoteOperation = Exclude<keyof BridgeApi, 'onUpdateEvent'>;

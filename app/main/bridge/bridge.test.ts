@@ -186,6 +186,15 @@ describe('the bridge', () => {
     });
   });
 
+  it('keeps the preview share only within its bounds', async () => {
+    expect(await call('getPreviewShare')).toBeNull();
+    for (const bad of [0.1, 0.9, 'half', null, Number.NaN])
+      expect(await call('setPreviewShare', bad)).toBe(true);
+    expect(await call('getPreviewShare')).toBeNull();
+    expect(await call('setPreviewShare', 0.42)).toBe(true);
+    expect(await call('getPreviewShare')).toBe(0.42);
+  });
+
   it('saves, loads and clears the draft', async () => {
     expect(await call('draftSave', JSON.stringify({ styles: {}, blocks: [], customTitle: 'mark' }))).toBe(
       true,
@@ -197,6 +206,42 @@ describe('the bridge', () => {
     });
     expect(await call('draftClear')).toBe(true);
     expect(await call('draftLoad')).toBeNull();
+  });
+
+  it('refuses a draft of the wrong shape with a coded error and keeps the saved one', async () => {
+    const good = JSON.stringify({ styles: {}, blocks: [], customTitle: 'good' });
+    expect(await call('draftSave', good)).toBe(true);
+    for (const arg of [7, null, '{"styles": ', '{"note": "x"}'])
+      expect(await call('draftSave', arg)).toMatchObject({ success: false, error: 'badArgument' });
+    const plain = await raw(app, '/bridge/draftSave', {
+      headers: { ...auth(), 'Content-Type': 'text/plain' },
+      body: 'not JSON',
+    });
+    expect(JSON.parse(plain.body)).toMatchObject({ success: false, error: 'badArgument' });
+    expect(readFileSync(app.draft.file, 'utf8')).toBe(good);
+    expect(await call('draftClear')).toBe(true);
+  });
+
+  it('says why a setting could not be written, in the language being set, and stores it once it can', async () => {
+    writeFileSync(app.settings.file, JSON.stringify({ lang: 'it' }));
+    mkdirSync(app.settings.file + '.tmp'); // the safe write's temporary sibling cannot be made
+    try {
+      expect(await call('setLang', 'en')).toEqual({
+        success: false,
+        error: 'writeFailed',
+        message: `Writing ${app.settings.file} failed: it is a folder, not a file.`,
+      });
+      expect(await call('setUiTheme', 'dark')).toMatchObject({
+        error: 'writeFailed',
+        message: expect.stringContaining('non si è potuto scrivere'),
+      });
+      expect(await call('setUiTheme', 'blue')).toBe(true);
+      expect(JSON.parse(readFileSync(app.settings.file, 'utf8'))).toEqual({ lang: 'it' });
+    } finally {
+      rmSync(app.settings.file + '.tmp', { recursive: true });
+    }
+    expect(await call('setLang', 'en')).toBe(true);
+    expect(await call('getLang')).toBe('en');
   });
 
   it('sends update events on the one event stream', async () => {

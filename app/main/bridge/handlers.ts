@@ -1,7 +1,7 @@
 // The main side of every bridge operation: its handler, and beside it the answer it gives when the
 // handler throws (a failure record, or false / null / the safe value for the simple operations).
 // The bridge server is the one place that catches.
-import type { BridgeHandlers, Failure, ThemeTables } from './bridge-contract.ts';
+import type { BridgeHandlers, ClipboardFailure, Failure, ThemeTables } from './bridge-contract.ts';
 import { restoreState } from '../../theme-builder/state/restore-state.ts';
 import type { Block, ThemeState } from '../../theme-builder/state/types.ts';
 import {
@@ -14,18 +14,21 @@ import {
   RESERVED_VARS,
   TEXT_STYLES,
 } from '../../theme-builder/state/theme-tables.ts';
-import { isLang, langOf, text } from '../../i18n/index.ts';
+import { isLang, langOf, text, type Lang } from '../../i18n/index.ts';
+import { writeFailure } from '../system-errors.ts';
 import type { Dialogs } from '../files/file-dialogs.ts';
 import type { Draft } from '../storage/draft.ts';
 import * as exportOpen from '../files/export-open.ts';
 import { pickImages } from '../files/image-pick.ts';
 import type { Library } from '../worker/library.ts';
 import { PathTickets } from '../files/path-tickets.ts';
-import type { Settings } from '../storage/settings.ts';
+import { isPreviewShare, type Settings } from '../storage/settings.ts';
 import type { Snapshots } from '../pages/snapshots.ts';
 import { linkBlockPictures } from './page-pictures.ts';
 import type { Clipboard } from '../window/system.ts';
 import type { Updates } from '../release/updates.ts';
+import type { PublishedStore } from '../storage/published-store.ts';
+import { publishedManifest } from '../../theme-builder/versions/published.ts';
 
 export interface HandlerDeps {
   settings: Settings;
@@ -35,6 +38,8 @@ export interface HandlerDeps {
   updates: Updates;
   clipboard: Clipboard;
   library: Library;
+  /** What each theme's last export published. */
+  published: PublishedStore;
   /** Where the editor's preview pages link Bootstrap from (served by the bridge); inline when null. */
   bootstrapHref?: string | null;
   starterDir: string;
@@ -70,6 +75,12 @@ function blocksById(state: ThemeState, ids: unknown[]): (Block | null)[] {
 
 export function createHandlers(deps: HandlerDeps): BridgeHandlers {
   const lib = deps.library;
+  const lang = (): Lang => deps.settings.readSettings().lang ?? 'it';
+  const clipboardFailure = (code: ClipboardFailure['error']): ClipboardFailure => ({
+    success: false,
+    error: code,
+    message: text(lang(), `clipboardFailures.${code}`),
+  });
   // The operations that answer a result record: a coded failure (a worker limit, say) in the
   // interface language.
   const failure = (err: unknown): Failure => ({
@@ -84,6 +95,7 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
     appVersion: deps.appVersion,
     library: lib,
     tickets,
+    published: deps.published,
   });
 
   return {
@@ -112,7 +124,10 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
     },
     validate: {
       run: async (state) => {
-        const result = await lib.validate(restoreState(state));
+        const theme = restoreState(state);
+        // the check also says what this version takes away from the last published one
+        const published = await deps.published.last(publishedManifest(theme));
+        const result = await lib.validate(theme, { published });
         return { success: true, errors: result.errors, warnings: result.warnings };
       },
       failed: failure,
@@ -158,21 +173,31 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
         error: exportOpen.spokenFailure(err, request?.lang),
       }),
     },
-    draftSave: { run: (text) => deps.draft.save(text), failed: () => false },
+    draftSave: {
+      run: (text) => deps.draft.save(text, lang()),
+      failed: (err) => writeFailure(lang(), err, deps.draft.file),
+    },
     draftLoad: { run: () => deps.draft.load(), failed: () => null },
     draftClear: { run: () => deps.draft.clear(), failed: () => true },
     getLang: { run: async () => deps.settings.readSettings().lang ?? null, failed: () => null },
     setLang: {
-      run: async (code) => {
-        if (isLang(code)) await deps.settings.writeSettings({ lang: code });
-        return true;
-      },
-      failed: () => true,
+      // The new language is the one its failure is said in.
+      run: async (code) => (isLang(code) ? deps.settings.writeSettings({ lang: code }, code) : true),
+      failed: (err, code) => writeFailure(langOf(code), err, deps.settings.file),
     },
     getUiTheme: { run: async () => deps.settings.readSettings().uiTheme ?? null, failed: () => null },
     setUiTheme: {
+      run: async (value) =>
+        value === 'light' || value === 'dark' ? deps.settings.writeSettings({ uiTheme: value }) : true,
+      failed: (err) => writeFailure(lang(), err, deps.settings.file),
+    },
+    getPreviewShare: {
+      run: async () => deps.settings.readSettings().previewShare ?? null,
+      failed: () => null,
+    },
+    setPreviewShare: {
       run: async (value) => {
-        if (value === 'light' || value === 'dark') await deps.settings.writeSettings({ uiTheme: value });
+        if (isPreviewShare(value)) await deps.settings.writeSettings({ previewShare: value });
         return true;
       },
       failed: () => true,
@@ -180,10 +205,10 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
     clipboardRead: { run: () => deps.clipboard.read(), failed: () => '' },
     clipboardWrite: {
       run: async (text) => {
-        await deps.clipboard.write(typeof text === 'string' ? text : '');
-        return true;
+        const outcome = await deps.clipboard.write(typeof text === 'string' ? text : '');
+        return outcome === true ? true : clipboardFailure(outcome);
       },
-      failed: () => true,
+      failed: () => clipboardFailure('clipboardFailed'),
     },
     showInFolder: {
       run: async (file) => {

@@ -3,6 +3,8 @@
 import { appVersion } from '../config.ts';
 import type { ThemeState } from '../../theme-builder/state/types.ts';
 import {
+  AGAINST_OPTION,
+  againstManifest,
   EXIT_CHECKS,
   EXIT_OK,
   oneInput,
@@ -16,6 +18,7 @@ import {
   type Command,
 } from './command.ts';
 import { cliExportState } from './export-copy.ts';
+import { isVersionCode } from '../../theme-builder/versions/differences.ts';
 import { buildPictures, type BuiltPictures } from './pictures.ts';
 import { errorMessage } from '../../theme-builder/issues.ts';
 import { MAX_INPUT_BYTES, readBounded } from '../../theme-builder/node/bounded-read.ts';
@@ -52,21 +55,28 @@ async function makePictures(
 
 const command: Command = {
   name: 'build',
-  usage: 'theme.json -o out.mbrext',
+  usage: 'theme.json|folder -o out.mbrext [--against old.mbrext]',
   summary: 'cli.buildSummary',
   details: 'cli.buildDetails',
-  options: { ...OUTPUT_OPTION, 'no-snapshots': { type: 'boolean' } },
+  options: { ...OUTPUT_OPTION, ...AGAINST_OPTION, 'no-snapshots': { type: 'boolean' } },
   async run(args, ctx) {
     const input = oneInput(args, ctx);
     const out = outputPath(args, ctx, true)!;
     const source = await readThemeJson(input, ctx);
     // the checks first: an error ends the build before any browser starts
-    const checked = await ctx.library.validate(source);
+    const published = await againstManifest(args, ctx);
+    const checked = await ctx.library.validate(source, { published });
     if (checked.errors.length) {
       printIssues(ctx, checked.errors, checked.warnings);
       ctx.out(ctx.t('cli.summary', { errors: checked.errors.length, warnings: checked.warnings.length }));
       return EXIT_CHECKS;
     }
+    // what the new version takes away from sites is said even when the build goes ahead
+    printIssues(
+      ctx,
+      [],
+      checked.warnings.filter((w) => isVersionCode(w.code)),
+    );
     const pictures = await makePictures(source, args.values['no-snapshots'] !== true, ctx);
     const state = cliExportState(source, pictures ?? undefined);
     const result = await ctx.library.generatePackage(state, { appVersion: appVersion() });

@@ -2,6 +2,8 @@
 // opens).
 import type { Issue } from '../../theme-builder/issues.ts';
 import {
+  AGAINST_OPTION,
+  againstManifest,
   EXIT_CHECKS,
   EXIT_OK,
   oneInput,
@@ -13,14 +15,15 @@ import {
 
 const command: Command = {
   name: 'check',
-  usage: 'theme.json|file.mbrext|folder [--json]',
+  usage: 'theme.json|file.mbrext|folder [--json] [--against old.mbrext]',
   summary: 'cli.checkSummary',
   details: 'cli.checkDetails',
-  options: { json: { type: 'boolean' } },
+  options: { json: { type: 'boolean' }, ...AGAINST_OPTION },
   async run(args, ctx) {
     const input = oneInput(args, ctx);
     const { state, warnings: readerWarnings } = await readTheme(input, ctx);
-    const result = await ctx.library.validate(state);
+    const published = await againstManifest(args, ctx);
+    const result = await ctx.library.validate(state, { published });
     const errors = result.errors;
     const warnings: Issue[] = [...readerWarnings, ...result.warnings];
     if (args.values['json']) {

@@ -443,7 +443,7 @@ describe('qrnt commands', () => {
     expect(JSON.parse(readFileSync(at('s.json'), 'utf8')).theme.title).toBe('Mio');
     const h = await run('build', '-h');
     expect(h.code).toBe(0);
-    expect(h.out).toContain('qrnt build theme.json -o out.mbrext');
+    expect(h.out).toContain('qrnt build theme.json|folder -o out.mbrext [--against old.mbrext]');
     expect(h.out).toMatch(/^--time-limit S .*all its steps together/m);
   });
 });

@@ -11,6 +11,7 @@ import { restoreState, StateError } from '../../theme-builder/state/restore-stat
 import type { ThemeState } from '../../theme-builder/state/types.ts';
 import { systemReason } from '../system-errors.ts';
 import { isSourceFolder, readSourceFolder } from '../files/source-folder.ts';
+import { publishedManifest, type PublishedManifest } from '../../theme-builder/versions/published.ts';
 
 export interface CliIo {
   out(line: string): void;
@@ -176,6 +177,16 @@ export async function readTheme(input: string, ctx: CliContext, packageOnly = fa
     }
   }
   return { state: parseThemeJson(bytes, input, ctx), warnings: [], ownTheme: null };
+}
+
+export const AGAINST_OPTION: CliOptions = { against: { type: 'string' } };
+
+/** What the theme given with --against (its last published version, any form) published; null without it. */
+export async function againstManifest(args: ParsedArgs, ctx: CliContext): Promise<PublishedManifest | null> {
+  const against = args.values['against'];
+  if (typeof against !== 'string' || against === '') return null;
+  const { state } = await readTheme(resolve(ctx.cwd, against), ctx);
+  return publishedManifest(state);
 }
 
 /** The theme state a source folder holds; a missing or broken file is named. */

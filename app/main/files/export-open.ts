@@ -17,7 +17,9 @@ import type {
   OpenRequest,
 } from '../bridge/bridge-contract.ts';
 import { CodedError, errorMessage } from '../../theme-builder/issues.ts';
-import { restoreExportState } from '../../theme-builder/state/restore-state.ts';
+import { restoreExportState, restoreState } from '../../theme-builder/state/restore-state.ts';
+import { publishedManifest } from '../../theme-builder/versions/published.ts';
+import type { PublishedStore } from '../storage/published-store.ts';
 import type { ExportState } from '../../theme-builder/state/types.ts';
 import { failureText, fill, isTextPath, langOf, text, type Lang } from '../../i18n/index.ts';
 import type { Dialogs } from './file-dialogs.ts';
@@ -43,6 +45,8 @@ export interface ExportOpenDeps {
   appVersion: string;
   library: Pick<Library, 'generatePackage' | 'reopenAndCompare' | 'importTheme' | 'importProject'>;
   tickets: PathTickets;
+  /** Where what each export published is kept; a failure to keep it fails nothing. */
+  published: Pick<PublishedStore, 'keep' | 'keepOpened'>;
 }
 
 /** The words of a {@link CodedError} whose code has a text, or null. */
@@ -182,6 +186,7 @@ export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest):
     return failedAt(err, lang, 'writePackage', target);
   }
   await deps.settings.rememberDir('lastExportDir', dirname(target));
+  await deps.published.keep(publishedManifest(state)).catch(() => {});
   const written = {
     success: true as const,
     filePath: target,
@@ -247,6 +252,10 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
   }
   const read = await deps.library.importTheme(bytes);
   await deps.settings.rememberDir('lastImportDir', dirname(chosen));
+  // a package opened is a version published: the next export is compared with it
+  // (its state carries the next version number: the package's own is one less)
+  const opened = publishedManifest(restoreState(read.state));
+  await deps.published.keepOpened({ ...opened, version: Math.max(1, opened.version - 1) }).catch(() => {});
   return { ...read, success: true, fileName: basename(chosen) };
 }
 

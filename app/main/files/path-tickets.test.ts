@@ -12,7 +12,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { AskPath, ExportAnswer } from '../bridge/bridge-contract.ts';
 import { NO_DIALOGS } from './file-dialogs.ts';
@@ -26,6 +26,8 @@ import {
 import { PathTickets, pathRefused } from './path-tickets.ts';
 import { failureText, text } from '../../i18n/index.ts';
 import { Settings } from '../storage/settings.ts';
+import { PublishedStore, PUBLISHED_DIR } from '../storage/published-store.ts';
+import { publishedManifest } from '../../theme-builder/versions/published.ts';
 import { ASSETS_DIR } from '../config.ts';
 import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
 import { generate } from '../../theme-builder/package/writer.ts';
@@ -40,9 +42,11 @@ const dir = mkdtempSync(join(tmpdir(), 'qrnt-tickets-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 function deps(over: Partial<ExportOpenDeps> = {}): ExportOpenDeps {
+  const userDir = mkdtempSync(join(dir, 'user-'));
   return {
     dialogs: NO_DIALOGS,
-    settings: new Settings(mkdtempSync(join(dir, 'user-'))),
+    settings: new Settings(userDir),
+    published: new PublishedStore(userDir),
     appVersion: '1.0.0',
     library: {
       generatePackage: async (state, options) => generate(state, { ...options, assets: await assets }),
@@ -290,5 +294,38 @@ describe('the folders remembered', () => {
       lastImportDir: out,
       lastProjectDir: dir,
     });
+  });
+});
+
+describe('published versions', () => {
+  it('an export keeps what it published, an opened package keeps its own, and a later version wins', async () => {
+    const d = deps();
+    const store = d.published as PublishedStore;
+    const state = await starterCopy();
+    const ticket = async (ask: Promise<unknown>) => ((await ask) as AskPath).ticket;
+    const filePath = join(dir, 'published-v1.mbrext');
+    await exportTheme(d, { state, filePath, ticket: await ticket(exportTheme(d, { state })) });
+    const v1 = await store.last(publishedManifest(state));
+    expect(v1).toMatchObject({ alias: 'ticket-theme', version: 1 });
+    expect(v1!.blocks.map((b) => b.name)).toEqual(state.blocks.map((b) => b.name));
+
+    // a later version is kept; opening the older package again does not take its place
+    const v2 = { ...state, theme: { ...state.theme, version: 2 }, blocks: state.blocks.slice(1) };
+    await exportTheme(d, {
+      state: v2,
+      filePath: filePath + '2.mbrext',
+      ticket: await ticket(exportTheme(d, { state: v2 })),
+    });
+    await importTheme(d, { filePath, ticket: await ticket(importTheme(d, {})) });
+    expect(await store.last(publishedManifest(state))).toMatchObject({ version: 2 });
+
+    // in a fresh per-user folder, opening the package recovers what it published
+    const fresh = deps();
+    await importTheme(fresh, { filePath, ticket: await ticket(importTheme(fresh, {})) });
+    expect(await (fresh.published as PublishedStore).last(publishedManifest(state))).toEqual(v1);
+
+    // a damaged kept file loses only its own comparison
+    writeFileSync(join(dirname(fresh.settings.file), PUBLISHED_DIR, 'broken.json'), '{ not json');
+    expect(await (fresh.published as PublishedStore).all()).toEqual([v1]);
   });
 });

@@ -6,18 +6,21 @@
 import { spawnSync } from 'node:child_process';
 import { createPublicKey } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { text, type Lang } from '../../i18n/index.ts';
 import { systemLang } from '../cli/index.ts';
-import { APP_NAME, PROGRAM_DIR, appVersion, programFile } from '../config.ts';
+import { APP_NAME, PROGRAM_DIR, appVersion, installedRoot, programFile } from '../config.ts';
 import { userDataDir } from '../storage/user-data.ts';
 import { copyReleaseFiles, extractArchive, readArchiveManifest } from './archive.ts';
 import { publisherKey } from './built-in.ts';
 import { FEED_FILE, feedEntries, isVersion, sha256Hex, type FeedEntry } from './feed.ts';
-import { PUBLISHER_KEY_FILE, RELEASE_MANIFEST, releaseFiles, type ReleaseManifest } from './files.ts';
+import { showNotice } from './notice.ts';
+import { nodeRuntime, PUBLISHER_KEY_FILE, RELEASE_MANIFEST, releaseFiles, type ReleaseManifest } from './files.ts';
 import {
+  ICONS_DIR,
   installRoot,
   installedArchive,
   placeVersion,
@@ -132,15 +135,17 @@ function installApp(
     } catch {
       // a checkout has none
     }
-    const files = releaseFiles(PROGRAM_DIR, version, {
+    // An unpacked release carries its runtime; from a checkout the Node running this goes in.
+    const builtIn = {
       publicKey: programFile(PUBLISHER_KEY_FILE),
       feed: typeof manifest.feed === 'string' ? manifest.feed : null,
-    });
+    };
+    const files = releaseFiles(PROGRAM_DIR, version, builtIn, nodeRuntime());
     dir = placeVersion(root, version, (target) => copyReleaseFiles(files, target));
   }
   // The copy's own build, so that its first start does not wait for it (that start builds otherwise).
   spawnSync(process.execPath, [join(dir, 'bin', 'build.mjs')], { stdio: 'ignore' });
-  const written = writeLaunchers(root, join(dir, 'app', 'editor', 'icon.png'), { env });
+  const written = writeLaunchers(root, join(dir, ICONS_DIR), { env });
   switchTo(root, version);
   return { root, version, written, ...(unverified ? { unverified } : {}) };
 }
@@ -175,12 +180,38 @@ function installArgs(argv: string[]): { archive: string | null; keyFile: string 
   return { archive, keyFile: values['key-file'] ?? null, unverified: values.unverified === true };
 }
 
-function main(argv: string[], env: NodeJS.ProcessEnv = process.env): number {
-  const [command, ...rest] = argv;
+/**
+ * Runs the command. With --report-dialog (the archive's install entry gives it when no terminal shows
+ * the output) the answer is shown in a dialog too.
+ */
+async function main(argv: string[], env: NodeJS.ProcessEnv = process.env): Promise<number> {
   const lang = systemLang(env);
-  const say = (line: string) => process.stdout.write(line + '\n');
+  const report: string[] = [];
+  const code = run(
+    argv.filter((a) => a !== REPORT_DIALOG),
+    env,
+    lang,
+    (line) => report.push(line),
+  );
+  if (argv.includes(REPORT_DIALOG)) {
+    const notice = { title: text(lang, 'install.dialogTitle'), text: report.join('\n\n'), error: code !== 0 };
+    // The output is on stdout and stderr already.
+    await showNotice(notice, { env, textFile: join(tmpdir(), 'qrn-theme-builder-install.txt'), write: () => {} });
+  }
+  return code;
+}
+
+const REPORT_DIALOG = '--report-dialog';
+
+function run(argv: string[], env: NodeJS.ProcessEnv, lang: Lang, report: (line: string) => void): number {
+  const [command, ...rest] = argv;
+  const say = (line: string) => {
+    process.stdout.write(line + '\n');
+    report(line);
+  };
   const usage = () => {
     process.stderr.write(text(lang, 'install.usage') + '\n');
+    report(text(lang, 'install.usage'));
     return 2;
   };
   try {
@@ -208,7 +239,8 @@ function main(argv: string[], env: NodeJS.ProcessEnv = process.env): number {
       return 0;
     }
     if (command === 'uninstall' && rest.length === 0) {
-      const removed = uninstall(installRoot(env), env);
+      // An installed copy removes its own installation.
+      const removed = uninstall(installedRoot(env) ?? installRoot(env), env);
       say(
         removed.length
           ? text(lang, 'install.removed', { list: removed.join(', '), data: userDataDir(env) })
@@ -219,10 +251,11 @@ function main(argv: string[], env: NodeJS.ProcessEnv = process.env): number {
     return usage();
   } catch (err) {
     process.stderr.write(`${command}: ${errorMessage(err)}\n`);
+    report(text(lang, 'install.failed', { reason: errorMessage(err) }));
     return 1;
   }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = main(process.argv.slice(2));
+  process.exitCode = await main(process.argv.slice(2));
 }

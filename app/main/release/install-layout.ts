@@ -3,7 +3,6 @@
 // version when a new one fails before it has started once, and the desktop's menu entry.
 import { spawn } from 'node:child_process';
 import {
-  copyFileSync,
   existsSync,
   mkdirSync,
   readdirSync,
@@ -13,12 +12,11 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { APP_NAME, INSTALL_MARKER } from '../config.ts';
+import { LAUNCHER_SCRIPT, LAUNCHER_SOURCE, launcherCommand, POINTER_FILE, runtimeNode } from './launcher-scripts.ts';
 
 const INSTALL_FOLDER = 'qrn-theme-builder';
-const POINTER_FILE = 'current.json';
-const LAUNCHER_SCRIPT = 'launcher.mjs';
 const DESKTOP_FILE = 'qrn-theme-builder.desktop';
 
 export interface Pointer {
@@ -41,12 +39,14 @@ export function installRoot(env: Env = process.env, platform = process.platform,
   if (env['QRNT_INSTALL_DIR']) return env['QRNT_INSTALL_DIR'];
   if (platform === 'win32') return join(env['LOCALAPPDATA'] || join(home, 'AppData', 'Local'), INSTALL_FOLDER);
   if (platform === 'darwin') return join(home, 'Applications', APP_NAME);
-  return join(env['XDG_DATA_HOME'] || join(home, '.local', 'share'), INSTALL_FOLDER);
+  return join(dataHome(env, home), INSTALL_FOLDER);
 }
+
+const dataHome = (env: Env, home = homedir()) => env['XDG_DATA_HOME'] || join(home, '.local', 'share');
 
 /** Where the Linux desktop entry goes. */
 export function desktopEntryFile(env: Env = process.env, home = homedir()): string {
-  return join(env['XDG_DATA_HOME'] || join(home, '.local', 'share'), 'applications', DESKTOP_FILE);
+  return join(dataHome(env, home), 'applications', DESKTOP_FILE);
 }
 
 const versionsDir = (root: string) => join(root, 'versions');
@@ -61,10 +61,21 @@ export function launcherFile(root: string, platform = process.platform): string 
 }
 
 /** Writes a small file so that a reader sees the old or the new content, never a part. */
-function writeAtomic(file: string, content: string, mode = 0o644): void {
+function writeAtomic(file: string, content: string | Uint8Array, mode = 0o644): void {
   const temp = `${file}.${process.pid}.tmp`;
   writeFileSync(temp, content, { mode });
   renameSync(temp, file);
+}
+
+/** As writeAtomic, but leaves a file that holds the content already as it is. */
+function writeChanged(file: string, content: string | Uint8Array, mode = 0o644): void {
+  try {
+    if (Buffer.from(content).equals(readFileSync(file))) return;
+  } catch {
+    // not there yet
+  }
+  mkdirSync(dirname(file), { recursive: true });
+  writeAtomic(file, content, mode);
 }
 
 export function readPointer(root: string): Pointer | null {
@@ -149,105 +160,62 @@ export function confirmStarted(root: string, version: string): boolean {
   }
 }
 
-// The launcher: plain JavaScript, no dependencies, so that it runs whatever is installed.
-const LAUNCHER_SOURCE = `// Starts the current version of ${APP_NAME}. When a new version exits with a failure before it
-// has started once, the pointer goes back to the version before and that one is started instead.
-import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const root = dirname(fileURLToPath(import.meta.url));
-const pointerFile = join(root, '${POINTER_FILE}');
-const read = () => {
-  try {
-    return JSON.parse(readFileSync(pointerFile, 'utf8'));
-  } catch {
-    return null;
-  }
-};
-const write = (pointer) => {
-  const temp = pointerFile + '.' + process.pid + '.tmp';
-  writeFileSync(temp, JSON.stringify(pointer) + '\\n');
-  renameSync(temp, pointerFile);
-};
-const entry = (version) => join(root, 'versions', String(version), 'bin', 'start.mjs');
-// Ctrl+C reaches the program itself; a termination asked of the launcher is passed on.
-process.on('SIGINT', () => {});
-const run = (version) =>
-  new Promise((resolve) => {
-    const child = spawn(process.execPath, [entry(version), ...process.argv.slice(2)], { stdio: 'inherit' });
-    const forward = () => child.kill('SIGTERM');
-    process.on('SIGTERM', forward);
-    child.on('error', () => resolve(1));
-    child.on('exit', (code, signal) => {
-      process.off('SIGTERM', forward);
-      resolve(code ?? (signal ? 1 : 0));
-    });
-  });
-
-const pointer = read();
-if (!pointer || !existsSync(entry(pointer.version))) {
-  process.stderr.write('${APP_NAME} is not installed correctly: reinstall it.\\n');
-  process.exit(1);
-}
-let code = await run(pointer.version);
-const after = read();
-if (
-  code !== 0 &&
-  after &&
-  after.version === pointer.version &&
-  !after.confirmed &&
-  after.previous &&
-  existsSync(entry(after.previous))
-) {
-  process.stderr.write('${APP_NAME} ' + pointer.version + ' did not start; starting ' + after.previous + ' again.\\n');
-  write({ version: after.previous, confirmed: false });
-  code = await run(after.previous);
-}
-process.exit(code);
-`;
-
-const shQuote = (s: string) => `'${s.replace(/'/g, `'\\''`)}'`;
 // Desktop entries quote an argument in double quotes and escape ", `, $ and \ inside.
 const desktopQuote = (s: string) => `"${s.replace(/(["`$\\])/g, '\\$1')}"`;
 
-/** Writes the launcher script, the command beside it and, on Linux, the desktop entry. */
+/** The app's icons inside a release or a version's folder. */
+export const ICONS_DIR = join('app', 'main', 'release', 'icons');
+/** The sizes of the app's icon in ICONS_DIR, as the desktops look them up. */
+export const ICON_SIZES = [16, 24, 32, 48, 64, 128, 256] as const;
+const ICON_NAME = INSTALL_FOLDER;
+
+/** The icon files of the user's icon theme that the menu entry names: [source in iconsDir, target]. */
+function iconFiles(iconsDir: string, env: Env): [string, string][] {
+  const hicolor = join(dataHome(env), 'icons', 'hicolor');
+  return [
+    ...ICON_SIZES.map((size): [string, string] => [
+      join(iconsDir, `${ICON_NAME}-${size}.png`),
+      join(hicolor, `${size}x${size}`, 'apps', `${ICON_NAME}.png`),
+    ]),
+    [join(iconsDir, `${ICON_NAME}.svg`), join(hicolor, 'scalable', 'apps', `${ICON_NAME}.svg`)],
+  ];
+}
+
+/**
+ * Writes the launcher script, the command beside it and, on Linux, the desktop entry with the app's
+ * icon in the usual sizes (from `iconsDir`); a file that is as it should be already is left alone.
+ * Answers the files, the command second.
+ */
 export function writeLaunchers(
   root: string,
-  iconSource: string,
-  options: { nodePath?: string; env?: Env; platform?: NodeJS.Platform } = {},
+  iconsDir: string,
+  options: { env?: Env; platform?: NodeJS.Platform } = {},
 ): string[] {
   const platform = options.platform ?? process.platform;
-  const node = options.nodePath ?? process.execPath;
+  const env = options.env ?? process.env;
   const written: string[] = [];
-  writeAtomic(launcherScript(root), LAUNCHER_SOURCE);
+  writeChanged(launcherScript(root), LAUNCHER_SOURCE);
   written.push(launcherScript(root));
   const command = launcherFile(root, platform);
-  if (platform === 'win32') {
-    writeAtomic(command, `@echo off\r\n"${node}" "%~dp0${LAUNCHER_SCRIPT}" %*\r\n`);
-  } else {
-    // The Node.js found at install time, else the one on PATH.
-    const body =
-      `#!/bin/sh\n# Starts ${APP_NAME}.\nNODE=${shQuote(node)}\n[ -x "$NODE" ] || NODE=node\n` +
-      `exec "$NODE" ${shQuote(launcherScript(root))} "$@"\n`;
-    writeAtomic(command, body, 0o755);
-  }
+  writeChanged(command, launcherCommand(root, platform), 0o755);
   written.push(command);
-  const icon = join(root, 'icon.png');
-  if (existsSync(iconSource)) copyFileSync(iconSource, icon);
   if (platform === 'linux') {
-    const file = desktopEntryFile(options.env ?? process.env);
-    mkdirSync(join(file, '..'), { recursive: true });
-    writeAtomic(
+    for (const [source, target] of iconFiles(iconsDir, env)) {
+      if (!existsSync(source)) continue;
+      writeChanged(target, readFileSync(source));
+      written.push(target);
+    }
+    const file = desktopEntryFile(env);
+    writeChanged(
       file,
       [
         '[Desktop Entry]',
         'Type=Application',
         `Name=${APP_NAME}`,
         'Comment=Build themes for the Mobirise website builder',
+        'Comment[it]=Crea temi per il costruttore di siti Mobirise',
         `Exec=${desktopQuote(command)}`,
-        `Icon=${icon}`,
+        `Icon=${ICON_NAME}`,
         'Terminal=false',
         'Categories=Development;WebDevelopment;',
         `StartupWMClass=${APP_NAME}`,
@@ -259,12 +227,15 @@ export function writeLaunchers(
   return written;
 }
 
-/** Removes the installation and its desktop entry; the per-user data is elsewhere and stays. */
+/** Removes the installation, its desktop entry and icons; the per-user data is elsewhere and stays. */
 export function uninstall(root: string, env: Env = process.env, platform = process.platform): string[] {
   const removed: string[] = [];
-  if (platform === 'linux' && existsSync(desktopEntryFile(env))) {
-    rmSync(desktopEntryFile(env), { force: true });
-    removed.push(desktopEntryFile(env));
+  if (platform === 'linux') {
+    for (const file of [desktopEntryFile(env), ...iconFiles('', env).map(([, target]) => target)]) {
+      if (!existsSync(file)) continue;
+      rmSync(file, { force: true });
+      removed.push(file);
+    }
   }
   if (existsSync(root)) {
     rmSync(root, { recursive: true, force: true });
@@ -273,9 +244,14 @@ export function uninstall(root: string, env: Env = process.env, platform = proce
   return removed;
 }
 
-/** Starts the installed program again through its launcher, detached from this process. */
+/**
+ * Starts the installed program again through its launcher script, detached from this process, on the
+ * runtime of the version now current (an update may bring a newer one).
+ */
 export function relaunch(root: string, args: string[]): void {
-  const child = spawn(process.execPath, [launcherScript(root), ...args], {
+  const pointer = readPointer(root);
+  const own = pointer ? join(versionDir(root, pointer.version), runtimeNode(process.platform)) : null;
+  const child = spawn(own && existsSync(own) ? own : process.execPath, [launcherScript(root), ...args], {
     detached: true,
     stdio: ['ignore', 'inherit', 'inherit'],
   });

@@ -20,7 +20,7 @@ import {
   type FeedEntry,
   type ReleaseNotes,
 } from './feed.ts';
-import { releaseFiles } from './files.ts';
+import { nodeRuntime, releaseFiles, runtimeProblem } from './files.ts';
 import { errorMessage } from '../../theme-builder/issues.ts';
 
 interface ReleaseOptions {
@@ -29,6 +29,8 @@ interface ReleaseOptions {
   notes: ReleaseNotes;
   outDir: string;
   feed: string | null;
+  /** Node's license file, when it is not where Node's packages put it. */
+  nodeLicense?: string;
   programDir?: string;
 }
 
@@ -42,10 +44,11 @@ function buildRelease(options: ReleaseOptions): FeedEntry {
   const publicKey = publicKeyPem(options.privateKey);
   const platform = currentPlatform();
   const name = archiveName(options.version, platform);
-  const files = releaseFiles(options.programDir ?? PROGRAM_DIR, options.version, {
-    publicKey,
-    feed: options.feed,
-  });
+  // The release runs on the Node that builds it; Node's license goes with it.
+  const runtime = nodeRuntime(process.execPath, options.nodeLicense);
+  const problem = runtimeProblem(runtime);
+  if (problem) throw new Error(problem);
+  const files = releaseFiles(options.programDir ?? PROGRAM_DIR, options.version, { publicKey, feed: options.feed }, runtime);
   const data = writeArchive(files, archiveTopFolder(name));
   const entry = signEntry(
     {
@@ -73,12 +76,14 @@ function buildRelease(options: ReleaseOptions): FeedEntry {
 
 const USAGE = `Usage:
   npm run release -- [--key FILE | --key-env NAME] [--version X.Y.Z] [--notes TEXT | --notes-file FILE]
-                     [--feed URL] [--out DIR]
+                     [--feed URL] [--out DIR] [--node-license FILE]
   npm run release -- --new-key FILE
 
 The private key is an Ed25519 key in PEM form, read from FILE or from the environment variable NAME
 (QRNT_RELEASE_KEY when neither is given). --notes-file takes plain text, or JSON: a list of { "note": … }.
 --feed is the address of feed.json that installed copies check. Output goes to release/ by default.
+The archive carries the Node runtime that runs this command, with Node's license (found beside it, or
+given with --node-license).
 --new-key writes a new private key to FILE (readable only by you) and prints its public key.`;
 
 function main(argv: string[]): number {
@@ -94,6 +99,7 @@ function main(argv: string[]): number {
         'notes-file': { type: 'string' },
         feed: { type: 'string' },
         out: { type: 'string' },
+        'node-license': { type: 'string' },
         'new-key': { type: 'string' },
         help: { type: 'boolean' },
       },
@@ -135,6 +141,7 @@ function main(argv: string[]): number {
       notes,
       outDir,
       feed: values.feed ?? null,
+      ...(values['node-license'] ? { nodeLicense: resolve(values['node-license']) } : {}),
     });
     process.stdout.write(
       `Release ${entry.version} (${entry.platform}): ${join(outDir, entry.archive)}, ${entry.size} bytes, ` +

@@ -10,6 +10,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +22,13 @@ import enTexts from '../../i18n/en.json' with { type: 'json' };
 import { launchHeadless } from '../../../test/helpers/browser.ts';
 import { PROGRAM_DIR } from '../config.ts';
 import { startFeedServer, type FeedServer } from '../../../test/helpers/feed-server.ts';
+import {
+  appBridge,
+  endInstalledCopies,
+  pageAddresses,
+  printedLines,
+  until,
+} from '../../../test/helpers/installed-app.ts';
 import { NO_UPDATE_EVENT as NO_UPDATE, UNVERIFIED_REASON } from '../bridge/bridge-contract.ts';
 import { releaseNotesText, Updates } from './updates.ts';
 import {
@@ -34,6 +42,7 @@ import {
 import {
   confirmStarted,
   desktopEntryFile,
+  ICONS_DIR,
   launcherFile,
   readPointer,
   versionDir,
@@ -62,16 +71,6 @@ const serve = (feed: FeedEntry[], archive: Uint8Array | null = archives['0.2.0']
   server.files.set('/feed.json', JSON.stringify({ releases: feed }));
   for (const entry of feed) if (archive) server.files.set(`/${entry.archive}`, archive);
 };
-
-async function until<T>(probe: () => T | undefined | false, ms = 20_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 beforeAll(async () => {
   writeFileSync(keyFile, privateKey, { mode: 0o600 });
@@ -339,17 +338,20 @@ describe('the updater of an installed copy', () => {
 });
 
 describe('launcher', () => {
-  // Version folders whose start script prints its version and exits with the given code.
+  // Version folders whose start script prints its version and exits with the given code; each
+  // version's runtime is this Node.
   function fakeInstall(versions: Record<string, number>): string {
     const root = mkdtempSync(join(work, 'launch-'));
     for (const [version, code] of Object.entries(versions)) {
       mkdirSync(join(versionDir(root, version), 'bin'), { recursive: true });
+      mkdirSync(join(versionDir(root, version), 'runtime'));
+      symlinkSync(process.execPath, join(versionDir(root, version), 'runtime', 'node'));
       writeFileSync(
         join(versionDir(root, version), 'bin', 'start.mjs'),
         `process.stdout.write('started ${version} ' + process.argv.slice(2).join(' ') + '\\n'); process.exit(${code});`,
       );
     }
-    writeLaunchers(root, join(PROGRAM_DIR, 'app', 'editor', 'icon.png'), {
+    writeLaunchers(root, join(PROGRAM_DIR, ICONS_DIR), {
       env: { XDG_DATA_HOME: join(root, 'xdg') },
     });
     return root;
@@ -396,48 +398,15 @@ describe.runIf(process.platform === 'linux')('installed application, end to end'
     QRNT_INSTALL_DIR: '',
   };
   let child: ChildProcess | null = null;
-  const lines: string[] = [];
+  let lines: string[] = [];
 
   afterAll(() => {
-    // The restarted copy is not our child: find it by the launcher's path and end it.
-    for (const pid of readdirSync('/proc').filter((n) => /^\d+$/.test(n))) {
-      try {
-        if (readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(join(root, 'launcher.mjs'))) {
-          process.kill(Number(pid), 'SIGTERM');
-        }
-      } catch {
-        // gone
-      }
-    }
+    endInstalledCopies(root);
     child?.kill('SIGTERM');
   });
 
-  const addresses = () =>
-    lines.filter((l) => /^QRN Theme Builder: http/.test(l)).map((l) => l.slice(l.indexOf('http')));
-  function bridge(address: string) {
-    const base = address.slice(0, address.indexOf('/index.html'));
-    const token = address.slice(address.indexOf('#token=') + 7);
-    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
-    const events: UpdateEvent[] = [];
-    // The server holds the stream once its answer has begun; an event sent before that is not seen.
-    const answered = fetch(base + '/bridge-events', { headers });
-    void (async () => {
-      const response = await answered;
-      let buffer = '';
-      for await (const piece of response.body!) {
-        buffer += Buffer.from(piece).toString();
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const data = buffer.slice(0, end).split('\n').find((l) => l.startsWith('data: '));
-          buffer = buffer.slice(end + 2);
-          if (data) events.push(JSON.parse(data.slice(6)) as UpdateEvent);
-        }
-      }
-    })().catch(() => {});
-    const call = async (name: string) =>
-      (await (await fetch(`${base}/bridge/${name}`, { method: 'POST', headers, body: '{}' })).json()) as unknown;
-    return { events, call, streaming: answered.then(() => undefined) };
-  }
+  const addresses = () => pageAddresses(lines);
+  const bridge = appBridge;
 
   it('installs 0.1.0, refuses a tampered 0.2.0, then updates from the page to 0.2.0 and restarts into it', async () => {
     serve([entries['0.2.0'], entries['0.1.0']]);
@@ -453,13 +422,7 @@ describe.runIf(process.platform === 'linux')('installed application, end to end'
     expect(isFresh(versionDir(root, '0.1.0'))).toBe(true);
 
     child = spawn(launcherFile(root), ['--no-window'], { env, stdio: ['ignore', 'pipe', 'inherit'] });
-    let rest = '';
-    child.stdout!.on('data', (piece: Buffer) => {
-      rest += piece.toString();
-      const parts = rest.split('\n');
-      rest = parts.pop()!;
-      lines.push(...parts);
-    });
+    lines = printedLines(child);
     const first = bridge(await until(() => addresses()[0], 30_000));
     await first.streaming;
     expect(await first.call('appVersion')).toBe('0.1.0');

@@ -3,7 +3,9 @@
 // has no updater: a manual check answers "dev".
 import { NO_UPDATE_EVENT, UNVERIFIED_REASON, type UpdateEvent } from '../bridge/bridge-contract.ts';
 import type { ReleaseNotes } from './feed.ts';
-import { confirmStarted } from './install-layout.ts';
+import { join } from 'node:path';
+import { PROGRAM_DIR } from '../config.ts';
+import { confirmStarted, ICONS_DIR, writeLaunchers } from './install-layout.ts';
 import { ReleaseUpdater, UpdateNotVerified, type UpdaterOptions } from './updater.ts';
 import { errorMessage } from '../../theme-builder/issues.ts';
 
@@ -143,10 +145,18 @@ export class Updates {
     return true;
   }
 
-  /** The application is up: an installed version confirms it started, which drops the one before. */
+  /**
+   * The application is up: an installed version confirms it started, which drops the one before,
+   * and puts its own launchers in place (an update brings them; the new runtime is the version's).
+   */
   started(): void {
-    if (this.options.installRoot !== null)
-      confirmStarted(this.options.installRoot, this.options.currentVersion);
+    const root = this.options.installRoot;
+    if (root === null || !confirmStarted(root, this.options.currentVersion)) return;
+    try {
+      writeLaunchers(root, join(PROGRAM_DIR, ICONS_DIR));
+    } catch {
+      // the launchers there still start the current version
+    }
   }
 
   /** After shut-down: a downloaded update is installed (and started again when that was asked). */

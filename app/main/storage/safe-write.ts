@@ -1,9 +1,12 @@
 // Safe file writes: a reader sees either the old or the new file, never a half-written one, even
 // when the process is killed mid-write.
-import { mkdir, open, rename, unlink } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { mkdir, open, readdir, rename, unlink } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 
 const TEMP_SUFFIX = '.tmp';
+
+/** How a file is written safely: `writeFileSafe`, or a stand-in (a fault injected by a test). */
+export type WriteFile = (file: string, content: string | Uint8Array) => Promise<void>;
 
 // Writes to one target run one after another, because they share the one temporary sibling.
 const queues = new Map<string, Promise<unknown>>();
@@ -11,16 +14,17 @@ const queues = new Map<string, Promise<unknown>>();
 async function writeNow(file: string, content: string | Uint8Array): Promise<void> {
   await mkdir(dirname(file), { recursive: true });
   const temp = file + TEMP_SUFFIX;
-  const handle = await open(temp, 'w');
   try {
-    await handle.writeFile(content);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  try {
+    const handle = await open(temp, 'w');
+    try {
+      await handle.writeFile(content);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
     await rename(temp, file);
   } catch (err) {
+    // A half-written sibling would keep a full disk full.
     await unlink(temp).catch(() => {});
     throw err;
   }
@@ -46,4 +50,16 @@ export function writeFileSafe(file: string, content: string | Uint8Array): Promi
     })
     .catch(() => {});
   return next;
+}
+
+/**
+ * Removes the temporary siblings that an interrupted write left in `dir` (not in its subfolders).
+ * Only for a folder this process alone writes to; failures are ignored.
+ */
+export async function removeLeftoverTemps(dir: string): Promise<void> {
+  const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+  for (const entry of entries) {
+    if (entry.isFile() && entry.name.endsWith(TEMP_SUFFIX) && entry.name !== TEMP_SUFFIX)
+      await unlink(join(dir, entry.name)).catch(() => {});
+  }
 }

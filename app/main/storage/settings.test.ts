@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { normalizeStyles } from '../../theme-builder/styles/site-styles.ts';
-import { Draft } from './draft.ts';
+import { text } from '../../i18n/index.ts';
+import { Draft, DRAFT_FILE } from './draft.ts';
 import { migrateOldUserData } from './user-data.ts';
 import { Settings, SETTINGS_FILE } from './settings.ts';
 
@@ -13,6 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
+const GOOD = JSON.stringify({ styles: {}, blocks: [], customTitle: 'kept' });
 const stored = (): unknown => JSON.parse(readFileSync(join(dir, SETTINGS_FILE), 'utf8'));
 
 describe('Settings', () => {
@@ -119,7 +121,7 @@ describe('Draft', () => {
     ['nested too deeply', `{"styles": {}, "blocks": ${'['.repeat(3600)}${']'.repeat(3600)}}`],
   ])('loads a draft %s as null, so the page starts from the starter', async (_what, text) => {
     const draft = new Draft(dir);
-    await draft.save(text);
+    writeFileSync(draft.file, text);
     expect(await draft.load()).toBeNull();
   });
 
@@ -130,30 +132,122 @@ describe('Draft', () => {
     expect(readFileSync(draft.file, 'utf8')).toBe('{"styles": ');
   });
 
-  it('loads a missing draft as null, clears without complaint, and saves nothing for an absent text', async () => {
+  it('loads a missing draft as null and clears without complaint', async () => {
     const draft = new Draft(dir);
     expect(await draft.load()).toBeNull();
     expect(await draft.clear()).toBe(true);
-    expect(await draft.save(undefined)).toBe(true);
-    expect(readFileSync(draft.file, 'utf8')).toBe('');
+    await draft.save(GOOD);
     expect(await draft.clear()).toBe(true);
     expect(await draft.load()).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['a number', 7],
+    ['a record instead of its text', { styles: {}, blocks: [] }],
+    ['an empty text', ''],
+    ['text that is not JSON', '{"styles": {}, "blocks": ['],
+    ['JSON that is not a theme', '{"note": "x"}'],
+    ['a JSON list', '[{"styles": {}, "blocks": []}]'],
+    ['JSON null', 'null'],
+  ])('refuses %s with a coded error and keeps the draft there was', async (_what, arg) => {
+    const draft = new Draft(dir);
+    expect(await draft.save(GOOD)).toBe(true);
+    expect(await draft.save(arg, 'en')).toEqual({
+      success: false,
+      error: 'badArgument',
+      message: text('en', 'saveFailures.badArgument'),
+    });
+    expect(readFileSync(draft.file, 'utf8')).toBe(GOOD);
+    expect(readdirSync(dir)).toEqual([DRAFT_FILE]);
   });
 
   it('writes no draft past its size in UTF-8 bytes, keeping the previous one', async () => {
     const draft = new Draft(dir, 100);
-    const fits = JSON.stringify({ p: 'é'.repeat(46) }); // 100 bytes, 54 characters
+    const fits = JSON.stringify({ styles: {}, blocks: [], p: 'é'.repeat(34) }); // 100 bytes, 66 characters
     expect(await draft.save(fits)).toBe(true);
-    expect(await draft.save(JSON.stringify({ p: 'é'.repeat(47) }))).toBe(false);
+    const past = JSON.stringify({ styles: {}, blocks: [], p: 'é'.repeat(35) });
+    expect(await draft.save(past)).toMatchObject({ success: false, error: 'badArgument' });
     expect(readFileSync(draft.file, 'utf8')).toBe(fits);
   });
 
-  it('answers false when the draft cannot be written, keeping the previous one', async () => {
+  it('says why a write failed when the temporary sibling cannot be made, keeping the previous draft', async () => {
     const draft = new Draft(dir);
-    await draft.save('{"a":1}');
+    await draft.save(GOOD);
     mkdirSync(draft.file + '.tmp'); // the temporary sibling cannot be created
-    expect(await draft.save('{"a":2}')).toBe(false);
-    expect(readFileSync(draft.file, 'utf8')).toBe('{"a":1}');
+    const edited = JSON.stringify({ styles: {}, blocks: [], customTitle: 'edited' });
+    expect(await draft.save(edited, 'en')).toEqual({
+      success: false,
+      error: 'writeFailed',
+      message: `Writing ${draft.file} failed: it is a folder, not a file.`,
+    });
+    expect(readFileSync(draft.file, 'utf8')).toBe(GOOD);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['ENOSPC', 'no space left on device', 'diskFull', 'the disk is full'],
+    ['EDQUOT', 'disk quota exceeded', 'diskFull', 'the disk is full'],
+    ['EACCES', 'permission denied', 'notWritable', 'you have no permission for it'],
+    ['EROFS', 'read-only file system', 'notWritable', 'the disk is read-only'],
+    ['EIO', 'i/o error', 'writeFailed', ''],
+  ])(
+    'answers a write that fails with %s as %s, in the language asked',
+    async (code, words, error, reason) => {
+      const fault = async (file: string): Promise<void> => {
+        throw Object.assign(new Error(`${code}: ${words}, write`), { code, path: `${file}.tmp` });
+      };
+      const draft = new Draft(dir, undefined, fault);
+      const file = join(dir, DRAFT_FILE);
+      const answer = await draft.save(GOOD, 'en');
+      expect(answer).toEqual({
+        success: false,
+        error,
+        message: reason ? `Writing ${file} failed: ${reason}.` : `Writing ${file} failed.`,
+      });
+      const italian = await draft.save(GOOD, 'it');
+      expect(italian).toMatchObject({ error, message: expect.stringContaining(file) });
+      expect((italian as { message: string }).message).not.toBe((answer as { message: string }).message);
+    },
+  );
+});
+
+describe('Settings that cannot be written', () => {
+  const fault = (code: string) => async (): Promise<void> => {
+    throw Object.assign(new Error(`${code}: refused, open`), { code });
+  };
+
+  it('answers the failure, said in the stored language, and leaves the file as it was', async () => {
+    writeFileSync(join(dir, SETTINGS_FILE), JSON.stringify({ lang: 'en', lastExportDir: '/x' }));
+    const settings = new Settings(dir, undefined, fault('ENOSPC'));
+    expect(await settings.writeSettings({ uiTheme: 'dark' })).toEqual({
+      success: false,
+      error: 'diskFull',
+      message: `Writing ${settings.file} failed: the disk is full.`,
+    });
+    expect(await settings.writeSettings({ lang: 'it' }, 'it')).toMatchObject({
+      error: 'diskFull',
+      message: expect.stringContaining('il disco è pieno'),
+    });
+    expect(stored()).toEqual({ lang: 'en', lastExportDir: '/x' });
+  });
+
+  it('keeps queued writes going after a failed one', async () => {
+    let fail = true;
+    const flaky = async (file: string, content: string | Uint8Array): Promise<void> => {
+      if (fail) {
+        fail = false;
+        throw Object.assign(new Error('EROFS: read-only file system'), { code: 'EROFS' });
+      }
+      writeFileSync(file, content);
+    };
+    const settings = new Settings(dir, undefined, flaky);
+    const [first, second] = await Promise.all([
+      settings.writeSettings({ lang: 'en' }),
+      settings.writeSettings({ uiTheme: 'light' }),
+    ]);
+    expect(first).toMatchObject({ error: 'notWritable' });
+    expect(second).toBe(true);
+    expect(stored()).toEqual({ uiTheme: 'light' });
   });
 });
 

@@ -6,7 +6,9 @@ import { join, resolve } from 'node:path';
 import { isLang, type Lang } from '../../i18n/index.ts';
 import { isDir } from '../../project-import/fs-read.ts';
 import { isRecord } from '../../theme-builder/text/json.ts';
-import { writeFileSafe } from './safe-write.ts';
+import { PREVIEW_SHARE, type WriteFailure } from '../bridge/bridge-contract.ts';
+import { writeFileSafe, type WriteFile } from './safe-write.ts';
+import { writeFailure } from '../system-errors.ts';
 
 export const SETTINGS_FILE = 'settings.json';
 /** Far above a real settings file (a few folder paths). */
@@ -18,19 +20,29 @@ export type DirKey = 'lastExportDir' | 'lastImportDir' | 'lastProjectDir' | 'las
 export type SettingsValues = {
   lang: Lang;
   uiTheme: 'light' | 'dark';
+  /** The preview column's share of the width beside the controls (0.3 to 0.7). */
+  previewShare: number;
   /** The release feed's address, instead of the one built into the release. */
   updateFeed: string;
+  /** The full path of the Chromium-family browser to use, instead of the one found. */
+  browser: string;
 } & Record<DirKey, string>;
 
 type SettingKey = keyof SettingsValues;
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
+/** A share of the width that the divider can give. */
+export const isPreviewShare = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isFinite(v) && v >= PREVIEW_SHARE.min && v <= PREVIEW_SHARE.max;
+
 /** Whether a stored value is one the key may hold; another counts as not stored. */
 const VALID: { [K in SettingKey]: (v: unknown) => v is SettingsValues[K] } = {
   lang: isLang,
   uiTheme: (v): v is 'light' | 'dark' => v === 'light' || v === 'dark',
+  previewShare: isPreviewShare,
   updateFeed: isText,
+  browser: isText,
   lastExportDir: isText,
   lastImportDir: isText,
   lastProjectDir: isText,
@@ -50,14 +62,27 @@ export class Settings {
   constructor(
     userDataDir: string,
     private readonly home: () => string = homedir,
+    private readonly write: WriteFile = writeFileSafe,
   ) {
     this.file = join(userDataDir, SETTINGS_FILE);
   }
 
-  /** The stored object as it is; a missing, unreadable or invalid file gives an empty one. */
-  private readStored(): Record<string, unknown> {
+  /**
+   * The stored object as it is; a missing or invalid file gives an empty one, and so does one the
+   * system refuses to read, unless `strict` (a write then keeps the file rather than lose its keys).
+   */
+  private readStored(strict = false): Record<string, unknown> {
+    let content: string;
     try {
-      const value = boundedCopy(JSON.parse(readBoundedSync(this.file, SETTINGS_MAX_BYTES).toString('utf8')));
+      content = readBoundedSync(this.file, SETTINGS_MAX_BYTES).toString('utf8');
+    } catch (err) {
+      // A system's refusal (not a missing, oversized or irregular file) may pass: the file may be good.
+      const code = (err as NodeJS.ErrnoException).code;
+      if (strict && code !== 'ENOENT' && /^E[A-Z]+$/.test(code ?? '')) throw err;
+      return {};
+    }
+    try {
+      const value = boundedCopy(JSON.parse(content));
       return isRecord(value) ? value : {};
     } catch {
       return {};
@@ -76,27 +101,31 @@ export class Settings {
 
   /**
    * Overlays `keys` on the stored object and writes it safely. Writes run one after another, each
-   * reading what the previous one wrote, so no write loses another's keys. Failures are ignored.
+   * reading what the previous one wrote, so no write loses another's keys. True once written and
+   * synced; a failure (said in `lang`, else the stored language) leaves the old file as it was.
    */
-  writeSettings(keys: Partial<SettingsValues>): Promise<void> {
-    this.queue = this.queue.then(async () => {
+  writeSettings(keys: Partial<SettingsValues>, lang?: Lang): Promise<true | WriteFailure> {
+    const written = this.queue.then(async (): Promise<true | WriteFailure> => {
       try {
-        const merged = { ...this.readStored(), ...keys };
-        await writeFileSafe(this.file, JSON.stringify(merged, null, 2) + '\n');
-      } catch {
-        // the old file stays
+        const merged = { ...this.readStored(true), ...keys };
+        await this.write(this.file, JSON.stringify(merged, null, 2) + '\n');
+        return true;
+      } catch (err) {
+        return writeFailure(lang ?? this.readSettings().lang ?? 'it', err, this.file);
       }
     });
-    return this.queue;
+    this.queue = written.then(() => {});
+    return written;
   }
 
   /**
    * Stores `folder` under `key` when it is a folder that exists, as the one the user last worked in;
    * the callers do so only after the operation there succeeded.
    */
-  rememberDir(key: DirKey, folder: string): Promise<void> {
+  async rememberDir(key: DirKey, folder: string): Promise<void> {
     const full = resolve(folder);
-    return isDir(full) ? this.writeSettings({ [key]: full }) : Promise.resolve();
+    // Only a convenience: a failed write is not the operation's failure.
+    if (isDir(full)) await this.writeSettings({ [key]: full });
   }
 
   /** The folder stored under `key` if it still exists, else the standard user folder. */

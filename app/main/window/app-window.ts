@@ -8,7 +8,7 @@ import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import { loadChromium } from './chromium.ts';
 import { readBoundedSync } from '../../theme-builder/node/bounded-read.ts';
 import { APP_NAME, MIN_HEIGHT, MIN_WIDTH } from '../config.ts';
-import { isExternalAddress } from './system.ts';
+import { isExternalAddress, type WindowClipboard } from './system.ts';
 import { mainWindowBounds, type Bounds, type WorkArea } from './window-size.ts';
 
 const FLUSH_LIMIT_MS = 3000;
@@ -355,11 +355,16 @@ export class AppWindow {
   }
 
   /** The window's own clipboard, for systems without a clipboard program. */
-  clipboard(): { read(): Promise<string>; write(text: string): Promise<void> } {
+  clipboard(): WindowClipboard {
     return {
       read: () => this.page.evaluate(() => navigator.clipboard.readText()).catch(() => ''),
       write: (text) =>
-        this.page.evaluate((t) => navigator.clipboard.writeText(t), text).catch(() => undefined),
+        this.page
+          .evaluate((t) => navigator.clipboard.writeText(t), text)
+          .then(
+            () => true,
+            () => false,
+          ),
     };
   }
 }

@@ -146,6 +146,8 @@ export async function buildEditorPage(
   try {
     if (!builtFromCurrent(outDir, sourceDir)) await buildEditor(sourceDir, outDir);
   } catch (err) {
+    // A half-written bundle is of no use, and on a full disk it keeps the disk full.
+    rmSync(outDir, { recursive: true, force: true });
     throw new Error(`the editor page did not build: ${errorMessage(err)}`, {
       cause: err,
     });

@@ -3,6 +3,7 @@
 // (`IssueCode`) lives in validate.ts, which lists them, so the codes here default to any text.
 import type { Issue, IssueFields } from '../issues.ts';
 import type { Block, ThemeState } from '../state/types.ts';
+import type { PublishedManifest } from '../versions/published.ts';
 
 export interface ValidateResult<C extends string = string> {
   /** Stop the export. */
@@ -70,6 +71,8 @@ export interface CheckContext {
   motionOffBlocks: string[];
   /** Some block uses the motion vocabulary. */
   motionUsed: boolean;
+  /** What the last published version of the theme held, when it is known. */
+  published: PublishedManifest | null;
 }
 
 /** A check of the whole theme, reporting only the codes it declares. */

@@ -11,6 +11,9 @@ import { emptyBlock } from './empty-block.ts';
 import { themeCheck } from './model.ts';
 import { noTitle } from './no-title.ts';
 import { CONTENT_HTML, CONTENT_LESS, baseState } from '../../../test/helpers/check-state.ts';
+import { VERSION_CODES } from '../versions/differences.ts';
+import { pictureKey } from '../versions/credits.ts';
+import { publishedManifest, type PublishedManifest } from '../versions/published.ts';
 
 /** The content block (the last one) with `extra` markup inside its section. */
 const contentHtml = (extra: string, sectionAttrs = '') =>
@@ -51,6 +54,48 @@ const FULLSCREEN_HTML = `<section class="hero" mbr-class="{'mbr-fullscreen': ful
 </section>`;
 
 // One case per code: the change to the clean theme, and everything validate then reports.
+/** Gives every picture of the state a licence note. Mutates `s`. */
+function credited(s: ThemeState): void {
+  for (const b of s.blocks) {
+    for (const img of b.images)
+      s.credits!.pictures[pictureKey(img.data)] = { author: 'a', source: 's', licence: 'l' };
+  }
+}
+
+/** A theme and a published version it differs from in every way a version check reports. */
+function againstEveryChange(): [ThemeState, { published: PublishedManifest }] {
+  const state = baseState();
+  state.styles.custom = [{ var: 'accent', type: 'color', title: 'Accent' }];
+  const now = publishedManifest(state);
+  const [first, second, ...rest] = now.blocks;
+  const [p] = first!.params;
+  const [q, ...others] = second!.params;
+  const old: PublishedManifest = {
+    ...now,
+    alias: 'older',
+    blocks: [
+      // renamed, one parameter renamed and one gone
+      {
+        ...first!,
+        folder: 'older-first',
+        params: [
+          { name: 'was' + p!.name, kind: p!.kind },
+          { name: 'gone', kind: 'none' },
+        ],
+      },
+      // one parameter of another kind
+      { ...second!, params: [{ name: q!.name, kind: 'none' }, ...others] },
+      ...rest,
+      { id: 'gone', folder: 'older-gone', name: 'Gone', params: [] },
+    ],
+    styles: [
+      { name: 'accent', type: 'range' },
+      { name: 'dots', type: 'switch' },
+    ],
+  };
+  return [state, { published: old }];
+}
+
 const CASES: [IssueCode, Change, { errors?: Issue[]; warnings?: Issue[] }][] = [
   ['noTitle', (s) => void (s.theme.title = '   '), { errors: [{ code: 'noTitle' }] }],
   ['noBlocks', (s) => void (s.blocks = []), { errors: [{ code: 'noBlocks' }] }],
@@ -137,6 +182,14 @@ const CASES: [IssueCode, Change, { errors?: Issue[]; warnings?: Issue[] }][] = [
     'bs4Markup',
     (s) => void (content(s).html = contentHtml('<button class="ml-2" data-toggle="collapse"></button>')),
     { warnings: [{ code: 'bs4Markup', block: 'Content', names: 'data-toggle, ml-2' }] },
+  ],
+  [
+    'targetMissing',
+    (s) =>
+      void (content(s).html = contentHtml(
+        '<a data-bs-toggle="tab" href="#tabs1_tab1"></a><a data-bs-toggle="tab" href="#tab2"></a><div id="tab2"></div>',
+      )),
+    { warnings: [{ code: 'targetMissing', block: 'Content', name: 'tabs1_tab1' }] },
   ],
   [
     'mobirisePath',
@@ -276,12 +329,23 @@ const CASES: [IssueCode, Change, { errors?: Issue[]; warnings?: Issue[] }][] = [
   ],
   [
     'bigImages',
-    (s) =>
+    (s) => {
       content(s).images.push(
         { name: 'huge.jpg', data: 'data:image/jpeg;base64,' + 'A'.repeat(2_097_156) },
         { name: 'limit.jpg', data: 'data:image/jpeg;base64,' + 'A'.repeat(2_097_152) },
-      ),
+      );
+      credited(s);
+    },
     { warnings: [{ code: 'bigImages', block: 'Content', files: 'huge.jpg' }] },
+  ],
+  [
+    'creditsMissing',
+    (s) => {
+      s.theme.cover = 'data:image/png;base64,iVBORw0KGgo=';
+      s.theme.coverIsDefault = false;
+      content(s).images.push({ name: 'new.jpg', data: 'data:image/jpeg;base64,/9j/BBBB' });
+    },
+    { warnings: [{ code: 'creditsMissing', count: 2, names: 'cover, Content / new.jpg' }] },
   ],
   [
     'dollarTrap',
@@ -299,7 +363,6 @@ const CASES: [IssueCode, Change, { errors?: Issue[]; warnings?: Issue[] }][] = [
   [
     'imagePath',
     (s) => {
-      content(s).images = [{ name: 'photo.jpg', data: 'data:image/jpeg;base64,AA==' }];
       content(s).html = contentHtml('<img src="assets/images/photo.jpg"><img src="../_images/photo.jpg">');
       content(s).less = CONTENT_LESS + '\n.x { background: url("../images/photo.jpg?v=2"); }';
     },
@@ -370,6 +433,8 @@ describe('validate', () => {
       'transHtml',
       'checkFailed',
       'blockCheckFailed',
+      // against a published version: their cases are beside the comparison
+      ...VERSION_CODES,
     ];
     expect(new Set(tested)).toEqual(new Set(VALIDATE_CODES));
     expect(VALIDATE_CODES).toHaveLength(new Set(VALIDATE_CODES).size);
@@ -378,7 +443,11 @@ describe('validate', () => {
   it('fills every placeholder of each message from its issue, errors under err and warnings under warn', async () => {
     const state = baseState();
     state.translations = { fr: { Size: '<b>Taille</b>' } };
-    const results = [await validate(state), await validateWithFaults(state)];
+    const results = [
+      await validate(state),
+      await validateWithFaults(state),
+      await validate(...againstEveryChange()),
+    ];
     for (const [, change] of CASES) {
       const changed = baseState();
       change(changed);

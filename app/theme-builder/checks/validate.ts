@@ -36,7 +36,11 @@ import { paramUnused } from './param-unused.ts';
 import { secondary } from './secondary.ts';
 import { sectionOverflow } from './section-overflow.ts';
 import { sizeRange } from './size-range.ts';
+import { targetMissing } from './target-missing.ts';
 import { transDone } from './trans-done.ts';
+import { versionChanges } from './version-changes.ts';
+import { creditsMissing } from './credits-missing.ts';
+import type { PublishedManifest } from '../versions/published.ts';
 
 /** The checks of each block, in order. */
 const BLOCK_CHECKS = [
@@ -46,6 +50,7 @@ const BLOCK_CHECKS = [
   lessDiffersBlock,
   ownBootstrap,
   bs4MarkupCheck,
+  targetMissing,
   htmlUnbalanced,
   secondary,
   blockTraps,
@@ -103,6 +108,8 @@ const CHECKS = [
   mobirisePaths,
   eachBlock,
   motionSummary,
+  versionChanges,
+  creditsMissing,
 ] as const;
 
 /** Codes `validate` can report: those the checks declare, and the failure of a check itself. */
@@ -113,12 +120,20 @@ export const VALIDATE_CODES: readonly IssueCode[] = [
   ...new Set<IssueCode>([...CHECKS.flatMap((c): readonly IssueCode[] => c.codes), 'checkFailed']),
 ];
 
+export interface ValidateOptions {
+  /** The last published version, to say what a new one takes away from existing sites. */
+  published?: PublishedManifest | null;
+}
+
 /**
  * Checks a theme state before export. Never rejects, whatever the state holds: every finding,
  * compiler failures included, is an issue.
  */
-export async function validate(state: ThemeState): Promise<ValidateResult<IssueCode>> {
-  const ctx = checkContext(state);
+export async function validate(
+  state: ThemeState,
+  options: ValidateOptions = {},
+): Promise<ValidateResult<IssueCode>> {
+  const ctx = checkContext(state, options.published ?? null);
   const out = new Findings<IssueCode>();
   const checks: readonly ThemeCheck<IssueCode>[] = CHECKS;
   for (const check of checks) {

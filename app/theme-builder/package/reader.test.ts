@@ -69,6 +69,24 @@ describe('importTheme failures', () => {
 describe('importTheme of a foreign package', () => {
   const TEMPLATE = `<section class="x" group="Sections"><img src="../_images/a.jpg?v=2"><div data-x value='../_images/sub/b.png#f'></div><img src="../_images/missing.jpg"></section>`;
 
+  it('takes no picture of no bytes: the block, its thumbnail and the cover go without it', async () => {
+    const empty = new Uint8Array(0);
+    const { state } = await importTheme(
+      zipOf({
+        'params.json': params({ largeCover: 'cover.jpg', components: ['components/one'] }),
+        'cover.jpg': empty,
+        'components/one/template.html':
+          '<section><img src="../_images/e.png"><img src="../_images/f.png"></section>',
+        'components/one/thumb.png': empty,
+        'components/_images/e.png': empty,
+        'components/_images/f.png': 'F',
+      }),
+    );
+    expect(state.theme.cover).toBeNull();
+    expect(state.blocks[0]!.thumb).toBeNull();
+    expect(state.blocks[0]!.images.map((i) => i.name)).toEqual(['f.png']);
+  });
+
   it('rebuilds the theme from params.json and the block folders', async () => {
     const bytes = zipOf({
       'params.json': params({

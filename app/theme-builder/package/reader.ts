@@ -113,6 +113,12 @@ export function readZipDataUrl(archive: ZipArchive, path: string): string | null
   return url;
 }
 
+/** A picture entry as a data URL; null when there is none or it is empty (a 0-byte picture is none). */
+function readZipPicture(archive: ZipArchive, path: string): string | null {
+  const url = readZipDataUrl(archive, path);
+  return url === null || url.endsWith(',') ? null : url;
+}
+
 const trimSlashes = (s: string) => s.replace(/^\/+|\/+$/g, '');
 
 /** The plugin folder that params.json names (its first `plugins` entry), or "plugins". */
@@ -398,14 +404,14 @@ function readBlocks(
     for (const n of wanted) {
       if (!n || seen.has(n)) continue;
       seen.add(n);
-      const data = readZipDataUrl(archive, IMAGES_FOLDER + n);
+      const data = readZipPicture(archive, IMAGES_FOLDER + n);
       const name = lastSegment(n);
       if (data === null || images.some((i) => i.name === name)) continue;
       images.push({ name, data });
     }
     const compRec = isRecord(comp) ? comp : {};
     const onceParam = compRec['_once'];
-    const thumb = readZipDataUrl(archive, dir + BLOCK_THUMB_FILE);
+    const thumb = readZipPicture(archive, dir + BLOCK_THUMB_FILE);
     const auto = sb?.['autoThumb'] === true;
     blocks.push({
       id: nonEmpty(sb?.['id']),
@@ -510,8 +516,8 @@ export async function importTheme(bytes: Uint8Array, options: ImportOptions = {}
       version: toVersion(params['version']) + 1,
       description,
       splashMsg: saved?.theme.splashMsg ?? '',
-      cover: readZipDataUrl(archive, coverName) ?? readZipDataUrl(archive, COVER_FILES[1]),
-      logo: readZipDataUrl(archive, logoName),
+      cover: readZipPicture(archive, coverName) ?? readZipPicture(archive, COVER_FILES[1]),
+      logo: readZipPicture(archive, logoName),
       coverIsDefault: saved?.theme.coverIsDefault === true,
       logoIsDefault: saved?.theme.logoIsDefault === true,
     },
@@ -528,6 +534,7 @@ export async function importTheme(bytes: Uint8Array, options: ImportOptions = {}
     translations: {},
     motion: false,
     livecss: false,
+    ...(saved?.credits ? { credits: saved.credits } : {}),
   };
 
   const records = pluginList && Array.isArray(pluginList.list) ? pluginList.list : [];

@@ -5,14 +5,8 @@
 import { normalizeBlockHtml } from '../html/block-html.ts';
 import { dataUrlToBuffer } from '../text/data-url.ts';
 import type { ImportedState } from './reader.ts';
-import {
-  blockGroup,
-  blockFolderNames,
-  exportedLanguages,
-  extraPlugins,
-  pluginFilePath,
-  themeAlias,
-} from './writer.ts';
+import { blockGroup, exportedLanguages, extraPlugins, pluginFilePath } from './writer.ts';
+import { blockFolderNames, themeAlias } from './block-folders.ts';
 import { lastSegment, pluginPriority, toVersion, type PackagePlugin } from './paths.ts';
 import { DEFAULT_INCLUDES, RESERVED_IMAGES } from '../state/theme-tables.ts';
 import { collectPhrases } from '../state/translations.ts';

@@ -10,11 +10,11 @@ import { dataUrlToBuffer, imageExt } from '../text/data-url.ts';
 import { LIVECSS_PLUGIN } from '../styles/motion.ts';
 import {
   BASE_PLUGINS,
+  CREDITS_PATH,
   BLOCK_LESS_FILES,
   BLOCK_TEMPLATE_FILES,
   BLOCK_THUMB_FILE,
   COVER_FILES,
-  DEFAULT_ALIAS,
   DEFAULT_GROUP,
   ENGLISH_TRANSLATION_PATH,
   FONTS_CSS_PATH,
@@ -43,12 +43,14 @@ import {
   RESERVED_IMAGES,
   BOOTSTRAP_VERSION,
 } from '../state/theme-tables.ts';
-import { escapeHtml, escapeRegExp, slugify } from '../text/strings.ts';
+import { escapeHtml, escapeRegExp } from '../text/strings.ts';
 import { buildThemeSection } from '../styles/theme-section.ts';
 import { themeLess, themeScript, themeStyleCss } from '../less/theme-less.ts';
 import { cleanTranslations, collectPhrases, langTitle } from '../state/translations.ts';
-import type { ExportState, ThemeState } from '../state/types.ts';
+import type { Credits, ExportState, ThemeState } from '../state/types.ts';
+import { creditItems, creditsText } from '../versions/credits.ts';
 import { utf8, writeZip, type ZipEntry } from './zip.ts';
+import { blockFolderNames, themeAlias } from './block-folders.ts';
 import { isRecord } from '../text/json.ts';
 
 export { toVersion, type PackagePlugin } from './paths.ts';
@@ -126,6 +128,7 @@ interface ManifestState {
   livecss: boolean;
   motionDefault: boolean;
   blocks: ManifestBlock[];
+  credits?: Credits;
 }
 
 interface Manifest {
@@ -138,21 +141,18 @@ interface Manifest {
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/** The identifier of the theme: the slug of the alias, else of the title, else "tema". */
-export function themeAlias(state: Pick<ThemeState, 'theme'>): string {
-  return slugify(state.theme?.alias) || slugify(state.theme?.title) || DEFAULT_ALIAS;
-}
-
 /** A block group as written: trimmed, "Blocks" when empty. */
 export function blockGroup(group: unknown): string {
   return str(group).trim() || DEFAULT_GROUP;
 }
 
-const FOLDER_OK = /^[a-z0-9-]+$/;
+/** A picture's name as the package writes it: portable, and in Unicode's composed form (NFC). */
+const packageName = (name: string) => portableName(name).normalize('NFC');
 
 /**
- * The name each block picture takes in the package: portable on every file system, and different
- * from every other picture's even where case does not count. Only changed names are listed.
+ * The name each block picture takes in the package: portable on every file system, composed, and
+ * different from every other picture's where case does not count (Windows, macOS, FAT) and where
+ * composed and decomposed letters are one name. Only changed names are listed.
  */
 function portableNames(blocks: readonly ExportState['blocks'][number][]): Map<string, string> {
   const given = new Set<string>();
@@ -164,11 +164,16 @@ function portableNames(blocks: readonly ExportState['blocks'][number][]): Map<st
   }
   const taken = new Set<string>();
   const renamed = new Map<string, string>();
-  // names that need no change keep them; the others take what is free
-  for (const name of given) if (portableName(name) === name) taken.add(name.toLowerCase());
+  // the first of each name that needs no change keeps it; the others take what is free
+  const kept = new Set<string>();
   for (const name of given) {
-    if (portableName(name) === name) continue;
-    const wanted = portableName(name);
+    if (packageName(name) !== name || taken.has(name.toLowerCase())) continue;
+    taken.add(name.toLowerCase());
+    kept.add(name);
+  }
+  for (const name of given) {
+    if (kept.has(name)) continue;
+    const wanted = packageName(name);
     const dot = wanted.lastIndexOf('.');
     const [stem, ext] = dot > 0 ? [wanted.slice(0, dot), wanted.slice(dot)] : [wanted, ''];
     let unique = wanted;
@@ -188,25 +193,6 @@ function renameImageRefs(text: string, renamed: ReadonlyMap<string, string>): st
     out = out.replace(ref, () => '_images/' + to);
   }
   return out;
-}
-
-/** One package folder name per block, in block order, all different. */
-export function blockFolderNames(state: Pick<ThemeState, 'theme' | 'blocks'>): string[] {
-  const base = themeAlias(state);
-  const taken = new Set<string>();
-  const blocks = Array.isArray(state.blocks) ? state.blocks : [];
-  return blocks.map((block, i) => {
-    const folder = (block as { folder?: unknown }).folder;
-    let name =
-      typeof folder === 'string' && FOLDER_OK.test(folder)
-        ? folder
-        : slugify(block?.name) || `blocco-${i + 1}`;
-    if (folder === undefined && name !== base && !name.startsWith(base + '-')) name = `${base}-${name}`;
-    let unique = name;
-    for (let n = 2; taken.has(unique); n++) unique = `${name}-${n}`;
-    taken.add(unique);
-    return unique;
-  });
 }
 
 /** The page Mobirise shows right after installing the theme. */
@@ -261,8 +247,10 @@ class PackageFiles {
   readonly written = new Set<string>();
   constructor(readonly codec: ByteCodec) {}
   /** The bytes of a data URL, or null. */
+  /** The picture's bytes; null for one that cannot be read or is empty (no 0-byte picture is written). */
   bytes(url: unknown): Uint8Array | null {
-    return dataUrlToBuffer(url, this.codec.base64Decode);
+    const bytes = dataUrlToBuffer(url, this.codec.base64Decode);
+    return bytes?.length ? bytes : null;
   }
   put(path: string, data: Uint8Array | string): void {
     this.written.add(path);
@@ -277,6 +265,26 @@ interface PackageIdentity {
   version: number;
   coverFile: string | null;
   logoFile: string | null;
+}
+
+/**
+ * The entries with an entry of each folder, as real packages carry them (an installer may make
+ * folders only from those): each folder just before the first entry inside it.
+ */
+function withFolders(entries: readonly ZipEntry[]): ZipEntry[] {
+  const out: ZipEntry[] = [];
+  const made = new Set<string>();
+  for (const entry of entries) {
+    const parts = entry.path.split('/');
+    for (let i = 1; i < parts.length; i++) {
+      const folder = parts.slice(0, i).join('/') + '/';
+      if (made.has(folder)) continue;
+      made.add(folder);
+      out.push({ path: folder, data: new Uint8Array(0) });
+    }
+    out.push(entry);
+  }
+  return out;
 }
 
 /** Writes the cover and the logo, and gives the identity the other steps name. */
@@ -472,6 +480,7 @@ function manifestOf(
       livecss: st.livecss === true,
       motionDefault: st.motionDefault !== false,
       blocks,
+      ...(st.credits ? { credits: st.credits } : {}),
     },
   };
 }
@@ -497,6 +506,7 @@ export async function generate(st: ExportState, options: GenerateOptions): Promi
   writePlugins(st, files, options.assets);
   files.put(FONTS_CSS_PATH, FONTS_CSS_TEXT);
   files.put(SPLASH_PATH, splashHtml(id.title, st.theme.splashMsg, id.coverFile));
+  files.put(CREDITS_PATH, creditsText(id.title, id.version, creditItems(st, options.assets.fontLicences)));
 
   const includes = st.includes.length ? st.includes : [...DEFAULT_INCLUDES];
   const params: Record<string, unknown> = {
@@ -519,7 +529,7 @@ export async function generate(st: ExportState, options: GenerateOptions): Promi
 
   return {
     success: true,
-    buffer: writeZip(files.entries, { mtime: options.mtime, codec }),
+    buffer: writeZip(withFolders(files.entries), { mtime: options.mtime, codec }),
     warnings: [...checks.warnings, ...issues],
     alias: id.alias,
     version: id.version,

@@ -365,13 +365,19 @@ describe('openZip', () => {
     );
   });
 
-  it('reads a name without the UTF-8 flag byte for byte', () => {
-    const latin = writeZip([{ path: 'caf\u00e9.txt', data: utf8('x') }]);
-    // The writer flags the name as UTF-8 (bit 11); clear it, and the two bytes of "é" are two characters.
-    const view = new DataView(latin.buffer);
-    const central = centralRecords(latin)[0]!;
-    view.setUint16(central + 8, view.getUint16(central + 8, true) & ~0x800, true);
-    expect([...openZip(latin).keys()]).toEqual(['caf\u00c3\u00a9.txt']);
+  it.each([
+    ['valid UTF-8 as UTF-8 (Info-ZIP zip writes names so)', [0xc3, 0xa9], 'caf\u00e9.txt'],
+    ['other bytes as code page 437', [0x82, 0x8a], 'caf\u00e9\u00e8.txt'],
+    ['a broken UTF-8 sequence as code page 437', [0xc3, 0x28], 'caf\u251c(.txt'],
+  ])('reads a name without the UTF-8 flag: %s', (_, bytes, name) => {
+    const zip = writeZip([{ path: 'cafXY.txt', data: utf8('x') }]);
+    const view = new DataView(zip.buffer);
+    const central = centralRecords(zip)[0]!;
+    // the name's two bytes at "XY", in the local and the central record
+    for (const at of [30 + 3, central + 46 + 3]) zip.set(bytes, at);
+    expect(view.getUint16(central + 8, true) & 0x800).toBe(0);
+    expect([...openZip(zip).keys()]).toEqual([name]);
+    expect(new TextDecoder().decode(openZip(zip).get(name))).toBe('x');
   });
 });
 

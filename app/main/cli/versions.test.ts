@@ -1,4 +1,5 @@
-// qrnt unpack / pack, and the commands that read a theme taking a source folder.
+// Versions on the command line: qrnt unpack / pack and the commands that read a source folder, and
+// --against, what a new version takes away from the last published one.
 import {
   existsSync,
   mkdirSync,
@@ -105,5 +106,43 @@ describe('a theme through a source folder on the command line', () => {
     expect(write.code).toBe(2);
     expect(write.out).toMatch(/blocks\/.* leads through a link|not a plain file/);
     expect(existsSync(at('elsewhere', 'template.html'))).toBe(false);
+  });
+});
+
+describe('--against the last published version', () => {
+  it('warns about a removed block and a renamed parameter, in check and in build', async () => {
+    const v1 = json('start.json') as { theme: { title: string }; blocks: { name: string; html: string }[] };
+    v1.theme.title = 'Studio';
+    writeFileSync(at('v1.json'), JSON.stringify(v1));
+    expect((await run('build', 'v1.json', '--no-snapshots', '-o', 'v1.mbrext')).code).toBe(0);
+    const v2 = structuredClone(v1);
+    v2.blocks.splice(2, 1);
+    v2.blocks[1]!.html = v2.blocks[1]!.html.replace('name="showLabel"', 'name="showTag"');
+    writeFileSync(at('v2.json'), JSON.stringify(v2));
+
+    const checked = await run('check', 'v2.json', '--against', 'v1.mbrext');
+    expect(checked.code).toBe(0);
+    expect(checked.out).toContain(
+      'In block "Hero Header" the parameter "showLabel" seems renamed to "showTag"',
+    );
+    expect(checked.out).toContain(
+      'The block "Feature Cards" (folder studio-feature-cards) of the last published version is gone',
+    );
+    const built = await run(
+      'build',
+      'v2.json',
+      '--no-snapshots',
+      '-o',
+      'v2.mbrext',
+      '--against',
+      'v1.mbrext',
+    );
+    expect(built.code).toBe(0);
+    expect(built.out).toMatch(/warning: .*seems renamed to "showTag"/);
+    expect(built.out).toMatch(/warning: The block "Feature Cards"/);
+    // the same theme again: nothing to say
+    const same = await run('check', 'v1.json', '--against', 'v1.mbrext', '--json');
+    const warnings = (JSON.parse(same.out) as { warnings: { code: string }[] }).warnings;
+    expect(warnings.filter((w) => w.code.startsWith('version'))).toEqual([]);
   });
 });
