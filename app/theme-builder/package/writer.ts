@@ -50,7 +50,7 @@ import { cleanTranslations, collectPhrases, langTitle } from '../state/translati
 import type { Credits, ExportState, ThemeState } from '../state/types.ts';
 import { creditItems, creditsText } from '../versions/credits.ts';
 import { utf8, writeZip, type ZipEntry } from './zip.ts';
-import { blockFolderNames, themeAlias } from './block-folders.ts';
+import { blockFolderNames, packageFileName, themeAlias } from './block-folders.ts';
 import { isRecord } from '../text/json.ts';
 
 export { toVersion, type PackagePlugin } from './paths.ts';
@@ -534,7 +534,7 @@ export async function generate(st: ExportState, options: GenerateOptions): Promi
     alias: id.alias,
     version: id.version,
     blocks: st.blocks.length,
-    fileName: id.alias + '.mbrext',
+    fileName: packageFileName(st),
   };
 }
 
