@@ -38,6 +38,8 @@ export interface EditOptions {
   history?: 'record' | 'off';
   /** Edits with the same key join one step until a pause (typing in one field). */
   join?: string;
+  /** The pause that ends a joined step (ms); a code field's typing joins until the field is left. */
+  pause?: number;
   /** The element id of the field the edit came from; by default the focused element's. */
   field?: string;
 }
@@ -59,6 +61,8 @@ export interface Editor extends PageEventBus {
   mark(): void;
   undo(): boolean;
   redo(): boolean;
+  /** Undoes (negative) or redoes (positive) that many steps at once; answers how many it moved. */
+  travel(steps: number): number;
   /** True when the theme changed since the last export or open (or the start). */
   unsaved(): boolean;
   /** The current theme is the one exported or opened: nothing unsaved. */
@@ -94,7 +98,6 @@ export function createEditor(options: EditorOptions): Editor {
   let previewTimer: ReturnType<typeof setTimeout> | undefined;
   // The undo list's top step when the theme was last exported or opened; null: the start's state.
   let cleanTop: Step | null = null;
-  let cleanKnown = true;
 
   function schedulePreview(): void {
     clearTimeout(previewTimer);
@@ -147,14 +150,11 @@ export function createEditor(options: EditorOptions): Editor {
     if (opts.history !== 'off') {
       const field = opts.field ?? focusedId();
       if (field) place.field = field;
-      record(history, {
-        label,
-        patches,
-        inverse,
-        place,
-        ...(opts.join ? { join: opts.join } : {}),
-        at: now(),
-      });
+      record(
+        history,
+        { label, patches, inverse, place, ...(opts.join ? { join: opts.join } : {}), at: now() },
+        opts.pause,
+      );
       changedHistory();
     }
     runEffects(effectsOf(patches), isWhole(patches));
@@ -179,7 +179,6 @@ export function createEditor(options: EditorOptions): Editor {
         history.undo.length = 0;
         history.redo.length = 0;
         cleanTop = null;
-        cleanKnown = true;
         changedHistory();
       }
       // The state came from the draft or is the starter: nothing to write yet.
@@ -193,13 +192,22 @@ export function createEditor(options: EditorOptions): Editor {
     mark(history);
   }
 
-  function move(take: (h: History) => Step | undefined, undoing: boolean): boolean {
-    const step = take(history);
-    if (!step) return false;
-    applyStep(undoing ? step.inverse : step.patches);
+  function travel(steps: number): number {
+    const undoing = steps < 0;
+    const patches: Patch[] = [];
+    let last: Step | undefined;
+    let moved = 0;
+    for (; moved < Math.abs(steps); moved++) {
+      const step = undoing ? takeUndo(history) : takeRedo(history);
+      if (!step) break;
+      patches.push(...(undoing ? step.inverse : step.patches));
+      last = step;
+    }
+    if (!last) return 0;
+    applyStep(patches);
     changedHistory();
-    events.emit('stepShown', { place: step.place, undo: undoing });
-    return true;
+    events.emit('stepShown', { place: last.place, undo: undoing });
+    return moved;
   }
 
   const top = (): Step | null => history.undo[history.undo.length - 1] ?? null;
@@ -214,13 +222,13 @@ export function createEditor(options: EditorOptions): Editor {
     edit,
     replaceState,
     mark: () => mark(history),
-    undo: () => move(takeUndo, true),
-    redo: () => move(takeRedo, false),
-    unsaved: () => !cleanKnown || top() !== cleanTop,
+    undo: () => travel(-1) === 1,
+    redo: () => travel(1) === 1,
+    travel,
+    unsaved: () => top() !== cleanTop,
     markClean() {
       mark(history);
       cleanTop = top();
-      cleanKnown = true;
       changedHistory();
     },
     dispose() {

@@ -68,7 +68,12 @@ export function bindFields(editor: Editor): void {
       editor.edit(
         fieldStep(field),
         (draft) => setPath(draft as unknown as Record<string, unknown>, path, value),
-        { join: `field:${path}`, field: field.id },
+        // A code field's typing is one step until the field is left; other fields', until a pause.
+        {
+          join: `field:${path}`,
+          field: field.id,
+          ...(field.tagName === 'CODE-FIELD' ? { pause: Infinity } : {}),
+        },
       );
       if (path === 'theme.title') refreshAliasPlaceholder(editor);
     });

@@ -4,12 +4,12 @@ import { uid } from '../../theme-builder/text/strings.ts';
 import type { Block } from '../../theme-builder/state/types.ts';
 import { uiConfirm } from '../dialogs.ts';
 import { byId, el, maybeId } from '../dom.ts';
-import type { Editor } from '../editor.ts';
+import type { EditOptions, Editor } from '../editor.ts';
 import type { StepLabel } from '../history.ts';
 import { pickImages } from '../pick-images.ts';
 import { addBlockImages, renderImgList } from './block-images.ts';
 import { t, tf, tx } from '../texts.ts';
-import { blockLabel, RESET_DELAY_MS, scheduleAutoThumbs, staleTest, thumbOf } from '../thumbs.ts';
+import { blockLabel, RESET_DELAY_MS, scheduleAutoThumbs, showThumb, staleTest, thumbOf } from '../thumbs.ts';
 import '../widgets/code-field.ts';
 import type { CodeField, CodeLang } from '../widgets/code-field.ts';
 import { codeToolsMarkup, renderCodeTools } from '../widgets/code-tools.ts';
@@ -22,6 +22,7 @@ import {
   setFrame,
   viewSwitchMarkup,
 } from '../widgets/preview-frame.ts';
+import { paneToggleMarkup, renderPaneToggles, splitMarkup } from '../widgets/split-view.ts';
 import { liveVarNames, renderVarChips } from '../widgets/var-chips.ts';
 import { showPictureInfo } from '../widgets/picture-info.ts';
 import type { TextPath } from '../../i18n/index.ts';
@@ -80,7 +81,7 @@ function editBlock(
   label: StepLabel,
   id: string,
   change: (block: Block) => void,
-  options: { join?: string; field?: string } = {},
+  options: EditOptions = {},
 ): boolean {
   return ed.edit(
     label,
@@ -100,7 +101,8 @@ function listEntry(block: Block, index: number, stale: (block: Block) => boolean
   const badge = KIND_BADGES[block.once];
   const title = el('span', { className: 'block-title' }, [name]);
   if (badge) title.append(el('span', { className: `kind-badge kind-${block.once}`, text: tx(badge) }));
-  const img = el('img', { className: 'block-thumb', src: thumbOf(editor.store, block), alt: '' });
+  const img = el('img', { className: 'block-thumb', alt: '' });
+  showThumb(editor.store, img, block);
   // A thin picture (a menu bar) is shown whole rather than cut to its middle.
   img.addEventListener('load', () =>
     img.classList.toggle('thumb-wide', img.naturalWidth > img.naturalHeight * 3),
@@ -428,7 +430,11 @@ function renderBlockEditor(): void {
 
   // A code field's typing is one step until the field is left.
   const html = codeCard('blockHtml', 'html', 320, block.html ?? '', (value) => {
-    editBlock(editor, named('stepBlockHtml'), id, (b) => (b.html = value), { join: `block:${id}:html` });
+    editBlock(editor, named('stepBlockHtml'), id, (b) => (b.html = value), {
+      join: `block:${id}:html`,
+      pause: Infinity,
+      field: 'f-blockHtml',
+    });
   });
   const less = codeCard(
     'blockLess',
@@ -436,7 +442,11 @@ function renderBlockEditor(): void {
     200,
     block.less ?? '',
     (value) => {
-      editBlock(editor, named('stepBlockLess'), id, (b) => (b.less = value), { join: `block:${id}:less` });
+      editBlock(editor, named('stepBlockLess'), id, (b) => (b.less = value), {
+        join: `block:${id}:less`,
+        pause: Infinity,
+        field: 'f-blockLess',
+      });
     },
     { help: 'blockLessHelp', chips: true },
   );
@@ -464,42 +474,45 @@ function renderBlockEditor(): void {
   });
   auto.addEventListener('click', resetThumb);
 
-  const preview = el('div', { className: 'card block-preview-card' });
-  preview.innerHTML = `<div class="block-preview-head"><h3></h3>${viewSwitchMarkup()}</div>
-    ${previewFrameMarkup('block-frame')}`;
-  preview.querySelector('h3')!.textContent = tx('blockPreview');
-
-  host.replaceChildren(
-    el('div', { className: 'card' }, [
-      head,
-      el('div', { className: 'field-grid block-fields' }, [
-        label('blockName', name),
-        label('blockGroup', group),
-        label('blockKind', kind),
-      ]),
-    ]),
-    html,
-    less,
-    el('div', { className: 'card' }, [
-      el('h3', { text: tx('blockImages') }),
-      el('p', { className: 'help', text: tx('blockImagesHelp') }),
-      el('div', { id: 'img-list', className: 'img-list' }),
-      addImages,
-    ]),
-    el('div', { className: 'card' }, [
-      el('h3', { text: tx('blockThumb') }),
-      el('div', { className: 'thumb-box' }, [el('img', { id: 'b-thumb', alt: '' })]),
-      el('span', { id: 'b-thumb-info', className: 'pic-info' }),
-      el('div', { className: 'pic-buttons' }, [pick, auto]),
-    ]),
-    preview,
+  host.innerHTML = splitMarkup(
+    '',
+    `<div class="preview-bar"><h3 class="block-preview-title"></h3>${viewSwitchMarkup()}${paneToggleMarkup()}</div>
+    ${previewFrameMarkup('block-frame')}`,
   );
+  host.querySelector('.block-preview-title')!.textContent = tx('blockPreview');
+  host
+    .querySelector('.split-main')!
+    .replaceChildren(
+      el('div', { className: 'card' }, [
+        head,
+        el('div', { className: 'field-grid block-fields' }, [
+          label('blockName', name),
+          label('blockGroup', group),
+          label('blockKind', kind),
+        ]),
+      ]),
+      html,
+      less,
+      el('div', { className: 'card' }, [
+        el('h3', { text: tx('blockImages') }),
+        el('p', { className: 'help', text: tx('blockImagesHelp') }),
+        el('div', { id: 'img-list', className: 'img-list' }),
+        addImages,
+      ]),
+      el('div', { className: 'card' }, [
+        el('h3', { text: tx('blockThumb') }),
+        el('div', { className: 'thumb-box' }, [el('img', { id: 'b-thumb', alt: '' })]),
+        el('span', { id: 'b-thumb-info', className: 'pic-info' }),
+        el('div', { className: 'pic-buttons' }, [pick, auto]),
+      ]),
+    );
   updateMoveButtons();
   renderVarChips(editor.store);
   renderCodeTools();
   renderImgList(editor);
   updateThumbImg();
   renderViewSwitches();
+  renderPaneToggles();
   fitFrames();
 }
 

@@ -9,13 +9,18 @@ import {
   CopyPlus,
   createElement,
   Eraser,
+  History,
   Moon,
+  PanelBottomClose,
+  PanelBottomOpen,
   Plus,
+  Redo2,
   RefreshCw,
   Scissors,
   SquareDashed,
   Sun,
   Trash2,
+  Undo2,
   X,
   type IconNode,
 } from 'lucide';
@@ -36,6 +41,11 @@ const ICONS = {
   moveDown: ArrowDown,
   duplicate: CopyPlus,
   del: Trash2,
+  paneHide: PanelBottomClose,
+  paneShow: PanelBottomOpen,
+  undo: Undo2,
+  redo: Redo2,
+  history: History,
 } satisfies Record<string, IconNode>;
 
 export type IconName = keyof typeof ICONS;

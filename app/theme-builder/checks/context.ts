@@ -18,12 +18,17 @@ function blockView(record: Block): BlockView {
   };
 }
 
+/** A picture of no bytes, as the package reader and the editor write one. */
+const EMPTY_PICTURE = /;base64,\s*$/i;
+
 /** The checks' view of `state`. */
 export function checkContext(state: ThemeState, published: PublishedManifest | null = null): CheckContext {
   const blocks = state.blocks.map(blockView);
   const imageNames = new Set<string>();
-  // the package stores each picture under the last segment of its name
-  for (const b of blocks) for (const img of b.images) imageNames.add(lastSegment(img.name));
+  // the package stores each picture under the last segment of its name, and no empty picture
+  for (const b of blocks)
+    for (const img of b.images)
+      if (!EMPTY_PICTURE.test(String(img.data))) imageNames.add(lastSegment(img.name));
   return {
     state,
     lessVars: sharedThemeVars(state),

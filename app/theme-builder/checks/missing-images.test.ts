@@ -20,6 +20,22 @@ describe('imageRefs', () => {
 });
 
 describe('missingImages', () => {
+  it('names a picture of no bytes, which the package leaves out', async () => {
+    const state = baseState();
+    state.blocks = [
+      block({
+        name: 'A',
+        html: '<section><img src="../_images/a.png"><img src="../_images/b.png"></section>',
+        images: [
+          { name: 'a.png', data: 'data:image/png;base64,' },
+          { name: 'b.png', data: 'data:image/png;base64,iVBORw0KGgo=' },
+        ],
+      }),
+    ];
+    const out = await runBlockCheck(missingImages, state);
+    expect(out.warnings).toEqual([{ code: 'missingImages', block: 'A', files: 'a.png' }]);
+  });
+
   it('accepts an image of any block, by exact name', async () => {
     const state = baseState();
     state.blocks = [

@@ -7,6 +7,7 @@ import { MOTION_CSS_END, MOTION_CSS_START, MOTION_VAR } from '../styles/motion.t
 import { readThemeAssets } from '../node/theme-assets.ts';
 import { generate } from './writer.ts';
 import {
+  importExtension,
   importTheme,
   PACKAGE_CODES,
   readExtraPlugins,
@@ -68,6 +69,24 @@ describe('importTheme failures', () => {
 
 describe('importTheme of a foreign package', () => {
   const TEMPLATE = `<section class="x" group="Sections"><img src="../_images/a.jpg?v=2"><div data-x value='../_images/sub/b.png#f'></div><img src="../_images/missing.jpg"></section>`;
+
+  it('takes no picture of no bytes: the block, its thumbnail and the cover go without it', async () => {
+    const empty = new Uint8Array(0);
+    const { state } = await importTheme(
+      zipOf({
+        'params.json': params({ largeCover: 'cover.jpg', components: ['components/one'] }),
+        'cover.jpg': empty,
+        'components/one/template.html':
+          '<section><img src="../_images/e.png"><img src="../_images/f.png"></section>',
+        'components/one/thumb.png': empty,
+        'components/_images/e.png': empty,
+        'components/_images/f.png': 'F',
+      }),
+    );
+    expect(state.theme.cover).toBeNull();
+    expect(state.blocks[0]!.thumb).toBeNull();
+    expect(state.blocks[0]!.images.map((i) => i.name)).toEqual(['f.png']);
+  });
 
   it('rebuilds the theme from params.json and the block folders', async () => {
     const bytes = zipOf({
@@ -569,13 +588,27 @@ function fixtureFiles(dir: string): Files {
 
 describe.skipIf(!HAVE_FIXTURES)('real Mobirise extension files', () => {
   it.each([
-    'ext-mobigary-m4blocks',
-    'ext-witsec-code-editor',
-    'ext-witsec-mailform',
-    'ext-witsec-search',
-    'ext-yasinc2-reload-userblocks',
-  ])('%s is an extension, not a theme', async (name) => {
-    expect((await failure(zipOf(fixtureFiles(fixture(name))))).code).toBe('notTheme');
+    ['ext-mobigary-m4blocks', 'blocksExtension'],
+    ['ext-witsec-code-editor', 'blocksExtension'],
+    ['ext-witsec-mailform', 'blocksExtension'],
+    // extensions whose files hold no block folder
+    ['ext-witsec-search', 'notTheme'],
+    ['ext-yasinc2-reload-userblocks', 'notTheme'],
+  ])('%s is an extension, not a theme (%s)', async (name, code) => {
+    expect((await failure(zipOf(fixtureFiles(fixture(name))))).code).toBe(code);
+  });
+
+  it('a blocks extension gives its blocks and plugin records to add to a theme', async () => {
+    const ext = importExtension(zipOf(fixtureFiles(fixture('ext-mobigary-m4blocks'))));
+    expect(ext.title).toBe('MobiGary M4 Blocks');
+    expect(ext.blocks.map((b) => [b.name, b.once, b.variantOf])).toEqual([
+      ['mobigarymenu1', 'menu', null],
+      ['floatcontactforws1', '', null],
+    ]);
+    expect(ext.blocks[0]!.html).toContain('<section');
+    const theme = fixtureFiles(fixture('ext-witsec-mailform'));
+    theme['params.json'] = JSON.stringify({ theme: {}, components: [] });
+    expect(() => importExtension(zipOf(theme))).toThrow(expect.objectContaining({ code: 'notExtension' }));
   });
 
   it('with a theme section, the mailform opens its one block and warns for the three it lacks', async () => {

@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { PHOTO, PHOTO_OTHER, richState, THUMB_AUTO, url } from '../../../test/helpers/package-state.ts';
@@ -194,3 +198,41 @@ describe('roundTripDiff with the native codec', async () => {
     expect(calls.crc32).toBeGreaterThan(0);
   });
 });
+
+describe('a package as other tools leave it', () => {
+  it.skipIf(!hasZipTools())(
+    're-zipped by Info-ZIP zip (UTF-8 names without their flag) keeps its pictures',
+    async () => {
+      const state = await starterExport();
+      const first = state.blocks[0]!;
+      state.blocks[0] = {
+        ...first,
+        html: first.html.replace('</section>', '<img src="../_images/caff\u00e8.png"></section>'),
+        images: [...first.images, { name: 'caff\u00e8.png', data: PHOTO }],
+      };
+      const result = await generate(state, { assets: await readThemeAssets(), appVersion: '1.0.0' });
+      if (!result.success) throw new Error('checks failed');
+      const dir = mkdtempSync(join(tmpdir(), 'qrnt-rezip-'));
+      try {
+        writeFileSync(join(dir, 'a.mbrext'), result.buffer);
+        execFileSync('unzip', ['-q', 'a.mbrext', '-d', 'x'], { cwd: dir });
+        execFileSync('zip', ['-qr', '../b.mbrext', '.'], { cwd: join(dir, 'x') });
+        const { state: back } = await importTheme(readFileSync(join(dir, 'b.mbrext')));
+        expect(back.blocks[0]!.images.map((i) => i.name)).toContain('caff\u00e8.png');
+        expect(roundTripDiff(state, back)).toEqual([]);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+});
+
+function hasZipTools(): boolean {
+  try {
+    execFileSync('zip', ['-v'], { stdio: 'ignore' });
+    execFileSync('unzip', ['-v'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -134,6 +134,7 @@ describe('generate: the package of a theme that uses everything', async () => {
       ...ASSET_FILES.map((f) => 'plugins/' + f),
       'plugins/theme/css/fonts.css',
       'splash.html',
+      'credits.txt',
       'params.json',
       'translations/en.json',
       'translations/it.json',
@@ -344,8 +345,20 @@ describe('generate: the package of a theme that uses everything', async () => {
       writeFileSync(file, result.buffer);
       expect(execFileSync('unzip', ['-t', file], { encoding: 'utf8' })).toContain('No errors detected');
       const py =
-        'import sys, zipfile\nz = zipfile.ZipFile(sys.argv[1])\nprint(z.testzip(), len(z.namelist()))';
-      expect(execFileSync('python3', ['-c', py, file], { encoding: 'utf8' }).trim()).toBe(`None ${zip.size}`);
+        'import sys, zipfile\nz = zipfile.ZipFile(sys.argv[1])\n' +
+        'print(z.testzip(), len([i for i in z.infolist() if not i.is_dir()]))\n' +
+        'print("\\n".join(z.namelist()))';
+      const [tested, ...names] = execFileSync('python3', ['-c', py, file], { encoding: 'utf8' })
+        .trim()
+        .split('\n');
+      expect(tested).toBe(`None ${zip.size}`);
+      // each folder has its entry, just before the first entry inside it
+      names.forEach((name, i) => {
+        const parent = name.replace(/[^/]+\/?$/, '');
+        if (parent) expect(names.indexOf(parent), name).toBeLessThan(i);
+        if (name.endsWith('/')) expect(names[i + 1]?.startsWith(name), name).toBe(true);
+      });
+      expect(names).toContain('components/_images/');
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -518,6 +531,40 @@ describe('splashHtml', () => {
     const { zip } = await build(richState());
     expect(text(zip, 'splash.html')).toBe(splashHtml('Shop Theme', 'Grazie & benvenuti <3', 'cover.jpg'));
     expect(JPEG.startsWith('data:image/jpeg')).toBe(true);
+  });
+
+  it('gives pictures names that differ ignoring case and composed letters, and leaves out empty ones', async () => {
+    const nfd = 'caffe\u0300.png';
+    const state = simple({
+      blocks: [
+        block({
+          name: 'A',
+          html: `<section><img src="../_images/Photo.png"><img src="../_images/${nfd}"><img src="../_images/none.png"></section>`,
+          images: [
+            { name: 'Photo.png', data: PHOTO },
+            { name: nfd, data: PHOTO },
+            { name: 'none.png', data: 'data:image/png;base64,' },
+          ],
+        }),
+        block({
+          name: 'B',
+          html: '<section><img src="../_images/photo.png"></section>',
+          less: 'a { background: url(../_images/photo.png); }',
+          images: [{ name: 'photo.png', data: PHOTO_OTHER }],
+        }),
+      ],
+    });
+    const { zip } = await build(state);
+    const pictures = [...zip.keys()].filter((k) => k.startsWith('components/_images/'));
+    expect(pictures).toEqual(
+      ['Photo.png', 'caff\u00e8.png', 'photo-2.png'].map((n) => 'components/_images/' + n),
+    );
+    const [first, second] = [...zip.keys()]
+      .filter((k) => k.endsWith('/template.html'))
+      .map((k) => k.slice(0, -13));
+    expect(text(zip, first + 'template.html')).toContain('"../_images/caff\u00e8.png"');
+    expect(text(zip, second + 'template.html')).toContain('"../_images/photo-2.png"');
+    expect(text(zip, second + 'style.less')).toContain('url(../_images/photo-2.png)');
   });
 
   it('gives pictures portable names, different from each other, and the block follows them', async () => {

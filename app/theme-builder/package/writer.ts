@@ -10,6 +10,7 @@ import { dataUrlToBuffer, imageExt } from '../text/data-url.ts';
 import { LIVECSS_PLUGIN } from '../styles/motion.ts';
 import {
   BASE_PLUGINS,
+  CREDITS_PATH,
   BLOCK_LESS_FILES,
   BLOCK_TEMPLATE_FILES,
   BLOCK_THUMB_FILE,
@@ -46,9 +47,10 @@ import { escapeHtml, escapeRegExp } from '../text/strings.ts';
 import { buildThemeSection } from '../styles/theme-section.ts';
 import { themeLess, themeScript, themeStyleCss } from '../less/theme-less.ts';
 import { cleanTranslations, collectPhrases, langTitle } from '../state/translations.ts';
-import type { ExportState, ThemeState } from '../state/types.ts';
+import type { Credits, ExportState, ThemeState } from '../state/types.ts';
+import { creditItems, creditsText } from '../versions/credits.ts';
 import { utf8, writeZip, type ZipEntry } from './zip.ts';
-import { blockFolderNames, themeAlias } from './block-folders.ts';
+import { blockFolderNames, packageFileName, themeAlias } from './block-folders.ts';
 import { isRecord } from '../text/json.ts';
 
 export { toVersion, type PackagePlugin } from './paths.ts';
@@ -126,6 +128,7 @@ interface ManifestState {
   livecss: boolean;
   motionDefault: boolean;
   blocks: ManifestBlock[];
+  credits?: Credits;
 }
 
 interface Manifest {
@@ -143,9 +146,13 @@ export function blockGroup(group: unknown): string {
   return str(group).trim() || DEFAULT_GROUP;
 }
 
+/** A picture's name as the package writes it: portable, and in Unicode's composed form (NFC). */
+const packageName = (name: string) => portableName(name).normalize('NFC');
+
 /**
- * The name each block picture takes in the package: portable on every file system, and different
- * from every other picture's even where case does not count. Only changed names are listed.
+ * The name each block picture takes in the package: portable on every file system, composed, and
+ * different from every other picture's where case does not count (Windows, macOS, FAT) and where
+ * composed and decomposed letters are one name. Only changed names are listed.
  */
 function portableNames(blocks: readonly ExportState['blocks'][number][]): Map<string, string> {
   const given = new Set<string>();
@@ -157,11 +164,16 @@ function portableNames(blocks: readonly ExportState['blocks'][number][]): Map<st
   }
   const taken = new Set<string>();
   const renamed = new Map<string, string>();
-  // names that need no change keep them; the others take what is free
-  for (const name of given) if (portableName(name) === name) taken.add(name.toLowerCase());
+  // the first of each name that needs no change keeps it; the others take what is free
+  const kept = new Set<string>();
   for (const name of given) {
-    if (portableName(name) === name) continue;
-    const wanted = portableName(name);
+    if (packageName(name) !== name || taken.has(name.toLowerCase())) continue;
+    taken.add(name.toLowerCase());
+    kept.add(name);
+  }
+  for (const name of given) {
+    if (kept.has(name)) continue;
+    const wanted = packageName(name);
     const dot = wanted.lastIndexOf('.');
     const [stem, ext] = dot > 0 ? [wanted.slice(0, dot), wanted.slice(dot)] : [wanted, ''];
     let unique = wanted;
@@ -235,8 +247,10 @@ class PackageFiles {
   readonly written = new Set<string>();
   constructor(readonly codec: ByteCodec) {}
   /** The bytes of a data URL, or null. */
+  /** The picture's bytes; null for one that cannot be read or is empty (no 0-byte picture is written). */
   bytes(url: unknown): Uint8Array | null {
-    return dataUrlToBuffer(url, this.codec.base64Decode);
+    const bytes = dataUrlToBuffer(url, this.codec.base64Decode);
+    return bytes?.length ? bytes : null;
   }
   put(path: string, data: Uint8Array | string): void {
     this.written.add(path);
@@ -251,6 +265,26 @@ interface PackageIdentity {
   version: number;
   coverFile: string | null;
   logoFile: string | null;
+}
+
+/**
+ * The entries with an entry of each folder, as real packages carry them (an installer may make
+ * folders only from those): each folder just before the first entry inside it.
+ */
+function withFolders(entries: readonly ZipEntry[]): ZipEntry[] {
+  const out: ZipEntry[] = [];
+  const made = new Set<string>();
+  for (const entry of entries) {
+    const parts = entry.path.split('/');
+    for (let i = 1; i < parts.length; i++) {
+      const folder = parts.slice(0, i).join('/') + '/';
+      if (made.has(folder)) continue;
+      made.add(folder);
+      out.push({ path: folder, data: new Uint8Array(0) });
+    }
+    out.push(entry);
+  }
+  return out;
 }
 
 /** Writes the cover and the logo, and gives the identity the other steps name. */
@@ -446,6 +480,7 @@ function manifestOf(
       livecss: st.livecss === true,
       motionDefault: st.motionDefault !== false,
       blocks,
+      ...(st.credits ? { credits: st.credits } : {}),
     },
   };
 }
@@ -471,6 +506,7 @@ export async function generate(st: ExportState, options: GenerateOptions): Promi
   writePlugins(st, files, options.assets);
   files.put(FONTS_CSS_PATH, FONTS_CSS_TEXT);
   files.put(SPLASH_PATH, splashHtml(id.title, st.theme.splashMsg, id.coverFile));
+  files.put(CREDITS_PATH, creditsText(id.title, id.version, creditItems(st, options.assets.fontLicences)));
 
   const includes = st.includes.length ? st.includes : [...DEFAULT_INCLUDES];
   const params: Record<string, unknown> = {
@@ -493,12 +529,12 @@ export async function generate(st: ExportState, options: GenerateOptions): Promi
 
   return {
     success: true,
-    buffer: writeZip(files.entries, { mtime: options.mtime, codec }),
+    buffer: writeZip(withFolders(files.entries), { mtime: options.mtime, codec }),
     warnings: [...checks.warnings, ...issues],
     alias: id.alias,
     version: id.version,
     blocks: st.blocks.length,
-    fileName: id.alias + '.mbrext',
+    fileName: packageFileName(st),
   };
 }
 

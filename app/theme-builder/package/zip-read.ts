@@ -50,14 +50,29 @@ const END_SEARCH = END_SIZE + 0xffff;
 const MAX_RATIO = 1032;
 
 const UTF8 = new TextDecoder();
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** A name as UTF-8 when its flag says so, else byte for byte (Latin-1). */
+/** Code page 437, bytes 0x80 to 0xff: what the ZIP rules take a name without the UTF-8 flag to be. */
+const CP437_HIGH =
+  'ÇüéâäàåçêëèïîìÄÅÉæÆôöòûùÿÖÜ¢£¥₧ƒ' +
+  'áíóúñÑªº¿⌐¬½¼¡«»░▒▓│┤╡╢╖╕╣║╗╝╜╛┐' +
+  '└┴┬├─┼╞╟╚╔╩╦╠═╬╧╨╤╥╙╘╒╓╫╪┘┌█▄▌▐▀' +
+  'αßΓπΣσµτΦΘΩδ∞φε∩≡±≥≤⌠⌡÷≈°∙·√ⁿ²■\u00a0';
+
+/**
+ * A name as UTF-8 when its flag says so or when its bytes are valid UTF-8 (tools such as Info-ZIP zip
+ * write UTF-8 names without the flag), else as code page 437.
+ */
 function decodeName(bytes: Uint8Array, flags: number): string {
   // ASCII is the same either way, and the decoder is the fast path.
   if (flags & FLAG_UTF8 || bytes.every((b) => b < 0x80)) return UTF8.decode(bytes);
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 16384) out += String.fromCharCode(...bytes.subarray(i, i + 16384));
-  return out;
+  try {
+    return STRICT_UTF8.decode(bytes);
+  } catch {
+    let out = '';
+    for (const b of bytes) out += b < 0x80 ? String.fromCharCode(b) : CP437_HIGH[b - 0x80];
+    return out;
+  }
 }
 
 /** Entry count and central directory offset, from the end record or its ZIP64 form. */
@@ -140,6 +155,7 @@ function centralDirectory(bytes: Uint8Array, limits: ZipLimits): Map<string, Ent
     if (end > length) throw new Error('entry data cut short');
     if (method === DEFLATED && size > compressedSize * MAX_RATIO)
       throw new Error('declared size beyond DEFLATE');
+    if (method === STORED && size !== compressedSize) throw new Error('stored entry of two sizes');
     const name = decodeName(bytes.subarray(at + CENTRAL_SIZE, at + CENTRAL_SIZE + nameLength), flags);
     if (i + 1 > limits.maxEntries) {
       throw new CodedError('zipTooManyFiles', 'too many entries', { count: i + 1, max: limits.maxEntries });

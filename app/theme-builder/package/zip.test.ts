@@ -91,7 +91,7 @@ describe('writeZip / readZip', () => {
     ['native', NODE_CODEC],
   ])('with the %s codec', (_n, codec) => {
     // one byte repeated, which any DEFLATE search shrinks, and noise as in a photo, which none does:
-    // level 1 would search photos for next to nothing, so they go in stored blocks (level 0)
+    // level 1 would search photos for next to nothing, so they are stored as they are (method 0)
     const flat = new Uint8Array(200_000).fill(7);
     let x = 1;
     const noise = Uint8Array.from(
@@ -102,24 +102,30 @@ describe('writeZip / readZip', () => {
     const drawing = flat.slice();
     drawing.set(noise.subarray(0, 20_000), 90_000);
     it.each([
-      ['font.woff2', flat, 0],
-      ['font.WOFF', flat, 0],
-      ['photo.JPG', noise, 0],
-      ['a.png', noise, 0],
-      ['a.webp', noise, 0],
-      ['a.gif', noise, 0],
-      ['small.jpg', noise.subarray(0, 1000), 0],
-      ['photo.jpg', flat, 1],
-      ['screen.png', drawing, 1],
-      ['logo.svg', flat, 9],
-      ['noise.css', noise, 9],
-    ] as const)('%s: method 8', (path, data, level) => {
+      ['font.woff2', 0, flat],
+      ['font.WOFF', 0, flat],
+      ['photo.JPG', 0, noise],
+      ['a.png', 0, noise],
+      ['a.webp', 0, noise],
+      ['a.gif', 0, noise],
+      ['small.jpg', 0, noise.subarray(0, 1000)],
+      ['photo.jpg', 1, flat],
+      ['screen.png', 1, drawing],
+      ['logo.svg', 9, flat],
+      ['noise.css', 9, noise],
+    ] as const)('%s: level %i', (path, level, data) => {
       const levels: number[] = [];
       const spy = { ...codec, deflate: (d: Uint8Array, l: number) => (levels.push(l), codec.deflate(d, l)) };
       const zip = writeZip([{ path, data }], { codec: spy });
-      // the entry's own DEFLATE comes last, after any trial on a sample
-      expect(levels.at(-1)).toBe(level);
-      expect(new DataView(zip.buffer, zip.byteOffset).getUint16(8, true)).toBe(8);
+      const header = new DataView(zip.buffer, zip.byteOffset);
+      expect(header.getUint16(8, true)).toBe(level === 0 ? 0 : 8);
+      if (level === 0) {
+        // the bytes themselves, right after the local header, deflated at most as a sample
+        expect(header.getUint32(18, true)).toBe(data.length);
+        expect(zip.subarray(30 + path.length, 30 + path.length + data.length)).toEqual(data);
+        expect(levels.every((l) => l === 1)).toBe(true);
+        // the entry's own DEFLATE comes last, after any trial on a sample
+      } else expect(levels.at(-1)).toBe(level);
       expect(readZip(zip, undefined, codec).get(path)).toEqual(data);
     });
   });
@@ -365,13 +371,19 @@ describe('openZip', () => {
     );
   });
 
-  it('reads a name without the UTF-8 flag byte for byte', () => {
-    const latin = writeZip([{ path: 'caf\u00e9.txt', data: utf8('x') }]);
-    // The writer flags the name as UTF-8 (bit 11); clear it, and the two bytes of "é" are two characters.
-    const view = new DataView(latin.buffer);
-    const central = centralRecords(latin)[0]!;
-    view.setUint16(central + 8, view.getUint16(central + 8, true) & ~0x800, true);
-    expect([...openZip(latin).keys()]).toEqual(['caf\u00c3\u00a9.txt']);
+  it.each([
+    ['valid UTF-8 as UTF-8 (Info-ZIP zip writes names so)', [0xc3, 0xa9], 'caf\u00e9.txt'],
+    ['other bytes as code page 437', [0x82, 0x8a], 'caf\u00e9\u00e8.txt'],
+    ['a broken UTF-8 sequence as code page 437', [0xc3, 0x28], 'caf\u251c(.txt'],
+  ])('reads a name without the UTF-8 flag: %s', (_, bytes, name) => {
+    const zip = writeZip([{ path: 'cafXY.txt', data: utf8('x') }]);
+    const view = new DataView(zip.buffer);
+    const central = centralRecords(zip)[0]!;
+    // the name's two bytes at "XY", in the local and the central record
+    for (const at of [30 + 3, central + 46 + 3]) zip.set(bytes, at);
+    expect(view.getUint16(central + 8, true) & 0x800).toBe(0);
+    expect([...openZip(zip).keys()]).toEqual([name]);
+    expect(new TextDecoder().decode(openZip(zip).get(name))).toBe('x');
   });
 });
 
