@@ -7,6 +7,7 @@ import { closeModal, showResult, uiAlert } from './dialogs.ts';
 import { escapeHtml } from './dom.ts';
 import type { Editor } from './editor.ts';
 import { exportState } from './export-copy.ts';
+import { offerExtension } from './extension-dialog.ts';
 import { fillCheckList, renderSummary } from './screens/export.ts';
 import type { ScreenId } from './screens/screen.ts';
 import { currentLang, tf, tx } from './texts.ts';
@@ -138,6 +139,10 @@ function importTheme(editor: Editor): Promise<void> {
     if (!answer.success) {
       if ('reason' in answer && answer.reason === 'cancelled') return;
       uiAlert(tx('importFail'), failureMessage('error' in answer ? answer.error : ''), 'err');
+      return;
+    }
+    if ('extension' in answer) {
+      offerExtension(editor, answer.fileName, answer.extension);
       return;
     }
     // Blocks without an id get one as the state is applied.
