@@ -218,8 +218,10 @@ describe('variable chips', () => {
     await caretAt(page, 'baseLess', 12);
     await checked;
     const checks: number[] = [];
+    // The screen's own preview (with the sample) follows the edit too; only the check is counted here.
     page.on('request', (r) => {
-      if (r.url().endsWith('/bridge/preview')) checks.push(Date.now());
+      if (r.url().endsWith('/bridge/preview') && !r.postData()?.includes('"sample":true'))
+        checks.push(Date.now());
     });
     const clicked = Date.now();
     await page.click('.var-chip:text-is("@primaryColor")');

@@ -10,7 +10,8 @@ import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import enTexts from '../app/i18n/en.json' with { type: 'json' };
 import { BRIDGE_PREFIX, PICTURES_MISSING_STATUS, type Issue } from '../app/main/bridge/bridge-contract.ts';
 import type { Library } from '../app/main/worker/library.ts';
-import { WorkerTimeout } from '../app/main/worker/worker-client.ts';
+import { failureRecord } from '../app/main/worker/failure-record.ts';
+import { CodedError } from '../app/theme-builder/issues.ts';
 import { pathRefused } from '../app/main/files/path-tickets.ts';
 import type { ProjectResult } from '../app/project-import/index.ts';
 import { bufferToDataUrl, dataUrlToBuffer } from '../app/theme-builder/text/data-url.ts';
@@ -50,16 +51,18 @@ beforeAll(async () => {
       // The page takes any code: issues of other codes stand for what a check might report.
       return { errors: next.errors, warnings: next.warnings } as Awaited<ReturnType<Library['validate']>>;
     },
-    reopenAndCompare: async (bytes, state) => {
+    exportPackage: async (state, options) => {
+      const done = await real.exportPackage(state, options);
+      if (!done.success) return done;
       if (reopenFails) {
         reopenFails = false;
-        throw new WorkerTimeout('reopenAndCompare', 30_000);
+        return { ...done, roundTrip: [], reopenFailed: failureRecord(new CodedError('zipBroken')) };
       }
-      if (!lossyRead) return real.reopenAndCompare(bytes, state);
+      if (!lossyRead) return done;
       lossyRead = false;
-      const read = await real.importTheme(bytes);
+      const read = await importTheme(readFileSync(options.target), { codec: NODE_CODEC });
       read.state.theme.title = '<i>lost</i>';
-      return roundTripDiff(state, read.state);
+      return { ...done, roundTrip: roundTripDiff(state, read.state) };
     },
     importProject: async (file, options) => {
       const scripted = nextProject;
@@ -320,7 +323,7 @@ describe('export from the window', () => {
     await resultOpen(page);
     expect(await page.textContent('#m-result-title')).toBe(itTexts.exportedTitle);
     expect(await page.textContent('#m-result-body .round-trip')).toBe(
-      `⚠️ Scritto, ma non si è potuto riaprire per il confronto: ${itTexts.failures.workerTimeout.replace('{max}', '30')}`,
+      `⚠️ Scritto, ma non si è potuto riaprire per il confronto: ${itTexts.failures.zipBroken}`,
     );
     expect(existsSync(target + '.mbrext')).toBe(true);
     expect(await version(page)).toBe('3');

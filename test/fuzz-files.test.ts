@@ -20,6 +20,8 @@ import { pictureType } from '../app/main/files/picture-content.ts';
 import { extractArchive, readArchiveManifest } from '../app/main/release/archive.ts';
 import { placeVersion } from '../app/main/release/install-layout.ts';
 import { Settings } from '../app/main/storage/settings.ts';
+import { writeFileSafe } from '../app/main/storage/safe-write.ts';
+import { failureRecord } from '../app/main/worker/failure-record.ts';
 import { PublishedStore } from '../app/main/storage/published-store.ts';
 import { CodedError } from '../app/theme-builder/issues.ts';
 import { restoreExportState } from '../app/theme-builder/state/restore-state.ts';
@@ -145,16 +147,17 @@ function deps(userDir: string): ExportOpenDeps {
     published: new PublishedStore(userDir),
     appVersion: '1.0.0',
     library: {
-      generatePackage: async () =>
-        ({
-          success: true,
-          buffer: writeZip([{ path: 'params.json', data: utf8('{}') }]),
-          fileName: 'fuzz.mbrext',
-          warnings: [],
-          version: '1',
-          blocks: 0,
-        }) as never,
-      reopenAndCompare: async () => [],
+      checkExport: async () => ({ errors: [], warnings: [] }),
+      exportPackage: async (_state, { target }) => {
+        const bytes = writeZip([{ path: 'params.json', data: utf8('{}') }]);
+        try {
+          // written as the worker writes it
+          await writeFileSafe(target, bytes);
+        } catch (err) {
+          return { success: false, writeFailed: failureRecord(err) };
+        }
+        return { success: true, warnings: [], version: 1, blocks: 0, size: bytes.length, roundTrip: [] };
+      },
       importTheme: readPackage,
       importProject: async () => ({}) as never,
     },

@@ -267,7 +267,7 @@ describe('preview', () => {
     await page.route('**/bridge/preview', (route) =>
       route.fulfill({ json: { success: false, error: 'the library failed' } }),
     );
-    await page.click('#styles-refresh');
+    await page.click('#tStyles [data-refresh]');
     await expect.poll(() => page.textContent('#styles-frame-errors')).toBe('the library failed');
     expect(await frameHtml(page)).toBe(before);
     await page.unroute('**/bridge/preview');
@@ -284,6 +284,8 @@ describe('preview', () => {
   it.each([
     ['mobile', 600, 390, 1, 105],
     ['mobile', 300, 390, 300 / 390, 0],
+    ['tablet', 1000, 768, 1, 116],
+    ['tablet', 384, 768, 0.5, 0],
     ['desktop', 1600, 1280, 1, 0],
     ['desktop', 640, 1280, 0.5, 0],
   ] as const)(
@@ -328,18 +330,21 @@ describe('preview', () => {
   it.each([
     [1280, 800, 'beside', 590],
     [1280, 560, 'beside', 420],
-    [1249, 800, 'below', 640],
-    [980, 640, 'below', 640],
+    [1100, 700, 'beside', 490],
+    [1099, 800, 'over the bottom of', 240],
+    [980, 640, 'over the bottom of', 192],
   ] as const)(
     'a %i × %i window: the preview stands %s the fields, its area %i px high, the window does not scroll',
     async (width, height, where, areaHeight) => {
       const page = await openStyles({ viewport: { width, height } });
       const layout = await page.evaluate(() => {
-        const fields = document.querySelector('.styles-fields')!.getBoundingClientRect();
-        const preview = document.querySelector('.styles-preview')!.getBoundingClientRect();
+        const fields = document.querySelector('#tStyles .split-main')!.getBoundingClientRect();
+        const preview = document.querySelector('#tStyles .split-side')!.getBoundingClientRect();
+        const main = document.querySelector('#main')!.getBoundingClientRect();
+        // The pane is pinned to the bottom of the screen area, over the fields that run on below it.
+        const pane = preview.top < fields.bottom && Math.abs(preview.bottom - main.bottom) < 1;
         return {
-          where:
-            preview.left >= fields.right ? 'beside' : preview.top >= fields.bottom ? 'below' : 'overlapping',
+          where: preview.left >= fields.right ? 'beside' : pane ? 'over the bottom of' : 'elsewhere',
           area: document.querySelector<HTMLElement>('#tStyles .preview-area')!.offsetHeight,
           // Only the screen area scrolls; the window keeps its header and footer in place.
           windowScrolls: document.documentElement.scrollHeight > document.documentElement.clientHeight,
@@ -449,6 +454,7 @@ describe('language', () => {
       text: `${t.textNames.display1} (display-1)`,
       modes: [
         [t.view_desktop, false],
+        [t.view_tablet, false],
         [t.view_mobile, true],
       ],
       contrast: t.contrastColor,

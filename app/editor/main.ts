@@ -16,6 +16,8 @@ import { setCurrentLang } from './texts.ts';
 import { setupCodeTools } from './widgets/code-tools.ts';
 import { openGuide, setupGuide } from './widgets/guide-viewer.ts';
 import { setupPreviewFrames } from './widgets/preview-frame.ts';
+import { setupSplitView } from './widgets/split-view.ts';
+import { setupThemePreview } from './widgets/theme-preview.ts';
 import { setupVarChips } from './widgets/var-chips.ts';
 import { checkUpdatesManual, subscribeUpdates } from './widgets/update-dialog.ts';
 import { COLOR_VARS } from '../theme-builder/state/theme-tables.ts';
@@ -56,6 +58,8 @@ async function start(): Promise<void> {
   setupThumbs(editor);
   setupCodeTools(editor);
   setupPreviewFrames(editor);
+  setupSplitView(editor);
+  setupThemePreview(store);
   setupVarChips(editor);
   setupModals();
   setupShell(editor);

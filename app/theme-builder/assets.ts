@@ -1,6 +1,7 @@
 // What the library takes from the theme assets folder. It reads no file itself: theme-builder/node
 // reads the folder once and the callers pass these texts and bytes in.
 import { NO_FONTS, type FontTable } from './styles/fonts.ts';
+import type { FontLicences } from './versions/credits.ts';
 
 /** The bytes of every library file a package carries, keyed by its path in the assets folder. */
 export type PackageAssets = Readonly<Record<string, Uint8Array>>;
@@ -19,6 +20,8 @@ export interface ThemeAssets {
   files: PackageAssets;
   /** Google Fonts families' categories and weights, for the package's font records. */
   fonts: FontTable;
+  /** Google Fonts families' copyright and licence, for the credits. */
+  fontLicences: FontLicences;
 }
 
 /** Paths inside the assets folder. */
@@ -27,6 +30,8 @@ export const MOTION_CSS_FILE = 'motion/motion.css';
 export const MOTION_JS_FILE = 'motion/motion.js';
 /** Made at install time from the Google Fonts metadata; absent without it. */
 export const FONT_TABLE_FILE = 'fonts/google-fonts.json';
+/** Made at install time from the same metadata: each family's copyright and licence. */
+export const FONT_LICENCES_FILE = 'fonts/font-licences.json';
 
 /** No assets: pages without Bootstrap and motion; a package cannot be written with these. */
 export const NO_ASSETS: ThemeAssets = {
@@ -34,4 +39,5 @@ export const NO_ASSETS: ThemeAssets = {
   motion: { css: '', js: '' },
   files: {},
   fonts: NO_FONTS,
+  fontLicences: {},
 };

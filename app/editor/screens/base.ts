@@ -1,5 +1,5 @@
 // Base style: the theme LESS (checked 600 ms after each change), the fixed CSS and the theme script,
-// each a code field with its tools and a restore of the starter's code.
+// each a code field with its tools and a restore of the starter's code, beside the theme's preview.
 import type { TextPath } from '../../i18n/index.ts';
 import type { ThemeState } from '../../theme-builder/state/types.ts';
 import { uiConfirm } from '../dialogs.ts';
@@ -8,10 +8,12 @@ import type { Editor } from '../editor.ts';
 import { tx } from '../texts.ts';
 import { codeField, messageLine } from '../widgets/code-field.ts';
 import { codeToolsMarkup } from '../widgets/code-tools.ts';
+import { fitFrames } from '../widgets/preview-frame.ts';
+import { splitMarkup } from '../widgets/split-view.ts';
+import { refreshThemePreview, themePreviewMarkup } from '../widgets/theme-preview.ts';
 import { liveVarNames } from '../widgets/var-chips.ts';
 import type { Screen } from './screen.ts';
 import { screenHead } from './screen.ts';
-import '../widgets/preview-frame.css';
 import './base.css';
 
 type BaseField = 'baseLess' | 'baseCss' | 'baseJs';
@@ -99,12 +101,21 @@ export const baseScreen: Screen = {
   id: 'tBase',
   label: 'navBase',
   help: 'tab-base',
+  livePreview: true,
   mount(section, mountedIn) {
     editor = mountedIn;
-    section.innerHTML = `${screenHead('baseTitle', 'baseLead')}${CARDS.map(cardMarkup).join('')}`;
+    section.innerHTML = `${screenHead('baseTitle', 'baseLead')}${splitMarkup(
+      CARDS.map(cardMarkup).join(''),
+      themePreviewMarkup('base'),
+    )}`;
     codeField('baseLess')!.completions = () => liveVarNames(editor.store);
     for (const button of section.querySelectorAll<HTMLElement>('[data-restore]'))
       button.addEventListener('click', () => restoreBase(button.dataset['restore'] as BaseField));
     editor.on('baseLessCheck', checkBaseLess);
   },
+  enter() {
+    fitFrames();
+    refreshThemePreview('base', editor.store.S);
+  },
+  preview: () => refreshThemePreview('base', editor.store.S),
 };

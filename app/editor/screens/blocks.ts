@@ -22,6 +22,7 @@ import {
   setFrame,
   viewSwitchMarkup,
 } from '../widgets/preview-frame.ts';
+import { paneToggleMarkup, renderPaneToggles, splitMarkup } from '../widgets/split-view.ts';
 import { liveVarNames, renderVarChips } from '../widgets/var-chips.ts';
 import { showPictureInfo } from '../widgets/picture-info.ts';
 import type { TextPath } from '../../i18n/index.ts';
@@ -472,42 +473,45 @@ function renderBlockEditor(): void {
   });
   auto.addEventListener('click', resetThumb);
 
-  const preview = el('div', { className: 'card block-preview-card' });
-  preview.innerHTML = `<div class="block-preview-head"><h3></h3>${viewSwitchMarkup()}</div>
-    ${previewFrameMarkup('block-frame')}`;
-  preview.querySelector('h3')!.textContent = tx('blockPreview');
-
-  host.replaceChildren(
-    el('div', { className: 'card' }, [
-      head,
-      el('div', { className: 'field-grid block-fields' }, [
-        label('blockName', name),
-        label('blockGroup', group),
-        label('blockKind', kind),
-      ]),
-    ]),
-    html,
-    less,
-    el('div', { className: 'card' }, [
-      el('h3', { text: tx('blockImages') }),
-      el('p', { className: 'help', text: tx('blockImagesHelp') }),
-      el('div', { id: 'img-list', className: 'img-list' }),
-      addImages,
-    ]),
-    el('div', { className: 'card' }, [
-      el('h3', { text: tx('blockThumb') }),
-      el('div', { className: 'thumb-box' }, [el('img', { id: 'b-thumb', alt: '' })]),
-      el('span', { id: 'b-thumb-info', className: 'pic-info' }),
-      el('div', { className: 'pic-buttons' }, [pick, auto]),
-    ]),
-    preview,
+  host.innerHTML = splitMarkup(
+    '',
+    `<div class="preview-bar"><h3 class="block-preview-title"></h3>${viewSwitchMarkup()}${paneToggleMarkup()}</div>
+    ${previewFrameMarkup('block-frame')}`,
   );
+  host.querySelector('.block-preview-title')!.textContent = tx('blockPreview');
+  host
+    .querySelector('.split-main')!
+    .replaceChildren(
+      el('div', { className: 'card' }, [
+        head,
+        el('div', { className: 'field-grid block-fields' }, [
+          label('blockName', name),
+          label('blockGroup', group),
+          label('blockKind', kind),
+        ]),
+      ]),
+      html,
+      less,
+      el('div', { className: 'card' }, [
+        el('h3', { text: tx('blockImages') }),
+        el('p', { className: 'help', text: tx('blockImagesHelp') }),
+        el('div', { id: 'img-list', className: 'img-list' }),
+        addImages,
+      ]),
+      el('div', { className: 'card' }, [
+        el('h3', { text: tx('blockThumb') }),
+        el('div', { className: 'thumb-box' }, [el('img', { id: 'b-thumb', alt: '' })]),
+        el('span', { id: 'b-thumb-info', className: 'pic-info' }),
+        el('div', { className: 'pic-buttons' }, [pick, auto]),
+      ]),
+    );
   updateMoveButtons();
   renderVarChips(editor.store);
   renderCodeTools();
   renderImgList(editor);
   updateThumbImg();
   renderViewSwitches();
+  renderPaneToggles();
   fitFrames();
 }
 

@@ -1,5 +1,5 @@
 // Site Styles: the panel Mobirise shows the site's owner (colours, palette, fonts, text styles,
-// switches, custom entries) and a contrast card, beside a live preview at desktop or mobile width.
+// switches, custom entries) and a contrast card, beside a live preview at desktop, tablet or mobile width.
 import type { TextPath } from '../../i18n/index.ts';
 import type {
   ColorVar,
@@ -14,14 +14,9 @@ import type { Editor, EditOptions } from '../editor.ts';
 import type { StepLabel } from '../history.ts';
 import { tx } from '../texts.ts';
 import { icon } from '../widgets/icons.ts';
-import {
-  fitFrames,
-  previewFrameMarkup,
-  renderViewSwitches,
-  requestPreview,
-  setFrame,
-  viewSwitchMarkup,
-} from '../widgets/preview-frame.ts';
+import { fitFrames, renderViewSwitches } from '../widgets/preview-frame.ts';
+import { splitMarkup } from '../widgets/split-view.ts';
+import { refreshThemePreview, themePreviewMarkup } from '../widgets/theme-preview.ts';
 import { renderVarChips } from '../widgets/var-chips.ts';
 import { renderContrast } from './contrast.ts';
 import type { Screen } from './screen.ts';
@@ -431,13 +426,7 @@ function renderStyles(): void {
   renderContrast(editor.store, byId('styles-contrast'), styles().colors);
 }
 
-function refreshStylesPreview(): void {
-  const state = editor.store.S;
-  if (!state) return;
-  void requestPreview('styles', { state, sample: true }, (answer) =>
-    setFrame(byId<HTMLIFrameElement>('styles-frame'), byId('styles-frame-errors'), answer),
-  );
-}
+const refreshStylesPreview = (): void => refreshThemePreview('styles', editor.store.S);
 
 const card = (title: TextPath, body: string, help?: TextPath): string =>
   `<div class="card"><h3 data-t="${title}"></h3>${help ? `<p class="help" data-t="${help}"></p>` : ''}${body}</div>`;
@@ -450,15 +439,14 @@ export const stylesScreen: Screen = {
   mount(section, mountedIn) {
     editor = mountedIn;
     section.innerHTML = `${screenHead('stylesTitle', 'stylesLead')}
-      <div class="styles-layout">
-        <div class="styles-fields">
-          ${card(
-            'colorsTitle',
-            `<div id="styles-colors" class="color-rows"></div>
+      ${splitMarkup(
+        `${card(
+          'colorsTitle',
+          `<div id="styles-colors" class="color-rows"></div>
             <div class="field-label palette-label" data-t="paletteLabel"></div>
             <p class="help" data-t="paletteHelp"></p>
             <div id="styles-palette" class="palette"></div>`,
-          )}
+        )}
           ${card('contrastTitle', '<div id="styles-contrast" class="contrast"></div>', 'contrastHelp')}
           ${card('fontsTitle', '<div id="styles-fonts" class="fonts"></div>', 'fontsHelp')}
           ${card('optionsTitle', '<div id="styles-options" class="options"></div>')}
@@ -471,20 +459,11 @@ export const stylesScreen: Screen = {
             <div id="custom-rows" class="custom-rows"></div>
             <button id="custom-add" type="button" class="btn btn-secondary" data-t="customAdd"></button>`,
             'customHelp',
-          )}
-        </div>
-        <div class="styles-preview">
-          <div class="preview-bar">
-            <span class="help" data-t="previewNote"></span>
-            ${viewSwitchMarkup()}
-            <button id="styles-refresh" type="button" class="btn btn-secondary btn-small" data-t="refresh"></button>
-          </div>
-          ${previewFrameMarkup('styles-frame')}
-        </div>
-      </div>
+          )}`,
+        themePreviewMarkup('styles'),
+      )}
       <datalist id="font-list"></datalist>`;
     byId('custom-add').addEventListener('click', addCustom);
-    byId('styles-refresh').addEventListener('click', refreshStylesPreview);
     editor.on('setup', () => {
       byId('font-list').replaceChildren(...FONTS.map((font) => el('option', { value: font })));
       renderViewSwitches();

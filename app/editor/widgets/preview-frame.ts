@@ -1,7 +1,7 @@
 // Preview frames shared by every screen that shows a theme page.
 //
 //   previewFrameMarkup(id)   the frame area and its error line (`#<id>` iframe, `#<id>-errors`)
-//   viewSwitchMarkup()       a desktop/mobile switch; renderViewSwitches() fills every one on the page
+//   viewSwitchMarkup()       a desktop/tablet/mobile switch; renderViewSwitches() fills every one on the page
 //   requestPreview(kind, request, show)
 //                            takes the next number of `previewSeq[kind]`, asks `preview`, and calls
 //                            show(answer) only when no newer request of that kind was made since
@@ -21,15 +21,18 @@ import type { PageEventBus } from '../events.ts';
 import { tx } from '../texts.ts';
 import './preview-frame.css';
 
-export type PreviewKind = 'styles' | 'block';
-type PreviewMode = 'desktop' | 'mobile';
+export type PreviewKind = 'styles' | 'base' | 'block';
+const MODES = ['desktop', 'tablet', 'mobile'] as const;
+type PreviewMode = (typeof MODES)[number];
 
 /** One counter per kind of preview: a Site Styles answer never drops a block answer. */
-const previewSeq: Record<PreviewKind, number> = { styles: 0, block: 0 };
+const previewSeq: Record<PreviewKind, number> = { styles: 0, base: 0, block: 0 };
 
 let previewMode: PreviewMode = 'desktop';
 
-const BASE_WIDTH: Record<PreviewMode, number> = { desktop: 1280, mobile: 390 };
+/** Tablet is Bootstrap's `md` breakpoint, where most layouts change. */
+const BASE_WIDTH: Record<PreviewMode, number> = { desktop: 1280, tablet: 768, mobile: 390 };
+const MODE_LABEL = { desktop: 'view_desktop', tablet: 'view_tablet', mobile: 'view_mobile' } as const;
 
 interface FrameBox {
   width: number;
@@ -40,13 +43,13 @@ interface FrameBox {
 
 /**
  * How a page is laid out in an area of W × H px: at the mode's base width, shrunk (never enlarged)
- * to fit the width and as tall as the area; centred in mobile mode. Null for a hidden area.
+ * to fit the width and as tall as the area; the narrower widths centred. Null for a hidden area.
  */
 function fitBox(areaWidth: number, areaHeight: number, mode: PreviewMode): FrameBox | null {
   if (!areaWidth || !areaHeight) return null;
   const base = BASE_WIDTH[mode];
   const scale = Math.min(1, areaWidth / base);
-  const left = mode === 'mobile' ? Math.max(0, (areaWidth - base * scale) / 2) : 0;
+  const left = mode === 'desktop' ? 0 : Math.max(0, (areaWidth - base * scale) / 2);
   return { width: base, height: Math.round(areaHeight / scale), scale, left };
 }
 
@@ -63,9 +66,10 @@ export function fitFrames(): void {
   }
 }
 
-export function previewFrameMarkup(id: string): string {
+/** The frame area, then `between` (a note), then the error line. */
+export function previewFrameMarkup(id: string, between = ''): string {
   return `<div class="preview-area"><iframe id="${id}" class="preview-frame" sandbox="allow-same-origin" data-tt="previewFrameTitle" title="${escapeHtml(tx('previewFrameTitle'))}"></iframe></div>
-    <div id="${id}-errors" class="preview-errors error-line" role="status"></div>`;
+    ${between}<div id="${id}-errors" class="preview-errors error-line" role="status"></div>`;
 }
 
 export function viewSwitchMarkup(): string {
@@ -75,13 +79,13 @@ export function viewSwitchMarkup(): string {
 export function renderViewSwitches(): void {
   for (const box of document.querySelectorAll<HTMLElement>('.view-switch')) {
     box.replaceChildren(
-      ...(['desktop', 'mobile'] as const).map((mode) => {
+      ...MODES.map((mode) => {
         const button = el('button', {
           type: 'button',
           className: mode === previewMode ? 'active' : '',
           'data-mode': mode,
           'aria-pressed': String(mode === previewMode),
-          text: tx(mode === 'desktop' ? 'view_desktop' : 'view_mobile'),
+          text: tx(MODE_LABEL[mode]),
         });
         button.addEventListener('click', () => setPreviewMode(mode));
         return button;

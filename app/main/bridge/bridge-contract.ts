@@ -194,6 +194,9 @@ export interface BridgeApi {
   getUiTheme(): Promise<string | null>;
   /** True when stored, or when the value is not "light" or "dark" (then nothing is stored). */
   setUiTheme(value: unknown): Promise<true | WriteFailure>;
+  /** The preview column's share of the width beside the controls, as last dragged; null when none. */
+  getPreviewShare(): Promise<number | null>;
+  setPreviewShare(value: unknown): Promise<true>;
   clipboardRead(): Promise<string>;
   /** True only when a clipboard took the text. */
   clipboardWrite(text?: string): Promise<true | ClipboardFailure>;
@@ -206,6 +209,9 @@ export interface BridgeApi {
   onUpdateEvent(callback: (event: UpdateEvent) => void): void;
   closeConfirmed(): Promise<true>;
 }
+
+/** The bounds of the preview column's share of the width (`setPreviewShare` keeps only these). */
+export const PREVIEW_SHARE = { min: 0.3, max: 0.7 } as const;
 
 /** The operations carried as `POST /bridge/<name>`. */
 export type RemoteOperation = Exclude<keyof BridgeApi, 'onUpdateEvent'>;

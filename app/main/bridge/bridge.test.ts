@@ -186,6 +186,15 @@ describe('the bridge', () => {
     });
   });
 
+  it('keeps the preview share only within its bounds', async () => {
+    expect(await call('getPreviewShare')).toBeNull();
+    for (const bad of [0.1, 0.9, 'half', null, Number.NaN])
+      expect(await call('setPreviewShare', bad)).toBe(true);
+    expect(await call('getPreviewShare')).toBeNull();
+    expect(await call('setPreviewShare', 0.42)).toBe(true);
+    expect(await call('getPreviewShare')).toBe(0.42);
+  });
+
   it('saves, loads and clears the draft', async () => {
     expect(await call('draftSave', JSON.stringify({ styles: {}, blocks: [], customTitle: 'mark' }))).toBe(
       true,

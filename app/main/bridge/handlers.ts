@@ -22,7 +22,7 @@ import * as exportOpen from '../files/export-open.ts';
 import { pickImages } from '../files/image-pick.ts';
 import type { Library } from '../worker/library.ts';
 import { PathTickets } from '../files/path-tickets.ts';
-import type { Settings } from '../storage/settings.ts';
+import { isPreviewShare, type Settings } from '../storage/settings.ts';
 import type { Snapshots } from '../pages/snapshots.ts';
 import { linkBlockPictures } from './page-pictures.ts';
 import type { Clipboard } from '../window/system.ts';
@@ -190,6 +190,17 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
       run: async (value) =>
         value === 'light' || value === 'dark' ? deps.settings.writeSettings({ uiTheme: value }) : true,
       failed: (err) => writeFailure(lang(), err, deps.settings.file),
+    },
+    getPreviewShare: {
+      run: async () => deps.settings.readSettings().previewShare ?? null,
+      failed: () => null,
+    },
+    setPreviewShare: {
+      run: async (value) => {
+        if (isPreviewShare(value)) await deps.settings.writeSettings({ previewShare: value });
+        return true;
+      },
+      failed: () => true,
     },
     clipboardRead: { run: () => deps.clipboard.read(), failed: () => '' },
     clipboardWrite: {

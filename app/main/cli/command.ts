@@ -21,7 +21,7 @@ export interface CliIo {
 /** The library work a command runs on its input: in the worker thread, under its time and memory limits. */
 export type CliLibrary = Pick<
   Library,
-  'previewPage' | 'validate' | 'generatePackage' | 'reopenAndCompare' | 'importTheme' | 'importProject'
+  'previewPage' | 'validate' | 'exportPackage' | 'importTheme' | 'importProject'
 >;
 
 export interface CliContext extends CliIo {

@@ -53,8 +53,7 @@ export async function withinTimeLimit<T>(
 const LIBRARY_CALLS = [
   'previewPage',
   'validate',
-  'generatePackage',
-  'reopenAndCompare',
+  'exportPackage',
   'importTheme',
   'importProject',
 ] as const satisfies readonly (keyof CliLibrary)[];

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PROGRAM_DIR } from '../config.ts';
-import { releaseFiles } from './files.ts';
+import { nodeRuntime, releaseFiles, runtimeProblem } from './files.ts';
 import { versionDir, writePointer } from './install-layout.ts';
 import { installEntry, launcherCommand, LAUNCHER_SCRIPT } from './launcher-scripts.ts';
 
@@ -35,17 +35,47 @@ describe('the archive of each platform', () => {
   });
 });
 
+describe('the runtime a release carries', () => {
+  // A Node folder as the official builds lay it out (bin/node, LICENSE at the top), with a program text.
+  function nodeFolder(program: string, license = true): string {
+    const dir = mkdtempSync(join(work, 'node-'));
+    mkdirSync(join(dir, 'bin'));
+    writeFileSync(join(dir, 'bin', 'node'), program, { mode: 0o755 });
+    if (license) writeFileSync(join(dir, 'LICENSE'), 'Node.js is licensed for use as follows:');
+    return join(dir, 'bin', 'node');
+  }
+
+  it('finds the license at the top of an official build, or takes the one given', () => {
+    const node = nodeFolder('ELF');
+    expect(nodeRuntime(node)).toEqual({ node, license: join(node, '..', '..', 'LICENSE') });
+    expect(runtimeProblem(nodeRuntime(node))).toBeNull();
+    const bare = nodeFolder('ELF', false);
+    expect(runtimeProblem(nodeRuntime(bare))).toMatch(/license file was not found .*--node-license FILE/);
+    expect(runtimeProblem(nodeRuntime(bare, join(node, '..', '..', 'LICENSE')))).toBeNull();
+  });
+
+  it.each(['libnode.so.109', 'libuv.so.1', 'libuv.1.dylib'])(
+    'refuses a Node that loads %s from the system',
+    (library) => {
+      const node = nodeFolder(`ELF ... ${library} ...`);
+      expect(runtimeProblem(nodeRuntime(node))).toMatch(/would not run on another computer/);
+    },
+  );
+});
+
 describe('install entries', () => {
   it('Windows: a .cmd in CRLF lines that runs the runtime beside it, installs or uninstalls, and waits', () => {
     const { path, text } = installEntry('win32');
     expect(path).toBe('install.cmd');
     expect(text.split('\r\n').every((line) => !line.includes('\n'))).toBe(true);
     expect(text).toContain('cd /d "%~dp0"');
-    expect(text).toContain(
-      'if "%~1"=="--uninstall" ("%~dp0runtime\\node.exe" --import tsx app\\main\\release\\install-cli.ts uninstall)' +
-        ' else ("%~dp0runtime\\node.exe" --import tsx app\\main\\release\\install-cli.ts install %*)',
-    );
-    expect(text).toMatch(/\r\npause\r\n/);
+    const lines = text.split('\r\n');
+    const cli = '"%~dp0runtime\\node.exe" --import tsx app\\main\\release\\install-cli.ts';
+    expect(lines).toContain(`${cli} install %*`);
+    expect(lines.slice(lines.indexOf(':uninstall') + 1)[0]).toBe(`${cli} uninstall`);
+    expect(lines).toContain('pause');
+    // A folder named "… (1)" would end a parenthesised block early: there is none.
+    expect(lines.filter((l) => !l.startsWith('rem ')).join('\n')).not.toMatch(/[()]/);
   });
 
   it.each<NodeJS.Platform>(['linux', 'darwin'])('%s: a shell script that runs the runtime inside its folder', (platform) => {

@@ -19,14 +19,20 @@ export function runtimeNode(platform: NodeJS.Platform): string {
 export function installEntry(platform: NodeJS.Platform): { path: string; text: string } {
   if (platform === 'win32') {
     const node = `"%~dp0${runtimeNode(platform).replace(/\//g, '\\')}" --import tsx ${INSTALL_CLI.replace(/\//g, '\\')}`;
+    // No parenthesised blocks: a folder named like "… (1)" would end them early.
     const text = [
       '@echo off',
       `rem Installs ${APP_NAME} for this user from this folder; "install.cmd --uninstall" removes it.`,
       'setlocal',
       'cd /d "%~dp0"',
-      `if "%~1"=="--uninstall" (${node} uninstall) else (${node} install %*)`,
-      // The window of a double-click stays open until the user has read the answer.
+      'if "%~1"=="--uninstall" goto uninstall',
+      `${node} install %*`,
+      'goto done',
+      ':uninstall',
+      `${node} uninstall`,
+      ':done',
       'set "CODE=%ERRORLEVEL%"',
+      // The window of a double-click stays open until the user has read the answer.
       'pause',
       'exit /b %CODE%',
       '',
@@ -66,7 +72,7 @@ export function launcherCommand(root: string, platform: NodeJS.Platform): string
       'set "ROOT=%~dp0"',
       'set "NODE="',
       // current.json is {"version":"X.Y.Z",...}: the fourth field between double quotes.
-      `for /f usebackq^ tokens^=4^ delims^=^"^ eol^= %%v in ("%ROOT%${POINTER_FILE}") do if not defined NODE set "NODE=%ROOT%versions\\%%v\\${win}"`,
+      `for /f usebackq^ tokens^=4^ delims^=^" %%v in ("%ROOT%${POINTER_FILE}") do if not defined NODE set "NODE=%ROOT%versions\\%%v\\${win}"`,
       `if not defined NODE goto any`,
       `if exist "%NODE%" goto run`,
       ':any',

@@ -6,8 +6,8 @@ import { join, resolve } from 'node:path';
 import { isLang, type Lang } from '../../i18n/index.ts';
 import { isDir } from '../../project-import/fs-read.ts';
 import { isRecord } from '../../theme-builder/text/json.ts';
+import { PREVIEW_SHARE, type WriteFailure } from '../bridge/bridge-contract.ts';
 import { writeFileSafe, type WriteFile } from './safe-write.ts';
-import type { WriteFailure } from '../bridge/bridge-contract.ts';
 import { writeFailure } from '../system-errors.ts';
 
 export const SETTINGS_FILE = 'settings.json';
@@ -20,6 +20,8 @@ export type DirKey = 'lastExportDir' | 'lastImportDir' | 'lastProjectDir' | 'las
 export type SettingsValues = {
   lang: Lang;
   uiTheme: 'light' | 'dark';
+  /** The preview column's share of the width beside the controls (0.3 to 0.7). */
+  previewShare: number;
   /** The release feed's address, instead of the one built into the release. */
   updateFeed: string;
   /** The full path of the Chromium-family browser to use, instead of the one found. */
@@ -30,10 +32,15 @@ type SettingKey = keyof SettingsValues;
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
+/** A share of the width that the divider can give. */
+export const isPreviewShare = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isFinite(v) && v >= PREVIEW_SHARE.min && v <= PREVIEW_SHARE.max;
+
 /** Whether a stored value is one the key may hold; another counts as not stored. */
 const VALID: { [K in SettingKey]: (v: unknown) => v is SettingsValues[K] } = {
   lang: isLang,
   uiTheme: (v): v is 'light' | 'dark' => v === 'light' || v === 'dark',
+  previewShare: isPreviewShare,
   updateFeed: isText,
   browser: isText,
   lastExportDir: isText,

@@ -4,9 +4,11 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseFontTable } from '../styles/fonts.ts';
+import { parseFontLicences } from '../versions/credits.ts';
 import {
   BOOTSTRAP_CSS_FILE,
   FONT_TABLE_FILE,
+  FONT_LICENCES_FILE,
   MOTION_CSS_FILE,
   MOTION_JS_FILE,
   type PackageAssets,
@@ -31,7 +33,14 @@ async function bytesOf(dir: string, file: string): Promise<Uint8Array | null> {
 
 async function readAll(dir: string): Promise<ThemeAssets> {
   const names = [
-    ...new Set([...ASSET_FILES, BOOTSTRAP_CSS_FILE, MOTION_CSS_FILE, MOTION_JS_FILE, FONT_TABLE_FILE]),
+    ...new Set([
+      ...ASSET_FILES,
+      BOOTSTRAP_CSS_FILE,
+      MOTION_CSS_FILE,
+      MOTION_JS_FILE,
+      FONT_TABLE_FILE,
+      FONT_LICENCES_FILE,
+    ]),
   ];
   const found = await Promise.all(names.map((f) => bytesOf(dir, f)));
   const bytes = new Map(names.map((f, i) => [f, found[i]] as const));
@@ -46,6 +55,7 @@ async function readAll(dir: string): Promise<ThemeAssets> {
     motion: { css: text(MOTION_CSS_FILE), js: text(MOTION_JS_FILE) },
     files: files as PackageAssets,
     fonts: parseFontTable(text(FONT_TABLE_FILE)),
+    fontLicences: parseFontLicences(text(FONT_LICENCES_FILE)),
   };
 }
 

@@ -534,6 +534,7 @@ export async function importTheme(bytes: Uint8Array, options: ImportOptions = {}
     translations: {},
     motion: false,
     livecss: false,
+    ...(saved?.credits ? { credits: saved.credits } : {}),
   };
 
   const records = pluginList && Array.isArray(pluginList.list) ? pluginList.list : [];
