@@ -145,7 +145,7 @@ function installApp(
   }
   // The copy's own build, so that its first start does not wait for it (that start builds otherwise).
   spawnSync(process.execPath, [join(dir, 'bin', 'build.mjs')], { stdio: 'ignore' });
-  const written = writeLaunchers(root, join(dir, ICONS_DIR), { env });
+  const written = writeLaunchers(root, join(dir, ICONS_DIR), { env, version });
   switchTo(root, version);
   return { root, version, written, ...(unverified ? { unverified } : {}) };
 }

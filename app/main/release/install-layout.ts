@@ -1,7 +1,7 @@
 // The per-user installation: one folder per version under versions/, a pointer file naming the
 // current one (replaced atomically), a launcher that starts it and falls back to the previous
 // version when a new one fails before it has started once, and the desktop's menu entry.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -14,7 +14,15 @@ import {
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { APP_NAME, INSTALL_MARKER } from '../config.ts';
-import { LAUNCHER_SCRIPT, LAUNCHER_SOURCE, launcherCommand, POINTER_FILE, runtimeNode } from './launcher-scripts.ts';
+import {
+  LAUNCHER_SCRIPT,
+  LAUNCHER_SOURCE,
+  launcherCommand,
+  macBundle,
+  POINTER_FILE,
+  runtimeNode,
+  shortcutCommand,
+} from './launcher-scripts.ts';
 
 const INSTALL_FOLDER = 'qrn-theme-builder';
 const DESKTOP_FILE = 'qrn-theme-builder.desktop';
@@ -52,6 +60,15 @@ export function desktopEntryFile(env: Env = process.env, home = homedir()): stri
 const versionsDir = (root: string) => join(root, 'versions');
 export const versionDir = (root: string, version: string) => join(versionsDir(root), version);
 const launcherScript = (root: string) => join(root, LAUNCHER_SCRIPT);
+
+/** Windows: the Start menu's shortcut to the launcher. */
+export function startMenuShortcut(env: Env = process.env, home = homedir()): string {
+  const appData = env['APPDATA'] || join(home, 'AppData', 'Roaming');
+  return join(appData, 'Microsoft', 'Windows', 'Start Menu', 'Programs', `${APP_NAME}.lnk`);
+}
+
+/** macOS: the application bundle in the installation's folder that Finder and Launchpad show. */
+export const macBundleDir = (root: string) => join(root, `${APP_NAME}.app`);
 
 /** The command a user (or the desktop entry) runs. */
 export function launcherFile(root: string, platform = process.platform): string {
@@ -189,7 +206,7 @@ function iconFiles(iconsDir: string, env: Env): [string, string][] {
 export function writeLaunchers(
   root: string,
   iconsDir: string,
-  options: { env?: Env; platform?: NodeJS.Platform } = {},
+  options: { env?: Env; platform?: NodeJS.Platform; version?: string } = {},
 ): string[] {
   const platform = options.platform ?? process.platform;
   const env = options.env ?? process.env;
@@ -199,6 +216,24 @@ export function writeLaunchers(
   const command = launcherFile(root, platform);
   writeChanged(command, launcherCommand(root, platform), 0o755);
   written.push(command);
+  if (platform === 'darwin') {
+    for (const file of macBundle(command, options.version ?? '')) {
+      const target = join(macBundleDir(root), file.path);
+      writeChanged(target, file.text, file.executable ? 0o755 : 0o644);
+      written.push(target);
+    }
+  }
+  if (platform === 'win32') {
+    const icon = join(root, `${ICON_NAME}.ico`);
+    if (existsSync(join(iconsDir, `${ICON_NAME}.ico`))) writeChanged(icon, readFileSync(join(iconsDir, `${ICON_NAME}.ico`)));
+    const link = startMenuShortcut(env);
+    if (!existsSync(link)) {
+      // Without it the launcher is still there to start; the shortcut is tried again at the next start.
+      const [program, args, extra] = shortcutCommand(link, command, icon);
+      spawnSync(program, args, { env: { ...env, ...extra }, stdio: 'ignore', windowsHide: true, timeout: 30_000 });
+    }
+    if (existsSync(link)) written.push(link);
+  }
   if (platform === 'linux') {
     for (const [source, target] of iconFiles(iconsDir, env)) {
       if (!existsSync(source)) continue;
@@ -227,15 +262,22 @@ export function writeLaunchers(
   return written;
 }
 
-/** Removes the installation, its desktop entry and icons; the per-user data is elsewhere and stays. */
+/**
+ * Removes the installation and what points to it (the desktop entry and icons, the Start menu's
+ * shortcut; the macOS bundle is inside it); the per-user data is elsewhere and stays.
+ */
 export function uninstall(root: string, env: Env = process.env, platform = process.platform): string[] {
   const removed: string[] = [];
-  if (platform === 'linux') {
-    for (const file of [desktopEntryFile(env), ...iconFiles('', env).map(([, target]) => target)]) {
-      if (!existsSync(file)) continue;
-      rmSync(file, { force: true });
-      removed.push(file);
-    }
+  const shortcuts =
+    platform === 'linux'
+      ? [desktopEntryFile(env), ...iconFiles('', env).map(([, target]) => target)]
+      : platform === 'win32'
+        ? [startMenuShortcut(env)]
+        : [];
+  for (const file of shortcuts) {
+    if (!existsSync(file)) continue;
+    rmSync(file, { force: true });
+    removed.push(file);
   }
   if (existsSync(root)) {
     rmSync(root, { recursive: true, force: true });
