@@ -7,6 +7,7 @@ import { closeModal, showResult, uiAlert } from './dialogs.ts';
 import { escapeHtml } from './dom.ts';
 import type { Editor } from './editor.ts';
 import { exportState } from './export-copy.ts';
+import { offerExtension } from './extension-dialog.ts';
 import { askBeforeReplace } from './replace-guard.ts';
 import { fillCheckList, renderSummary } from './screens/export.ts';
 import type { ScreenId } from './screens/screen.ts';
@@ -141,6 +142,10 @@ function importTheme(editor: Editor): Promise<boolean> {
     if (!answer.success) {
       if ('reason' in answer && answer.reason === 'cancelled') return false;
       uiAlert(tx('importFail'), failureMessage('error' in answer ? answer.error : ''), 'err');
+      return false;
+    }
+    if ('extension' in answer) {
+      offerExtension(editor, answer.fileName, answer.extension);
       return false;
     }
     // Blocks without an id get one as the state is applied.
