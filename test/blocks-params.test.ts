@@ -9,6 +9,8 @@ import { codeValue, liveState, startEditorApp, type EditorApp } from './helpers/
 
 // A loaded machine (several suites at once) makes these slow, not wrong.
 vi.setConfig({ testTimeout: 90_000, hookTimeout: 90_000 });
+/** How long a preview may take to show a state under load. */
+const SHOWN = { timeout: 20_000 };
 
 let env: EditorApp;
 beforeAll(async () => (env = await startEditorApp()));
@@ -71,27 +73,27 @@ async function caretAfter(page: Page, code: string, needle: string, shift = 0): 
 describe('the parameters panel', () => {
   it("the menu's Logo switch takes the logo out of the preview and back, and hides the logo size", async () => {
     const page = await openBlock(0);
-    await expect.poll(() => shows(page, '.navbar-logo img')).toBe(true);
+    await expect.poll(() => shows(page, '.navbar-logo img'), SHOWN).toBe(true);
     const size = page.locator('#pp-logoSize');
     expect(await size.isVisible()).toBe(true);
     await page.click('label[for="pp-showLogo"]');
-    await expect.poll(() => shows(page, '.navbar-logo img')).toBe(false);
+    await expect.poll(() => shows(page, '.navbar-logo img'), SHOWN).toBe(false);
     expect(await size.isVisible()).toBe(false);
     // nothing is stored while values are tried
     expect((await liveState(page)).blocks[0]!.html).toBe(env.starter.blocks[0]!.html);
     await page.click('label[for="pp-showLogo"]');
-    await expect.poll(() => shows(page, '.navbar-logo img')).toBe(true);
+    await expect.poll(() => shows(page, '.navbar-logo img'), SHOWN).toBe(true);
     expect(await page.isDisabled('#pp-use')).toBe(true);
   });
 
   it('a slider moves the padding of the preview; "Back to defaults" returns it', async () => {
     const page = await openBlock(1);
-    await expect.poll(() => sectionStyle(page, 'padding-top')).toBe('160px');
+    await expect.poll(() => sectionStyle(page, 'padding-top'), SHOWN).toBe('160px');
     await setControl(page, '#pp-paddingTop', '3');
-    await expect.poll(() => sectionStyle(page, 'padding-top')).toBe('48px');
+    await expect.poll(() => sectionStyle(page, 'padding-top'), SHOWN).toBe('48px');
     expect(await page.textContent('output[for="pp-paddingTop"]')).toBe('3');
     await page.click('#pp-reset');
-    await expect.poll(() => sectionStyle(page, 'padding-top')).toBe('160px');
+    await expect.poll(() => sectionStyle(page, 'padding-top'), SHOWN).toBe('160px');
     expect(await page.inputValue('#pp-paddingTop')).toBe('10');
   });
 
@@ -134,7 +136,7 @@ describe('the parameters panel', () => {
         page.$$eval('.var-chips[data-for="blockLess"] .var-chip-param', (c) => c.map((x) => x.textContent)),
       )
       .toContain('@titleInk');
-    await expect.poll(() => sectionStyle(page, 'border-top-color')).toBe('rgb(255, 0, 0)');
+    await expect.poll(() => sectionStyle(page, 'border-top-color'), SHOWN).toBe('rgb(255, 0, 0)');
     // the template and the LESS come back in one step
     await page.click('#undo-btn');
     await expect.poll(() => page.$('#pp-titleInk')).toBeNull();
