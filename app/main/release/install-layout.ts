@@ -1,6 +1,7 @@
 // The per-user installation: one folder per version under versions/, a pointer file naming the
 // current one (replaced atomically), a launcher that starts it and falls back to the previous
-// version when a new one fails before it has started once, and the desktop's menu entry.
+// version when a new one fails before it has started once, and what the desktop shows: the menu entry
+// and icons on Linux, the Start menu's shortcut on Windows, an app bundle on macOS.
 import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -199,9 +200,10 @@ function iconFiles(iconsDir: string, env: Env): [string, string][] {
 }
 
 /**
- * Writes the launcher script, the command beside it and, on Linux, the desktop entry with the app's
- * icon in the usual sizes (from `iconsDir`); a file that is as it should be already is left alone.
- * Answers the files, the command second.
+ * Writes the launcher script, the command beside it and what the desktop shows: on Linux the desktop
+ * entry with the app's icon in the usual sizes (from `iconsDir`), on Windows the Start menu's
+ * shortcut, on macOS the app bundle. A file that is as it should be already is left alone. Answers
+ * the files, the command second.
  */
 export function writeLaunchers(
   root: string,
