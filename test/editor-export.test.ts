@@ -748,6 +748,11 @@ describe('project import from the window', () => {
         itTexts.projNewStarter,
       ]);
       await button(page, label);
+      // The Site Styles taken before are changes not exported: a new theme asks first.
+      if (screen === 'tBlocks') {
+        expect(await resultBody(page)).toBe(itTexts.replaceQ);
+        await button(page, itTexts.replaceBtn);
+      }
       expect(await activeScreen(page)).toBe(screen);
       const state = await env.liveState(page);
       expect(state.styles.mainFont).toBe('Jost');
