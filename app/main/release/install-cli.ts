@@ -21,6 +21,7 @@ import { showNotice } from './notice.ts';
 import { nodeRuntime, PUBLISHER_KEY_FILE, RELEASE_MANIFEST, releaseFiles, type ReleaseManifest } from './files.ts';
 import {
   ICONS_DIR,
+  InstallBusy,
   installRoot,
   lockInstall,
   installedArchive,
@@ -260,8 +261,10 @@ function run(argv: string[], env: NodeJS.ProcessEnv, lang: Lang, report: (line: 
     }
     return usage();
   } catch (err) {
-    process.stderr.write(`${command}: ${errorMessage(err)}\n`);
-    report(text(lang, 'install.failed', { reason: errorMessage(err) }));
+    const reason =
+      err instanceof InstallBusy ? text(lang, 'install.busy', { app: APP_NAME, pid: err.holder }) : errorMessage(err);
+    process.stderr.write(`${command}: ${reason}\n`);
+    report(text(lang, 'install.failed', { reason }));
     return 1;
   }
 }

@@ -101,6 +101,9 @@ const LOCK_FILE = 'install.lock';
 /** Another install or uninstall of the same folder is running (a second double-click, say). */
 export class InstallBusy extends Error {
   override name = 'InstallBusy';
+  constructor(readonly holder: number) {
+    super(`another installation of ${APP_NAME} is running (process ${holder}): wait for it to end`);
+  }
 }
 
 const alive = (pid: number) => {
@@ -128,7 +131,7 @@ export function lockInstall(root: string): () => void {
     }
     const holder = Number(readFileSync(file, 'utf8'));
     if (Number.isInteger(holder) && holder > 0 && alive(holder)) {
-      throw new InstallBusy(`another installation of ${APP_NAME} is running (process ${holder}): wait for it to end`);
+      throw new InstallBusy(holder);
     }
     rmSync(file, { force: true });
   }
