@@ -42,7 +42,10 @@ export interface ExportOpenDeps {
   dialogs: Dialogs;
   settings: Settings;
   appVersion: string;
-  library: Pick<Library, 'checkExport' | 'exportPackage' | 'importTheme' | 'importProject'>;
+  library: Pick<
+    Library,
+    'checkExport' | 'exportPackage' | 'importTheme' | 'importExtension' | 'importProject'
+  >;
   tickets: PathTickets;
   /** Where what each export published is kept; a failure to keep it fails nothing. */
   published: Pick<PublishedStore, 'keep' | 'keepOpened'>;
@@ -236,7 +239,16 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
     }
     return failedAt(err, lang, 'readPackage', chosen);
   }
-  const read = await deps.library.importTheme(bytes);
+  let read;
+  try {
+    read = await deps.library.importTheme(bytes);
+  } catch (err) {
+    if (!(err instanceof CodedError && err.code === 'blocksExtension')) throw err;
+    // a blocks extension: its blocks are offered to the current theme instead
+    const extension = await deps.library.importExtension(bytes);
+    await deps.settings.rememberDir('lastImportDir', dirname(chosen));
+    return { success: true, fileName: basename(chosen), extension };
+  }
   await deps.settings.rememberDir('lastImportDir', dirname(chosen));
   // a package opened is a version published: the next export is compared with it
   // (its state carries the next version number: the package's own is one less)

@@ -33,7 +33,7 @@ import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
 import { validate } from '../../theme-builder/checks/index.ts';
 import { PORTABLE_CODEC } from '../../theme-builder/package/byte-codec.ts';
 import { exportPackage } from '../worker/package-export.ts';
-import { importTheme as readPackage } from '../../theme-builder/package/reader.ts';
+import { importExtension, importTheme as readPackage } from '../../theme-builder/package/reader.ts';
 import { roundTripDiff } from '../../theme-builder/package/round-trip.ts';
 import { cliExportState } from '../cli/export-copy.ts';
 import { loadStarter } from '../../theme-builder/node/starter-loader.ts';
@@ -59,6 +59,7 @@ function deps(over: Partial<ExportOpenDeps> = {}): ExportOpenDeps {
         return exportPackage(state, { ...options, assets: await assets, codec: PORTABLE_CODEC });
       },
       importTheme: readPackage,
+      importExtension: async (bytes) => importExtension(bytes),
       // stands for the project reader: the test looks only at which file it was given
       importProject: async (file) => ({ read: file }) as never,
     },
