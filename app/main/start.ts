@@ -15,6 +15,7 @@ import { buildEditorPage, editorPageSource, fixedPages } from './window/editor-p
 import { acquireInstanceLock, type InstanceLock, type RunningAnswer } from './window/instance-lock.ts';
 import { Settings } from './storage/settings.ts';
 import { PublishedStore } from './storage/published-store.ts';
+import { readFontLicences } from '../theme-builder/node/theme-assets.ts';
 import { Snapshots, type SnapshotLimits } from './pages/snapshots.ts';
 import { openExternal, showInFolder, systemClipboard } from './window/system.ts';
 import { PictureStore, type PictureStoreLimits } from './bridge/picture-store.ts';
@@ -229,6 +230,7 @@ async function startSteps(options: StartOptions): Promise<RunningApp | null> {
     clipboard,
     library,
     published: new PublishedStore(dir),
+    fontLicences: () => readFontLicences(ASSETS_DIR),
     bootstrapHref: assets.bootstrapHref,
     starterDir: STARTER_DIR,
     appVersion: version,

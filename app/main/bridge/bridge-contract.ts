@@ -8,6 +8,7 @@ import type { Issue as IssueOf } from '../../theme-builder/issues.ts';
 import type { PackageIssue } from '../../theme-builder/package/writer.ts';
 import type { ExtensionResult, ImportResult, ReaderIssue } from '../../theme-builder/package/reader.ts';
 import type { Difference } from '../../theme-builder/package/round-trip.ts';
+import type { FontLicences } from '../../theme-builder/versions/credits.ts';
 import type {
   ExportState,
   LanguageInfo,
@@ -184,6 +185,8 @@ export interface BridgeApi {
   importTheme(request: OpenRequest): Promise<ImportThemeAnswer>;
   importProject(request: OpenRequest): Promise<ImportProjectAnswer>;
   pickImages(request: PickImagesRequest): Promise<PickImagesAnswer>;
+  /** What the font metadata says of these families (copyright, licence, its address); unknown ones left out. */
+  fontLicences(families: string[]): Promise<FontLicences>;
   /**
    * Writes the draft. The page hands over its state: the client sends it as its JSON text with picture
    * references, and the main process writes that text with the pictures put back. True only once the

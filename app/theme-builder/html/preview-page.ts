@@ -2,7 +2,7 @@
 // fixed CSS, the compiled theme and block LESS, and the rendered blocks with their pictures inside.
 // LESS failures become `errors`, never a failure.
 import { NO_ASSETS, type ThemeAssets } from '../assets.ts';
-import { googleFontUrl } from '../styles/fonts.ts';
+import { googleFontUrl, NO_FONTS, withStyleWeights } from '../styles/fonts.ts';
 import { compileBlockLess, compileTheme, lessErrorText, sharedThemeVars } from '../less/compile.ts';
 import { blockPageParts, buildImageMap } from './render.ts';
 import { usedFonts } from '../styles/site-styles.ts';
@@ -44,8 +44,9 @@ export interface PreviewResult {
 
 /** One stylesheet link per font the Site Styles use. */
 export function fontLinks(styles: Styles): string {
+  const weights = withStyleWeights(NO_FONTS, styles);
   return usedFonts(styles)
-    .map((f) => `<link rel="stylesheet" href="${googleFontUrl(f).replace(/&/g, '&amp;')}">`)
+    .map((f) => `<link rel="stylesheet" href="${googleFontUrl(f, weights).replace(/&/g, '&amp;')}">`)
     .join('');
 }
 

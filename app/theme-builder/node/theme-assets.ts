@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseFontTable } from '../styles/fonts.ts';
-import { parseFontLicences } from '../versions/credits.ts';
+import { parseFontLicences, type FontLicences } from '../versions/credits.ts';
 import {
   BOOTSTRAP_CSS_FILE,
   FONT_TABLE_FILE,
@@ -71,4 +71,19 @@ export function readThemeAssets(dir: string = OWN_ASSETS_DIR): Promise<ThemeAsse
     assets.catch(() => read.delete(dir));
   }
   return assets;
+}
+
+const licences = new Map<string, Promise<FontLicences>>();
+
+/** Only the font licence table of the assets folder, read once (the main process needs nothing else). */
+export function readFontLicences(dir: string = OWN_ASSETS_DIR): Promise<FontLicences> {
+  let table = licences.get(dir);
+  if (!table) {
+    table = bytesOf(dir, FONT_LICENCES_FILE).then((b) =>
+      parseFontLicences(new TextDecoder().decode(b ?? new Uint8Array())),
+    );
+    licences.set(dir, table);
+    table.catch(() => licences.delete(dir));
+  }
+  return table;
 }
