@@ -1,5 +1,6 @@
 // What the library takes from the theme assets folder. It reads no file itself: theme-builder/node
 // reads the folder once and the callers pass these texts and bytes in.
+import { NO_BUNDLED_FONTS, type BundledFonts } from './styles/bundled-fonts.ts';
 import { NO_FONTS, type FontTable } from './styles/fonts.ts';
 
 /** The bytes of every library file a package carries, keyed by its path in the assets folder. */
@@ -19,6 +20,8 @@ export interface ThemeAssets {
   files: PackageAssets;
   /** Google Fonts families' categories and weights, for the package's font records. */
   fonts: FontTable;
+  /** The font families the program carries for its own pages (previews, snapshots). */
+  bundledFonts: BundledFonts;
 }
 
 /** Paths inside the assets folder. */
@@ -27,6 +30,9 @@ export const MOTION_CSS_FILE = 'motion/motion.css';
 export const MOTION_JS_FILE = 'motion/motion.js';
 /** Made at install time from the Google Fonts metadata; absent without it. */
 export const FONT_TABLE_FILE = 'fonts/google-fonts.json';
+/** Made at install time from the font packages: the index, and the folder of the files it names. */
+export const BUNDLED_FONTS_FILE = 'fonts/bundled-fonts.json';
+export const BUNDLED_FONTS_DIR = 'fonts/bundled';
 
 /** No assets: pages without Bootstrap and motion; a package cannot be written with these. */
 export const NO_ASSETS: ThemeAssets = {
@@ -34,4 +40,5 @@ export const NO_ASSETS: ThemeAssets = {
   motion: { css: '', js: '' },
   files: {},
   fonts: NO_FONTS,
+  bundledFonts: NO_BUNDLED_FONTS,
 };

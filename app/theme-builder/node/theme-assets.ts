@@ -3,9 +3,11 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseBundledFonts } from '../styles/bundled-fonts.ts';
 import { parseFontTable } from '../styles/fonts.ts';
 import {
   BOOTSTRAP_CSS_FILE,
+  BUNDLED_FONTS_FILE,
   FONT_TABLE_FILE,
   MOTION_CSS_FILE,
   MOTION_JS_FILE,
@@ -31,7 +33,14 @@ async function bytesOf(dir: string, file: string): Promise<Uint8Array | null> {
 
 async function readAll(dir: string): Promise<ThemeAssets> {
   const names = [
-    ...new Set([...ASSET_FILES, BOOTSTRAP_CSS_FILE, MOTION_CSS_FILE, MOTION_JS_FILE, FONT_TABLE_FILE]),
+    ...new Set([
+      ...ASSET_FILES,
+      BOOTSTRAP_CSS_FILE,
+      MOTION_CSS_FILE,
+      MOTION_JS_FILE,
+      FONT_TABLE_FILE,
+      BUNDLED_FONTS_FILE,
+    ]),
   ];
   const found = await Promise.all(names.map((f) => bytesOf(dir, f)));
   const bytes = new Map(names.map((f, i) => [f, found[i]] as const));
@@ -46,6 +55,7 @@ async function readAll(dir: string): Promise<ThemeAssets> {
     motion: { css: text(MOTION_CSS_FILE), js: text(MOTION_JS_FILE) },
     files: files as PackageAssets,
     fonts: parseFontTable(text(FONT_TABLE_FILE)),
+    bundledFonts: parseBundledFonts(text(BUNDLED_FONTS_FILE)),
   };
 }
 
