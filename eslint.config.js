@@ -117,9 +117,9 @@ const RIGHTS = {
     why: 'test helpers build states and drive browsers.',
   },
   bench: {
-    ours: [...LAYERS, 'test/helpers', 'bench'],
+    ours: [...LAYERS, 'test/helpers', 'bench', 'app/main/files', 'app/main/storage', 'app/main/worker'],
     node: ALL_NODE,
-    why: 'benchmarks measure the library.',
+    why: 'benchmarks measure the library, and the operations of the main process that the user waits for (the export through its worker).',
   },
   // The runner loads each benchmark module by its file name.
   'bench/run.ts': { node: ALL_NODE, lazy: true, why: 'the runner only loads the benchmark modules.' },

@@ -3,8 +3,7 @@
 //   100 MB of photos against `zip -9 -r` of the files it wrote, also as a size ratio; 300 MB of photos
 //   against `zip -1 -r`;
 // - open of the 40-block package against `unzip -t` of it (reading and checking, no writing).
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { open, rename } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -16,7 +15,7 @@ import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
 import { importTheme } from '../app/theme-builder/package/reader.ts';
 import { generate, type GenerateOptions } from '../app/theme-builder/package/writer.ts';
 import type { ExportState, ThemeState } from '../app/theme-builder/state/types.ts';
-import { readZip } from '../app/theme-builder/package/zip.ts';
+import { run, unpack, zipTimer } from './info-zip.ts';
 import { paired, reportPaired } from './measure.ts';
 import { photo, repeatedBlocks, thumbnail } from './fixtures.ts';
 
@@ -50,11 +49,6 @@ async function writeSynced(file: string, bytes: Uint8Array): Promise<void> {
   await rename(file + '.tmp', file);
 }
 
-function run(cmd: string, args: string[], cwd: string): void {
-  const r = spawnSync(cmd, args, { cwd, stdio: 'ignore' });
-  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
-}
-
 export default async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'qrnt-bench-pkg-'));
   try {
@@ -83,17 +77,9 @@ export default async function main(): Promise<void> {
       // The files of the package, on disk, for Info-ZIP.
       await exportOnce();
       const files = join(dir, `${name}-files`);
-      for (const [path, data] of readZip(readFileSync(out))) {
-        mkdirSync(dirname(join(files, path)), { recursive: true });
-        writeFileSync(join(files, path), data);
-      }
+      unpack(out, files);
       const infoZip = join(dir, `${name}.zip`);
-      const zip = () => {
-        rmSync(infoZip, { force: true });
-        const start = performance.now();
-        run('zip', [level, '-r', '-q', '-X', infoZip, '.'], files);
-        return performance.now() - start;
-      };
+      const zip = zipTimer(files, infoZip, level);
       const p = await paired(rounds, exportOnce, zip);
       reportPaired(name, p, { size_ratio: statSync(out).size / statSync(infoZip).size });
       rmSync(files, { recursive: true, force: true });

@@ -59,6 +59,25 @@ if (existsSync(metadata)) {
   ).version;
   mkdirSync(dirname(fontTable), { recursive: true });
   writeFileSync(fontTable, JSON.stringify({ source: `google-font-metadata ${version}`, families }) + '\n');
+
+  // Each family's copyright and licence, for the theme's credits: [copyright, licence, its address].
+  const licenceFile = join(modules, 'google-font-metadata', 'data', 'licenses.json');
+  if (existsSync(licenceFile)) {
+    const byId = JSON.parse(readFileSync(licenceFile, 'utf8'));
+    const licences = {};
+    for (const family of Object.keys(families)) {
+      const entry = byId[family.toLowerCase().replace(/\s+/g, '-')];
+      const type = entry?.license?.type;
+      if (typeof type !== 'string') continue;
+      const copyright = typeof entry.authors?.copyright === 'string' ? entry.authors.copyright : '';
+      const url = typeof entry.license.url === 'string' ? entry.license.url : '';
+      licences[family] = [copyright, type, url];
+    }
+    writeFileSync(
+      join(dirname(fontTable), 'font-licences.json'),
+      JSON.stringify({ source: `google-font-metadata ${version}`, families: licences }) + '\n',
+    );
+  }
 }
 
 // The suggested font families, carried for the program's own pages (previews, snapshots) so that a

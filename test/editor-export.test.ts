@@ -10,7 +10,8 @@ import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import enTexts from '../app/i18n/en.json' with { type: 'json' };
 import { BRIDGE_PREFIX, PICTURES_MISSING_STATUS, type Issue } from '../app/main/bridge/bridge-contract.ts';
 import type { Library } from '../app/main/worker/library.ts';
-import { WorkerTimeout } from '../app/main/worker/worker-client.ts';
+import { failureRecord } from '../app/main/worker/failure-record.ts';
+import { CodedError } from '../app/theme-builder/issues.ts';
 import { pathRefused } from '../app/main/files/path-tickets.ts';
 import type { ProjectResult } from '../app/project-import/index.ts';
 import { bufferToDataUrl, dataUrlToBuffer } from '../app/theme-builder/text/data-url.ts';
@@ -50,16 +51,18 @@ beforeAll(async () => {
       // The page takes any code: issues of other codes stand for what a check might report.
       return { errors: next.errors, warnings: next.warnings } as Awaited<ReturnType<Library['validate']>>;
     },
-    reopenAndCompare: async (bytes, state) => {
+    exportPackage: async (state, options) => {
+      const done = await real.exportPackage(state, options);
+      if (!done.success) return done;
       if (reopenFails) {
         reopenFails = false;
-        throw new WorkerTimeout('reopenAndCompare', 30_000);
+        return { ...done, roundTrip: [], reopenFailed: failureRecord(new CodedError('zipBroken')) };
       }
-      if (!lossyRead) return real.reopenAndCompare(bytes, state);
+      if (!lossyRead) return done;
       lossyRead = false;
-      const read = await real.importTheme(bytes);
+      const read = await importTheme(readFileSync(options.target), { codec: NODE_CODEC });
       read.state.theme.title = '<i>lost</i>';
-      return roundTripDiff(state, read.state);
+      return { ...done, roundTrip: roundTripDiff(state, read.state) };
     },
     importProject: async (file, options) => {
       const scripted = nextProject;
@@ -320,7 +323,7 @@ describe('export from the window', () => {
     await resultOpen(page);
     expect(await page.textContent('#m-result-title')).toBe(itTexts.exportedTitle);
     expect(await page.textContent('#m-result-body .round-trip')).toBe(
-      `⚠️ Scritto, ma non si è potuto riaprire per il confronto: ${itTexts.failures.workerTimeout.replace('{max}', '30')}`,
+      `⚠️ Scritto, ma non si è potuto riaprire per il confronto: ${itTexts.failures.zipBroken}`,
     );
     expect(existsSync(target + '.mbrext')).toBe(true);
     expect(await version(page)).toBe('3');
@@ -404,6 +407,36 @@ describe('open from the window', () => {
     expect(await resultBody(page)).toContain(itTexts.importedOwn);
     expect(await activeScreen(page)).toBe('tTheme');
     expect(await page.inputValue('#f-title')).toBe('Export Test');
+  });
+
+  it('a blocks extension says what it is and adds its blocks and plugins to the current theme', async () => {
+    const before = named();
+    const page = await open(before);
+    const file = join(env.dir, 'mail-blocks.mbrext');
+    writeFileSync(
+      file,
+      writeZip([
+        { path: 'params.json', data: utf8('{"name": "Mail blocks", "components": ["components/mail1"]}') },
+        { path: 'components/mail1/template.html', data: utf8('<section class="mail1">x</section>') },
+        { path: 'plugins/plugin.json', data: utf8('[{"name": "mailer", "files": ["mailer/m.js"]}]') },
+        { path: 'plugins/mailer/m.js', data: utf8('send();') },
+      ]),
+    );
+    env.dialogs.answers.push({ kind: 'chosen', paths: [file] });
+    await page.click('#open-btn');
+    await resultOpen(page);
+    expect(await page.textContent('#m-result-title')).toBe(itTexts.extTitle);
+    const body = (await resultBody(page))!;
+    expect(body).toContain(
+      "mail-blocks.mbrext non è un tema: è l'estensione di blocchi Mobirise Mail blocks, con 1 blocchi",
+    );
+    expect(body).toContain('Plugin che accompagnano i suoi blocchi: mailer.');
+    await button(page, itTexts.projAdd);
+    expect(await activeScreen(page)).toBe('tBlocks');
+    const state = await env.liveState(page);
+    expect(state.theme.title).toBe('Export Test');
+    expect(state.blocks.map((b) => b.name)).toEqual([...before.blocks.map((b) => b.name), 'mail1']);
+    expect(state.plugins!.map((p) => p.name)).toEqual(['mailer']);
   });
 
   it.each([
@@ -715,6 +748,11 @@ describe('project import from the window', () => {
         itTexts.projNewStarter,
       ]);
       await button(page, label);
+      // The Site Styles taken before are changes not exported: a new theme asks first.
+      if (screen === 'tBlocks') {
+        expect(await resultBody(page)).toBe(itTexts.replaceQ);
+        await button(page, itTexts.replaceBtn);
+      }
       expect(await activeScreen(page)).toBe(screen);
       const state = await env.liveState(page);
       expect(state.styles.mainFont).toBe('Jost');

@@ -20,10 +20,12 @@ import { pictureType } from '../app/main/files/picture-content.ts';
 import { extractArchive, readArchiveManifest } from '../app/main/release/archive.ts';
 import { placeVersion } from '../app/main/release/install-layout.ts';
 import { Settings } from '../app/main/storage/settings.ts';
+import { writeFileSafe } from '../app/main/storage/safe-write.ts';
+import { failureRecord } from '../app/main/worker/failure-record.ts';
 import { PublishedStore } from '../app/main/storage/published-store.ts';
 import { CodedError } from '../app/theme-builder/issues.ts';
 import { restoreExportState } from '../app/theme-builder/state/restore-state.ts';
-import { importTheme as readPackage } from '../app/theme-builder/package/reader.ts';
+import { importExtension, importTheme as readPackage } from '../app/theme-builder/package/reader.ts';
 import { utf8, writeZip, type ZipEntry } from '../app/theme-builder/package/zip.ts';
 import { seeded } from './helpers/fuzz-run.ts';
 import { pngLike } from './helpers/picture-bytes.ts';
@@ -145,17 +147,19 @@ function deps(userDir: string): ExportOpenDeps {
     published: new PublishedStore(userDir),
     appVersion: '1.0.0',
     library: {
-      generatePackage: async () =>
-        ({
-          success: true,
-          buffer: writeZip([{ path: 'params.json', data: utf8('{}') }]),
-          fileName: 'fuzz.mbrext',
-          warnings: [],
-          version: '1',
-          blocks: 0,
-        }) as never,
-      reopenAndCompare: async () => [],
+      checkExport: async () => ({ errors: [], warnings: [] }),
+      exportPackage: async (_state, { target }) => {
+        const bytes = writeZip([{ path: 'params.json', data: utf8('{}') }]);
+        try {
+          // written as the worker writes it
+          await writeFileSafe(target, bytes);
+        } catch (err) {
+          return { success: false, writeFailed: failureRecord(err) };
+        }
+        return { success: true, warnings: [], version: 1, blocks: 0, size: bytes.length, roundTrip: [] };
+      },
       importTheme: readPackage,
+      importExtension: async (bytes) => importExtension(bytes),
       importProject: async () => ({}) as never,
     },
     tickets: new PathTickets(),

@@ -7,6 +7,8 @@ import { anyModalOpen, openModal, closeModal, toast, uiConfirm } from './dialogs
 import type { Editor } from './editor.ts';
 import { SCREENS, screenById, type ScreenId } from './screens/index.ts';
 import { bindFields } from './fields.ts';
+import { askBeforeReplace } from './replace-guard.ts';
+import type { CodeField } from './widgets/code-field.ts';
 import { setIcon } from './widgets/icons.ts';
 import { currentLang, setCurrentLang, t, tx } from './texts.ts';
 
@@ -37,7 +39,9 @@ export function showTab(editor: Editor, id: ScreenId): void {
     const on = screen.id === id;
     byId(`nav-${screen.id}`).classList.toggle('active', on);
     byId(`nav-${screen.id}`).setAttribute('aria-current', on ? 'page' : 'false');
-    byId(screen.id).classList.toggle('active', on);
+    const section = byId(screen.id);
+    section.classList.toggle('active', on);
+    for (const field of section.querySelectorAll<CodeField>('code-field')) field.inView = on;
   }
   editor.store.activeTab = id;
   window.scrollTo(0, 0);
@@ -94,13 +98,16 @@ function toggleLanguage(editor: Editor): void {
 }
 
 function newTheme(editor: Editor): void {
-  uiConfirm(tx('newTitle'), tx('newQ'), () => {
+  const replace = (): void => {
     if (!editor.store.STARTER) return;
     editor.replaceState(editor.store.STARTER, { key: 'stepNew' });
     editor.markClean();
     void editor.draft.save();
     showTab(editor, 'tTheme');
-  });
+  };
+  // With changes not exported, the three-way question; else the plain one.
+  if (editor.unsaved()) askBeforeReplace(editor, tx('newTitle'), replace);
+  else uiConfirm(tx('newTitle'), tx('newQ'), replace);
 }
 
 // Ctrl plus one key; with a second modifier (Shift, Alt, AltGr, Meta) the key is left alone.
@@ -115,7 +122,7 @@ function onShortcut(editor: Editor, event: KeyboardEvent): void {
       void editor.draft.save().then((written) => {
         if (written) toast(tx('savedToast'));
       });
-  } else if (key === 'e') action = () => commands.exportTheme?.();
+  } else if (key === 'e') action = () => void commands.exportTheme?.();
   else if (key === 'o') action = () => commands.openTheme?.();
   else if (key === 'n') action = () => newTheme(editor);
   else if (/^[1-9]$/.test(key)) {
@@ -155,7 +162,7 @@ export function setupShell(editor: Editor): void {
   byId('new-btn').addEventListener('click', () => newTheme(editor));
   byId('open-btn').addEventListener('click', () => commands.openTheme?.());
   byId('project-btn').addEventListener('click', () => commands.importProject?.());
-  byId('export-btn').addEventListener('click', () => commands.exportTheme?.());
+  byId('export-btn').addEventListener('click', () => void commands.exportTheme?.());
   document.addEventListener('keydown', (event) => onShortcut(editor, event));
   editor.on('badges', () => countBadges(editor));
   editor.on('redrawScreens', () => {

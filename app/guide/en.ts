@@ -291,6 +291,22 @@ ${loopLessExample}`,
 <blockquote>Keep the exported file: "📂 Open .mbrext" brings the theme back exactly as it was.</blockquote>`,
   },
   {
+    id: 'versions',
+    title: 'Publishing new versions',
+    html: `<p>People build sites with your theme, then install your next version. A new version must not take away what their sites use.</p>
+<h3>What changed since the last version</h3>
+<p>Every export keeps a short note of what it published: the identifier, the blocks (by their folder in the package), each block's parameters with their kind, your own Site Styles entries and the plugins. Opening an <code>.mbrext</code> does the same for that package. The next check on Check &amp; export compares the theme with that note and warns, in yellow, about what a site owner would notice:</p>
+<ul><li>a block removed, or renamed (its folder follows its name, so Mobirise takes it for another block);</li><li>a parameter removed, renamed or of another kind (sites keep their settings by the parameter's name);</li><li>a Site Styles entry removed or of another type;</li><li>another identifier (Mobirise then sees a different theme, and sites do not get it as an update).</li></ul>
+<p>Adding blocks, parameters and entries is always safe. Each warning and its fix is in the chapter on the checks. On the command line, <code>qrnt check theme.json --against old.mbrext</code> (and <code>qrnt build</code> with the same option) compares with any older package.</p>
+<h3>Credits</h3>
+<p>Theme directories ask who made every picture and font a theme ships, where it comes from and under which licence. The program keeps a note for each picture (by its content: a new picture needs its own note) and fills in each Google font from the font metadata (its copyright and licence, usually the SIL Open Font License). The package carries them as <code>credits.txt</code>, a plain text file that Mobirise ignores and anyone can read. A picture without a licence note gets the warning in the check list; the starter's pictures are ours and already carry their note. For a photo of your own, write yourself as the author and the licence you choose.</p>
+<h3>Working with a folder in Git</h3>
+<p>A theme saved as one JSON file holds its pictures as long lines of text, so a version-control system cannot show what changed. Write it as a folder of small text files instead:</p>
+<pre><code>npx qrnt unpack theme.mbrext -o my-theme/
+cd my-theme &amp;&amp; git init &amp;&amp; git add . &amp;&amp; git commit -m "version 1"</code></pre>
+<p>The folder holds <code>theme.json</code> (the theme without its code and pictures), <code>base/</code> (theme LESS, CSS and script), <code>pictures/</code> (cover and logo), one folder per block under <code>blocks/</code> with <code>template.html</code>, <code>style.less</code> and its pictures under <code>images/</code>, and one file per language under <code>translations/</code>. One change is one changed file, and a word changed in a template is a one-line difference. Every command takes the folder: <code>npx qrnt build my-theme/ -o theme.mbrext</code>, <code>npx qrnt check my-theme/</code>, and <code>npx qrnt pack my-theme/ -o theme.json</code> gives the theme file back. Unpacking again into the same folder brings it up to date and leaves <code>.git</code> and your own files alone.</p>`,
+  },
+  {
     id: 'project',
     title: 'Importing a Mobirise project',
     html: `<p>Made a site in Mobirise that you like? "🧩 Import project" turns its blocks and its Site Styles into a theme.</p>
@@ -498,6 +514,11 @@ ${codeTable(
       'versionStyleType',
       'A Site Styles entry of your own is of another type.',
       'Give it its old type, or add the new one under a new variable name.',
+    ],
+    [
+      'creditsMissing',
+      'A picture has no licence note.',
+      'Write its author, source and licence on the "Credits" card of the Theme screen (for a photo of your own: yourself and the licence you choose).',
     ],
   ],
 )}`,

@@ -295,6 +295,22 @@ ${loopLessExample}`,
 <blockquote>Conserva il file esportato: "📂 Apri .mbrext" riporta il tema esattamente com'era.</blockquote>`,
   },
   {
+    id: 'versions',
+    title: 'Pubblicare nuove versioni',
+    html: `<p>Le persone costruiscono siti con il tuo tema, poi installano la tua versione successiva. Una nuova versione non deve togliere ciò che i loro siti usano.</p>
+<h3>Cosa è cambiato dall'ultima versione</h3>
+<p>Ogni esportazione tiene una breve nota di ciò che ha pubblicato: l'identificatore, i blocchi (per la loro cartella nel pacchetto), i parametri di ogni blocco con il loro tipo, le tue voci degli Stili del sito e i plugin. Aprire un <code>.mbrext</code> fa lo stesso per quel pacchetto. Il controllo successivo in Controlla ed esporta confronta il tema con quella nota e avverte, in giallo, di ciò che il proprietario di un sito noterebbe:</p>
+<ul><li>un blocco tolto o rinominato (la sua cartella segue il nome, quindi Mobirise lo prende per un altro blocco);</li><li>un parametro tolto, rinominato o di un altro tipo (i siti tengono le impostazioni per nome del parametro);</li><li>una voce degli Stili del sito tolta o di un altro tipo;</li><li>un altro identificatore (Mobirise allora vede un tema diverso, e i siti non lo ricevono come aggiornamento).</li></ul>
+<p>Aggiungere blocchi, parametri e voci non toglie mai niente. Ogni avviso e la sua soluzione sono nel capitolo sui controlli. Dalla riga di comando, <code>qrnt check theme.json --against vecchio.mbrext</code> (e <code>qrnt build</code> con la stessa opzione) confronta con qualsiasi pacchetto precedente.</p>
+<h3>Crediti</h3>
+<p>I cataloghi di temi chiedono chi ha fatto ogni immagine e carattere che il tema contiene, da dove viene e con quale licenza. Il programma tiene una nota per ogni immagine (per il suo contenuto: un'immagine nuova ha bisogno della sua nota) e compila ogni carattere Google dai dati dei caratteri (copyright e licenza, di solito la SIL Open Font License). Il pacchetto li porta in <code>credits.txt</code>, un semplice file di testo che Mobirise ignora e chiunque può leggere. Un'immagine senza nota di licenza riceve l'avviso nella lista dei controlli; le immagini del tema di partenza sono nostre e hanno già la loro nota. Per una tua foto, scrivi te stesso come autore e la licenza che scegli.</p>
+<h3>Lavorare con una cartella in Git</h3>
+<p>Un tema salvato come un unico file JSON tiene le immagini come lunghe righe di testo, così un sistema di controllo di versione non può mostrare cosa è cambiato. Scrivilo invece come una cartella di piccoli file di testo:</p>
+<pre><code>npx qrnt unpack theme.mbrext -o mio-tema/
+cd mio-tema &amp;&amp; git init &amp;&amp; git add . &amp;&amp; git commit -m "versione 1"</code></pre>
+<p>La cartella contiene <code>theme.json</code> (il tema senza codice e immagini), <code>base/</code> (LESS, CSS e script del tema), <code>pictures/</code> (copertina e logo), una cartella per blocco sotto <code>blocks/</code> con <code>template.html</code>, <code>style.less</code> e le sue immagini sotto <code>images/</code>, e un file per lingua sotto <code>translations/</code>. Una modifica è un file cambiato, e una parola cambiata in un template è una differenza di una riga. Ogni comando accetta la cartella: <code>npx qrnt build mio-tema/ -o theme.mbrext</code>, <code>npx qrnt check mio-tema/</code>, e <code>npx qrnt pack mio-tema/ -o theme.json</code> ridà il file del tema. Estrarre di nuovo nella stessa cartella la aggiorna e lascia stare <code>.git</code> e i tuoi file.</p>`,
+  },
+  {
     id: 'project',
     title: 'Importare un progetto Mobirise',
     html: `<p>Hai fatto in Mobirise un sito che ti piace? "🧩 Importa progetto" trasforma i suoi blocchi e i suoi Site Styles in un tema.</p>
@@ -522,6 +538,11 @@ ${codeTable(
       'versionStyleType',
       'Una tua voce degli Stili del sito è di un altro tipo.',
       'Ridalle il vecchio tipo, oppure aggiungi la nuova con un altro nome di variabile.',
+    ],
+    [
+      'creditsMissing',
+      "Un'immagine non ha una nota di licenza.",
+      'Scrivi autore, fonte e licenza nella scheda "Crediti" della schermata Tema (per una tua foto: te stesso e la licenza che scegli).',
     ],
   ],
 )}`,

@@ -9,6 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { main } from './cli/index.ts';
 import { systemFailure } from './system-errors.ts';
 import { realLibrary } from './worker/library.ts';
+import { failureRecord } from './worker/failure-record.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'qrnt-system-errors-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -158,9 +159,14 @@ describe('the command line', () => {
   it('a package written but not reopened says so, in the chosen language', async () => {
     await run('starter', '-o', 'theme.json');
     const out = join(dir, 'out.mbrext');
-    const failing = {
+    const failing: typeof library = {
       ...library,
-      reopenAndCompare: () => Promise.reject(new Error("ENOENT: no such file or directory, open 'x'")),
+      // written, then the comparison fails as a missing file does
+      exportPackage: async (state, options) => {
+        const done = await library.exportPackage(state, options);
+        const gone = failureRecord(new Error("ENOENT: no such file or directory, open 'x'"));
+        return done.success ? { ...done, roundTrip: [], reopenFailed: gone } : done;
+      },
     };
     const err: string[] = [];
     const code = await main(['build', 'theme.json', '-o', out, '--no-snapshots', '--lang', 'en'], {

@@ -170,6 +170,27 @@ describe('importProject: blocks and versions', () => {
     expect(result.skipped).toEqual(['features15', 'cta1']);
   });
 
+  it('keeps the weights the site`s font addresses ask for, for the families its Site Styles use', async () => {
+    const muli =
+      'https://fonts.googleapis.com/css?family=Muli:200,200i,300,300i,400,400i,600,600i,700,700i,900';
+    const { result } = await run(
+      project(
+        { 'index.html': [] },
+        {
+          theme: { name: 'mytheme', styling: { mainFont: 'Muli', display1Font: 'Lobster' } },
+          siteFonts: [
+            { name: 'Muli', css: "'Muli', sans-serif", url: muli },
+            { name: 'Unused', url: 'https://fonts.googleapis.com/css?family=Unused:100' },
+            { name: 'Lobster', url: 'https://fonts.googleapis.com/css2?family=Lobster:wght@400' },
+          ],
+        },
+      ),
+    );
+    expect(result.styles['fontWeights']).toEqual({
+      Muli: '200,200i,300,300i,400,400i,600,600i,700,700i,900',
+    });
+  });
+
   it('leaves googleLink entries out of a block`s LESS and names fonts Site Styles do not load', async () => {
     const link = 'https://fonts.googleapis.com/css?family=Rubik:400|Open+Sans:300';
     const { result } = await run(

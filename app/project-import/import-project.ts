@@ -3,6 +3,8 @@
 import { basename, dirname, resolve } from 'node:path';
 import type { Plugin, Styles } from '../theme-builder/state/types.ts';
 import { isRecord } from '../theme-builder/text/json.ts';
+import { addressWeights, FONT_WEIGHTS } from '../theme-builder/styles/fonts.ts';
+import { usedFonts } from '../theme-builder/styles/site-styles.ts';
 import { readBounded } from '../theme-builder/node/bounded-read.ts';
 import { addonFolders, mobiriseDataDir, type Platform } from './addon-folders.ts';
 import { CodedError } from '../theme-builder/issues.ts';
@@ -54,6 +56,23 @@ export interface ImportOptions extends Platform {
   ownTheme?: boolean;
 }
 
+/**
+ * The weights the site's own font addresses ask for, by family, for the families its Site Styles
+ * use: Mobirise loads e.g. 200 to 900 with italics where the font table may know fewer or none.
+ */
+function fontWeights(settings: Record<string, unknown>, styles: Styles): Record<string, string> {
+  const used = new Map(usedFonts(styles).map((f) => [f.toLowerCase(), f]));
+  const out: Record<string, string> = {};
+  for (const record of listAt(settings, SITE.fonts)) {
+    const url = isRecord(record) ? text(record['url']) : '';
+    for (const [family, list] of addressWeights(url)) {
+      const name = used.get(family.toLowerCase());
+      if (name && !(name in out)) out[name] = list;
+    }
+  }
+  return out;
+}
+
 /** Parses the project text; a text without the pages map or the settings record is not a project. */
 export function parseProject(raw: string): Record<string, unknown> {
   const project = parseBoundedJson(raw);
@@ -88,6 +107,8 @@ export function readProject(
   const dropped: string[] = [];
   const styles = projectStyles(theme, officialTheme, dropped);
   if (dropped.length) warnings.push({ code: 'stylesDropped', names: dropped.join(', ') });
+  const weights = fontWeights(settings, styles);
+  if (Object.keys(weights).length) styles[FONT_WEIGHTS] = weights;
   const customFonts = customFontNames(theme);
   if (customFonts.length) warnings.push({ code: 'customFonts', names: customFonts.join(', ') });
 

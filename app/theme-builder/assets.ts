@@ -2,6 +2,7 @@
 // reads the folder once and the callers pass these texts and bytes in.
 import { NO_BUNDLED_FONTS, type BundledFonts } from './styles/bundled-fonts.ts';
 import { NO_FONTS, type FontTable } from './styles/fonts.ts';
+import type { FontLicences } from './versions/credits.ts';
 
 /** The bytes of every library file a package carries, keyed by its path in the assets folder. */
 export type PackageAssets = Readonly<Record<string, Uint8Array>>;
@@ -22,6 +23,8 @@ export interface ThemeAssets {
   fonts: FontTable;
   /** The font families the program carries for its own pages (previews, snapshots). */
   bundledFonts: BundledFonts;
+  /** Google Fonts families' copyright and licence, for the credits. */
+  fontLicences: FontLicences;
 }
 
 /** Paths inside the assets folder. */
@@ -33,6 +36,8 @@ export const FONT_TABLE_FILE = 'fonts/google-fonts.json';
 /** Made at install time from the font packages: the index, and the folder of the files it names. */
 export const BUNDLED_FONTS_FILE = 'fonts/bundled-fonts.json';
 export const BUNDLED_FONTS_DIR = 'fonts/bundled';
+/** Made at install time from the same metadata: each family's copyright and licence. */
+export const FONT_LICENCES_FILE = 'fonts/font-licences.json';
 
 /** No assets: pages without Bootstrap and motion; a package cannot be written with these. */
 export const NO_ASSETS: ThemeAssets = {
@@ -41,4 +46,5 @@ export const NO_ASSETS: ThemeAssets = {
   files: {},
   fonts: NO_FONTS,
   bundledFonts: NO_BUNDLED_FONTS,
+  fontLicences: {},
 };

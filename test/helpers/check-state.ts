@@ -7,6 +7,7 @@ import { restoreState } from '../../app/theme-builder/state/restore-state.ts';
 import { newThemeInfo } from '../../app/theme-builder/state/theme-info.ts';
 import type { Block, ThemeState } from '../../app/theme-builder/state/types.ts';
 import { testBlock, themeState } from './theme-state.ts';
+import { pictureKey } from '../../app/theme-builder/versions/credits.ts';
 
 const MENU_HTML = `<section data-bs-version="5.1" class="menu demo-menu" once="menu">
 <mbr-parameters>
@@ -33,13 +34,15 @@ padding-bottom: (@paddingBottom * 1rem);
 h2 { color: @primaryColor; }`;
 
 /** A content block that passes every check. */
+const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
+
 export function block(fields: Partial<Block> = {}): Block {
   return testBlock({
     id: 'blk-content',
     name: 'Content',
     html: CONTENT_HTML,
     less: CONTENT_LESS,
-    images: [{ name: 'photo.jpg', data: 'data:image/jpeg;base64,/9j/AAAA' }],
+    images: [{ name: 'photo.jpg', data: PHOTO }],
     ...fields,
   });
 }
@@ -63,6 +66,11 @@ export function baseState(): ThemeState {
     ],
     plugins: [],
     translations: {},
+    // the photo carries its licence note, so the checks find nothing in the clean theme
+    credits: {
+      pictures: { [pictureKey(PHOTO)]: { author: 'Demo', source: 'demo', licence: 'CC0' } },
+      fonts: {},
+    },
   });
 }
 

@@ -9,7 +9,7 @@ import type { StepLabel } from '../history.ts';
 import { pickImages } from '../pick-images.ts';
 import { addBlockImages, renderImgList } from './block-images.ts';
 import { t, tf, tx } from '../texts.ts';
-import { blockLabel, RESET_DELAY_MS, scheduleAutoThumbs, staleTest, thumbOf } from '../thumbs.ts';
+import { blockLabel, RESET_DELAY_MS, scheduleAutoThumbs, showThumb, staleTest, thumbOf } from '../thumbs.ts';
 import '../widgets/code-field.ts';
 import type { CodeField, CodeLang } from '../widgets/code-field.ts';
 import { codeToolsMarkup, renderCodeTools } from '../widgets/code-tools.ts';
@@ -101,7 +101,8 @@ function listEntry(block: Block, index: number, stale: (block: Block) => boolean
   const badge = KIND_BADGES[block.once];
   const title = el('span', { className: 'block-title' }, [name]);
   if (badge) title.append(el('span', { className: `kind-badge kind-${block.once}`, text: tx(badge) }));
-  const img = el('img', { className: 'block-thumb', src: thumbOf(editor.store, block), alt: '' });
+  const img = el('img', { className: 'block-thumb', alt: '' });
+  showThumb(editor.store, img, block);
   // A thin picture (a menu bar) is shown whole rather than cut to its middle.
   img.addEventListener('load', () =>
     img.classList.toggle('thumb-wide', img.naturalWidth > img.naturalHeight * 3),

@@ -90,7 +90,7 @@ export const exportScreen: Screen = {
         <div class="rich" data-t="howText"></div>
       </div>`;
     byId('check-btn').addEventListener('click', () => void runCheck(editor));
-    byId('export-now-btn').addEventListener('click', () => editor.commands.exportTheme?.());
+    byId('export-now-btn').addEventListener('click', () => void editor.commands.exportTheme?.());
     bindIssueLinks(editor, byId('check-list'));
   },
   redraw: () => renderSummary(editor),

@@ -6,8 +6,9 @@ import type { ProjectIssue } from '../../project-import/codes.ts';
 import type { ProjectResult } from '../../project-import/import-project.ts';
 import type { Issue as IssueOf } from '../../theme-builder/issues.ts';
 import type { PackageIssue } from '../../theme-builder/package/writer.ts';
-import type { ImportResult, ReaderIssue } from '../../theme-builder/package/reader.ts';
+import type { ExtensionResult, ImportResult, ReaderIssue } from '../../theme-builder/package/reader.ts';
 import type { Difference } from '../../theme-builder/package/round-trip.ts';
+import type { FontLicences } from '../../theme-builder/versions/credits.ts';
 import type {
   ExportState,
   LanguageInfo,
@@ -140,7 +141,12 @@ export interface OpenRequest {
 }
 /** The package as read; a block whose package kept no id has a null `id` (the page gives it one). */
 export type ImportThemeAnswer =
-  ({ success: true; fileName: string } & ImportResult) | Cancelled | AskPath | Failure;
+  | ({ success: true; fileName: string } & ImportResult)
+  /** A blocks extension instead of a theme: its blocks, to be added to the current theme. */
+  | { success: true; fileName: string; extension: ExtensionResult }
+  | Cancelled
+  | AskPath
+  | Failure;
 
 /** The project reader's result travels as it is. */
 export type ImportProjectAnswer = ({ success: true } & ProjectResult) | Cancelled | AskPath | Failure;
@@ -187,6 +193,8 @@ export interface BridgeApi {
   importTheme(request: OpenRequest): Promise<ImportThemeAnswer>;
   importProject(request: OpenRequest): Promise<ImportProjectAnswer>;
   pickImages(request: PickImagesRequest): Promise<PickImagesAnswer>;
+  /** What the font metadata says of these families (copyright, licence, its address); unknown ones left out. */
+  fontLicences(families: string[]): Promise<FontLicences>;
   /**
    * Writes the draft. The page hands over its state: the client sends it as its JSON text with picture
    * references, and the main process writes that text with the pictures put back. True only once the

@@ -29,6 +29,7 @@ import type { Clipboard } from '../window/system.ts';
 import type { Updates } from '../release/updates.ts';
 import type { PublishedStore } from '../storage/published-store.ts';
 import { publishedManifest } from '../../theme-builder/versions/published.ts';
+import type { FontLicences } from '../../theme-builder/versions/credits.ts';
 
 export interface HandlerDeps {
   settings: Settings;
@@ -40,6 +41,8 @@ export interface HandlerDeps {
   library: Library;
   /** What each theme's last export published. */
   published: PublishedStore;
+  /** The font metadata's copyright and licence of each family. */
+  fontLicences: () => Promise<FontLicences>;
   /** Where the editor's preview pages link Bootstrap from (served by the bridge); inline when null. */
   bootstrapHref?: string | null;
   /** Where the editor's preview pages load the bundled fonts from; the web-font service when null. */
@@ -151,6 +154,16 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
     },
     importTheme: { run: (request) => exportOpen.importTheme(eo(), request ?? {}), failed: openFailure },
     importProject: { run: (request) => exportOpen.importProject(eo(), request ?? {}), failed: openFailure },
+    fontLicences: {
+      run: async (families) => {
+        const table = await deps.fontLicences();
+        const asked = Array.isArray(families)
+          ? families.filter((f) => typeof f === 'string').slice(0, 50)
+          : [];
+        return Object.fromEntries(asked.filter((f) => Object.hasOwn(table, f)).map((f) => [f, table[f]!]));
+      },
+      failed: () => ({}),
+    },
     pickImages: {
       run: async (request) => {
         const paths = Array.isArray(request?.filePaths)

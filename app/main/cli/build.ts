@@ -5,6 +5,7 @@ import type { ThemeState } from '../../theme-builder/state/types.ts';
 import {
   AGAINST_OPTION,
   againstManifest,
+  CliError,
   EXIT_CHECKS,
   EXIT_OK,
   oneInput,
@@ -13,7 +14,6 @@ import {
   printIssues,
   failureReason,
   readThemeJson,
-  writeOutput,
   type CliContext,
   type Command,
 } from './command.ts';
@@ -21,7 +21,7 @@ import { cliExportState } from './export-copy.ts';
 import { isVersionCode } from '../../theme-builder/versions/differences.ts';
 import { buildPictures, type BuiltPictures } from './pictures.ts';
 import { errorMessage } from '../../theme-builder/issues.ts';
-import { MAX_INPUT_BYTES, readBounded } from '../../theme-builder/node/bounded-read.ts';
+import { failureError } from '../worker/failure-record.ts';
 
 /** The pictures made in the browser, or null (said so) when there is none or it cannot start. */
 async function makePictures(
@@ -79,30 +79,34 @@ const command: Command = {
     );
     const pictures = await makePictures(source, args.values['no-snapshots'] !== true, ctx);
     const state = cliExportState(source, pictures ?? undefined);
-    const result = await ctx.library.generatePackage(state, { appVersion: appVersion() });
+    // past the time limit nothing lands on disk
+    ctx.signal.throwIfAborted();
+    const result = await ctx.library.exportPackage(state, { appVersion: appVersion(), target: out });
     if (!result.success) {
+      if ('writeFailed' in result) {
+        const message = failureReason(failureError(result.writeFailed), ctx.lang);
+        throw new CliError(ctx.t('cli.cannotWrite', { file: out, message }));
+      }
       printIssues(ctx, result.errors, result.warnings);
       ctx.out(ctx.t('cli.summary', { errors: result.errors.length, warnings: result.warnings.length }));
       return EXIT_CHECKS;
     }
     printIssues(ctx, [], result.warnings);
-    await writeOutput(out, result.buffer, ctx);
     ctx.out(
       ctx.t('cli.packageWritten', {
         file: out,
         version: result.version,
         blocks: result.blocks,
-        size: result.buffer.length,
+        size: result.size,
       }),
     );
-    let diffs;
-    try {
-      diffs = await ctx.library.reopenAndCompare(await readBounded(out, MAX_INPUT_BYTES), state);
-    } catch (e) {
+    if (result.reopenFailed) {
       // the package is written: only the comparison could not be made
-      ctx.err(ctx.t('cli.reopenFailed', { file: out, message: failureReason(e, ctx.lang) }));
+      const message = failureReason(failureError(result.reopenFailed), ctx.lang);
+      ctx.err(ctx.t('cli.reopenFailed', { file: out, message }));
       return EXIT_CHECKS;
     }
+    const diffs = result.roundTrip;
     if (!diffs.length) {
       ctx.out(ctx.t('cli.identical'));
       return EXIT_OK;

@@ -53,9 +53,9 @@ export async function withinTimeLimit<T>(
 const LIBRARY_CALLS = [
   'previewPage',
   'validate',
-  'generatePackage',
-  'reopenAndCompare',
+  'exportPackage',
   'importTheme',
+  'importExtension',
   'importProject',
 ] as const satisfies readonly (keyof CliLibrary)[];
 

@@ -3,6 +3,7 @@
 // failure throws: the bridge turns it into the operation's answer with `failureMessage`.
 import { existsSync } from 'node:fs';
 import { readBounded } from '../../theme-builder/node/bounded-read.ts';
+import { packageFileName } from '../../theme-builder/package/block-folders.ts';
 import { ZIP_LIMITS } from '../../theme-builder/package/zip.ts';
 import { homedir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -20,16 +21,14 @@ import { CodedError, errorMessage } from '../../theme-builder/issues.ts';
 import { restoreExportState, restoreState } from '../../theme-builder/state/restore-state.ts';
 import { publishedManifest } from '../../theme-builder/versions/published.ts';
 import type { PublishedStore } from '../storage/published-store.ts';
-import type { ExportState } from '../../theme-builder/state/types.ts';
 import { failureText, fill, isTextPath, langOf, text, type Lang } from '../../i18n/index.ts';
 import type { Dialogs } from './file-dialogs.ts';
 import type { Library } from '../worker/library.ts';
 import { isDir } from '../../project-import/fs-read.ts';
-import { writeFileSafe } from '../storage/safe-write.ts';
 import { pathRefused, type PathOperation, type PathTickets } from './path-tickets.ts';
 import { typedPathProblem } from './typed-path.ts';
 import { folderMissing } from './file-codes.ts';
-import type { Difference } from '../../theme-builder/package/round-trip.ts';
+import { failureError } from '../worker/failure-record.ts';
 import { standardUserFolder, type Settings } from '../storage/settings.ts';
 import { systemAppDataDir } from '../storage/user-data.ts';
 import { systemFailure, systemReason, type FailedStep } from '../system-errors.ts';
@@ -43,7 +42,10 @@ export interface ExportOpenDeps {
   dialogs: Dialogs;
   settings: Settings;
   appVersion: string;
-  library: Pick<Library, 'generatePackage' | 'reopenAndCompare' | 'importTheme' | 'importProject'>;
+  library: Pick<
+    Library,
+    'checkExport' | 'exportPackage' | 'importTheme' | 'importExtension' | 'importProject'
+  >;
   tickets: PathTickets;
   /** Where what each export published is kept; a failure to keep it fails nothing. */
   published: Pick<PublishedStore, 'keep' | 'keepOpened'>;
@@ -137,15 +139,12 @@ function folderTarget(deps: ExportOpenDeps, lang: Lang, target: string, prompt: 
   return askPath(deps, 'exportTheme', { ...prompt, defaultPath: target, problem });
 }
 
-/** Opens the written package again and compares it with what was handed to the writer. */
-async function reopenAndCompare(
-  library: ExportOpenDeps['library'],
-  state: ExportState,
-  file: string,
-): Promise<Difference[]> {
-  return library.reopenAndCompare(await readBounded(file, ZIP_LIMITS.maxTotalBytes), state);
-}
-
+/**
+ * Export, the target chosen before anything is built: the checks first (with errors no dialog
+ * opens), then the dialog or the page's prompt, then one trip of the worker that builds the package,
+ * writes it and compares it, opened again, with the theme. A typed path comes after the checks of
+ * the request that asked for it, and a file there is asked about before the build.
+ */
 export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest): Promise<ExportAnswer> {
   const lang = langOf(request?.lang);
   const prompt: Prompt = { save: true, title: text(lang, 'main.saveTheme'), extensions: [PACKAGE_EXT] };
@@ -153,22 +152,20 @@ export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest):
   const typed = typedPath(request);
   const taken = typed === null ? null : takeTyped(deps, 'exportTheme', request, typed, prompt);
   if (taken !== null && typeof taken !== 'string') return taken;
+  const state = restoreExportState(request?.state);
+  let target: string;
   if (taken !== null) {
     checkFolder(taken);
     const again = folderTarget(deps, lang, taken, prompt);
     if (again) return again;
-  }
-  const state = restoreExportState(request?.state);
-  const built = await deps.library.generatePackage(state, { appVersion: deps.appVersion });
-  if (!built.success) return { success: false, errors: built.errors, warnings: built.warnings };
-  const defaultPath = join(deps.settings.lastDir('lastExportDir'), built.fileName);
-  let target: string;
-  if (taken !== null) {
-    target = taken;
     // The page's prompt cannot see the disk: it asks before replacing when told the file is there.
-    if (request.replace !== true && existsSync(target))
-      return askPath(deps, 'exportTheme', { ...prompt, defaultPath: target, existing: target });
+    if (request.replace !== true && existsSync(taken))
+      return askPath(deps, 'exportTheme', { ...prompt, defaultPath: taken, existing: taken });
+    target = taken;
   } else {
+    const checked = await deps.library.checkExport(state);
+    if (checked.errors.length) return { success: false, errors: checked.errors, warnings: checked.warnings };
+    const defaultPath = join(deps.settings.lastDir('lastExportDir'), packageFileName(state));
     const answer = await deps.dialogs.save({
       title: text(lang, 'main.saveTheme'),
       defaultPath,
@@ -180,27 +177,19 @@ export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest):
     target = withExtension(answer.paths[0]);
   }
   checkFolder(target);
-  try {
-    await writeFileSafe(target, built.buffer);
-  } catch (err) {
-    return failedAt(err, lang, 'writePackage', target);
+  const done = await deps.library.exportPackage(state, { appVersion: deps.appVersion, target });
+  if (!done.success) {
+    if ('errors' in done) return { success: false, errors: done.errors, warnings: done.warnings };
+    return failedAt(failureError(done.writeFailed), lang, 'writePackage', target);
   }
   await deps.settings.rememberDir('lastExportDir', dirname(target));
   await deps.published.keep(publishedManifest(state)).catch(() => {});
-  const written = {
-    success: true as const,
+  const { reopenFailed, ...written } = done;
+  return {
+    ...written,
     filePath: target,
-    warnings: built.warnings,
-    version: built.version,
-    blocks: built.blocks,
-    size: built.buffer.byteLength,
+    ...(reopenFailed ? { reopenFailed: spokenReason(failureError(reopenFailed), lang) } : {}),
   };
-  // The package is on disk: a comparison that cannot run makes it no failed export.
-  try {
-    return { ...written, roundTrip: await reopenAndCompare(deps.library, state, target) };
-  } catch (err) {
-    return { ...written, roundTrip: [], reopenFailed: spokenReason(err, lang) };
-  }
 }
 
 /**
@@ -250,7 +239,16 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
     }
     return failedAt(err, lang, 'readPackage', chosen);
   }
-  const read = await deps.library.importTheme(bytes);
+  let read;
+  try {
+    read = await deps.library.importTheme(bytes);
+  } catch (err) {
+    if (!(err instanceof CodedError && err.code === 'blocksExtension')) throw err;
+    // a blocks extension: its blocks are offered to the current theme instead
+    const extension = await deps.library.importExtension(bytes);
+    await deps.settings.rememberDir('lastImportDir', dirname(chosen));
+    return { success: true, fileName: basename(chosen), extension };
+  }
   await deps.settings.rememberDir('lastImportDir', dirname(chosen));
   // a package opened is a version published: the next export is compared with it
   // (its state carries the next version number: the package's own is one less)

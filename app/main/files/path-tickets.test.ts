@@ -30,14 +30,18 @@ import { PublishedStore, PUBLISHED_DIR } from '../storage/published-store.ts';
 import { publishedManifest } from '../../theme-builder/versions/published.ts';
 import { ASSETS_DIR } from '../config.ts';
 import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
-import { generate } from '../../theme-builder/package/writer.ts';
-import { importTheme as readPackage } from '../../theme-builder/package/reader.ts';
+import { validate } from '../../theme-builder/checks/index.ts';
+import { PORTABLE_CODEC } from '../../theme-builder/package/byte-codec.ts';
+import { exportPackage } from '../worker/package-export.ts';
+import { importExtension, importTheme as readPackage } from '../../theme-builder/package/reader.ts';
 import { roundTripDiff } from '../../theme-builder/package/round-trip.ts';
 import { cliExportState } from '../cli/export-copy.ts';
 import { loadStarter } from '../../theme-builder/node/starter-loader.ts';
 import type { ExportState, ThemeState } from '../../theme-builder/state/types.ts';
 
 const assets = readThemeAssets(ASSETS_DIR);
+/** Packages built so far by the deps' library. */
+let builds = 0;
 const dir = mkdtempSync(join(tmpdir(), 'qrnt-tickets-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -49,9 +53,13 @@ function deps(over: Partial<ExportOpenDeps> = {}): ExportOpenDeps {
     published: new PublishedStore(userDir),
     appVersion: '1.0.0',
     library: {
-      generatePackage: async (state, options) => generate(state, { ...options, assets: await assets }),
+      checkExport: validate,
+      exportPackage: async (state, options) => {
+        builds++;
+        return exportPackage(state, { ...options, assets: await assets, codec: PORTABLE_CODEC });
+      },
       importTheme: readPackage,
-      reopenAndCompare: async (bytes, state) => roundTripDiff(state, (await readPackage(bytes)).state),
+      importExtension: async (bytes) => importExtension(bytes),
       // stands for the project reader: the test looks only at which file it was given
       importProject: async (file) => ({ read: file }) as never,
     },
@@ -131,9 +139,10 @@ describe('typed paths', () => {
     });
   });
 
-  it('export: a typed file is written, an existing file is replaced only when agreed', async () => {
+  it('export: a typed file is written, an existing file is replaced only when agreed, each built once', async () => {
     const d = deps();
     const state = await starterCopy();
+    builds = 0;
     const first = (await exportTheme(d, { state, lang: 'en' })) as AskPath;
     expect(first.ask).toMatchObject({ save: true, extensions: ['mbrext'] });
     expect(first.ask.defaultPath.endsWith('ticket-theme.mbrext')).toBe(true);
@@ -145,6 +154,7 @@ describe('typed paths', () => {
       ticket: first.ticket,
     })) as Extract<ExportAnswer, { success: true }>;
     expect(written).toMatchObject({ success: true, filePath: target + '.mbrext', roundTrip: [] });
+    expect(builds).toBe(1);
 
     // The same file again: the answer asks before replacing, with a fresh ticket.
     const second = (await exportTheme(d, { state })) as AskPath;
@@ -162,6 +172,8 @@ describe('typed paths', () => {
       replace: true,
     });
     expect(replaced).toMatchObject({ success: true, roundTrip: [] });
+    // the prompt's three requests built the package once
+    expect(builds).toBe(2);
   });
 
   it('export: a difference after reopening is listed, never silent', async () => {
@@ -172,10 +184,12 @@ describe('typed paths', () => {
       tickets: d.tickets,
       library: {
         ...d.library,
-        reopenAndCompare: async (bytes, before) => {
-          const read = await d.library.importTheme(bytes);
+        exportPackage: async (before, options) => {
+          const done = await d.library.exportPackage(before, options);
+          if (!done.success) return done;
+          const read = await d.library.importTheme(readFileSync(options.target));
           read.state.theme.title = 'Something else';
-          return roundTripDiff(before, read.state);
+          return { ...done, roundTrip: roundTripDiff(before, read.state) };
         },
       },
     });

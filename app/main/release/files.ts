@@ -119,6 +119,24 @@ const NODE_LICENSE_PLACES = [
   ['..', 'share', 'doc', 'nodejs', 'LICENSE'],
 ];
 
+// Names a Node program carries when it loads Node or its parts from the system's libraries (as the
+// builds of Linux distributions and of package managers do): such a program runs only where they are.
+const SHARED_NODE_LIBRARIES = ['libnode.so', 'libuv.so.1', 'libnode.dylib', 'libuv.1.dylib'];
+
+/** Why the runtime cannot go into a release, or null when it can. */
+export function runtimeProblem(runtime: Runtime): string | null {
+  if (!runtime.license) return `Node's license file was not found beside ${runtime.node}: give it with --node-license FILE`;
+  const program = readFileSync(runtime.node);
+  const shared = SHARED_NODE_LIBRARIES.find((name) => program.includes(name));
+  if (shared) {
+    return (
+      `${runtime.node} loads ${shared} from the system, so it would not run on another computer: ` +
+      'build the release with an official Node.js build (nodejs.org), which carries everything itself'
+    );
+  }
+  return null;
+}
+
 /**
  * The Node runtime `execPath` with its license: `licenseFile` when given, else found where Node's own
  * packages put it (beside the program, at the top of its folder, or in share/doc).
@@ -132,7 +150,8 @@ export function nodeRuntime(execPath = process.execPath, licenseFile?: string): 
 /**
  * Every file of a release of `programDir` at `version`. The package description is rewritten with
  * that version and without the development dependencies; the public key and the feed address are
- * built in when given.
+ * built in when given. The runtime is `runtime`, unless the folder is an unpacked release that has its
+ * own; the install entry is the one of `platform`.
  */
 export function releaseFiles(
   programDir: string,

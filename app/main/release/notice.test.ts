@@ -65,15 +65,18 @@ describe.runIf(process.platform === 'linux')('no browser found', () => {
 
 describe('the dialog program of each system', () => {
   const notice = { title: 'T "quoted"', text: "it's $HOME `x`", error: false };
-  it('passes the texts as arguments, never inside a script', () => {
-    const mac = dialogCommand(notice, {}, 'darwin')!;
-    expect(mac[0]).toBe('osascript');
-    expect(mac[1].slice(-2)).toEqual([notice.text, notice.title]);
-    expect(mac[1][1]).not.toContain(notice.text);
-    const win = dialogCommand({ ...notice, error: true }, {}, 'win32')!;
-    expect(win[0]).toBe('powershell');
-    expect(win[1].slice(-2)).toEqual([notice.text, notice.title]);
-    expect(win[1][2]).toContain("'Error'");
+  it('passes the texts as arguments or in the environment, never inside a script', () => {
+    const [mac, macArgs] = dialogCommand(notice, {}, 'darwin')!;
+    expect(mac).toBe('osascript');
+    expect(macArgs.slice(-2)).toEqual([notice.text, notice.title]);
+    expect(macArgs[1]).not.toContain(notice.text);
+    // PowerShell makes one script of everything after -Command: nothing may follow it but the script.
+    const [win, winArgs, winEnv] = dialogCommand({ ...notice, error: true }, {}, 'win32')!;
+    expect(win).toBe('powershell');
+    expect(winArgs.at(-2)).toBe('-Command');
+    expect(winArgs.at(-1)).toContain("'Error'");
+    expect(winArgs.join(' ')).not.toContain(notice.text);
+    expect(winEnv).toEqual({ QRNT_NOTICE_TEXT: notice.text, QRNT_NOTICE_TITLE: notice.title });
   });
 
   it('has none on Linux without a display, or with no dialog program on PATH', () => {

@@ -25,12 +25,15 @@ export interface NoticeOptions {
   write?: (text: string) => void;
 }
 
+/** A program to run: its name, its arguments and what it adds to the environment. */
+type Command = [string, string[], Record<string, string>?];
+
 /** The command of the platform's dialog program that shows `notice`, or null when there is none. */
 export function dialogCommand(
   notice: Notice,
   env: NodeJS.ProcessEnv = process.env,
   platform: NodeJS.Platform = process.platform,
-): [string, string[]] | null {
+): Command | null {
   if (platform === 'darwin') {
     const script =
       'on run argv\ndisplay dialog (item 1 of argv) with title (item 2 of argv) buttons {"OK"} default button 1' +
@@ -39,11 +42,16 @@ export function dialogCommand(
     return ['osascript', ['-e', script, notice.text, notice.title]];
   }
   if (platform === 'win32') {
-    // The texts travel as arguments of the script block, never inside the command's own text.
+    // PowerShell joins the arguments after -Command into its script: the texts travel in the
+    // environment, never inside the script's text.
     const script =
-      '& { param($text, $title) Add-Type -AssemblyName PresentationFramework; ' +
-      `[void][System.Windows.MessageBox]::Show($text, $title, 'OK', '${notice.error ? 'Error' : 'Information'}') }`;
-    return ['powershell', ['-NoProfile', '-Command', script, notice.text, notice.title]];
+      'Add-Type -AssemblyName PresentationFramework; [void][System.Windows.MessageBox]::Show(' +
+      `$env:QRNT_NOTICE_TEXT, $env:QRNT_NOTICE_TITLE, 'OK', '${notice.error ? 'Error' : 'Information'}')`;
+    return [
+      'powershell',
+      ['-NoProfile', '-NonInteractive', '-Command', script],
+      { QRNT_NOTICE_TEXT: notice.text, QRNT_NOTICE_TITLE: notice.title },
+    ];
   }
   if (!(env['DISPLAY'] || env['WAYLAND_DISPLAY'])) return null;
   if (onPath('zenity', env)) {
@@ -66,10 +74,10 @@ function opener(file: string, platform: NodeJS.Platform): [string, string[]] {
  * Runs a dialog program; resolves true when it showed its dialog. Exit 1 is also a dialog closed
  * without its button, unless the program said it could not reach the display.
  */
-function shown(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<boolean> {
+function shown([command, args, extra]: Command, env: NodeJS.ProcessEnv): Promise<boolean> {
   return new Promise((done) => {
     try {
-      const child = spawn(command, args, { env, stdio: ['ignore', 'ignore', 'pipe'], windowsHide: false });
+      const child = spawn(command, args, { env: { ...env, ...extra }, stdio: ['ignore', 'ignore', 'pipe'] });
       let stderr = '';
       child.stderr.setEncoding('utf8');
       child.stderr.on('data', (piece: string) => (stderr += piece));
@@ -99,7 +107,7 @@ export async function showNotice(notice: Notice, options: NoticeOptions): Promis
   const env = options.env ?? process.env;
   const platform = options.platform ?? process.platform;
   const command = dialogCommand(notice, env, platform);
-  if (command && (await shown(command[0], command[1], env))) return 'dialog';
+  if (command && (await shown(command, env))) return 'dialog';
   const text = `${notice.title}\n\n${notice.text}\n`;
   (options.write ?? ((t: string) => process.stderr.write(t)))(text);
   try {

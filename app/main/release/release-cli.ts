@@ -20,7 +20,7 @@ import {
   type FeedEntry,
   type ReleaseNotes,
 } from './feed.ts';
-import { nodeRuntime, releaseFiles } from './files.ts';
+import { nodeRuntime, releaseFiles, runtimeProblem } from './files.ts';
 import { errorMessage } from '../../theme-builder/issues.ts';
 
 interface ReleaseOptions {
@@ -46,9 +46,8 @@ function buildRelease(options: ReleaseOptions): FeedEntry {
   const name = archiveName(options.version, platform);
   // The release runs on the Node that builds it; Node's license goes with it.
   const runtime = nodeRuntime(process.execPath, options.nodeLicense);
-  if (!runtime.license) {
-    throw new Error(`Node's license file was not found beside ${process.execPath}: give it with --node-license FILE`);
-  }
+  const problem = runtimeProblem(runtime);
+  if (problem) throw new Error(problem);
   const files = releaseFiles(options.programDir ?? PROGRAM_DIR, options.version, { publicKey, feed: options.feed }, runtime);
   const data = writeArchive(files, archiveTopFolder(name));
   const entry = signEntry(

@@ -7,10 +7,43 @@ import { loadStarter } from '../../theme-builder/node/starter-loader.ts';
 import { collectPhrases } from '../../theme-builder/state/translations.ts';
 import { LibraryWorker } from './worker-client.ts';
 import type { WorkerOp, WorkerOps } from './worker-thread.ts';
+import { KEPT_GONE } from './kept-export.ts';
+import type { IssueCode } from '../../theme-builder/checks/index.ts';
+import type { ValidateResult } from '../../theme-builder/checks/model.ts';
+import { CodedError } from '../../theme-builder/issues.ts';
+import type { ExportState } from '../../theme-builder/state/types.ts';
 
 /** A function of the worker's table, called through `worker` with its own signature. */
 function inWorker<K extends WorkerOp>(worker: LibraryWorker, op: K) {
   return (...args: Parameters<WorkerOps[K]>) => worker.call(op, ...args);
+}
+
+/**
+ * The export's two calls: the checks, whose state the worker keeps when they pass, and the export of
+ * that same state object by its id, so that a theme and its pictures cross to the thread once. The
+ * state must not change between the two. A worker that no longer holds it gets the whole state.
+ */
+function exportCalls(worker: LibraryWorker) {
+  let last: { state: ExportState; kept: number } | null = null;
+  return {
+    checkExport: async (state: ExportState): Promise<ValidateResult<IssueCode>> => {
+      const { kept, ...checked } = await worker.call('checkExport', state);
+      last = kept === null ? null : { state, kept };
+      return checked;
+    },
+    exportPackage: async (state: ExportState, options: Parameters<WorkerOps['exportPackage']>[1]) => {
+      const id = last?.state === state ? last.kept : null;
+      last = null;
+      if (id !== null) {
+        try {
+          return await worker.call('exportPackage', { kept: id }, options);
+        } catch (err) {
+          if (!(err instanceof CodedError && err.code === KEPT_GONE)) throw err;
+        }
+      }
+      return worker.call('exportPackage', state, options);
+    },
+  };
 }
 
 export function realLibrary(worker: LibraryWorker = new LibraryWorker()) {
@@ -18,11 +51,11 @@ export function realLibrary(worker: LibraryWorker = new LibraryWorker()) {
     loadStarter,
     collectPhrases,
     importTheme: inWorker(worker, 'importTheme'),
+    importExtension: inWorker(worker, 'importExtension'),
     importProject: inWorker(worker, 'importProject'),
     previewPage: inWorker(worker, 'previewPage'),
     validate: inWorker(worker, 'validate'),
-    generatePackage: inWorker(worker, 'generatePackage'),
-    reopenAndCompare: inWorker(worker, 'reopenAndCompare'),
+    ...exportCalls(worker),
     /** Stops what the library runs besides the main thread. */
     close: (): Promise<void> => worker.close(),
   };

@@ -22,10 +22,11 @@ const WORKER_FILE = join(
 export const WORKER_LIMITS: Readonly<Record<WorkerOp, number>> = {
   previewPage: 20_000,
   validate: 30_000,
-  generatePackage: 60_000,
+  checkExport: 30_000,
+  exportPackage: 120_000,
   importTheme: 60_000,
+  importExtension: 60_000,
   importProject: 120_000,
-  reopenAndCompare: 60_000,
 };
 
 /** Heap of one worker thread, in MB: far above a real theme with its pictures, far below the machine. */

@@ -4,15 +4,15 @@
 import { parentPort } from 'node:worker_threads';
 import { previewPage, type PreviewOptions } from '../../theme-builder/html/preview-page.ts';
 import { validate } from '../../theme-builder/checks/index.ts';
-import { importTheme, type ImportOptions } from '../../theme-builder/package/reader.ts';
+import { importExtension, importTheme, type ImportOptions } from '../../theme-builder/package/reader.ts';
 import { importProject } from '../../project-import/index.ts';
 import { CodedError, errorMessage, type IssueFields } from '../../theme-builder/issues.ts';
 import { NODE_CODEC } from '../../theme-builder/node/native-codec.ts';
 import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
-import { generate, type GenerateOptions } from '../../theme-builder/package/writer.ts';
-import { roundTripDiff } from '../../theme-builder/package/round-trip.ts';
 import type { ExportState, ThemeState } from '../../theme-builder/state/types.ts';
 import { ASSETS_DIR } from '../config.ts';
+import { exportPackage, type PackageExportOptions } from './package-export.ts';
+import { dropKept, keepState, takeKept } from './kept-export.ts';
 
 // The assets folder is read on the first call and kept for the life of the thread.
 const assets = () => readThemeAssets(ASSETS_DIR);
@@ -22,14 +22,25 @@ export const WORKER_OPS = {
   previewPage: async (state: ThemeState, options: Omit<PreviewOptions, 'assets'> = {}) =>
     previewPage(state, { ...options, assets: await assets() }),
   validate,
-  generatePackage: async (state: ExportState, options: Omit<GenerateOptions, 'assets' | 'codec'>) =>
-    generate(state, { ...options, assets: await assets(), codec: NODE_CODEC }),
+  /** The checks of an export, and the id its state is kept under when they found no error. */
+  checkExport: async (state: ExportState) => {
+    const checked = await validate(state);
+    return { ...checked, kept: checked.errors.length ? null : keepState(state) };
+  },
+  /** The package built, written to its target and compared with the theme once opened again. */
+  exportPackage: async (
+    state: ExportState | { kept: number },
+    options: Omit<PackageExportOptions, 'assets' | 'codec'>,
+  ) =>
+    exportPackage('kept' in state ? takeKept(state.kept) : state, {
+      ...options,
+      assets: await assets(),
+      codec: NODE_CODEC,
+    }),
   importTheme: (bytes: Uint8Array, options: Omit<ImportOptions, 'codec'> = {}) =>
     importTheme(bytes, { ...options, codec: NODE_CODEC }),
+  importExtension: (bytes: Uint8Array) => importExtension(bytes, { codec: NODE_CODEC }),
   importProject,
-  /** A written package opened again and compared with the state it was made from: only the differences come back. */
-  reopenAndCompare: async (bytes: Uint8Array, state: ExportState) =>
-    roundTripDiff(state, (await importTheme(bytes, { codec: NODE_CODEC })).state, NODE_CODEC),
 };
 export type WorkerOps = typeof WORKER_OPS;
 export type WorkerOp = keyof WorkerOps;
@@ -60,6 +71,7 @@ function failed(id: number, err: unknown): WorkerAnswer {
 parentPort?.on('message', (request: WorkerRequest) => {
   void (async () => {
     let answer: WorkerAnswer;
+    if (request.op !== 'exportPackage') dropKept();
     try {
       const run = WORKER_OPS[request.op] as (...args: unknown[]) => unknown;
       answer = { id: request.id, ok: true, value: await run(...request.args) };

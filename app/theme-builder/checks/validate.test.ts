@@ -12,6 +12,7 @@ import { themeCheck } from './model.ts';
 import { noTitle } from './no-title.ts';
 import { CONTENT_HTML, CONTENT_LESS, baseState } from '../../../test/helpers/check-state.ts';
 import { VERSION_CODES } from '../versions/differences.ts';
+import { pictureKey } from '../versions/credits.ts';
 import { publishedManifest, type PublishedManifest } from '../versions/published.ts';
 
 /** The content block (the last one) with `extra` markup inside its section. */
@@ -53,6 +54,14 @@ const FULLSCREEN_HTML = `<section class="hero" mbr-class="{'mbr-fullscreen': ful
 </section>`;
 
 // One case per code: the change to the clean theme, and everything validate then reports.
+/** Gives every picture of the state a licence note. Mutates `s`. */
+function credited(s: ThemeState): void {
+  for (const b of s.blocks) {
+    for (const img of b.images)
+      s.credits!.pictures[pictureKey(img.data)] = { author: 'a', source: 's', licence: 'l' };
+  }
+}
+
 /** A theme and a published version it differs from in every way a version check reports. */
 function againstEveryChange(): [ThemeState, { published: PublishedManifest }] {
   const state = baseState();
@@ -320,12 +329,23 @@ const CASES: [IssueCode, Change, { errors?: Issue[]; warnings?: Issue[] }][] = [
   ],
   [
     'bigImages',
-    (s) =>
+    (s) => {
       content(s).images.push(
         { name: 'huge.jpg', data: 'data:image/jpeg;base64,' + 'A'.repeat(2_097_156) },
         { name: 'limit.jpg', data: 'data:image/jpeg;base64,' + 'A'.repeat(2_097_152) },
-      ),
+      );
+      credited(s);
+    },
     { warnings: [{ code: 'bigImages', block: 'Content', files: 'huge.jpg' }] },
+  ],
+  [
+    'creditsMissing',
+    (s) => {
+      s.theme.cover = 'data:image/png;base64,iVBORw0KGgo=';
+      s.theme.coverIsDefault = false;
+      content(s).images.push({ name: 'new.jpg', data: 'data:image/jpeg;base64,/9j/BBBB' });
+    },
+    { warnings: [{ code: 'creditsMissing', count: 2, names: 'cover, Content / new.jpg' }] },
   ],
   [
     'dollarTrap',
@@ -343,7 +363,6 @@ const CASES: [IssueCode, Change, { errors?: Issue[]; warnings?: Issue[] }][] = [
   [
     'imagePath',
     (s) => {
-      content(s).images = [{ name: 'photo.jpg', data: 'data:image/jpeg;base64,AA==' }];
       content(s).html = contentHtml('<img src="assets/images/photo.jpg"><img src="../_images/photo.jpg">');
       content(s).less = CONTENT_LESS + '\n.x { background: url("../images/photo.jpg?v=2"); }';
     },

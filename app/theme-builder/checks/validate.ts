@@ -39,6 +39,7 @@ import { sizeRange } from './size-range.ts';
 import { targetMissing } from './target-missing.ts';
 import { transDone } from './trans-done.ts';
 import { versionChanges } from './version-changes.ts';
+import { creditsMissing } from './credits-missing.ts';
 import type { PublishedManifest } from '../versions/published.ts';
 
 /** The checks of each block, in order. */
@@ -108,6 +109,7 @@ const CHECKS = [
   eachBlock,
   motionSummary,
   versionChanges,
+  creditsMissing,
 ] as const;
 
 /** Codes `validate` can report: those the checks declare, and the failure of a check itself. */

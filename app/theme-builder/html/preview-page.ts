@@ -2,7 +2,7 @@
 // fixed CSS, the compiled theme and block LESS, and the rendered blocks with their pictures inside.
 // LESS failures become `errors`, never a failure.
 import { NO_ASSETS, type ThemeAssets } from '../assets.ts';
-import { googleFontUrl } from '../styles/fonts.ts';
+import { googleFontUrl, NO_FONTS, withStyleWeights } from '../styles/fonts.ts';
 import { bundledFaceCss, bundledFaces, NO_BUNDLED_FONTS } from '../styles/bundled-fonts.ts';
 import { compileBlockLess, compileTheme, lessErrorText, sharedThemeVars } from '../less/compile.ts';
 import { blockPageParts, buildImageMap } from './render.ts';
@@ -67,12 +67,13 @@ export function fontLinks(
   styles: Styles,
   bundled?: { fonts: ThemeAssets['bundledFonts']; base: string },
 ): string {
+  const weights = withStyleWeights(NO_FONTS, styles);
   const faces: string[] = [];
   const links: string[] = [];
   for (const f of usedFonts(styles)) {
     const own = bundled ? bundledFaces(f, bundled.fonts) : null;
     if (own && bundled) faces.push(bundledFaceCss(f, own, bundled.base));
-    else links.push(`<link rel="stylesheet" href="${googleFontUrl(f).replace(/&/g, '&amp;')}">`);
+    else links.push(`<link rel="stylesheet" href="${googleFontUrl(f, weights).replace(/&/g, '&amp;')}">`);
   }
   return links.join('') + (faces.length ? styleElement(faces.join('\n')) : '');
 }

@@ -6,6 +6,7 @@ import { defaultStyles } from '../styles/site-styles.ts';
 import { DEFAULT_INCLUDES } from '../state/theme-tables.ts';
 import type { Block, BlockOnce, ThemeState } from '../state/types.ts';
 import { newThemeInfo } from '../state/theme-info.ts';
+import { OWN_CREDIT, pictureKey } from '../versions/credits.ts';
 
 /** Starter block ids are this prefix and the folder name, so they stay the same across starts. */
 export const STARTER_ID_PREFIX = 'starter-';
@@ -62,6 +63,8 @@ export async function loadStarter(folder: string): Promise<ThemeState> {
   ]);
 
   const images = new Map(imageData);
+  // the starter's pictures are ours, and say so in the theme's credits
+  const pictures = Object.fromEntries(imageData.map(([, data]) => [pictureKey(data), { ...OWN_CREDIT }]));
   const blocks: Block[] = STARTER_BLOCKS.map((b, i) => ({
     id: STARTER_ID_PREFIX + b.folder,
     name: b.name,
@@ -82,5 +85,6 @@ export async function loadStarter(folder: string): Promise<ThemeState> {
     baseCss,
     baseJs,
     blocks,
+    credits: { pictures, fonts: {} },
   };
 }

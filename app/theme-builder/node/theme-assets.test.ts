@@ -45,6 +45,7 @@ describe('readThemeAssets', () => {
 
   it('leaves out what is missing, and does not keep a read that failed otherwise', async () => {
     expect(await readThemeAssets(join(tmp, 'no-such-folder'))).toEqual({
+      fontLicences: {},
       bootstrapCss: '',
       motion: { css: '', js: '' },
       files: {},

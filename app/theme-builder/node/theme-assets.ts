@@ -5,10 +5,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseBundledFonts } from '../styles/bundled-fonts.ts';
 import { parseFontTable } from '../styles/fonts.ts';
+import { parseFontLicences, type FontLicences } from '../versions/credits.ts';
 import {
   BOOTSTRAP_CSS_FILE,
   BUNDLED_FONTS_FILE,
   FONT_TABLE_FILE,
+  FONT_LICENCES_FILE,
   MOTION_CSS_FILE,
   MOTION_JS_FILE,
   type PackageAssets,
@@ -40,6 +42,7 @@ async function readAll(dir: string): Promise<ThemeAssets> {
       MOTION_JS_FILE,
       FONT_TABLE_FILE,
       BUNDLED_FONTS_FILE,
+      FONT_LICENCES_FILE,
     ]),
   ];
   const found = await Promise.all(names.map((f) => bytesOf(dir, f)));
@@ -56,6 +59,7 @@ async function readAll(dir: string): Promise<ThemeAssets> {
     files: files as PackageAssets,
     fonts: parseFontTable(text(FONT_TABLE_FILE)),
     bundledFonts: parseBundledFonts(text(BUNDLED_FONTS_FILE)),
+    fontLicences: parseFontLicences(text(FONT_LICENCES_FILE)),
   };
 }
 
@@ -71,4 +75,19 @@ export function readThemeAssets(dir: string = OWN_ASSETS_DIR): Promise<ThemeAsse
     assets.catch(() => read.delete(dir));
   }
   return assets;
+}
+
+const licences = new Map<string, Promise<FontLicences>>();
+
+/** Only the font licence table of the assets folder, read once (the main process needs nothing else). */
+export function readFontLicences(dir: string = OWN_ASSETS_DIR): Promise<FontLicences> {
+  let table = licences.get(dir);
+  if (!table) {
+    table = bytesOf(dir, FONT_LICENCES_FILE).then((b) =>
+      parseFontLicences(new TextDecoder().decode(b ?? new Uint8Array())),
+    );
+    licences.set(dir, table);
+    table.catch(() => licences.delete(dir));
+  }
+  return table;
 }

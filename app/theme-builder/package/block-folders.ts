@@ -10,6 +10,11 @@ export function themeAlias(state: Pick<ThemeState, 'theme'>): string {
   return slugify(state.theme?.alias) || slugify(state.theme?.title) || DEFAULT_ALIAS;
 }
 
+/** The file name proposed for the theme's package: its alias and the package extension. */
+export function packageFileName(state: Pick<ThemeState, 'theme'>): string {
+  return themeAlias(state) + '.mbrext';
+}
+
 const FOLDER_OK = /^[a-z0-9-]+$/;
 
 /** One package folder name per block, in block order, all different. */

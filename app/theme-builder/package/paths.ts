@@ -87,3 +87,6 @@ export function toVersion(v: unknown): number {
   const i = Math.floor(n);
   return Number.isFinite(i) && i >= 1 ? i : 1;
 }
+
+/** The credits of the pictures and fonts, for people: Mobirise ignores it. */
+export const CREDITS_PATH = 'credits.txt';

@@ -24,14 +24,32 @@ export interface Difference {
 type Rec = Record<string, unknown>;
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+const BASE64_HEADER = /^data:(?:[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+)?;base64$/i;
+
 /** A data URL by its content: length and checksum of the bytes, or null. */
 type BytesKey = (url: unknown) => string | null;
 
-/** {@link BytesKey} with the codec's base64 decoder and CRC-32 (native ones where there are). */
+/**
+ * {@link BytesKey} with the codec's base64 decoder and CRC-32 (native ones where there are). Each
+ * base64 text is decoded once: the reopened pictures mostly carry the very text they were given,
+ * and a picture shared by many blocks is one text.
+ */
 function bytesKeyOf(codec: ByteCodec): BytesKey {
+  // by base64 payload (the same bytes whatever the media type before it), and by whole value
+  const byPayload = new Map<string, string | null>();
+  const byValue = new Map<string, string | null>();
   return (url) => {
-    const b = dataUrlToBuffer(url, codec.base64Decode);
-    return b ? `${b.length} bytes, crc ${codec.crc32(b).toString(16).padStart(8, '0')}` : null;
+    if (typeof url !== 'string') return null;
+    const comma = url.indexOf(',');
+    const base64 = comma > 0 && BASE64_HEADER.test(url.slice(0, comma));
+    const [known, memo] = base64 ? [byPayload, url.slice(comma + 1)] : [byValue, url];
+    let key = known.get(memo);
+    if (key === undefined) {
+      const b = dataUrlToBuffer(url, codec.base64Decode);
+      key = b ? `${b.length} bytes, crc ${codec.crc32(b).toString(16).padStart(8, '0')}` : null;
+      known.set(memo, key);
+    }
+    return key;
   };
 }
 

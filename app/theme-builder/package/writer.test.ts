@@ -134,6 +134,7 @@ describe('generate: the package of a theme that uses everything', async () => {
       ...ASSET_FILES.map((f) => 'plugins/' + f),
       'plugins/theme/css/fonts.css',
       'splash.html',
+      'credits.txt',
       'params.json',
       'translations/en.json',
       'translations/it.json',

@@ -10,6 +10,7 @@ import { dataUrlToBuffer, imageExt } from '../text/data-url.ts';
 import { LIVECSS_PLUGIN } from '../styles/motion.ts';
 import {
   BASE_PLUGINS,
+  CREDITS_PATH,
   BLOCK_LESS_FILES,
   BLOCK_TEMPLATE_FILES,
   BLOCK_THUMB_FILE,
@@ -46,9 +47,10 @@ import { escapeHtml, escapeRegExp } from '../text/strings.ts';
 import { buildThemeSection } from '../styles/theme-section.ts';
 import { themeLess, themeScript, themeStyleCss } from '../less/theme-less.ts';
 import { cleanTranslations, collectPhrases, langTitle } from '../state/translations.ts';
-import type { ExportState, ThemeState } from '../state/types.ts';
+import type { Credits, ExportState, ThemeState } from '../state/types.ts';
+import { creditItems, creditsText } from '../versions/credits.ts';
 import { utf8, writeZip, type ZipEntry } from './zip.ts';
-import { blockFolderNames, themeAlias } from './block-folders.ts';
+import { blockFolderNames, packageFileName, themeAlias } from './block-folders.ts';
 import { isRecord } from '../text/json.ts';
 
 export { toVersion, type PackagePlugin } from './paths.ts';
@@ -126,6 +128,7 @@ interface ManifestState {
   livecss: boolean;
   motionDefault: boolean;
   blocks: ManifestBlock[];
+  credits?: Credits;
 }
 
 interface Manifest {
@@ -477,6 +480,7 @@ function manifestOf(
       livecss: st.livecss === true,
       motionDefault: st.motionDefault !== false,
       blocks,
+      ...(st.credits ? { credits: st.credits } : {}),
     },
   };
 }
@@ -502,6 +506,7 @@ export async function generate(st: ExportState, options: GenerateOptions): Promi
   writePlugins(st, files, options.assets);
   files.put(FONTS_CSS_PATH, FONTS_CSS_TEXT);
   files.put(SPLASH_PATH, splashHtml(id.title, st.theme.splashMsg, id.coverFile));
+  files.put(CREDITS_PATH, creditsText(id.title, id.version, creditItems(st, options.assets.fontLicences)));
 
   const includes = st.includes.length ? st.includes : [...DEFAULT_INCLUDES];
   const params: Record<string, unknown> = {
@@ -529,7 +534,7 @@ export async function generate(st: ExportState, options: GenerateOptions): Promi
     alias: id.alias,
     version: id.version,
     blocks: st.blocks.length,
-    fileName: id.alias + '.mbrext',
+    fileName: packageFileName(st),
   };
 }
 

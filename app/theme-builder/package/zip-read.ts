@@ -155,6 +155,7 @@ function centralDirectory(bytes: Uint8Array, limits: ZipLimits): Map<string, Ent
     if (end > length) throw new Error('entry data cut short');
     if (method === DEFLATED && size > compressedSize * MAX_RATIO)
       throw new Error('declared size beyond DEFLATE');
+    if (method === STORED && size !== compressedSize) throw new Error('stored entry of two sizes');
     const name = decodeName(bytes.subarray(at + CENTRAL_SIZE, at + CENTRAL_SIZE + nameLength), flags);
     if (i + 1 > limits.maxEntries) {
       throw new CodedError('zipTooManyFiles', 'too many entries', { count: i + 1, max: limits.maxEntries });

@@ -1,5 +1,5 @@
-// Writes a ZIP archive in memory, every file compressed with DEFLATE, with Unix modes; the one
-// writer of theme packages and release archives.
+// Writes a ZIP archive in memory, each file stored as it is or compressed with DEFLATE, with Unix
+// modes; the one writer of theme packages and release archives.
 import { PORTABLE_CODEC, type ByteCodec } from './byte-codec.ts';
 import {
   CENTRAL_SIGNATURE,
@@ -24,9 +24,10 @@ const FONTS = /\.woff2?$/i;
 const SAMPLE = 64 * 1024;
 
 /**
- * The DEFLATE level of an entry. Fonts, and compressed pictures whose middle level 1 shrinks by under
- * 1 % (photos), go in stored blocks (level 0, still method 8): level 1 costs about 15 ms per MB on
- * them for next to nothing. Other compressed pictures (screenshots, drawings) get level 1, the rest 9.
+ * The DEFLATE level of an entry, 0 for none. Fonts, and compressed pictures whose middle level 1
+ * shrinks by under 1 % (photos), are stored as they are (method 0, which every ZIP reader reads):
+ * level 1 costs about 15 ms per MB on them for next to nothing. Other compressed pictures
+ * (screenshots, drawings) get level 1, the rest 9.
  */
 function entryLevel(path: string, data: Uint8Array, codec: ByteCodec): number {
   if (FONTS.test(path)) return 0;
@@ -41,7 +42,7 @@ export interface ZipWriteOptions {
   mtime?: Date;
   /** The byte work (a native codec where there is one). */
   codec?: ByteCodec;
-  /** The DEFLATE level of each file, from 0 (stored blocks) to 9; {@link entryLevel} when not given. */
+  /** The DEFLATE level of each file, from 1 to 9, or 0 to store it as it is; {@link entryLevel} when not given. */
   level?: (path: string, data: Uint8Array) => number;
 }
 
@@ -61,8 +62,9 @@ const LAUNCHER_ATTRS = (0o100755 << 16) >>> 0;
 const FOLDER_ATTRS = ((0o40755 << 16) | 0x10) >>> 0;
 
 /**
- * Builds an archive whose entries appear in the order given, each file compressed with DEFLATE
- * (method 8, empty files too), a folder stored. A path given twice keeps its first position and
+ * Builds an archive whose entries appear in the order given, each file at its level: stored as it
+ * is (method 0) at level 0, else compressed with DEFLATE (method 8, empty files too); a folder
+ * stored. A path given twice keeps its first position and
  * takes the last entry. Names that are plain numbers are refused, and so is an archive past the
  * 32-bit fields (no ZIP64 is written).
  */
@@ -81,7 +83,9 @@ export function writeZip(entries: readonly ZipEntry[], options: ZipWriteOptions 
   for (const [path, { data, executable }] of files) {
     const name = utf8(path);
     const folder = path.endsWith('/');
-    const body = folder ? new Uint8Array(0) : codec.deflate(data, level(path, data));
+    const at = folder ? 0 : level(path, data);
+    const method = at === 0 ? STORED : DEFLATED;
+    const body = folder ? new Uint8Array(0) : method === STORED ? data : codec.deflate(data, at);
     const size = folder ? 0 : data.length;
     if (offset > MAX32 || size > MAX32 || body.length > MAX32) throw new Error('ZIP archive too large');
     const crc = folder ? 0 : codec.crc32(data);
@@ -91,7 +95,7 @@ export function writeZip(entries: readonly ZipEntry[], options: ZipWriteOptions 
     lv.setUint32(0, LOCAL_SIGNATURE, true);
     lv.setUint16(4, 20, true);
     lv.setUint16(6, flags, true);
-    lv.setUint16(8, folder ? STORED : DEFLATED, true);
+    lv.setUint16(8, method, true);
     lv.setUint16(10, time, true);
     lv.setUint16(12, date, true);
     lv.setUint32(14, crc, true);

@@ -91,7 +91,7 @@ describe('writeZip / readZip', () => {
     ['native', NODE_CODEC],
   ])('with the %s codec', (_n, codec) => {
     // one byte repeated, which any DEFLATE search shrinks, and noise as in a photo, which none does:
-    // level 1 would search photos for next to nothing, so they go in stored blocks (level 0)
+    // level 1 would search photos for next to nothing, so they are stored as they are (method 0)
     const flat = new Uint8Array(200_000).fill(7);
     let x = 1;
     const noise = Uint8Array.from(
@@ -102,24 +102,30 @@ describe('writeZip / readZip', () => {
     const drawing = flat.slice();
     drawing.set(noise.subarray(0, 20_000), 90_000);
     it.each([
-      ['font.woff2', flat, 0],
-      ['font.WOFF', flat, 0],
-      ['photo.JPG', noise, 0],
-      ['a.png', noise, 0],
-      ['a.webp', noise, 0],
-      ['a.gif', noise, 0],
-      ['small.jpg', noise.subarray(0, 1000), 0],
-      ['photo.jpg', flat, 1],
-      ['screen.png', drawing, 1],
-      ['logo.svg', flat, 9],
-      ['noise.css', noise, 9],
-    ] as const)('%s: method 8', (path, data, level) => {
+      ['font.woff2', 0, flat],
+      ['font.WOFF', 0, flat],
+      ['photo.JPG', 0, noise],
+      ['a.png', 0, noise],
+      ['a.webp', 0, noise],
+      ['a.gif', 0, noise],
+      ['small.jpg', 0, noise.subarray(0, 1000)],
+      ['photo.jpg', 1, flat],
+      ['screen.png', 1, drawing],
+      ['logo.svg', 9, flat],
+      ['noise.css', 9, noise],
+    ] as const)('%s: level %i', (path, level, data) => {
       const levels: number[] = [];
       const spy = { ...codec, deflate: (d: Uint8Array, l: number) => (levels.push(l), codec.deflate(d, l)) };
       const zip = writeZip([{ path, data }], { codec: spy });
-      // the entry's own DEFLATE comes last, after any trial on a sample
-      expect(levels.at(-1)).toBe(level);
-      expect(new DataView(zip.buffer, zip.byteOffset).getUint16(8, true)).toBe(8);
+      const header = new DataView(zip.buffer, zip.byteOffset);
+      expect(header.getUint16(8, true)).toBe(level === 0 ? 0 : 8);
+      if (level === 0) {
+        // the bytes themselves, right after the local header, deflated at most as a sample
+        expect(header.getUint32(18, true)).toBe(data.length);
+        expect(zip.subarray(30 + path.length, 30 + path.length + data.length)).toEqual(data);
+        expect(levels.every((l) => l === 1)).toBe(true);
+        // the entry's own DEFLATE comes last, after any trial on a sample
+      } else expect(levels.at(-1)).toBe(level);
       expect(readZip(zip, undefined, codec).get(path)).toEqual(data);
     });
   });

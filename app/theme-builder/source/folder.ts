@@ -197,6 +197,7 @@ export function stateToFolder(state: ThemeState): SourceFiles {
     ...(state.motion !== undefined ? { motion: state.motion } : {}),
     ...(state.livecss !== undefined ? { livecss: state.livecss } : {}),
     ...(state.motionDefault !== undefined ? { motionDefault: state.motionDefault } : {}),
+    ...(state.credits !== undefined ? { credits: state.credits } : {}),
     blocks,
     plugins,
     translations: langs,

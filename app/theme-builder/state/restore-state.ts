@@ -8,6 +8,7 @@ import { normalizeStyles } from '../styles/site-styles.ts';
 import { DEFAULT_INCLUDES } from './theme-tables.ts';
 import { uid } from '../text/strings.ts';
 import { toVersion, type PackagePlugin, type PluginFileRecords } from '../package/paths.ts';
+import { restoreCredits } from '../versions/credits.ts';
 import type {
   Block,
   BlockImage,
@@ -207,6 +208,7 @@ function restoreRest(raw: Record<string, unknown>): Omit<ThemeState, 'blocks'> {
     motion: raw['motion'] === true,
     livecss: raw['livecss'] === true,
     motionDefault: raw['motionDefault'] !== false,
+    ...(raw['credits'] !== undefined ? { credits: restoreCredits(raw['credits']) } : {}),
   };
 }
 

@@ -105,6 +105,19 @@ export interface Plugin {
   source?: string;
 }
 
+/** Who made a picture or font, where it comes from, under which licence. */
+export interface CreditNote {
+  author: string;
+  source: string;
+  licence: string;
+}
+
+/** The credits the user wrote: pictures by content fingerprint, fonts by family. */
+export interface Credits {
+  pictures: Record<string, CreditNote>;
+  fonts: Record<string, CreditNote>;
+}
+
 /** Language code to a map from the English phrase to its translation. */
 export type Translations = Record<string, Record<string, string>>;
 
@@ -124,6 +137,7 @@ export interface ThemeState {
   livecss?: boolean;
   /** Missing counts as true; only false turns it off. */
   motionDefault?: boolean;
+  credits?: Credits;
 }
 
 /** A block of the export copy: blocks without a chosen thumbnail carry `thumbIsAuto`. */

@@ -1,0 +1,74 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { loadStarter } from '../../theme-builder/node/starter-loader.ts';
+import { importTheme } from '../../theme-builder/package/reader.ts';
+import type { ExportState } from '../../theme-builder/state/types.ts';
+import { cliExportState } from '../cli/export-copy.ts';
+import { realLibrary } from './library.ts';
+import { LibraryWorker } from './worker-client.ts';
+import type { WorkerOp, WorkerOps } from './worker-thread.ts';
+
+/** A worker that notes what each call carried: a state, or only the id of a kept one. */
+class NotingWorker extends LibraryWorker {
+  readonly sent: string[] = [];
+  override call<K extends WorkerOp>(op: K, ...args: Parameters<WorkerOps[K]>) {
+    const first = args[0] as { kept?: unknown } | undefined;
+    this.sent.push(`${op}(${first && 'kept' in first ? 'kept' : 'state'})`);
+    return super.call(op, ...args);
+  }
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'qrnt-library-'));
+const worker = new NotingWorker();
+const library = realLibrary(worker);
+afterAll(async () => {
+  await library.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function theme(title: string): Promise<ExportState> {
+  const state = await loadStarter(join(import.meta.dirname, '..', '..', 'starter'));
+  state.theme.title = title;
+  return cliExportState(state);
+}
+
+describe('an export through the worker', () => {
+  it('sends the state once after checks that pass, and again when the worker has dropped it', async () => {
+    const state = await theme('Kept');
+    const target = join(dir, 'kept.mbrext');
+    expect(await library.checkExport(state)).toMatchObject({ errors: [] });
+    const done = await library.exportPackage(state, { appVersion: '1', target });
+    expect(done).toMatchObject({ success: true, roundTrip: [] });
+    expect((await importTheme(readFileSync(target))).state.theme.title).toBe('Kept');
+
+    // a call in between drops the kept state: the export sends the whole state instead
+    const other = await theme('Sent twice');
+    await library.checkExport(other);
+    await library.validate(other);
+    expect(await library.exportPackage(other, { appVersion: '1', target })).toMatchObject({ success: true });
+    expect((await importTheme(readFileSync(target))).state.theme.title).toBe('Sent twice');
+    // a state other than the one checked is never taken for it
+    await library.checkExport(state);
+    await library.exportPackage(other, { appVersion: '1', target });
+    expect((await importTheme(readFileSync(target))).state.theme.title).toBe('Sent twice');
+    expect(worker.sent.filter((s) => s.startsWith('exportPackage'))).toEqual([
+      'exportPackage(kept)',
+      'exportPackage(kept)',
+      'exportPackage(state)',
+      'exportPackage(state)',
+    ]);
+  });
+
+  it('answers the errors of the checks and writes nothing', async () => {
+    const state = await theme('  ');
+    const target = join(dir, 'never.mbrext');
+    expect((await library.checkExport(state)).errors).toContainEqual({ code: 'noTitle' });
+    expect(await library.exportPackage(state, { appVersion: '1', target })).toMatchObject({
+      success: false,
+      errors: [{ code: 'noTitle' }],
+    });
+    expect(() => readFileSync(target)).toThrow();
+  });
+});
