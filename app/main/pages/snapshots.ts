@@ -208,6 +208,8 @@ export class Snapshots {
       if (!job.alive) throw new Timeout();
     };
     const preview = await this.options.buildPage(state, index);
+    // the theme's LESS breaks every block's snapshot: the page says so on each drawn thumbnail
+    if (preview.errors.some((e) => e.where === 'theme')) return { success: false, error: 'lessTheme' };
     if (preview.errors.length > 0) return { success: false, error: 'less' };
     check();
     await mkdir(dirname(slot.file), { recursive: true });
