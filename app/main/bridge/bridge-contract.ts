@@ -148,6 +148,13 @@ export type ImportThemeAnswer =
   | AskPath
   | Failure;
 
+export interface CompareRequest extends OpenRequest {
+  state: ThemeState | ExportState;
+}
+/** What the theme takes away from sites built with the chosen package (the version warnings). */
+export type CompareAnswer =
+  { success: true; fileName: string; version: number; warnings: Issue[] } | Cancelled | AskPath | Failure;
+
 /** The project reader's result travels as it is. */
 export type ImportProjectAnswer = ({ success: true } & ProjectResult) | Cancelled | AskPath | Failure;
 
@@ -192,6 +199,8 @@ export interface BridgeApi {
   exportTheme(request: ExportRequest): Promise<ExportAnswer>;
   importTheme(request: OpenRequest): Promise<ImportThemeAnswer>;
   importProject(request: OpenRequest): Promise<ImportProjectAnswer>;
+  /** Compares the theme with a package the user chooses, as the check compares it with its last export. */
+  comparePackage(request: CompareRequest): Promise<CompareAnswer>;
   pickImages(request: PickImagesRequest): Promise<PickImagesAnswer>;
   /** What the font metadata says of these families (copyright, licence, its address); unknown ones left out. */
   fontLicences(families: string[]): Promise<FontLicences>;

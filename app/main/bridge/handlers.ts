@@ -154,6 +154,10 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
     },
     importTheme: { run: (request) => exportOpen.importTheme(eo(), request ?? {}), failed: openFailure },
     importProject: { run: (request) => exportOpen.importProject(eo(), request ?? {}), failed: openFailure },
+    comparePackage: {
+      run: (request) => exportOpen.comparePackage(eo(), request ?? ({} as never)),
+      failed: openFailure,
+    },
     fontLicences: {
       run: async (families) => {
         const table = await deps.fontLicences();
