@@ -55,7 +55,7 @@ export async function addBlockImages(editor: Editor): Promise<void> {
 }
 
 function copyPath(image: BlockImage, button: HTMLButtonElement): void {
-  copyAndConfirm(button, `../_images/${image.name}`, '✓', () => tx('copyPath'), COPIED_MS);
+  void copyAndConfirm(button, `../_images/${image.name}`, '✓', () => tx('copyPath'), COPIED_MS);
 }
 
 function removeImage(editor: Editor, block: Block, image: BlockImage): void {
