@@ -18,6 +18,7 @@ import { setupCodeTools } from './widgets/code-tools.ts';
 import { openGuide, setupGuide } from './widgets/guide-viewer.ts';
 import { setupPreviewFrames } from './widgets/preview-frame.ts';
 import { setupSplitView } from './widgets/split-view.ts';
+import { setupFontSamples } from './widgets/font-field.ts';
 import { setupThemePreview } from './widgets/theme-preview.ts';
 import { setupVarChips } from './widgets/var-chips.ts';
 import { checkUpdatesManual, subscribeUpdates } from './widgets/update-dialog.ts';
@@ -60,7 +61,8 @@ async function start(): Promise<void> {
   setupCodeTools(editor);
   setupPreviewFrames(editor);
   setupSplitView(editor);
-  setupThemePreview(store);
+  void setupFontSamples(api);
+  setupThemePreview(store, editor);
   setupVarChips(editor);
   setupModals();
   setupShell(editor);

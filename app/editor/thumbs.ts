@@ -107,6 +107,19 @@ export function thumbOf(store: PageStore, block: Block, currentOnly = false): st
   return makeThumb(blockLabel(block));
 }
 
+// Why the last snapshot of a block failed, by block id, while its drawn thumbnail stands in (the
+// page's own knowledge, not the theme's).
+const failures = new Map<string, string>();
+
+/**
+ * Why a block shows its drawn thumbnail in place of a snapshot: the snapshot's failure ("lessTheme",
+ * "less" …), or null when it shows a chosen or automatic one or was not tried.
+ */
+export function thumbFailure(block: Block): string | null {
+  if (block.thumb || block.autoThumb) return null;
+  return failures.get(block.id) ?? null;
+}
+
 /**
  * Takes one snapshot of the block at `index` and stores it with its key, with history off (the
  * program's own change: never a step). False when there is no such block, it has a chosen
@@ -120,9 +133,11 @@ async function makeAutoThumb(editor: Editor, index: number): Promise<boolean> {
   if (!state || !block || block.thumb) return false;
   const key = blockKey(state, block);
   let data: string | null = null;
+  let failure = 'noAnswer';
   try {
     const answer = await editor.api.snapshotBlock({ state, index });
     if (answer?.success && typeof answer.data === 'string') data = answer.data;
+    else if (answer && !answer.success) failure = answer.error;
   } catch {
     // no answer: the drawn thumbnail stays
   }
@@ -138,6 +153,8 @@ async function makeAutoThumb(editor: Editor, index: number): Promise<boolean> {
     },
     { history: 'off' },
   );
+  if (data) failures.delete(block.id);
+  else failures.set(block.id, failure);
   return true;
 }
 

@@ -96,6 +96,47 @@ function writeChanged(file: string, content: string | Uint8Array, mode = 0o644):
   writeAtomic(file, content, mode);
 }
 
+const LOCK_FILE = 'install.lock';
+
+/** Another install or uninstall of the same folder is running (a second double-click, say). */
+export class InstallBusy extends Error {
+  override name = 'InstallBusy';
+  constructor(readonly holder: number) {
+    super(`another installation of ${APP_NAME} is running (process ${holder}): wait for it to end`);
+  }
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/**
+ * Takes the installation's lock for one install or uninstall and answers its release. Throws
+ * {@link InstallBusy} while a live process holds it; the lock of a process that has gone is taken over.
+ */
+export function lockInstall(root: string): () => void {
+  mkdirSync(root, { recursive: true });
+  const file = join(root, LOCK_FILE);
+  for (let attempt = 0; ; attempt++) {
+    try {
+      writeFileSync(file, String(process.pid), { flag: 'wx' });
+      return () => rmSync(file, { force: true });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw err;
+    }
+    const holder = Number(readFileSync(file, 'utf8'));
+    if (Number.isInteger(holder) && holder > 0 && alive(holder)) {
+      throw new InstallBusy(holder);
+    }
+    rmSync(file, { force: true });
+  }
+}
+
 export function readPointer(root: string): Pointer | null {
   try {
     const value = JSON.parse(readFileSync(join(root, POINTER_FILE), 'utf8')) as Partial<Pointer>;

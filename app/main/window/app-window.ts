@@ -18,16 +18,21 @@ const SHELL_WORLD = 'qrnt-shell';
 const SHELL_BINDING = '__qrntShell';
 const MIN_SIZE_POLL_MS = 400;
 
-export interface AppWindowOptions {
+export interface BrowserLaunch {
   executablePath: string;
   /** The window's own browser profile, in the per-user folder. */
   profileDir: string;
+  /** The browser's environment (its display). */
+  env?: NodeJS.ProcessEnv;
+}
+
+export interface AppWindowOptions {
+  /** The window's browser, launched by `launchWindowBrowser`. */
+  browser: Promise<BrowserContext>;
   /** The page's address (with the token in its fragment). */
   url: string;
   /** Our own origin: the only one the main frame may show. */
   origin: string;
-  /** The empty page of our own the window opens on (app mode needs a real address). */
-  startUrl: string;
   /** Installed copies keep the developer tools shut. */
   installed: boolean;
   /** Hands a web or mail address to the system. */
@@ -39,8 +44,6 @@ export interface AppWindowOptions {
   /** The page is loaded only once this has resolved (it may still be building while the browser starts). */
   pageReady?: Promise<void>;
   flushLimitMs?: number;
-  /** The browser's environment (its display). */
-  env?: NodeJS.ProcessEnv;
 }
 
 type ShellMessage = { k: 'fullscreen' } | { k: 'escape' } | { k: 'reload' } | { k: 'open'; url: string };
@@ -98,6 +101,48 @@ function prepareProfile(profileDir: string): void {
 
 const delay = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
+/** The empty page the window opens on (app mode needs an address); it needs no bridge. */
+const START_PAGE =
+  'data:text/html;charset=utf-8,' +
+  encodeURIComponent(
+    `<!doctype html><html><head><meta charset="utf-8"><title>${APP_NAME}</title></head>` +
+      '<body style="background:#1d1b26"></body></html>',
+  );
+
+/**
+ * Starts the window's browser in app mode on its empty start page. It needs nothing of the rest of
+ * the start, so the start launches it first and goes on while the browser comes up; `AppWindow.open`
+ * makes the window of it.
+ */
+export async function launchWindowBrowser(launch: BrowserLaunch): Promise<BrowserContext> {
+  prepareProfile(launch.profileDir);
+  const root = process.getuid?.() === 0;
+  const first = mainWindowBounds({ left: 0, top: 0, width: MIN_WIDTH + 40, height: MIN_HEIGHT + 40 });
+  return (await loadChromium()).launchPersistentContext(launch.profileDir, {
+    executablePath: launch.executablePath,
+    env: launch.env,
+    headless: false,
+    viewport: null,
+    acceptDownloads: false,
+    // No automation infobar, and no extra blank window beside the app window.
+    ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+    chromiumSandbox: !root,
+    args: [
+      `--app=${START_PAGE}`,
+      `--window-size=${first.width},${first.height}`,
+      `--window-position=${first.left},${first.top}`,
+      `--class=${APP_NAME}`,
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-features=Translate,MediaRouter',
+      '--disable-sync',
+      '--hide-crash-restore-bubble',
+      // As root the sandbox is off; this hides the warning bar that would say so.
+      ...(root ? ['--test-type'] : []),
+    ],
+  });
+}
+
 export class AppWindow {
   /** False until the window may really close. */
   allowClose = false;
@@ -118,43 +163,17 @@ export class AppWindow {
   ) {}
 
   static async open(options: AppWindowOptions): Promise<AppWindow> {
-    prepareProfile(options.profileDir);
-    const root = process.getuid?.() === 0;
-    const first = mainWindowBounds({ left: 0, top: 0, width: MIN_WIDTH + 40, height: MIN_HEIGHT + 40 });
-    const context = await (
-      await loadChromium()
-    ).launchPersistentContext(options.profileDir, {
-      executablePath: options.executablePath,
-      env: options.env,
-      headless: false,
-      viewport: null,
-      acceptDownloads: false,
-      // No automation infobar, and no extra blank window beside the app window.
-      ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
-      chromiumSandbox: !root,
-      args: [
-        `--app=${options.startUrl}`,
-        `--window-size=${first.width},${first.height}`,
-        `--window-position=${first.left},${first.top}`,
-        `--class=${APP_NAME}`,
-        '--no-first-run',
-        '--no-default-browser-check',
-        '--disable-features=Translate,MediaRouter',
-        '--disable-sync',
-        '--hide-crash-restore-bubble',
-        // As root the sandbox is off; this hides the warning bar that would say so.
-        ...(root ? ['--test-type'] : []),
-      ],
-    });
+    const context = await options.browser;
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       const cdp = await context.newCDPSession(page);
       const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
       const win = new AppWindow(context, page, cdp, windowId, options);
       await win.attach();
+      // Sized on the start page, so the editor's page lays out once, at its size.
+      await win.placeOnScreen();
       await options.pageReady;
       await page.goto(options.url, { waitUntil: 'domcontentloaded' });
-      await win.placeOnScreen();
       win.poll = setInterval(() => void win.keepMinimumSize(), MIN_SIZE_POLL_MS);
       return win;
     } catch (err) {
