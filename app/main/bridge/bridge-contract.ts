@@ -85,7 +85,15 @@ export interface PreviewError {
   where: string;
   message: string;
 }
-export type PreviewAnswer = { success: true; html: string; errors: PreviewError[] } | Failure;
+export type PreviewAnswer =
+  | {
+      success: true;
+      html: string;
+      errors: PreviewError[];
+      /** The families the page takes from the web-font service (shown only when online). */
+      webFonts?: string[];
+    }
+  | Failure;
 
 export type SnapshotAnswer = { success: true; data: string } | Failure;
 
@@ -211,6 +219,8 @@ export interface BridgeApi {
   getUiTheme(): Promise<string | null>;
   /** True when stored, or when the value is not "light" or "dark" (then nothing is stored). */
   setUiTheme(value: unknown): Promise<true | WriteFailure>;
+  /** The bundled font families, each with the address of a face that shows its name in it. */
+  fontSamples(): Promise<Record<string, string>>;
   /** The preview column's share of the width beside the controls, as last dragged; null when none. */
   getPreviewShare(): Promise<number | null>;
   setPreviewShare(value: unknown): Promise<true>;
