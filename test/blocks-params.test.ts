@@ -146,6 +146,40 @@ describe('the parameters panel', () => {
   });
 });
 
+describe('marks', () => {
+  it('a parameter that changes nothing is marked, one that changes the page is not', async () => {
+    const page = await openBlock(1);
+    await page.click('#b-params summary');
+    await page.fill('#pf-label', 'Does nothing');
+    await page.uncheck('#pf-use');
+    await page.click('#pf-add');
+    await page.waitForSelector('#pp-doesNothing');
+    const marked = (name: string) =>
+      page.$eval(`label[for="pp-${name}"]`, (row) => !!row.querySelector('.param-inert'));
+    await expect.poll(() => marked('doesNothing'), SHOWN).toBe(true);
+    expect(await page.getAttribute('label[for="pp-doesNothing"] .param-inert', 'title')).toBe(
+      enTexts.paramInert,
+    );
+    expect(await marked('showTitle')).toBe(false);
+  });
+
+  it('a drawn thumbnail standing in for a snapshot that the theme LESS broke says so and leads to Base style', async () => {
+    const { page } = await env.open({ locale: 'en-US' });
+    await page.keyboard.press('Control+3');
+    await page.waitForSelector('#tBase.active');
+    await page.click('#f-baseLess .cm-content');
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('\n.broken { color: ; ');
+    await page.click('#nav-tBlocks');
+    const mark = page.locator('.thumb-box .thumb-failed');
+    await mark.waitFor({ timeout: 60_000 });
+    expect(await mark.getAttribute('title')).toBe(enTexts.thumbFailedLess);
+    expect(await page.$$eval('#block-list .thumb-failed', (m) => m.length)).toBeGreaterThan(0);
+    await mark.click();
+    await page.waitForSelector('#tBase.active');
+  });
+});
+
 describe('at the caret', () => {
   it('"Insert picture" writes the path in an attribute and url() in the LESS', async () => {
     const page = await openBlock(3);
