@@ -206,6 +206,64 @@ describe('at the caret', () => {
     ).toBe(true);
   });
 
+  it('a picture path the package would break is warned with a link to its line, where "Insert picture" writes the right one', async () => {
+    const page = await openBlock(3);
+    const wrong = 'assets/images/qrnt-content.jpg';
+    await page.$eval(
+      'code-field[data-code="blockHtml"]',
+      (node, path) => {
+        const f = node as HTMLElement & { value: string; editor: { dispatch(spec: unknown): void } };
+        const at = f.value.indexOf('../_images/qrnt-content.jpg');
+        f.editor.dispatch({
+          changes: { from: at, to: at + '../_images/qrnt-content.jpg'.length, insert: path },
+        });
+      },
+      wrong,
+    );
+    const html = await codeValue(page, 'blockHtml');
+    const line = html.slice(0, html.indexOf(wrong)).split('\n').length;
+    await page.click('#nav-tExport');
+    await page.click('#check-btn');
+    const warning = page.locator('#check-list li.warn .issue-link', { hasText: wrong });
+    await warning.waitFor({ timeout: 30_000 });
+    expect(await warning.textContent()).toContain(`line ${line}`);
+    await warning.click();
+    await page.waitForSelector('#tBlocks.active');
+    // the caret is on the line of the reference
+    await expect
+      .poll(() =>
+        page.$eval('code-field[data-code="blockHtml"]', (node) => {
+          const v = (
+            node as HTMLElement & {
+              editor: {
+                state: {
+                  selection: { main: { head: number } };
+                  doc: { lineAt(p: number): { number: number } };
+                };
+              };
+            }
+          ).editor;
+          return v.state.doc.lineAt(v.state.selection.main.head).number;
+        }),
+      )
+      .toBe(line);
+    // select the wrong path and write the right one in its place
+    await page.$eval(
+      'code-field[data-code="blockHtml"]',
+      (node, path) => {
+        const f = node as HTMLElement & { value: string; editor: { dispatch(spec: unknown): void } };
+        const at = f.value.indexOf(path);
+        f.editor.dispatch({ selection: { anchor: at, head: at + path.length } });
+      },
+      wrong,
+    );
+    await page.click('#b-insert-picture-blockHtml');
+    await page.click(
+      `#b-insert-picture-blockHtml + .menu-pop .menu-item:has-text("../_images/qrnt-content.jpg")`,
+    );
+    expect(await codeValue(page, 'blockHtml')).toBe(env.starter.blocks[3]!.html);
+  });
+
   it('"Effects" gives the element its effect, marks the section and turns the animations on', async () => {
     const page = await openBlock(2);
     expect((await liveState(page)).motion).toBeFalsy();
