@@ -56,6 +56,14 @@ describe('a new version in the window', () => {
         'The block "Feature Cards" (folder studio-feature-cards) of the last published version is gone',
       ),
     );
+    // the same, against a package the user chooses
+    env.dialogs.answers.push({ kind: 'chosen', paths: [join(env.dir, 'versions', 'studio-1.mbrext')] });
+    await next.click('#compare-btn');
+    await next.waitForSelector('#check-list li.info');
+    expect(await next.textContent('#check-list li.info')).toBe(
+      'Compared with studio-1.mbrext (version 1): this is what this version takes away from sites built with it.',
+    );
+    expect(await warnings(next)).toEqual(shown.filter((w) => /renamed|is gone/.test(w)));
     // the renamed parameter's warning opens its block
     await next.click('#check-list li.warn button:has-text("showTag")');
     await next.waitForSelector('#tBlocks.active');

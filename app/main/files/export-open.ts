@@ -9,6 +9,8 @@ import { homedir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import type {
   AskPath,
+  CompareAnswer,
+  CompareRequest,
   Failure,
   PathPrompt,
   ExportAnswer,
@@ -20,6 +22,7 @@ import type {
 import { CodedError, errorMessage } from '../../theme-builder/issues.ts';
 import { restoreExportState, restoreState } from '../../theme-builder/state/restore-state.ts';
 import { publishedManifest } from '../../theme-builder/versions/published.ts';
+import { versionDifferences } from '../../theme-builder/versions/differences.ts';
 import type { PublishedStore } from '../storage/published-store.ts';
 import { failureText, fill, isTextPath, langOf, text, type Lang } from '../../i18n/index.ts';
 import type { Dialogs } from './file-dialogs.ts';
@@ -198,7 +201,7 @@ export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest):
  */
 async function chooseFile(
   deps: ExportOpenDeps,
-  operation: 'importTheme' | 'importProject',
+  operation: 'importTheme' | 'importProject' | 'comparePackage',
   request: OpenRequest,
   title: string,
   defaultPath: string,
@@ -214,31 +217,29 @@ async function chooseFile(
   return answer.paths[0];
 }
 
+/** {@link chooseFile} for a package, starting in the folder last used for `dir`. */
+function choosePackage(
+  deps: ExportOpenDeps,
+  operation: 'importTheme' | 'comparePackage',
+  request: OpenRequest,
+  title: 'main.openTheme' | 'main.comparePackage',
+  dir: 'lastImportDir' | 'lastExportDir',
+): Promise<string | AskPath | Failure | null> {
+  const lang = langOf(request?.lang);
+  return chooseFile(deps, operation, request, text(lang, title), deps.settings.lastDir(dir), {
+    name: text(lang, 'main.themeFilter'),
+    extensions: OPEN_EXTS,
+  });
+}
+
 export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): Promise<ImportThemeAnswer> {
   const lang = langOf(request?.lang);
-  const chosen = await chooseFile(
-    deps,
-    'importTheme',
-    request,
-    text(lang, 'main.openTheme'),
-    deps.settings.lastDir('lastImportDir'),
-    {
-      name: text(lang, 'main.themeFilter'),
-      extensions: OPEN_EXTS,
-    },
-  );
+  const chosen = await choosePackage(deps, 'importTheme', request, 'main.openTheme', 'lastImportDir');
   if (chosen === null) return { success: false, reason: 'cancelled' };
   if (typeof chosen !== 'string') return chosen;
   // A package larger than the reader's whole limit, or no regular file, is refused before it is read.
-  let bytes: Uint8Array;
-  try {
-    bytes = await readBounded(chosen, ZIP_LIMITS.maxTotalBytes);
-  } catch (err) {
-    if (err instanceof CodedError && err.code === 'fileTooLarge') {
-      return { success: false, error: failureText(lang, 'zipTooLarge')! };
-    }
-    return failedAt(err, lang, 'readPackage', chosen);
-  }
+  const bytes = await readPackageFile(chosen, lang);
+  if (!(bytes instanceof Uint8Array)) return bytes;
   let read;
   try {
     read = await deps.library.importTheme(bytes);
@@ -255,6 +256,38 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
   const opened = publishedManifest(restoreState(read.state));
   await deps.published.keepOpened({ ...opened, version: Math.max(1, opened.version - 1) }).catch(() => {});
   return { ...read, success: true, fileName: basename(chosen) };
+}
+
+/** Reads the package the user chose; a file too large or unreadable answers a failure. */
+async function readPackageFile(chosen: string, lang: Lang): Promise<Uint8Array | Failure> {
+  try {
+    return await readBounded(chosen, ZIP_LIMITS.maxTotalBytes);
+  } catch (err) {
+    if (err instanceof CodedError && err.code === 'fileTooLarge') {
+      return { success: false, error: failureText(lang, 'zipTooLarge')! };
+    }
+    return failedAt(err, lang, 'readPackage', chosen);
+  }
+}
+
+/** What the theme takes away from sites built with a package the user chooses. */
+export async function comparePackage(deps: ExportOpenDeps, request: CompareRequest): Promise<CompareAnswer> {
+  const lang = langOf(request?.lang);
+  const chosen = await choosePackage(deps, 'comparePackage', request, 'main.comparePackage', 'lastExportDir');
+  if (chosen === null) return { success: false, reason: 'cancelled' };
+  if (typeof chosen !== 'string') return chosen;
+  const bytes = await readPackageFile(chosen, lang);
+  if (!(bytes instanceof Uint8Array)) return bytes;
+  const read = await deps.library.importTheme(bytes);
+  const before = publishedManifest(restoreState(read.state));
+  const now = publishedManifest(restoreState(request?.state));
+  return {
+    success: true,
+    fileName: basename(chosen),
+    // the opened state carries the next version number
+    version: Math.max(1, before.version - 1),
+    warnings: versionDifferences(before, now),
+  };
 }
 
 /** Where Mobirise keeps its projects, under the local application data folder. */

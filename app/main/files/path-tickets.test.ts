@@ -22,6 +22,7 @@ import {
   importProject,
   importTheme,
   type ExportOpenDeps,
+  comparePackage,
 } from './export-open.ts';
 import { PathTickets, pathRefused } from './path-tickets.ts';
 import { failureText, text } from '../../i18n/index.ts';
@@ -93,6 +94,11 @@ describe('typed paths', () => {
       'project import',
       (d: ExportOpenDeps, _s: ExportState, extra: object) =>
         importProject(d, { lang: 'en', filePath: join(dir, 'project.mobirise'), ...extra }),
+    ],
+    [
+      'compare with a package',
+      (d: ExportOpenDeps, state: ExportState, extra: object) =>
+        comparePackage(d, { state, lang: 'en', filePath: secret, ...extra }),
     ],
   ])('%s: refused without a ticket, with a made-up one and with another operation’s', async (_n, run) => {
     const d = deps();
