@@ -174,7 +174,8 @@ describe('marks', () => {
     const mark = page.locator('.thumb-box .thumb-failed');
     await mark.waitFor({ timeout: 60_000 });
     expect(await mark.getAttribute('title')).toBe(enTexts.thumbFailedLess);
-    expect(await page.$$eval('#block-list .thumb-failed', (m) => m.length)).toBeGreaterThan(0);
+    // the list follows the snapshots a moment later
+    await page.locator('#block-list .thumb-failed').first().waitFor({ timeout: 30_000 });
     await mark.click();
     await page.waitForSelector('#tBase.active');
   });
