@@ -5,6 +5,7 @@ import type { ThemeAssets } from '../assets.ts';
 import { PORTABLE_CODEC, type ByteCodec } from './byte-codec.ts';
 import { normalizeBlockHtml, type WriterIssue } from '../html/block-html.ts';
 import { validate, type IssueCode } from '../checks/index.ts';
+import type { ValidateResult } from '../checks/model.ts';
 import type { Issue } from '../issues.ts';
 import { dataUrlToBuffer, imageExt } from '../text/data-url.ts';
 import { LIVECSS_PLUGIN } from '../styles/motion.ts';
@@ -82,6 +83,8 @@ export interface GenerateOptions {
   mtime?: Date;
   /** The byte work: a native codec where the platform has one (the portable one when missing). */
   codec?: ByteCodec;
+  /** What `validate` found on this very state just before, when the caller ran it: not run again. */
+  checked?: ValidateResult<IssueCode>;
 }
 
 /** A finding of the checks or of the writer itself (`sectionWrapped`). */
@@ -491,7 +494,7 @@ function manifestOf(
  * translations and our manifest.
  */
 export async function generate(st: ExportState, options: GenerateOptions): Promise<GenerateResult> {
-  const checks = await validate(st);
+  const checks = options.checked ?? (await validate(st));
   if (checks.errors.length) return { success: false, errors: checks.errors, warnings: checks.warnings };
   const issues: WriterIssue[] = [];
   const codec = options.codec ?? PORTABLE_CODEC;
