@@ -17,7 +17,7 @@ const hex = (n: number): string => `#${(0x203040 + n * 0x010203).toString(16).pa
  * Milliseconds from the input of a new colour until the frame shows the new page: parsed and guarded
  * as a new document, or put into the document shown.
  */
-async function colourToFrame(page: Page, colour: string): Promise<number> {
+export async function colourToFrame(page: Page, colour: string): Promise<number> {
   return page.evaluate(
     (colour) =>
       new Promise<number>((done) => {

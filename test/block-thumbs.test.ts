@@ -93,7 +93,7 @@ it('a chosen thumbnail is never snapshotted; Automatic removes it and a snapshot
   expect(saved.autoThumb).toMatch(/^data:image\/png;base64,/);
 });
 
-it('a colour change makes every automatic thumbnail stale: 2500 ms after the last change they are retaken one by one, current first', async () => {
+it('a colour change makes every automatic thumbnail stale: 2500 ms after the last change they are retaken a few at once, current first', async () => {
   const editor = await open(draftOf(['fresh', 'fresh', 'fresh', 'fresh', 'fresh']), 2);
   const { page } = editor;
   const order: string[] = [];
@@ -113,7 +113,12 @@ it('a colour change makes every automatic thumbnail stale: 2500 ms after the las
   expect(await page.$$('#block-list .thumb-updating')).toHaveLength(5);
   await expect.poll(() => snapshotIndexes(editor), { timeout: 60_000 }).toEqual([2, 0, 1, 3, 4]);
   await expect.poll(() => order.length, { timeout: 60_000 }).toBe(10);
-  expect(order).toEqual(Array(5).fill(['start', 'end']).flat());
+  // Several side by side, never more than four at once.
+  let inFlight = 0;
+  let most = 0;
+  for (const step of order) most = Math.max(most, (inFlight += step === 'start' ? 1 : -1));
+  expect(most).toBeGreaterThan(1);
+  expect(most).toBeLessThanOrEqual(4);
   // Renaming a block afterwards takes no new snapshot.
   await page.click('#nav-tBlocks');
   await page.clock.runFor(20);
@@ -199,4 +204,34 @@ it('editing the LESS while the snapshot is taken drops it; the next run takes a 
   await expect.poll(() => thumbSize(page, '#b-thumb'), { timeout: 60_000 }).toSatisfy(([w]) => w === 640);
   await page.clock.runFor(400);
   expect(await page.$$('#block-list .block-item[data-index="0"] .thumb-updating')).toHaveLength(0);
+});
+
+it('a list of 300 blocks without pictures shows at once and then every tile with the drawing of its own name', async () => {
+  const draft = structuredClone(env.starter);
+  const source = draft.blocks[1]!;
+  draft.blocks = Array.from({ length: 300 }, (_, i) => ({
+    ...structuredClone(source),
+    id: `many-${i}`,
+    name: `Block ${i + 1}`,
+    thumb: null,
+  }));
+  const { page } = await open(draft);
+  const tiles = () =>
+    page.$$eval('#block-list .block-thumb', (imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+  // The first tiles are drawn with the list; the others stand on the bare background meanwhile.
+  const first = await tiles();
+  expect(first).toHaveLength(300);
+  expect(new Set(first.slice(0, 10)).size).toBe(10);
+  await page.clock.runFor(100);
+  const drawn = await tiles();
+  expect(new Set(drawn).size).toBe(300);
+  expect(drawn.slice(0, 10)).toEqual(first.slice(0, 10));
+  expect((await readPixels(page, drawn[299]!, [])).width).toBe(600);
+  // A redraw of the list (a rename) keeps every other tile's picture.
+  await page.click('#block-list .block-item[data-index="299"]');
+  await page.fill('#b-name', 'Renamed');
+  await page.clock.runFor(400);
+  const after = await tiles();
+  expect(after.slice(0, 299)).toEqual(drawn.slice(0, 299));
+  expect(after[299]).not.toBe(drawn[299]);
 });

@@ -206,7 +206,7 @@ describe('preview', () => {
     expect(html).not.toContain('#101112');
   });
 
-  it('a colour change comes into the shown document where it was scrolled, a font change as a new one; Bootstrap is linked and applied', async () => {
+  it('a colour change or a carried font comes into the shown document where it was scrolled, a linked font as a new one; Bootstrap is linked and applied', async () => {
     const page = await openStyles();
     await pageShown(page);
     const loads = () =>
@@ -251,12 +251,24 @@ describe('preview', () => {
       expect(await look()).toEqual({ ...first, primary: rgb });
     }
 
+    // A family the program carries comes as faces in a style text: the same document again.
     count = await loads();
     await page.fill('#f-mainFont', 'Lora');
     await expect.poll(loads, { timeout: 5000 }).toBe(count + 1);
+    const faces = await page.$eval('#styles-frame', (f) =>
+      [...(f as HTMLIFrameElement).contentDocument!.head.querySelectorAll('style')].some((s) =>
+        s.textContent!.includes("@font-face{font-family:'Lora'"),
+      ),
+    );
+    expect(faces).toBe(true);
+    expect(await look()).toMatchObject({ marked: true, scrolled: 300, fonts: [] });
+    // One from the web-font service is linked: a new document.
+    count = await loads();
+    await page.fill('#f-mainFont', 'Lobster');
+    await expect.poll(loads, { timeout: 5000 }).toBe(count + 1);
     const fresh = await look();
     expect(fresh).toMatchObject({ marked: false, scrolled: 300, container: '1140px' });
-    expect(fresh.fonts.join(' ')).toContain('Lora');
+    expect(fresh.fonts.join(' ')).toContain('Lobster');
     expect(fresh.bootstrapRules).toBe(first.bootstrapRules);
   });
 

@@ -36,7 +36,7 @@ const NONE: Effects = {
 const BLOCK_LIST_FIELDS = new Set(['once', 'thumb']);
 const BLOCK_LABEL_FIELDS = new Set(['name', 'group']);
 /** Parts of the state that no preview shows (the panel's palette, features Mobirise switches on). */
-const UNSEEN = new Set(['includes', 'plugins', 'livecss', 'motionDefault']);
+const UNSEEN = new Set(['includes', 'plugins', 'livecss', 'motionDefault', 'credits']);
 /** What the program writes about a block by itself: the automatic thumbnail and its key. */
 const BLOCK_AUTO_FIELDS = new Set(['autoThumb', 'autoKey']);
 

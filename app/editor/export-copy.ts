@@ -5,7 +5,7 @@ import { blockKeys } from '../theme-builder/state/block-key.ts';
 import type { Editor } from './editor.ts';
 import { deepCopy } from './store.ts';
 import { coverData, coverTitle, logoData } from './theme-pictures.ts';
-import { autoThumbsIdle, blockLabel, makeAutoThumb, makeThumb } from './thumbs.ts';
+import { autoThumbsIdle, blockLabel, makeThumb, retakeStale } from './thumbs.ts';
 import { makeCover, makeLogo, toCoverJpg, toLogoPng } from './widgets/drawing.ts';
 
 export interface ExportCopyOptions {
@@ -27,16 +27,11 @@ export async function exportState(
   if (snapshots) await autoThumbsIdle(editor);
   const live = store.S;
   if (!live) throw new Error('no theme state');
-  if (snapshots) {
-    // The theme's part of the keys is hashed once until a snapshot is awaited (an edit may come).
-    let keyOf = blockKeys(live);
-    for (let index = 0; index < live.blocks.length; index++) {
-      const block = (store.S ?? live).blocks[index];
-      if (!block || block.thumb || block.autoKey === keyOf(block)) continue;
-      await makeAutoThumb(editor, index);
-      keyOf = blockKeys(store.S ?? live);
-    }
-  }
+  if (snapshots)
+    await retakeStale(
+      editor,
+      live.blocks.map((b) => b.id),
+    );
   const state = store.S ?? live;
   const { blocks, ...rest } = state;
   const copy = { ...deepCopy(rest), blocks: [] } as ExportState;

@@ -1,5 +1,5 @@
 // Block thumbnails: the chosen picture, else the automatic snapshot, else one drawn from the name.
-// Snapshots are retaken in the background for stale blocks, one at a time, current block first.
+// Snapshots are retaken in the background for stale blocks, a few at a time, current block first.
 import type { Block } from '../theme-builder/state/types.ts';
 import { blockKey, blockKeys } from '../theme-builder/state/block-key.ts';
 import { THUMBS_DELAY_MS, type Editor } from './editor.ts';
@@ -10,18 +10,72 @@ import { drawThumb } from './widgets/drawing.ts';
 /** Delays of the automatic runs: after a reset to automatic, and after a run found another running. */
 export const RESET_DELAY_MS = 300;
 const BUSY_DELAY_MS = 1500;
-const THUMB_CACHE_LIMIT = 200;
+/** Most characters of drawn thumbnails kept (some thousands); past it the least recently used go. */
+const THUMB_CACHE_CHARS = 32 * 1024 * 1024;
+/** Snapshots asked for at once: the main process takes them on several pages side by side. */
+const SNAPSHOTS_AT_ONCE = 4;
 
+/** Drawn thumbnails by name, least recently used first. */
 const thumbCache = new Map<string, string>();
+let thumbCacheChars = 0;
 
-/** The drawn thumbnail of a name, kept by name; the cache is emptied once it holds over 200. */
+/** The drawn thumbnail of a name, kept by name; the least recently used go past the cache's size. */
 export function makeThumb(name: string): string {
   const cached = thumbCache.get(name);
-  if (cached) return cached;
-  if (thumbCache.size > THUMB_CACHE_LIMIT) thumbCache.clear();
+  if (cached !== undefined) {
+    thumbCache.delete(name);
+    thumbCache.set(name, cached);
+    return cached;
+  }
   const drawn = drawThumb(name);
   thumbCache.set(name, drawn);
+  thumbCacheChars += drawn.length;
+  for (const [oldest, picture] of thumbCache) {
+    if (thumbCacheChars <= THUMB_CACHE_CHARS || oldest === name) break;
+    thumbCache.delete(oldest);
+    thumbCacheChars -= picture.length;
+  }
   return drawn;
+}
+
+// A long list shows at once: a redraw draws a few missing thumbnails itself and leaves the rest,
+// with the bare background meanwhile, to short turns after it.
+const DRAWN_AT_ONCE = 24;
+const TURN_MS = 8;
+let drawnNow = 0;
+const toDraw: { img: HTMLImageElement; name: string }[] = [];
+let turnQueued = false;
+
+function drawTurn(): void {
+  turnQueued = false;
+  const end = performance.now() + TURN_MS;
+  while (toDraw.length && performance.now() < end) {
+    const { img, name } = toDraw.shift()!;
+    if (img.isConnected && img.dataset['drawn'] === name) img.src = makeThumb(name);
+  }
+  if (toDraw.length) queueTurn();
+}
+
+function queueTurn(): void {
+  if (turnQueued) return;
+  turnQueued = true;
+  setTimeout(drawTurn, 0);
+}
+
+/** Shows a block's thumbnail in a list tile; a drawn one not drawn yet may follow a moment later. */
+export function showThumb(store: PageStore, img: HTMLImageElement, block: Block): void {
+  const name = blockLabel(block);
+  const drawnOnly = !block.thumb && !block.autoThumb;
+  if (!drawnOnly || thumbCache.has(name) || drawnNow < DRAWN_AT_ONCE) {
+    if (drawnOnly && !thumbCache.has(name) && drawnNow++ === 0) queueMicrotask(() => (drawnNow = 0));
+    delete img.dataset['drawn'];
+    img.src = thumbOf(store, block);
+    return;
+  }
+  img.dataset['drawn'] = name;
+  img.src = makeThumb('');
+  toDraw.push({ img, name });
+  queueTurn();
 }
 
 /** The name a block is shown and drawn with. */
@@ -53,22 +107,37 @@ export function thumbOf(store: PageStore, block: Block, currentOnly = false): st
   return makeThumb(blockLabel(block));
 }
 
+// Why the last snapshot of a block failed, by block id, while its drawn thumbnail stands in (the
+// page's own knowledge, not the theme's).
+const failures = new Map<string, string>();
+
+/**
+ * Why a block shows its drawn thumbnail in place of a snapshot: the snapshot's failure ("lessTheme",
+ * "less" …), or null when it shows a chosen or automatic one or was not tried.
+ */
+export function thumbFailure(block: Block): string | null {
+  if (block.thumb || block.autoThumb) return null;
+  return failures.get(block.id) ?? null;
+}
+
 /**
  * Takes one snapshot of the block at `index` and stores it with its key, with history off (the
  * program's own change: never a step). False when there is no such block, it has a chosen
  * thumbnail, or it was moved, replaced or edited meanwhile.
  * A failed snapshot still records the key, so it is not retried until the block changes.
  */
-export async function makeAutoThumb(editor: Editor, index: number): Promise<boolean> {
+async function makeAutoThumb(editor: Editor, index: number): Promise<boolean> {
   const { store } = editor;
   const state = store.S;
   const block = state?.blocks[index];
   if (!state || !block || block.thumb) return false;
   const key = blockKey(state, block);
   let data: string | null = null;
+  let failure = 'noAnswer';
   try {
     const answer = await editor.api.snapshotBlock({ state, index });
     if (answer?.success && typeof answer.data === 'string') data = answer.data;
+    else if (answer && !answer.success) failure = answer.error;
   } catch {
     // no answer: the drawn thumbnail stays
   }
@@ -84,6 +153,8 @@ export async function makeAutoThumb(editor: Editor, index: number): Promise<bool
     },
     { history: 'off' },
   );
+  if (data) failures.delete(block.id);
+  else failures.set(block.id, failure);
   return true;
 }
 
@@ -114,7 +185,36 @@ export function scheduleAutoThumbs(editor: Editor, delayMs: number = THUMBS_DELA
   }, delayMs);
 }
 
-/** Snapshots every stale block, current first, one after the other; never two runs at once. */
+/**
+ * Retakes the stale snapshots of the blocks with these ids, several at once, taken in the order
+ * given; `made` is told the id of each one stored. Resolves when all are done.
+ */
+export async function retakeStale(
+  editor: Editor,
+  ids: readonly string[],
+  made: (id: string) => void = () => {},
+): Promise<void> {
+  const { store } = editor;
+  const queue = [...ids];
+  // The theme's part of the keys is hashed once until a snapshot is awaited (an edit may come).
+  let keyOf: ((block: Block) => string) | null = null;
+  const lane = async (): Promise<void> => {
+    for (let id = queue.shift(); id !== undefined; id = queue.shift()) {
+      const live = store.S;
+      const index = live ? live.blocks.findIndex((b) => b.id === id) : -1;
+      const block = live?.blocks[index];
+      if (!live || !block || block.thumb) continue;
+      keyOf ??= blockKeys(live);
+      if (block.autoKey === keyOf(block)) continue;
+      const stored = await makeAutoThumb(editor, index);
+      keyOf = null;
+      if (stored) made(id);
+    }
+  };
+  await Promise.all(Array.from({ length: SNAPSHOTS_AT_ONCE }, lane));
+}
+
+/** Snapshots every stale block, current first, a few at once; never two runs at once. */
 async function runAutoThumbs(editor: Editor): Promise<void> {
   const { store } = editor;
   const run = runs(editor);
@@ -133,20 +233,9 @@ async function runAutoThumbs(editor: Editor): Promise<void> {
     const order = (current ? [current, ...state.blocks.filter((b) => b !== current)] : state.blocks).map(
       (b) => b.id,
     );
-    // The theme's part of the keys is hashed once until a snapshot is awaited (an edit may come).
-    let keyOf: ((block: Block) => string) | null = null;
-    for (const id of order) {
-      const live = store.S;
-      const index = live ? live.blocks.findIndex((b) => b.id === id) : -1;
-      const block = live?.blocks[index];
-      if (!live || !block || block.thumb) continue;
-      keyOf ??= blockKeys(live);
-      if (block.autoKey === keyOf(block)) continue;
-      const made = await makeAutoThumb(editor, index);
-      keyOf = null;
-      if (!made) continue;
+    await retakeStale(editor, order, (id) => {
       if (store.S?.blocks[store.currentBlock]?.id === id) editor.emit('currentThumb');
-    }
+    });
   } finally {
     run.running = false;
     finish();

@@ -17,6 +17,7 @@ export const GUIDE_IDS = [
   'tutorial-dynamic',
   'livecss',
   'install',
+  'versions',
   'project',
   'check',
   'problems',

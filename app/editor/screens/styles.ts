@@ -17,6 +17,7 @@ import { icon } from '../widgets/icons.ts';
 import { fitFrames, renderViewSwitches } from '../widgets/preview-frame.ts';
 import { splitMarkup } from '../widgets/split-view.ts';
 import { refreshThemePreview, themePreviewMarkup } from '../widgets/theme-preview.ts';
+import { fontField } from '../widgets/font-field.ts';
 import { renderVarChips } from '../widgets/var-chips.ts';
 import { renderContrast } from './contrast.ts';
 import type { Screen } from './screen.ts';
@@ -198,7 +199,8 @@ function renderSwatches(): void {
 }
 
 function fontInput(value: string, onInput: (text: string) => void, label?: string): HTMLInputElement {
-  const input = el('input', { type: 'text', list: 'font-list', spellcheck: 'false', title: label });
+  const input = el('input', { type: 'text', spellcheck: 'false', title: label });
+  fontField(input, FONTS);
   input.value = value ?? '';
   input.addEventListener('input', () => onInput(input.value.trim()));
   return input;
@@ -462,12 +464,9 @@ export const stylesScreen: Screen = {
           )}`,
         themePreviewMarkup('styles'),
       )}
-      <datalist id="font-list"></datalist>`;
+`;
     byId('custom-add').addEventListener('click', addCustom);
-    editor.on('setup', () => {
-      byId('font-list').replaceChildren(...FONTS.map((font) => el('option', { value: font })));
-      renderViewSwitches();
-    });
+    editor.on('setup', renderViewSwitches);
   },
   redraw: renderStyles,
   enter() {

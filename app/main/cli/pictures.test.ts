@@ -75,7 +75,11 @@ describe('qrnt build with a browser', () => {
     const [chosen, fresh, broken, snapped] = built.blocks.map((b) => pictureSize(b.thumb ?? b.autoThumb));
     expect(chosen).toEqual(['png', 1, 1]);
     expect(fresh).toEqual(['png', 1, 1]);
-    expect(broken).toEqual(['png', 600, 300]);
+    // A drawn thumbnail is a small JPEG: a placeholder.
+    expect(broken).toEqual(['jpeg', 600, 300]);
+    expect(dataUrlToBuffer(built.blocks[2]!.thumb ?? built.blocks[2]!.autoThumb)!.length).toBeLessThan(
+      30_000,
+    );
     expect(snapped?.slice(0, 2)).toEqual(['png', 640]);
   }, 60_000);
 

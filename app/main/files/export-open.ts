@@ -9,6 +9,8 @@ import { homedir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import type {
   AskPath,
+  CompareAnswer,
+  CompareRequest,
   Failure,
   PathPrompt,
   ExportAnswer,
@@ -20,6 +22,7 @@ import type {
 import { CodedError, errorMessage } from '../../theme-builder/issues.ts';
 import { restoreExportState, restoreState } from '../../theme-builder/state/restore-state.ts';
 import { publishedManifest } from '../../theme-builder/versions/published.ts';
+import { versionDifferences } from '../../theme-builder/versions/differences.ts';
 import type { PublishedStore } from '../storage/published-store.ts';
 import { failureText, fill, isTextPath, langOf, text, type Lang } from '../../i18n/index.ts';
 import type { Dialogs } from './file-dialogs.ts';
@@ -42,7 +45,10 @@ export interface ExportOpenDeps {
   dialogs: Dialogs;
   settings: Settings;
   appVersion: string;
-  library: Pick<Library, 'checkExport' | 'exportPackage' | 'importTheme' | 'importProject'>;
+  library: Pick<
+    Library,
+    'checkExport' | 'exportPackage' | 'importTheme' | 'importExtension' | 'importProject'
+  >;
   tickets: PathTickets;
   /** Where what each export published is kept; a failure to keep it fails nothing. */
   published: Pick<PublishedStore, 'keep' | 'keepOpened'>;
@@ -195,7 +201,7 @@ export async function exportTheme(deps: ExportOpenDeps, request: ExportRequest):
  */
 async function chooseFile(
   deps: ExportOpenDeps,
-  operation: 'importTheme' | 'importProject',
+  operation: 'importTheme' | 'importProject' | 'comparePackage',
   request: OpenRequest,
   title: string,
   defaultPath: string,
@@ -227,22 +233,63 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
   if (chosen === null) return { success: false, reason: 'cancelled' };
   if (typeof chosen !== 'string') return chosen;
   // A package larger than the reader's whole limit, or no regular file, is refused before it is read.
-  let bytes: Uint8Array;
+  const bytes = await readPackageFile(chosen, lang);
+  if (!(bytes instanceof Uint8Array)) return bytes;
+  let read;
   try {
-    bytes = await readBounded(chosen, ZIP_LIMITS.maxTotalBytes);
+    read = await deps.library.importTheme(bytes);
   } catch (err) {
-    if (err instanceof CodedError && err.code === 'fileTooLarge') {
-      return { success: false, error: failureText(lang, 'zipTooLarge')! };
-    }
-    return failedAt(err, lang, 'readPackage', chosen);
+    if (!(err instanceof CodedError && err.code === 'blocksExtension')) throw err;
+    // a blocks extension: its blocks are offered to the current theme instead
+    const extension = await deps.library.importExtension(bytes);
+    await deps.settings.rememberDir('lastImportDir', dirname(chosen));
+    return { success: true, fileName: basename(chosen), extension };
   }
-  const read = await deps.library.importTheme(bytes);
   await deps.settings.rememberDir('lastImportDir', dirname(chosen));
   // a package opened is a version published: the next export is compared with it
   // (its state carries the next version number: the package's own is one less)
   const opened = publishedManifest(restoreState(read.state));
   await deps.published.keepOpened({ ...opened, version: Math.max(1, opened.version - 1) }).catch(() => {});
   return { ...read, success: true, fileName: basename(chosen) };
+}
+
+/** Reads the package the user chose; a file too large or unreadable answers a failure. */
+async function readPackageFile(chosen: string, lang: Lang): Promise<Uint8Array | Failure> {
+  try {
+    return await readBounded(chosen, ZIP_LIMITS.maxTotalBytes);
+  } catch (err) {
+    if (err instanceof CodedError && err.code === 'fileTooLarge') {
+      return { success: false, error: failureText(lang, 'zipTooLarge')! };
+    }
+    return failedAt(err, lang, 'readPackage', chosen);
+  }
+}
+
+/** What the theme takes away from sites built with a package the user chooses. */
+export async function comparePackage(deps: ExportOpenDeps, request: CompareRequest): Promise<CompareAnswer> {
+  const lang = langOf(request?.lang);
+  const chosen = await chooseFile(
+    deps,
+    'comparePackage',
+    request,
+    text(lang, 'main.comparePackage'),
+    deps.settings.lastDir('lastExportDir'),
+    { name: text(lang, 'main.themeFilter'), extensions: OPEN_EXTS },
+  );
+  if (chosen === null) return { success: false, reason: 'cancelled' };
+  if (typeof chosen !== 'string') return chosen;
+  const bytes = await readPackageFile(chosen, lang);
+  if (!(bytes instanceof Uint8Array)) return bytes;
+  const read = await deps.library.importTheme(bytes);
+  const before = publishedManifest(restoreState(read.state));
+  const now = publishedManifest(restoreState(request?.state));
+  return {
+    success: true,
+    fileName: basename(chosen),
+    // the opened state carries the next version number
+    version: Math.max(1, before.version - 1),
+    warnings: versionDifferences(before, now),
+  };
 }
 
 /** Where Mobirise keeps its projects, under the local application data folder. */

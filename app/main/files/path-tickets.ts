@@ -5,7 +5,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { langOf, text } from '../../i18n/index.ts';
 
-export type PathOperation = 'exportTheme' | 'importTheme' | 'importProject' | 'pickImages';
+export type PathOperation = 'exportTheme' | 'importTheme' | 'importProject' | 'comparePackage' | 'pickImages';
 
 interface Pending {
   ticket: string;

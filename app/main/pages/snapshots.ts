@@ -58,6 +58,8 @@ export interface SnapshotOptions {
   /** The browser to run, or null when none is installed. */
   browserPath: () => string | null;
   limits?: Partial<SnapshotLimits>;
+  /** The file address (ending in "/") of the bundled fonts' folder, whose files the pages may load. */
+  fontBase?: string | null;
 }
 
 export const NO_HEIGHT = 'The block has no measurable height.';
@@ -97,10 +99,11 @@ function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   ]).finally(() => clearTimeout(timer));
 }
 
-/** One page of the snapshot browser and its own page file. */
+/** One page of the snapshot browser, in a context of its own, and its own page file. */
 interface Slot {
   n: number;
   file: string;
+  context: BrowserContext | null;
   page: Page | null;
 }
 
@@ -125,8 +128,7 @@ export class Snapshots {
   /** Requests waiting for a slot, in arrival order. */
   private readonly waiting: ((slot: Slot) => void)[] = [];
   private browser: Browser | null = null;
-  private context: BrowserContext | null = null;
-  private starting: Promise<BrowserContext> | null = null;
+  private starting: Promise<Browser> | null = null;
   /** Times a snapshot page was loaded (for tests: a LESS error loads nothing). */
   loads = 0;
 
@@ -138,6 +140,7 @@ export class Snapshots {
     this.slots = Array.from({ length: count }, (_, n) => ({
       n,
       file: n === 0 ? pageFile : `${pageFile.slice(0, pageFile.length - ext.length)}-${n}${ext}`,
+      context: null,
       page: null,
     }));
     this.free = [...this.slots];
@@ -205,6 +208,8 @@ export class Snapshots {
       if (!job.alive) throw new Timeout();
     };
     const preview = await this.options.buildPage(state, index);
+    // the theme's LESS breaks every block's snapshot: the page says so on each drawn thumbnail
+    if (preview.errors.some((e) => e.where === 'theme')) return { success: false, error: 'lessTheme' };
     if (preview.errors.length > 0) return { success: false, error: 'less' };
     check();
     await mkdir(dirname(slot.file), { recursive: true });
@@ -266,8 +271,9 @@ export class Snapshots {
 
   private async pageOf(slot: Slot): Promise<Page> {
     if (slot.page && !slot.page.isClosed()) return slot.page;
-    const context = await this.getContext();
-    const page = await context.newPage();
+    const browser = await this.getBrowser();
+    slot.context ??= await this.newContext(browser, slot);
+    const page = await slot.context.newPage();
     page.on('crash', () => {
       if (slot.page === page) slot.page = null;
       void page.close().catch(() => {});
@@ -276,58 +282,65 @@ export class Snapshots {
     return page;
   }
 
-  private getContext(): Promise<BrowserContext> {
-    if (this.context && this.browser?.isConnected()) return Promise.resolve(this.context);
+  private getBrowser(): Promise<Browser> {
+    if (this.browser?.isConnected()) return Promise.resolve(this.browser);
     this.starting ??= this.start().finally(() => {
       this.starting = null;
     });
     return this.starting;
   }
 
-  private async start(): Promise<BrowserContext> {
-    if (!this.browser || !this.browser.isConnected()) {
-      const executablePath = this.options.browserPath();
-      if (!executablePath) throw new Error(NO_BROWSER_MESSAGE);
-      const browser = await (
-        await loadChromium()
-      ).launch({
-        executablePath,
-        headless: true,
-        chromiumSandbox: process.getuid?.() !== 0,
-        args: [
-          '--disable-gpu',
-          '--disable-quic',
-          '--no-first-run',
-          '--disable-background-networking',
-          '--disable-background-timer-throttling',
-          '--disable-renderer-backgrounding',
-          '--disable-backgrounding-occluded-windows',
-          '--disable-component-update',
-          '--disable-sync',
-          '--disable-extensions',
-          '--mute-audio',
-          '--hide-scrollbars',
-        ],
-      });
-      browser.on('disconnected', () => {
-        if (this.browser === browser) this.forget();
-      });
-      this.browser = browser;
-      this.context = null;
-    }
-    const context = await this.browser.newContext({
+  private async start(): Promise<Browser> {
+    const executablePath = this.options.browserPath();
+    if (!executablePath) throw new Error(NO_BROWSER_MESSAGE);
+    const browser = await (
+      await loadChromium()
+    ).launch({
+      executablePath,
+      headless: true,
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-background-timer-throttling',
+        '--disable-renderer-backgrounding',
+        '--disable-backgrounding-occluded-windows',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-extensions',
+        '--mute-audio',
+        '--hide-scrollbars',
+      ],
+    });
+    browser.on('disconnected', () => {
+      if (this.browser === browser) this.forget();
+    });
+    this.forget();
+    this.browser = browser;
+    return browser;
+  }
+
+  // Each page has a context of its own: its own renderer, so that the pages draw side by side.
+  private async newContext(browser: Browser, slot: Slot): Promise<BrowserContext> {
+    const context = await browser.newContext({
       viewport: { width: this.limits.width, height: this.limits.startHeight },
       deviceScaleFactor: 1,
       javaScriptEnabled: false,
       serviceWorkers: 'block',
       acceptDownloads: false,
     });
-    const pageUrls = new Set(this.slots.map((slot) => pathToFileURL(slot.file).href));
+    const pageUrl = pathToFileURL(slot.file).href;
     await context.route(
       () => true,
       (route) => {
         const url = route.request().url();
-        let allowed = pageUrls.has(url) || url.startsWith('data:');
+        const fontBase = this.options.fontBase;
+        let allowed =
+          url === pageUrl ||
+          url.startsWith('data:') ||
+          (!!fontBase && url.startsWith(fontBase) && !url.includes('..'));
         try {
           const u = new URL(url);
           if (u.protocol === 'https:' && FONT_HOSTS.includes(u.hostname)) allowed = true;
@@ -344,14 +357,15 @@ export class Snapshots {
         .then((opener) => (opener ? p.close() : undefined))
         .catch(() => {});
     });
-    this.context = context;
     return context;
   }
 
   private forget(): void {
     this.browser = null;
-    this.context = null;
-    for (const slot of this.slots) slot.page = null;
+    for (const slot of this.slots) {
+      slot.page = null;
+      slot.context = null;
+    }
   }
 
   private async dropPage(slot: Slot): Promise<void> {

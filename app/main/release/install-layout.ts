@@ -1,7 +1,8 @@
 // The per-user installation: one folder per version under versions/, a pointer file naming the
 // current one (replaced atomically), a launcher that starts it and falls back to the previous
-// version when a new one fails before it has started once, and the desktop's menu entry.
-import { spawn } from 'node:child_process';
+// version when a new one fails before it has started once, and what the desktop shows: the menu entry
+// and icons on Linux, the Start menu's shortcut on Windows, an app bundle on macOS.
+import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -14,7 +15,15 @@ import {
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { APP_NAME, INSTALL_MARKER } from '../config.ts';
-import { LAUNCHER_SCRIPT, LAUNCHER_SOURCE, launcherCommand, POINTER_FILE, runtimeNode } from './launcher-scripts.ts';
+import {
+  LAUNCHER_SCRIPT,
+  LAUNCHER_SOURCE,
+  launcherCommand,
+  macBundle,
+  POINTER_FILE,
+  runtimeNode,
+  shortcutCommand,
+} from './launcher-scripts.ts';
 
 const INSTALL_FOLDER = 'qrn-theme-builder';
 const DESKTOP_FILE = 'qrn-theme-builder.desktop';
@@ -53,6 +62,15 @@ const versionsDir = (root: string) => join(root, 'versions');
 export const versionDir = (root: string, version: string) => join(versionsDir(root), version);
 const launcherScript = (root: string) => join(root, LAUNCHER_SCRIPT);
 
+/** Windows: the Start menu's shortcut to the launcher. */
+export function startMenuShortcut(env: Env = process.env, home = homedir()): string {
+  const appData = env['APPDATA'] || join(home, 'AppData', 'Roaming');
+  return join(appData, 'Microsoft', 'Windows', 'Start Menu', 'Programs', `${APP_NAME}.lnk`);
+}
+
+/** macOS: the application bundle in the installation's folder that Finder and Launchpad show. */
+export const macBundleDir = (root: string) => join(root, `${APP_NAME}.app`);
+
 /** The command a user (or the desktop entry) runs. */
 export function launcherFile(root: string, platform = process.platform): string {
   if (platform === 'win32') return join(root, `${INSTALL_FOLDER}.cmd`);
@@ -76,6 +94,47 @@ function writeChanged(file: string, content: string | Uint8Array, mode = 0o644):
   }
   mkdirSync(dirname(file), { recursive: true });
   writeAtomic(file, content, mode);
+}
+
+const LOCK_FILE = 'install.lock';
+
+/** Another install or uninstall of the same folder is running (a second double-click, say). */
+export class InstallBusy extends Error {
+  override name = 'InstallBusy';
+  constructor(readonly holder: number) {
+    super(`another installation of ${APP_NAME} is running (process ${holder}): wait for it to end`);
+  }
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/**
+ * Takes the installation's lock for one install or uninstall and answers its release. Throws
+ * {@link InstallBusy} while a live process holds it; the lock of a process that has gone is taken over.
+ */
+export function lockInstall(root: string): () => void {
+  mkdirSync(root, { recursive: true });
+  const file = join(root, LOCK_FILE);
+  for (let attempt = 0; ; attempt++) {
+    try {
+      writeFileSync(file, String(process.pid), { flag: 'wx' });
+      return () => rmSync(file, { force: true });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw err;
+    }
+    const holder = Number(readFileSync(file, 'utf8'));
+    if (Number.isInteger(holder) && holder > 0 && alive(holder)) {
+      throw new InstallBusy(holder);
+    }
+    rmSync(file, { force: true });
+  }
 }
 
 export function readPointer(root: string): Pointer | null {
@@ -182,14 +241,15 @@ function iconFiles(iconsDir: string, env: Env): [string, string][] {
 }
 
 /**
- * Writes the launcher script, the command beside it and, on Linux, the desktop entry with the app's
- * icon in the usual sizes (from `iconsDir`); a file that is as it should be already is left alone.
- * Answers the files, the command second.
+ * Writes the launcher script, the command beside it and what the desktop shows: on Linux the desktop
+ * entry with the app's icon in the usual sizes (from `iconsDir`), on Windows the Start menu's
+ * shortcut, on macOS the app bundle. A file that is as it should be already is left alone. Answers
+ * the files, the command second.
  */
 export function writeLaunchers(
   root: string,
   iconsDir: string,
-  options: { env?: Env; platform?: NodeJS.Platform } = {},
+  options: { env?: Env; platform?: NodeJS.Platform; version?: string } = {},
 ): string[] {
   const platform = options.platform ?? process.platform;
   const env = options.env ?? process.env;
@@ -199,6 +259,24 @@ export function writeLaunchers(
   const command = launcherFile(root, platform);
   writeChanged(command, launcherCommand(root, platform), 0o755);
   written.push(command);
+  if (platform === 'darwin') {
+    for (const file of macBundle(command, options.version ?? '')) {
+      const target = join(macBundleDir(root), file.path);
+      writeChanged(target, file.text, file.executable ? 0o755 : 0o644);
+      written.push(target);
+    }
+  }
+  if (platform === 'win32') {
+    const icon = join(root, `${ICON_NAME}.ico`);
+    if (existsSync(join(iconsDir, `${ICON_NAME}.ico`))) writeChanged(icon, readFileSync(join(iconsDir, `${ICON_NAME}.ico`)));
+    const link = startMenuShortcut(env);
+    if (!existsSync(link)) {
+      // Without it the launcher is still there to start; the shortcut is tried again at the next start.
+      const [program, args, extra] = shortcutCommand(link, command, icon);
+      spawnSync(program, args, { env: { ...env, ...extra }, stdio: 'ignore', windowsHide: true, timeout: 30_000 });
+    }
+    if (existsSync(link)) written.push(link);
+  }
   if (platform === 'linux') {
     for (const [source, target] of iconFiles(iconsDir, env)) {
       if (!existsSync(source)) continue;
@@ -227,15 +305,22 @@ export function writeLaunchers(
   return written;
 }
 
-/** Removes the installation, its desktop entry and icons; the per-user data is elsewhere and stays. */
+/**
+ * Removes the installation and what points to it (the desktop entry and icons, the Start menu's
+ * shortcut; the macOS bundle is inside it); the per-user data is elsewhere and stays.
+ */
 export function uninstall(root: string, env: Env = process.env, platform = process.platform): string[] {
   const removed: string[] = [];
-  if (platform === 'linux') {
-    for (const file of [desktopEntryFile(env), ...iconFiles('', env).map(([, target]) => target)]) {
-      if (!existsSync(file)) continue;
-      rmSync(file, { force: true });
-      removed.push(file);
-    }
+  const shortcuts =
+    platform === 'linux'
+      ? [desktopEntryFile(env), ...iconFiles('', env).map(([, target]) => target)]
+      : platform === 'win32'
+        ? [startMenuShortcut(env)]
+        : [];
+  for (const file of shortcuts) {
+    if (!existsSync(file)) continue;
+    rmSync(file, { force: true });
+    removed.push(file);
   }
   if (existsSync(root)) {
     rmSync(root, { recursive: true, force: true });

@@ -1,15 +1,23 @@
 // The release's install entries and the installation's launchers, by platform. Windows and macOS
 // cannot run here: their layout and texts are checked; the shell launcher runs for real.
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PROGRAM_DIR } from '../config.ts';
 import { nodeRuntime, releaseFiles, runtimeProblem } from './files.ts';
-import { versionDir, writePointer } from './install-layout.ts';
-import { installEntry, launcherCommand, LAUNCHER_SCRIPT } from './launcher-scripts.ts';
+import {
+  ICONS_DIR,
+  macBundleDir,
+  startMenuShortcut,
+  uninstall,
+  versionDir,
+  writeLaunchers,
+  writePointer,
+} from './install-layout.ts';
+import { installEntry, launcherCommand, LAUNCHER_SCRIPT, shortcutCommand } from './launcher-scripts.ts';
 
 const run = promisify(execFile);
 const work = mkdtempSync(join(tmpdir(), 'qrnt-launchers-'));
@@ -135,5 +143,47 @@ describe('the installation launcher', () => {
     expect(result.code).toBe(1);
     expect(result.stderr).toBe('QRN Theme Builder is not installed correctly: install it again.\n');
     expect(result.stdout).toBe('');
+  });
+});
+
+describe('what points to an installation on Windows and macOS', () => {
+  it('Windows: the Start menu shortcut is made by PowerShell with the paths in the environment', () => {
+    const link = 'C:\\Users\\a\\Start Menu\\QRN Theme Builder.lnk';
+    const [program, args, extra] = shortcutCommand(link, 'C:\\x\\qrn-theme-builder.cmd', 'C:\\x\\i.ico');
+    expect(program).toBe('powershell');
+    expect(args.at(-2)).toBe('-Command');
+    expect(args.join(' ')).not.toContain('Start Menu');
+    expect(args.at(-1)).toContain('$s.WindowStyle = 7');
+    expect(extra).toEqual({ QRNT_LINK: link, QRNT_TARGET: 'C:\\x\\qrn-theme-builder.cmd', QRNT_ICON: 'C:\\x\\i.ico' });
+  });
+
+  it('Windows: the launcher, the icon, and no shortcut where PowerShell cannot make one; uninstall removes one', () => {
+    const root = mkdtempSync(join(work, 'win-'));
+    const appData = join(work, 'appdata');
+    const env = { APPDATA: appData, PATH: join(work, 'decoy') };
+    const written = writeLaunchers(root, join(PROGRAM_DIR, ICONS_DIR), { env, platform: 'win32' });
+    expect(written).toEqual([join(root, LAUNCHER_SCRIPT), join(root, 'qrn-theme-builder.cmd')]);
+    expect(readFileSync(join(root, 'qrn-theme-builder.ico')).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
+    const link = startMenuShortcut(env);
+    expect(link).toBe(join(appData, 'Microsoft', 'Windows', 'Start Menu', 'Programs', 'QRN Theme Builder.lnk'));
+    mkdirSync(join(link, '..'), { recursive: true });
+    writeFileSync(link, 'shortcut');
+    expect(uninstall(root, env, 'win32')).toEqual([link, root]);
+  });
+
+  it('macOS: an application bundle whose program starts the installation\'s launcher', async () => {
+    const root = mkdtempSync(join(work, "Applications QRN 'x' "));
+    mkdirSync(join(versionDir(root, '1.0.0'), 'runtime'), { recursive: true });
+    const fake = '#!/bin/sh\necho "runtime of 1.0.0: $*"\n';
+    writeFileSync(join(versionDir(root, '1.0.0'), 'runtime', 'node'), fake, { mode: 0o755 });
+    writePointer(root, { version: '1.0.0', confirmed: true });
+    writeLaunchers(root, join(PROGRAM_DIR, ICONS_DIR), { platform: 'darwin', version: '1.0.0' });
+    const plist = readFileSync(join(macBundleDir(root), 'Contents', 'Info.plist'), 'utf8');
+    expect(plist).toContain('<key>CFBundleExecutable</key>\n  <string>QRN Theme Builder</string>');
+    expect(plist).toContain('<key>CFBundleShortVersionString</key>\n  <string>1.0.0</string>');
+    // The bundle's program and the .command are shell scripts: they run here as they would there.
+    const program = join(macBundleDir(root), 'Contents', 'MacOS', 'QRN Theme Builder');
+    const { stdout } = await run(program, ['--no-window'], { env: { PATH: join(work, 'decoy') } });
+    expect(stdout).toBe(`runtime of 1.0.0: ${join(root, LAUNCHER_SCRIPT)} --no-window\n`);
   });
 });

@@ -187,3 +187,54 @@ if (
 }
 process.exit(code);
 `;
+
+/** A program to run: its name, its arguments and what it adds to the environment. */
+export type Command = [string, string[], Record<string, string>];
+
+/**
+ * Windows: the PowerShell command that makes the Start menu's shortcut `link` to `target`. PowerShell
+ * makes one script of everything after -Command, so the paths travel in the environment.
+ */
+export function shortcutCommand(link: string, target: string, icon: string): Command {
+  const script =
+    '$s = (New-Object -ComObject WScript.Shell).CreateShortcut($env:QRNT_LINK); ' +
+    '$s.TargetPath = $env:QRNT_TARGET; $s.WorkingDirectory = Split-Path $env:QRNT_TARGET; ' +
+    // The launcher's console window starts minimised: the app's own window is what the user sees.
+    '$s.IconLocation = $env:QRNT_ICON; $s.WindowStyle = 7; $s.Save()';
+  return [
+    'powershell',
+    ['-NoProfile', '-NonInteractive', '-Command', script],
+    { QRNT_LINK: link, QRNT_TARGET: target, QRNT_ICON: icon },
+  ];
+}
+
+/**
+ * macOS: the files of an application bundle that starts the launcher `command`, so that Finder,
+ * Launchpad and Spotlight show the app. Paths inside the bundle, with their texts.
+ */
+export function macBundle(command: string, version: string): { path: string; text: string; executable: boolean }[] {
+  const plist = [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    '<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">',
+    '<plist version="1.0">',
+    '<dict>',
+    ...[
+      ['CFBundleExecutable', APP_NAME],
+      ['CFBundleIdentifier', 'org.qrnt.theme-builder'],
+      ['CFBundleName', APP_NAME],
+      ['CFBundleDisplayName', APP_NAME],
+      ['CFBundlePackageType', 'APPL'],
+      ['CFBundleShortVersionString', version],
+      ['CFBundleVersion', version],
+      ['LSMinimumSystemVersion', '11.0'],
+    ].flatMap(([key, value]) => [`  <key>${key}</key>`, `  <string>${value}</string>`]),
+    '</dict>',
+    '</plist>',
+    '',
+  ].join('\n');
+  const run = `#!/bin/sh\n# Starts ${APP_NAME} through the launcher of its installation.\nexec ${shQuote(command)} "$@"\n`;
+  return [
+    { path: 'Contents/Info.plist', text: plist, executable: false },
+    { path: `Contents/MacOS/${APP_NAME}`, text: run, executable: true },
+  ];
+}

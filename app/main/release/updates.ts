@@ -153,7 +153,7 @@ export class Updates {
     const root = this.options.installRoot;
     if (root === null || !confirmStarted(root, this.options.currentVersion)) return;
     try {
-      writeLaunchers(root, join(PROGRAM_DIR, ICONS_DIR));
+      writeLaunchers(root, join(PROGRAM_DIR, ICONS_DIR), { version: this.options.currentVersion });
     } catch {
       // the launchers there still start the current version
     }

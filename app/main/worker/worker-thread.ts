@@ -4,7 +4,7 @@
 import { parentPort } from 'node:worker_threads';
 import { previewPage, type PreviewOptions } from '../../theme-builder/html/preview-page.ts';
 import { validate } from '../../theme-builder/checks/index.ts';
-import { importTheme, type ImportOptions } from '../../theme-builder/package/reader.ts';
+import { importExtension, importTheme, type ImportOptions } from '../../theme-builder/package/reader.ts';
 import { importProject } from '../../project-import/index.ts';
 import { CodedError, errorMessage, type IssueFields } from '../../theme-builder/issues.ts';
 import { NODE_CODEC } from '../../theme-builder/node/native-codec.ts';
@@ -44,6 +44,7 @@ export const WORKER_OPS = {
   },
   importTheme: (bytes: Uint8Array, options: Omit<ImportOptions, 'codec'> = {}) =>
     importTheme(bytes, { ...options, codec: NODE_CODEC }),
+  importExtension: (bytes: Uint8Array) => importExtension(bytes, { codec: NODE_CODEC }),
   importProject,
 };
 export type WorkerOps = typeof WORKER_OPS;
