@@ -10,7 +10,9 @@ import type { Issue } from '../issues.ts';
 import { dataUrlToBuffer, imageExt } from '../text/data-url.ts';
 import { LIVECSS_PLUGIN } from '../styles/motion.ts';
 import {
+  ASSET_FILES,
   BASE_PLUGINS,
+  BOOTSTRAP_FILES,
   CREDITS_PATH,
   BLOCK_LESS_FILES,
   BLOCK_TEMPLATE_FILES,
@@ -54,21 +56,7 @@ import { utf8, writeZip, type ZipEntry } from './zip.ts';
 import { blockFolderNames, packageFileName, themeAlias } from './block-folders.ts';
 import { isRecord } from '../text/json.ts';
 
-export { toVersion, type PackagePlugin } from './paths.ts';
-
-/** Library files copied into every package, by path inside the assets folder. */
-const BOOTSTRAP_FILES = [
-  'css/bootstrap.min.css',
-  'css/bootstrap-grid.min.css',
-  'css/bootstrap-reboot.min.css',
-  'js/bootstrap.bundle.min.js',
-  'LICENSE.txt',
-] as const;
-const PARALLAX_FILES = ['jarallax.js', 'jarallax.css', 'LICENSE.txt'] as const;
-export const ASSET_FILES: readonly string[] = [
-  ...BOOTSTRAP_FILES.map((f) => 'bootstrap/' + f),
-  ...PARALLAX_FILES.map((f) => 'parallax/' + f),
-];
+export { ASSET_FILES, toVersion, type PackagePlugin } from './paths.ts';
 
 const PARALLAX_CONDITION: readonly string[] = ['&&', '_params.bg.parallax'];
 const CORE_DEPENDENCIES: readonly string[] = ['smoothscroll'];
