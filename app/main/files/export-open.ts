@@ -217,19 +217,24 @@ async function chooseFile(
   return answer.paths[0];
 }
 
+/** {@link chooseFile} for a package, starting in the folder last used for `dir`. */
+function choosePackage(
+  deps: ExportOpenDeps,
+  operation: 'importTheme' | 'comparePackage',
+  request: OpenRequest,
+  title: 'main.openTheme' | 'main.comparePackage',
+  dir: 'lastImportDir' | 'lastExportDir',
+): Promise<string | AskPath | Failure | null> {
+  const lang = langOf(request?.lang);
+  return chooseFile(deps, operation, request, text(lang, title), deps.settings.lastDir(dir), {
+    name: text(lang, 'main.themeFilter'),
+    extensions: OPEN_EXTS,
+  });
+}
+
 export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): Promise<ImportThemeAnswer> {
   const lang = langOf(request?.lang);
-  const chosen = await chooseFile(
-    deps,
-    'importTheme',
-    request,
-    text(lang, 'main.openTheme'),
-    deps.settings.lastDir('lastImportDir'),
-    {
-      name: text(lang, 'main.themeFilter'),
-      extensions: OPEN_EXTS,
-    },
-  );
+  const chosen = await choosePackage(deps, 'importTheme', request, 'main.openTheme', 'lastImportDir');
   if (chosen === null) return { success: false, reason: 'cancelled' };
   if (typeof chosen !== 'string') return chosen;
   // A package larger than the reader's whole limit, or no regular file, is refused before it is read.
@@ -268,14 +273,7 @@ async function readPackageFile(chosen: string, lang: Lang): Promise<Uint8Array |
 /** What the theme takes away from sites built with a package the user chooses. */
 export async function comparePackage(deps: ExportOpenDeps, request: CompareRequest): Promise<CompareAnswer> {
   const lang = langOf(request?.lang);
-  const chosen = await chooseFile(
-    deps,
-    'comparePackage',
-    request,
-    text(lang, 'main.comparePackage'),
-    deps.settings.lastDir('lastExportDir'),
-    { name: text(lang, 'main.themeFilter'), extensions: OPEN_EXTS },
-  );
+  const chosen = await choosePackage(deps, 'comparePackage', request, 'main.comparePackage', 'lastExportDir');
   if (chosen === null) return { success: false, reason: 'cancelled' };
   if (typeof chosen !== 'string') return chosen;
   const bytes = await readPackageFile(chosen, lang);
