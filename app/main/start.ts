@@ -153,7 +153,7 @@ async function startSteps(options: StartOptions): Promise<RunningApp | null> {
   windowBrowser?.catch(() => {}); // awaited by the window
   /** Closes the window's browser when the start stops before there is a window. */
   const dropBrowser = async (): Promise<void> => {
-    if (!appWindow) await windowBrowser?.then((context) => context.close()).catch(() => {});
+    if (!appWindow) await windowBrowser?.then((browser) => browser.close()).catch(() => {});
   };
 
   // The editor page builds (when a source changed) while the rest starts; the window loads the page
