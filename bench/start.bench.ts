@@ -1,7 +1,8 @@
 // Start-up, taking turns in one run. Without a window: `npm start` until it prints its address (the
 // editor bundle already cached, as on every start but the first) against a bare Node HTTP server
 // started the same way until it prints its own. With a window: the program's start until its page
-// says it is ready, against a bare Chromium opening a small local page in app mode until it loads.
+// says it is ready, and until the editor page's first paint, against a bare Chromium opening a small
+// local page in app mode until it loads.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,7 +12,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { browserPath } from '../test/helpers/browser.ts';
 import { haveXvfb, startXvfb, type Xvfb } from '../test/helpers/xvfb.ts';
-import { paired, reportPaired } from './measure.ts';
+import { middle, paired, report, reportPaired } from './measure.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BARE_SERVER =
@@ -24,7 +25,12 @@ const { startApp } = await import((await ensureBuilt()) + '/start.mjs');
 const app = await startApp();
 if (!app?.window) throw new Error('no window');
 await app.window.page.waitForSelector('body[data-ready="true"]', { timeout: 60000 });
-console.log('ready');
+// The wall-clock time of the editor page's first paint.
+const painted = await app.window.page.evaluate(() => {
+  const paint = performance.getEntriesByName('first-paint')[0];
+  return paint ? performance.timeOrigin + paint.startTime : 0;
+});
+console.log('ready painted=' + painted);
 await app.quit();
 process.exit(0);
 `;
@@ -161,20 +167,44 @@ async function withWindow(): Promise<void> {
       '--hide-crash-restore-bubble',
       ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
     ];
-    const p = await paired(
-      7,
-      () =>
-        untilOutput(
+    // The program's start until ready and until its first paint, and the bare Chromium, in turns (the
+    // order swapped every round); the first round is not counted.
+    const ready: number[] = [];
+    const paint: number[] = [];
+    const bare: number[] = [];
+    const windowStart = async (): Promise<void> => {
+      const spawnedAt = performance.timeOrigin + performance.now();
+      let out = '';
+      ready.push(
+        await untilOutput(
           process.execPath,
           ['--input-type=module', '-e', WINDOW_START],
           env,
-          (out) => out.includes('ready'),
+          (o) => ((out = o), o.includes('ready')),
           false,
         ),
-      () => bareChromium(browser, bareArgs, env, loaded),
-      1,
-    );
+      );
+      const painted = Number(/painted=([\d.]+)/.exec(out)?.[1] ?? 0);
+      paint.push(painted > 0 ? painted - spawnedAt : NaN);
+    };
+    const ROUNDS = 7;
+    for (let i = 0; i <= ROUNDS; i++) {
+      if (i % 2 === 0) {
+        await windowStart();
+        bare.push(await bareChromium(browser, bareArgs, env, loaded));
+      } else {
+        bare.push(await bareChromium(browser, bareArgs, env, loaded));
+        await windowStart();
+      }
+    }
+    const counted = (values: number[]) => values.slice(1);
+    const ratios = (values: number[]) => counted(values).map((v, i) => v / counted(bare)[i]!);
+    const p = { ms: middle(counted(ready)), floorMs: middle(counted(bare)), ratio: middle(ratios(ready)) };
     reportPaired('start-window-vs-chromium', p);
+    report('start-window-firstpaint-vs-chromium', middle(counted(paint)), {
+      ratio: middle(ratios(paint)),
+      floor_ms: p.floorMs,
+    });
   } finally {
     server.close();
     await screen.xvfb?.stop();

@@ -409,6 +409,36 @@ describe('open from the window', () => {
     expect(await page.inputValue('#f-title')).toBe('Export Test');
   });
 
+  it('a blocks extension says what it is and adds its blocks and plugins to the current theme', async () => {
+    const before = named();
+    const page = await open(before);
+    const file = join(env.dir, 'mail-blocks.mbrext');
+    writeFileSync(
+      file,
+      writeZip([
+        { path: 'params.json', data: utf8('{"name": "Mail blocks", "components": ["components/mail1"]}') },
+        { path: 'components/mail1/template.html', data: utf8('<section class="mail1">x</section>') },
+        { path: 'plugins/plugin.json', data: utf8('[{"name": "mailer", "files": ["mailer/m.js"]}]') },
+        { path: 'plugins/mailer/m.js', data: utf8('send();') },
+      ]),
+    );
+    env.dialogs.answers.push({ kind: 'chosen', paths: [file] });
+    await page.click('#open-btn');
+    await resultOpen(page);
+    expect(await page.textContent('#m-result-title')).toBe(itTexts.extTitle);
+    const body = (await resultBody(page))!;
+    expect(body).toContain(
+      "mail-blocks.mbrext non è un tema: è l'estensione di blocchi Mobirise Mail blocks, con 1 blocchi",
+    );
+    expect(body).toContain('Plugin che accompagnano i suoi blocchi: mailer.');
+    await button(page, itTexts.projAdd);
+    expect(await activeScreen(page)).toBe('tBlocks');
+    const state = await env.liveState(page);
+    expect(state.theme.title).toBe('Export Test');
+    expect(state.blocks.map((b) => b.name)).toEqual([...before.blocks.map((b) => b.name), 'mail1']);
+    expect(state.plugins!.map((p) => p.name)).toEqual(['mailer']);
+  });
+
   it.each([
     ['it-IT', 'no params.json', [{ path: 'x.txt', data: utf8('x') }], itTexts.noParams],
     ['en-US', 'no theme section', [{ path: 'params.json', data: utf8('{"name":"x"}') }], enTexts.notTheme],
@@ -718,6 +748,11 @@ describe('project import from the window', () => {
         itTexts.projNewStarter,
       ]);
       await button(page, label);
+      // The Site Styles taken before are changes not exported: a new theme asks first.
+      if (screen === 'tBlocks') {
+        expect(await resultBody(page)).toBe(itTexts.replaceQ);
+        await button(page, itTexts.replaceBtn);
+      }
       expect(await activeScreen(page)).toBe(screen);
       const state = await env.liveState(page);
       expect(state.styles.mainFont).toBe('Jost');

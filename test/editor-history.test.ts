@@ -176,3 +176,60 @@ describe('the History list', () => {
     expect((await liveState(page)).styles.colors.primaryColor).toBe('#333333');
   });
 });
+
+describe('nothing replaced without asking', () => {
+  async function edited(): Promise<{ page: Page; count: (name: string) => number }> {
+    const editor = await env.open();
+    await editor.page.fill('#f-title', 'Work of an afternoon');
+    await editor.page.click('.screen.active h2');
+    return editor;
+  }
+  const question = (page: Page) => page.textContent('#m-result.open #m-result-body');
+  const button = (page: Page, label: string) => page.click(`#m-result-footer button:text-is("${label}")`);
+
+  it('changes since the start are shown in the header and the title; a fresh page has none', async () => {
+    const { page } = await env.open();
+    expect(await page.isHidden('#unsaved-mark')).toBe(true);
+    expect(await page.title()).toBe('QRN Theme Builder');
+    await page.fill('#f-title', 'x');
+    await page.waitForSelector('#unsaved-mark:not([hidden])');
+    expect(await page.title()).toBe('• QRN Theme Builder');
+    await page.click('.screen.active h2');
+    await page.click('#undo-btn');
+    await page.waitForSelector('#unsaved-mark[hidden]', { state: 'attached' });
+    expect(await page.title()).toBe('QRN Theme Builder');
+  });
+
+  it('Open with changes asks: Cancel shows no file dialog, Replace goes on to it', async () => {
+    const editor = await edited();
+    const { page } = editor;
+    await page.click('#open-btn');
+    expect(await question(page)).toBe(itTexts.replaceQ);
+    await button(page, itTexts.cancelBtn);
+    await page.click('#open-btn');
+    await button(page, itTexts.replaceBtn);
+    // The scripted dialog answers "cancelled": the theme stays as it was.
+    await expect.poll(() => editor.count('importTheme')).toBe(1);
+    expect(await page.inputValue('#f-title')).toBe('Work of an afternoon');
+    expect(editor.count('importTheme')).toBe(1);
+  });
+
+  it('Ctrl+O asks the same', async () => {
+    const { page } = await edited();
+    await page.keyboard.press('Control+o');
+    expect(await question(page)).toBe(itTexts.replaceQ);
+  });
+
+  it('New with changes asks; Replace gives the starter, and Ctrl+Z brings the theme back', async () => {
+    const { page } = await edited();
+    await page.click('#new-btn');
+    expect(await question(page)).toBe(itTexts.replaceQ);
+    await button(page, itTexts.replaceBtn);
+    expect(await page.inputValue('#f-title')).toBe(env.starter.theme.title);
+    expect(await page.isHidden('#unsaved-mark')).toBe(true);
+    await page.click('.screen.active h2');
+    await page.keyboard.press('Control+z');
+    expect(await page.inputValue('#f-title')).toBe('Work of an afternoon');
+    expect(await page.isHidden('#unsaved-mark')).toBe(false);
+  });
+});

@@ -434,21 +434,35 @@ describe('dialogs', () => {
     );
   });
 
-  it('New asks first: Cancel keeps the theme, Yes applies the starter, saves and opens the Theme screen', async () => {
+  it('New asks first: Cancel keeps the theme, Replace applies the starter, saves and opens the Theme screen', async () => {
     const editor = await openEditor();
     const { page } = editor;
+    // With nothing changed, the plain question.
+    await page.click('#new-btn');
+    expect(await page.textContent('#m-result-title')).toBe(itTexts.newTitle);
+    expect(await page.textContent('#m-result-body')).toBe(itTexts.newQ);
+    const plain = await page.$$eval('#m-result-footer button', (nodes) =>
+      nodes.map((n) => [n.textContent, n.className.includes('btn-primary')]),
+    );
+    expect(plain).toEqual([
+      [itTexts.cancelBtn, false],
+      [itTexts.yesBtn, true],
+    ]);
+    await page.click(`#m-result-footer button:text-is("${itTexts.cancelBtn}")`);
+    // With changes not exported: export first, replace or cancel.
     await page.fill('#f-title', 'Da buttare');
     await page.keyboard.press('Control+3');
     await page.fill('#f-baseLess .cm-content', '.x { color: red; }');
     await page.click('#new-btn');
     expect(await page.textContent('#m-result-title')).toBe(itTexts.newTitle);
-    expect(await page.textContent('#m-result-body')).toBe(itTexts.newQ);
+    expect(await page.textContent('#m-result-body')).toBe(itTexts.replaceQ);
     const buttons = await page.$$eval('#m-result-footer button', (nodes) =>
       nodes.map((n) => [n.textContent, n.className.includes('btn-primary')]),
     );
     expect(buttons).toEqual([
       [itTexts.cancelBtn, false],
-      [itTexts.yesBtn, true],
+      [itTexts.replaceBtn, false],
+      [itTexts.replaceExportFirst, true],
     ]);
     await page.click(`#m-result-footer button:text-is("${itTexts.cancelBtn}")`);
     expect(await page.isVisible('#m-result')).toBe(false);
@@ -456,7 +470,7 @@ describe('dialogs', () => {
     expect(await activeScreen(page)).toEqual(['tBase']);
 
     await page.keyboard.press('Control+n');
-    await page.click(`#m-result-footer button:text-is("${itTexts.yesBtn}")`);
+    await page.click(`#m-result-footer button:text-is("${itTexts.replaceBtn}")`);
     expect(await page.isVisible('#m-result')).toBe(false);
     expect(await activeScreen(page)).toEqual(['tTheme']);
     expect(await page.inputValue('#f-title')).toBe('');

@@ -25,7 +25,7 @@ import { failureRecord } from '../app/main/worker/failure-record.ts';
 import { PublishedStore } from '../app/main/storage/published-store.ts';
 import { CodedError } from '../app/theme-builder/issues.ts';
 import { restoreExportState } from '../app/theme-builder/state/restore-state.ts';
-import { importTheme as readPackage } from '../app/theme-builder/package/reader.ts';
+import { importExtension, importTheme as readPackage } from '../app/theme-builder/package/reader.ts';
 import { utf8, writeZip, type ZipEntry } from '../app/theme-builder/package/zip.ts';
 import { seeded } from './helpers/fuzz-run.ts';
 import { pngLike } from './helpers/picture-bytes.ts';
@@ -159,6 +159,7 @@ function deps(userDir: string): ExportOpenDeps {
         return { success: true, warnings: [], version: 1, blocks: 0, size: bytes.length, roundTrip: [] };
       },
       importTheme: readPackage,
+      importExtension: async (bytes) => importExtension(bytes),
       importProject: async () => ({}) as never,
     },
     tickets: new PathTickets(),

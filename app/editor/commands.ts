@@ -3,7 +3,8 @@
 import type { GuideId } from '../guide/index.ts';
 
 export interface Commands {
-  exportTheme?: () => void;
+  /** Exports the theme; true once the package was written. */
+  exportTheme?: () => Promise<boolean>;
   openTheme?: () => void;
   importProject?: () => void;
   openGuide?: (chapter?: GuideId) => void;

@@ -36,7 +36,7 @@ const NONE: Effects = {
 const BLOCK_LIST_FIELDS = new Set(['once', 'thumb']);
 const BLOCK_LABEL_FIELDS = new Set(['name', 'group']);
 /** Parts of the state that no preview shows (the panel's palette, features Mobirise switches on). */
-const UNSEEN = new Set(['includes', 'plugins', 'livecss', 'motionDefault']);
+const UNSEEN = new Set(['includes', 'plugins', 'livecss', 'motionDefault', 'credits']);
 /** What the program writes about a block by itself: the automatic thumbnail and its key. */
 const BLOCK_AUTO_FIELDS = new Set(['autoThumb', 'autoKey']);
 
@@ -68,7 +68,9 @@ function addPath(effects: Effects, path: readonly (string | number)[]): void {
     effects.badges = true;
   } else if (!UNSEEN.has(String(top)) && !(top === 'styles' && second === 'colorsSet')) {
     effects.preview = true;
-    if (top === 'styles' && (second === undefined || second === 'colors')) effects.mock = true;
+    // The drawn pictures (cover, logo, list thumbnails) take the theme's colours.
+    if (top === 'styles' && (second === undefined || second === 'colors'))
+      Object.assign(effects, { mock: true, listSoon: true });
     if (top === 'baseLess') effects.baseLess = true;
   }
 }

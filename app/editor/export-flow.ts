@@ -7,6 +7,8 @@ import { closeModal, showResult, uiAlert } from './dialogs.ts';
 import { escapeHtml } from './dom.ts';
 import type { Editor } from './editor.ts';
 import { exportState } from './export-copy.ts';
+import { offerExtension } from './extension-dialog.ts';
+import { askBeforeReplace } from './replace-guard.ts';
 import { fillCheckList, renderSummary } from './screens/export.ts';
 import type { ScreenId } from './screens/screen.ts';
 import { currentLang, tf, tx } from './texts.ts';
@@ -75,20 +77,21 @@ function showExported(editor: Editor, answer: Extract<ExportAnswer, { success: t
 
 const busy = new WeakSet<Editor>();
 /** One export or open at a time: a second press while one runs does nothing. */
-async function once(editor: Editor, run: () => Promise<void>): Promise<void> {
-  if (busy.has(editor)) return;
+async function once(editor: Editor, run: () => Promise<boolean>): Promise<boolean> {
+  if (busy.has(editor)) return false;
   busy.add(editor);
   try {
-    await run();
+    return await run();
   } finally {
     busy.delete(editor);
   }
 }
 
-function exportTheme(editor: Editor): Promise<void> {
+/** Exports the theme; true once the package was written. */
+function exportTheme(editor: Editor): Promise<boolean> {
   const { api, store } = editor;
   return once(editor, async () => {
-    if (!store.S) return;
+    if (!store.S) return false;
     await editor.draft.save();
     const state = await exportState(editor);
     const lang = currentLang();
@@ -111,9 +114,9 @@ function exportTheme(editor: Editor): Promise<void> {
       renderSummary(editor);
       await editor.draft.save();
       showExported(editor, answer, next);
-      return;
+      return true;
     }
-    if ('reason' in answer && answer.reason === 'cancelled') return;
+    if ('reason' in answer && answer.reason === 'cancelled') return false;
     bindDialogLinks(editor);
     if ('errors' in answer) {
       showResult(
@@ -121,13 +124,14 @@ function exportTheme(editor: Editor): Promise<void> {
         `<p>${escapeHtml(tx('fixFirst'))}</p>${dialogList(editor, answer.errors, answer.warnings)}`,
       );
       showTabSilently(editor, 'tExport', answer);
-      return;
+      return false;
     }
     showResult(tx('exportFail'), `<p>${'error' in answer ? escapeHtml(answer.error ?? '') : ''}</p>`);
+    return false;
   });
 }
 
-function importTheme(editor: Editor): Promise<void> {
+function importTheme(editor: Editor): Promise<boolean> {
   const { api } = editor;
   return once(editor, async () => {
     await editor.draft.save();
@@ -136,9 +140,13 @@ function importTheme(editor: Editor): Promise<void> {
       api.importTheme({ lang, ...typed }),
     );
     if (!answer.success) {
-      if ('reason' in answer && answer.reason === 'cancelled') return;
+      if ('reason' in answer && answer.reason === 'cancelled') return false;
       uiAlert(tx('importFail'), failureMessage('error' in answer ? answer.error : ''), 'err');
-      return;
+      return false;
+    }
+    if ('extension' in answer) {
+      offerExtension(editor, answer.fileName, answer.extension);
+      return false;
     }
     // Blocks without an id get one as the state is applied.
     editor.replaceState(answer.state, { key: 'stepOpen', values: { file: answer.fileName } });
@@ -153,11 +161,13 @@ function importTheme(editor: Editor): Promise<void> {
         tx(answer.ownTheme ? 'importedOwn' : 'importedForeign'),
       )}</p>${warnings.length ? dialogList(editor, [], warnings) : ''}`,
     );
+    return true;
   });
 }
 
 /** Gives the editor its export and open commands. */
 export function setupExportFlow(editor: Editor): void {
-  editor.commands.exportTheme = () => void exportTheme(editor);
-  editor.commands.openTheme = () => void importTheme(editor);
+  editor.commands.exportTheme = () => exportTheme(editor);
+  // The package chosen replaces the theme: with changes not exported, the question comes first.
+  editor.commands.openTheme = () => askBeforeReplace(editor, tx('openTitle'), () => void importTheme(editor));
 }

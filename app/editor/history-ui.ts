@@ -156,7 +156,9 @@ export function setupHistoryUi(editor: Editor): void {
       if (target instanceof Element && target.closest('.modal.open')) return;
       const focused = target instanceof Element && target.contains(document.activeElement);
       if (focused && inCodeField(target)) return;
+      // Stopped here, in the capture phase: a code field would otherwise run its own undo on it.
       event.preventDefault();
+      event.stopPropagation();
       run(editor, event.inputType === 'historyUndo' ? 'undo' : 'redo');
     },
     true,

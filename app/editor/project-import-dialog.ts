@@ -6,6 +6,7 @@ import { closeModal, showResult, uiAlert, type ResultButton } from './dialogs.ts
 import { escapeHtml, maybeId } from './dom.ts';
 import type { Editor } from './editor.ts';
 import { failureMessage } from './export-flow.ts';
+import { askBeforeReplace } from './replace-guard.ts';
 import { currentLang, tf, tx } from './texts.ts';
 import { msgFor } from './widgets/issue-list.ts';
 import { withPathPrompt } from './widgets/path-prompt.ts';
@@ -60,7 +61,6 @@ function projectSummary(result: ProjectAnswer): string {
 
 /** Imports in one mode with the boxes as the user left them, then shows the Blocks screen. */
 function importAs(editor: Editor, result: ProjectAnswer, mode: 'new' | 'add' | 'styles'): void {
-  const { store } = editor;
   const versions = maybeId<HTMLInputElement>('projVariants');
   const code = maybeId<HTMLInputElement>('projCode');
   const options = {
@@ -68,8 +68,23 @@ function importAs(editor: Editor, result: ProjectAnswer, mode: 'new' | 'add' | '
     variants: !versions || versions.checked,
     siteCode: !!code && code.checked,
     mark: tf('projCodeMark', { site: result.siteName ?? '' }),
+    themeMark: tf('projThemeCssMark', { theme: result.themeTitle || result.themeName }),
   };
   closeModal('result');
+  if (mode === 'new') {
+    askBeforeReplace(editor, tx('projTitle'), () => apply(editor, result, mode, options));
+    return;
+  }
+  apply(editor, result, mode, options);
+}
+
+function apply(
+  editor: Editor,
+  result: ProjectAnswer,
+  mode: 'new' | 'add' | 'styles',
+  options: Parameters<typeof applyProjectResult>[2],
+): void {
+  const { store } = editor;
   const base = mode === 'new' ? store.STARTER : store.S;
   if (!base) return;
   editor.replaceState(applyProjectResult(base, result, options), {

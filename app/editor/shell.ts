@@ -3,10 +3,13 @@
 import { type Lang, type TextPath } from '../i18n/index.ts';
 import { updateBadges } from './badges.ts';
 import { byId, el, maybeId } from './dom.ts';
-import { anyModalOpen, openModal, closeModal, toast, uiConfirm } from './dialogs.ts';
+import { anyModalOpen, openModal, closeModal, uiConfirm } from './dialogs.ts';
 import type { Editor } from './editor.ts';
 import { SCREENS, screenById, type ScreenId } from './screens/index.ts';
 import { bindFields } from './fields.ts';
+import { askBeforeReplace } from './replace-guard.ts';
+import { saveNow, settingWritten } from './save-status.ts';
+import type { CodeField } from './widgets/code-field.ts';
 import { setIcon } from './widgets/icons.ts';
 import { currentLang, setCurrentLang, t, tx } from './texts.ts';
 
@@ -37,7 +40,9 @@ export function showTab(editor: Editor, id: ScreenId): void {
     const on = screen.id === id;
     byId(`nav-${screen.id}`).classList.toggle('active', on);
     byId(`nav-${screen.id}`).setAttribute('aria-current', on ? 'page' : 'false');
-    byId(screen.id).classList.toggle('active', on);
+    const section = byId(screen.id);
+    section.classList.toggle('active', on);
+    for (const field of section.querySelectorAll<CodeField>('code-field')) field.inView = on;
   }
   editor.store.activeTab = id;
   window.scrollTo(0, 0);
@@ -56,7 +61,7 @@ export function applyUiTheme(theme: UiTheme): void {
 function toggleUiTheme(editor: Editor): void {
   const next: UiTheme = uiTheme === 'dark' ? 'light' : 'dark';
   applyUiTheme(next);
-  void editor.api.setUiTheme(next);
+  void editor.api.setUiTheme(next).then(settingWritten, settingWritten);
 }
 
 /** Relabels every element that names a text key, tooltip key or placeholder key. */
@@ -89,18 +94,21 @@ export function applyLanguage(editor: Editor): void {
 function toggleLanguage(editor: Editor): void {
   const next: Lang = currentLang() === 'it' ? 'en' : 'it';
   setCurrentLang(next);
-  void editor.api.setLang(next);
+  void editor.api.setLang(next).then(settingWritten, settingWritten);
   applyLanguage(editor);
 }
 
 function newTheme(editor: Editor): void {
-  uiConfirm(tx('newTitle'), tx('newQ'), () => {
+  const replace = (): void => {
     if (!editor.store.STARTER) return;
     editor.replaceState(editor.store.STARTER, { key: 'stepNew' });
     editor.markClean();
     void editor.draft.save();
     showTab(editor, 'tTheme');
-  });
+  };
+  // With changes not exported, the three-way question; else the plain one.
+  if (editor.unsaved()) askBeforeReplace(editor, tx('newTitle'), replace);
+  else uiConfirm(tx('newTitle'), tx('newQ'), replace);
 }
 
 // Ctrl plus one key; with a second modifier (Shift, Alt, AltGr, Meta) the key is left alone.
@@ -111,11 +119,8 @@ function onShortcut(editor: Editor, event: KeyboardEvent): void {
   const key = event.key.toLowerCase();
   let action: (() => void) | undefined;
   if (key === 's') {
-    action = () =>
-      void editor.draft.save().then((written) => {
-        if (written) toast(tx('savedToast'));
-      });
-  } else if (key === 'e') action = () => commands.exportTheme?.();
+    action = () => void saveNow(editor);
+  } else if (key === 'e') action = () => void commands.exportTheme?.();
   else if (key === 'o') action = () => commands.openTheme?.();
   else if (key === 'n') action = () => newTheme(editor);
   else if (/^[1-9]$/.test(key)) {
@@ -155,7 +160,7 @@ export function setupShell(editor: Editor): void {
   byId('new-btn').addEventListener('click', () => newTheme(editor));
   byId('open-btn').addEventListener('click', () => commands.openTheme?.());
   byId('project-btn').addEventListener('click', () => commands.importProject?.());
-  byId('export-btn').addEventListener('click', () => commands.exportTheme?.());
+  byId('export-btn').addEventListener('click', () => void commands.exportTheme?.());
   document.addEventListener('keydown', (event) => onShortcut(editor, event));
   editor.on('badges', () => countBadges(editor));
   editor.on('redrawScreens', () => {

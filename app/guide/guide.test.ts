@@ -108,7 +108,7 @@ function quoted(html: string): string[] {
 }
 
 // Names the guide gives its own examples, not the interface's.
-const EXAMPLE_WORDS = new Set(['Studio Rossi', 'Intro', 'Title color', 'Title', 'frame@section']);
+const EXAMPLE_WORDS = new Set(['Studio Rossi', 'Intro', 'Title color', 'Title', 'Gap', 'frame@section']);
 
 describe('guide quotes the interface', () => {
   it.each([

@@ -73,6 +73,7 @@ describe('text tables', () => {
       'exportedText',
       'projFound',
       'projNoneImportable',
+      'extFound',
     ]);
     const tagged: string[] = [];
     for (const [lang, texts] of [

@@ -2,7 +2,8 @@
 // moved in, the bridge server, then the main window (or, without a window, the page's address).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { AppWindow } from './window/app-window.ts';
+import { pathToFileURL } from 'node:url';
+import { AppWindow, launchWindowBrowser } from './window/app-window.ts';
 import type { BridgeServer, PageSource } from './bridge/server.ts';
 import { startBridgeServer, MAX_BODY_BYTES } from './bridge/server.ts';
 import { createHandlers } from './bridge/handlers.ts';
@@ -11,10 +12,11 @@ import { APP_NAME, ASSETS_DIR, STARTER_DIR, appVersion, installedRoot } from './
 import type { Dialogs } from './files/file-dialogs.ts';
 import { nativeDialogs } from './files/dialog-programs.ts';
 import { Draft } from './storage/draft.ts';
-import { buildEditorPage, editorPageSource, fixedPages, WINDOW_START_PATH } from './window/editor-page.ts';
+import { buildEditorPage, editorPageSource, fixedPages } from './window/editor-page.ts';
 import { acquireInstanceLock, type InstanceLock, type RunningAnswer } from './window/instance-lock.ts';
 import { Settings } from './storage/settings.ts';
 import { PublishedStore } from './storage/published-store.ts';
+import { readFontLicences } from '../theme-builder/node/theme-assets.ts';
 import { Snapshots, type SnapshotLimits } from './pages/snapshots.ts';
 import { openExternal, showInFolder, systemClipboard } from './window/system.ts';
 import { PictureStore, type PictureStoreLimits } from './bridge/picture-store.ts';
@@ -24,7 +26,7 @@ import { NO_BROWSER_FILE, showNoBrowser } from './release/notice.ts';
 import { systemLang } from './cli/index.ts';
 import { migrateOldUserData, oldUserDataDir, userDataDir } from './storage/user-data.ts';
 import { realLibrary, type Library } from './worker/library.ts';
-import { readPageAssets, type PageAssets } from './bridge/page-assets.ts';
+import { FONT_ASSET_PREFIX, readPageAssets, type PageAssets } from './bridge/page-assets.ts';
 import { removeLeftoverTemps } from './storage/safe-write.ts';
 import { writeFailureCode } from './system-errors.ts';
 import { text, type Lang } from '../i18n/index.ts';
@@ -95,11 +97,7 @@ export function startApp(options: StartOptions = {}): Promise<RunningApp | null>
 
 /** The interface language where no page is there to ask: the stored one, else the system's. */
 function startLang(env: NodeJS.ProcessEnv): Lang {
-  const stored = new Settings(userDataDir(env)).readSettings().lang;
-  if (stored) return stored;
-  const tag =
-    env['LC_ALL'] || env['LC_MESSAGES'] || env['LANG'] || Intl.DateTimeFormat().resolvedOptions().locale;
-  return tag.toLowerCase().startsWith('it') ? 'it' : 'en';
+  return new Settings(userDataDir(env)).readSettings().lang ?? systemLang(env);
 }
 
 /**
@@ -144,9 +142,22 @@ async function startSteps(options: StartOptions): Promise<RunningApp | null> {
   await removeLeftoverTemps(dir);
   migrateOldUserData(dir, oldUserDataDir(env));
 
-  // The editor page builds (when a source changed) while the rest starts and the window's browser
-  // opens on its start page; the window loads the page once it is built. A page that does not build
-  // stops the start, with the bundler's error.
+  // The window's browser comes up on its own start page while the rest starts, the bridge included.
+  const settings = new Settings(dir);
+  const browser = (): string | null => findBrowser(settings.readSettings().browser ?? null, env);
+  const executablePath = browser();
+  const windowed = !argv.includes('--no-window') && hasDisplay(env) && executablePath !== null;
+  const windowBrowser = windowed
+    ? launchWindowBrowser({ executablePath: executablePath!, profileDir: join(dir, 'window-profile'), env })
+    : null;
+  windowBrowser?.catch(() => {}); // awaited by the window
+  /** Closes the window's browser when the start stops before there is a window. */
+  const dropBrowser = async (): Promise<void> => {
+    if (!appWindow) await windowBrowser?.then((browser) => browser.close()).catch(() => {});
+  };
+
+  // The editor page builds (when a source changed) while the rest starts; the window loads the page
+  // once it is built. A page that does not build stops the start, with the bundler's error.
   const editorDir = join(dir, 'editor-page');
   const pages: PageSource = options.pages ? fixedPages(options.pages) : editorPageSource(editorDir);
   const pageBuilt = options.pages ? Promise.resolve() : buildEditorPage(editorDir, options.editorSourceDir);
@@ -157,6 +168,7 @@ async function startSteps(options: StartOptions): Promise<RunningApp | null> {
     assets = await readPageAssets(ASSETS_DIR);
   } catch (err) {
     await pageBuilt.catch(() => {});
+    await dropBrowser();
     await lock.release();
     throw err;
   }
@@ -164,15 +176,16 @@ async function startSteps(options: StartOptions): Promise<RunningApp | null> {
   const installRoot = options.installed === false ? null : installedRoot(env);
   const installed = options.installed ?? installRoot !== null;
   const version = appVersion();
-  const settings = new Settings(dir);
   const library = options.library ?? realLibrary();
   const draft = new Draft(dir);
   // The pictures of this run only: whatever an earlier run left in its folder goes.
   const pictures = new PictureStore(join(dir, PICTURES_DIR), options.pictureLimits);
   await pictures.clear();
-  const browser = (): string | null => findBrowser(settings.readSettings().browser ?? null, env);
+  // Snapshots load the bundled fonts from their folder; the editor's frames from the bridge.
+  const fontFileBase = assets.fonts ? pathToFileURL(assets.fonts.dir).href + '/' : null;
   const snapshots = new Snapshots({
-    buildPage: (state, index) => library.previewPage(state, { onlyIndex: index }),
+    buildPage: (state, index) => library.previewPage(state, { onlyIndex: index, fontBase: fontFileBase }),
+    fontBase: fontFileBase,
     pageFile: join(dir, 'snapshot', 'block.html'),
     browserPath: browser,
     limits: options.snapshotLimits,
@@ -200,6 +213,7 @@ async function startSteps(options: StartOptions): Promise<RunningApp | null> {
   const quit = (): Promise<void> => {
     quitting ??= (async () => {
       if (appWindow) await appWindow.closeNow();
+      else await dropBrowser();
       await snapshots.close();
       await library.close();
       await server?.close();
@@ -220,7 +234,10 @@ async function startSteps(options: StartOptions): Promise<RunningApp | null> {
     clipboard,
     library,
     published: new PublishedStore(dir),
+    fontLicences: () => readFontLicences(ASSETS_DIR),
     bootstrapHref: assets.bootstrapHref,
+    fontBase: assets.fonts ? FONT_ASSET_PREFIX : null,
+    fontSamples: assets.fonts?.samples ?? {},
     starterDir: STARTER_DIR,
     appVersion: version,
     showInFolder,
@@ -231,11 +248,10 @@ async function startSteps(options: StartOptions): Promise<RunningApp | null> {
     pages,
     pictures,
     pageAssets: assets.files,
+    fontFiles: assets.fonts,
     maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
   });
 
-  const executablePath = browser();
-  const windowed = !argv.includes('--no-window') && hasDisplay(env) && executablePath !== null;
   let checked = false;
   const silentCheckOnce = (): void => {
     if (checked) return;
@@ -245,14 +261,11 @@ async function startSteps(options: StartOptions): Promise<RunningApp | null> {
   if (windowed) {
     try {
       appWindow = await AppWindow.open({
-        executablePath: executablePath!,
-        profileDir: join(dir, 'window-profile'),
+        browser: windowBrowser!,
         url: server.pageUrl,
         origin: server.origin,
-        startUrl: server.origin + WINDOW_START_PATH,
         installed,
         openExternal: options.openExternal ?? openExternal,
-        env,
         flushLimitMs: options.flushLimitMs,
         // When the window has closed, the application quits (the snapshot browser goes with it).
         onClosed: () => void quit(),

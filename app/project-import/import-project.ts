@@ -3,12 +3,15 @@
 import { basename, dirname, resolve } from 'node:path';
 import type { Plugin, Styles } from '../theme-builder/state/types.ts';
 import { isRecord } from '../theme-builder/text/json.ts';
+import { addressWeights, FONT_WEIGHTS } from '../theme-builder/styles/fonts.ts';
+import { usedFonts } from '../theme-builder/styles/site-styles.ts';
 import { readBounded } from '../theme-builder/node/bounded-read.ts';
 import { addonFolders, mobiriseDataDir, type Platform } from './addon-folders.ts';
 import { CodedError } from '../theme-builder/issues.ts';
 import { NOT_PROJECT, type ProjectIssue } from './codes.ts';
 import { componentIndex } from './component-index.ts';
-import { blockOrigin, officialDesigns, type OriginContext } from './block-origin.ts';
+import { blockOrigin, isAddonBlock, officialDesigns, type OriginContext } from './block-origin.ts';
+import { blockClasses, themeClasses, themeStylesheets, usedRules } from './theme-look.ts';
 import { designOf } from './design.ts';
 import { findPlugin } from './find-plugin.ts';
 import { MAX_FILE_BYTES, parseBoundedJson } from './fs-read.ts';
@@ -19,7 +22,13 @@ import { customFontNames, projectStyles } from './project-styles.ts';
 import { siteCode, type SiteCode } from './site-code.ts';
 import { linkedFonts, stylesToLess } from './styles-to-less.ts';
 import { listAt, mapAt, text } from './values.ts';
-import { HANDLED_PLUGINS, MOTION_PLUGIN, OFFICIAL_THEME, PROVIDED_PLUGINS } from './tables.ts';
+import {
+  HANDLED_PLUGINS,
+  KNOWN_OFFICIAL_THEME,
+  MOTION_PLUGIN,
+  OFFICIAL_THEME,
+  PROVIDED_PLUGINS,
+} from './tables.ts';
 
 export interface ProjectResult {
   siteName: string;
@@ -42,6 +51,8 @@ export interface ProjectResult {
   /** A block uses the plugin of Mobirise's scroll animations. */
   motion: boolean;
   siteCode: SiteCode;
+  /** Rules of the user theme's shared stylesheet that its imported blocks use (CSS), or empty. */
+  themeCss: string;
 }
 
 export interface ImportOptions extends Platform {
@@ -50,8 +61,67 @@ export interface ImportOptions extends Platform {
    * given, Mobirise's folder under the local application data folder.
    */
   addonsRoot?: string | null;
-  /** The user says the project's theme is their own, whatever its name: its blocks are imported. */
+  /**
+   * The user says the project's theme is their own although its name makes it official (not one of
+   * the official themes known by name): its blocks are imported.
+   */
   ownTheme?: boolean;
+}
+
+/**
+ * The weights the site's own font addresses ask for, by family, for the families its Site Styles
+ * use: Mobirise loads e.g. 200 to 900 with italics where the font table may know fewer or none.
+ */
+function fontWeights(settings: Record<string, unknown>, styles: Styles): Record<string, string> {
+  const used = new Map(usedFonts(styles).map((f) => [f.toLowerCase(), f]));
+  const out: Record<string, string> = {};
+  for (const record of listAt(settings, SITE.fonts)) {
+    const url = isRecord(record) ? text(record['url']) : '';
+    for (const [family, list] of addressWeights(url)) {
+      const name = used.get(family.toLowerCase());
+      if (name && !(name in out)) out[name] = list;
+    }
+  }
+  return out;
+}
+
+/**
+ * The rules of the installed user theme's stylesheets that its blocks use, said in a warning; when
+ * the theme is not installed, a warning naming the theme classes whose look the blocks lose.
+ */
+function themeLook(
+  blocks: readonly ProjectBlock[],
+  themeDir: string | null,
+  theme: string,
+  warnings: ProjectIssue[],
+): string {
+  if (!blocks.length || !theme) return '';
+  if (!themeDir) {
+    const lost = [...new Set(blocks.flatMap((b) => themeClasses(b.html, b.less)))];
+    if (lost.length) {
+      const names = lost.length > 12 ? [...lost.slice(0, 12), '…'] : lost;
+      warnings.push({
+        code: 'themeLookLost',
+        name: theme,
+        blocks: blocks.map((b) => b.name).join(', '),
+        names: names.join(', '),
+      });
+    }
+    return '';
+  }
+  const classes = new Set<string>();
+  for (const b of blocks) blockClasses(b.html, classes);
+  const css = themeStylesheets(themeDir)
+    .map((sheet) => usedRules(sheet, classes))
+    .join('')
+    .trim();
+  if (css)
+    warnings.push({
+      code: 'themeRulesTaken',
+      name: theme,
+      count: css.split('\n').filter((l) => /\{.*\}$/.test(l)).length,
+    });
+  return css;
 }
 
 /** Parses the project text; a text without the pages map or the settings record is not a project. */
@@ -78,7 +148,9 @@ export function readProject(
   const settings = mapAt(project, PROJECT.settings);
   const theme = mapAt(settings, SITE.theme);
   const themeName = text(theme[THEME.name]);
-  const officialTheme = OFFICIAL_THEME.test(themeName) && options.ownTheme !== true;
+  // the user may call a theme their own only where its name alone made it official
+  const mayBeOwn = OFFICIAL_THEME.test(themeName) && !KNOWN_OFFICIAL_THEME.test(themeName);
+  const officialTheme = OFFICIAL_THEME.test(themeName) && !(mayBeOwn && options.ownTheme === true);
   const root = options.addonsRoot === undefined ? mobiriseDataDir(options) : options.addonsRoot;
   const addonDirs = addonFolders(root);
   const index = componentIndex(addonDirs);
@@ -88,6 +160,8 @@ export function readProject(
   const dropped: string[] = [];
   const styles = projectStyles(theme, officialTheme, dropped);
   if (dropped.length) warnings.push({ code: 'stylesDropped', names: dropped.join(', ') });
+  const weights = fontWeights(settings, styles);
+  if (Object.keys(weights).length) styles[FONT_WEIGHTS] = weights;
   const customFonts = customFontNames(theme);
   if (customFonts.length) warnings.push({ code: 'customFonts', names: customFonts.join(', ') });
 
@@ -119,6 +193,7 @@ export function readProject(
   const versions = new Map<string, number>();
   const plugins = new Map<string, PluginUse>();
   const converted: string[] = [];
+  const themeBlocks: ProjectBlock[] = [];
 
   for (const [pageKey, list] of pages) {
     for (const c of list) {
@@ -146,6 +221,7 @@ export function readProject(
       });
       const block = built.block;
       blocks.push(block);
+      if (!isAddonBlock(c)) themeBlocks.push(block);
       if (built.missing.length) {
         warnings.push({ code: 'missingImages', block: block.name, files: built.missing.join(', ') });
       }
@@ -169,6 +245,8 @@ export function readProject(
   }
 
   if (converted.length) warnings.push({ code: 'bs4Converted', blocks: converted.join(', ') });
+  const themeLabel = text(theme[THEME.title]) || themeName;
+  const themeCss = officialTheme ? '' : themeLook(themeBlocks, themeDir, themeLabel, warnings);
 
   const found: Plugin[] = [];
   let motion = false;
@@ -190,7 +268,7 @@ export function readProject(
   }
 
   const skipped = [...new Set(skippedThemes.flatMap((g) => g.names))];
-  const asOwn = skipped.length > 0 && OFFICIAL_THEME.test(themeName) && options.ownTheme !== true;
+  const asOwn = skipped.length > 0 && mayBeOwn && options.ownTheme !== true;
   return {
     siteName: text(settings[SITE.name]) || basename(projectDir),
     themeName,
@@ -205,6 +283,7 @@ export function readProject(
     plugins: found,
     motion,
     siteCode: siteCode(project),
+    themeCss,
   };
 }
 

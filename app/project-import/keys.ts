@@ -9,6 +9,8 @@ export const PROJECT = {
 export const SITE = {
   name: 'name',
   theme: 'theme',
+  /** The web fonts the site loads: records with `name`, `css` and `url` (its weights in the address). */
+  fonts: 'siteFonts',
   /** Site-wide code: Mobirise's own field, then the site head code some extensions keep. */
   code: ['google-analytics', 'global_header_custom'],
 } as const;

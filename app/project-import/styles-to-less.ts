@@ -1,6 +1,7 @@
 // A block's `_styles` (a nested map of LESS rules and declarations) written back as LESS text.
 
 import { isRecord } from '../theme-builder/text/json.ts';
+import { addressFamilies } from '../theme-builder/styles/fonts.ts';
 
 /** Keys Mobirise keeps beside the CSS of a rule that are not CSS properties. */
 const NOT_CSS_KEYS = new Set(['googlelink']);
@@ -45,30 +46,13 @@ export function stylesToLess(value: unknown, indent = ''): string {
   return decls + rules;
 }
 
-/** Families of a font service address (`?family=Rubik:400|Open+Sans`, or one `family=` each). */
-function linkFamilies(url: string): string[] {
-  const names: string[] = [];
-  for (const m of url.matchAll(/[?&]family=([^&]+)/g)) {
-    for (const part of m[1]!.split('|')) {
-      let name = part.split(':')[0]!.replace(/\+/g, ' ');
-      try {
-        name = decodeURIComponent(name);
-      } catch {
-        // a malformed escape: the name as written
-      }
-      if (name.trim()) names.push(name.trim());
-    }
-  }
-  return names;
-}
-
 /** The font families a styles map loads through `googleLink` entries, each once, in order. */
 export function linkedFonts(value: unknown, out: string[] = []): string[] {
   if (!isRecord(value)) return out;
   for (const [key, v] of Object.entries(value)) {
     if (isRecord(v)) linkedFonts(v, out);
     else if (NOT_CSS_KEYS.has(key.toLowerCase()) && typeof v === 'string') {
-      for (const name of linkFamilies(v)) if (!out.includes(name)) out.push(name);
+      for (const [name] of addressFamilies(v)) if (!out.includes(name)) out.push(name);
     }
   }
   return out;

@@ -1,5 +1,6 @@
 // The images card of the block editor: one card per picture of the current block (cropped picture,
-// file name, size, copy path, remove, and "make smaller" for a picture over the check's limit).
+// file name, size, copy path, remove, and "make smaller" for a picture over the check's limit), and
+// "Insert picture" over the block's HTML and LESS fields.
 import type { Block, BlockImage } from '../../theme-builder/state/types.ts';
 import { toast } from '../dialogs.ts';
 import { el, maybeId } from '../dom.ts';
@@ -9,6 +10,9 @@ import { blockLabel } from '../thumbs.ts';
 import { tf, tx } from '../texts.ts';
 import { makeSmaller } from '../widgets/drawing.ts';
 import { copyAndConfirm } from '../widgets/copy-button.ts';
+import { codeField } from '../widgets/code-field.ts';
+import { menuButton } from '../widgets/menu-button.ts';
+import { htmlPictureRef, lessPictureRef, picturePath } from '../widgets/picture-ref.ts';
 import { BIG_IMAGE, dataUrlKb, dataUrlSize, showPictureInfo } from '../widgets/picture-info.ts';
 
 const COPIED_MS = 1200;
@@ -45,17 +49,55 @@ function addImagesTo(images: BlockImage[], files: readonly { name: string; data:
   }
 }
 
-export async function addBlockImages(editor: Editor): Promise<void> {
+/** Picks pictures and adds them to the current block; gives the names added. */
+export async function addBlockImages(editor: Editor): Promise<string[]> {
   const block = currentBlock(editor);
-  if (!block) return;
+  if (!block) return [];
   const files = await pickImages(true);
-  if (!files.length) return;
+  if (!files.length) return [];
   editImages(editor, 'stepAddImages', block, (images) => addImagesTo(images, files));
   renderImgList(editor);
+  return files.map((f) => imageName(f.name));
+}
+
+/** Writes the reference to a picture at the caret of the block's HTML or LESS field. */
+function insertPicture(code: 'blockHtml' | 'blockLess', name: string): void {
+  const field = codeField(code);
+  if (!field) return;
+  const { state } = field.editor;
+  const at = state.selection.main.from;
+  const text = state.doc.toString();
+  field.replaceSelection(
+    code === 'blockHtml' ? htmlPictureRef(text, at, name) : lessPictureRef(text, at, name),
+  );
+}
+
+/** "Insert picture" over a code field: the block's pictures, and adding one. */
+export function insertPictureMenu(editor: Editor, code: 'blockHtml' | 'blockLess'): HTMLElement {
+  return menuButton({
+    id: `b-insert-picture-${code}`,
+    label: tx('insertPicture'),
+    icon: 'picture',
+    help: () => tx(currentBlock(editor)?.images.length ? 'insertPictureHelp' : 'insertPictureNone'),
+    items: () => [
+      ...(currentBlock(editor)?.images ?? []).map((image) => ({
+        label: picturePath(image.name),
+        picture: image.data,
+        action: () => insertPicture(code, image.name),
+      })),
+      {
+        label: tx('insertPictureAdd'),
+        action: () =>
+          void addBlockImages(editor).then(([first]) => {
+            if (first) insertPicture(code, first);
+          }),
+      },
+    ],
+  });
 }
 
 function copyPath(image: BlockImage, button: HTMLButtonElement): void {
-  copyAndConfirm(button, `../_images/${image.name}`, '✓', () => tx('copyPath'), COPIED_MS);
+  void copyAndConfirm(button, `../_images/${image.name}`, '✓', () => tx('copyPath'), COPIED_MS);
 }
 
 function removeImage(editor: Editor, block: Block, image: BlockImage): void {

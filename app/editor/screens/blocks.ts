@@ -7,11 +7,21 @@ import { byId, el, maybeId } from '../dom.ts';
 import type { EditOptions, Editor } from '../editor.ts';
 import type { StepLabel } from '../history.ts';
 import { pickImages } from '../pick-images.ts';
-import { addBlockImages, renderImgList } from './block-images.ts';
+import { addBlockImages, insertPictureMenu, renderImgList } from './block-images.ts';
+import { findInertSoon, paramsCard, stateWithTried, templateChanged } from './block-params.ts';
+import { effectsMenu } from './block-effects.ts';
 import { t, tf, tx } from '../texts.ts';
-import { blockLabel, RESET_DELAY_MS, scheduleAutoThumbs, showThumb, staleTest, thumbOf } from '../thumbs.ts';
-import '../widgets/code-field.ts';
-import type { CodeField, CodeLang } from '../widgets/code-field.ts';
+import {
+  blockLabel,
+  RESET_DELAY_MS,
+  scheduleAutoThumbs,
+  showThumb,
+  staleTest,
+  thumbFailure,
+  thumbOf,
+} from '../thumbs.ts';
+import { codeField, type CodeField, type CodeLang } from '../widgets/code-field.ts';
+import { replaceTextAsStep } from '../widgets/code-help.ts';
 import { codeToolsMarkup, renderCodeTools } from '../widgets/code-tools.ts';
 import { icon, type IconName } from '../widgets/icons.ts';
 import {
@@ -23,7 +33,7 @@ import {
   viewSwitchMarkup,
 } from '../widgets/preview-frame.ts';
 import { paneToggleMarkup, renderPaneToggles, splitMarkup } from '../widgets/split-view.ts';
-import { liveVarNames, renderVarChips } from '../widgets/var-chips.ts';
+import { currentBlockVarNames, liveVarNames, renderVarChips } from '../widgets/var-chips.ts';
 import { showPictureInfo } from '../widgets/picture-info.ts';
 import type { TextPath } from '../../i18n/index.ts';
 import type { Screen } from './screen.ts';
@@ -109,6 +119,8 @@ function listEntry(block: Block, index: number, stale: (block: Block) => boolean
   );
   const tile = el('span', { className: 'block-tile' }, [img]);
   markStale(tile, stale(block));
+  const failed = failureMark(block, false);
+  if (failed) tile.append(failed);
   const entry = el(
     'button',
     {
@@ -127,6 +139,32 @@ function listEntry(block: Block, index: number, stale: (block: Block) => boolean
   );
   entry.addEventListener('click', () => selectBlock(index));
   return entry;
+}
+
+/**
+ * The mark of a drawn thumbnail that stands in for a failed snapshot, its tooltip saying why; for a
+ * theme LESS error it leads to Base style (`asButton` in the editor; in the list, whose entries are
+ * buttons already, a click on it does the same).
+ */
+function failureMark(block: Block, asButton: boolean): HTMLElement | null {
+  const why = thumbFailure(block);
+  if (!why) return null;
+  const theme = why === 'lessTheme';
+  const text = tx(theme ? 'thumbFailedLess' : 'thumbFailed');
+  const button = asButton && theme;
+  const mark = el(button ? 'button' : 'span', {
+    className: 'thumb-failed',
+    title: text,
+    'aria-label': text,
+    ...(button ? { type: 'button' } : {}),
+  });
+  mark.append(icon('warn', 14));
+  if (theme)
+    mark.addEventListener('click', (event) => {
+      event.stopPropagation();
+      editor.emit('openScreen', { id: 'tBase', field: 'f-baseLess' });
+    });
+  return mark;
 }
 
 /** Shows or takes away the "updating" mark of a list tile. */
@@ -278,6 +316,10 @@ function updateThumbImg(currentOnly = false): void {
   if (!img || !block) return;
   img.src = thumbOf(editor.store, block, currentOnly);
   void showPictureInfo(byId('b-thumb-info'), img.src);
+  const box = img.closest('.thumb-box');
+  box?.querySelector('.thumb-failed')?.remove();
+  const failed = failureMark(block, true);
+  if (failed && box) box.append(failed);
 }
 
 async function pickThumb(): Promise<void> {
@@ -307,7 +349,8 @@ function resetThumb(): void {
 function refreshBlockPreview(): void {
   const { store } = editor;
   if (store.activeTab !== 'tBlocks' || !store.S || !currentBlock() || !maybeId('block-frame')) return;
-  void requestPreview('block', { state: store.S, onlyIndex: store.currentBlock }, (answer) => {
+  const state = stateWithTried(store.S, store.currentBlock);
+  void requestPreview('block', { state, onlyIndex: store.currentBlock }, (answer) => {
     // The editor may have been drawn again meanwhile: look the frame up anew.
     const frame = maybeId<HTMLIFrameElement>('block-frame');
     if (frame) setFrame(frame, maybeId('block-frame-errors'), answer);
@@ -362,22 +405,24 @@ function codeCard(
   minHeight: number,
   value: string,
   onInput: (value: string) => void,
-  extra: { help?: TextPath; chips?: boolean } = {},
+  extra: { help?: TextPath; chips?: boolean; tools?: HTMLElement[] } = {},
 ): HTMLElement {
   const field = document.createElement('code-field') as CodeField;
   Object.assign(field.dataset, { code: name, lang, min: String(minHeight), labelledby: `lbl-${name}` });
   field.id = `f-${name}`;
   field.value = value;
   field.addEventListener('input', () => onInput(field.value));
-  if (extra.chips) field.completions = () => liveVarNames(editor.store);
+  if (extra.chips)
+    field.completions = () => [...liveVarNames(editor.store), ...currentBlockVarNames(editor.store)];
   const head = el('div', { className: 'code-head' }, [
     el('span', { id: `lbl-${name}`, className: 'field-label', text: tx(name) }),
+    ...(extra.tools?.length ? [el('span', { className: 'code-inserts' }, extra.tools)] : []),
   ]);
   head.insertAdjacentHTML('beforeend', codeToolsMarkup(name));
   return el('div', { className: 'card code-card' }, [
     head,
     ...(extra.help ? [el('p', { className: 'help', text: tx(extra.help) })] : []),
-    ...(extra.chips ? [el('div', { className: 'var-chips', 'data-for': name })] : []),
+    ...(extra.chips ? [el('div', { className: 'var-chips', 'data-for': name, 'data-block': '' })] : []),
     field,
   ]);
 }
@@ -429,13 +474,22 @@ function renderBlockEditor(): void {
   });
 
   // A code field's typing is one step until the field is left.
-  const html = codeCard('blockHtml', 'html', 320, block.html ?? '', (value) => {
-    editBlock(editor, named('stepBlockHtml'), id, (b) => (b.html = value), {
-      join: `block:${id}:html`,
-      pause: Infinity,
-      field: 'f-blockHtml',
-    });
-  });
+  const html = codeCard(
+    'blockHtml',
+    'html',
+    320,
+    block.html ?? '',
+    (value) => {
+      editBlock(editor, named('stepBlockHtml'), id, (b) => (b.html = value), {
+        join: `block:${id}:html`,
+        pause: Infinity,
+        field: 'f-blockHtml',
+      });
+      templateChanged(id);
+      chipsSoon();
+    },
+    { tools: [insertPictureMenu(editor, 'blockHtml'), effectsMenu(editor)] },
+  );
   const less = codeCard(
     'blockLess',
     'less',
@@ -447,9 +501,14 @@ function renderBlockEditor(): void {
         pause: Infinity,
         field: 'f-blockLess',
       });
+      findInertSoon();
     },
-    { help: 'blockLessHelp', chips: true },
+    { help: 'blockLessHelp', chips: true, tools: [insertPictureMenu(editor, 'blockLess')] },
   );
+  const params = paramsCard(editor, id, {
+    write: (blockId, step, newHtml, newLess) => writeBlockCode(blockId, named(step), newHtml, newLess),
+    previewTried: refreshBlockPreview,
+  });
 
   const addImages = el('button', {
     id: 'b-add-images',
@@ -491,6 +550,7 @@ function renderBlockEditor(): void {
           label('blockKind', kind),
         ]),
       ]),
+      params,
       html,
       less,
       el('div', { className: 'card' }, [
@@ -514,6 +574,37 @@ function renderBlockEditor(): void {
   renderViewSwitches();
   renderPaneToggles();
   fitFrames();
+  // the frame was drawn anew (a language change, an undo redraw it too): it shows nothing until asked
+  refreshBlockPreview();
+}
+
+/**
+ * Writes a block's template (and LESS) as one step of the editor's history, and into the code
+ * fields when the block is open, as one step of each field's own undo too (the field's report of
+ * it then changes nothing more).
+ */
+function writeBlockCode(blockId: string, label: StepLabel, html: string, less?: string): void {
+  editor.mark();
+  editBlock(editor, label, blockId, (b) => {
+    b.html = html;
+    if (less !== undefined) b.less = less;
+  });
+  editor.mark();
+  if (currentBlock()?.id !== blockId) return;
+  const htmlField = codeField('blockHtml');
+  if (htmlField) replaceTextAsStep(htmlField.editor, html);
+  const lessField = codeField('blockLess');
+  if (lessField && less !== undefined) replaceTextAsStep(lessField.editor, less);
+  renderVarChips(editor.store);
+}
+
+const CHIPS_DELAY_MS = 300;
+let chipsTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** The parameter chips follow the template once typing pauses. */
+function chipsSoon(): void {
+  clearTimeout(chipsTimer);
+  chipsTimer = setTimeout(() => renderVarChips(editor.store), CHIPS_DELAY_MS);
 }
 
 function fillGroupSuggestions(): void {
@@ -549,7 +640,6 @@ export const blocksScreen: Screen = {
   redraw: renderBlockEditor,
   enter() {
     renderBlockEditor();
-    refreshBlockPreview();
   },
   preview: refreshBlockPreview,
   relabel: fillGroupSuggestions,

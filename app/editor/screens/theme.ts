@@ -15,6 +15,7 @@ import { tf } from '../texts.ts';
 import { COVER_H, COVER_W, LOGO_SIZE, toCoverJpg, toLogoPng } from '../widgets/drawing.ts';
 import { forgetPictureInfo, showPictureInfo } from '../widgets/picture-info.ts';
 import type { Screen } from './screen.ts';
+import { CREDITS_CARD, mountCredits, renderCredits } from './theme-credits.ts';
 import { screenHead } from './screen.ts';
 import './theme.css';
 
@@ -147,12 +148,17 @@ export const themeScreen: Screen = {
             </div>
           </div>
         </div>
-      </div>`;
+      </div>
+      ${CREDITS_CARD}`;
+    mountCredits(section, editor);
     byId('cover-pick').addEventListener('click', () => void pickCover());
     byId('logo-pick').addEventListener('click', () => void pickLogo());
     byId('cover-reset').addEventListener('click', resetCover);
     byId('logo-reset').addEventListener('click', resetLogo);
     editor.on('themePictures', renderThemeImages);
   },
-  enter: () => editor.emit('themePictures'),
+  enter: () => {
+    editor.emit('themePictures');
+    renderCredits(editor);
+  },
 };

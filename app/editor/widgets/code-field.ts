@@ -14,7 +14,7 @@
 //   .completions = () => names   names offered after "@" (the Site Styles variables)
 // Tab (with or without Shift, without Ctrl or Alt) puts the text's own indentation unit in place of
 // the selection (code-help.ts); Escape then Tab moves the focus on.
-import { EditorState, Prec, type Extension } from '@codemirror/state';
+import { Compartment, EditorState, Prec, type Extension } from '@codemirror/state';
 import {
   drawSelection,
   EditorView,
@@ -71,6 +71,9 @@ function leaveOnTab(view: EditorView): boolean {
 export class CodeField extends HTMLElement {
   private view: EditorView | null = null;
   private pending = '';
+  // Off while the field's screen is hidden: the browser's own undo cannot edit it out of sight.
+  private readonly editable = new Compartment();
+  private editableNow = true;
   /** Names offered after "@"; none by default. */
   completions: () => readonly string[] = () => [];
 
@@ -78,6 +81,7 @@ export class CodeField extends HTMLElement {
     const lang = (this.dataset['lang'] ?? 'css') as CodeLang;
     const labelledBy = this.dataset['labelledby'];
     return [
+      this.editable.of(EditorView.editable.of(this.editableNow)),
       lineNumbers(),
       highlightActiveLineGutter(),
       highlightSpecialChars(),
@@ -144,6 +148,8 @@ export class CodeField extends HTMLElement {
   }
 
   connectedCallback(): void {
+    const screen = this.closest('.screen');
+    this.inView = !screen || screen.classList.contains('active');
     this.ensureView();
   }
 
@@ -158,6 +164,13 @@ export class CodeField extends HTMLElement {
     }
     if (text === this.value) return;
     this.view.setState(EditorState.create({ doc: text, extensions: this.extensions(text) }));
+  }
+
+  /** Whether the field takes input; a hidden screen's fields do not. */
+  set inView(on: boolean) {
+    if (on === this.editableNow) return;
+    this.editableNow = on;
+    this.view?.dispatch({ effects: this.editable.reconfigure(EditorView.editable.of(on)) });
   }
 
   /** The editor view itself, for what the methods here do not cover. */

@@ -4,6 +4,7 @@
 import { Compartment, EditorSelection, EditorState, type Extension } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { getIndentUnit, indentString, indentUnit } from '@codemirror/language';
+import { isolateHistory } from '@codemirror/commands';
 import { indentUnitOf } from '../../theme-builder/html/indent.ts';
 
 /** A tab is shown four columns wide; the unit itself comes from the text. */
@@ -74,4 +75,24 @@ export function goToLine(view: EditorView, line: number): void {
   const at = doc.line(Math.min(Math.max(1, Math.round(line) || 1), doc.lines));
   view.focus();
   view.dispatch({ selection: EditorSelection.cursor(at.from), scrollIntoView: true });
+}
+
+/**
+ * Replaces the field's text by `text` as one editing step of its own (Ctrl+Z in the field takes it
+ * back), changing only the part that differs so that the caret and the scroll stay where they can.
+ */
+export function replaceTextAsStep(view: EditorView, text: string): void {
+  const old = view.state.doc.toString();
+  if (old === text) return;
+  let start = 0;
+  const max = Math.min(old.length, text.length);
+  while (start < max && old.charCodeAt(start) === text.charCodeAt(start)) start++;
+  let end = 0;
+  while (end < max - start && old.charCodeAt(old.length - 1 - end) === text.charCodeAt(text.length - 1 - end))
+    end++;
+  view.dispatch({
+    changes: { from: start, to: old.length - end, insert: text.slice(start, text.length - end) },
+    userEvent: 'input.replace',
+    annotations: isolateHistory.of('full'),
+  });
 }

@@ -2,7 +2,9 @@
 // selection of its code field. Written in markup as <div class="var-chips" data-for="<code name>">;
 // renderVarChips() fills every chip area on the page from the live state. It runs by itself after an
 // applied state and a language change; call it after any change of the custom entries and after
-// drawing markup that holds a chip area.
+// drawing markup that holds a chip area. An area with data-block also lists the variables of the
+// current block's parameters (after the Site Styles ones, marked apart).
+import { paramVarsLess, parseParams } from '../../theme-builder/html/params.ts';
 import { COLOR_VARS, OPTIONS, TEXT_STYLES } from '../../theme-builder/state/theme-tables.ts';
 import type { Styles } from '../../theme-builder/state/types.ts';
 import { el } from '../dom.ts';
@@ -25,16 +27,27 @@ function themeVarNames(store: PageStore, styles: Pick<Styles, 'custom'> | null |
 /** The names of the live state, for completion in code fields. */
 export const liveVarNames = (store: PageStore): string[] => themeVarNames(store, store.S?.styles);
 
+/** The LESS variables a template's parameters declare, without "@" (a background gives three). */
+function blockVarNames(html: string): string[] {
+  return [...paramVarsLess(parseParams(html)).matchAll(/^@([\w-]+):/gm)].map((m) => m[1]!);
+}
+
+/** The variables of the current block's parameters. */
+export const currentBlockVarNames = (store: PageStore): string[] =>
+  blockVarNames(store.S?.blocks[store.currentBlock]?.html ?? '');
+
 export function renderVarChips(store: PageStore): void {
   const names = liveVarNames(store);
   for (const area of document.querySelectorAll<HTMLElement>('.var-chips')) {
     const target = area.dataset['for'] ?? '';
+    const own = area.dataset['block'] !== undefined ? currentBlockVarNames(store) : [];
+    const chips = [...names.map((n) => [n, false] as const), ...own.map((n) => [n, true] as const)];
     area.replaceChildren(
-      ...names.map((name) => {
+      ...chips.map(([name, param]) => {
         const chip = el('button', {
           type: 'button',
-          className: 'var-chip',
-          title: tx('insertVar'),
+          className: param ? 'var-chip var-chip-param' : 'var-chip',
+          title: tx(param ? 'insertParamVar' : 'insertVar'),
           text: `@${name}`,
         });
         // The field keeps its selection: a press on the chip does not take the focus.

@@ -29,6 +29,7 @@ import type { Clipboard } from '../window/system.ts';
 import type { Updates } from '../release/updates.ts';
 import type { PublishedStore } from '../storage/published-store.ts';
 import { publishedManifest } from '../../theme-builder/versions/published.ts';
+import type { FontLicences } from '../../theme-builder/versions/credits.ts';
 
 export interface HandlerDeps {
   settings: Settings;
@@ -40,8 +41,14 @@ export interface HandlerDeps {
   library: Library;
   /** What each theme's last export published. */
   published: PublishedStore;
+  /** The font metadata's copyright and licence of each family. */
+  fontLicences: () => Promise<FontLicences>;
   /** Where the editor's preview pages link Bootstrap from (served by the bridge); inline when null. */
   bootstrapHref?: string | null;
+  /** Where the editor's preview pages load the bundled fonts from; the web-font service when null. */
+  fontBase?: string | null;
+  /** The bundled families with the address of their sample face (the font field shows them so). */
+  fontSamples?: Record<string, string>;
   starterDir: string;
   appVersion: string;
   showInFolder: (file: unknown) => void;
@@ -112,9 +119,10 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
           onlyIndex: request.onlyIndex,
           sample: request.sample,
           bootstrapHref: deps.bootstrapHref ?? null,
+          fontBase: deps.fontBase ?? null,
           blockList: Array.isArray(request.blockIds) ? blocksById(state, request.blockIds) : undefined,
         });
-        return { success: true, html: result.html, errors: result.errors };
+        return { success: true, html: result.html, errors: result.errors, webFonts: result.webFonts };
       },
       failed: failure,
     },
@@ -146,6 +154,25 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
     },
     importTheme: { run: (request) => exportOpen.importTheme(eo(), request ?? {}), failed: openFailure },
     importProject: { run: (request) => exportOpen.importProject(eo(), request ?? {}), failed: openFailure },
+    saveFolder: {
+      run: (request) => exportOpen.saveFolder(eo(), request ?? ({} as never)),
+      failed: openFailure,
+    },
+    openFolder: { run: (request) => exportOpen.openFolder(eo(), request ?? {}), failed: openFailure },
+    comparePackage: {
+      run: (request) => exportOpen.comparePackage(eo(), request ?? ({} as never)),
+      failed: openFailure,
+    },
+    fontLicences: {
+      run: async (families) => {
+        const table = await deps.fontLicences();
+        const asked = Array.isArray(families)
+          ? families.filter((f) => typeof f === 'string').slice(0, 50)
+          : [];
+        return Object.fromEntries(asked.filter((f) => Object.hasOwn(table, f)).map((f) => [f, table[f]!]));
+      },
+      failed: () => ({}),
+    },
     pickImages: {
       run: async (request) => {
         const paths = Array.isArray(request?.filePaths)
@@ -191,6 +218,7 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
         value === 'light' || value === 'dark' ? deps.settings.writeSettings({ uiTheme: value }) : true,
       failed: (err) => writeFailure(lang(), err, deps.settings.file),
     },
+    fontSamples: { run: async () => deps.fontSamples ?? {}, failed: () => ({}) },
     getPreviewShare: {
       run: async () => deps.settings.readSettings().previewShare ?? null,
       failed: () => null,

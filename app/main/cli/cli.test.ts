@@ -217,6 +217,42 @@ describe('qrnt commands', () => {
     expect(JSON.parse(readFileSync(at('boot.json'), 'utf8')).theme.alias).toBe('boot');
   });
 
+  it('open says what a blocks extension is, and --into adds its blocks and plugins to a theme', async () => {
+    const ext = writeZip([
+      {
+        path: 'params.json',
+        data: utf8('{"name": "Mail blocks", "components": ["components/mail1"], "plugins": ["plugins"]}'),
+      },
+      {
+        path: 'components/mail1/template.html',
+        data: utf8('<section class="mail1" group="Forms">x</section>'),
+      },
+      { path: 'plugins/plugin.json', data: utf8('[{"name": "mailer", "files": ["mailer/m.js"]}]') },
+      { path: 'plugins/mailer/m.js', data: utf8('send();') },
+    ]);
+    writeFileSync(at('mail.mbrext'), ext);
+    const said = await run('open', 'mail.mbrext', '-o', 'mail.json');
+    expect(said.code).toBe(2);
+    expect(said.err).toContain(
+      'mail.mbrext is the Mobirise blocks extension "Mail blocks" (1 blocks), not a theme',
+    );
+    expect(said.err).toMatch(/qrnt open \S*mail\.mbrext --into theme\.json/);
+    expect((await run('starter', '-o', 'base.json')).code).toBe(0);
+    const before = JSON.parse(readFileSync(at('base.json'), 'utf8'));
+    const added = await run('open', 'mail.mbrext', '--into', 'base.json', '-o', 'with-mail.json');
+    expect(added.code).toBe(0);
+    expect(added.out).toContain(
+      '1 blocks of the extension "Mail blocks" added after the blocks of base.json.',
+    );
+    const state = JSON.parse(readFileSync(at('with-mail.json'), 'utf8'));
+    expect(state.blocks.map((b: { name: string }) => b.name)).toEqual([
+      ...before.blocks.map((b: { name: string }) => b.name),
+      'mail1',
+    ]);
+    expect(state.plugins.map((p: { name: string }) => p.name)).toEqual(['mailer']);
+    expect(state.styles).toEqual(before.styles);
+  });
+
   it.each([
     ['no command', [], /^error: No command given\.\nUsage: /],
     ['unknown command', ['frob'], /Unknown command: frob/],

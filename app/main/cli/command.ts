@@ -21,7 +21,7 @@ export interface CliIo {
 /** The library work a command runs on its input: in the worker thread, under its time and memory limits. */
 export type CliLibrary = Pick<
   Library,
-  'previewPage' | 'validate' | 'exportPackage' | 'importTheme' | 'importProject'
+  'previewPage' | 'validate' | 'exportPackage' | 'importTheme' | 'importExtension' | 'importProject'
 >;
 
 export interface CliContext extends CliIo {
@@ -123,7 +123,7 @@ export function outputPath(args: ParsedArgs, ctx: CliContext, required: boolean)
  * The bytes of an input file: a regular file (not a device or a pipe) no larger than an archive we
  * would open.
  */
-async function readInput(file: string, ctx: CliContext): Promise<Uint8Array> {
+export async function readInput(file: string, ctx: CliContext): Promise<Uint8Array> {
   try {
     return await readBounded(file, MAX_INPUT_BYTES);
   } catch (e) {
@@ -173,6 +173,8 @@ export async function readTheme(input: string, ctx: CliContext, packageOnly = fa
         ownTheme: opened.ownTheme,
       };
     } catch (e) {
+      if (e instanceof CodedError && e.code === 'blocksExtension')
+        throw new CliError(ctx.t('cli.blocksExtension', { file: input, ...e.values }));
       throw new CliError(packageFailure(e, ctx.lang));
     }
   }
@@ -255,7 +257,7 @@ export async function writeStateOutput(out: string | null, state: unknown, ctx: 
 }
 
 /** The message of a package that cannot be opened: its code's interface text, else its message. */
-function packageFailure(e: unknown, lang: Lang): string {
+export function packageFailure(e: unknown, lang: Lang): string {
   if (e instanceof CodedError) {
     return `${text(lang, 'importFail')}: ${fill(failureText(lang, e.code) ?? e.message, e.values)}`;
   }

@@ -55,6 +55,7 @@ const LIBRARY_CALLS = [
   'validate',
   'exportPackage',
   'importTheme',
+  'importExtension',
   'importProject',
 ] as const satisfies readonly (keyof CliLibrary)[];
 

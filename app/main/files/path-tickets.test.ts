@@ -22,6 +22,9 @@ import {
   importProject,
   importTheme,
   type ExportOpenDeps,
+  comparePackage,
+  openFolder,
+  saveFolder,
 } from './export-open.ts';
 import { PathTickets, pathRefused } from './path-tickets.ts';
 import { failureText, text } from '../../i18n/index.ts';
@@ -33,7 +36,7 @@ import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
 import { validate } from '../../theme-builder/checks/index.ts';
 import { PORTABLE_CODEC } from '../../theme-builder/package/byte-codec.ts';
 import { exportPackage } from '../worker/package-export.ts';
-import { importTheme as readPackage } from '../../theme-builder/package/reader.ts';
+import { importExtension, importTheme as readPackage } from '../../theme-builder/package/reader.ts';
 import { roundTripDiff } from '../../theme-builder/package/round-trip.ts';
 import { cliExportState } from '../cli/export-copy.ts';
 import { loadStarter } from '../../theme-builder/node/starter-loader.ts';
@@ -59,6 +62,7 @@ function deps(over: Partial<ExportOpenDeps> = {}): ExportOpenDeps {
         return exportPackage(state, { ...options, assets: await assets, codec: PORTABLE_CODEC });
       },
       importTheme: readPackage,
+      importExtension: async (bytes) => importExtension(bytes),
       // stands for the project reader: the test looks only at which file it was given
       importProject: async (file) => ({ read: file }) as never,
     },
@@ -92,6 +96,21 @@ describe('typed paths', () => {
       'project import',
       (d: ExportOpenDeps, _s: ExportState, extra: object) =>
         importProject(d, { lang: 'en', filePath: join(dir, 'project.mobirise'), ...extra }),
+    ],
+    [
+      'save as folder',
+      (d: ExportOpenDeps, state: ExportState, extra: object) =>
+        saveFolder(d, { state, lang: 'en', filePath: secret, ...extra }),
+    ],
+    [
+      'open folder',
+      (d: ExportOpenDeps, _s: ExportState, extra: object) =>
+        openFolder(d, { lang: 'en', filePath: dir, ...extra }),
+    ],
+    [
+      'compare with a package',
+      (d: ExportOpenDeps, state: ExportState, extra: object) =>
+        comparePackage(d, { state, lang: 'en', filePath: secret, ...extra }),
     ],
   ])('%s: refused without a ticket, with a made-up one and with another operation’s', async (_n, run) => {
     const d = deps();

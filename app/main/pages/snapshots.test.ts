@@ -195,7 +195,7 @@ describe('The measured height', () => {
 });
 
 describe('Snapshot failures', { timeout: 60_000 }, () => {
-  it('answers "less" for a block whose preview reports errors, without loading anything', async () => {
+  it('answers "less" for a block whose preview reports errors, "lessTheme" for the theme LESS, without loading anything', async () => {
     const snaps = new Snapshots({
       buildPage: () =>
         Promise.resolve({ html: '<p>x</p>', errors: [{ where: 'b', message: 'Unrecognised input' }] }),
@@ -204,6 +204,14 @@ describe('Snapshot failures', { timeout: 60_000 }, () => {
     });
     expect(await snaps.snapshotBlock(stateOf([100]), 0)).toEqual({ success: false, error: 'less' });
     expect(snaps.loads).toBe(0);
+    const theme = new Snapshots({
+      buildPage: () =>
+        Promise.resolve({ html: '<p>x</p>', errors: [{ where: 'theme', message: 'Unrecognised input' }] }),
+      pageFile: join(dir, 'less-theme.html'),
+      browserPath,
+    });
+    expect(await theme.snapshotBlock(stateOf([100]), 0)).toEqual({ success: false, error: 'lessTheme' });
+    expect(theme.loads).toBe(0);
     expect(snaps.hasBrowser()).toBe(false);
     expect(existsSync(join(dir, 'less.html'))).toBe(false);
   });

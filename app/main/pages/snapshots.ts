@@ -58,6 +58,8 @@ export interface SnapshotOptions {
   /** The browser to run, or null when none is installed. */
   browserPath: () => string | null;
   limits?: Partial<SnapshotLimits>;
+  /** The file address (ending in "/") of the bundled fonts' folder, whose files the pages may load. */
+  fontBase?: string | null;
 }
 
 export const NO_HEIGHT = 'The block has no measurable height.';
@@ -206,6 +208,8 @@ export class Snapshots {
       if (!job.alive) throw new Timeout();
     };
     const preview = await this.options.buildPage(state, index);
+    // the theme's LESS breaks every block's snapshot: the page says so on each drawn thumbnail
+    if (preview.errors.some((e) => e.where === 'theme')) return { success: false, error: 'lessTheme' };
     if (preview.errors.length > 0) return { success: false, error: 'less' };
     check();
     await mkdir(dirname(slot.file), { recursive: true });
@@ -332,7 +336,11 @@ export class Snapshots {
       () => true,
       (route) => {
         const url = route.request().url();
-        let allowed = url === pageUrl || url.startsWith('data:');
+        const fontBase = this.options.fontBase;
+        let allowed =
+          url === pageUrl ||
+          url.startsWith('data:') ||
+          (!!fontBase && url.startsWith(fontBase) && !url.includes('..'));
         try {
           const u = new URL(url);
           if (u.protocol === 'https:' && FONT_HOSTS.includes(u.hostname)) allowed = true;

@@ -150,7 +150,8 @@ export function nodeRuntime(execPath = process.execPath, licenseFile?: string): 
 /**
  * Every file of a release of `programDir` at `version`. The package description is rewritten with
  * that version and without the development dependencies; the public key and the feed address are
- * built in when given.
+ * built in when given. The runtime is `runtime`, unless the folder is an unpacked release that has its
+ * own; the install entry is the one of `platform`.
  */
 export function releaseFiles(
   programDir: string,

@@ -21,7 +21,9 @@ import { showNotice } from './notice.ts';
 import { nodeRuntime, PUBLISHER_KEY_FILE, RELEASE_MANIFEST, releaseFiles, type ReleaseManifest } from './files.ts';
 import {
   ICONS_DIR,
+  InstallBusy,
   installRoot,
+  lockInstall,
   installedArchive,
   placeVersion,
   readPointer,
@@ -220,7 +222,13 @@ function run(argv: string[], env: NodeJS.ProcessEnv, lang: Lang, report: (line: 
       if (!args) return usage();
       const { archive, keyFile, unverified } = args;
       const publicKey = keyFile ? readKeyFile(resolve(keyFile)) : publisherKey();
-      const result = installApp(archive ? resolve(archive) : null, { unverified, publicKey }, env, lang);
+      const release = lockInstall(installRoot(env));
+      let result: InstallResult;
+      try {
+        result = installApp(archive ? resolve(archive) : null, { unverified, publicKey }, env, lang);
+      } finally {
+        release();
+      }
       if (result.unverified) {
         say(text(lang, 'install.unverified', { archive: archive ?? '', reason: result.unverified }));
       } else if (archive) {
@@ -240,7 +248,10 @@ function run(argv: string[], env: NodeJS.ProcessEnv, lang: Lang, report: (line: 
     }
     if (command === 'uninstall' && rest.length === 0) {
       // An installed copy removes its own installation.
-      const removed = uninstall(installedRoot(env) ?? installRoot(env), env);
+      const root = installedRoot(env) ?? installRoot(env);
+      // The lock goes with the folder.
+      if (existsSync(root)) lockInstall(root);
+      const removed = uninstall(root, env);
       say(
         removed.length
           ? text(lang, 'install.removed', { list: removed.join(', '), data: userDataDir(env) })
@@ -250,8 +261,10 @@ function run(argv: string[], env: NodeJS.ProcessEnv, lang: Lang, report: (line: 
     }
     return usage();
   } catch (err) {
-    process.stderr.write(`${command}: ${errorMessage(err)}\n`);
-    report(text(lang, 'install.failed', { reason: errorMessage(err) }));
+    const reason =
+      err instanceof InstallBusy ? text(lang, 'install.busy', { app: APP_NAME, pid: err.holder }) : errorMessage(err);
+    process.stderr.write(`${command}: ${reason}\n`);
+    report(text(lang, 'install.failed', { reason }));
     return 1;
   }
 }

@@ -1,6 +1,7 @@
 // The per-user installation: one folder per version under versions/, a pointer file naming the
 // current one (replaced atomically), a launcher that starts it and falls back to the previous
-// version when a new one fails before it has started once, and the desktop's menu entry.
+// version when a new one fails before it has started once, and what the desktop shows: the menu entry
+// and icons on Linux, the Start menu's shortcut on Windows, an app bundle on macOS.
 import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -93,6 +94,47 @@ function writeChanged(file: string, content: string | Uint8Array, mode = 0o644):
   }
   mkdirSync(dirname(file), { recursive: true });
   writeAtomic(file, content, mode);
+}
+
+const LOCK_FILE = 'install.lock';
+
+/** Another install or uninstall of the same folder is running (a second double-click, say). */
+export class InstallBusy extends Error {
+  override name = 'InstallBusy';
+  constructor(readonly holder: number) {
+    super(`another installation of ${APP_NAME} is running (process ${holder}): wait for it to end`);
+  }
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/**
+ * Takes the installation's lock for one install or uninstall and answers its release. Throws
+ * {@link InstallBusy} while a live process holds it; the lock of a process that has gone is taken over.
+ */
+export function lockInstall(root: string): () => void {
+  mkdirSync(root, { recursive: true });
+  const file = join(root, LOCK_FILE);
+  for (let attempt = 0; ; attempt++) {
+    try {
+      writeFileSync(file, String(process.pid), { flag: 'wx' });
+      return () => rmSync(file, { force: true });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw err;
+    }
+    const holder = Number(readFileSync(file, 'utf8'));
+    if (Number.isInteger(holder) && holder > 0 && alive(holder)) {
+      throw new InstallBusy(holder);
+    }
+    rmSync(file, { force: true });
+  }
 }
 
 export function readPointer(root: string): Pointer | null {
@@ -199,9 +241,10 @@ function iconFiles(iconsDir: string, env: Env): [string, string][] {
 }
 
 /**
- * Writes the launcher script, the command beside it and, on Linux, the desktop entry with the app's
- * icon in the usual sizes (from `iconsDir`); a file that is as it should be already is left alone.
- * Answers the files, the command second.
+ * Writes the launcher script, the command beside it and what the desktop shows: on Linux the desktop
+ * entry with the app's icon in the usual sizes (from `iconsDir`), on Windows the Start menu's
+ * shortcut, on macOS the app bundle. A file that is as it should be already is left alone. Answers
+ * the files, the command second.
  */
 export function writeLaunchers(
   root: string,

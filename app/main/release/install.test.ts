@@ -1,7 +1,7 @@
 // install-app from a release archive: real releases built with `npm run release` and a key pair made
 // here; an archive installs only when the signed entry in the feed.json beside it verifies with the
 // trusted key (--key-file here: a checkout has no built-in key), unless --unverified is given.
-import { execFile } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -196,6 +196,24 @@ describe('install-app from an archive', () => {
     const manifest = JSON.parse(readFileSync(join(versionDir(root, '0.3.0'), 'release.json'), 'utf8')) as object;
     expect(manifest).not.toHaveProperty('feed');
     expect(readPointer(root)).toEqual({ version: '0.3.0', confirmed: false });
+  });
+
+  it('refuses while another live install holds the folder, and takes over the lock of one that has ended', async () => {
+    const archive = downloads(first.data, [first.entry]);
+    const root = mkdtempSync(join(work, 'root-'));
+    writeFileSync(join(root, 'install.lock'), String(process.pid));
+    const busy = await installApp(['--key-file', publicKeyFile, archive], root);
+    expect(busy.code).toBe(1);
+    expect(busy.stderr).toMatch(new RegExp(`another installation of QRN Theme Builder is running \\(process ${process.pid}\\)`));
+    expect(readPointer(root)).toBeNull();
+
+    // A process that has ended.
+    const gone = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' });
+    writeFileSync(join(root, 'install.lock'), gone.stdout);
+    const taken = await installApp(['--key-file', publicKeyFile, archive], root);
+    expect(taken.code, taken.stderr).toBe(0);
+    expect(readPointer(root)?.version).toBe('0.3.0');
+    expect(existsSync(join(root, 'install.lock'))).toBe(false);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, w
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildEditorPage, editorPageSource, WINDOW_START_PATH } from './editor-page.ts';
+import { buildEditorPage, editorPageSource } from './editor-page.ts';
 
 const tmp = mkdtempSync(join(tmpdir(), 'qrnt-editor-page-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
@@ -22,7 +22,7 @@ describe('buildEditorPage', () => {
     await buildEditorPage(out, source('ok', 'document.title = "x";\n'));
     const page = editorPageSource(out);
     expect(page.dir).toBe(out);
-    expect(Object.keys(page.fixed)).toEqual([WINDOW_START_PATH]);
+    expect(page.fixed).toEqual({});
     expect(['editor.js', 'index.html'].map((f) => existsSync(join(out, f)))).toEqual([true, true]);
   });
 

@@ -13,7 +13,7 @@ import {
 } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { APP_DIR, APP_NAME, EDITOR_OUT_DIR } from '../config.ts';
+import { APP_DIR, EDITOR_OUT_DIR } from '../config.ts';
 import type { PageSource } from '../bridge/server.ts';
 import { errorMessage } from '../../theme-builder/issues.ts';
 
@@ -118,19 +118,14 @@ function builtFromCurrent(outDir: string, sourceDir: string): boolean {
   }
 }
 
-/** The empty page the window opens on, before its handlers are attached and the page is loaded. */
-export const WINDOW_START_PATH = '/window-start.html';
-const WINDOW_START_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>${APP_NAME}</title></head>
-<body style="background:#1d1b26"></body></html>`;
-
-/** Serves `pages` ("/index.html" → text) instead of the editor's, beside the window's start page. */
+/** Serves `pages` ("/index.html" → text) instead of the editor's. */
 export function fixedPages(pages: Readonly<Record<string, string>>): PageSource {
-  return { dir: null, fixed: { ...pages, [WINDOW_START_PATH]: WINDOW_START_HTML } };
+  return { dir: null, fixed: { ...pages } };
 }
 
-/** The editor's page as the bridge serves it: the folder it is built into, beside the window's start page. */
+/** The editor's page as the bridge serves it: the folder it is built into. */
 export function editorPageSource(outDir: string = EDITOR_OUT_DIR): PageSource {
-  return { dir: outDir, fixed: { [WINDOW_START_PATH]: WINDOW_START_HTML } };
+  return { dir: outDir, fixed: {} };
 }
 
 /**

@@ -51,6 +51,7 @@ export function realLibrary(worker: LibraryWorker = new LibraryWorker()) {
     loadStarter,
     collectPhrases,
     importTheme: inWorker(worker, 'importTheme'),
+    importExtension: inWorker(worker, 'importExtension'),
     importProject: inWorker(worker, 'importProject'),
     previewPage: inWorker(worker, 'previewPage'),
     validate: inWorker(worker, 'validate'),

@@ -1,24 +1,8 @@
 // Tags of a block template left open or closed without being opened: Mobirise's editor and the
 // browser mend them each their own way, so the block looks different there than here.
-import { markupItems } from '../html/start-tag.ts';
+import { markupItems, VOID_ELEMENTS } from '../html/start-tag.ts';
 import { blockCheck } from './model.ts';
 
-const VOID = new Set([
-  'area',
-  'base',
-  'br',
-  'col',
-  'embed',
-  'hr',
-  'img',
-  'input',
-  'link',
-  'meta',
-  'param',
-  'source',
-  'track',
-  'wbr',
-]);
 // Elements whose end tag HTML lets the author leave out: closing their parent closes them.
 const OPTIONAL_END = new Set([
   'p',
@@ -62,10 +46,10 @@ export function unbalancedTags(html: string): TagFault[] {
   for (const it of markupItems(text)) {
     if (it.kind === 'start') {
       const line = lineAt(text, it.start, counter);
-      if (!it.selfClosing && !VOID.has(it.name)) open.push({ tag: it.name, line });
+      if (!it.selfClosing && !VOID_ELEMENTS.has(it.name)) open.push({ tag: it.name, line });
     } else if (it.kind === 'end') {
       const line = lineAt(text, it.start, counter);
-      if (VOID.has(it.name)) continue;
+      if (VOID_ELEMENTS.has(it.name)) continue;
       let at = open.length - 1;
       while (at >= 0 && open[at]!.tag !== it.name) at--;
       if (at < 0) {

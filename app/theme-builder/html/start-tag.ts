@@ -3,6 +3,24 @@
 // template byte for byte. One forward pass; every search runs forward only, so the work is linear
 // in the text even when tags, quotes or comments are left open.
 
+/** Elements that never have content nor an end tag. */
+export const VOID_ELEMENTS: ReadonlySet<string> = new Set([
+  'area',
+  'base',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'link',
+  'meta',
+  'param',
+  'source',
+  'track',
+  'wbr',
+]);
+
 export interface TagAttr {
   /** Lower case. */
   name: string;

@@ -7,6 +7,7 @@ import { MOTION_CSS_END, MOTION_CSS_START, MOTION_VAR } from '../styles/motion.t
 import { readThemeAssets } from '../node/theme-assets.ts';
 import { generate } from './writer.ts';
 import {
+  importExtension,
   importTheme,
   PACKAGE_CODES,
   readExtraPlugins,
@@ -587,13 +588,27 @@ function fixtureFiles(dir: string): Files {
 
 describe.skipIf(!HAVE_FIXTURES)('real Mobirise extension files', () => {
   it.each([
-    'ext-mobigary-m4blocks',
-    'ext-witsec-code-editor',
-    'ext-witsec-mailform',
-    'ext-witsec-search',
-    'ext-yasinc2-reload-userblocks',
-  ])('%s is an extension, not a theme', async (name) => {
-    expect((await failure(zipOf(fixtureFiles(fixture(name))))).code).toBe('notTheme');
+    ['ext-mobigary-m4blocks', 'blocksExtension'],
+    ['ext-witsec-code-editor', 'blocksExtension'],
+    ['ext-witsec-mailform', 'blocksExtension'],
+    // extensions whose files hold no block folder
+    ['ext-witsec-search', 'notTheme'],
+    ['ext-yasinc2-reload-userblocks', 'notTheme'],
+  ])('%s is an extension, not a theme (%s)', async (name, code) => {
+    expect((await failure(zipOf(fixtureFiles(fixture(name))))).code).toBe(code);
+  });
+
+  it('a blocks extension gives its blocks and plugin records to add to a theme', async () => {
+    const ext = importExtension(zipOf(fixtureFiles(fixture('ext-mobigary-m4blocks'))));
+    expect(ext.title).toBe('MobiGary M4 Blocks');
+    expect(ext.blocks.map((b) => [b.name, b.once, b.variantOf])).toEqual([
+      ['mobigarymenu1', 'menu', null],
+      ['floatcontactforws1', '', null],
+    ]);
+    expect(ext.blocks[0]!.html).toContain('<section');
+    const theme = fixtureFiles(fixture('ext-witsec-mailform'));
+    theme['params.json'] = JSON.stringify({ theme: {}, components: [] });
+    expect(() => importExtension(zipOf(theme))).toThrow(expect.objectContaining({ code: 'notExtension' }));
   });
 
   it('with a theme section, the mailform opens its one block and warns for the three it lacks', async () => {

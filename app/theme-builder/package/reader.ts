@@ -54,7 +54,7 @@ import { openZip, ZIP_CODES, type ZipArchive, type ZipLimits } from './zip.ts';
 export type { ZipArchive } from './zip.ts';
 
 /** Failures of {@link importTheme}, each an interface-text key. */
-export const READER_FAILURES = ['noParams', 'notTheme'] as const;
+export const READER_FAILURES = ['noParams', 'notTheme', 'blocksExtension', 'notExtension'] as const;
 /** Warnings of {@link importTheme}, under the `warn` texts. */
 const READER_WARNINGS = ['blockNoTemplate', 'transBad', 'bootstrapReplaced', 'stylesDropped'] as const;
 /** Every code the package writer and reader can produce besides the checks' own. */
@@ -476,7 +476,8 @@ export interface ImportOptions {
  * Opens a theme package. Fails with a {@link CodedError} (`noParams`, `notTheme`, or a code of
  * the archive reader), or with the parser's message when params.json is not JSON.
  */
-export async function importTheme(bytes: Uint8Array, options: ImportOptions = {}): Promise<ImportResult> {
+/** The archive and its params.json; a package without params.json is refused. */
+function openPackage(bytes: Uint8Array, options: ImportOptions): { archive: ZipArchive; params: Rec } {
   const codec = options.codec ?? PORTABLE_CODEC;
   const archive = openZip(bytes, options.limits, codec);
   dataUrls.set(archive, { encode: codec.base64Encode, urls: new Map() });
@@ -484,8 +485,50 @@ export async function importTheme(bytes: Uint8Array, options: ImportOptions = {}
   if (paramsText === null) throw new CodedError('noParams', 'params.json mancante');
   // what it holds is carried into the state (custom defaults, plugin records): bounded like a state
   const parsed = boundedCopy(parseJsonLenient(paramsText));
-  const params: Rec = isRecord(parsed) ? parsed : {};
-  if (!isRecord(params['theme'])) throw new CodedError('notTheme', 'non è un tema');
+  return { archive, params: isRecord(parsed) ? parsed : {} };
+}
+
+/** What a blocks extension (an add-on of blocks, with no theme section) gives a theme. */
+export interface ExtensionResult {
+  /** Its display name (title, else name). */
+  title: string;
+  blocks: (Omit<Block, 'id'> & { variantOf: null; page: string })[];
+  plugins: PackagePlugin[];
+  warnings: ReaderIssue[];
+}
+
+const extensionTitle = (params: Rec) => nonEmpty(params['title']) ?? nonEmpty(params['name']) ?? '';
+
+/**
+ * The blocks of a blocks extension, with its plugins, as the project import adds blocks. Throws like
+ * {@link importTheme} for a file without params.json, `notExtension` for a theme and `notTheme` for a
+ * file of no blocks.
+ */
+export function importExtension(bytes: Uint8Array, options: ImportOptions = {}): ExtensionResult {
+  const { archive, params } = openPackage(bytes, options);
+  if (isRecord(params['theme'])) throw new CodedError('notExtension', 'è un tema');
+  const warnings: ReaderIssue[] = [];
+  const blocks = readBlocks(archive, params, null, warnings).map(({ id: _id, ...b }) => ({
+    ...b,
+    variantOf: null,
+    page: '',
+  }));
+  if (!blocks.length) throw new CodedError('notTheme', 'non è un tema');
+  return { title: extensionTitle(params), blocks, plugins: readExtraPlugins(archive, params), warnings };
+}
+
+export async function importTheme(bytes: Uint8Array, options: ImportOptions = {}): Promise<ImportResult> {
+  const { archive, params } = openPackage(bytes, options);
+  if (!isRecord(params['theme'])) {
+    // an add-on of blocks: said so, with what it holds, so that its blocks can be added instead
+    const count = readBlocks(archive, params, null, []).length;
+    if (count)
+      throw new CodedError('blocksExtension', 'estensione di blocchi', {
+        name: extensionTitle(params),
+        count,
+      });
+    throw new CodedError('notTheme', 'non è un tema');
+  }
   const section = params['theme'];
   const manifest = readManifest(archive);
   // its block list (folders, image names) is read from the record itself, within the bounds just checked
@@ -493,7 +536,7 @@ export async function importTheme(bytes: Uint8Array, options: ImportOptions = {}
   const own = saved !== null;
   const warnings: ReaderIssue[] = [];
 
-  const title = nonEmpty(params['title']) ?? nonEmpty(params['name']) ?? '';
+  const title = extensionTitle(params);
   const siteStyles = readSiteStyles(section);
   if (!own && siteStyles.dropped.length) {
     warnings.push({ code: 'stylesDropped', names: siteStyles.dropped.join(', ') });

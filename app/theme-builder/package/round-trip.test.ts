@@ -199,6 +199,19 @@ describe('roundTripDiff with the native codec', async () => {
   });
 });
 
+describe('the weights a project used', () => {
+  it('travel in the package: its theme section asks for them, and the theme reopens with them', async () => {
+    const state = await starterExport();
+    state.styles.mainFont = 'Muli';
+    state.styles['fontWeights'] = { Muli: '200,300,600,900i' };
+    const result = await generate(state, { assets: await readThemeAssets(), appVersion: '1.0.0' });
+    if (!result.success) throw new Error('checks failed');
+    const { state: back } = await importTheme(result.buffer);
+    expect(roundTripDiff(state, back)).toEqual([]);
+    expect(back.styles['fontWeights']).toEqual({ Muli: '200,300,600,900i' });
+  });
+});
+
 describe('a package as other tools leave it', () => {
   it.skipIf(!hasZipTools())(
     're-zipped by Info-ZIP zip (UTF-8 names without their flag) keeps its pictures',

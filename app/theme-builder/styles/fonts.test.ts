@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { fontFamilyCss, fontInfo, googleFontUrl, parseFontTable, type FontTable } from './fonts.ts';
+import {
+  addressWeights,
+  FONT_WEIGHTS,
+  fontFamilyCss,
+  fontInfo,
+  googleFontUrl,
+  parseFontTable,
+  withStyleWeights,
+  type FontTable,
+} from './fonts.ts';
 import { buildThemeSection } from './theme-section.ts';
 import { readThemeAssets } from '../node/theme-assets.ts';
 import { themeState } from '../../../test/helpers/theme-state.ts';
@@ -90,3 +99,40 @@ describe.skipIf(!haveTable)(
     });
   },
 );
+
+describe('weights a project used', () => {
+  it.each<[string, string, [string, string][]]>([
+    [
+      'one family',
+      'https://fonts.googleapis.com/css?family=Muli:200,300,400,600,700,900,200i',
+      [['Muli', '200,300,400,600,700,900,200i']],
+    ],
+    [
+      'two families, spaces as +',
+      '//x/css?family=Source+Sans+Pro:300,600|Lobster:400&display=swap',
+      [
+        ['Source Sans Pro', '300,600'],
+        ['Lobster', '400'],
+      ],
+    ],
+    ['no weights, or the other address form', 'https://x/css2?family=Inter+Tight:wght@400;700', []],
+    ['a malformed escape keeps the name', '?family=A%zz:400', [['A%zz', '400']]],
+  ])('addressWeights: %s', (_, url, expected) => {
+    expect(addressWeights(url)).toEqual(expected);
+  });
+
+  it('go into the font address and the theme section in place of the table`s, keeping its category', () => {
+    const state = themeState();
+    state.styles.mainFont = 'Playfair Display';
+    state.styles.text.display1.font = 'Muli';
+    state.styles[FONT_WEIGHTS] = { Muli: '200,300,900i', 'Playfair Display': '400,900', Bad: 'bold' };
+    const weights = withStyleWeights(TABLE, state.styles);
+    expect(googleFontUrl('Muli', weights)).toBe('https://fonts.googleapis.com/css?family=Muli:200,300,900i');
+    expect(fontFamilyCss('Playfair Display', weights)).toBe("'Playfair Display', serif");
+    expect(weights['Bad']).toBeUndefined();
+    const fonts = buildThemeSection(state, TABLE).fonts;
+    expect(fonts.find((f) => f.name === 'Playfair Display')?.url).toMatch(/:400,900$/);
+    expect(fonts.find((f) => f.name === 'Muli')?.url).toMatch(/:200,300,900i$/);
+    expect(withStyleWeights(TABLE, themeState().styles)).toBe(TABLE);
+  });
+});

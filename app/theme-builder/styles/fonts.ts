@@ -43,6 +43,47 @@ export function fontFamilyCss(family: string, table: FontTable = NO_FONTS): stri
   return `'${String(family ?? '').replace(/'/g, '')}', ${category}`;
 }
 
+/** Field of the Site Styles holding, by family, the weights a project used ("200,300,400,400i"). */
+export const FONT_WEIGHTS = 'fontWeights';
+
+/**
+ * The table with the weights the Site Styles record for their families (an imported project's, in
+ * its own font addresses) in place of the table's; each keeps the table's category.
+ */
+export function withStyleWeights(table: FontTable, styles: unknown): FontTable {
+  const own =
+    typeof styles === 'object' && styles !== null ? (styles as Record<string, unknown>)[FONT_WEIGHTS] : null;
+  if (typeof own !== 'object' || own === null || Array.isArray(own)) return table;
+  const out: Record<string, FontInfo> = { ...table };
+  for (const [family, weights] of Object.entries(own)) {
+    if (typeof weights !== 'string' || !WEIGHTS.test(weights)) continue;
+    out[family] = [fontInfo(family, table)?.[0] ?? PLAIN_CATEGORY, weights];
+  }
+  return out;
+}
+
+/** The families a font service address names (`?family=Jost:300,400i|Rubik`), each with what follows its ":". */
+export function addressFamilies(url: string): [family: string, weights: string][] {
+  const out: [string, string][] = [];
+  for (const m of String(url).matchAll(/[?&]family=([^&]+)/g)) {
+    for (const part of m[1]!.split('|')) {
+      const [name = '', weights = ''] = part.split(':');
+      let family = name.replace(/\+/g, ' ');
+      try {
+        family = decodeURIComponent(family);
+      } catch {
+        // a malformed escape: the name as written
+      }
+      if (family.trim()) out.push([family.trim(), weights]);
+    }
+  }
+  return out;
+}
+
+/** The families of a font service address whose weights it lists in the form the table keeps. */
+export const addressWeights = (url: string): [family: string, weights: string][] =>
+  addressFamilies(url).filter(([, weights]) => WEIGHTS.test(weights));
+
 /** The font table file as the install writes it; an unreadable one is no table. */
 export function parseFontTable(text: string): FontTable {
   try {

@@ -1,5 +1,5 @@
 // The `theme` section of params.json: the Site Styles panel as Mobirise reads it, in Mobirise's own words.
-import { fontFamilyCss, googleFontUrl, NO_FONTS, type FontTable } from './fonts.ts';
+import { fontFamilyCss, googleFontUrl, NO_FONTS, withStyleWeights, type FontTable } from './fonts.ts';
 import { MOTION_VAR, motionSwitchAuto } from './motion.ts';
 import { usedFonts } from './site-styles.ts';
 import { COLOR_VARS, FONT_RULE, OPTIONS, TEXT_STYLES } from '../state/theme-tables.ts';
@@ -47,6 +47,8 @@ const heading = (title: string): ThemeSetting => ({ type: 'subtitle', title });
 /** The theme section of params.json for a theme state; `fonts` gives each used family's category and weights. */
 export function buildThemeSection(state: ThemeState, fonts: FontTable = NO_FONTS): ThemeSection {
   const styles = state.styles;
+  // the weights the theme's own project used, where it recorded them, else the table's
+  const weights = withStyleWeights(fonts, styles);
   const colors = (styles?.colors ?? {}) as Record<string, string>;
   const settings: ThemeSetting[] = [
     { type: 'title', title: 'Site Styles' },
@@ -133,8 +135,8 @@ export function buildThemeSection(state: ThemeState, fonts: FontTable = NO_FONTS
     hasButtonOutlineColors: true,
     fonts: usedFonts(styles).map((name) => ({
       name,
-      css: fontFamilyCss(name, fonts),
-      url: googleFontUrl(name, fonts),
+      css: fontFamilyCss(name, weights),
+      url: googleFontUrl(name, weights),
     })),
     buttonColors: colorMap(BUTTON_PREFIX),
     linkColors: colorMap(LINK_PREFIX),
