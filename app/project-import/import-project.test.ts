@@ -131,6 +131,14 @@ describe('importProject: blocks and versions', () => {
     const own = await run(proj, {}, { addonsRoot: null, ownTheme: true });
     expect(own.result.blocks.map((b) => b.name)).toEqual(['header1']);
     expect(own.result.asOwnTheme).toBeNull();
+    // a theme Mobirise ships under that name is never taken for the user's
+    const known = project({ 'index.html': [component('header1')] }, { theme: { name: 'mobirise5' } });
+    const refused = await run(known, {}, { addonsRoot: null, ownTheme: true });
+    expect([refused.result.blocks, refused.result.skipped, refused.result.asOwnTheme]).toEqual([
+      [],
+      ['header1'],
+      null,
+    ]);
   });
 
   it('imports saved user blocks as the user`s own unless they are unchanged official copies', async () => {

@@ -22,7 +22,13 @@ import { customFontNames, projectStyles } from './project-styles.ts';
 import { siteCode, type SiteCode } from './site-code.ts';
 import { linkedFonts, stylesToLess } from './styles-to-less.ts';
 import { listAt, mapAt, text } from './values.ts';
-import { HANDLED_PLUGINS, MOTION_PLUGIN, OFFICIAL_THEME, PROVIDED_PLUGINS } from './tables.ts';
+import {
+  HANDLED_PLUGINS,
+  KNOWN_OFFICIAL_THEME,
+  MOTION_PLUGIN,
+  OFFICIAL_THEME,
+  PROVIDED_PLUGINS,
+} from './tables.ts';
 
 export interface ProjectResult {
   siteName: string;
@@ -55,7 +61,10 @@ export interface ImportOptions extends Platform {
    * given, Mobirise's folder under the local application data folder.
    */
   addonsRoot?: string | null;
-  /** The user says the project's theme is their own, whatever its name: its blocks are imported. */
+  /**
+   * The user says the project's theme is their own although its name makes it official (not one of
+   * the official themes known by name): its blocks are imported.
+   */
   ownTheme?: boolean;
 }
 
@@ -139,7 +148,9 @@ export function readProject(
   const settings = mapAt(project, PROJECT.settings);
   const theme = mapAt(settings, SITE.theme);
   const themeName = text(theme[THEME.name]);
-  const officialTheme = OFFICIAL_THEME.test(themeName) && options.ownTheme !== true;
+  // the user may call a theme their own only where its name alone made it official
+  const mayBeOwn = OFFICIAL_THEME.test(themeName) && !KNOWN_OFFICIAL_THEME.test(themeName);
+  const officialTheme = OFFICIAL_THEME.test(themeName) && !(mayBeOwn && options.ownTheme === true);
   const root = options.addonsRoot === undefined ? mobiriseDataDir(options) : options.addonsRoot;
   const addonDirs = addonFolders(root);
   const index = componentIndex(addonDirs);
@@ -257,7 +268,7 @@ export function readProject(
   }
 
   const skipped = [...new Set(skippedThemes.flatMap((g) => g.names))];
-  const asOwn = skipped.length > 0 && OFFICIAL_THEME.test(themeName) && options.ownTheme !== true;
+  const asOwn = skipped.length > 0 && mayBeOwn && options.ownTheme !== true;
   return {
     siteName: text(settings[SITE.name]) || basename(projectDir),
     themeName,
