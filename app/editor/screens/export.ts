@@ -5,6 +5,7 @@ import type { Editor } from '../editor.ts';
 import { exportState } from '../export-copy.ts';
 import { currentLang, tf, tx } from '../texts.ts';
 import { withPathPrompt } from '../widgets/path-prompt.ts';
+import { openThemeFolder, saveThemeFolder } from '../folder-flow.ts';
 import { bindIssueLinks, errorItem, listHtml } from '../widgets/issue-list.ts';
 import type { Screen } from './screen.ts';
 import { screenHead } from './screen.ts';
@@ -115,11 +116,21 @@ export const exportScreen: Screen = {
         <ul id="check-list" class="issue-list" aria-live="polite"></ul>
       </div>
       <div class="card">
+        <h3 data-t="folderTitle"></h3>
+        <p class="help" data-t="folderText"></p>
+        <div class="export-actions">
+          <button id="save-folder-btn" type="button" class="btn btn-secondary" data-t="saveFolderBtn"></button>
+          <button id="open-folder-btn" type="button" class="btn btn-secondary" data-t="openFolderBtn"></button>
+        </div>
+      </div>
+      <div class="card">
         <h3 data-t="howTitle"></h3>
         <div class="rich" data-t="howText"></div>
       </div>`;
     byId('check-btn').addEventListener('click', () => void runCheck(editor));
     byId('compare-btn').addEventListener('click', () => void runCompare(editor));
+    byId('save-folder-btn').addEventListener('click', () => void saveThemeFolder(editor));
+    byId('open-folder-btn').addEventListener('click', () => openThemeFolder(editor));
     byId('export-now-btn').addEventListener('click', () => void editor.commands.exportTheme?.());
     bindIssueLinks(editor, byId('check-list'));
   },
