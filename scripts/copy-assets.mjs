@@ -1,7 +1,8 @@
 // Copies the Bootstrap and Jarallax distribution files from node_modules into
-// app/theme-assets, and derives the web-font table from the Google Fonts metadata. They are
+// app/theme-assets, derives the web-font table from the Google Fonts metadata and bundles the
+// suggested font families' files for the program's own pages. They are
 // third-party files: made at install time, never committed.
-import { copyFileSync, mkdirSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -78,3 +79,44 @@ if (existsSync(metadata)) {
     );
   }
 }
+
+// The suggested font families, carried for the program's own pages (previews, snapshots) so that a
+// choice shows without the web-font service: from each @fontsource package among the development
+// dependencies, the upright faces of the weights a theme uses (Bootstrap's light display titles, the
+// text, the starter's medium, semibold and bold) in the Latin and Latin Extended subsets. Without the
+// packages (an install without them) the bundle is left out and every family comes from the service.
+const BUNDLED_WEIGHTS = [300, 400, 500, 600, 700];
+const BUNDLED_SUBSETS = ['latin', 'latin-ext'];
+const bundleDir = join(assets, 'fonts', 'bundled');
+const bundleIndex = join(assets, 'fonts', 'bundled-fonts.json');
+const ownPackage = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+const fontPackages = Object.keys(ownPackage.devDependencies ?? {}).filter((name) =>
+  name.startsWith('@fontsource/'),
+);
+const bundled = {};
+rmSync(bundleDir, { recursive: true, force: true });
+for (const name of fontPackages) {
+  const dir = join(modules, ...name.split('/'));
+  if (!existsSync(join(dir, 'metadata.json'))) continue;
+  const meta = JSON.parse(readFileSync(join(dir, 'metadata.json'), 'utf8'));
+  const ranges = JSON.parse(readFileSync(join(dir, 'unicode.json'), 'utf8'));
+  const { version } = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+  const faces = [];
+  for (const weight of BUNDLED_WEIGHTS.filter((w) => meta.weights.includes(w)))
+    for (const subset of BUNDLED_SUBSETS.filter((s) => meta.subsets.includes(s))) {
+      const from = join(dir, 'files', `${meta.id}-${subset}-${weight}-normal.woff2`);
+      if (!existsSync(from) || typeof ranges[subset] !== 'string') continue;
+      // The version in the name: the address changes when the file does (the browser keeps it for good).
+      const file = `${meta.id}-${subset}-${weight}-${version}.woff2`;
+      mkdirSync(bundleDir, { recursive: true });
+      copyFileSync(from, join(bundleDir, file));
+      faces.push({ weight, file, unicodeRange: ranges[subset] });
+    }
+  if (faces.length === 0) continue;
+  copyFileSync(join(dir, 'LICENSE'), join(bundleDir, `${meta.id}-LICENSE.txt`));
+  bundled[meta.family] = faces;
+}
+if (Object.keys(bundled).length > 0) {
+  mkdirSync(dirname(bundleIndex), { recursive: true });
+  writeFileSync(bundleIndex, JSON.stringify({ source: '@fontsource', families: bundled }) + '\n');
+} else rmSync(bundleIndex, { force: true });

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import enTexts from '../app/i18n/en.json' with { type: 'json' };
 import { codeValue, liveState, startEditorApp, type EditorApp } from './helpers/editor-app.ts';
+import { watchPageClipboard } from './helpers/page-clipboard.ts';
 
 let env: EditorApp;
 beforeAll(async () => (env = await startEditorApp()));
@@ -27,6 +28,8 @@ async function openBase(lang: 'it' | 'en' = 'it'): Promise<BasePage> {
     await route.fulfill({ json: true });
   });
   await page.route('**/bridge/clipboardRead', (route) => route.fulfill({ json: clipboard.text }));
+  // The page's own clipboard comes first; the main process's is the way when it refuses.
+  await watchPageClipboard(page, written);
   await page.keyboard.press('Control+3');
   await page.waitForSelector('#tBase.active');
   return { page, written, clipboard };

@@ -19,6 +19,7 @@ import {
   type EditorApp,
   type EditorPage,
 } from './helpers/editor-app.ts';
+import { watchPageClipboard } from './helpers/page-clipboard.ts';
 
 // Each test drives a real page against the main process and its snapshot browser; a loaded
 // machine (several suites at once) makes them slow, not wrong.
@@ -296,10 +297,10 @@ describe('images', () => {
     const editor = await openBlocks(draftWith(), true);
     const { page } = editor;
     const copy = page.locator('#img-list .img-card').first().locator('button', { hasText: itTexts.copyPath });
-    const write = page.waitForRequest((r) => r.url().endsWith('/bridge/clipboardWrite'));
+    const written: string[] = [];
+    await watchPageClipboard(page, written);
     await copy.click();
-    const written = (await write).postData();
-    expect(JSON.parse(written ?? '{}')).toEqual({ arg: '../_images/qrnt-logo.png' });
+    await expect.poll(() => written).toEqual(['../_images/qrnt-logo.png']);
     await expect.poll(() => page.textContent('#img-list .img-card .img-buttons button')).toBe('✓');
     await page.clock.runFor(1199);
     expect(await page.textContent('#img-list .img-card .img-buttons button')).toBe('✓');

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeHTML } from 'entities';
 import { GUIDE } from '../app/guide/index.ts';
 import { startHeadlessApp, type HeadlessApp } from './helpers/headless-app.ts';
+import { watchPageClipboard } from './helpers/page-clipboard.ts';
 
 let env: HeadlessApp;
 beforeAll(async () => {
@@ -22,6 +23,8 @@ async function openPage(): Promise<{ page: Page; copied: string[] }> {
   });
   await page.goto(env.address);
   await page.waitForSelector('body[data-ready="true"]');
+  // The page's own clipboard comes first.
+  await watchPageClipboard(page, copied);
   return { page, copied };
 }
 

@@ -19,7 +19,7 @@ import { PictureRefs } from './bridge-pictures.ts';
 declare global {
   interface Window {
     api: BridgeApi;
-    __qrntFlush?: () => Promise<void>;
+    __qrntFlush?: () => Promise<boolean>;
   }
 }
 

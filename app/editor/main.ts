@@ -10,6 +10,7 @@ import { setupProjectImport } from './project-import-dialog.ts';
 import { byId } from './dom.ts';
 import { createEditor } from './editor.ts';
 import { setupHistoryUi } from './history-ui.ts';
+import { setupSaveStatus } from './save-status.ts';
 import { applyLanguage, applyUiTheme, buildFrame, setupShell, showTab } from './shell.ts';
 import { startLang } from './start-lang.ts';
 import { setupThumbs } from './thumbs.ts';
@@ -18,6 +19,7 @@ import { setupCodeTools } from './widgets/code-tools.ts';
 import { openGuide, setupGuide } from './widgets/guide-viewer.ts';
 import { setupPreviewFrames } from './widgets/preview-frame.ts';
 import { setupSplitView } from './widgets/split-view.ts';
+import { setupFontSamples } from './widgets/font-field.ts';
 import { setupThemePreview } from './widgets/theme-preview.ts';
 import { setupVarChips } from './widgets/var-chips.ts';
 import { checkUpdatesManual, subscribeUpdates } from './widgets/update-dialog.ts';
@@ -60,11 +62,13 @@ async function start(): Promise<void> {
   setupCodeTools(editor);
   setupPreviewFrames(editor);
   setupSplitView(editor);
-  setupThemePreview(store);
+  void setupFontSamples(api);
+  setupThemePreview(store, editor);
   setupVarChips(editor);
   setupModals();
   setupShell(editor);
   setupHistoryUi(editor);
+  setupSaveStatus(editor);
   subscribeUpdates();
   // 1. Suggestion lists that the screens fill once (the fonts of the Site Styles screen).
   editor.emit('setup');
@@ -98,9 +102,8 @@ async function start(): Promise<void> {
   document.body.dataset['ready'] = 'true';
 }
 
-// The main process calls this before the window closes; it resolves when the draft is written.
-window.__qrntFlush = async () => {
-  await editor.draft.save();
-};
+// The main process calls this before the window closes; it resolves once the main process answered
+// the save: true when the draft was written, false when it was not (closing would lose work).
+window.__qrntFlush = () => editor.draft.save();
 
 void start().catch((error: unknown) => failStart(`QRN Theme Builder: ${String(error)}`));

@@ -68,6 +68,7 @@ function importAs(editor: Editor, result: ProjectAnswer, mode: 'new' | 'add' | '
     variants: !versions || versions.checked,
     siteCode: !!code && code.checked,
     mark: tf('projCodeMark', { site: result.siteName ?? '' }),
+    themeMark: tf('projThemeCssMark', { theme: result.themeTitle || result.themeName }),
   };
   closeModal('result');
   if (mode === 'new') {

@@ -3,11 +3,12 @@
 import { type Lang, type TextPath } from '../i18n/index.ts';
 import { updateBadges } from './badges.ts';
 import { byId, el, maybeId } from './dom.ts';
-import { anyModalOpen, openModal, closeModal, toast, uiConfirm } from './dialogs.ts';
+import { anyModalOpen, openModal, closeModal, uiConfirm } from './dialogs.ts';
 import type { Editor } from './editor.ts';
 import { SCREENS, screenById, type ScreenId } from './screens/index.ts';
 import { bindFields } from './fields.ts';
 import { askBeforeReplace } from './replace-guard.ts';
+import { saveNow, settingWritten } from './save-status.ts';
 import type { CodeField } from './widgets/code-field.ts';
 import { setIcon } from './widgets/icons.ts';
 import { currentLang, setCurrentLang, t, tx } from './texts.ts';
@@ -60,7 +61,7 @@ export function applyUiTheme(theme: UiTheme): void {
 function toggleUiTheme(editor: Editor): void {
   const next: UiTheme = uiTheme === 'dark' ? 'light' : 'dark';
   applyUiTheme(next);
-  void editor.api.setUiTheme(next);
+  void editor.api.setUiTheme(next).then(settingWritten, settingWritten);
 }
 
 /** Relabels every element that names a text key, tooltip key or placeholder key. */
@@ -98,7 +99,7 @@ export function applyLanguage(editor: Editor): void {
 function toggleLanguage(editor: Editor): void {
   const next: Lang = currentLang() === 'it' ? 'en' : 'it';
   setCurrentLang(next);
-  void editor.api.setLang(next);
+  void editor.api.setLang(next).then(settingWritten, settingWritten);
   applyLanguage(editor);
 }
 
@@ -123,10 +124,7 @@ function onShortcut(editor: Editor, event: KeyboardEvent): void {
   const key = event.key.toLowerCase();
   let action: (() => void) | undefined;
   if (key === 's') {
-    action = () =>
-      void editor.draft.save().then((written) => {
-        if (written) toast(tx('savedToast'));
-      });
+    action = () => void saveNow(editor);
   } else if (key === 'e') action = () => void commands.exportTheme?.();
   else if (key === 'o') action = () => commands.openTheme?.();
   else if (key === 'n') action = () => newTheme(editor);

@@ -42,9 +42,10 @@ export function answeredOk(answer: unknown): boolean {
   return record.ok === true || record.success === true;
 }
 
-/** The code of a coded failure answer, when it carries one. */
+/** The code of a coded failure answer (`{ success: false, error: code }`), when it carries one. */
 export function failureCode(answer: unknown): string | undefined {
   if (!answer || typeof answer !== 'object') return undefined;
-  const code = (answer as { code?: unknown }).code;
-  return typeof code === 'string' ? code : undefined;
+  const record = answer as { success?: unknown; error?: unknown; code?: unknown };
+  if (record.success === false && typeof record.error === 'string') return record.error;
+  return typeof record.code === 'string' ? record.code : undefined;
 }

@@ -2,6 +2,7 @@
 // moved in, the bridge server, then the main window (or, without a window, the page's address).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { AppWindow, launchWindowBrowser } from './window/app-window.ts';
 import type { BridgeServer, PageSource } from './bridge/server.ts';
 import { startBridgeServer, MAX_BODY_BYTES } from './bridge/server.ts';
@@ -25,7 +26,7 @@ import { NO_BROWSER_FILE, showNoBrowser } from './release/notice.ts';
 import { systemLang } from './cli/index.ts';
 import { migrateOldUserData, oldUserDataDir, userDataDir } from './storage/user-data.ts';
 import { realLibrary, type Library } from './worker/library.ts';
-import { readPageAssets, type PageAssets } from './bridge/page-assets.ts';
+import { FONT_ASSET_PREFIX, readPageAssets, type PageAssets } from './bridge/page-assets.ts';
 import { removeLeftoverTemps } from './storage/safe-write.ts';
 import { writeFailureCode } from './system-errors.ts';
 import { text, type Lang } from '../i18n/index.ts';
@@ -152,7 +153,7 @@ async function startSteps(options: StartOptions): Promise<RunningApp | null> {
   windowBrowser?.catch(() => {}); // awaited by the window
   /** Closes the window's browser when the start stops before there is a window. */
   const dropBrowser = async (): Promise<void> => {
-    if (!appWindow) await windowBrowser?.then((context) => context.close()).catch(() => {});
+    if (!appWindow) await windowBrowser?.then((browser) => browser.close()).catch(() => {});
   };
 
   // The editor page builds (when a source changed) while the rest starts; the window loads the page
@@ -180,8 +181,11 @@ async function startSteps(options: StartOptions): Promise<RunningApp | null> {
   // The pictures of this run only: whatever an earlier run left in its folder goes.
   const pictures = new PictureStore(join(dir, PICTURES_DIR), options.pictureLimits);
   await pictures.clear();
+  // Snapshots load the bundled fonts from their folder; the editor's frames from the bridge.
+  const fontFileBase = assets.fonts ? pathToFileURL(assets.fonts.dir).href + '/' : null;
   const snapshots = new Snapshots({
-    buildPage: (state, index) => library.previewPage(state, { onlyIndex: index }),
+    buildPage: (state, index) => library.previewPage(state, { onlyIndex: index, fontBase: fontFileBase }),
+    fontBase: fontFileBase,
     pageFile: join(dir, 'snapshot', 'block.html'),
     browserPath: browser,
     limits: options.snapshotLimits,
@@ -232,6 +236,8 @@ async function startSteps(options: StartOptions): Promise<RunningApp | null> {
     published: new PublishedStore(dir),
     fontLicences: () => readFontLicences(ASSETS_DIR),
     bootstrapHref: assets.bootstrapHref,
+    fontBase: assets.fonts ? FONT_ASSET_PREFIX : null,
+    fontSamples: assets.fonts?.samples ?? {},
     starterDir: STARTER_DIR,
     appVersion: version,
     showInFolder,
@@ -242,6 +248,7 @@ async function startSteps(options: StartOptions): Promise<RunningApp | null> {
     pages,
     pictures,
     pageAssets: assets.files,
+    fontFiles: assets.fonts,
     maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
   });
 

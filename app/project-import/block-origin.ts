@@ -28,7 +28,7 @@ function sourceTheme(c: Record<string, unknown>): string {
 }
 
 /** A block of an add-on: an `alias` path or `_isSecondary`. */
-function isAddonBlock(c: Record<string, unknown>): boolean {
+export function isAddonBlock(c: Record<string, unknown>): boolean {
   const alias = c[COMPONENT.alias];
   return c[COMPONENT.secondary] === true || (typeof alias === 'string' && alias.includes('/'));
 }

@@ -16,6 +16,8 @@ const PROJECT_WARNINGS = {
   pluginMissing: ['plugin', 'blocks'],
   paramsHidden: ['block', 'names'],
   stylesDropped: ['names'],
+  themeLookLost: ['name', 'blocks', 'names'],
+  themeRulesTaken: ['name', 'count'],
 } as const;
 
 type ProjectWarningCode = keyof typeof PROJECT_WARNINGS;

@@ -10,7 +10,15 @@ import { addonFolders, mobiriseDataDir, type Platform } from './addon-folders.ts
 import { CodedError } from '../theme-builder/issues.ts';
 import { NOT_PROJECT, type ProjectIssue } from './codes.ts';
 import { componentIndex } from './component-index.ts';
-import { blockOrigin, officialDesigns, type OriginContext } from './block-origin.ts';
+import { blockOrigin, isAddonBlock, officialDesigns, type OriginContext } from './block-origin.ts';
+import {
+  blockClasses,
+  iconFontPlugin,
+  isIconFont,
+  themeClasses,
+  themeStylesheets,
+  usedRules,
+} from './theme-look.ts';
 import { designOf } from './design.ts';
 import { findPlugin } from './find-plugin.ts';
 import { MAX_FILE_BYTES, parseBoundedJson } from './fs-read.ts';
@@ -21,7 +29,13 @@ import { customFontNames, projectStyles } from './project-styles.ts';
 import { siteCode, type SiteCode } from './site-code.ts';
 import { linkedFonts, stylesToLess } from './styles-to-less.ts';
 import { listAt, mapAt, text } from './values.ts';
-import { HANDLED_PLUGINS, MOTION_PLUGIN, OFFICIAL_THEME, PROVIDED_PLUGINS } from './tables.ts';
+import {
+  HANDLED_PLUGINS,
+  KNOWN_OFFICIAL_THEME,
+  MOTION_PLUGIN,
+  OFFICIAL_THEME,
+  PROVIDED_PLUGINS,
+} from './tables.ts';
 
 export interface ProjectResult {
   siteName: string;
@@ -44,6 +58,8 @@ export interface ProjectResult {
   /** A block uses the plugin of Mobirise's scroll animations. */
   motion: boolean;
   siteCode: SiteCode;
+  /** Rules of the user theme's shared stylesheet that its imported blocks use (CSS), or empty. */
+  themeCss: string;
 }
 
 export interface ImportOptions extends Platform {
@@ -52,7 +68,10 @@ export interface ImportOptions extends Platform {
    * given, Mobirise's folder under the local application data folder.
    */
   addonsRoot?: string | null;
-  /** The user says the project's theme is their own, whatever its name: its blocks are imported. */
+  /**
+   * The user says the project's theme is their own although its name makes it official (not one of
+   * the official themes known by name): its blocks are imported.
+   */
   ownTheme?: boolean;
 }
 
@@ -71,6 +90,51 @@ function fontWeights(settings: Record<string, unknown>, styles: Styles): Record<
     }
   }
   return out;
+}
+
+/**
+ * The rules of the installed user theme's stylesheets that its blocks use, said in a warning; when
+ * the theme is not installed, a warning naming the theme classes whose look the blocks lose.
+ */
+function themeLook(
+  blocks: readonly ProjectBlock[],
+  themeDir: string | null,
+  theme: string,
+  warnings: ProjectIssue[],
+): { css: string; plugins: Plugin[] } {
+  const none = { css: '', plugins: [] };
+  if (!blocks.length || !theme) return none;
+  if (!themeDir) {
+    const lost = [...new Set(blocks.flatMap((b) => themeClasses(b.html, b.less)))];
+    if (lost.length) {
+      const names = lost.length > 12 ? [...lost.slice(0, 12), '…'] : lost;
+      warnings.push({
+        code: 'themeLookLost',
+        name: theme,
+        blocks: blocks.map((b) => b.name).join(', '),
+        names: names.join(', '),
+      });
+    }
+    return none;
+  }
+  const classes = new Set<string>();
+  for (const b of blocks) blockClasses(b.html, classes);
+  const sheets = themeStylesheets(themeDir);
+  // an icon font comes whole, with its files, as a plugin; of the other sheets the rules the blocks use
+  const icons = sheets.filter((s) => isIconFont(s, classes));
+  const plugins = icons.map((s) => iconFontPlugin(s, themeDir)).filter((p): p is Plugin => p !== null);
+  const css = sheets
+    .filter((s) => !icons.includes(s))
+    .map((sheet) => usedRules(sheet.text, classes))
+    .join('')
+    .trim();
+  if (css)
+    warnings.push({
+      code: 'themeRulesTaken',
+      name: theme,
+      count: css.split('\n').filter((l) => /\{.*\}$/.test(l)).length,
+    });
+  return { css, plugins };
 }
 
 /** Parses the project text; a text without the pages map or the settings record is not a project. */
@@ -97,7 +161,9 @@ export function readProject(
   const settings = mapAt(project, PROJECT.settings);
   const theme = mapAt(settings, SITE.theme);
   const themeName = text(theme[THEME.name]);
-  const officialTheme = OFFICIAL_THEME.test(themeName) && options.ownTheme !== true;
+  // the user may call a theme their own only where its name alone made it official
+  const mayBeOwn = OFFICIAL_THEME.test(themeName) && !KNOWN_OFFICIAL_THEME.test(themeName);
+  const officialTheme = OFFICIAL_THEME.test(themeName) && !(mayBeOwn && options.ownTheme === true);
   const root = options.addonsRoot === undefined ? mobiriseDataDir(options) : options.addonsRoot;
   const addonDirs = addonFolders(root);
   const index = componentIndex(addonDirs);
@@ -140,6 +206,7 @@ export function readProject(
   const versions = new Map<string, number>();
   const plugins = new Map<string, PluginUse>();
   const converted: string[] = [];
+  const themeBlocks: ProjectBlock[] = [];
 
   for (const [pageKey, list] of pages) {
     for (const c of list) {
@@ -167,6 +234,7 @@ export function readProject(
       });
       const block = built.block;
       blocks.push(block);
+      if (!isAddonBlock(c)) themeBlocks.push(block);
       if (built.missing.length) {
         warnings.push({ code: 'missingImages', block: block.name, files: built.missing.join(', ') });
       }
@@ -190,6 +258,9 @@ export function readProject(
   }
 
   if (converted.length) warnings.push({ code: 'bs4Converted', blocks: converted.join(', ') });
+  const themeLabel = text(theme[THEME.title]) || themeName;
+  const look = officialTheme ? null : themeLook(themeBlocks, themeDir, themeLabel, warnings);
+  const themeCss = look?.css ?? '';
 
   const found: Plugin[] = [];
   let motion = false;
@@ -211,7 +282,9 @@ export function readProject(
   }
 
   const skipped = [...new Set(skippedThemes.flatMap((g) => g.names))];
-  const asOwn = skipped.length > 0 && OFFICIAL_THEME.test(themeName) && options.ownTheme !== true;
+  const asOwn = skipped.length > 0 && mayBeOwn && options.ownTheme !== true;
+  for (const p of look?.plugins ?? [])
+    if (!found.some((f) => f.name.toLowerCase() === p.name.toLowerCase())) found.push(p);
   return {
     siteName: text(settings[SITE.name]) || basename(projectDir),
     themeName,
@@ -226,6 +299,7 @@ export function readProject(
     plugins: found,
     motion,
     siteCode: siteCode(project),
+    themeCss,
   };
 }
 

@@ -1,5 +1,6 @@
 // What the library takes from the theme assets folder. It reads no file itself: theme-builder/node
 // reads the folder once and the callers pass these texts and bytes in.
+import { NO_BUNDLED_FONTS, type BundledFonts } from './styles/bundled-fonts.ts';
 import { NO_FONTS, type FontTable } from './styles/fonts.ts';
 import type { FontLicences } from './versions/credits.ts';
 
@@ -20,6 +21,8 @@ export interface ThemeAssets {
   files: PackageAssets;
   /** Google Fonts families' categories and weights, for the package's font records. */
   fonts: FontTable;
+  /** The font families the program carries for its own pages (previews, snapshots). */
+  bundledFonts: BundledFonts;
   /** Google Fonts families' copyright and licence, for the credits. */
   fontLicences: FontLicences;
 }
@@ -30,6 +33,9 @@ export const MOTION_CSS_FILE = 'motion/motion.css';
 export const MOTION_JS_FILE = 'motion/motion.js';
 /** Made at install time from the Google Fonts metadata; absent without it. */
 export const FONT_TABLE_FILE = 'fonts/google-fonts.json';
+/** Made at install time from the font packages: the index, and the folder of the files it names. */
+export const BUNDLED_FONTS_FILE = 'fonts/bundled-fonts.json';
+export const BUNDLED_FONTS_DIR = 'fonts/bundled';
 /** Made at install time from the same metadata: each family's copyright and licence. */
 export const FONT_LICENCES_FILE = 'fonts/font-licences.json';
 
@@ -39,5 +45,6 @@ export const NO_ASSETS: ThemeAssets = {
   motion: { css: '', js: '' },
   files: {},
   fonts: NO_FONTS,
+  bundledFonts: NO_BUNDLED_FONTS,
   fontLicences: {},
 };

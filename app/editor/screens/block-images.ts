@@ -97,7 +97,7 @@ export function insertPictureMenu(editor: Editor, code: 'blockHtml' | 'blockLess
 }
 
 function copyPath(image: BlockImage, button: HTMLButtonElement): void {
-  copyAndConfirm(button, `../_images/${image.name}`, '✓', () => tx('copyPath'), COPIED_MS);
+  void copyAndConfirm(button, `../_images/${image.name}`, '✓', () => tx('copyPath'), COPIED_MS);
 }
 
 function removeImage(editor: Editor, block: Block, image: BlockImage): void {

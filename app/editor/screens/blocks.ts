@@ -574,6 +574,8 @@ function renderBlockEditor(): void {
   renderViewSwitches();
   renderPaneToggles();
   fitFrames();
+  // the frame was drawn anew (a language change, an undo redraw it too): it shows nothing until asked
+  refreshBlockPreview();
 }
 
 /**
@@ -638,7 +640,6 @@ export const blocksScreen: Screen = {
   redraw: renderBlockEditor,
   enter() {
     renderBlockEditor();
-    refreshBlockPreview();
   },
   preview: refreshBlockPreview,
   relabel: fillGroupSuggestions,

@@ -3,7 +3,9 @@ import type { Issue } from '../../main/bridge/bridge-contract.ts';
 import { byId, escapeHtml, maybeId } from '../dom.ts';
 import type { Editor } from '../editor.ts';
 import { exportState } from '../export-copy.ts';
-import { tx } from '../texts.ts';
+import { currentLang, tf, tx } from '../texts.ts';
+import { withPathPrompt } from '../widgets/path-prompt.ts';
+import { openThemeFolder, saveThemeFolder } from '../folder-flow.ts';
 import { bindIssueLinks, errorItem, listHtml } from '../widgets/issue-list.ts';
 import type { Screen } from './screen.ts';
 import { screenHead } from './screen.ts';
@@ -66,6 +68,33 @@ async function runCheck(editor: Editor): Promise<void> {
   );
 }
 
+/** Compares the theme with a package the user chooses: the list shows what sites built with it would lose. */
+async function runCompare(editor: Editor): Promise<void> {
+  const state = editor.store.S;
+  if (!state) return;
+  const button = byId<HTMLButtonElement>('compare-btn');
+  button.disabled = true;
+  try {
+    const seq = ++checkSeq;
+    const answer = await withPathPrompt((typed) =>
+      editor.api.comparePackage({ lang: currentLang(), state, ...typed }),
+    );
+    if (seq !== checkSeq || !answer.success) {
+      if (seq === checkSeq && 'error' in answer) setList(errorItem(answer.error));
+      return;
+    }
+    const values = { file: answer.fileName, version: answer.version };
+    const head = answer.warnings.length ? tf('compareHead', values) : tf('compareNone', values);
+    const kind = answer.warnings.length ? 'info' : 'ok';
+    setList(
+      `<li class="${kind}">${escapeHtml(head)}</li>` +
+        (answer.warnings.length ? listHtml(editor.store.S, [], answer.warnings) : ''),
+    );
+  } finally {
+    button.disabled = false;
+  }
+}
+
 // The editor this screen was mounted with.
 let editor: Editor;
 
@@ -81,15 +110,27 @@ export const exportScreen: Screen = {
         <div id="export-summary" class="export-summary"></div>
         <div class="export-actions">
           <button id="check-btn" type="button" class="btn btn-secondary" data-t="checkBtn"></button>
+          <button id="compare-btn" type="button" class="btn btn-secondary" data-t="compareBtn"></button>
           <button id="export-now-btn" type="button" class="btn btn-primary" data-t="exportBtn"></button>
         </div>
         <ul id="check-list" class="issue-list" aria-live="polite"></ul>
+      </div>
+      <div class="card">
+        <h3 data-t="folderTitle"></h3>
+        <p class="help" data-t="folderText"></p>
+        <div class="export-actions">
+          <button id="save-folder-btn" type="button" class="btn btn-secondary" data-t="saveFolderBtn"></button>
+          <button id="open-folder-btn" type="button" class="btn btn-secondary" data-t="openFolderBtn"></button>
+        </div>
       </div>
       <div class="card">
         <h3 data-t="howTitle"></h3>
         <div class="rich" data-t="howText"></div>
       </div>`;
     byId('check-btn').addEventListener('click', () => void runCheck(editor));
+    byId('compare-btn').addEventListener('click', () => void runCompare(editor));
+    byId('save-folder-btn').addEventListener('click', () => void saveThemeFolder(editor));
+    byId('open-folder-btn').addEventListener('click', () => openThemeFolder(editor));
     byId('export-now-btn').addEventListener('click', () => void editor.commands.exportTheme?.());
     bindIssueLinks(editor, byId('check-list'));
   },

@@ -52,7 +52,7 @@ const COPIED_MS = 1200;
 let editor: Editor;
 
 function copySnippet(button: HTMLButtonElement, code: string): void {
-  copyAndConfirm(button, code, tx('motionCopied'), () => tx('motionCopy'), COPIED_MS);
+  void copyAndConfirm(button, code, tx('motionCopied'), () => tx('motionCopy'), COPIED_MS);
 }
 
 function renderMotionHelp(area: HTMLElement): void {

@@ -5,6 +5,7 @@
 // every row. The system clipboard is reached only here, through the bridge, when a tool is pressed.
 import type { TextPath } from '../../i18n/index.ts';
 import { api } from '../bridge-client.ts';
+import { writeClipboard } from '../clipboard.ts';
 import { el } from '../dom.ts';
 import type { PageEventBus } from '../events.ts';
 import { tx } from '../texts.ts';
@@ -33,6 +34,8 @@ const TOOLTIP: Record<CodeAction, TextPath> = {
 };
 
 const FLASH_MS = 1300;
+/** A failure stays long enough to be read. */
+const FAILED_FLASH_MS = 4000;
 
 export function codeToolsMarkup(name: string): string {
   return `<div class="code-tools" data-for="${name}"></div>`;
@@ -59,8 +62,8 @@ export function renderCodeTools(): void {
 
 const flashTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 
-/** Shows a confirmation in a tools row and hides it 1300 ms after the row's last one. */
-function flashTool(row: HTMLElement, message: string): void {
+/** Shows a confirmation in a tools row and hides it 1300 ms (or `ms`) after the row's last one. */
+function flashTool(row: HTMLElement, message: string, ms = FLASH_MS): void {
   const done = row.querySelector<HTMLElement>('.tool-done');
   if (!done) return;
   done.textContent = message;
@@ -71,7 +74,7 @@ function flashTool(row: HTMLElement, message: string): void {
     setTimeout(() => {
       done.classList.remove('show');
       done.textContent = '';
-    }, FLASH_MS),
+    }, ms),
   );
 }
 
@@ -106,9 +109,10 @@ async function runCodeTool(row: HTMLElement, field: CodeField, action: CodeActio
     return;
   }
   if (!selected) return;
-  try {
-    await api.clipboardWrite(selected);
-  } catch {
+  const answer = await writeClipboard(api, selected);
+  // Nothing reached the clipboard: Cut removes nothing, and the row says why.
+  if (!answer.ok) {
+    flashTool(row, tx(`clipboardFailures.${answer.code}`), FAILED_FLASH_MS);
     return;
   }
   if (action === 'cut') field.replaceSelection('');

@@ -53,8 +53,9 @@ function exampleText(pre: HTMLElement): string {
 
 function addCopyButton(pre: HTMLElement): void {
   const button = el('button', { type: 'button', className: 'g-copy', text: tx('guideCopy') });
-  button.addEventListener('click', () =>
-    copyAndConfirm(button, exampleText(pre), tx('guideCopied'), () => tx('guideCopy'), COPIED_MS),
+  button.addEventListener(
+    'click',
+    () => void copyAndConfirm(button, exampleText(pre), tx('guideCopied'), () => tx('guideCopy'), COPIED_MS),
   );
   pre.append(button);
 }

@@ -58,6 +58,8 @@ export interface PathPrompt {
   defaultPath: string;
   extensions: string[];
   multiple: boolean;
+  /** A folder is asked for, not a file (then `extensions` is empty). */
+  folder?: boolean;
   /** Set when the typed file to write exists: the page asks before replacing it. */
   existing?: string;
   /** Why the path typed last was not taken, in the interface language: the page shows it. */
@@ -85,7 +87,15 @@ export interface PreviewError {
   where: string;
   message: string;
 }
-export type PreviewAnswer = { success: true; html: string; errors: PreviewError[] } | Failure;
+export type PreviewAnswer =
+  | {
+      success: true;
+      html: string;
+      errors: PreviewError[];
+      /** The families the page takes from the web-font service (shown only when online). */
+      webFonts?: string[];
+    }
+  | Failure;
 
 export type SnapshotAnswer = { success: true; data: string } | Failure;
 
@@ -140,6 +150,26 @@ export type ImportThemeAnswer =
   | AskPath
   | Failure;
 
+export interface CompareRequest extends OpenRequest {
+  state: ThemeState | ExportState;
+}
+/** What the theme takes away from sites built with the chosen package (the version warnings). */
+export type CompareAnswer =
+  { success: true; fileName: string; version: number; warnings: Issue[] } | Cancelled | AskPath | Failure;
+
+export interface SaveFolderRequest extends OpenRequest {
+  state: ThemeState | ExportState;
+}
+/** The theme written as a source folder: how many files were written, removed, left as they were. */
+export type SaveFolderAnswer =
+  | { success: true; folder: string; written: number; removed: number; unchanged: number }
+  | Cancelled
+  | AskPath
+  | Failure;
+/** The theme a source folder holds (made complete by restoreState). */
+export type OpenFolderAnswer =
+  { success: true; folder: string; state: ThemeState } | Cancelled | AskPath | Failure;
+
 /** The project reader's result travels as it is. */
 export type ImportProjectAnswer = ({ success: true } & ProjectResult) | Cancelled | AskPath | Failure;
 
@@ -184,6 +214,12 @@ export interface BridgeApi {
   exportTheme(request: ExportRequest): Promise<ExportAnswer>;
   importTheme(request: OpenRequest): Promise<ImportThemeAnswer>;
   importProject(request: OpenRequest): Promise<ImportProjectAnswer>;
+  /** Writes the theme as a source folder of small text files, for version control. */
+  saveFolder(request: SaveFolderRequest): Promise<SaveFolderAnswer>;
+  /** Reads a theme from a source folder. */
+  openFolder(request: OpenRequest): Promise<OpenFolderAnswer>;
+  /** Compares the theme with a package the user chooses, as the check compares it with its last export. */
+  comparePackage(request: CompareRequest): Promise<CompareAnswer>;
   pickImages(request: PickImagesRequest): Promise<PickImagesAnswer>;
   /** What the font metadata says of these families (copyright, licence, its address); unknown ones left out. */
   fontLicences(families: string[]): Promise<FontLicences>;
@@ -202,6 +238,8 @@ export interface BridgeApi {
   getUiTheme(): Promise<string | null>;
   /** True when stored, or when the value is not "light" or "dark" (then nothing is stored). */
   setUiTheme(value: unknown): Promise<true | WriteFailure>;
+  /** The bundled font families, each with the address of a face that shows its name in it. */
+  fontSamples(): Promise<Record<string, string>>;
   /** The preview column's share of the width beside the controls, as last dragged; null when none. */
   getPreviewShare(): Promise<number | null>;
   setPreviewShare(value: unknown): Promise<true>;

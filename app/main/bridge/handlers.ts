@@ -45,6 +45,10 @@ export interface HandlerDeps {
   fontLicences: () => Promise<FontLicences>;
   /** Where the editor's preview pages link Bootstrap from (served by the bridge); inline when null. */
   bootstrapHref?: string | null;
+  /** Where the editor's preview pages load the bundled fonts from; the web-font service when null. */
+  fontBase?: string | null;
+  /** The bundled families with the address of their sample face (the font field shows them so). */
+  fontSamples?: Record<string, string>;
   starterDir: string;
   appVersion: string;
   showInFolder: (file: unknown) => void;
@@ -115,9 +119,10 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
           onlyIndex: request.onlyIndex,
           sample: request.sample,
           bootstrapHref: deps.bootstrapHref ?? null,
+          fontBase: deps.fontBase ?? null,
           blockList: Array.isArray(request.blockIds) ? blocksById(state, request.blockIds) : undefined,
         });
-        return { success: true, html: result.html, errors: result.errors };
+        return { success: true, html: result.html, errors: result.errors, webFonts: result.webFonts };
       },
       failed: failure,
     },
@@ -149,6 +154,15 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
     },
     importTheme: { run: (request) => exportOpen.importTheme(eo(), request ?? {}), failed: openFailure },
     importProject: { run: (request) => exportOpen.importProject(eo(), request ?? {}), failed: openFailure },
+    saveFolder: {
+      run: (request) => exportOpen.saveFolder(eo(), request ?? ({} as never)),
+      failed: openFailure,
+    },
+    openFolder: { run: (request) => exportOpen.openFolder(eo(), request ?? {}), failed: openFailure },
+    comparePackage: {
+      run: (request) => exportOpen.comparePackage(eo(), request ?? ({} as never)),
+      failed: openFailure,
+    },
     fontLicences: {
       run: async (families) => {
         const table = await deps.fontLicences();
@@ -204,6 +218,7 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
         value === 'light' || value === 'dark' ? deps.settings.writeSettings({ uiTheme: value }) : true,
       failed: (err) => writeFailure(lang(), err, deps.settings.file),
     },
+    fontSamples: { run: async () => deps.fontSamples ?? {}, failed: () => ({}) },
     getPreviewShare: {
       run: async () => deps.settings.readSettings().previewShare ?? null,
       failed: () => null,

@@ -5,7 +5,10 @@ import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BridgeHandlers } from './bridge-contract.ts';
 import { startBridgeServer, type BridgeLimits, type BridgeServer } from './server.ts';
-import { pageAssets } from './page-assets.ts';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pageAssets, readPageAssets } from './page-assets.ts';
 
 let server: BridgeServer | null = null;
 afterEach(async () => {
@@ -297,7 +300,7 @@ describe('constant page files', () => {
     expect(files.bootstrapHref).toMatch(/^\/page-assets\/bootstrap-[\w-]{22}\.css$/);
     expect(pageAssets({ bootstrapCss: '.btn{color:red}/* è */' }).bootstrapHref).toBe(files.bootstrapHref);
     expect(pageAssets({ bootstrapCss: '.btn{color:blue}' }).bootstrapHref).not.toBe(files.bootstrapHref);
-    expect(pageAssets({ bootstrapCss: '' })).toEqual({ bootstrapHref: null, files: new Map() });
+    expect(pageAssets({ bootstrapCss: '' })).toEqual({ bootstrapHref: null, files: new Map(), fonts: null });
   });
 
   it('serves each file at its address without a token, kept for good, and nothing else under its folder', async () => {
@@ -351,5 +354,31 @@ describe('constant page files', () => {
       ).status,
     ).toBe(401);
     expect(await post(s, 'appVersion', '{}')).toEqual({ status: 200, body: '"1.2.3"' });
+  });
+
+  it('serves the bundled fonts the index names, from their folder, and no other file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qrnt-fonts-'));
+    mkdirSync(join(dir, 'fonts', 'bundled'), { recursive: true });
+    const font = 'lora-latin-400-5.3.0.woff2';
+    writeFileSync(join(dir, 'fonts', 'bundled', font), 'wOF2-bytes');
+    writeFileSync(join(dir, 'fonts', 'bundled', 'unlisted.woff2'), 'x');
+    writeFileSync(join(dir, 'secret.woff2'), 'x');
+    writeFileSync(
+      join(dir, 'fonts', 'bundled-fonts.json'),
+      JSON.stringify({ families: { Lora: [{ weight: 400, file: font, unicodeRange: 'U+0000-00FF' }] } }),
+    );
+    const assets = await readPageAssets(dir);
+    expect(assets.fonts?.samples).toEqual({ Lora: `/page-assets/fonts/${font}` });
+    const s = await startBridgeServer({ handlers, pages: { dir: null, fixed: {} }, fontFiles: assets.fonts });
+    server = s;
+    const got = await fetch(`${s.origin}/page-assets/fonts/${font}`);
+    expect([got.status, got.headers.get('content-type'), await got.text()]).toEqual([
+      200,
+      'font/woff2',
+      'wOF2-bytes',
+    ]);
+    for (const path of ['unlisted.woff2', '..%2F..%2Fsecret.woff2', '../secret.woff2', `${font}/`])
+      expect([path, (await fetch(`${s.origin}/page-assets/fonts/${path}`)).status]).toEqual([path, 404]);
+    rmSync(dir, { recursive: true, force: true });
   });
 });

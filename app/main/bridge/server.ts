@@ -12,7 +12,7 @@ import { carriesToken, guard } from './guard.ts';
 import { BRIDGE_LIMITS, holdToLimits, LIMITS_CHECK_MS, MAX_BODY_BYTES, type BridgeLimits } from './limits.ts';
 import type { Middleware, RequestContext } from './middleware.ts';
 import { operations } from './operations.ts';
-import type { PageAsset } from './page-assets.ts';
+import type { FontFiles, PageAsset } from './page-assets.ts';
 import { pagePictures } from './page-pictures.ts';
 import { pictureUpload } from './picture-upload.ts';
 import type { PictureStore } from './picture-store.ts';
@@ -31,6 +31,8 @@ export interface BridgeServerOptions {
   pictures?: PictureStore;
   /** Constant files served under their fixed addresses (the preview pages' stylesheet), by address. */
   pageAssets?: ReadonlyMap<string, PageAsset>;
+  /** The bundled fonts' files, served under the assets folder. */
+  fontFiles?: FontFiles | null;
   maxBodyBytes?: number;
   limits?: Partial<BridgeLimits>;
 }
@@ -63,7 +65,7 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     pictureUpload({ pictures: options.pictures, readBody }),
     events.route,
     pagePictures(options.pictures),
-    pageAssetFiles(options.pageAssets),
+    pageAssetFiles(options.pageAssets, options.fontFiles),
     pageFiles(options.pages),
   ];
   let host = '';

@@ -5,7 +5,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { CONTENT_SECURITY_POLICY, notFound, refuse, send } from './answers.ts';
 import { admit, type Door } from './guard.ts';
 import type { Middleware } from './middleware.ts';
-import { PAGE_ASSET_PREFIX, type PageAsset } from './page-assets.ts';
+import { FONT_ASSET_PREFIX, PAGE_ASSET_PREFIX, type FontFiles, type PageAsset } from './page-assets.ts';
 import { readBounded } from '../../theme-builder/node/bounded-read.ts';
 
 /** Largest file of the page (its bundle is a few MB). */
@@ -40,14 +40,32 @@ export interface PageSource {
 export const ASSET_DOOR: Door = { methods: ['GET'], wrongMethod: 'page assets are GET', token: false };
 const PAGE_DOOR: Door = { methods: ['GET', 'HEAD'], wrongMethod: 'method not allowed', token: false };
 
+/** Largest bundled font file (one face of one subset is tens of kB). */
+const MAX_FONT_FILE_BYTES = 4 * 1024 * 1024;
+
 /**
- * Everything under the assets folder, from `assets` only. Public, constant and named by their hash:
- * no token, and kept by the browser for good.
+ * Everything under the assets folder, from `assets` and the bundled fonts' names only. Public,
+ * constant and named by their hash or version: no token, and kept by the browser for good.
  */
-export function pageAssetFiles(assets: ReadonlyMap<string, PageAsset> | undefined): Middleware {
-  return (req, res, ctx) => {
+export function pageAssetFiles(
+  assets: ReadonlyMap<string, PageAsset> | undefined,
+  fonts: FontFiles | null = null,
+): Middleware {
+  return async (req, res, ctx) => {
     if (!ctx.path.startsWith(PAGE_ASSET_PREFIX)) return false;
     if (!admit(req, res, ctx, ASSET_DOOR)) return true;
+    const name = ctx.path.slice(FONT_ASSET_PREFIX.length);
+    if (fonts && ctx.path.startsWith(FONT_ASSET_PREFIX) && fonts.names.has(name)) {
+      try {
+        sendImmutable(res, {
+          type: 'font/woff2',
+          body: await readBounded(join(fonts.dir, name), MAX_FONT_FILE_BYTES),
+        });
+      } catch {
+        notFound(res);
+      }
+      return true;
+    }
     const file = assets?.get(ctx.path);
     if (!file) {
       notFound(res);

@@ -105,6 +105,7 @@ const command: Command = {
       variants,
       siteCode: !args.values['no-site-code'],
       mark: ctx.t('projCodeMark', { site: result.siteName }),
+      themeMark: ctx.t('projThemeCssMark', { theme: result.themeTitle || result.themeName }),
     });
     const json = JSON.stringify(state, null, 2) + '\n';
     const report: CliContext = out ? ctx : { ...ctx, out: ctx.err };

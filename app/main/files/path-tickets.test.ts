@@ -22,6 +22,9 @@ import {
   importProject,
   importTheme,
   type ExportOpenDeps,
+  comparePackage,
+  openFolder,
+  saveFolder,
 } from './export-open.ts';
 import { PathTickets, pathRefused } from './path-tickets.ts';
 import { failureText, text } from '../../i18n/index.ts';
@@ -93,6 +96,21 @@ describe('typed paths', () => {
       'project import',
       (d: ExportOpenDeps, _s: ExportState, extra: object) =>
         importProject(d, { lang: 'en', filePath: join(dir, 'project.mobirise'), ...extra }),
+    ],
+    [
+      'save as folder',
+      (d: ExportOpenDeps, state: ExportState, extra: object) =>
+        saveFolder(d, { state, lang: 'en', filePath: secret, ...extra }),
+    ],
+    [
+      'open folder',
+      (d: ExportOpenDeps, _s: ExportState, extra: object) =>
+        openFolder(d, { lang: 'en', filePath: dir, ...extra }),
+    ],
+    [
+      'compare with a package',
+      (d: ExportOpenDeps, state: ExportState, extra: object) =>
+        comparePackage(d, { state, lang: 'en', filePath: secret, ...extra }),
     ],
   ])('%s: refused without a ticket, with a made-up one and with another operation’s', async (_n, run) => {
     const d = deps();

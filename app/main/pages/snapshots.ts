@@ -58,6 +58,8 @@ export interface SnapshotOptions {
   /** The browser to run, or null when none is installed. */
   browserPath: () => string | null;
   limits?: Partial<SnapshotLimits>;
+  /** The file address (ending in "/") of the bundled fonts' folder, whose files the pages may load. */
+  fontBase?: string | null;
 }
 
 export const NO_HEIGHT = 'The block has no measurable height.';
@@ -334,7 +336,11 @@ export class Snapshots {
       () => true,
       (route) => {
         const url = route.request().url();
-        let allowed = url === pageUrl || url.startsWith('data:');
+        const fontBase = this.options.fontBase;
+        let allowed =
+          url === pageUrl ||
+          url.startsWith('data:') ||
+          (!!fontBase && url.startsWith(fontBase) && !url.includes('..'));
         try {
           const u = new URL(url);
           if (u.protocol === 'https:' && FONT_HOSTS.includes(u.hostname)) allowed = true;

@@ -3,6 +3,7 @@
 // LESS failures become `errors`, never a failure.
 import { NO_ASSETS, type ThemeAssets } from '../assets.ts';
 import { googleFontUrl, NO_FONTS, withStyleWeights } from '../styles/fonts.ts';
+import { bundledFaceCss, bundledFaces, NO_BUNDLED_FONTS } from '../styles/bundled-fonts.ts';
 import { compileBlockLess, compileTheme, lessErrorText, sharedThemeVars } from '../less/compile.ts';
 import { blockPageParts, buildImageMap } from './render.ts';
 import { usedFonts } from '../styles/site-styles.ts';
@@ -21,7 +22,7 @@ export interface PreviewOptions {
   /** Put the sample fragment before the blocks. */
   sample?: boolean;
   /** Bootstrap's stylesheet and the motion runtime; none when missing. */
-  assets?: Pick<ThemeAssets, 'bootstrapCss' | 'motion'>;
+  assets?: Pick<ThemeAssets, 'bootstrapCss' | 'motion'> & Partial<Pick<ThemeAssets, 'bundledFonts'>>;
   /**
    * Bootstrap's stylesheet linked from this address instead of held inline: a page for the editor's
    * frames, whose browser keeps the one stylesheet parsed from page to page. Every other page stays
@@ -30,6 +31,11 @@ export interface PreviewOptions {
   bootstrapHref?: string | null;
   /** No web-font links. */
   offline?: boolean;
+  /**
+   * Address of the folder of the bundled fonts' files: the families the program carries come from
+   * there (also offline), only the others from the web-font service. None: all from the service.
+   */
+  fontBase?: string | null;
 }
 
 interface PreviewError {
@@ -40,14 +46,36 @@ interface PreviewError {
 export interface PreviewResult {
   html: string;
   errors: PreviewError[];
+  /** The families the page takes from the web-font service: they show only when online. */
+  webFonts: string[];
 }
 
-/** One stylesheet link per font the Site Styles use. */
-export function fontLinks(styles: Styles): string {
+/** The families of the Site Styles that a page with `fontBase` takes from the web-font service. */
+function webFontsOf(
+  styles: Styles,
+  fonts: ThemeAssets['bundledFonts'],
+  fontBase: string | null | undefined,
+): string[] {
+  return usedFonts(styles).filter((f) => !fontBase || !bundledFaces(f, fonts));
+}
+
+/**
+ * One stylesheet link per font the Site Styles use, from the web-font service; with `bundled`, the
+ * families it holds come as faces of the files at its `base` instead (one style element for all).
+ */
+export function fontLinks(
+  styles: Styles,
+  bundled?: { fonts: ThemeAssets['bundledFonts']; base: string },
+): string {
   const weights = withStyleWeights(NO_FONTS, styles);
-  return usedFonts(styles)
-    .map((f) => `<link rel="stylesheet" href="${googleFontUrl(f, weights).replace(/&/g, '&amp;')}">`)
-    .join('');
+  const faces: string[] = [];
+  const links: string[] = [];
+  for (const f of usedFonts(styles)) {
+    const own = bundled ? bundledFaces(f, bundled.fonts) : null;
+    if (own && bundled) faces.push(bundledFaceCss(f, own, bundled.base));
+    else links.push(`<link rel="stylesheet" href="${googleFontUrl(f, weights).replace(/&/g, '&amp;')}">`);
+  }
+  return links.join('') + (faces.length ? styleElement(faces.join('\n')) : '');
 }
 
 // The top padding leaves room for a fixed menu bar, which lies over the top of the page.
@@ -156,7 +184,12 @@ export async function previewPage(state: ThemeState, opts: PreviewOptions = {}):
   const assets = opts.assets ?? NO_ASSETS;
   const html =
     '<!doctype html><html><head><meta charset="utf-8">' +
-    (opts.offline ? '' : fontLinks(state.styles)) +
+    (opts.offline
+      ? ''
+      : fontLinks(
+          state.styles,
+          opts.fontBase ? { fonts: assets.bundledFonts ?? NO_BUNDLED_FONTS, base: opts.fontBase } : undefined,
+        )) +
     '\n' +
     (opts.bootstrapHref
       ? `<link rel="stylesheet" href="${escapeHtml(opts.bootstrapHref)}">`
@@ -169,5 +202,11 @@ export async function previewPage(state: ThemeState, opts: PreviewOptions = {}):
     (opts.sample ? sampleHtml() : '') +
     body.join('\n') +
     '</body></html>';
-  return { html, errors };
+  return {
+    html,
+    errors,
+    webFonts: opts.offline
+      ? []
+      : webFontsOf(state.styles, assets.bundledFonts ?? NO_BUNDLED_FONTS, opts.fontBase),
+  };
 }

@@ -3,10 +3,12 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseBundledFonts } from '../styles/bundled-fonts.ts';
 import { parseFontTable } from '../styles/fonts.ts';
 import { parseFontLicences, type FontLicences } from '../versions/credits.ts';
 import {
   BOOTSTRAP_CSS_FILE,
+  BUNDLED_FONTS_FILE,
   FONT_TABLE_FILE,
   FONT_LICENCES_FILE,
   MOTION_CSS_FILE,
@@ -14,7 +16,7 @@ import {
   type PackageAssets,
   type ThemeAssets,
 } from '../assets.ts';
-import { ASSET_FILES } from '../package/writer.ts';
+import { ASSET_FILES } from '../package/paths.ts';
 
 /** The program's own assets folder. */
 export const OWN_ASSETS_DIR = fileURLToPath(new URL('../../theme-assets/', import.meta.url));
@@ -39,6 +41,7 @@ async function readAll(dir: string): Promise<ThemeAssets> {
       MOTION_CSS_FILE,
       MOTION_JS_FILE,
       FONT_TABLE_FILE,
+      BUNDLED_FONTS_FILE,
       FONT_LICENCES_FILE,
     ]),
   ];
@@ -55,6 +58,7 @@ async function readAll(dir: string): Promise<ThemeAssets> {
     motion: { css: text(MOTION_CSS_FILE), js: text(MOTION_JS_FILE) },
     files: files as PackageAssets,
     fonts: parseFontTable(text(FONT_TABLE_FILE)),
+    bundledFonts: parseBundledFonts(text(BUNDLED_FONTS_FILE)),
     fontLicences: parseFontLicences(text(FONT_LICENCES_FILE)),
   };
 }

@@ -118,4 +118,25 @@ describe('applyProjectResult', () => {
     );
     expect([s.baseCss, s.baseJs, s.motion, s.plugins]).toEqual([base.baseCss, base.baseJs, true, []]);
   });
+
+  it('styles mode takes only the Site Styles; the new mode without blocks keeps the starter`s', () => {
+    const base = theme();
+    const styles = applyProjectResult(base, result(), { mode: 'styles', mark: MARK });
+    expect(styles).toEqual({ ...base, styles: result().styles });
+    const empty = applyProjectResult(base, result({ blocks: [] }), { mode: 'new', mark: MARK });
+    expect(empty.blocks).toEqual(base.blocks);
+    expect(empty.styles.mainFont).toBe('Jost');
+  });
+
+  it('writes the theme`s rules after the fixed CSS under their mark, before the site`s code', () => {
+    const s = applyProjectResult(theme(), result({ themeCss: '.align-center { text-align: center; }\n' }), {
+      mode: 'add',
+      mark: MARK,
+      themeMark: 'From the theme Mine */ x',
+    });
+    expect(s.baseCss).toBe(
+      '.base { color: red; }\n\n/* From the theme Mine * / x */\n.align-center { text-align: center; }\n\n' +
+        `/* ${MARK} */\n.site { color: blue; }\n`,
+    );
+  });
 });

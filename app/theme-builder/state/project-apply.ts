@@ -18,6 +18,8 @@ export interface ProjectResult {
   plugins: readonly Plugin[];
   /** A block uses the plugin of Mobirise's scroll animations. */
   motion: boolean;
+  /** Rules of the project's own theme that its blocks use, for the fixed CSS. */
+  themeCss?: string;
 }
 
 export interface ApplyOptions {
@@ -33,6 +35,8 @@ export interface ApplyOptions {
   siteCode?: boolean;
   /** The comment written before the site's code ("From the code of site …"). */
   mark: string;
+  /** The comment written before the theme's rules that come along ("From the theme …"). */
+  themeMark?: string;
 }
 
 const clone = <T>(v: T): T => structuredClone(v);
@@ -103,6 +107,12 @@ export function applyProjectResult(
     if (blocks.length) state.blocks = blocks;
   } else {
     state.blocks = [...(state.blocks ?? []), ...blocks];
+  }
+  const themeCss = result.themeCss?.trim();
+  if (themeCss) {
+    const base = (state.baseCss ?? '').trimEnd();
+    state.baseCss =
+      (base ? base + '\n\n' : '') + `/* ${safeComment(options.themeMark ?? '')} */\n` + themeCss + '\n';
   }
   const code = result.siteCode;
   if (options.siteCode !== false && (code.css || code.js)) addSiteCode(state, code, options.mark);
