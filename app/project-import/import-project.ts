@@ -11,7 +11,14 @@ import { CodedError } from '../theme-builder/issues.ts';
 import { NOT_PROJECT, type ProjectIssue } from './codes.ts';
 import { componentIndex } from './component-index.ts';
 import { blockOrigin, isAddonBlock, officialDesigns, type OriginContext } from './block-origin.ts';
-import { blockClasses, themeClasses, themeStylesheets, usedRules } from './theme-look.ts';
+import {
+  blockClasses,
+  iconFontPlugin,
+  isIconFont,
+  themeClasses,
+  themeStylesheets,
+  usedRules,
+} from './theme-look.ts';
 import { designOf } from './design.ts';
 import { findPlugin } from './find-plugin.ts';
 import { MAX_FILE_BYTES, parseBoundedJson } from './fs-read.ts';
@@ -94,8 +101,9 @@ function themeLook(
   themeDir: string | null,
   theme: string,
   warnings: ProjectIssue[],
-): string {
-  if (!blocks.length || !theme) return '';
+): { css: string; plugins: Plugin[] } {
+  const none = { css: '', plugins: [] };
+  if (!blocks.length || !theme) return none;
   if (!themeDir) {
     const lost = [...new Set(blocks.flatMap((b) => themeClasses(b.html, b.less)))];
     if (lost.length) {
@@ -107,12 +115,17 @@ function themeLook(
         names: names.join(', '),
       });
     }
-    return '';
+    return none;
   }
   const classes = new Set<string>();
   for (const b of blocks) blockClasses(b.html, classes);
-  const css = themeStylesheets(themeDir)
-    .map((sheet) => usedRules(sheet, classes))
+  const sheets = themeStylesheets(themeDir);
+  // an icon font comes whole, with its files, as a plugin; of the other sheets the rules the blocks use
+  const icons = sheets.filter((s) => isIconFont(s, classes));
+  const plugins = icons.map((s) => iconFontPlugin(s, themeDir)).filter((p): p is Plugin => p !== null);
+  const css = sheets
+    .filter((s) => !icons.includes(s))
+    .map((sheet) => usedRules(sheet.text, classes))
     .join('')
     .trim();
   if (css)
@@ -121,7 +134,7 @@ function themeLook(
       name: theme,
       count: css.split('\n').filter((l) => /\{.*\}$/.test(l)).length,
     });
-  return css;
+  return { css, plugins };
 }
 
 /** Parses the project text; a text without the pages map or the settings record is not a project. */
@@ -246,7 +259,8 @@ export function readProject(
 
   if (converted.length) warnings.push({ code: 'bs4Converted', blocks: converted.join(', ') });
   const themeLabel = text(theme[THEME.title]) || themeName;
-  const themeCss = officialTheme ? '' : themeLook(themeBlocks, themeDir, themeLabel, warnings);
+  const look = officialTheme ? null : themeLook(themeBlocks, themeDir, themeLabel, warnings);
+  const themeCss = look?.css ?? '';
 
   const found: Plugin[] = [];
   let motion = false;
@@ -269,6 +283,8 @@ export function readProject(
 
   const skipped = [...new Set(skippedThemes.flatMap((g) => g.names))];
   const asOwn = skipped.length > 0 && mayBeOwn && options.ownTheme !== true;
+  for (const p of look?.plugins ?? [])
+    if (!found.some((f) => f.name.toLowerCase() === p.name.toLowerCase())) found.push(p);
   return {
     siteName: text(settings[SITE.name]) || basename(projectDir),
     themeName,
