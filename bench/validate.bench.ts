@@ -1,6 +1,9 @@
 // validate of the starter and of a 40-block theme, against the LESS compilations of one compiler alone
 // (validate compiles each text with two: the preview's and Mobirise's).
 // The compile cache is emptied before every run, so both sides compile every text afresh.
+// validate-40-vs-less: the whole check as the app runs it, in the library worker with Mobirise's
+// compiler on its own thread, against bare less 4 of the same texts; every round has texts of its
+// own, so that no cache of the worker serves them.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { validate } from '../app/theme-builder/checks/index.ts';
@@ -8,8 +11,16 @@ import { clearLessCache, compileBlockLess, compileTheme } from '../app/theme-bui
 import { gateBlock, gateTheme } from '../app/theme-builder/less/gate.ts';
 import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
 import type { ThemeState } from '../app/theme-builder/state/types.ts';
+import less from 'less';
+import { LibraryWorker } from '../app/main/worker/worker-client.ts';
+import {
+  blockSource,
+  SCOPE_STAND_IN,
+  sharedThemeVars,
+  themeSource,
+} from '../app/theme-builder/less/compile.ts';
 import { repeatedBlocks } from './fixtures.ts';
-import { median, middle, report } from './measure.ts';
+import { median, middle, paired, report, reportPaired } from './measure.ts';
 
 const STARTER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'starter');
 const RUNS = 21;
@@ -50,9 +61,46 @@ async function gateFigures(state: ThemeState, lessOnly: number, full: number): P
   report('validate-40-blocks-one-edit', middle(editTimes), { ratio: middle(editTimes) / full });
 }
 
+/** The 40-block theme with a rule of round `r` in every text, so that nothing compiled before serves. */
+function roundTheme(forty: ThemeState, r: number): ThemeState {
+  return {
+    ...forty,
+    baseLess: `${forty.baseLess}\n.round-${r} { order: ${r}; }`,
+    blocks: forty.blocks.map((b) => ({ ...b, less: `${b.less}\n.round-${r} { order: ${r}; }` })),
+  };
+}
+
+async function workerFigure(forty: ThemeState): Promise<void> {
+  const worker = new LibraryWorker();
+  try {
+    let subjectRound = 0;
+    let floorRound = 0;
+    const p = await paired(
+      15,
+      () => worker.call('validate', roundTheme(forty, subjectRound++)),
+      async () => {
+        const state = roundTheme(forty, floorRound++);
+        const vars = sharedThemeVars(state)!;
+        const texts = [
+          themeSource(state, vars),
+          ...state.blocks.map((b) => blockSource(state, b, SCOPE_STAND_IN, vars)),
+        ];
+        const start = performance.now();
+        for (const { source } of texts) await less.render(source, { math: 'always' } as Less.Options);
+        return performance.now() - start;
+      },
+      2,
+    );
+    reportPaired('validate-40-vs-less', p);
+  } finally {
+    await worker.close();
+  }
+}
+
 export default async function main(): Promise<void> {
   const starter = await loadStarter(STARTER_DIR);
   starter.theme.title = 'Bench';
+  await workerFigure(bigTheme(starter, 40));
   for (const [name, state] of [
     ['starter', starter],
     ['40-blocks', bigTheme(starter, 40)],

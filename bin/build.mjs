@@ -25,6 +25,7 @@ const BUILD_DIR = join('dist', 'node');
 const ENTRIES = {
   start: 'app/main/start.ts',
   'library-worker': 'app/main/worker/worker-thread.ts',
+  'compiler-worker': 'app/main/worker/compiler-thread.ts',
   qrnt: 'app/main/cli/index.ts',
 };
 const STAMP = 'build.json';
@@ -113,6 +114,7 @@ async function buildProgram(root = PROGRAM_ROOT, outDir = join(root, BUILD_DIR),
       'import.meta.url': SOURCE_URL,
       // The library worker's main side starts the built worker instead of the sources' one.
       QRNT_BUILT_WORKER: JSON.stringify(posixPath(relative(root, join(outDir, 'library-worker.mjs')))),
+      QRNT_BUILT_COMPILER: JSON.stringify(posixPath(relative(root, join(outDir, 'compiler-worker.mjs')))),
     },
     plugins: [readAndStamp(root, outDir, stamps)],
     metafile: true,

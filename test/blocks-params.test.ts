@@ -146,6 +146,41 @@ describe('the parameters panel', () => {
   });
 });
 
+describe('marks', () => {
+  it('a parameter that changes nothing is marked, one that changes the page is not', async () => {
+    const page = await openBlock(1);
+    await page.click('#b-params summary');
+    await page.fill('#pf-label', 'Does nothing');
+    await page.uncheck('#pf-use');
+    await page.click('#pf-add');
+    await page.waitForSelector('#pp-doesNothing');
+    const marked = (name: string) =>
+      page.$eval(`label[for="pp-${name}"]`, (row) => !!row.querySelector('.param-inert'));
+    await expect.poll(() => marked('doesNothing'), SHOWN).toBe(true);
+    expect(await page.getAttribute('label[for="pp-doesNothing"] .param-inert', 'title')).toBe(
+      enTexts.paramInert,
+    );
+    expect(await marked('showTitle')).toBe(false);
+  });
+
+  it('a drawn thumbnail standing in for a snapshot that the theme LESS broke says so and leads to Base style', async () => {
+    const { page } = await env.open({ locale: 'en-US' });
+    await page.keyboard.press('Control+3');
+    await page.waitForSelector('#tBase.active');
+    await page.click('#f-baseLess .cm-content');
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('\n.broken { color: ; ');
+    await page.click('#nav-tBlocks');
+    const mark = page.locator('.thumb-box .thumb-failed');
+    await mark.waitFor({ timeout: 60_000 });
+    expect(await mark.getAttribute('title')).toBe(enTexts.thumbFailedLess);
+    // the list follows the snapshots a moment later
+    await page.locator('#block-list .thumb-failed').first().waitFor({ timeout: 30_000 });
+    await mark.click();
+    await page.waitForSelector('#tBase.active');
+  });
+});
+
 describe('at the caret', () => {
   it('"Insert picture" writes the path in an attribute and url() in the LESS', async () => {
     const page = await openBlock(3);
@@ -170,6 +205,64 @@ describe('at the caret', () => {
     expect(
       (await codeValue(page, 'blockLess')).endsWith('background-image: url("../_images/qrnt-content.jpg")'),
     ).toBe(true);
+  });
+
+  it('a picture path the package would break is warned with a link to its line, where "Insert picture" writes the right one', async () => {
+    const page = await openBlock(3);
+    const wrong = 'assets/images/qrnt-content.jpg';
+    await page.$eval(
+      'code-field[data-code="blockHtml"]',
+      (node, path) => {
+        const f = node as HTMLElement & { value: string; editor: { dispatch(spec: unknown): void } };
+        const at = f.value.indexOf('../_images/qrnt-content.jpg');
+        f.editor.dispatch({
+          changes: { from: at, to: at + '../_images/qrnt-content.jpg'.length, insert: path },
+        });
+      },
+      wrong,
+    );
+    const html = await codeValue(page, 'blockHtml');
+    const line = html.slice(0, html.indexOf(wrong)).split('\n').length;
+    await page.click('#nav-tExport');
+    await page.click('#check-btn');
+    const warning = page.locator('#check-list li.warn .issue-link', { hasText: wrong });
+    await warning.waitFor({ timeout: 30_000 });
+    expect(await warning.textContent()).toContain(`line ${line}`);
+    await warning.click();
+    await page.waitForSelector('#tBlocks.active');
+    // the caret is on the line of the reference
+    await expect
+      .poll(() =>
+        page.$eval('code-field[data-code="blockHtml"]', (node) => {
+          const v = (
+            node as HTMLElement & {
+              editor: {
+                state: {
+                  selection: { main: { head: number } };
+                  doc: { lineAt(p: number): { number: number } };
+                };
+              };
+            }
+          ).editor;
+          return v.state.doc.lineAt(v.state.selection.main.head).number;
+        }),
+      )
+      .toBe(line);
+    // select the wrong path and write the right one in its place
+    await page.$eval(
+      'code-field[data-code="blockHtml"]',
+      (node, path) => {
+        const f = node as HTMLElement & { value: string; editor: { dispatch(spec: unknown): void } };
+        const at = f.value.indexOf(path);
+        f.editor.dispatch({ selection: { anchor: at, head: at + path.length } });
+      },
+      wrong,
+    );
+    await page.click('#b-insert-picture-blockHtml');
+    await page.click(
+      `#b-insert-picture-blockHtml + .menu-pop .menu-item:has-text("../_images/qrnt-content.jpg")`,
+    );
+    expect(await codeValue(page, 'blockHtml')).toBe(env.starter.blocks[3]!.html);
   });
 
   it('"Effects" gives the element its effect, marks the section and turns the animations on', async () => {

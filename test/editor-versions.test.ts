@@ -1,6 +1,6 @@
 // Version 2 of a theme in the window: after an export, the Check & export screen says what the next
 // version takes away from sites built with the first (the real main process, checker and per-user folder).
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -88,5 +88,37 @@ describe('the Credits card', () => {
     await page.locator('#f-title').blur();
     await page.keyboard.press('Control+z');
     await page.waitForSelector('#credits-list .credit-missing');
+  });
+});
+
+describe('a theme as a folder from the window', () => {
+  it('saves the theme as a folder, and opens it back in place of another theme', async () => {
+    const theme = structuredClone(env.starter);
+    theme.theme.title = 'Folder Theme';
+    const page = await open(theme);
+    await page.click('#nav-tExport');
+    const folder = join(env.dir, 'folder-theme');
+    env.dialogs.answers.push({ kind: 'chosen', paths: [folder] });
+    await page.click('#save-folder-btn');
+    await page.waitForSelector('#m-result.open');
+    expect(await page.textContent('#m-result-body')).toMatch(
+      /Written .*folder-theme: \d+ files written, 0 removed, 0 unchanged\.$/,
+    );
+    expect(existsSync(join(folder, 'theme.json'))).toBe(true);
+    await page.close();
+
+    const other = await open({ ...structuredClone(env.starter), blocks: [] });
+    await other.click('#nav-tExport');
+    env.dialogs.answers.push({ kind: 'chosen', paths: [join(folder, 'theme.json')] });
+    await other.click('#open-folder-btn');
+    await other.waitForSelector('#tTheme.active');
+    await other.waitForFunction(
+      () => (document.getElementById('f-title') as HTMLInputElement).value === 'Folder Theme',
+    );
+    const opened = await env.liveState(other);
+    expect(opened.blocks.map((b) => b.name)).toEqual(theme.blocks.map((b) => b.name));
+    // the open is a step: undo brings the empty theme back
+    await other.keyboard.press('Control+z');
+    await other.waitForFunction(() => (document.getElementById('f-title') as HTMLInputElement).value === '');
   });
 });

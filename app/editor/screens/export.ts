@@ -5,6 +5,7 @@ import type { Editor } from '../editor.ts';
 import { exportState } from '../export-copy.ts';
 import { currentLang, tf, tx } from '../texts.ts';
 import { withPathPrompt } from '../widgets/path-prompt.ts';
+import { openThemeFolder, saveThemeFolder } from '../folder-flow.ts';
 import { bindIssueLinks, errorItem, listHtml } from '../widgets/issue-list.ts';
 import type { Screen } from './screen.ts';
 import { screenHead } from './screen.ts';
@@ -37,21 +38,25 @@ export function renderSummary(editor: Editor): void {
     .join('');
 }
 
-function setList(markup: string): void {
+// What the list shows, as a function of the language: a language change draws it again at once.
+let listMarkup: () => string = () => '';
+
+function setList(markup: string | (() => string)): void {
+  listMarkup = typeof markup === 'string' ? () => markup : markup;
   const list = maybeId('check-list');
-  if (list) list.innerHTML = markup;
+  if (list) list.innerHTML = listMarkup();
 }
 
 /** Shows the errors and warnings of an answer in the list at once (before the next check ends). */
 export function fillCheckList(editor: Editor, errors: readonly Issue[], warnings: readonly Issue[]): void {
-  setList(listHtml(editor.store.S, errors, warnings));
+  setList(() => listHtml(editor.store.S, errors, warnings));
   keepFilledList = true;
 }
 
 /** Runs the checks on the export copy; only the latest request's answer is drawn. */
 async function runCheck(editor: Editor): Promise<void> {
   if (!editor.store.S) return;
-  if (!keepFilledList) setList(`<li class="checking">${escapeHtml(tx('checking'))}</li>`);
+  if (!keepFilledList) setList(() => `<li class="checking">${escapeHtml(tx('checking'))}</li>`);
   keepFilledList = false;
   const seq = ++checkSeq;
   let answer: Awaited<ReturnType<Editor['api']['validate']>>;
@@ -63,7 +68,7 @@ async function runCheck(editor: Editor): Promise<void> {
   }
   if (seq !== checkSeq) return;
   setList(
-    answer.success ? listHtml(editor.store.S, answer.errors, answer.warnings) : errorItem(answer.error),
+    answer.success ? () => listHtml(editor.store.S, answer.errors, answer.warnings) : errorItem(answer.error),
   );
 }
 
@@ -83,12 +88,14 @@ async function runCompare(editor: Editor): Promise<void> {
       return;
     }
     const values = { file: answer.fileName, version: answer.version };
-    const head = answer.warnings.length ? tf('compareHead', values) : tf('compareNone', values);
     const kind = answer.warnings.length ? 'info' : 'ok';
-    setList(
-      `<li class="${kind}">${escapeHtml(head)}</li>` +
-        (answer.warnings.length ? listHtml(editor.store.S, [], answer.warnings) : ''),
-    );
+    setList(() => {
+      const head = answer.warnings.length ? tf('compareHead', values) : tf('compareNone', values);
+      return (
+        `<li class="${kind}">${escapeHtml(head)}</li>` +
+        (answer.warnings.length ? listHtml(editor.store.S, [], answer.warnings) : '')
+      );
+    });
   } finally {
     button.disabled = false;
   }
@@ -115,15 +122,26 @@ export const exportScreen: Screen = {
         <ul id="check-list" class="issue-list" aria-live="polite"></ul>
       </div>
       <div class="card">
+        <h3 data-t="folderTitle"></h3>
+        <p class="help" data-t="folderText"></p>
+        <div class="export-actions">
+          <button id="save-folder-btn" type="button" class="btn btn-secondary" data-t="saveFolderBtn"></button>
+          <button id="open-folder-btn" type="button" class="btn btn-secondary" data-t="openFolderBtn"></button>
+        </div>
+      </div>
+      <div class="card">
         <h3 data-t="howTitle"></h3>
         <div class="rich" data-t="howText"></div>
       </div>`;
     byId('check-btn').addEventListener('click', () => void runCheck(editor));
     byId('compare-btn').addEventListener('click', () => void runCompare(editor));
+    byId('save-folder-btn').addEventListener('click', () => void saveThemeFolder(editor));
+    byId('open-folder-btn').addEventListener('click', () => openThemeFolder(editor));
     byId('export-now-btn').addEventListener('click', () => void editor.commands.exportTheme?.());
     bindIssueLinks(editor, byId('check-list'));
   },
   redraw: () => renderSummary(editor),
+  relabel: () => setList(listMarkup),
   enter() {
     renderSummary(editor);
     void runCheck(editor);

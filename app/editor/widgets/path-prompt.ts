@@ -39,8 +39,8 @@ function askForPath(ask: PathPrompt): Promise<string[] | null> {
       : '';
     showResult(
       ask.title,
-      `${problem}<p>${escapeHtml(tf('pathHelp', { ext }))}</p>
-       <label class="field path-prompt"><span class="field-label">${escapeHtml(tx('pathLabel'))}</span>${field}</label>`,
+      `${problem}<p>${escapeHtml(ask.folder ? tx('pathHelpFolder') : tf('pathHelp', { ext }))}</p>
+       <label class="field path-prompt"><span class="field-label">${escapeHtml(tx(ask.folder ? 'pathLabelFolder' : 'pathLabel'))}</span>${field}</label>`,
       [{ label: tx('cancelBtn') }, { label: tx('okBtn'), primary: true, onClick: submit }],
       () => resolve(answer),
     );

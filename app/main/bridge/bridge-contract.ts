@@ -58,6 +58,8 @@ export interface PathPrompt {
   defaultPath: string;
   extensions: string[];
   multiple: boolean;
+  /** A folder is asked for, not a file (then `extensions` is empty). */
+  folder?: boolean;
   /** Set when the typed file to write exists: the page asks before replacing it. */
   existing?: string;
   /** Why the path typed last was not taken, in the interface language: the page shows it. */
@@ -155,6 +157,19 @@ export interface CompareRequest extends OpenRequest {
 export type CompareAnswer =
   { success: true; fileName: string; version: number; warnings: Issue[] } | Cancelled | AskPath | Failure;
 
+export interface SaveFolderRequest extends OpenRequest {
+  state: ThemeState | ExportState;
+}
+/** The theme written as a source folder: how many files were written, removed, left as they were. */
+export type SaveFolderAnswer =
+  | { success: true; folder: string; written: number; removed: number; unchanged: number }
+  | Cancelled
+  | AskPath
+  | Failure;
+/** The theme a source folder holds (made complete by restoreState). */
+export type OpenFolderAnswer =
+  { success: true; folder: string; state: ThemeState } | Cancelled | AskPath | Failure;
+
 /** The project reader's result travels as it is. */
 export type ImportProjectAnswer = ({ success: true } & ProjectResult) | Cancelled | AskPath | Failure;
 
@@ -199,6 +214,10 @@ export interface BridgeApi {
   exportTheme(request: ExportRequest): Promise<ExportAnswer>;
   importTheme(request: OpenRequest): Promise<ImportThemeAnswer>;
   importProject(request: OpenRequest): Promise<ImportProjectAnswer>;
+  /** Writes the theme as a source folder of small text files, for version control. */
+  saveFolder(request: SaveFolderRequest): Promise<SaveFolderAnswer>;
+  /** Reads a theme from a source folder. */
+  openFolder(request: OpenRequest): Promise<OpenFolderAnswer>;
   /** Compares the theme with a package the user chooses, as the check compares it with its last export. */
   comparePackage(request: CompareRequest): Promise<CompareAnswer>;
   pickImages(request: PickImagesRequest): Promise<PickImagesAnswer>;

@@ -154,6 +154,11 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
     },
     importTheme: { run: (request) => exportOpen.importTheme(eo(), request ?? {}), failed: openFailure },
     importProject: { run: (request) => exportOpen.importProject(eo(), request ?? {}), failed: openFailure },
+    saveFolder: {
+      run: (request) => exportOpen.saveFolder(eo(), request ?? ({} as never)),
+      failed: openFailure,
+    },
+    openFolder: { run: (request) => exportOpen.openFolder(eo(), request ?? {}), failed: openFailure },
     comparePackage: {
       run: (request) => exportOpen.comparePackage(eo(), request ?? ({} as never)),
       failed: openFailure,

@@ -6,11 +6,17 @@ import { readBounded } from '../../theme-builder/node/bounded-read.ts';
 import { packageFileName } from '../../theme-builder/package/block-folders.ts';
 import { ZIP_LIMITS } from '../../theme-builder/package/zip.ts';
 import { homedir } from 'node:os';
-import { basename, dirname, join } from 'node:path';
+import { basename, dirname, isAbsolute, join } from 'node:path';
+import { stateToFolder, SOURCE_INDEX } from '../../theme-builder/source/folder.ts';
+import { readSourceFolder, writeSourceFolder } from './source-folder.ts';
+import { slugify } from '../../theme-builder/text/strings.ts';
 import type {
   AskPath,
   CompareAnswer,
   CompareRequest,
+  OpenFolderAnswer,
+  SaveFolderAnswer,
+  SaveFolderRequest,
   Failure,
   PathPrompt,
   ExportAnswer,
@@ -217,19 +223,24 @@ async function chooseFile(
   return answer.paths[0];
 }
 
+/** {@link chooseFile} for a package, starting in the folder last used for `dir`. */
+function choosePackage(
+  deps: ExportOpenDeps,
+  operation: 'importTheme' | 'comparePackage',
+  request: OpenRequest,
+  title: 'main.openTheme' | 'main.comparePackage',
+  dir: 'lastImportDir' | 'lastExportDir',
+): Promise<string | AskPath | Failure | null> {
+  const lang = langOf(request?.lang);
+  return chooseFile(deps, operation, request, text(lang, title), deps.settings.lastDir(dir), {
+    name: text(lang, 'main.themeFilter'),
+    extensions: OPEN_EXTS,
+  });
+}
+
 export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): Promise<ImportThemeAnswer> {
   const lang = langOf(request?.lang);
-  const chosen = await chooseFile(
-    deps,
-    'importTheme',
-    request,
-    text(lang, 'main.openTheme'),
-    deps.settings.lastDir('lastImportDir'),
-    {
-      name: text(lang, 'main.themeFilter'),
-      extensions: OPEN_EXTS,
-    },
-  );
+  const chosen = await choosePackage(deps, 'importTheme', request, 'main.openTheme', 'lastImportDir');
   if (chosen === null) return { success: false, reason: 'cancelled' };
   if (typeof chosen !== 'string') return chosen;
   // A package larger than the reader's whole limit, or no regular file, is refused before it is read.
@@ -245,11 +256,13 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
     await deps.settings.rememberDir('lastImportDir', dirname(chosen));
     return { success: true, fileName: basename(chosen), extension };
   }
-  await deps.settings.rememberDir('lastImportDir', dirname(chosen));
   // a package opened is a version published: the next export is compared with it
   // (its state carries the next version number: the package's own is one less)
   const opened = publishedManifest(restoreState(read.state));
-  await deps.published.keepOpened({ ...opened, version: Math.max(1, opened.version - 1) }).catch(() => {});
+  await Promise.all([
+    deps.settings.rememberDir('lastImportDir', dirname(chosen)),
+    deps.published.keepOpened({ ...opened, version: Math.max(1, opened.version - 1) }).catch(() => {}),
+  ]);
   return { ...read, success: true, fileName: basename(chosen) };
 }
 
@@ -268,14 +281,7 @@ async function readPackageFile(chosen: string, lang: Lang): Promise<Uint8Array |
 /** What the theme takes away from sites built with a package the user chooses. */
 export async function comparePackage(deps: ExportOpenDeps, request: CompareRequest): Promise<CompareAnswer> {
   const lang = langOf(request?.lang);
-  const chosen = await chooseFile(
-    deps,
-    'comparePackage',
-    request,
-    text(lang, 'main.comparePackage'),
-    deps.settings.lastDir('lastExportDir'),
-    { name: text(lang, 'main.themeFilter'), extensions: OPEN_EXTS },
-  );
+  const chosen = await choosePackage(deps, 'comparePackage', request, 'main.comparePackage', 'lastExportDir');
   if (chosen === null) return { success: false, reason: 'cancelled' };
   if (typeof chosen !== 'string') return chosen;
   const bytes = await readPackageFile(chosen, lang);
@@ -290,6 +296,91 @@ export async function comparePackage(deps: ExportOpenDeps, request: CompareReque
     version: Math.max(1, before.version - 1),
     warnings: versionDifferences(before, now),
   };
+}
+
+/**
+ * A folder the user names, with the dialog (a save dialog names a new one, an open dialog its
+ * theme.json) or typed in the page's prompt with its ticket: an absolute path, else the prompt again.
+ */
+async function chooseFolder(
+  deps: ExportOpenDeps,
+  operation: 'saveFolder' | 'openFolder',
+  request: OpenRequest,
+  title: string,
+  defaultPath: string,
+): Promise<string | AskPath | Failure | null> {
+  const lang = langOf(request?.lang);
+  const prompt = { save: operation === 'saveFolder', title, extensions: [], folder: true };
+  const typed = typedPath(request);
+  if (typed !== null) {
+    if (!deps.tickets.redeem(operation, request.ticket))
+      return { success: false, error: pathRefused(request.lang) };
+    if (!isAbsolute(typed)) {
+      return askPath(deps, operation, {
+        ...prompt,
+        defaultPath: typed,
+        problem: text(lang, 'main.folderAbsolute'),
+      });
+    }
+    return basename(typed) === SOURCE_INDEX ? dirname(typed) : typed;
+  }
+  const answer =
+    operation === 'saveFolder'
+      ? await deps.dialogs.save({
+          title,
+          defaultPath,
+          filters: [],
+          overwriteQuestion: (file) => text(lang, 'main.folderUpdate', { file }),
+        })
+      : await deps.dialogs.open({
+          title,
+          defaultPath,
+          filters: [{ name: SOURCE_INDEX, extensions: ['json'] }],
+          multiple: false,
+        });
+  if (answer.kind === 'unavailable') return askPath(deps, operation, { ...prompt, defaultPath });
+  if (answer.kind === 'cancelled' || !answer.paths[0]) return null;
+  // an open dialog names the folder's theme.json
+  return operation === 'openFolder' ? dirname(answer.paths[0]) : answer.paths[0];
+}
+
+/** Writes the theme as a source folder (new, empty, or one written before, brought up to date). */
+export async function saveFolder(
+  deps: ExportOpenDeps,
+  request: SaveFolderRequest,
+): Promise<SaveFolderAnswer> {
+  const lang = langOf(request?.lang);
+  const state = restoreState(request?.state);
+  const chosen = await chooseFolder(
+    deps,
+    'saveFolder',
+    request,
+    text(lang, 'main.saveFolder'),
+    join(deps.settings.lastDir('lastExportDir'), slugify(state.theme.alias || state.theme.title) || 'theme'),
+  );
+  if (chosen === null) return { success: false, reason: 'cancelled' };
+  if (typeof chosen !== 'string') return chosen;
+  checkFolder(chosen);
+  const done = await writeSourceFolder(chosen, stateToFolder(state));
+  await deps.settings.rememberDir('lastExportDir', dirname(chosen));
+  return { success: true, folder: chosen, ...done };
+}
+
+/** Reads the theme a source folder holds. */
+export async function openFolder(deps: ExportOpenDeps, request: OpenRequest): Promise<OpenFolderAnswer> {
+  const lang = langOf(request?.lang);
+  const chosen = await chooseFolder(
+    deps,
+    'openFolder',
+    request,
+    text(lang, 'main.openFolder'),
+    deps.settings.lastDir('lastImportDir'),
+  );
+  if (chosen === null) return { success: false, reason: 'cancelled' };
+  if (typeof chosen !== 'string') return chosen;
+  const state = restoreState(readSourceFolder(chosen));
+  await deps.settings.rememberDir('lastImportDir', dirname(chosen));
+  return { success: true, folder: chosen, state };
 }
 
 /** Where Mobirise keeps its projects, under the local application data folder. */

@@ -23,6 +23,8 @@ import {
   importTheme,
   type ExportOpenDeps,
   comparePackage,
+  openFolder,
+  saveFolder,
 } from './export-open.ts';
 import { PathTickets, pathRefused } from './path-tickets.ts';
 import { failureText, text } from '../../i18n/index.ts';
@@ -94,6 +96,16 @@ describe('typed paths', () => {
       'project import',
       (d: ExportOpenDeps, _s: ExportState, extra: object) =>
         importProject(d, { lang: 'en', filePath: join(dir, 'project.mobirise'), ...extra }),
+    ],
+    [
+      'save as folder',
+      (d: ExportOpenDeps, state: ExportState, extra: object) =>
+        saveFolder(d, { state, lang: 'en', filePath: secret, ...extra }),
+    ],
+    [
+      'open folder',
+      (d: ExportOpenDeps, _s: ExportState, extra: object) =>
+        openFolder(d, { lang: 'en', filePath: dir, ...extra }),
     ],
     [
       'compare with a package',

@@ -5,7 +5,14 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { langOf, text } from '../../i18n/index.ts';
 
-export type PathOperation = 'exportTheme' | 'importTheme' | 'importProject' | 'comparePackage' | 'pickImages';
+export type PathOperation =
+  | 'exportTheme'
+  | 'importTheme'
+  | 'importProject'
+  | 'comparePackage'
+  | 'saveFolder'
+  | 'openFolder'
+  | 'pickImages';
 
 interface Pending {
   ticket: string;

@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import { loadChromium } from './chromium.ts';
+import { startPipedBrowser } from './piped-browser.ts';
 import { readBoundedSync } from '../../theme-builder/node/bounded-read.ts';
 import { APP_NAME, MIN_HEIGHT, MIN_WIDTH } from '../config.ts';
 import { isExternalAddress, type WindowClipboard } from './system.ts';
@@ -28,7 +29,7 @@ export interface BrowserLaunch {
 
 export interface AppWindowOptions {
   /** The window's browser, launched by `launchWindowBrowser`. */
-  browser: Promise<BrowserContext>;
+  browser: Promise<WindowBrowser>;
   /** The page's address (with the token in its fragment). */
   url: string;
   /** Our own origin: the only one the main frame may show. */
@@ -109,38 +110,79 @@ const START_PAGE =
       '<body style="background:#1d1b26"></body></html>',
   );
 
+/** The window's browser: the driver's view of it, and its own way to close. */
+export interface WindowBrowser {
+  context: BrowserContext;
+  /** Closes the browser; resolves when it has gone. */
+  close(): Promise<void>;
+}
+
+// The switches the window's browser starts with: no first-run or default-browser questions, no
+// updater, sync, extensions or background networking, no keyring prompt, and timers that keep
+// running while the window is hidden (the draft timer).
+const BROWSER_SWITCHES = [
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-field-trial-config',
+  '--disable-background-networking',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+  '--disable-back-forward-cache',
+  '--disable-breakpad',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-component-update',
+  '--disable-default-apps',
+  '--disable-dev-shm-usage',
+  '--disable-extensions',
+  '--disable-features=Translate,MediaRouter,AvoidUnnecessaryBeforeUnloadCheckSync,DestroyProfileOnBrowserClose,PaintHolding',
+  '--disable-hang-monitor',
+  '--disable-ipc-flooding-protection',
+  // New windows are refused by the window itself, which hands their address to the system.
+  '--disable-popup-blocking',
+  '--disable-prompt-on-repost',
+  '--disable-search-engine-choice-screen',
+  '--disable-sync',
+  '--hide-crash-restore-bubble',
+  '--metrics-recording-only',
+  '--no-service-autorun',
+  '--password-store=basic',
+  '--use-mock-keychain',
+];
+
 /**
- * Starts the window's browser in app mode on its empty start page. It needs nothing of the rest of
- * the start, so the start launches it first and goes on while the browser comes up; `AppWindow.open`
- * makes the window of it.
+ * Starts the window's browser in app mode on its empty start page at once (it needs nothing of the
+ * rest of the start), then loads the driver while the browser comes up, and connects it;
+ * `AppWindow.open` makes the window of it.
  */
-export async function launchWindowBrowser(launch: BrowserLaunch): Promise<BrowserContext> {
+export async function launchWindowBrowser(launch: BrowserLaunch): Promise<WindowBrowser> {
   prepareProfile(launch.profileDir);
   const root = process.getuid?.() === 0;
   const first = mainWindowBounds({ left: 0, top: 0, width: MIN_WIDTH + 40, height: MIN_HEIGHT + 40 });
-  return (await loadChromium()).launchPersistentContext(launch.profileDir, {
-    executablePath: launch.executablePath,
-    env: launch.env,
-    headless: false,
-    viewport: null,
-    acceptDownloads: false,
-    // No automation infobar, and no extra blank window beside the app window.
-    ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
-    chromiumSandbox: !root,
-    args: [
+  const browser = await startPipedBrowser(
+    launch.executablePath,
+    [
+      `--user-data-dir=${launch.profileDir}`,
       `--app=${START_PAGE}`,
       `--window-size=${first.width},${first.height}`,
       `--window-position=${first.left},${first.top}`,
       `--class=${APP_NAME}`,
-      '--no-first-run',
-      '--no-default-browser-check',
-      '--disable-features=Translate,MediaRouter',
-      '--disable-sync',
-      '--hide-crash-restore-bubble',
-      // As root the sandbox is off; this hides the warning bar that would say so.
-      ...(root ? ['--test-type'] : []),
+      ...BROWSER_SWITCHES,
+      // As root the sandbox cannot run; this hides the warning bar that would say so.
+      ...(root ? ['--no-sandbox', '--test-type'] : []),
     ],
-  });
+    launch.env,
+  );
+  try {
+    // As long as the driver's own launch would wait for a slow start.
+    const driver = await (await loadChromium()).connectOverCDP(browser.endpoint, { timeout: 180_000 });
+    const context = driver.contexts()[0];
+    if (!context) throw new Error('the browser has no window');
+    return { context, close: browser.close };
+  } catch (err) {
+    await browser.close();
+    throw err;
+  }
 }
 
 export class AppWindow {
@@ -155,6 +197,7 @@ export class AppWindow {
   readonly finished = new Promise<void>((resolve) => (this.markFinished = resolve));
 
   private constructor(
+    private readonly browser: WindowBrowser,
     readonly context: BrowserContext,
     readonly page: Page,
     private readonly cdp: CDPSession,
@@ -163,12 +206,13 @@ export class AppWindow {
   ) {}
 
   static async open(options: AppWindowOptions): Promise<AppWindow> {
-    const context = await options.browser;
+    const browser = await options.browser;
+    const { context } = browser;
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       const cdp = await context.newCDPSession(page);
       const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
-      const win = new AppWindow(context, page, cdp, windowId, options);
+      const win = new AppWindow(browser, context, page, cdp, windowId, options);
       await win.attach();
       // Sized on the start page, so the editor's page lays out once, at its size.
       await win.placeOnScreen();
@@ -178,6 +222,7 @@ export class AppWindow {
       return win;
     } catch (err) {
       await context.close().catch(() => {});
+      await browser.close();
       throw err;
     }
   }
@@ -319,6 +364,7 @@ export class AppWindow {
     this.closed = true;
     if (this.poll) clearInterval(this.poll);
     await this.context.close().catch(() => {});
+    await this.browser.close();
     this.markFinished();
     this.options.onClosed();
   }

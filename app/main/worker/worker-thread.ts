@@ -13,6 +13,14 @@ import type { ExportState, ThemeState } from '../../theme-builder/state/types.ts
 import { ASSETS_DIR } from '../config.ts';
 import { exportPackage, type PackageExportOptions } from './package-export.ts';
 import { dropKept, keepState, takeKept } from './kept-export.ts';
+import { CompilerThread } from './compiler-client.ts';
+import { packPictures } from './shared-pictures.ts';
+import { compileMobiriseHere, runMobiriseCompiler } from '../../theme-builder/less/mobirise-compiler.ts';
+
+// Mobirise's compilations on a thread of their own, side by side with the preview compiler's here;
+// one that fails there is compiled here.
+const compiler = new CompilerThread();
+runMobiriseCompiler((src) => compiler.compile(src).catch(() => compileMobiriseHere(src)));
 
 // The assets folder is read on the first call and kept for the life of the thread.
 const assets = () => readThemeAssets(ASSETS_DIR);
@@ -25,20 +33,19 @@ export const WORKER_OPS = {
   /** The checks of an export, and the id its state is kept under when they found no error. */
   checkExport: async (state: ExportState) => {
     const checked = await validate(state);
-    return { ...checked, kept: checked.errors.length ? null : keepState(state) };
+    return { ...checked, kept: checked.errors.length ? null : keepState({ state, checked }) };
   },
   /** The package built, written to its target and compared with the theme once opened again. */
   exportPackage: async (
     state: ExportState | { kept: number },
-    options: Omit<PackageExportOptions, 'assets' | 'codec'>,
-  ) =>
-    exportPackage('kept' in state ? takeKept(state.kept) : state, {
-      ...options,
-      assets: await assets(),
-      codec: NODE_CODEC,
-    }),
-  importTheme: (bytes: Uint8Array, options: Omit<ImportOptions, 'codec'> = {}) =>
-    importTheme(bytes, { ...options, codec: NODE_CODEC }),
+    options: Omit<PackageExportOptions, 'assets' | 'codec' | 'checked'>,
+  ) => {
+    const { state: theme, checked } = 'kept' in state ? takeKept(state.kept) : { state, checked: undefined };
+    return exportPackage(theme, { ...options, checked, assets: await assets(), codec: NODE_CODEC });
+  },
+  /** A package opened, its pictures in a table so that each crosses back once. */
+  importTheme: async (bytes: Uint8Array, options: Omit<ImportOptions, 'codec'> = {}) =>
+    packPictures(await importTheme(bytes, { ...options, codec: NODE_CODEC })),
   importExtension: (bytes: Uint8Array) => importExtension(bytes, { codec: NODE_CODEC }),
   importProject,
 };

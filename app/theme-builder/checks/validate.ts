@@ -1,6 +1,7 @@
 // Runs every check on a theme state, in a fixed order, and gives the errors (which stop the export)
 // and the warnings. LESS is compiled one text at a time: the theme first, then each block in order,
-// each by the preview's compiler and by Mobirise's.
+// each by the preview's compiler and by Mobirise's. Where Mobirise's compiler runs on a thread of its
+// own, all its compilations are started first, so that it works while the checks here run.
 // The lists below are the only place a check is named: the codes come from the checks themselves.
 import type { ThemeState } from '../state/types.ts';
 import { aliasOfficial } from './alias-official.ts';
@@ -10,6 +11,8 @@ import { blockMotion } from './block-motion.ts';
 import { blockTraps } from './block-traps.ts';
 import { bs4MarkupCheck } from './bs4-markup.ts';
 import { checkContext } from './context.ts';
+import { blockSource, SCOPE_STAND_IN, themeSource } from '../less/compile.ts';
+import { compileLessMobirise, mobiriseElsewhere } from '../less/mobirise-compiler.ts';
 import { customVars } from './custom-vars.ts';
 import { errorMessage } from '../issues.ts';
 import { dollarTrap } from './dollar-trap.ts';
@@ -25,7 +28,7 @@ import { lessTheme } from './less-theme.ts';
 import { missingImages } from './missing-images.ts';
 import { mobirisePaths } from './mobirise-paths.ts';
 import { Findings, themeCheck } from './model.ts';
-import type { BlockCheck, CodesOf, ThemeCheck, ValidateResult } from './model.ts';
+import type { BlockCheck, CheckContext, CodesOf, ThemeCheck, ValidateResult } from './model.ts';
 import { motionSummary } from './motion-summary.ts';
 import { noBlocks } from './no-blocks.ts';
 import { noMenu } from './no-menu.ts';
@@ -120,6 +123,20 @@ export const VALIDATE_CODES: readonly IssueCode[] = [
   ...new Set<IssueCode>([...CHECKS.flatMap((c): readonly IssueCode[] => c.codes), 'checkFailed']),
 ];
 
+/** Mobirise's compilations of the theme's texts, as the gate asks for them, started now when they run elsewhere. */
+function startMobiriseCompiles(ctx: CheckContext): void {
+  const vars = ctx.lessVars;
+  if (!mobiriseElsewhere() || vars === undefined) return;
+  const sources = [
+    themeSource(ctx.state, vars),
+    ...ctx.blocks
+      .filter((b) => b.html.trim())
+      .map((b) => blockSource(ctx.state, b.record, SCOPE_STAND_IN, vars)),
+  ];
+  // the outcomes are cached: the gate takes them from there, failures included
+  for (const { source, offset } of sources) compileLessMobirise(source, offset).catch(() => {});
+}
+
 export interface ValidateOptions {
   /** The last published version, to say what a new one takes away from existing sites. */
   published?: PublishedManifest | null;
@@ -134,6 +151,7 @@ export async function validate(
   options: ValidateOptions = {},
 ): Promise<ValidateResult<IssueCode>> {
   const ctx = checkContext(state, options.published ?? null);
+  startMobiriseCompiles(ctx);
   const out = new Findings<IssueCode>();
   const checks: readonly ThemeCheck<IssueCode>[] = CHECKS;
   for (const check of checks) {

@@ -108,9 +108,11 @@ function options(refused: string[]): Less.Options {
   } as Less.Options;
 }
 
-type Outcome =
+/** What one compilation gives: plain data, so that it can come from another thread. */
+export type CompileOutcome =
   | { css: string }
   | { error: { message: string; type?: string; line?: number; column?: number; filename?: string } };
+type Outcome = CompileOutcome;
 
 /** What the library needs of a `less` package: its render function. */
 export interface LessEngine {
@@ -158,7 +160,8 @@ function unclosedComment(src: string): number {
   return -1;
 }
 
-function rawCompile(engine: LessEngine, src: string): Promise<Outcome> {
+/** One compilation of `src` by `engine`, locked down, uncached; never rejects. */
+export function compileOutcome(engine: LessEngine, src: string): Promise<Outcome> {
   // The compiler never returns from some unclosed comments (in variable values, custom properties,
   // unknown at-rules): such a text is refused here with the comment's line.
   const open = unclosedComment(src);
@@ -202,16 +205,16 @@ export function clearLessCache(): void {
 }
 
 /**
- * A compile function over `engine`, locked down as above, with its results cached by source text.
- * On failure it rejects with the compiler's error, its line made relative to the author's text: a
- * failure inside the generated declarations has no line.
+ * A compile function over `compile` (one compilation, as {@link compileOutcome} gives it), with its
+ * results cached by source text. On failure it rejects with the compiler's error, its line made
+ * relative to the author's text: a failure inside the generated declarations has no line.
  */
-export function lockedCompiler(engine: LessEngine): CompileFn {
+export function cachedCompiler(compile: (src: string) => Promise<Outcome>): CompileFn {
   // compiled results by exact source text, one cache per compiler
   const cache = textCache<Promise<Outcome>>();
   return async (source, offset = 0) => {
     const src = typeof source === 'string' ? source : String(source ?? '');
-    return cssOrThrow(await cached(cache, src, () => rawCompile(engine, src)), offset);
+    return cssOrThrow(await cached(cache, src, () => compile(src)), offset);
   };
 }
 
@@ -232,7 +235,7 @@ function cssOrThrow(result: Outcome, offset: number): string {
 }
 
 /** Compiles LESS to CSS with the current compiler, the one of the previews. */
-export const compileLess: CompileFn = lockedCompiler(less);
+export const compileLess: CompileFn = cachedCompiler((src) => compileOutcome(less, src));
 
 /** Number of lines of a text: line feeds plus one. */
 export function lineCount(text: string): number {

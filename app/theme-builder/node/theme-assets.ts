@@ -16,7 +16,7 @@ import {
   type PackageAssets,
   type ThemeAssets,
 } from '../assets.ts';
-import { ASSET_FILES } from '../package/writer.ts';
+import { ASSET_FILES } from '../package/paths.ts';
 
 /** The program's own assets folder. */
 export const OWN_ASSETS_DIR = fileURLToPath(new URL('../../theme-assets/', import.meta.url));

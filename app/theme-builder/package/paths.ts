@@ -90,3 +90,17 @@ export function toVersion(v: unknown): number {
 
 /** The credits of the pictures and fonts, for people: Mobirise ignores it. */
 export const CREDITS_PATH = 'credits.txt';
+
+/** Library files copied into every package, by path inside the assets folder. */
+export const BOOTSTRAP_FILES = [
+  'css/bootstrap.min.css',
+  'css/bootstrap-grid.min.css',
+  'css/bootstrap-reboot.min.css',
+  'js/bootstrap.bundle.min.js',
+  'LICENSE.txt',
+] as const;
+const PARALLAX_FILES = ['jarallax.js', 'jarallax.css', 'LICENSE.txt'] as const;
+export const ASSET_FILES: readonly string[] = [
+  ...BOOTSTRAP_FILES.map((f) => 'bootstrap/' + f),
+  ...PARALLAX_FILES.map((f) => 'parallax/' + f),
+];

@@ -5,11 +5,14 @@ import type { ThemeAssets } from '../assets.ts';
 import { PORTABLE_CODEC, type ByteCodec } from './byte-codec.ts';
 import { normalizeBlockHtml, type WriterIssue } from '../html/block-html.ts';
 import { validate, type IssueCode } from '../checks/index.ts';
+import type { ValidateResult } from '../checks/model.ts';
 import type { Issue } from '../issues.ts';
 import { dataUrlToBuffer, imageExt } from '../text/data-url.ts';
 import { LIVECSS_PLUGIN } from '../styles/motion.ts';
 import {
+  ASSET_FILES,
   BASE_PLUGINS,
+  BOOTSTRAP_FILES,
   CREDITS_PATH,
   BLOCK_LESS_FILES,
   BLOCK_TEMPLATE_FILES,
@@ -53,21 +56,7 @@ import { utf8, writeZip, type ZipEntry } from './zip.ts';
 import { blockFolderNames, packageFileName, themeAlias } from './block-folders.ts';
 import { isRecord } from '../text/json.ts';
 
-export { toVersion, type PackagePlugin } from './paths.ts';
-
-/** Library files copied into every package, by path inside the assets folder. */
-const BOOTSTRAP_FILES = [
-  'css/bootstrap.min.css',
-  'css/bootstrap-grid.min.css',
-  'css/bootstrap-reboot.min.css',
-  'js/bootstrap.bundle.min.js',
-  'LICENSE.txt',
-] as const;
-const PARALLAX_FILES = ['jarallax.js', 'jarallax.css', 'LICENSE.txt'] as const;
-export const ASSET_FILES: readonly string[] = [
-  ...BOOTSTRAP_FILES.map((f) => 'bootstrap/' + f),
-  ...PARALLAX_FILES.map((f) => 'parallax/' + f),
-];
+export { ASSET_FILES, toVersion, type PackagePlugin } from './paths.ts';
 
 const PARALLAX_CONDITION: readonly string[] = ['&&', '_params.bg.parallax'];
 const CORE_DEPENDENCIES: readonly string[] = ['smoothscroll'];
@@ -82,6 +71,8 @@ export interface GenerateOptions {
   mtime?: Date;
   /** The byte work: a native codec where the platform has one (the portable one when missing). */
   codec?: ByteCodec;
+  /** What `validate` found on this very state just before, when the caller ran it: not run again. */
+  checked?: ValidateResult<IssueCode>;
 }
 
 /** A finding of the checks or of the writer itself (`sectionWrapped`). */
@@ -491,7 +482,7 @@ function manifestOf(
  * translations and our manifest.
  */
 export async function generate(st: ExportState, options: GenerateOptions): Promise<GenerateResult> {
-  const checks = await validate(st);
+  const checks = options.checked ?? (await validate(st));
   if (checks.errors.length) return { success: false, errors: checks.errors, warnings: checks.warnings };
   const issues: WriterIssue[] = [];
   const codec = options.codec ?? PORTABLE_CODEC;
