@@ -8,15 +8,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { exportTheme } from '../app/main/files/export-open.ts';
-import type { Dialogs } from '../app/main/files/file-dialogs.ts';
-import { PathTickets } from '../app/main/files/path-tickets.ts';
-import { PublishedStore } from '../app/main/storage/published-store.ts';
-import { Settings } from '../app/main/storage/settings.ts';
 import { realLibrary } from '../app/main/worker/library.ts';
 import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
 import type { ExportState } from '../app/theme-builder/state/types.ts';
 import { bufferToDataUrl } from '../app/theme-builder/text/data-url.ts';
 import { unpack, zipTimer } from './info-zip.ts';
+import { benchDeps } from './main-deps.ts';
 import { paired, reportPaired } from './measure.ts';
 import { photo, repeatedBlocks, thumbnail } from './fixtures.ts';
 
@@ -40,18 +37,7 @@ export default async function main(): Promise<void> {
     ];
     for (const [name, state, level, rounds] of cases) {
       const out = join(dir, `${name}.mbrext`);
-      const dialogs: Dialogs = {
-        open: () => Promise.resolve({ kind: 'cancelled' }),
-        save: () => Promise.resolve({ kind: 'chosen', paths: [out] }),
-      };
-      const deps = {
-        dialogs,
-        settings: new Settings(join(dir, 'user')),
-        published: new PublishedStore(join(dir, 'user')),
-        appVersion: 'bench',
-        library,
-        tickets: new PathTickets(),
-      };
+      const deps = benchDeps(dir, library, { save: out });
       const exportOnce = async () => {
         const answer = await exportTheme(deps, { state, lang: 'en' });
         if (!answer.success || answer.roundTrip.length || answer.reopenFailed)

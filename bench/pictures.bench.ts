@@ -1,13 +1,13 @@
 // The editor's pictures in Chromium against the real main process: a background thumbnail run over 20
-// stale blocks against 20 bare DevTools captures of the same block pages, measured in one run; and a keystroke in the theme name, which draws and encodes the
-// cover and logo again.
+// stale blocks against bare DevTools captures of the same block pages, on as many pages at once,
+// taking turns in one run; and a keystroke in the theme name, which draws and encodes the cover and
+// logo again.
 import type { Page } from 'playwright-core';
 import { readThemeAssets } from '../app/theme-builder/node/theme-assets.ts';
 import { previewPage } from '../app/theme-builder/html/preview-page.ts';
-import type { ThemeState } from '../app/theme-builder/state/types.ts';
 import { SNAPSHOT_LIMITS, startEditorApp } from '../test/helpers/editor-app.ts';
 import { repeatedBlocks } from './fixtures.ts';
-import { report } from './measure.ts';
+import { paired, report, reportPaired } from './measure.ts';
 import { fileURLToPath } from 'node:url';
 
 const ASSETS = fileURLToPath(new URL('../app/theme-assets/', import.meta.url));
@@ -29,49 +29,57 @@ async function thumbnailRun(page: Page, count: number): Promise<number> {
 }
 
 /**
- * 20 captures of the same pages with DevTools alone: load, measure, screenshot of the content. Gives
- * the time and how many pages were taller than the window (those the snapshot pauses for again).
+ * The same captures with DevTools alone, on as many pages at once as the snapshots use, each in a
+ * context of its own: load, measure, grow a tall page's window, screenshot of the content.
  */
-async function bareCaptures(page: Page, state: ThemeState): Promise<{ ms: number; tall: number }> {
-  const assets = await readThemeAssets(ASSETS);
-  const pages = await Promise.all(state.blocks.map((_, i) => previewPage(state, { assets, onlyIndex: i })));
+async function bareCaptures(pages: Page[], htmls: readonly string[]): Promise<number> {
   const L = SNAPSHOT_LIMITS;
-  let tall = 0;
+  const queue = [...htmls];
   const start = performance.now();
-  for (const { html } of pages) {
-    await page.setViewportSize({ width: L.width, height: L.startHeight });
-    await page.setContent(html, { waitUntil: 'load' });
-    const height = await page.evaluate(() => document.documentElement.scrollHeight);
-    if (height > L.startHeight) {
-      tall++;
-      await page.setViewportSize({ width: L.width, height: Math.min(height, L.growthLimit) });
-    }
-    const clip = {
-      x: 0,
-      y: 0,
-      width: L.width,
-      height: Math.min(L.maxCapture, Math.max(L.minCapture, height)),
-    };
-    await page.screenshot({ clip, scale: 'css' });
-  }
-  return { ms: performance.now() - start, tall };
+  await Promise.all(
+    pages.map(async (page) => {
+      for (let html = queue.shift(); html !== undefined; html = queue.shift()) {
+        await page.setViewportSize({ width: L.width, height: L.startHeight });
+        await page.setContent(html, { waitUntil: 'load' });
+        const height = await page.evaluate(() => document.documentElement.scrollHeight);
+        if (height > L.startHeight)
+          await page.setViewportSize({ width: L.width, height: Math.min(height, L.growthLimit) });
+        const clip = {
+          x: 0,
+          y: 0,
+          width: L.width,
+          height: Math.min(L.maxCapture, Math.max(L.minCapture, height)),
+        };
+        await page.screenshot({ clip, scale: 'css' });
+      }
+    }),
+  );
+  return performance.now() - start;
 }
 
 export default async function run(): Promise<void> {
   const env = await startEditorApp();
   try {
     const state = repeatedBlocks(env.starter, 20, () => ({ thumb: null }));
-    // The snapshot browser starts once per run of the app: start it first, outside the figure.
-    const warm = await env.open({ draft: { ...state, blocks: state.blocks.slice(0, 1) } });
-    await thumbnailRun(warm.page, 1);
-    // The run starts 800 ms after the state is applied and waits on nothing but the snapshots.
-    const editor = await env.open({ draft: state });
-    const runMs = await thumbnailRun(editor.page, state.blocks.length);
-    const bare = await env.browser.newPage();
-    const { ms: bareMs, tall } = await bareCaptures(bare, state);
-    await bare.close();
-    // The snapshots wait only for what a page still draws: the floor is the bare captures alone.
-    report('thumbnails-20-stale-blocks', runMs, { ratio: runMs / bareMs, floor_ms: bareMs, tall });
+    const assets = await readThemeAssets(ASSETS);
+    const htmls = await Promise.all(
+      state.blocks.map(async (_, i) => (await previewPage(state, { assets, onlyIndex: i })).html),
+    );
+    const contexts = await Promise.all(
+      Array.from({ length: SNAPSHOT_LIMITS.pages }, () =>
+        env.browser.newContext({ javaScriptEnabled: false }),
+      ),
+    );
+    const pages = await Promise.all(contexts.map((c) => c.newPage()));
+    // Each run opens the 20 stale blocks afresh; its snapshots start 800 ms after the state is applied
+    // and wait on nothing else. The first round (the snapshot browser's start) is not counted.
+    const p = await paired(
+      4,
+      async () => thumbnailRun((await env.open({ draft: state })).page, state.blocks.length),
+      () => bareCaptures(pages, htmls),
+    );
+    for (const c of contexts) await c.close();
+    reportPaired('thumbnails-20-stale-blocks', p);
 
     const { page } = await env.open({ draft: { ...state, blocks: state.blocks.slice(0, 1) } });
     await page.waitForSelector('#f-title');

@@ -228,7 +228,9 @@ describe('Bootstrap 4 data attributes', () => {
           const proj = parseProject(
             readFileSync(fixture(dir, 'project.mobirise'), 'utf8').replace(/^\uFEFF/, ''),
           );
-          const r = readProject(proj, fixture(dir), { addonsRoot: null, ownTheme: true });
+          // under their official themes nothing would be imported: read as if the theme were the user's
+          (proj['settings'] as { theme: { name: string } }).theme.name = 'usertheme';
+          const r = readProject(proj, fixture(dir), { addonsRoot: null });
           for (const b of r.blocks) {
             if (!/carousel-inner|data-bs-toggle="(?:tab|pill|collapse)"/.test(b.html)) continue;
             controls++;

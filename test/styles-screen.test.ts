@@ -5,6 +5,10 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import enTexts from '../app/i18n/en.json' with { type: 'json' };
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { ASSETS_DIR } from '../app/main/config.ts';
+import { BUNDLED_FONTS_FILE } from '../app/theme-builder/assets.ts';
 import type { ThemeState } from '../app/theme-builder/state/types.ts';
 import {
   liveState,
@@ -13,6 +17,8 @@ import {
   type EditorPage,
   type OpenOptions,
 } from './helpers/editor-app.ts';
+
+const fontsBundled = existsSync(join(ASSETS_DIR, BUNDLED_FONTS_FILE));
 
 let env: EditorApp;
 beforeAll(async () => (env = await startEditorApp()));
@@ -89,6 +95,39 @@ describe('colours', () => {
       expect(await page.inputValue(`${row} input[type="color"]`)).toBe(picker ?? before);
     },
   );
+
+  it('a text that is no colour shows as invalid while typed, and leaving the field brings back the saved one', async () => {
+    const page = await openStyles();
+    const row = '.color-row[data-var="primaryColor"]';
+    await page.fill(`${row} input.hex`, '#1a2b3c');
+    await page.fill(`${row} input.hex`, 'verde');
+    expect(await page.getAttribute(`${row} input.hex`, 'aria-invalid')).toBe('');
+    expect(await page.textContent(`${row} .hex-error`)).toBe(itTexts.colorInvalid);
+    await page.press(`${row} input.hex`, 'Tab');
+    expect(await page.inputValue(`${row} input.hex`)).toBe('#1a2b3c');
+    expect(await page.getAttribute(`${row} input.hex`, 'aria-invalid')).toBeNull();
+    expect(await page.textContent(`${row} .hex-error`)).toBe('');
+    expect((await liveState(page)).styles.colors.primaryColor).toBe('#1a2b3c');
+  });
+
+  it('"add the theme colours" puts the theme colours the palette lacks into it in one step', async () => {
+    const draft = structuredClone(env.starter);
+    draft.styles.colorsSet = [draft.styles.colors.primaryColor.toUpperCase(), '#000000'];
+    const page = await openStyles({ draft });
+    await page.fill('.color-row[data-var="primaryColor"] input.hex', '#22aa44');
+    await page.click('#palette-add-theme');
+    const { colors, colorsSet } = (await liveState(page)).styles;
+    const others = Object.values(colors).filter((c) => c !== '#22aa44');
+    expect(colorsSet).toEqual([
+      draft.styles.colors.primaryColor.toUpperCase(),
+      '#000000',
+      '#22aa44',
+      ...others,
+    ]);
+    expect(await page.isDisabled('#palette-add-theme')).toBe(true);
+    await page.keyboard.press('Control+z');
+    expect((await liveState(page)).styles.colorsSet).toHaveLength(2);
+  });
 
   it('picking a colour writes it into the hex field and the contrast card follows', async () => {
     const page = await openStyles();
@@ -251,17 +290,20 @@ describe('preview', () => {
       expect(await look()).toEqual({ ...first, primary: rgb });
     }
 
-    // A family the program carries comes as faces in a style text: the same document again.
-    count = await loads();
-    await page.fill('#f-mainFont', 'Lora');
-    await expect.poll(loads, { timeout: 5000 }).toBe(count + 1);
-    const faces = await page.$eval('#styles-frame', (f) =>
-      [...(f as HTMLIFrameElement).contentDocument!.head.querySelectorAll('style')].some((s) =>
-        s.textContent!.includes("@font-face{font-family:'Lora'"),
-      ),
-    );
-    expect(faces).toBe(true);
-    expect(await look()).toMatchObject({ marked: true, scrolled: 300, fonts: [] });
+    // A family the program carries comes as faces in a style text: the same document again (an
+    // install without the bundle links it like any other).
+    if (fontsBundled) {
+      count = await loads();
+      await page.fill('#f-mainFont', 'Lora');
+      await expect.poll(loads, { timeout: 5000 }).toBe(count + 1);
+      const faces = await page.$eval('#styles-frame', (f) =>
+        [...(f as HTMLIFrameElement).contentDocument!.head.querySelectorAll('style')].some((s) =>
+          s.textContent!.includes("@font-face{font-family:'Lora'"),
+        ),
+      );
+      expect(faces).toBe(true);
+      expect(await look()).toMatchObject({ marked: true, scrolled: 300, fonts: [] });
+    }
     // One from the web-font service is linked: a new document.
     count = await loads();
     await page.fill('#f-mainFont', 'Lobster');

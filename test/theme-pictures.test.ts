@@ -209,6 +209,34 @@ describe('drawn pictures', () => {
     expect(await src(page, '#cover-img')).not.toBe(cover);
   });
 
+  it('the drawn cover and logo follow the theme colours', async () => {
+    const { page } = await env.open();
+    // The cube's left face and the cover's first glow, in the primary colour mixed with white / dark.
+    const look = async () => {
+      const logo = (await readPixels(page, await src(page, '#logo-img'), [[55, 120]])).pixels[0]!;
+      const cover = await src(page, '#cover-img');
+      const k = (await readPixels(page, cover, [])).width / 1200;
+      const glow = (await readPixels(page, cover, [[Math.round(60 * k), Math.round(160 * k)]])).pixels[0]!;
+      return { logo, glow };
+    };
+    const setPrimary = async (hex: string) => {
+      await page.keyboard.press('Control+2');
+      await page.fill('.color-row[data-var="primaryColor"] input.hex', hex);
+      await page.keyboard.press('Control+1');
+    };
+    await setPrimary('#00a000');
+    const green = await look();
+    expect(green.logo[1]!).toBeGreaterThan(green.logo[0]! + 30);
+    expect(green.glow[1]!).toBeGreaterThan(green.glow[0]!);
+    await setPrimary('#ff0000');
+    const red = await look();
+    expect(red.logo[0]!).toBeGreaterThan(red.logo[1]! + 30);
+    expect(red.glow[0]!).toBeGreaterThan(red.glow[1]!);
+    // An invalid text is never taken: the pictures keep the colour saved last.
+    await setPrimary('verde');
+    expect(await look()).toEqual(red);
+  });
+
   it('the drawn logo is the cube mark on a transparent square', async () => {
     const { page } = await env.open();
     const { width, pixels } = await readPixels(page, await src(page, '#logo-img'), [

@@ -68,7 +68,9 @@ function addPath(effects: Effects, path: readonly (string | number)[]): void {
     effects.badges = true;
   } else if (!UNSEEN.has(String(top)) && !(top === 'styles' && second === 'colorsSet')) {
     effects.preview = true;
-    if (top === 'styles' && (second === undefined || second === 'colors')) effects.mock = true;
+    // The drawn pictures (cover, logo, list thumbnails) take the theme's colours.
+    if (top === 'styles' && (second === undefined || second === 'colors'))
+      Object.assign(effects, { mock: true, listSoon: true });
     if (top === 'baseLess') effects.baseLess = true;
   }
 }

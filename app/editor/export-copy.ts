@@ -6,7 +6,7 @@ import type { Editor } from './editor.ts';
 import { deepCopy } from './store.ts';
 import { coverData, coverTitle, logoData } from './theme-pictures.ts';
 import { autoThumbsIdle, blockLabel, makeThumb, retakeStale } from './thumbs.ts';
-import { makeCover, makeLogo, toCoverJpg, toLogoPng } from './widgets/drawing.ts';
+import { drawColorsOf, makeCover, makeLogo, toCoverJpg, toLogoPng } from './widgets/drawing.ts';
 
 export interface ExportCopyOptions {
   /**
@@ -36,14 +36,17 @@ export async function exportState(
   const { blocks, ...rest } = state;
   const copy = { ...deepCopy(rest), blocks: [] } as ExportState;
   // A stored picture that no longer decodes gives way to the drawn one.
-  copy.theme.cover = await toCoverJpg(coverData(store)).catch(() => toCoverJpg(makeCover(coverTitle(store))));
-  copy.theme.logo = await toLogoPng(logoData(store)).catch(() => toLogoPng(makeLogo()));
+  const colors = drawColorsOf(state);
+  copy.theme.cover = await toCoverJpg(coverData(store)).catch(() =>
+    toCoverJpg(makeCover(coverTitle(store), 1, colors)),
+  );
+  copy.theme.logo = await toLogoPng(logoData(store)).catch(() => toLogoPng(makeLogo(colors)));
   const keyOf = blockKeys(state);
   copy.blocks = blocks.map((block): ExportBlock => {
     const { autoThumb, autoKey, ...rest } = deepCopy(block);
     if (rest.thumb) return rest;
     const fresh = autoThumb && autoKey === keyOf(block);
-    return { ...rest, thumb: fresh ? autoThumb : makeThumb(blockLabel(block)), thumbIsAuto: true };
+    return { ...rest, thumb: fresh ? autoThumb : makeThumb(blockLabel(block), colors), thumbIsAuto: true };
   });
   return copy;
 }

@@ -1,8 +1,9 @@
-// The theme's current cover and logo: the chosen picture, or the one drawn from the theme's name.
+// The theme's current cover and logo: the chosen picture, or the one drawn from the theme's name in
+// its colours.
 import type { ThemeInfo } from '../theme-builder/state/types.ts';
 import type { PageStore } from './store.ts';
 import { tx } from './texts.ts';
-import { makeCover, makeLogo } from './widgets/drawing.ts';
+import { drawColorsOf, makeCover, makeLogo } from './widgets/drawing.ts';
 
 function theme(store: PageStore): Partial<ThemeInfo> {
   return store.S?.theme ?? {};
@@ -28,9 +29,11 @@ export function logoIsDrawn(store: PageStore): boolean {
 
 /** The current cover; a drawn one at `scale` of its 1200 × 800. */
 export function coverData(store: PageStore, scale = 1): string {
-  return coverIsDrawn(store) ? makeCover(coverTitle(store), scale) : theme(store).cover!;
+  return coverIsDrawn(store)
+    ? makeCover(coverTitle(store), scale, drawColorsOf(store.S))
+    : theme(store).cover!;
 }
 
 export function logoData(store: PageStore): string {
-  return logoIsDrawn(store) ? makeLogo() : theme(store).logo!;
+  return logoIsDrawn(store) ? makeLogo(drawColorsOf(store.S)) : theme(store).logo!;
 }

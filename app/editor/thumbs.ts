@@ -5,7 +5,7 @@ import { blockKey, blockKeys } from '../theme-builder/state/block-key.ts';
 import { THUMBS_DELAY_MS, type Editor } from './editor.ts';
 import type { PageStore } from './store.ts';
 import { tx } from './texts.ts';
-import { drawThumb } from './widgets/drawing.ts';
+import { drawColorsOf, drawThumb, type DrawColors } from './widgets/drawing.ts';
 
 /** Delays of the automatic runs: after a reset to automatic, and after a run found another running. */
 export const RESET_DELAY_MS = 300;
@@ -15,23 +15,30 @@ const THUMB_CACHE_CHARS = 32 * 1024 * 1024;
 /** Snapshots asked for at once: the main process takes them on several pages side by side. */
 const SNAPSHOTS_AT_ONCE = 4;
 
-/** Drawn thumbnails by name, least recently used first. */
+/** Drawn thumbnails by colours and name, least recently used first. */
 const thumbCache = new Map<string, string>();
 let thumbCacheChars = 0;
 
-/** The drawn thumbnail of a name, kept by name; the least recently used go past the cache's size. */
-export function makeThumb(name: string): string {
-  const cached = thumbCache.get(name);
+const cacheKey = (name: string, colors: DrawColors): string =>
+  `${colors.primary} ${colors.secondary}\n${name}`;
+
+/**
+ * The drawn thumbnail of a name in the theme's colours, kept by both; the least recently used go
+ * past the cache's size.
+ */
+export function makeThumb(name: string, colors: DrawColors): string {
+  const key = cacheKey(name, colors);
+  const cached = thumbCache.get(key);
   if (cached !== undefined) {
-    thumbCache.delete(name);
-    thumbCache.set(name, cached);
+    thumbCache.delete(key);
+    thumbCache.set(key, cached);
     return cached;
   }
-  const drawn = drawThumb(name);
-  thumbCache.set(name, drawn);
+  const drawn = drawThumb(name, colors);
+  thumbCache.set(key, drawn);
   thumbCacheChars += drawn.length;
   for (const [oldest, picture] of thumbCache) {
-    if (thumbCacheChars <= THUMB_CACHE_CHARS || oldest === name) break;
+    if (thumbCacheChars <= THUMB_CACHE_CHARS || oldest === key) break;
     thumbCache.delete(oldest);
     thumbCacheChars -= picture.length;
   }
@@ -43,15 +50,15 @@ export function makeThumb(name: string): string {
 const DRAWN_AT_ONCE = 24;
 const TURN_MS = 8;
 let drawnNow = 0;
-const toDraw: { img: HTMLImageElement; name: string }[] = [];
+const toDraw: { img: HTMLImageElement; name: string; colors: DrawColors }[] = [];
 let turnQueued = false;
 
 function drawTurn(): void {
   turnQueued = false;
   const end = performance.now() + TURN_MS;
   while (toDraw.length && performance.now() < end) {
-    const { img, name } = toDraw.shift()!;
-    if (img.isConnected && img.dataset['drawn'] === name) img.src = makeThumb(name);
+    const { img, name, colors } = toDraw.shift()!;
+    if (img.isConnected && img.dataset['drawn'] === name) img.src = makeThumb(name, colors);
   }
   if (toDraw.length) queueTurn();
 }
@@ -65,16 +72,18 @@ function queueTurn(): void {
 /** Shows a block's thumbnail in a list tile; a drawn one not drawn yet may follow a moment later. */
 export function showThumb(store: PageStore, img: HTMLImageElement, block: Block): void {
   const name = blockLabel(block);
+  const colors = drawColorsOf(store.S);
+  const cached = thumbCache.has(cacheKey(name, colors));
   const drawnOnly = !block.thumb && !block.autoThumb;
-  if (!drawnOnly || thumbCache.has(name) || drawnNow < DRAWN_AT_ONCE) {
-    if (drawnOnly && !thumbCache.has(name) && drawnNow++ === 0) queueMicrotask(() => (drawnNow = 0));
+  if (!drawnOnly || cached || drawnNow < DRAWN_AT_ONCE) {
+    if (drawnOnly && !cached && drawnNow++ === 0) queueMicrotask(() => (drawnNow = 0));
     delete img.dataset['drawn'];
     img.src = thumbOf(store, block);
     return;
   }
   img.dataset['drawn'] = name;
-  img.src = makeThumb('');
-  toDraw.push({ img, name });
+  img.src = makeThumb('', colors);
+  toDraw.push({ img, name, colors });
   queueTurn();
 }
 
@@ -104,7 +113,7 @@ export function staleTest(store: PageStore): (block: Block) => boolean {
 export function thumbOf(store: PageStore, block: Block, currentOnly = false): string {
   if (block.thumb) return block.thumb;
   if (block.autoThumb && (!currentOnly || autoIsCurrent(store, block))) return block.autoThumb;
-  return makeThumb(blockLabel(block));
+  return makeThumb(blockLabel(block), drawColorsOf(store.S));
 }
 
 // Why the last snapshot of a block failed, by block id, while its drawn thumbnail stands in (the

@@ -27,7 +27,6 @@ import { systemLang } from './cli/index.ts';
 import { migrateOldUserData, oldUserDataDir, userDataDir } from './storage/user-data.ts';
 import { realLibrary, type Library } from './worker/library.ts';
 import { FONT_ASSET_PREFIX, readPageAssets, type PageAssets } from './bridge/page-assets.ts';
-import { BUNDLED_FONTS_DIR } from '../theme-builder/assets.ts';
 import { removeLeftoverTemps } from './storage/safe-write.ts';
 import { writeFailureCode } from './system-errors.ts';
 import { text, type Lang } from '../i18n/index.ts';
@@ -183,7 +182,7 @@ async function startSteps(options: StartOptions): Promise<RunningApp | null> {
   const pictures = new PictureStore(join(dir, PICTURES_DIR), options.pictureLimits);
   await pictures.clear();
   // Snapshots load the bundled fonts from their folder; the editor's frames from the bridge.
-  const fontFileBase = pathToFileURL(join(ASSETS_DIR, BUNDLED_FONTS_DIR)).href + '/';
+  const fontFileBase = assets.fonts ? pathToFileURL(assets.fonts.dir).href + '/' : null;
   const snapshots = new Snapshots({
     buildPage: (state, index) => library.previewPage(state, { onlyIndex: index, fontBase: fontFileBase }),
     fontBase: fontFileBase,

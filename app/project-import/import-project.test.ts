@@ -131,6 +131,14 @@ describe('importProject: blocks and versions', () => {
     const own = await run(proj, {}, { addonsRoot: null, ownTheme: true });
     expect(own.result.blocks.map((b) => b.name)).toEqual(['header1']);
     expect(own.result.asOwnTheme).toBeNull();
+    // a theme Mobirise ships under that name is never taken for the user's
+    const known = project({ 'index.html': [component('header1')] }, { theme: { name: 'mobirise5' } });
+    const refused = await run(known, {}, { addonsRoot: null, ownTheme: true });
+    expect([refused.result.blocks, refused.result.skipped, refused.result.asOwnTheme]).toEqual([
+      [],
+      ['header1'],
+      null,
+    ]);
   });
 
   it('imports saved user blocks as the user`s own unless they are unchanged official copies', async () => {
@@ -209,9 +217,21 @@ describe('importProject: blocks and versions', () => {
       {
         'addons/5.9/addons/mytheme/params.json': '{"components": []}',
         'addons/5.9/addons/mytheme/plugins/theme/css/style.css': css,
+        'addons/5.9/addons/mytheme/plugins/mobirise-icons/mobirise-icons.css':
+          "@font-face { font-family: 'MobiriseIcons'; src: url('mobirise-icons.woff') format('woff'), url('../../outside.ttf'); }\n" +
+          '.mbri-up:before { content: "\\e900"; }\n.mbri-down:before { content: "\\e901"; }',
+        'addons/5.9/addons/mytheme/plugins/mobirise-icons/mobirise-icons.woff': 'wOFF',
+        'addons/5.9/addons/outside.ttf': 'x',
       },
       { addonsRoot: 'addons' },
     );
+    // the icon font comes whole with its font file, as a plugin; nothing outside its folder
+    const icons = installed.result.plugins.find((p) => p.name === 'mobirise-icons');
+    expect(Object.keys(icons?.files ?? {})).toEqual([
+      'mobirise-icons/mobirise-icons.css',
+      'mobirise-icons/mobirise-icons.woff',
+    ]);
+    expect(installed.result.themeCss).not.toContain('mbri');
     expect(installed.result.themeCss).toBe(
       '.align-center { text-align: center; }\n.mbr-white { color: #fff; }\n' +
         '@media (max-width: 767px) {\n  .align-center { text-align: left; }\n}',

@@ -11,7 +11,14 @@ import { CodedError } from '../theme-builder/issues.ts';
 import { NOT_PROJECT, type ProjectIssue } from './codes.ts';
 import { componentIndex } from './component-index.ts';
 import { blockOrigin, isAddonBlock, officialDesigns, type OriginContext } from './block-origin.ts';
-import { blockClasses, themeClasses, themeStylesheets, usedRules } from './theme-look.ts';
+import {
+  blockClasses,
+  iconFontPlugin,
+  isIconFont,
+  themeClasses,
+  themeStylesheets,
+  usedRules,
+} from './theme-look.ts';
 import { designOf } from './design.ts';
 import { findPlugin } from './find-plugin.ts';
 import { MAX_FILE_BYTES, parseBoundedJson } from './fs-read.ts';
@@ -22,7 +29,13 @@ import { customFontNames, projectStyles } from './project-styles.ts';
 import { siteCode, type SiteCode } from './site-code.ts';
 import { linkedFonts, stylesToLess } from './styles-to-less.ts';
 import { listAt, mapAt, text } from './values.ts';
-import { HANDLED_PLUGINS, MOTION_PLUGIN, OFFICIAL_THEME, PROVIDED_PLUGINS } from './tables.ts';
+import {
+  HANDLED_PLUGINS,
+  KNOWN_OFFICIAL_THEME,
+  MOTION_PLUGIN,
+  OFFICIAL_THEME,
+  PROVIDED_PLUGINS,
+} from './tables.ts';
 
 export interface ProjectResult {
   siteName: string;
@@ -55,7 +68,10 @@ export interface ImportOptions extends Platform {
    * given, Mobirise's folder under the local application data folder.
    */
   addonsRoot?: string | null;
-  /** The user says the project's theme is their own, whatever its name: its blocks are imported. */
+  /**
+   * The user says the project's theme is their own although its name makes it official (not one of
+   * the official themes known by name): its blocks are imported.
+   */
   ownTheme?: boolean;
 }
 
@@ -85,8 +101,9 @@ function themeLook(
   themeDir: string | null,
   theme: string,
   warnings: ProjectIssue[],
-): string {
-  if (!blocks.length || !theme) return '';
+): { css: string; plugins: Plugin[] } {
+  const none = { css: '', plugins: [] };
+  if (!blocks.length || !theme) return none;
   if (!themeDir) {
     const lost = [...new Set(blocks.flatMap((b) => themeClasses(b.html, b.less)))];
     if (lost.length) {
@@ -98,12 +115,17 @@ function themeLook(
         names: names.join(', '),
       });
     }
-    return '';
+    return none;
   }
   const classes = new Set<string>();
   for (const b of blocks) blockClasses(b.html, classes);
-  const css = themeStylesheets(themeDir)
-    .map((sheet) => usedRules(sheet, classes))
+  const sheets = themeStylesheets(themeDir);
+  // an icon font comes whole, with its files, as a plugin; of the other sheets the rules the blocks use
+  const icons = sheets.filter((s) => isIconFont(s, classes));
+  const plugins = icons.map((s) => iconFontPlugin(s, themeDir)).filter((p): p is Plugin => p !== null);
+  const css = sheets
+    .filter((s) => !icons.includes(s))
+    .map((sheet) => usedRules(sheet.text, classes))
     .join('')
     .trim();
   if (css)
@@ -112,7 +134,7 @@ function themeLook(
       name: theme,
       count: css.split('\n').filter((l) => /\{.*\}$/.test(l)).length,
     });
-  return css;
+  return { css, plugins };
 }
 
 /** Parses the project text; a text without the pages map or the settings record is not a project. */
@@ -139,7 +161,9 @@ export function readProject(
   const settings = mapAt(project, PROJECT.settings);
   const theme = mapAt(settings, SITE.theme);
   const themeName = text(theme[THEME.name]);
-  const officialTheme = OFFICIAL_THEME.test(themeName) && options.ownTheme !== true;
+  // the user may call a theme their own only where its name alone made it official
+  const mayBeOwn = OFFICIAL_THEME.test(themeName) && !KNOWN_OFFICIAL_THEME.test(themeName);
+  const officialTheme = OFFICIAL_THEME.test(themeName) && !(mayBeOwn && options.ownTheme === true);
   const root = options.addonsRoot === undefined ? mobiriseDataDir(options) : options.addonsRoot;
   const addonDirs = addonFolders(root);
   const index = componentIndex(addonDirs);
@@ -235,7 +259,8 @@ export function readProject(
 
   if (converted.length) warnings.push({ code: 'bs4Converted', blocks: converted.join(', ') });
   const themeLabel = text(theme[THEME.title]) || themeName;
-  const themeCss = officialTheme ? '' : themeLook(themeBlocks, themeDir, themeLabel, warnings);
+  const look = officialTheme ? null : themeLook(themeBlocks, themeDir, themeLabel, warnings);
+  const themeCss = look?.css ?? '';
 
   const found: Plugin[] = [];
   let motion = false;
@@ -257,7 +282,9 @@ export function readProject(
   }
 
   const skipped = [...new Set(skippedThemes.flatMap((g) => g.names))];
-  const asOwn = skipped.length > 0 && OFFICIAL_THEME.test(themeName) && options.ownTheme !== true;
+  const asOwn = skipped.length > 0 && mayBeOwn && options.ownTheme !== true;
+  for (const p of look?.plugins ?? [])
+    if (!found.some((f) => f.name.toLowerCase() === p.name.toLowerCase())) found.push(p);
   return {
     siteName: text(settings[SITE.name]) || basename(projectDir),
     themeName,

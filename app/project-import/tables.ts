@@ -1,7 +1,7 @@
 // Fixed tables of the project reader: which themes are Mobirise's own, which plugins need no search,
 // which file extensions count as images, and the defaults used where a project says nothing.
 
-export { OFFICIAL_THEME } from '../theme-builder/state/theme-tables.ts';
+export { KNOWN_OFFICIAL_THEME, OFFICIAL_THEME } from '../theme-builder/state/theme-tables.ts';
 
 /** Plugins that every package already carries; never looked for. */
 export const PROVIDED_PLUGINS: readonly string[] = ['bootstrap', 'theme', 'parallax'];

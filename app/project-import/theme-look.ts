@@ -1,9 +1,19 @@
 // The look blocks had from their theme's shared stylesheet: the rules of it that the imported blocks
 // use, taken along into the theme; or, where the theme is not installed, the classes whose look is lost.
-import { join } from 'node:path';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
+import type { Plugin } from '../theme-builder/state/types.ts';
 import { markupItems, type StartTag } from '../theme-builder/html/start-tag.ts';
 import { readBoundedSync } from '../theme-builder/node/bounded-read.ts';
-import { isDir, isFile, listDir, MAX_FILE_BYTES, readJson, realInside } from './fs-read.ts';
+import {
+  isDir,
+  isFile,
+  liesInside,
+  listDir,
+  MAX_FILE_BYTES,
+  readContainedDataUrl,
+  readJson,
+  realInside,
+} from './fs-read.ts';
 import { ADDON } from './keys.ts';
 
 /** Classes that Mobirise themes style in their shared stylesheet: centring, colours, icons, spacing. */
@@ -95,8 +105,13 @@ export function usedRules(css: string, classes: ReadonlySet<string>): string {
 /** Most stylesheet files read from one theme: its plugin folders hold a few. */
 const MAX_CSS_FILES = 40;
 
-/** The texts of the stylesheets in a theme's plugin folders (two levels deep), in name order. */
-export function themeStylesheets(themeDir: string): string[] {
+export interface Stylesheet {
+  path: string;
+  text: string;
+}
+
+/** The stylesheets in a theme's plugin folders (three levels deep), in name order. */
+export function themeStylesheets(themeDir: string): Stylesheet[] {
   const params = readJson(join(themeDir, ADDON.params), [themeDir]) as { plugins?: unknown } | undefined;
   const folders = Array.isArray(params?.plugins)
     ? params.plugins.filter((p): p is string => typeof p === 'string')
@@ -111,15 +126,42 @@ export function themeStylesheets(themeDir: string): string[] {
     }
   };
   for (const folder of folders) walk(join(themeDir, folder), 3);
-  const out: string[] = [];
+  const out: Stylesheet[] = [];
   for (const file of files) {
     const real = realInside(file, [themeDir]);
     if (!real) continue;
     try {
-      out.push(readBoundedSync(real, MAX_FILE_BYTES).toString('utf8'));
+      out.push({ path: file, text: readBoundedSync(real, MAX_FILE_BYTES).toString('utf8') });
     } catch {
       // an unreadable file is treated as absent
     }
   }
   return out;
+}
+
+/** A stylesheet of font faces whose rules the blocks use: an icon font such as Mobirise's mbri-*. */
+export const isIconFont = (sheet: Stylesheet, classes: ReadonlySet<string>): boolean =>
+  /@font-face/i.test(sheet.text) && usedRules(sheet.text, classes) !== '';
+
+const URL_REF = /url\(\s*(['"]?)([^'")]+)\1\s*\)/gi;
+
+/**
+ * An icon font's stylesheet with the files it names, as a plugin named after its folder (the files
+ * keyed by their path under the theme's plugin folder); null when its folder gives no name.
+ */
+export function iconFontPlugin(sheet: Stylesheet, themeDir: string): Plugin | null {
+  const folder = dirname(sheet.path);
+  const name = basename(folder);
+  const css = readContainedDataUrl(sheet.path, [folder]);
+  if (!name || !css) return null;
+  const files: Record<string, string> = { [`${name}/${basename(sheet.path)}`]: css };
+  for (const m of sheet.text.matchAll(URL_REF)) {
+    const ref = m[2]!.trim().split(/[?#]/)[0]!;
+    if (!ref || /^(?:[a-z]+:|\/\/)/i.test(ref)) continue;
+    const file = resolve(folder, ref);
+    if (!liesInside(folder, file)) continue;
+    const data = readContainedDataUrl(file, [folder]);
+    if (data) files[`${name}/${relative(folder, file).split(sep).join('/')}`] = data;
+  }
+  return { name, priority: 3000, condition: true, files, source: basename(themeDir) };
 }

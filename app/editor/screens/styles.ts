@@ -126,6 +126,7 @@ function setColor(name: ColorVar, text: string, fromHex: boolean): boolean {
     else row.querySelector<HTMLInputElement>('input.hex')!.value = value;
   }
   renderContrast(editor.store, byId('styles-contrast'), styles().colors);
+  renderSwatches();
   return true;
 }
 
@@ -147,12 +148,29 @@ function renderColors(): void {
         'aria-label': label,
       });
       hex.value = colors[name] ?? '';
-      picker.addEventListener('input', () => setColor(name as ColorVar, picker.value, false));
-      hex.addEventListener('input', () => setColor(name as ColorVar, hex.value, true));
+      const error = el('span', { id: `hex-error-${name}`, className: 'hex-error', role: 'alert' });
+      // A text that is no colour shows as invalid while typed; leaving the field brings back the saved one.
+      const markInvalid = (invalid: boolean): void => {
+        hex.toggleAttribute('aria-invalid', invalid);
+        if (invalid) hex.setAttribute('aria-describedby', error.id);
+        else hex.removeAttribute('aria-describedby');
+        error.textContent = invalid ? tx('colorInvalid') : '';
+      };
+      picker.addEventListener('input', () => {
+        setColor(name as ColorVar, picker.value, false);
+        markInvalid(false);
+      });
+      hex.addEventListener('input', () => markInvalid(!setColor(name as ColorVar, hex.value, true)));
+      hex.addEventListener('blur', () => {
+        if (!hex.hasAttribute('aria-invalid')) return;
+        hex.value = styles().colors[name as ColorVar] ?? '';
+        markInvalid(false);
+      });
       return el('div', { className: 'color-row', 'data-var': name }, [
         el('span', { className: 'color-name', text: label }),
         picker,
         hex,
+        error,
       ]);
     }),
   );
@@ -195,7 +213,27 @@ function renderSwatches(): void {
     });
     renderSwatches();
   });
-  byId('styles-palette').replaceChildren(...tiles, add);
+  // The six theme colours that the palette lacks, added in one step.
+  const missing = Object.values(styles().colors).filter(
+    (c, i, all) =>
+      HEX_COLOR.test(c) &&
+      all.findIndex((o) => o.toLowerCase() === c.toLowerCase()) === i &&
+      !set.some((s) => s.toLowerCase() === c.toLowerCase()),
+  );
+  const addTheme = el('button', {
+    id: 'palette-add-theme',
+    type: 'button',
+    className: 'btn btn-secondary btn-small palette-add-theme',
+    text: tx('paletteAddTheme'),
+    disabled: missing.length === 0,
+  });
+  addTheme.addEventListener('click', () => {
+    editStyles({ key: 'stepPaletteAdd' }, (st) => {
+      st.colorsSet.push(...missing);
+    });
+    renderSwatches();
+  });
+  byId('styles-palette').replaceChildren(...tiles, add, addTheme);
 }
 
 function fontInput(value: string, onInput: (text: string) => void, label?: string): HTMLInputElement {

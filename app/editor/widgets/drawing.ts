@@ -14,7 +14,6 @@ const JPEG_BACKGROUND = '#ffffff';
 const FONT_FAMILY = "'Segoe UI', Arial, sans-serif";
 /** The one-line subtitle of the drawn cover: the same in every language. */
 const COVER_SUBTITLE = 'Mobirise theme · QRN Theme Builder';
-const SUBTITLE_COLOR = '#d8c9f2';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -28,27 +27,84 @@ function surface(width: number, height: number): { canvas: HTMLCanvasElement; ct
   return { canvas, ctx };
 }
 
-// The three glows over the gradient: centre as fractions of the surface, colour at the centre.
-const GLOWS: readonly { x: number; y: number; rgb: string; alpha: number }[] = [
-  { x: 0.15, y: 0.2, rgb: '224, 52, 156', alpha: 0.55 },
-  { x: 0.88, y: 0.25, rgb: '64, 150, 235', alpha: 0.42 },
-  { x: 0.5, y: 1.05, rgb: '137, 146, 245', alpha: 0.5 },
-];
+/** The theme colours a drawn picture takes: its glows, its cube and its subtitle follow them. */
+export interface DrawColors {
+  primary: string;
+  secondary: string;
+}
+
+/** The look of a theme that has no colours of its own (a magenta and a blue glow). */
+const DEFAULT_DRAW_COLORS: DrawColors = { primary: '#e0349c', secondary: '#4096eb' };
+
+/** The colours a theme's drawn pictures take: its primary and secondary Site Styles colours. */
+export function drawColorsOf(
+  state: { styles?: { colors?: Partial<Record<string, string>> } } | null,
+): DrawColors {
+  const colors = state?.styles?.colors ?? {};
+  return {
+    primary: colors['primaryColor'] ?? DEFAULT_DRAW_COLORS.primary,
+    secondary: colors['secondaryColor'] ?? DEFAULT_DRAW_COLORS.secondary,
+  };
+}
+
+type Rgb = readonly [number, number, number];
+
+/** A "#rrggbb" colour as its three channels; anything else gives the fallback's. */
+function rgbOf(hex: string, fallback: string): Rgb {
+  const m =
+    /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex.trim()) ?? /^#(..)(..)(..)$/.exec(fallback)!;
+  return [parseInt(m[1]!, 16), parseInt(m[2]!, 16), parseInt(m[3]!, 16)];
+}
+
+/** `a` moved towards `b` by `t` (0 to 1). */
+function mix(a: Rgb, b: Rgb, t: number): Rgb {
+  return [0, 1, 2].map((i) => Math.round(a[i]! + (b[i]! - a[i]!) * t)) as unknown as Rgb;
+}
+
+const css = (c: Rgb): string => `rgb(${c.join(', ')})`;
+const WHITE: Rgb = [255, 255, 255];
+const NIGHT: Rgb = [20, 16, 30];
+
+/** What the pictures paint, made from the theme colours. */
+interface Paints {
+  glows: readonly { x: number; y: number; rgb: Rgb; alpha: number }[];
+  deep: string;
+  left: string;
+  right: string;
+  subtitle: string;
+}
+
+function paintsOf(colors: DrawColors): Paints {
+  const primary = rgbOf(colors.primary, DEFAULT_DRAW_COLORS.primary);
+  const secondary = rgbOf(colors.secondary, DEFAULT_DRAW_COLORS.secondary);
+  return {
+    // the three glows over the gradient: centre as fractions of the surface, colour at the centre
+    glows: [
+      { x: 0.15, y: 0.2, rgb: primary, alpha: 0.55 },
+      { x: 0.88, y: 0.25, rgb: secondary, alpha: 0.42 },
+      { x: 0.5, y: 1.05, rgb: mix(primary, WHITE, 0.35), alpha: 0.5 },
+    ],
+    deep: css(mix(primary, NIGHT, 0.82)),
+    left: css(mix(primary, WHITE, 0.72)),
+    right: css(mix(primary, WHITE, 0.86)),
+    subtitle: css(mix(primary, WHITE, 0.75)),
+  };
+}
 
 /** The generated background: a dark diagonal gradient with three radial glows over it. */
-function appBg(ctx: Ctx, w: number, h: number): void {
+function appBg(ctx: Ctx, w: number, h: number, paints: Paints): void {
   const base = ctx.createLinearGradient(0, 0, w, h);
   base.addColorStop(0, '#232b35');
-  base.addColorStop(1, '#2a1634');
+  base.addColorStop(1, paints.deep);
   ctx.fillStyle = base;
   ctx.fillRect(0, 0, w, h);
   const radius = Math.max(w, h) * 0.55;
-  for (const glow of GLOWS) {
+  for (const glow of paints.glows) {
     const cx = w * glow.x;
     const cy = h * glow.y;
     const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, radius);
-    g.addColorStop(0, `rgba(${glow.rgb}, ${glow.alpha})`);
-    g.addColorStop(1, `rgba(${glow.rgb}, 0)`);
+    g.addColorStop(0, `rgba(${glow.rgb.join(', ')}, ${glow.alpha})`);
+    g.addColorStop(1, `rgba(${glow.rgb.join(', ')}, 0)`);
     ctx.fillStyle = g;
     ctx.fillRect(0, 0, w, h);
   }
@@ -64,7 +120,7 @@ function fillShape(ctx: Ctx, points: readonly (readonly [number, number])[], col
 }
 
 /** The cube mark: an isometric cube seen from above, centred at (cx, cy), size s. */
-function drawAppIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
+function drawAppIcon(ctx: Ctx, cx: number, cy: number, s: number, paints: Paints): void {
   ctx.save();
   ctx.shadowColor = 'rgba(12, 6, 28, 0.5)';
   ctx.shadowBlur = s * 0.12;
@@ -79,8 +135,8 @@ function drawAppIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
     corner,
   ) as [number, number][];
   const c: [number, number] = [cx, cy];
-  fillShape(ctx, [upperLeft!, c, bottom!, lowerLeft!], '#dfc2ec');
-  fillShape(ctx, [c, upperRight!, lowerRight!, bottom!], '#f1e0f4');
+  fillShape(ctx, [upperLeft!, c, bottom!, lowerLeft!], paints.left);
+  fillShape(ctx, [c, upperRight!, lowerRight!, bottom!], paints.right);
   ctx.shadowColor = 'transparent';
   fillShape(ctx, [top!, upperRight!, c, upperLeft!], '#ffffff');
   ctx.restore();
@@ -115,25 +171,27 @@ function centredText(ctx: Ctx, text: string, x: number, y: number, color: string
 }
 
 /**
- * The drawn cover: 1200 by 800 JPEG with the name (`title`, already defaulted by the caller). With
- * `scale` below 1 the same picture is drawn smaller (the screen shows it at most 300 px wide).
+ * The drawn cover: 1200 by 800 JPEG with the name (`title`, already defaulted by the caller), in the
+ * theme's colours. With `scale` below 1 the same picture is drawn smaller (the screen shows it at
+ * most 300 px wide).
  */
-export function makeCover(title: string, scale = 1): string {
+export function makeCover(title: string, scale = 1, colors: DrawColors = DEFAULT_DRAW_COLORS): string {
+  const paints = paintsOf(colors);
   const { canvas, ctx } = surface(Math.round(COVER_W * scale), Math.round(COVER_H * scale));
   ctx.scale(scale, scale);
-  appBg(ctx, COVER_W, COVER_H);
-  drawAppIcon(ctx, 600, 290, 330);
+  appBg(ctx, COVER_W, COVER_H, paints);
+  drawAppIcon(ctx, 600, 290, 330, paints);
   fitText(ctx, title, 700, 84, 32, 1080);
   centredText(ctx, title, 600, 580, '#ffffff');
   ctx.font = `600 30px ${FONT_FAMILY}`;
-  centredText(ctx, COVER_SUBTITLE, 600, 640, SUBTITLE_COLOR);
+  centredText(ctx, COVER_SUBTITLE, 600, 640, paints.subtitle);
   return canvas.toDataURL('image/jpeg', COVER_QUALITY);
 }
 
-/** The drawn logo: the cube mark on a transparent 200 by 200 PNG. */
-export function makeLogo(): string {
+/** The drawn logo: the cube mark, in the theme's colours, on a transparent 200 by 200 PNG. */
+export function makeLogo(colors: DrawColors = DEFAULT_DRAW_COLORS): string {
   const { canvas, ctx } = surface(LOGO_SIZE, LOGO_SIZE);
-  drawAppIcon(ctx, 100, 100, 190);
+  drawAppIcon(ctx, 100, 100, 190, paintsOf(colors));
   return canvas.toDataURL('image/png');
 }
 
@@ -141,10 +199,11 @@ export function makeLogo(): string {
  * The drawn block thumbnail: 600 by 300 with the block's name, as a JPEG of about 11 KB (a PNG of
  * the glowing background is 340 KB and takes ten times as long to encode; it is only a placeholder).
  */
-export function drawThumb(name: string): string {
+export function drawThumb(name: string, colors: DrawColors = DEFAULT_DRAW_COLORS): string {
+  const paints = paintsOf(colors);
   const { canvas, ctx } = surface(THUMB_W, THUMB_H);
-  appBg(ctx, THUMB_W, THUMB_H);
-  drawAppIcon(ctx, 300, 112, 150);
+  appBg(ctx, THUMB_W, THUMB_H, paints);
+  drawAppIcon(ctx, 300, 112, 150, paints);
   fitText(ctx, name, 700, 36, 18, 540);
   centredText(ctx, name, 300, 250, '#ffffff');
   return canvas.toDataURL('image/jpeg', THUMB_QUALITY);

@@ -40,7 +40,7 @@ function askForPath(ask: PathPrompt): Promise<string[] | null> {
     showResult(
       ask.title,
       `${problem}<p>${escapeHtml(ask.folder ? tx('pathHelpFolder') : tf('pathHelp', { ext }))}</p>
-       <label class="field path-prompt"><span class="field-label">${escapeHtml(tx('pathLabel'))}</span>${field}</label>`,
+       <label class="field path-prompt"><span class="field-label">${escapeHtml(tx(ask.folder ? 'pathLabelFolder' : 'pathLabel'))}</span>${field}</label>`,
       [{ label: tx('cancelBtn') }, { label: tx('okBtn'), primary: true, onClick: submit }],
       () => resolve(answer),
     );

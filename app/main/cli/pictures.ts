@@ -69,11 +69,17 @@ function drawingScript(): Promise<string> {
   return bundled;
 }
 
+/** The theme colours the drawn pictures take (a colour that is not "#rrggbb" gives the drawing's own). */
+interface DrawColors {
+  primary: string;
+  secondary: string;
+}
+
 /** What the page uses of the drawing module (its exports of the same names). */
 interface Drawing {
-  makeCover(title: string): string;
-  makeLogo(): string;
-  drawThumb(name: string): string;
+  makeCover(title: string, scale: number, colors: DrawColors): string;
+  makeLogo(colors: DrawColors): string;
+  drawThumb(name: string, colors: DrawColors): string;
   toCoverJpg(src: string): Promise<string>;
   toLogoPng(src: string): Promise<string>;
 }
@@ -138,20 +144,26 @@ export async function buildPictures(state: ThemeState, options: PictureOptions):
       !b.thumb && !current[i] && !shots.has(i) ? b.name || options.texts.blockNew : null,
     );
     const drawn = await page.evaluate(
-      async ({ global, cover, logo, title, names }) => {
+      async ({ global, cover, logo, title, names, colors }) => {
         const D = (window as unknown as Record<string, Drawing>)[global]!;
         // A stored picture that does not decode gives way to the drawn one, as in the editor.
-        const coverOut = await D.toCoverJpg(cover ?? D.makeCover(title)).catch(() =>
-          D.toCoverJpg(D.makeCover(title)),
+        const coverOut = await D.toCoverJpg(cover ?? D.makeCover(title, 1, colors)).catch(() =>
+          D.toCoverJpg(D.makeCover(title, 1, colors)),
         );
-        const logoOut = await D.toLogoPng(logo ?? D.makeLogo()).catch(() => D.toLogoPng(D.makeLogo()));
+        const logoOut = await D.toLogoPng(logo ?? D.makeLogo(colors)).catch(() =>
+          D.toLogoPng(D.makeLogo(colors)),
+        );
         return {
           cover: coverOut,
           logo: logoOut,
-          thumbs: names.map((n) => (n === null ? null : D.drawThumb(n))),
+          thumbs: names.map((n) => (n === null ? null : D.drawThumb(n, colors))),
         };
       },
       {
+        colors: {
+          primary: state.styles?.colors?.primaryColor ?? '',
+          secondary: state.styles?.colors?.secondaryColor ?? '',
+        },
         global: GLOBAL,
         cover: !theme.coverIsDefault && theme.cover ? theme.cover : null,
         logo: !theme.logoIsDefault && theme.logo ? theme.logo : null,

@@ -256,11 +256,13 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
     await deps.settings.rememberDir('lastImportDir', dirname(chosen));
     return { success: true, fileName: basename(chosen), extension };
   }
-  await deps.settings.rememberDir('lastImportDir', dirname(chosen));
   // a package opened is a version published: the next export is compared with it
   // (its state carries the next version number: the package's own is one less)
   const opened = publishedManifest(restoreState(read.state));
-  await deps.published.keepOpened({ ...opened, version: Math.max(1, opened.version - 1) }).catch(() => {});
+  await Promise.all([
+    deps.settings.rememberDir('lastImportDir', dirname(chosen)),
+    deps.published.keepOpened({ ...opened, version: Math.max(1, opened.version - 1) }).catch(() => {}),
+  ]);
   return { ...read, success: true, fileName: basename(chosen) };
 }
 

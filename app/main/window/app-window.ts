@@ -174,7 +174,8 @@ export async function launchWindowBrowser(launch: BrowserLaunch): Promise<Window
     launch.env,
   );
   try {
-    const driver = await (await loadChromium()).connectOverCDP(browser.endpoint);
+    // As long as the driver's own launch would wait for a slow start.
+    const driver = await (await loadChromium()).connectOverCDP(browser.endpoint, { timeout: 180_000 });
     const context = driver.contexts()[0];
     if (!context) throw new Error('the browser has no window');
     return { context, close: browser.close };

@@ -62,7 +62,8 @@ it.runIf(browser)(
       expect(endpoint.hostname).toBe('127.0.0.1');
       expect(endpoint.pathname).toMatch(/^\/[0-9a-f]{64}$/);
       expect(await handshake(piped.endpoint, '/')).toBe('closed');
-      expect(await handshake(piped.endpoint, endpoint.pathname.slice(0, -1) + '0')).toBe('closed');
+      const near = endpoint.pathname.slice(0, -1) + (endpoint.pathname.endsWith('0') ? '1' : '0');
+      expect(await handshake(piped.endpoint, near)).toBe('closed');
 
       const driver = await (await loadChromium()).connectOverCDP(piped.endpoint);
       const page = await driver.contexts()[0]!.newPage();

@@ -8,6 +8,8 @@ import type { ExportState } from '../../theme-builder/state/types.ts';
 import { cliExportState } from '../cli/export-copy.ts';
 import { realLibrary } from './library.ts';
 import { LibraryWorker } from './worker-client.ts';
+import { packPictures, unpackPictures } from './shared-pictures.ts';
+import { NODE_CODEC } from '../../theme-builder/node/native-codec.ts';
 import type { WorkerOp, WorkerOps } from './worker-thread.ts';
 
 /** A worker that notes what each call carried: a state, or only the id of a kept one. */
@@ -70,5 +72,31 @@ describe('an export through the worker', () => {
       errors: [{ code: 'noTitle' }],
     });
     expect(() => readFileSync(target)).toThrow();
+  });
+});
+
+describe('a package opened through the worker', () => {
+  it('gives the state the reader gives in one thread, each shared picture sent once', async () => {
+    const state = await theme('Shared');
+    const photo = state.blocks[1]!.images[0]!;
+    // every block shows the same photo
+    for (const block of state.blocks) block.images = [{ ...photo }];
+    const target = join(dir, 'shared.mbrext');
+    await library.exportPackage(state, { appVersion: '1', target });
+    const bytes = readFileSync(target);
+    const here = await importTheme(bytes, { codec: NODE_CODEC });
+    expect(await library.importTheme(bytes)).toEqual(here);
+
+    const packed = packPictures(structuredClone(here));
+    const distinct = new Set(
+      [
+        here.state.theme.cover,
+        here.state.theme.logo,
+        ...here.state.blocks.flatMap((b) => [b.thumb, b.autoThumb, ...b.images.map((i) => i.data)]),
+      ].filter((v) => typeof v === 'string'),
+    );
+    expect(packed.pictures).toHaveLength(distinct.size);
+    expect(JSON.stringify(packed.result)).not.toContain('data:image');
+    expect(unpackPictures(packed)).toEqual(here);
   });
 });

@@ -8,6 +8,7 @@ import { collectPhrases } from '../../theme-builder/state/translations.ts';
 import { LibraryWorker } from './worker-client.ts';
 import type { WorkerOp, WorkerOps } from './worker-thread.ts';
 import { KEPT_GONE } from './kept-export.ts';
+import { unpackPictures } from './shared-pictures.ts';
 import type { IssueCode } from '../../theme-builder/checks/index.ts';
 import type { ValidateResult } from '../../theme-builder/checks/model.ts';
 import { CodedError } from '../../theme-builder/issues.ts';
@@ -50,7 +51,8 @@ export function realLibrary(worker: LibraryWorker = new LibraryWorker()) {
   return {
     loadStarter,
     collectPhrases,
-    importTheme: inWorker(worker, 'importTheme'),
+    importTheme: async (...args: Parameters<WorkerOps['importTheme']>) =>
+      unpackPictures(await worker.call('importTheme', ...args)),
     importExtension: inWorker(worker, 'importExtension'),
     importProject: inWorker(worker, 'importProject'),
     previewPage: inWorker(worker, 'previewPage'),

@@ -14,6 +14,7 @@ import { ASSETS_DIR } from '../config.ts';
 import { exportPackage, type PackageExportOptions } from './package-export.ts';
 import { dropKept, keepState, takeKept } from './kept-export.ts';
 import { CompilerThread } from './compiler-client.ts';
+import { packPictures } from './shared-pictures.ts';
 import { compileMobiriseHere, runMobiriseCompiler } from '../../theme-builder/less/mobirise-compiler.ts';
 
 // Mobirise's compilations on a thread of their own, side by side with the preview compiler's here;
@@ -42,8 +43,9 @@ export const WORKER_OPS = {
     const { state: theme, checked } = 'kept' in state ? takeKept(state.kept) : { state, checked: undefined };
     return exportPackage(theme, { ...options, checked, assets: await assets(), codec: NODE_CODEC });
   },
-  importTheme: (bytes: Uint8Array, options: Omit<ImportOptions, 'codec'> = {}) =>
-    importTheme(bytes, { ...options, codec: NODE_CODEC }),
+  /** A package opened, its pictures in a table so that each crosses back once. */
+  importTheme: async (bytes: Uint8Array, options: Omit<ImportOptions, 'codec'> = {}) =>
+    packPictures(await importTheme(bytes, { ...options, codec: NODE_CODEC })),
   importExtension: (bytes: Uint8Array) => importExtension(bytes, { codec: NODE_CODEC }),
   importProject,
 };

@@ -46,6 +46,7 @@ describe('readThemeAssets', () => {
   it('leaves out what is missing, and does not keep a read that failed otherwise', async () => {
     expect(await readThemeAssets(join(tmp, 'no-such-folder'))).toEqual({
       fontLicences: {},
+      bundledFonts: {},
       bootstrapCss: '',
       motion: { css: '', js: '' },
       files: {},

@@ -25,6 +25,12 @@ const OFFICIAL_NAMES = [
  */
 export const OFFICIAL_THEME = new RegExp(`^(?:mobirise\\d*|[a-z]+m5|${OFFICIAL_NAMES.join('|')})$`, 'i');
 
+/**
+ * The official themes known by name (the ones above, "mobirise" + digits and startm5): never a user's,
+ * where a name matched only by the "m5" ending may be.
+ */
+export const KNOWN_OFFICIAL_THEME = new RegExp(`^(?:mobirise\\d*|startm5|${OFFICIAL_NAMES.join('|')})$`, 'i');
+
 export const TEXT_STYLES: readonly TextStyleInfo[] = [
   { key: 'display1', name: 'display-1', title: 'Title 1' },
   { key: 'display2', name: 'display-2', title: 'Title 2' },
