@@ -94,6 +94,10 @@ describe('the parameters panel', () => {
     await page.waitForFunction(() => document.documentElement.lang === 'it');
     expect(await page.textContent('#b-params h3')).toBe(itTexts.paramsTitle);
     await expect.poll(() => shows(page, '.navbar-logo img'), SHOWN).toBe(true);
+    // the language is kept in the settings the other tests share: back to English, once written
+    const kept = page.waitForResponse((r) => r.url().endsWith('/bridge/setLang'));
+    await page.click('#lang-switch');
+    await kept;
   });
 
   it('a slider moves the padding of the preview; "Back to defaults" returns it', async () => {
