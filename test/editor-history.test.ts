@@ -65,7 +65,7 @@ describe('undo and redo', () => {
     await page.click(hex);
     await page.fill(hex, '');
     await page.keyboard.type('#12ab34');
-    await page.click('.screen.active h2');
+    await page.click('.screen.active h1');
     expect(await undoTitle(page)).toBe(
       fill(itTexts.undoTip, {
         step: fill(itTexts.stepColor, { field: itTexts.colorNames.primaryColor }),
@@ -101,7 +101,7 @@ describe('undo and redo', () => {
     await page.keyboard.type('One');
     await page.click('#f-desc');
     await page.keyboard.type('Two');
-    await page.click('.screen.active h2');
+    await page.click('.screen.active h1');
     await page.click('#undo-btn');
     expect(await page.inputValue('#f-desc')).toBe('');
     expect(await page.inputValue('#f-title')).toContain('One');
@@ -137,7 +137,7 @@ describe('the browser’s own undo', () => {
     await page.click('#b-del');
     await page.click('#m-result .btn-primary');
     const after = await names(page);
-    await page.click('.screen.active h2');
+    await page.click('.screen.active h1');
     await page.keyboard.press('Control+z');
     // The deleted block came back; the theme LESS still holds the typed line.
     expect((await names(page)).length).toBe(after.length + 1);
@@ -161,7 +161,7 @@ describe('the History list', () => {
     const page = await openOn('tStyles');
     for (const hex of ['#111111', '#222222', '#333333']) {
       await setPrimary(page, hex);
-      await page.click('.screen.active h2');
+      await page.click('.screen.active h1');
     }
     await page.click('#history-btn');
     const steps = await page.$$eval('#m-result .history-step', (b) => b.map((x) => x.textContent));
@@ -181,7 +181,7 @@ describe('nothing replaced without asking', () => {
   async function edited(): Promise<{ page: Page; count: (name: string) => number }> {
     const editor = await env.open();
     await editor.page.fill('#f-title', 'Work of an afternoon');
-    await editor.page.click('.screen.active h2');
+    await editor.page.click('.screen.active h1');
     return editor;
   }
   const question = (page: Page) => page.textContent('#m-result.open #m-result-body');
@@ -194,7 +194,7 @@ describe('nothing replaced without asking', () => {
     await page.fill('#f-title', 'x');
     await page.waitForSelector('#unsaved-mark:not([hidden])');
     expect(await page.title()).toBe('• QRN Theme Builder');
-    await page.click('.screen.active h2');
+    await page.click('.screen.active h1');
     await page.click('#undo-btn');
     await page.waitForSelector('#unsaved-mark[hidden]', { state: 'attached' });
     expect(await page.title()).toBe('QRN Theme Builder');
@@ -227,7 +227,7 @@ describe('nothing replaced without asking', () => {
     await button(page, itTexts.replaceBtn);
     expect(await page.inputValue('#f-title')).toBe(env.starter.theme.title);
     expect(await page.isHidden('#unsaved-mark')).toBe(true);
-    await page.click('.screen.active h2');
+    await page.click('.screen.active h1');
     await page.keyboard.press('Control+z');
     expect(await page.inputValue('#f-title')).toBe('Work of an afternoon');
     expect(await page.isHidden('#unsaved-mark')).toBe(false);

@@ -350,7 +350,7 @@ describe('shortcuts', () => {
       await page.keyboard.press(`Control+${index + 1}`);
       expect(await activeScreen(page)).toEqual([id]);
       expect(await activeNav(page)).toEqual([`nav-${id}`]);
-      expect(await page.isVisible(`#${id} h2`)).toBe(true);
+      expect(await page.isVisible(`#${id} h1`)).toBe(true);
     }
     await page.keyboard.press('Control+3');
     for (const key of ['8', '9']) {

@@ -38,6 +38,37 @@ export function closeModal(name: ModalName): void {
   if (back?.isConnected && !anyModalOpen()) back.focus();
 }
 
+// What Tab can reach inside a dialog.
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** The dialog on top: the result dialog above the others, else the one opened last. */
+function topModal(): HTMLElement | undefined {
+  const open = [...document.querySelectorAll<HTMLElement>('.modal.open')];
+  return open.find((m) => m.id === modalId('result')) ?? open[open.length - 1];
+}
+
+/** Keeps Tab and Shift+Tab inside the box of the dialog on top, going round at either end. */
+function keepFocusInside(event: KeyboardEvent): void {
+  const top = topModal();
+  const box = top?.querySelector<HTMLElement>('.modal-box');
+  if (!box) return;
+  const stops = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (node) => node.getClientRects().length > 0,
+  );
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const active = document.activeElement;
+  let next: HTMLElement | undefined;
+  if (!first || !last) next = box;
+  else if (!(active instanceof Node) || !box.contains(active)) next = event.shiftKey ? last : first;
+  else if (event.shiftKey && (active === first || active === box)) next = last;
+  else if (!event.shiftKey && active === last) next = first;
+  if (!next) return;
+  event.preventDefault();
+  next.focus();
+}
+
 export function anyModalOpen(): boolean {
   return document.querySelector('.modal.open') !== null;
 }
@@ -58,10 +89,10 @@ export function setupModals(): void {
     }
   }
   document.addEventListener('keydown', (event) => {
+    if (event.key === 'Tab' && !event.ctrlKey && !event.altKey && !event.metaKey) keepFocusInside(event);
     if (event.key !== 'Escape') return;
-    const open = [...document.querySelectorAll<HTMLElement>('.modal.open')];
-    const top = open.find((m) => m.id === modalId('result')) ?? open[open.length - 1];
-    if (top) closeModal(top.id.slice(2) as ModalName);
+    const top = topModal();
+    if (top && top.id !== 'm-update') closeModal(top.id.slice(2) as ModalName);
   });
 }
 

@@ -2,6 +2,7 @@
 // The shared look first, so each screen's own styles come after it in the bundle.
 import './styles/look.css';
 import './styles/emoji.css';
+import './styles/access.css';
 import { api } from './bridge-client.ts';
 import { setupModals } from './dialogs.ts';
 import { setupExportFlow } from './export-flow.ts';

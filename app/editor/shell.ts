@@ -75,8 +75,13 @@ export function applyLanguage(editor: Editor): void {
     const value = t(node.dataset['t'] as TextPath);
     if (typeof value === 'string') node.innerHTML = value;
   }
-  for (const node of document.querySelectorAll<HTMLElement>('[data-tt]'))
-    node.title = tx(node.dataset['tt'] as TextPath);
+  for (const node of document.querySelectorAll<HTMLElement>('[data-tt]')) {
+    const tip = tx(node.dataset['tt'] as TextPath);
+    node.title = tip;
+    // a field, or a button showing only a symbol, is named by its tooltip
+    if (node.matches('select, input') || !/[\p{L}\p{N}]/u.test(node.textContent ?? ''))
+      node.setAttribute('aria-label', tip);
+  }
   for (const node of document.querySelectorAll<HTMLInputElement>('[data-ph]')) {
     node.placeholder = tx(node.dataset['ph'] as TextPath);
   }

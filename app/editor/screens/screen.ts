@@ -36,5 +36,5 @@ export interface Screen {
 
 /** A screen's title and lead sentence, the way every screen opens. */
 export function screenHead(title: TextPath, lead: TextPath, leadTag: 'p' | 'div' = 'p'): string {
-  return `<h2 data-t="${title}"></h2><${leadTag} class="lead" data-t="${lead}"></${leadTag}>`;
+  return `<h1 data-t="${title}"></h1><${leadTag} class="lead" data-t="${lead}"></${leadTag}>`;
 }

@@ -193,7 +193,16 @@ function renderSwatches(): void {
       tile.style.background = picker.value;
       tile.title = picker.value;
     });
-    const remove = el('button', { type: 'button', className: 'swatch-x', title: tx('remove') }, ['✕']);
+    const remove = el(
+      'button',
+      {
+        type: 'button',
+        className: 'swatch-x',
+        title: tx('remove'),
+        'aria-label': `${tx('remove')} ${color}`,
+      },
+      ['✕'],
+    );
     remove.addEventListener('click', (event) => {
       event.preventDefault();
       event.stopPropagation();
@@ -238,6 +247,7 @@ function renderSwatches(): void {
 
 function fontInput(value: string, onInput: (text: string) => void, label?: string): HTMLInputElement {
   const input = el('input', { type: 'text', spellcheck: 'false', title: label });
+  if (label) input.setAttribute('aria-label', label);
   fontField(input, FONTS);
   input.value = value ?? '';
   input.addEventListener('input', () => onInput(input.value.trim()));
@@ -285,14 +295,17 @@ function renderFonts(): void {
         { join: `text:${key}:${field}` },
       );
     };
+    const styleName = tx(`textNames.${key}`);
+    // each field's name says its row too: "Title 1: Size"
+    const named = (label: TextPath) => ({ title: tx(label), 'aria-label': `${styleName}: ${tx(label)}` });
     return el('div', { className: 'text-row', 'data-style': key }, [
-      el('span', { className: 'text-name', text: `${tx(`textNames.${key}`)} (${name})` }),
-      fontInput(style.font, (text) => set('font', text), tx('fontLbl')),
-      numberInput(style.size, { step: 0.1, min: 0.1, title: tx('sizeLbl'), 'data-field': 'size' }, (n) =>
+      el('span', { className: 'text-name', text: `${styleName} (${name})` }),
+      fontInput(style.font, (text) => set('font', text), `${styleName}: ${tx('fontLbl')}`),
+      numberInput(style.size, { step: 0.1, min: 0.1, ...named('sizeLbl'), 'data-field': 'size' }, (n) =>
         set('size', n),
       ),
-      numberInput(style.min, { step: 0.1, title: tx('minLbl'), 'data-field': 'min' }, (n) => set('min', n)),
-      numberInput(style.max, { step: 0.1, title: tx('maxLbl'), 'data-field': 'max' }, (n) => set('max', n)),
+      numberInput(style.min, { step: 0.1, ...named('minLbl'), 'data-field': 'min' }, (n) => set('min', n)),
+      numberInput(style.max, { step: 0.1, ...named('maxLbl'), 'data-field': 'max' }, (n) => set('max', n)),
     ]);
   });
   byId('styles-fonts').replaceChildren(
@@ -305,8 +318,14 @@ function renderFonts(): void {
   );
 }
 
-function switchControl(checked: boolean, label: string, onChange: (on: boolean) => void): HTMLLabelElement {
+function switchControl(
+  checked: boolean,
+  label: string,
+  onChange: (on: boolean) => void,
+  name?: string,
+): HTMLLabelElement {
   const input = el('input', { type: 'checkbox', role: 'switch' });
+  if (name) input.setAttribute('aria-label', name);
   input.checked = checked;
   input.addEventListener('change', () => onChange(input.checked));
   return el('label', { className: 'switch' }, [input, el('span', { className: 'switch-track' }), label]);
@@ -352,7 +371,7 @@ function setCustomType(entry: CustomEntry, type: CustomType): void {
 }
 
 function customRow(entry: CustomEntry, at: number): HTMLElement {
-  const type = el('select', { 'data-field': 'type' });
+  const type = el('select', { 'data-field': 'type', 'aria-label': tx('customTypeLbl') });
   for (const key of CUSTOM_TYPES) {
     const option = el('option', { value: key, text: tx(`customTypes.${key}`) });
     option.selected = key === entry.type;
@@ -367,6 +386,7 @@ function customRow(entry: CustomEntry, at: number): HTMLElement {
     'data-field': 'var',
     spellcheck: 'false',
     placeholder: tx('customVarPh'),
+    'aria-label': tx('customVarLbl'),
   });
   name.value = entry.var ?? '';
   name.addEventListener('input', () => {
@@ -374,24 +394,37 @@ function customRow(entry: CustomEntry, at: number): HTMLElement {
     if (clean !== name.value) name.value = clean;
     editCustom(at, (draft) => (draft.var = clean), 'var');
   });
-  const title = el('input', { type: 'text', 'data-field': 'title', placeholder: tx('customTitlePh') });
+  const title = el('input', {
+    type: 'text',
+    'data-field': 'title',
+    placeholder: tx('customTitlePh'),
+    'aria-label': tx('customTitlePh'),
+  });
   title.value = entry.title ?? '';
   title.addEventListener('input', () => {
     editCustom(at, (draft) => (draft.title = title.value), 'title');
   });
   let value: HTMLElement;
   if (entry.type === 'switch') {
-    value = switchControl(entry.default === true, '', (on) => {
-      editCustom(at, (draft) => (draft.default = on));
-    });
+    value = switchControl(
+      entry.default === true,
+      '',
+      (on) => editCustom(at, (draft) => (draft.default = on)),
+      tx('customDefault'),
+    );
   } else if (entry.type === 'range') {
     value = numberInput(
       typeof entry.default === 'number' ? entry.default : 0,
-      { title: tx('customDefault'), 'data-field': 'default' },
+      { title: tx('customDefault'), 'aria-label': tx('customDefault'), 'data-field': 'default' },
       (n) => editCustom(at, (draft) => (draft.default = n), 'default'),
     );
   } else {
-    const picker = el('input', { type: 'color', 'data-field': 'default', title: tx('customDefault') });
+    const picker = el('input', {
+      type: 'color',
+      'data-field': 'default',
+      title: tx('customDefault'),
+      'aria-label': tx('customDefault'),
+    });
     picker.value = pickerValue(entry.default || '#000000');
     picker.addEventListener('input', () => {
       editCustom(at, (draft) => (draft.default = picker.value), 'default');
@@ -423,7 +456,7 @@ function customRow(entry: CustomEntry, at: number): HTMLElement {
     const bound = (field: 'min' | 'max' | 'step', fallback: number, key: TextPath) =>
       numberInput(
         entry[field] ?? fallback,
-        { title: tx(key), placeholder: tx(key), 'data-field': field, step: 'any' },
+        { title: tx(key), placeholder: tx(key), 'aria-label': tx(key), 'data-field': field, step: 'any' },
         (n) => editCustom(at, (draft) => (draft[field] = n), field),
       );
     row.append(

@@ -89,6 +89,7 @@ function renderChips(): void {
       type: 'button',
       className: 'chip-remove',
       title: tx('trRemove'),
+      'aria-label': `${tx('trRemove')}: ${langName(code)}`,
       text: '✕',
     });
     remove.addEventListener('click', (event) => {
@@ -101,31 +102,21 @@ function renderChips(): void {
         renderTrans(false);
       });
     });
-    const chip = el(
-      'div',
-      {
-        className: 'chip' + (code === trans.lang ? ' active' : ''),
-        'data-lang': code,
-        role: 'button',
-        tabindex: 0,
-      },
-      [
-        el('span', { text: langName(code) }),
-        el('small', { className: 'chip-count', text: chipCount(code) }),
-        remove,
-      ],
+    // the chip holds two buttons side by side: one picks the language, one removes it
+    const pick = el(
+      'button',
+      { type: 'button', className: 'chip-pick', 'aria-pressed': String(code === trans.lang) },
+      [el('span', { text: langName(code) }), el('small', { className: 'chip-count', text: chipCount(code) })],
     );
-    const pick = () => {
+    pick.addEventListener('click', () => {
       trans.lang = code;
       renderTrans(false);
-    };
-    chip.addEventListener('click', pick);
-    chip.addEventListener('keydown', (event) => {
-      if (event.key === 'Enter' || event.key === ' ') {
-        event.preventDefault();
-        pick();
-      }
     });
+    const chip = el(
+      'div',
+      { className: 'chip' + (code === trans.lang ? ' active' : ''), 'data-lang': code },
+      [pick, remove],
+    );
     box.append(chip);
   }
 }

@@ -73,7 +73,11 @@ function renderGuide(): void {
           `<section class="g-section rich" data-gid="${escapeHtml(c.id)}"><h2>${escapeHtml(c.title)}</h2>${c.html}</section>`,
       )
       .join('') + `<p id="guide-none" class="g-none" hidden>${escapeHtml(tx('guideNoResults'))}</p>`;
-  for (const pre of content().querySelectorAll<HTMLElement>('pre')) addCopyButton(pre);
+  for (const pre of content().querySelectorAll<HTMLElement>('pre')) {
+    addCopyButton(pre);
+    // a wide example scrolls sideways: the keyboard reaches it to scroll it
+    (pre.querySelector('code') ?? pre).tabIndex = 0;
+  }
   guideLang = currentLang();
   guideFilter(search().value);
 }
@@ -188,7 +192,7 @@ function markOnScroll(): void {
 export function setupGuide(events: PageEventBus): void {
   box().innerHTML = `
     <div class="modal-head g-head">
-      <h3 data-t="guideTitle"></h3>
+      <h3 id="guide-title" data-t="guideTitle"></h3>
       <input id="guide-search" class="g-search" type="search" data-ph="guideSearchPh" />
       <button id="guide-close" type="button" class="icon-btn" data-tt="closeBtn">✕</button>
     </div>
@@ -209,7 +213,7 @@ export function setupGuide(events: PageEventBus): void {
   });
   content().addEventListener('scroll', markOnScroll, { passive: true });
   for (const screen of SCREENS) {
-    const title = screen.help ? byId(screen.id).querySelector('h2') : null;
+    const title = screen.help ? byId(screen.id).querySelector('h1') : null;
     if (!title || title.parentElement?.classList.contains('screen-title-row')) continue;
     const row = el('div', { className: 'screen-title-row' });
     title.replaceWith(row);

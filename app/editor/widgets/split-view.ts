@@ -35,7 +35,7 @@ function shareAt(x: number, left: number, right: number): number {
 export function splitMarkup(controls: string, preview: string): string {
   return `<div class="split">
     <div class="split-main">${controls}</div>
-    <div class="split-divider" role="separator" tabindex="0" aria-orientation="vertical" aria-valuemin="${SHARE.min * 100}" aria-valuemax="${SHARE.max * 100}" data-tt="dividerTitle" title="${escapeHtml(tx('dividerTitle'))}"></div>
+    <div class="split-divider" role="separator" tabindex="0" aria-orientation="vertical" aria-valuemin="${SHARE.min * 100}" aria-valuemax="${SHARE.max * 100}" aria-valuenow="${Math.round(share * 100)}" data-tt="dividerTitle" title="${escapeHtml(tx('dividerTitle'))}"></div>
     <aside class="split-side">${preview}</aside>
   </div>`;
 }

@@ -62,6 +62,8 @@ class UpdateDialog {
   private view: 'progress' | 'other' | null = null;
   private fill: HTMLElement | null = null;
   private label: HTMLElement | null = null;
+  /** Where the focus was when the dialog opened; it goes back there when the dialog closes. */
+  private focusBefore: HTMLElement | null = null;
 
   private readonly onKey = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape') return;
@@ -171,6 +173,9 @@ class UpdateDialog {
     window.removeEventListener('keydown', this.onKey, true);
     this.overlay?.remove();
     this.overlay = null;
+    const back = this.focusBefore;
+    this.focusBefore = null;
+    if (back?.isConnected && !document.querySelector('.modal.open')) back.focus();
     this.view = null;
     this.fill = null;
     this.label = null;
@@ -284,6 +289,8 @@ class UpdateDialog {
       overlay.addEventListener('mousedown', (event) => {
         if (event.target === overlay) this.hide();
       });
+      const active = document.activeElement;
+      this.focusBefore = active instanceof HTMLElement && !active.closest('.modal') ? active : null;
       document.body.append(overlay);
       window.addEventListener('keydown', this.onKey, true);
       this.overlay = overlay;
@@ -303,15 +310,21 @@ class UpdateDialog {
     });
     const box = el(
       'div',
-      { className: 'modal-box upd-box', role: 'dialog', 'aria-modal': 'true', tabindex: -1 },
+      {
+        className: 'modal-box upd-box',
+        role: 'dialog',
+        'aria-modal': 'true',
+        tabindex: -1,
+        'aria-labelledby': 'm-update-title',
+      },
       [
-        el('div', { className: 'modal-head' }, [el('h3', { text: this.t(title) })]),
+        el('div', { className: 'modal-head' }, [el('h3', { id: 'm-update-title', text: this.t(title) })]),
         el('div', { className: 'modal-body upd-body' }, body),
         el('div', { className: 'modal-foot' }, row),
       ],
     );
     this.overlay.replaceChildren(box);
-    row.at(-1)?.focus();
+    (row.at(-1) ?? box).focus();
   }
 }
 
