@@ -1,6 +1,7 @@
 // Blocks: the theme's blocks in panel order on the left, the current block's editor on the right
 // (name, category, type, HTML and LESS, images, thumbnail and a preview of the block alone).
 import { uid } from '../../theme-builder/text/strings.ts';
+import { newBlockIndex } from '../../theme-builder/state/block-order.ts';
 import type { Block } from '../../theme-builder/state/types.ts';
 import { uiConfirm } from '../dialogs.ts';
 import { byId, el, maybeId } from '../dom.ts';
@@ -246,9 +247,11 @@ function addBlock(): void {
   if (!store.S) return;
   const n = blocks().length + 1;
   const name = `${tx('blockNew')} ${n}`;
-  store.currentBlock = n - 1;
+  // After the current block; a footer stays the last.
+  const at = newBlockIndex(blocks(), store.currentBlock);
+  store.currentBlock = at;
   editor.edit({ key: 'stepAddBlock', values: { name } }, (draft) => {
-    draft.blocks.push({
+    draft.blocks.splice(at, 0, {
       id: uid('blk'),
       name,
       group: 'Content',
