@@ -13,6 +13,7 @@ import type { Block, ThemeState } from '../theme-builder/state/types.ts';
 import { GUIDE, GUIDE_IDS } from './index.ts';
 import itTexts from '../i18n/it.json' with { type: 'json' };
 import enTexts from '../i18n/en.json' with { type: 'json' };
+import { fill } from '../i18n/index.ts';
 import { textLeaves } from '../../test/helpers/text-leaves.ts';
 
 const ALLOWED = new Set([
@@ -116,7 +117,8 @@ describe('guide quotes the interface', () => {
     ['it', itTexts],
     ['en', enTexts],
   ] as const)('every label %s quotes is a text of the interface in that language', (lang, table) => {
-    const texts = textLeaves(table).map(([, t]) => t.replace(/<[^>]*>/g, ''));
+    // counted words in the form a count of several takes, the count left as its placeholder
+    const texts = textLeaves(table).map(([, t]) => fill(t, {}, lang).replace(/<[^>]*>/g, ''));
     for (const chapter of GUIDE[lang]) {
       for (const phrase of quoted(chapter.html)) {
         if (EXAMPLE_WORDS.has(phrase)) continue;

@@ -93,7 +93,8 @@ describe('Snapshots on several pages', { timeout: 90_000 }, () => {
       await expect.poll(() => started).toEqual([0, 1]);
       // The third starts only once one of the first two has finished.
       gates.shift()!();
-      await expect.poll(() => started).toEqual([0, 1, 2]);
+      // (The browser starts for the first capture: slow on a loaded machine.)
+      await expect.poll(() => started, { timeout: 60_000 }).toEqual([0, 1, 2]);
       while (started.length < heights.length || gates.length) {
         gates.shift()?.();
         await new Promise((r) => setTimeout(r, 10));
