@@ -173,6 +173,13 @@ describe('Check and export screen', () => {
       '⚠️ Traduzioni in Tedesco: manca 1 frase su 2. Mobirise mostrerà quella frase nella lingua originale.',
     ]);
     expect(await validated()).toBe(before);
+    // The switch stored the language: the tests that follow start from the system's again.
+    await expect.poll(() => env.app.settings.readSettings()['lang']).toBe('it');
+    const { lang: _stored, ...rest } = JSON.parse(readFileSync(env.app.settings.file, 'utf8')) as Record<
+      string,
+      unknown
+    >;
+    writeFileSync(env.app.settings.file, JSON.stringify(rest));
   });
 
   it('two quick presses draw only the answer of the second', async () => {

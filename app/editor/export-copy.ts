@@ -5,7 +5,7 @@ import { blockKeys } from '../theme-builder/state/block-key.ts';
 import type { Editor } from './editor.ts';
 import { deepCopy } from './store.ts';
 import { coverData, coverTitle, logoData } from './theme-pictures.ts';
-import { autoThumbsIdle, blockLabel, makeThumb, retakeStale } from './thumbs.ts';
+import { autoThumbsIdle, blockLabel, makeThumb, retakeStale, staleTest } from './thumbs.ts';
 import { drawColorsOf, makeCover, makeLogo, toCoverJpg, toLogoPng } from './widgets/drawing.ts';
 
 export interface ExportCopyOptions {
@@ -15,23 +15,35 @@ export interface ExportCopyOptions {
    * thumbnail, so they need not wait).
    */
   snapshots?: boolean;
+  /** Told what the copy waits for: the background run, then each block picture taken of `total`. */
+  onStep?: (step: 'waitThumbs' | 'pictures', done: number, total: number) => void;
+  /** Stops taking pictures (those taken stay); the copy is then not made. */
+  signal?: AbortSignal;
 }
 
 /** Builds the export copy of the live state. */
 export async function exportState(
   editor: Editor,
-  { snapshots = true }: ExportCopyOptions = {},
+  { snapshots = true, onStep = () => {}, signal }: ExportCopyOptions = {},
 ): Promise<ExportState> {
   const { store } = editor;
   // A background run takes the same snapshots: let it finish, then take only what is still stale.
-  if (snapshots) await autoThumbsIdle(editor);
+  if (snapshots) {
+    onStep('waitThumbs', 0, 0);
+    await autoThumbsIdle(editor);
+  }
   const live = store.S;
   if (!live) throw new Error('no theme state');
-  if (snapshots)
-    await retakeStale(
-      editor,
-      live.blocks.map((b) => b.id),
-    );
+  if (snapshots) {
+    const stale = live.blocks.filter(staleTest(store)).map((b) => b.id);
+    let done = 0;
+    onStep('pictures', 0, stale.length);
+    await retakeStale(editor, stale, () => {}, {
+      signal,
+      tried: () => onStep('pictures', ++done, stale.length),
+    });
+    signal?.throwIfAborted();
+  }
   const state = store.S ?? live;
   const { blocks, ...rest } = state;
   const copy = { ...deepCopy(rest), blocks: [] } as ExportState;

@@ -196,19 +196,21 @@ export function scheduleAutoThumbs(editor: Editor, delayMs: number = THUMBS_DELA
 
 /**
  * Retakes the stale snapshots of the blocks with these ids, several at once, taken in the order
- * given; `made` is told the id of each one stored. Resolves when all are done.
+ * given; `made` is told the id of each one stored and `tried` of each one taken. Resolves when all
+ * are done, or once `signal` aborts (before the next one is begun).
  */
 export async function retakeStale(
   editor: Editor,
   ids: readonly string[],
   made: (id: string) => void = () => {},
+  { signal, tried = () => {} }: { signal?: AbortSignal; tried?: () => void } = {},
 ): Promise<void> {
   const { store } = editor;
   const queue = [...ids];
   // The theme's part of the keys is hashed once until a snapshot is awaited (an edit may come).
   let keyOf: ((block: Block) => string) | null = null;
   const lane = async (): Promise<void> => {
-    for (let id = queue.shift(); id !== undefined; id = queue.shift()) {
+    for (let id = queue.shift(); id !== undefined && !signal?.aborted; id = queue.shift()) {
       const live = store.S;
       const index = live ? live.blocks.findIndex((b) => b.id === id) : -1;
       const block = live?.blocks[index];
@@ -217,6 +219,7 @@ export async function retakeStale(
       if (block.autoKey === keyOf(block)) continue;
       const stored = await makeAutoThumb(editor, index);
       keyOf = null;
+      tried();
       if (stored) made(id);
     }
   };

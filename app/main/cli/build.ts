@@ -44,6 +44,7 @@ async function makePictures(
       snapshots,
       buildPage,
       signal: ctx.signal,
+      onSnapshot: (done, total) => ctx.progress?.(ctx.t('progressPictures', { done, total })),
     });
     ctx.out(ctx.t('cli.picturesMade', { snapped: pictures.snapped, drawn: pictures.drawn }));
     return pictures;
