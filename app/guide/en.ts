@@ -525,6 +525,41 @@ ${codeTable(
       'A picture has no licence note.',
       'Write its author, source and licence on the "Credits" card of the Theme screen (for a photo of your own: yourself and the licence you choose).',
     ],
+    [
+      'a11yImageAlt',
+      'A picture of a block has no alternative text: a blind visitor hears only <em>image</em>, and search engines learn nothing.',
+      'Press the warning to go to the line and add <code>alt="what the picture shows"</code> to the img tag; for a picture that is only decoration write <code>alt=""</code> (empty).',
+    ],
+    [
+      'a11yLinkName',
+      'A link has nothing a screen reader can read aloud (an icon alone, or an empty a tag).',
+      'Put a few words inside the link, or add <code>aria-label="where it goes"</code> to its a tag.',
+    ],
+    [
+      'a11yButtonName',
+      'A button has no name (an icon alone, or an empty button).',
+      'Put a word inside the button, or add <code>aria-label="what it does"</code> to it.',
+    ],
+    [
+      'a11yContrast',
+      'A text does not stand out enough from its background: under 4.5 to 1 (3 to 1 for large text), many people cannot read it. The Site Styles colours count: a lighter primary colour can cause it.',
+      "Choose a darker text or a lighter background (or the other way round) on Site Styles, or in the block's LESS; the contrast card on Site Styles shows which colour pairs pass.",
+    ],
+    [
+      'a11yLabel',
+      'A form field has no label, so nobody hearing the page knows what to type in it.',
+      'Wrap the field and its text in a label tag (&lt;label&gt;Email &lt;input …&gt;&lt;/label&gt;), or add <code>aria-label="Email"</code> to the field.',
+    ],
+    [
+      'a11yHeadings',
+      'The headings of a block skip a level (an h2 followed by an h4): visitors who move from heading to heading lose their way.',
+      'Use the next level (h3 after h2) and change how it looks with a class or the LESS, not with the heading level.',
+    ],
+    [
+      'a11yDuplicateId',
+      'Two elements of a block have the same id: labels, links and scripts find only the first.',
+      'Give each element its own id, or remove the ids nothing uses.',
+    ],
   ],
 )}`,
   },

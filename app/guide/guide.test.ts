@@ -6,6 +6,7 @@ import { decodeHTML } from 'entities';
 import { parseDocument } from 'htmlparser2';
 import { describe, expect, it } from 'vitest';
 import { validate, VALIDATE_CODES } from '../theme-builder/checks/validate.ts';
+import { A11Y_CODES } from '../theme-builder/checks/block-a11y.ts';
 import { loadStarter } from '../theme-builder/node/starter-loader.ts';
 import { previewPage } from '../theme-builder/html/preview-page.ts';
 import type { Block, ThemeState } from '../theme-builder/state/types.ts';
@@ -93,7 +94,7 @@ describe('guide content', () => {
     const explained = tags(check.html)
       .map((t) => t.attribs['data-code'])
       .filter(Boolean);
-    expect(new Set(explained)).toEqual(new Set(VALIDATE_CODES));
+    expect(new Set(explained)).toEqual(new Set([...VALIDATE_CODES, ...A11Y_CODES]));
   });
 });
 

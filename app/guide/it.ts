@@ -549,6 +549,41 @@ ${codeTable(
       "Un'immagine non ha una nota di licenza.",
       'Scrivi autore, fonte e licenza nella scheda "Crediti" della schermata Tema (per una tua foto: te stesso e la licenza che scegli).',
     ],
+    [
+      'a11yImageAlt',
+      "Un'immagine di un blocco non ha un testo alternativo: un visitatore cieco sente solo <em>immagine</em> e i motori di ricerca non capiscono nulla.",
+      'Premi l\'avviso per andare alla riga e aggiungi <code>alt="cosa mostra l\'immagine"</code> al tag img; per un\'immagine solo decorativa scrivi <code>alt=""</code> (vuoto).',
+    ],
+    [
+      'a11yLinkName',
+      "Un link non ha nulla che un lettore di schermo possa leggere (solo un'icona, o un tag a vuoto).",
+      'Metti qualche parola dentro il link, oppure aggiungi <code>aria-label="dove porta"</code> al suo tag a.',
+    ],
+    [
+      'a11yButtonName',
+      "Un pulsante non ha un nome (solo un'icona, o un button vuoto).",
+      'Metti una parola dentro il pulsante, oppure aggiungigli <code>aria-label="cosa fa"</code>.',
+    ],
+    [
+      'a11yContrast',
+      'Un testo non si stacca abbastanza dal suo sfondo: sotto 4,5 a 1 (3 a 1 per i testi grandi) molte persone non riescono a leggerlo. Contano anche i colori dei Site Styles: un colore primario più chiaro può causarlo.',
+      'Scegli un testo più scuro o uno sfondo più chiaro (o il contrario) nei Site Styles o nel LESS del blocco; la scheda del contrasto nei Site Styles mostra quali coppie di colori vanno bene.',
+    ],
+    [
+      'a11yLabel',
+      'Un campo di un modulo non ha etichetta: chi ascolta la pagina non sa cosa scriverci.',
+      'Racchiudi il campo e il suo testo in un tag label (&lt;label&gt;Email &lt;input …&gt;&lt;/label&gt;), oppure aggiungi <code>aria-label="Email"</code> al campo.',
+    ],
+    [
+      'a11yHeadings',
+      'I titoli di un blocco saltano un livello (un h2 seguito da un h4): chi si muove di titolo in titolo si perde.',
+      'Usa il livello successivo (h3 dopo h2) e cambia il suo aspetto con una classe o con il LESS, non con il livello del titolo.',
+    ],
+    [
+      'a11yDuplicateId',
+      'Due elementi di un blocco hanno lo stesso id: etichette, link e script trovano solo il primo.',
+      'Dai a ogni elemento un id suo, oppure togli gli id che nulla usa.',
+    ],
   ],
 )}`,
   },
