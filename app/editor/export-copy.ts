@@ -5,7 +5,7 @@ import { blockKeys } from '../theme-builder/state/block-key.ts';
 import type { Editor } from './editor.ts';
 import { deepCopy } from './store.ts';
 import { coverData, coverTitle, logoData } from './theme-pictures.ts';
-import { autoThumbsIdle, blockLabel, makeThumb, retakeStale } from './thumbs.ts';
+import { blockLabel, makeThumb, retakeAllStale } from './thumbs.ts';
 import { drawColorsOf, makeCover, makeLogo, toCoverJpg, toLogoPng } from './widgets/drawing.ts';
 
 export interface ExportCopyOptions {
@@ -23,15 +23,11 @@ export async function exportState(
   { snapshots = true }: ExportCopyOptions = {},
 ): Promise<ExportState> {
   const { store } = editor;
-  // A background run takes the same snapshots: let it finish, then take only what is still stale.
-  if (snapshots) await autoThumbsIdle(editor);
+  // A background run takes the same snapshots: it finishes first, then only what is still stale is
+  // taken, and no new run starts meanwhile.
+  if (snapshots) await retakeAllStale(editor);
   const live = store.S;
   if (!live) throw new Error('no theme state');
-  if (snapshots)
-    await retakeStale(
-      editor,
-      live.blocks.map((b) => b.id),
-    );
   const state = store.S ?? live;
   const { blocks, ...rest } = state;
   const copy = { ...deepCopy(rest), blocks: [] } as ExportState;
