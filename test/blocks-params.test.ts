@@ -4,6 +4,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import enTexts from '../app/i18n/en.json' with { type: 'json' };
+import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import { applyParams } from '../app/theme-builder/html/apply-params.ts';
 import { codeValue, liveState, startEditorApp, type EditorApp } from './helpers/editor-app.ts';
 
@@ -84,6 +85,19 @@ describe('the parameters panel', () => {
     await page.click('label[for="pp-showLogo"]');
     await expect.poll(() => shows(page, '.navbar-logo img'), SHOWN).toBe(true);
     expect(await page.isDisabled('#pp-use')).toBe(true);
+  });
+
+  it('a language change relabels the panel and asks again for the preview of the frame it drew anew', async () => {
+    const page = await openBlock(0);
+    await expect.poll(() => shows(page, '.navbar-logo img'), SHOWN).toBe(true);
+    await page.click('#lang-switch');
+    await page.waitForFunction(() => document.documentElement.lang === 'it');
+    expect(await page.textContent('#b-params h3')).toBe(itTexts.paramsTitle);
+    await expect.poll(() => shows(page, '.navbar-logo img'), SHOWN).toBe(true);
+    // the language is kept in the settings the other tests share: back to English, once written
+    const kept = page.waitForResponse((r) => r.url().endsWith('/bridge/setLang'));
+    await page.click('#lang-switch');
+    await kept;
   });
 
   it('a slider moves the padding of the preview; "Back to defaults" returns it', async () => {

@@ -129,11 +129,24 @@ it('duplicating Hero gives Hero 2 right after it, then Hero 2 2, with new ids an
   expect(blocks[2]!.html).toBe(blocks[1]!.html);
 });
 
-it('a new block passes the checks with no warning of its own', async () => {
+it('a new block goes after the current one (before the footer when that is current) and passes the checks', async () => {
   const { page } = await openBlocks(draftWith());
+  // The footer is the last block: with it current, the new one goes in before it.
+  await page.click('#block-list .block-item[data-index="4"]');
+  await page.click('#block-add');
+  await page.click('#block-list .block-item[data-index="1"]');
   await page.click('#block-add');
   const state = await liveState(page);
-  const added = state.blocks.at(-1)!;
+  expect(state.blocks.map((b) => b.name)).toEqual([
+    'Menu',
+    'Hero Header',
+    `${itTexts.blockNew} 7`,
+    'Feature Cards',
+    'Image and Text',
+    `${itTexts.blockNew} 6`,
+    'Footer',
+  ]);
+  const added = state.blocks[5]!;
   expect(added.name).toBe(`${itTexts.blockNew} 6`);
   expect(added.html).toContain('Block 6');
   const result = await validate({
@@ -174,7 +187,8 @@ it('a new block given a picture shows it in its preview, and its list tile becom
       ];
     });
   await expect.poll(frameImage, { timeout: 60_000 }).toEqual(['/page-pictures/<hash>', 200]);
-  const tile = '#block-list .block-item[data-index="5"] .block-thumb';
+  // The new block came in after the current (first) one.
+  const tile = '#block-list .block-item[data-index="1"] .block-thumb';
   await expect
     .poll(async () => (await readPixels(page, (await page.getAttribute(tile, 'src'))!, [])).width, {
       timeout: 85_000,

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { failureText, issueText, LANGS } from '../app/i18n/index.ts';
 import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import { VALIDATE_CODES } from '../app/theme-builder/checks/index.ts';
+import { A11Y_CODES } from '../app/theme-builder/checks/block-a11y.ts';
 import { PACKAGE_CODES, READER_FAILURES } from '../app/theme-builder/package/reader.ts';
 import { STATE_CODES } from '../app/theme-builder/state/restore-state.ts';
 import { ZIP_CODES } from '../app/theme-builder/package/zip.ts';
@@ -22,9 +23,9 @@ const failures = new Set<string>([
   ...SOURCE_CODES,
   NOT_PROJECT,
 ]);
-const issueCodes = [...new Set([...VALIDATE_CODES, ...PACKAGE_CODES, ...PROJECT_CODES])].filter(
-  (code) => !failures.has(code),
-);
+const issueCodes = [
+  ...new Set([...VALIDATE_CODES, ...A11Y_CODES, ...PACKAGE_CODES, ...PROJECT_CODES]),
+].filter((code) => !failures.has(code));
 
 describe('message texts of every code', () => {
   it.each(LANGS.flatMap((lang) => issueCodes.map((code) => [lang, code] as const)))(

@@ -131,6 +131,8 @@ describe('dialogs hold the focus while open', () => {
     open: async (p: Page) => {
       await p.click('#info-btn');
       await p.click('#update-check-btn');
+      // the check's answer replaces the "checking" view: a copy run from a checkout says it does not update
+      await p.waitForSelector('#m-update [data-upd]');
     },
   };
   it.each([...DIALOGS, UPDATE])(

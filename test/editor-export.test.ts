@@ -152,7 +152,7 @@ describe('Check and export screen', () => {
     );
   });
 
-  it('names the language in the interface language, and shows a block name as text', async () => {
+  it('names the language in the interface language, shows a block name as text, and follows a language change', async () => {
     const block = { code: 'emptyBlock', block: '<b>bold</b>' } as Issue;
     const german = { code: 'transMissing', langCode: 'de', lang: 'German', count: 1, total: 2 } as Issue;
     checks.push({ errors: [block], warnings: [german] });
@@ -162,8 +162,24 @@ describe('Check and export screen', () => {
     expect(await page.locator('#check-list b').count()).toBe(0);
     expect((await items(page)).map(([, text]) => text)).toEqual([
       'Block "<b>bold</b>" has no HTML.',
-      '⚠️ German translations: 1 of 2 phrases are missing. Mobirise will show them in the original language.',
+      '⚠️ German translations: 1 of 2 phrases are missing. Mobirise will show that phrase in the original language.',
     ]);
+    // The list follows a language change at once, without a new check.
+    const validated = await countAnswers(page, 'validate');
+    const before = await validated();
+    await page.click('#lang-switch');
+    expect((await items(page)).map(([, text]) => text)).toEqual([
+      'Il blocco "<b>bold</b>" non ha HTML.',
+      '⚠️ Traduzioni in Tedesco: manca 1 frase su 2. Mobirise mostrerà quella frase nella lingua originale.',
+    ]);
+    expect(await validated()).toBe(before);
+    // The switch stored the language: the tests that follow start from the system's again.
+    await expect.poll(() => env.app.settings.readSettings()['lang']).toBe('it');
+    const { lang: _stored, ...rest } = JSON.parse(readFileSync(env.app.settings.file, 'utf8')) as Record<
+      string,
+      unknown
+    >;
+    writeFileSync(env.app.settings.file, JSON.stringify(rest));
   });
 
   it('two quick presses draw only the answer of the second', async () => {
@@ -428,14 +444,15 @@ describe('open from the window', () => {
     expect(await page.textContent('#m-result-title')).toBe(itTexts.extTitle);
     const body = (await resultBody(page))!;
     expect(body).toContain(
-      "mail-blocks.mbrext non è un tema: è l'estensione di blocchi Mobirise Mail blocks, con 1 blocchi",
+      "mail-blocks.mbrext non è un tema: è l'estensione di blocchi Mobirise Mail blocks, con 1 blocco.",
     );
     expect(body).toContain('Plugin che accompagnano i suoi blocchi: mailer.');
     await button(page, itTexts.projAdd);
     expect(await activeScreen(page)).toBe('tBlocks');
     const state = await env.liveState(page);
     expect(state.theme.title).toBe('Export Test');
-    expect(state.blocks.map((b) => b.name)).toEqual([...before.blocks.map((b) => b.name), 'mail1']);
+    const names = before.blocks.map((b) => b.name);
+    expect(state.blocks.map((b) => b.name)).toEqual([...names.slice(0, -1), 'mail1', names.at(-1)]);
     expect(state.plugins!.map((p) => p.name)).toEqual(['mailer']);
   });
 
@@ -642,7 +659,7 @@ describe('project import from the window', () => {
     expect(state.baseJs).toBe(env.starter.baseJs);
   });
 
-  it('add mode keeps title, styles and blocks, and appends with fresh ids, twice', async () => {
+  it('add mode keeps title, styles and blocks, and adds before the footer with fresh ids, twice', async () => {
     const before = named();
     const page = await open(before);
     const ids = (await env.liveState(page)).blocks.map((b) => b.id);
@@ -659,7 +676,9 @@ describe('project import from the window', () => {
       expect(state.theme.title).toBe('Export Test');
       expect(state.styles).toEqual(before.styles);
       expect(state.blocks).toHaveLength(before.blocks.length + 2 * round);
-      expect(state.blocks.slice(0, ids.length).map((b) => b.id)).toEqual(ids);
+      // The theme's own blocks keep their order, the footer stays the last.
+      expect(state.blocks.filter((b) => ids.includes(b.id)).map((b) => b.id)).toEqual(ids);
+      expect(state.blocks.at(-1)!.id).toBe(ids.at(-1));
       expect(new Set(state.blocks.map((b) => b.id)).size).toBe(state.blocks.length);
       expect(state.plugins!.map((p) => p.name)).toEqual(['SLIDER', 'gallery']);
     }

@@ -127,13 +127,13 @@ export function createEditor(options: EditorOptions): Editor {
   const isWhole = (patches: readonly Patch[]): boolean => patches.some((p) => p.path.length === 0);
 
   /** Applies patches made elsewhere (undo, redo) to the live state. */
-  function applyStep(patches: Patch[]): void {
+  function applyStep(patches: Patch[], place: StepPlace): void {
     if (!store.S) return;
     store.S = freeze(applyPatches(store.S, patches), true);
     const whole = isWhole(patches);
     runEffects(effectsOf(patches), whole);
-    // Fields the patches reached show their new values.
-    if (!whole) events.emit('redrawScreens');
+    // The screen of the step shows its new values now, the others when they are opened.
+    if (!whole) events.emit('stepApplied', { screen: place.screen });
   }
 
   function changedHistory(): void {
@@ -204,7 +204,7 @@ export function createEditor(options: EditorOptions): Editor {
       last = step;
     }
     if (!last) return 0;
-    applyStep(patches);
+    applyStep(patches, last.place);
     changedHistory();
     events.emit('stepShown', { place: last.place, undo: undoing });
     return moved;

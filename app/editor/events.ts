@@ -38,6 +38,8 @@ interface PageEvents {
   saveStatus: SaveStatus;
   /** The history changed (a step recorded, undone or redone) or the unsaved state did. */
   history: void;
+  /** A step was undone or redone: its screen redraws now, every other one when it is opened. */
+  stepApplied: { screen: ScreenId | '' };
   /** A step was undone or redone: show where it happened. */
   stepShown: { place: StepPlace; undo: boolean };
 }

@@ -15,17 +15,28 @@ export interface ExportCopyOptions {
    * thumbnail, so they need not wait).
    */
   snapshots?: boolean;
+  /** Told what the copy waits for: the background run, then each block picture taken of `total`. */
+  onStep?: (step: 'waitThumbs' | 'pictures', done: number, total: number) => void;
+  /** Stops taking pictures (those taken stay); the copy is then not made. */
+  signal?: AbortSignal;
 }
 
 /** Builds the export copy of the live state. */
 export async function exportState(
   editor: Editor,
-  { snapshots = true }: ExportCopyOptions = {},
+  { snapshots = true, onStep = () => {}, signal }: ExportCopyOptions = {},
 ): Promise<ExportState> {
   const { store } = editor;
   // A background run takes the same snapshots: it finishes first, then only what is still stale is
   // taken, and no new run starts meanwhile.
-  if (snapshots) await retakeAllStale(editor);
+  if (snapshots) {
+    await retakeAllStale(editor, {
+      waiting: () => onStep('waitThumbs', 0, 0),
+      progress: (done, total) => onStep('pictures', done, total),
+      signal,
+    });
+    signal?.throwIfAborted();
+  }
   const live = store.S;
   if (!live) throw new Error('no theme state');
   const state = store.S ?? live;

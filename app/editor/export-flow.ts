@@ -6,7 +6,9 @@ import { isTextPath } from '../i18n/index.ts';
 import { closeModal, showResult, uiAlert } from './dialogs.ts';
 import { escapeHtml } from './dom.ts';
 import type { Editor } from './editor.ts';
+import type { ExportState } from '../theme-builder/state/types.ts';
 import { exportState } from './export-copy.ts';
+import { startProgress, type Progress } from './widgets/progress.ts';
 import { offerExtension } from './extension-dialog.ts';
 import { askBeforeReplace } from './replace-guard.ts';
 import { fillCheckList, renderSummary } from './screens/export.ts';
@@ -87,17 +89,52 @@ async function once(editor: Editor, run: () => Promise<boolean>): Promise<boolea
   }
 }
 
+/** The header's buttons that start work which must not run twice at once. */
+export const workButtons = (): HTMLButtonElement[] =>
+  ['export-btn', 'open-btn', 'project-btn', 'export-now-btn'].flatMap((id) => {
+    const b = document.getElementById(id);
+    return b instanceof HTMLButtonElement ? [b] : [];
+  });
+
+/**
+ * The export copy, with the block pictures it must take shown as they go; cancelling them (which
+ * loses nothing: the pictures taken stay) gives null.
+ */
+async function exportCopyShown(editor: Editor, progress: Progress): Promise<ExportState | null> {
+  try {
+    return await exportState(editor, {
+      signal: progress.signal,
+      onStep: (step, done, total) =>
+        progress.step(
+          step === 'waitThumbs' ? tx('progressThumbs') : tf('progressPictures', { done, total }),
+          done,
+          total,
+        ),
+    });
+  } catch (err) {
+    if (progress.signal.aborted) return null;
+    throw err;
+  }
+}
+
 /** Exports the theme; true once the package was written. */
 function exportTheme(editor: Editor): Promise<boolean> {
   const { api, store } = editor;
   return once(editor, async () => {
     if (!store.S) return false;
-    await editor.draft.save();
-    const state = await exportState(editor);
-    const lang = currentLang();
-    const answer: Answer<ExportAnswer> = await withPathPrompt((typed) =>
-      api.exportTheme({ state, lang, ...typed }),
-    );
+    const progress = startProgress({ buttons: workButtons(), cancellable: true });
+    let answer: Answer<ExportAnswer>;
+    try {
+      progress.step(tx('progressSaving'));
+      await editor.draft.save();
+      const state = await exportCopyShown(editor, progress);
+      if (!state) return false;
+      progress.step(tx('progressWriting'));
+      const lang = currentLang();
+      answer = await withPathPrompt((typed) => api.exportTheme({ state, lang, ...typed }));
+    } finally {
+      progress.end();
+    }
     if (answer.success) {
       const written = Number(answer.version) || 1;
       const next = written + 1;
@@ -134,11 +171,17 @@ function exportTheme(editor: Editor): Promise<boolean> {
 function importTheme(editor: Editor): Promise<boolean> {
   const { api } = editor;
   return once(editor, async () => {
-    await editor.draft.save();
-    const lang = currentLang();
-    const answer: Answer<ImportThemeAnswer> = await withPathPrompt((typed) =>
-      api.importTheme({ lang, ...typed }),
-    );
+    const progress = startProgress({ buttons: workButtons() });
+    let answer: Answer<ImportThemeAnswer>;
+    try {
+      progress.step(tx('progressSaving'));
+      await editor.draft.save();
+      progress.step(tx('progressOpening'));
+      const lang = currentLang();
+      answer = await withPathPrompt((typed) => api.importTheme({ lang, ...typed }));
+    } finally {
+      progress.end();
+    }
     if (!answer.success) {
       if ('reason' in answer && answer.reason === 'cancelled') return false;
       uiAlert(tx('importFail'), failureMessage('error' in answer ? answer.error : ''), 'err');

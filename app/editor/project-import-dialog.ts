@@ -10,6 +10,8 @@ import { askBeforeReplace } from './replace-guard.ts';
 import { currentLang, tf, tx } from './texts.ts';
 import { msgFor } from './widgets/issue-list.ts';
 import { withPathPrompt } from './widgets/path-prompt.ts';
+import { startProgress } from './widgets/progress.ts';
+import { workButtons } from './export-flow.ts';
 
 type ProjectAnswer = Extract<ImportProjectAnswer, { success: true }>;
 
@@ -97,7 +99,11 @@ function apply(
 async function importProject(editor: Editor): Promise<void> {
   await editor.draft.save();
   const lang = currentLang();
-  const answer = await withPathPrompt((typed) => editor.api.importProject({ lang, ...typed }));
+  const progress = startProgress({ buttons: workButtons() });
+  progress.step(tx('progressProject'));
+  const answer = await withPathPrompt((typed) => editor.api.importProject({ lang, ...typed })).finally(() =>
+    progress.end(),
+  );
   if (!answer.success) {
     if ('reason' in answer && answer.reason === 'cancelled') return;
     uiAlert(tx('projTitle'), failureMessage('error' in answer ? answer.error : ''), 'err');

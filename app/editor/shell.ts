@@ -35,7 +35,11 @@ export function buildFrame(editor: Editor): void {
   });
 }
 
+// Screens to redraw from the state when they are next opened (an undo elsewhere changed it).
+const staleScreens = new WeakMap<Editor, Set<ScreenId>>();
+
 export function showTab(editor: Editor, id: ScreenId): void {
+  if (staleScreens.get(editor)?.delete(id)) screenById(id).redraw?.();
   for (const screen of SCREENS) {
     const on = screen.id === id;
     byId(`nav-${screen.id}`).classList.toggle('active', on);
@@ -169,9 +173,22 @@ export function setupShell(editor: Editor): void {
   document.addEventListener('keydown', (event) => onShortcut(editor, event));
   editor.on('badges', () => countBadges(editor));
   editor.on('redrawScreens', () => {
+    staleScreens.get(editor)?.clear();
     bindFields(editor);
     countBadges(editor);
     for (const screen of SCREENS) screen.redraw?.();
+  });
+  editor.on('stepApplied', ({ screen }) => {
+    bindFields(editor);
+    countBadges(editor);
+    const stale = staleScreens.get(editor) ?? new Set();
+    staleScreens.set(editor, stale);
+    for (const each of SCREENS) {
+      if (each.id === screen || each.id === editor.store.activeTab) {
+        stale.delete(each.id);
+        each.redraw?.();
+      } else stale.add(each.id);
+    }
   });
   editor.on('refreshPreview', ({ afterEdit }) => {
     if (!store.activeTab) return;

@@ -191,19 +191,21 @@ export function scheduleAutoThumbs(editor: Editor, delayMs: number = THUMBS_DELA
 
 /**
  * Retakes the stale snapshots of the blocks with these ids, several at once, taken in the order
- * given; `made` is told the id of each one stored. Resolves when all are done.
+ * given; `made` is told the id of each one stored and `tried` of each one taken. Resolves when all
+ * are done, or once `signal` aborts (before the next one is begun).
  */
 async function retakeStale(
   editor: Editor,
   ids: readonly string[],
   made: (id: string) => void = () => {},
+  { signal, tried = () => {} }: { signal?: AbortSignal; tried?: () => void } = {},
 ): Promise<void> {
   const { store } = editor;
   const queue = [...ids];
   // The theme's part of the keys is hashed once until a snapshot is awaited (an edit may come).
   let keyOf: ((block: Block) => string) | null = null;
   const lane = async (): Promise<void> => {
-    for (let id = queue.shift(); id !== undefined; id = queue.shift()) {
+    for (let id = queue.shift(); id !== undefined && !signal?.aborted; id = queue.shift()) {
       const live = store.S;
       const index = live ? live.blocks.findIndex((b) => b.id === id) : -1;
       const block = live?.blocks[index];
@@ -212,6 +214,7 @@ async function retakeStale(
       if (block.autoKey === keyOf(block)) continue;
       const stored = await makeAutoThumb(editor, index);
       keyOf = null;
+      tried();
       if (stored) made(id);
     }
   };
@@ -256,17 +259,28 @@ async function runAutoThumbs(editor: Editor): Promise<void> {
 /**
  * Takes every stale snapshot now (an export waits for them), after the run in progress, as a run of
  * its own: a background run due meanwhile waits for it instead of taking the same pictures again.
+ * `waiting` is told before the run in progress is waited for, `progress` of each picture taken of
+ * how many; once `signal` aborts no further one is begun.
  */
-export async function retakeAllStale(editor: Editor): Promise<void> {
+export async function retakeAllStale(
+  editor: Editor,
+  {
+    waiting = () => {},
+    progress = () => {},
+    signal,
+  }: { waiting?: () => void; progress?: (done: number, total: number) => void; signal?: AbortSignal } = {},
+): Promise<void> {
   const run = runs(editor);
+  waiting();
   while (run.running) await run.done;
   await asRun(editor, async () => {
-    const live = editor.store.S;
-    if (live)
-      await retakeStale(
-        editor,
-        live.blocks.map((b) => b.id),
-      );
+    const { store } = editor;
+    const live = store.S;
+    if (!live) return;
+    const stale = live.blocks.filter(staleTest(store)).map((b) => b.id);
+    let done = 0;
+    progress(0, stale.length);
+    await retakeStale(editor, stale, () => {}, { signal, tried: () => progress(++done, stale.length) });
   });
 }
 

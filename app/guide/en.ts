@@ -96,7 +96,9 @@ ${table(
 <h3>The screens</h3>
 <p>Work from top to bottom: <b>1 Theme</b> (name and pictures), <b>2 Site Styles</b>, <b>3 Base style</b>, <b>4 Blocks</b> (the small number beside it is how many blocks the theme has), <b>5 Features</b>, <b>6 Translations</b>, and finally <b>7 Check &amp; export</b>. Ctrl+1 to Ctrl+7 open them from the keyboard. Beside each screen's title, the <b>?</b> button opens the chapter of this guide about it.</p>
 <h3>The previews</h3>
-<p>Site Styles and Blocks show a live preview. "Desktop" and "Mobile" above it switch between a computer's width and a phone's; the preview follows each change by itself within a second.</p>
+<p>Site Styles, Base style and Blocks show a live preview beside their fields: it stays in view while the fields scroll, so a change is seen where it is made. Drag the bar between the two to give the preview more or less room; the program remembers it. In a window narrower than 1100 px the preview is a strip along the bottom of the screen, which its button at the right hides and shows again. "Desktop", "Tablet" (768 px, where most layouts change) and "Mobile" above it switch between a computer's width, a tablet's and a phone's; the preview follows each change by itself within a second.</p>
+<h3>Long work</h3>
+<p>Exporting, opening a package and importing a project say what they are doing in a bar at the bottom of the window (for example <i>Taking block pictures 3 of 40…</i>); their buttons wait meanwhile. While the export takes the block pictures, "Cancel" stops it: the pictures taken are kept for the next export.</p>
 <h3>Saving</h3>
 <p>Every change is kept in a draft less than a second after you make it, and again when you close the window: the next time you start the program, you find your theme as you left it. Ctrl+S saves at once and says "Work saved". The draft is not the theme: to use the theme in Mobirise, export it.</p>
 <h3>Keys</h3>
@@ -116,7 +118,7 @@ ${picture('en', 'tThemePictures', 'The cover, the logo and how the theme looks i
   {
     id: 'tab-styles',
     title: 'The Site Styles screen',
-    html: `<p>Site Styles are the choices that apply to the whole site and that the Mobirise user can change later in Mobirise's Site Styles panel. What you set here are their <b>starting values</b>. The cards are on the left, the preview on the right.</p>
+    html: `<p>Site Styles are the choices that apply to the whole site and that the Mobirise user can change later in Mobirise's Site Styles panel. What you set here are their <b>starting values</b>. The cards are on the left, the preview on the right, where it stays in view while the cards scroll.</p>
 ${picture('en', 'tStyles', 'The Site Styles screen')}
 <h3>Colors</h3>
 <p>Six colours: Primary, Secondary, Success, Info, Warning and Danger. Click the square to pick one, or type it beside it as <code>#</code> and six hexadecimal digits, for example <code>#6c4cf1</code>. The <b>"Suggested palette"</b> lists the colours Mobirise offers ready in its colour pickers: the <b>+</b> adds the primary colour to it.</p>
@@ -129,7 +131,9 @@ ${picture('en', 'tStyles', 'The Site Styles screen')}
 <h3>Custom entries</h3>
 <p>Your own settings in the panel. Type a "Section title", press "➕ Add entry", choose its kind ("Color", "Switch" or "Slider"), a variable name and the label users see. Your LESS uses it as <code>@variableName</code>.</p>
 <h3>The preview</h3>
-<p>The preview on the right shows a sample page with these values. "Desktop" and "Mobile" change its width; "↻ Refresh" draws it again. Fonts appear only when the computer is online. If the theme LESS has an error, a red line names it.</p>`,
+<p>The preview on the right shows a sample page with these values. "Desktop", "Tablet" and "Mobile" change its width; "↻ Refresh" draws it again. The 52 fonts the font fields suggest (each shown in its own face in the list) come with the program and show also offline; any other Google Fonts family shows only when the computer is online, and the note under the preview names it. If the theme LESS has an error, a red line names it.</p>
+<h3>Colours</h3>
+<p>A colour's text field takes <code>#</code> and six hexadecimal digits (<code>#1a2b3c</code>): anything else is marked in red ("use #rrggbb") and, when you leave the field, the colour saved last comes back. The drawn cover, logo and block thumbnails take the theme's primary and secondary colours. "Add the theme colours", after the palette, adds to it the theme colours it does not hold yet.</p>`,
   },
   {
     id: 'tab-base',
@@ -140,14 +144,15 @@ ${picture('en', 'tBase', 'The Base style screen')}
 <h3>The code tools</h3>
 <p>At the top right of each field, five small buttons: "Select all", "Cut", "Copy", "Paste" and "Clear". Copy with nothing selected copies the whole field. "Restore the template" puts back the starter's code, after asking.</p>
 <p>Above the LESS field are the variable chips: click one ("Click to insert") to write its name where the cursor is. Below the field, "LESS is valid" or the error, with its line marked in the field.</p>
-<blockquote>Change one thing at a time and look at the preview on Site Styles: when something breaks, you know what did it.</blockquote>`,
+<p>Beside the fields, the theme's preview follows every change, as on Site Styles.</p>
+<blockquote>Change one thing at a time and look at the preview beside the code: when something breaks, you know what did it.</blockquote>`,
   },
   {
     id: 'tab-blocks',
     title: 'The Blocks screen',
     html: `<p>On the left the list of blocks, in the order Mobirise will show them, each with its thumbnail and category; a badge marks the menu and the footer. On the right, in cards, the block you are editing.</p>
 ${picture('en', 'tBlocks', 'The Blocks screen with the menu open')}
-<ul><li><b>"➕ New block"</b>, under the list, adds a block that already works and opens it; change it from there.</li><li>At the top right of the block's card: "Move up", "Move down", "Duplicate" and "Delete" (after asking).</li><li><b>"Name"</b>, <b>"Category"</b> (the group in Mobirise's list of blocks) and <b>"Type"</b>: "Normal block", "Menu (one per page, at the top)" or "Footer (one per page)".</li><li><b>"Parameters"</b>: the block's gear panel as Mobirise shows it, with its switches, sliders, choices, colours and backgrounds; an entry whose condition is false is hidden, as in Mobirise. Change them to try the block: the preview follows at once, and nothing is kept until you press <b>"Use as the block's defaults"</b>, which writes the values into the HTML as the block's starting values (one step that "Undo" takes back); "Back to defaults" forgets the tried values. A triangle beside an entry means that none of its values changes the page: use it in the HTML or the LESS, or remove it. <b>"Add parameter"</b> opens a form: choose the kind, write a label (the name in the code is made from it), the starting value and, for a slider, its minimum, maximum and step; with "Also write a first use of it in the block" the program also writes where it is used (a text shown by a switch, the value of a text, the CSS property of a slider or colour).</li><li><b>"Block HTML"</b> and <b>"Block LESS"</b>: the block's template with its parameters, and its look, with the same code tools as Base style. The LESS is compiled for this block only and knows the Site Styles variables and the block's parameters (the dashed chips). <b>"Insert picture"</b> above each field writes the path of one of the block's pictures where the caret is, in the form that place needs: <code>../_images/name</code> inside an attribute, <code>url("../_images/name")</code> in the LESS. <b>"Effects"</b> above the HTML gives the element at the caret a scroll animation, each shown moving, and turns the animations on when they are off. The chapter <i>How a block is made</i> explains both fields.</li><li><b>"Images"</b>: "➕ Add images" adds the pictures the block uses; "Copy" under each one copies its path (<code>../_images/name</code>), "Remove" takes it away, and a picture over 1.5 MB offers "Make smaller".</li><li><b>"Thumbnail"</b>: the picture Mobirise shows in its list of blocks. It is taken by itself from the block's preview and kept up to date ("Automatic"); "Choose image…" uses a picture of yours instead.</li><li><b>"Block preview"</b>: the block alone, "Desktop" or "Mobile", with its parameters as they are tried in "Parameters". A small triangle on a drawn thumbnail says why the block's snapshot failed; when it is the theme LESS, it leads to Base style.</li></ul>
+<ul><li><b>"➕ New block"</b>, under the list, adds a block that already works right after the open one (before it when the open one is the footer, which stays last) and opens it; change it from there. Blocks imported from a project or an extension also come in before the footer.</li><li>At the top right of the block's card: "Move up", "Move down", "Duplicate" and "Delete" (after asking).</li><li><b>"Name"</b>, <b>"Category"</b> (the group in Mobirise's list of blocks) and <b>"Type"</b>: "Normal block", "Menu (one per page, at the top)" or "Footer (one per page)".</li><li><b>"Parameters"</b>: the block's gear panel as Mobirise shows it, with its switches, sliders, choices, colours and backgrounds; an entry whose condition is false is hidden, as in Mobirise. Change them to try the block: the preview follows at once, and nothing is kept until you press <b>"Use as the block's defaults"</b>, which writes the values into the HTML as the block's starting values (one step that "Undo" takes back); "Back to defaults" forgets the tried values. A triangle beside an entry means that none of its values changes the page: use it in the HTML or the LESS, or remove it. <b>"Add parameter"</b> opens a form: choose the kind, write a label (the name in the code is made from it), the starting value and, for a slider, its minimum, maximum and step; with "Also write a first use of it in the block" the program also writes where it is used (a text shown by a switch, the value of a text, the CSS property of a slider or colour).</li><li><b>"Block HTML"</b> and <b>"Block LESS"</b>: the block's template with its parameters, and its look, with the same code tools as Base style. The LESS is compiled for this block only and knows the Site Styles variables and the block's parameters (the dashed chips). <b>"Insert picture"</b> above each field writes the path of one of the block's pictures where the caret is, in the form that place needs: <code>../_images/name</code> inside an attribute, <code>url("../_images/name")</code> in the LESS. <b>"Effects"</b> above the HTML gives the element at the caret a scroll animation, each shown moving, and turns the animations on when they are off. The chapter <i>How a block is made</i> explains both fields.</li><li><b>"Images"</b>: "➕ Add images" adds the pictures the block uses; "Copy" under each one copies its path (<code>../_images/name</code>), "Remove" takes it away, and a picture over 1.5 MB offers "Make smaller".</li><li><b>"Thumbnail"</b>: the picture Mobirise shows in its list of blocks. It is taken by itself from the block's preview and kept up to date ("Automatic"); "Choose image…" uses a picture of yours instead.</li><li><b>"Block preview"</b>, beside the fields and in view while they scroll: the block alone, "Desktop", "Tablet" or "Mobile", with its parameters as they are tried in "Parameters". A small triangle on a drawn thumbnail says why the block's snapshot failed; when it is the theme LESS, it leads to Base style.</li></ul>
 ${picture('en', 'tBlocksNew', 'The Blocks screen with a new block open')}`,
   },
   {
@@ -230,9 +235,9 @@ ${escapeLessExample}`,
     html: `<p>From the starter to a theme installed in Mobirise, in nine steps. Every step happens in a screen of the left column.</p>
 <ol><li><b>Name it.</b> On <b>1 Theme</b> type a name in "Theme name *", for example "Studio Rossi". The cover, the logo and the tile "How it looks in Mobirise" follow the name.</li></ol>
 ${picture('en', 'tTheme', 'Step 1: the name on the Theme screen')}
-<ol start="2"><li><b>Choose the colours.</b> On <b>2 Site Styles</b> click the square beside "Primary" and pick your brand's colour; the buttons in the preview change. Look at "Color contrast": the white text on it should read "AA".</li><li><b>Choose the fonts.</b> Still on Site Styles, type a Google Fonts family in "Main font" and make the "Size" of Title 1 a little bigger or smaller.</li></ol>
+<ol start="2"><li><b>Choose the colours.</b> On <b>2 Site Styles</b> click the square beside "Primary" and pick your brand's colour; the buttons in the preview change. Look at "Color contrast": the white text on it should read "AA".</li><li><b>Choose the fonts.</b> Still on Site Styles, pick a family from the list under "Main font" (each is shown in its own face) or type another Google Fonts family and make the "Size" of Title 1 a little bigger or smaller.</li></ol>
 ${picture('en', 'tStyles', 'Steps 2 and 3: colours and fonts on Site Styles')}
-<ol start="4"><li><b>Look at the blocks.</b> On <b>4 Blocks</b> click each of the five blocks in the list; under "Block preview" press "Mobile" to see it on a small screen.</li></ol>
+<ol start="4"><li><b>Look at the blocks.</b> On <b>4 Blocks</b> click each of the five blocks in the list; under "Block preview" press "Tablet" or "Mobile" to see it on a smaller screen.</li></ol>
 ${picture('en', 'tBlocks', 'Step 4: the blocks of the starter')}
 <ol start="5"><li><b>Make a block of your own.</b> Press "➕ New block" under the list. Type "Intro" in its "Name". In "Block HTML" press "Select all", then paste this example (its "Copy" button copies it) in place of the template:</li></ol>
 ${picture('en', 'tBlocksNew', 'Step 5: a new block open')}
@@ -520,6 +525,41 @@ ${codeTable(
       'A picture has no licence note.',
       'Write its author, source and licence on the "Credits" card of the Theme screen (for a photo of your own: yourself and the licence you choose).',
     ],
+    [
+      'a11yImageAlt',
+      'A picture of a block has no alternative text: a blind visitor hears only <em>image</em>, and search engines learn nothing.',
+      'Press the warning to go to the line and add <code>alt="what the picture shows"</code> to the img tag; for a picture that is only decoration write <code>alt=""</code> (empty).',
+    ],
+    [
+      'a11yLinkName',
+      'A link has nothing a screen reader can read aloud (an icon alone, or an empty a tag).',
+      'Put a few words inside the link, or add <code>aria-label="where it goes"</code> to its a tag.',
+    ],
+    [
+      'a11yButtonName',
+      'A button has no name (an icon alone, or an empty button).',
+      'Put a word inside the button, or add <code>aria-label="what it does"</code> to it.',
+    ],
+    [
+      'a11yContrast',
+      'A text does not stand out enough from its background: under 4.5 to 1 (3 to 1 for large text), many people cannot read it. The Site Styles colours count: a lighter primary colour can cause it.',
+      "Choose a darker text or a lighter background (or the other way round) on Site Styles, or in the block's LESS; the contrast card on Site Styles shows which colour pairs pass.",
+    ],
+    [
+      'a11yLabel',
+      'A form field has no label, so nobody hearing the page knows what to type in it.',
+      'Wrap the field and its text in a label tag (&lt;label&gt;Email &lt;input …&gt;&lt;/label&gt;), or add <code>aria-label="Email"</code> to the field.',
+    ],
+    [
+      'a11yHeadings',
+      'The headings of a block skip a level (an h2 followed by an h4): visitors who move from heading to heading lose their way.',
+      'Use the next level (h3 after h2) and change how it looks with a class or the LESS, not with the heading level.',
+    ],
+    [
+      'a11yDuplicateId',
+      'Two elements of a block have the same id: labels, links and scripts find only the first.',
+      'Give each element its own id, or remove the ids nothing uses.',
+    ],
   ],
 )}`,
   },
@@ -535,7 +575,7 @@ ${codeTable(
         ],
         [
           'The preview shows other fonts.',
-          'Fonts come from Google Fonts and show only while the computer is online.',
+          'The 52 suggested fonts come with the program and show offline; any other family comes from Google Fonts and shows only while the computer is online (the note under the preview names it). Check the spelling of a typed family.',
         ],
         [
           'A colour does not change in the preview.',

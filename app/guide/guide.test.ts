@@ -6,12 +6,14 @@ import { decodeHTML } from 'entities';
 import { parseDocument } from 'htmlparser2';
 import { describe, expect, it } from 'vitest';
 import { validate, VALIDATE_CODES } from '../theme-builder/checks/validate.ts';
+import { A11Y_CODES } from '../theme-builder/checks/block-a11y.ts';
 import { loadStarter } from '../theme-builder/node/starter-loader.ts';
 import { previewPage } from '../theme-builder/html/preview-page.ts';
 import type { Block, ThemeState } from '../theme-builder/state/types.ts';
 import { GUIDE, GUIDE_IDS } from './index.ts';
 import itTexts from '../i18n/it.json' with { type: 'json' };
 import enTexts from '../i18n/en.json' with { type: 'json' };
+import { fill } from '../i18n/index.ts';
 import { textLeaves } from '../../test/helpers/text-leaves.ts';
 
 const ALLOWED = new Set([
@@ -92,7 +94,7 @@ describe('guide content', () => {
     const explained = tags(check.html)
       .map((t) => t.attribs['data-code'])
       .filter(Boolean);
-    expect(new Set(explained)).toEqual(new Set(VALIDATE_CODES));
+    expect(new Set(explained)).toEqual(new Set([...VALIDATE_CODES, ...A11Y_CODES]));
   });
 });
 
@@ -115,7 +117,8 @@ describe('guide quotes the interface', () => {
     ['it', itTexts],
     ['en', enTexts],
   ] as const)('every label %s quotes is a text of the interface in that language', (lang, table) => {
-    const texts = textLeaves(table).map(([, t]) => t.replace(/<[^>]*>/g, ''));
+    // counted words in the form a count of several takes, the count left as its placeholder
+    const texts = textLeaves(table).map(([, t]) => fill(t, {}, lang).replace(/<[^>]*>/g, ''));
     for (const chapter of GUIDE[lang]) {
       for (const phrase of quoted(chapter.html)) {
         if (EXAMPLE_WORDS.has(phrase)) continue;

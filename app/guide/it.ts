@@ -96,7 +96,9 @@ ${table(
 <h3>Le schede</h3>
 <p>Si procede dall'alto in basso: <b>1 Tema</b> (nome e immagini), <b>2 Site Styles</b>, <b>3 Stile di base</b>, <b>4 Blocchi</b> (il numerino accanto dice quanti blocchi ha il tema), <b>5 Funzioni</b>, <b>6 Traduzioni</b> e infine <b>7 Controlla ed esporta</b>. Da tastiera si aprono con Ctrl+1 … Ctrl+7. Accanto al titolo di ogni scheda, il pulsante <b>?</b> apre il capitolo della guida che la riguarda.</p>
 <h3>Le anteprime</h3>
-<p>Site Styles e Blocchi hanno un'anteprima dal vivo. "Desktop" e "Mobile", sopra di essa, passano dalla larghezza di un computer a quella di un telefono; l'anteprima segue da sola ogni modifica, entro un secondo.</p>
+<p>Site Styles, Stile di base e Blocchi hanno un'anteprima dal vivo accanto ai campi: resta in vista mentre i campi scorrono, così una modifica si vede dove la fai. Trascina la barra tra i due per dare all'anteprima più o meno spazio; il programma se lo ricorda. In una finestra più stretta di 1100 px l'anteprima è una striscia in fondo allo schermo, che il suo pulsante a destra nasconde e mostra di nuovo. "Desktop", "Tablet" (768 px, dove cambia la maggior parte dei layout) e "Mobile", sopra di essa, passano dalla larghezza di un computer a quella di un tablet e di un telefono; l'anteprima segue da sola ogni modifica, entro un secondo.</p>
+<h3>Lavori lunghi</h3>
+<p>Esportare, aprire un pacchetto e importare un progetto dicono che cosa stanno facendo in una barra in fondo alla finestra (per esempio <i>Immagini dei blocchi: 3 di 40…</i>); intanto i loro pulsanti aspettano. Mentre l'esportazione scatta le immagini dei blocchi, "Annulla" la ferma: le immagini già fatte restano per la prossima esportazione.</p>
 <h3>Il salvataggio</h3>
 <p>Ogni modifica finisce in una bozza meno di un secondo dopo, e di nuovo quando chiudi la finestra: alla prossima apertura ritrovi il tema com'era. Ctrl+S salva subito e risponde "Lavoro salvato". La bozza però non è il tema: per usarlo in Mobirise bisogna esportarlo.</p>
 <h3>I tasti</h3>
@@ -116,7 +118,7 @@ ${picture('it', 'tThemePictures', 'La copertina, il logo e come appare il tema i
   {
     id: 'tab-styles',
     title: 'La scheda Site Styles',
-    html: `<p>I Site Styles sono le scelte che valgono per tutto il sito e che chi usa Mobirise può cambiare in seguito, nel pannello Site Styles. Qui ne decidi i <b>valori iniziali</b>. A sinistra ci sono i riquadri, a destra l'anteprima.</p>
+    html: `<p>I Site Styles sono le scelte che valgono per tutto il sito e che chi usa Mobirise può cambiare in seguito, nel pannello Site Styles. Qui ne decidi i <b>valori iniziali</b>. A sinistra ci sono i riquadri, a destra l'anteprima, che resta in vista mentre i riquadri scorrono.</p>
 ${picture('it', 'tStyles', 'La scheda Site Styles')}
 <h3>Colori</h3>
 <p>Sei colori: Principale, Secondario, Success, Info, Warning e Danger. Fai clic sul quadratino per sceglierne uno, oppure scrivilo accanto come <code>#</code> seguito da sei cifre esadecimali, per esempio <code>#6c4cf1</code>. La <b>"Tavolozza suggerita"</b> raccoglie i colori che Mobirise propone già pronti nei suoi selettori: il <b>+</b> vi aggiunge il colore primario.</p>
@@ -129,7 +131,9 @@ ${picture('it', 'tStyles', 'La scheda Site Styles')}
 <h3>Voci personalizzate</h3>
 <p>Impostazioni tue nel pannello. Scrivi un "Titolo della sezione", premi "➕ Aggiungi voce", scegli il tipo ("Colore", "Interruttore" o "Cursore"), un nome di variabile e l'etichetta che l'utente vedrà. Nel LESS la usi come <code>@nomeVariabile</code>.</p>
 <h3>L'anteprima</h3>
-<p>A destra, una pagina di esempio con questi valori. "Desktop" e "Mobile" ne cambiano la larghezza; "↻ Aggiorna" la ridisegna. I font si vedono solo con il computer collegato a internet. Se il LESS del tema contiene un errore, una riga rossa lo indica.</p>`,
+<p>A destra, una pagina di esempio con questi valori. "Desktop", "Tablet" e "Mobile" ne cambiano la larghezza; "↻ Aggiorna" la ridisegna. I 52 font che i campi dei font suggeriscono (ognuno mostrato nel suo carattere nell'elenco) arrivano con il programma e si vedono anche senza internet; ogni altra famiglia di Google Fonts si vede solo con il computer collegato, e la nota sotto l'anteprima la nomina. Se il LESS del tema contiene un errore, una riga rossa lo indica.</p>
+<h3>Colori</h3>
+<p>Il campo di testo di un colore accetta <code>#</code> e sei cifre esadecimali (<code>#1a2b3c</code>): altro viene segnato in rosso ("usa #rrggbb") e, quando lasci il campo, torna il colore salvato per ultimo. La copertina, il logo e le miniature disegnate prendono il colore principale e il secondario del tema. "Aggiungi i colori del tema", dopo la tavolozza, le aggiunge i colori del tema che non contiene ancora.</p>`,
   },
   {
     id: 'tab-base',
@@ -140,14 +144,15 @@ ${picture('it', 'tBase', 'La scheda Stile di base')}
 <h3>Gli strumenti</h3>
 <p>In alto a destra di ogni campo, cinque pulsantini: "Seleziona tutto", "Taglia", "Copia", "Incolla" e "Cancella". Copia, se non hai selezionato nulla, copia tutto il campo. "Ripristina il modello" rimette il codice del tema di partenza, dopo aver chiesto conferma.</p>
 <p>Sopra il campo LESS ci sono i gettoni delle variabili: un clic ("Clic per inserire") ne scrive il nome dove si trova il cursore. Sotto il campo compare "LESS corretto" oppure l'errore, con la sua riga segnata nel campo.</p>
-<blockquote>Cambia una cosa alla volta e guarda l'anteprima in Site Styles: se qualcosa si rompe, sai subito che cosa è stato.</blockquote>`,
+<p>Accanto ai campi, l'anteprima del tema segue ogni modifica, come in Site Styles.</p>
+<blockquote>Cambia una cosa alla volta e guarda l'anteprima accanto al codice: se qualcosa si rompe, sai subito che cosa è stato.</blockquote>`,
   },
   {
     id: 'tab-blocks',
     title: 'La scheda Blocchi',
     html: `<p>A sinistra l'elenco dei blocchi, nell'ordine in cui Mobirise li mostrerà, ognuno con la sua miniatura e la categoria; un'etichetta segnala il menu e il footer. A destra, divisi in riquadri, i dati del blocco che stai modificando.</p>
 ${picture('it', 'tBlocks', 'La scheda Blocchi con il menu aperto')}
-<ul><li><b>"➕ Nuovo blocco"</b>, sotto l'elenco, aggiunge un blocco che funziona già e lo apre: si parte da lì.</li><li>In alto a destra nel riquadro del blocco: "Sposta su", "Sposta giù", "Duplica" ed "Elimina" (con conferma).</li><li><b>"Nome"</b>, <b>"Categoria"</b> (il gruppo nell'elenco dei blocchi di Mobirise) e <b>"Tipo"</b>: "Blocco normale", "Menu (uno per pagina, in alto)" o "Footer (uno per pagina)".</li><li><b>"Parametri"</b>: il pannello a ingranaggio del blocco come lo mostra Mobirise, con interruttori, cursori, scelte, colori e sfondi; una voce la cui condizione è falsa resta nascosta, come in Mobirise. Cambiali per provare il blocco: l'anteprima li segue subito, e nulla resta finché non premi <b>"Usa come valori iniziali del blocco"</b>, che scrive i valori nell'HTML come valori iniziali del blocco (un passo che "Annulla" riporta indietro); "Torna ai valori iniziali" dimentica i valori provati. Un triangolo accanto a una voce vuol dire che nessuno dei suoi valori cambia la pagina: usala nell'HTML o nel LESS, oppure toglila. <b>"Aggiungi parametro"</b> apre un modulo: scegli il tipo, scrivi un'etichetta (il nome nel codice si ricava da lì), il valore iniziale e, per un cursore, minimo, massimo e passo; con "Scrivi anche un primo uso nel blocco" il programma scrive anche dove si usa (un testo mostrato da un interruttore, il valore di un testo, la proprietà CSS di un cursore o di un colore).</li><li><b>"HTML del blocco"</b> e <b>"LESS del blocco"</b>: il modello del blocco con i suoi parametri, e il suo aspetto, con gli stessi strumenti dello Stile di base. Il LESS viene compilato solo per questo blocco e conosce le variabili dei Site Styles e i parametri del blocco (i gettoni tratteggiati). <b>"Inserisci immagine"</b> sopra ciascun campo scrive dove si trova il cursore il percorso di un'immagine del blocco, nella forma che serve lì: <code>../_images/nome</code> dentro un attributo, <code>url("../_images/nome")</code> nel LESS. <b>"Effetti"</b> sopra l'HTML dà all'elemento dove si trova il cursore un'animazione allo scorrimento, ognuna mostrata in movimento, e accende le animazioni se sono spente. Il capitolo <i>Com'è fatto un blocco</i> spiega entrambi i campi.</li><li><b>"Immagini"</b>: "➕ Aggiungi immagini" aggiunge le immagini che il blocco usa; "Copia" sotto ciascuna ne copia il percorso (<code>../_images/nome</code>), "Togli" la toglie, e per un'immagine oltre 1,5 MB compare "Riduci".</li><li><b>"Miniatura"</b>: l'immagine che Mobirise mostra nell'elenco dei blocchi. Viene scattata da sola dall'anteprima del blocco e resta aggiornata ("Automatica"); con "Scegli immagine…" ne usi una tua.</li><li><b>"Anteprima del blocco"</b>: il blocco da solo, "Desktop" o "Mobile", con i parametri come li provi in "Parametri". Un piccolo triangolo su una miniatura disegnata dice perché la foto del blocco non è riuscita; quando è il LESS del tema, porta allo Stile di base.</li></ul>
+<ul><li><b>"➕ Nuovo blocco"</b>, sotto l'elenco, aggiunge un blocco che funziona già subito dopo quello aperto (prima, se quello aperto è il footer, che resta l'ultimo) e lo apre: si parte da lì. Anche i blocchi importati da un progetto o da un'estensione arrivano prima del footer.</li><li>In alto a destra nel riquadro del blocco: "Sposta su", "Sposta giù", "Duplica" ed "Elimina" (con conferma).</li><li><b>"Nome"</b>, <b>"Categoria"</b> (il gruppo nell'elenco dei blocchi di Mobirise) e <b>"Tipo"</b>: "Blocco normale", "Menu (uno per pagina, in alto)" o "Footer (uno per pagina)".</li><li><b>"Parametri"</b>: il pannello a ingranaggio del blocco come lo mostra Mobirise, con interruttori, cursori, scelte, colori e sfondi; una voce la cui condizione è falsa resta nascosta, come in Mobirise. Cambiali per provare il blocco: l'anteprima li segue subito, e nulla resta finché non premi <b>"Usa come valori iniziali del blocco"</b>, che scrive i valori nell'HTML come valori iniziali del blocco (un passo che "Annulla" riporta indietro); "Torna ai valori iniziali" dimentica i valori provati. Un triangolo accanto a una voce vuol dire che nessuno dei suoi valori cambia la pagina: usala nell'HTML o nel LESS, oppure toglila. <b>"Aggiungi parametro"</b> apre un modulo: scegli il tipo, scrivi un'etichetta (il nome nel codice si ricava da lì), il valore iniziale e, per un cursore, minimo, massimo e passo; con "Scrivi anche un primo uso nel blocco" il programma scrive anche dove si usa (un testo mostrato da un interruttore, il valore di un testo, la proprietà CSS di un cursore o di un colore).</li><li><b>"HTML del blocco"</b> e <b>"LESS del blocco"</b>: il modello del blocco con i suoi parametri, e il suo aspetto, con gli stessi strumenti dello Stile di base. Il LESS viene compilato solo per questo blocco e conosce le variabili dei Site Styles e i parametri del blocco (i gettoni tratteggiati). <b>"Inserisci immagine"</b> sopra ciascun campo scrive dove si trova il cursore il percorso di un'immagine del blocco, nella forma che serve lì: <code>../_images/nome</code> dentro un attributo, <code>url("../_images/nome")</code> nel LESS. <b>"Effetti"</b> sopra l'HTML dà all'elemento dove si trova il cursore un'animazione allo scorrimento, ognuna mostrata in movimento, e accende le animazioni se sono spente. Il capitolo <i>Com'è fatto un blocco</i> spiega entrambi i campi.</li><li><b>"Immagini"</b>: "➕ Aggiungi immagini" aggiunge le immagini che il blocco usa; "Copia" sotto ciascuna ne copia il percorso (<code>../_images/nome</code>), "Togli" la toglie, e per un'immagine oltre 1,5 MB compare "Riduci".</li><li><b>"Miniatura"</b>: l'immagine che Mobirise mostra nell'elenco dei blocchi. Viene scattata da sola dall'anteprima del blocco e resta aggiornata ("Automatica"); con "Scegli immagine…" ne usi una tua.</li><li><b>"Anteprima del blocco"</b>, accanto ai campi e in vista mentre scorrono: il blocco da solo, "Desktop", "Tablet" o "Mobile", con i parametri come li provi in "Parametri". Un piccolo triangolo su una miniatura disegnata dice perché la foto del blocco non è riuscita; quando è il LESS del tema, porta allo Stile di base.</li></ul>
 ${picture('it', 'tBlocksNew', 'La scheda Blocchi con un blocco nuovo aperto')}`,
   },
   {
@@ -234,9 +239,9 @@ ${escapeLessExample}`,
     html: `<p>Dal tema di partenza a un tema installato in Mobirise, in nove passi. Ogni passo si fa in una delle schede della colonna di sinistra.</p>
 <ol><li><b>Dagli un nome.</b> In <b>1 Tema</b> scrivi un nome in "Nome del tema *", per esempio "Studio Rossi". Copertina, logo e riquadro "Come appare in Mobirise" seguono il nome.</li></ol>
 ${picture('it', 'tTheme', 'Passo 1: il nome nella scheda Tema')}
-<ol start="2"><li><b>Scegli i colori.</b> In <b>2 Site Styles</b> fai clic sul quadratino accanto a "Principale" e scegli il colore del tuo marchio; i pulsanti dell'anteprima cambiano. Guarda "Contrasto dei colori": il testo bianco sopra dovrebbe avere "AA".</li><li><b>Scegli i font.</b> Sempre in Site Styles, scrivi una famiglia di Google Fonts in "Font principale" e ritocca la "Dimensione" del Titolo 1.</li></ol>
+<ol start="2"><li><b>Scegli i colori.</b> In <b>2 Site Styles</b> fai clic sul quadratino accanto a "Principale" e scegli il colore del tuo marchio; i pulsanti dell'anteprima cambiano. Guarda "Contrasto dei colori": il testo bianco sopra dovrebbe avere "AA".</li><li><b>Scegli i font.</b> Sempre in Site Styles, scegli una famiglia dall'elenco sotto "Font principale" (ognuna è mostrata nel suo carattere) o scrivi un'altra famiglia di Google Fonts e ritocca la "Dimensione" del Titolo 1.</li></ol>
 ${picture('it', 'tStyles', 'Passi 2 e 3: colori e font in Site Styles')}
-<ol start="4"><li><b>Guarda i blocchi.</b> In <b>4 Blocchi</b> fai clic su ciascuno dei cinque blocchi dell'elenco; sotto "Anteprima del blocco" premi "Mobile" per vederlo su uno schermo piccolo.</li></ol>
+<ol start="4"><li><b>Guarda i blocchi.</b> In <b>4 Blocchi</b> fai clic su ciascuno dei cinque blocchi dell'elenco; sotto "Anteprima del blocco" premi "Tablet" o "Mobile" per vederlo su uno schermo più piccolo.</li></ol>
 ${picture('it', 'tBlocks', 'Passo 4: i blocchi del tema di partenza')}
 <ol start="5"><li><b>Crea un blocco tuo.</b> Premi "➕ Nuovo blocco" sotto l'elenco e scrivi "Intro" nel suo "Nome". In "HTML del blocco" premi "Seleziona tutto" e incolla al posto del modello questo esempio (il suo pulsante "Copia" lo copia):</li></ol>
 ${picture('it', 'tBlocksNew', 'Passo 5: un blocco nuovo aperto')}
@@ -544,6 +549,41 @@ ${codeTable(
       "Un'immagine non ha una nota di licenza.",
       'Scrivi autore, fonte e licenza nella scheda "Crediti" della schermata Tema (per una tua foto: te stesso e la licenza che scegli).',
     ],
+    [
+      'a11yImageAlt',
+      "Un'immagine di un blocco non ha un testo alternativo: un visitatore cieco sente solo <em>immagine</em> e i motori di ricerca non capiscono nulla.",
+      'Premi l\'avviso per andare alla riga e aggiungi <code>alt="cosa mostra l\'immagine"</code> al tag img; per un\'immagine solo decorativa scrivi <code>alt=""</code> (vuoto).',
+    ],
+    [
+      'a11yLinkName',
+      "Un link non ha nulla che un lettore di schermo possa leggere (solo un'icona, o un tag a vuoto).",
+      'Metti qualche parola dentro il link, oppure aggiungi <code>aria-label="dove porta"</code> al suo tag a.',
+    ],
+    [
+      'a11yButtonName',
+      "Un pulsante non ha un nome (solo un'icona, o un button vuoto).",
+      'Metti una parola dentro il pulsante, oppure aggiungigli <code>aria-label="cosa fa"</code>.',
+    ],
+    [
+      'a11yContrast',
+      'Un testo non si stacca abbastanza dal suo sfondo: sotto 4,5 a 1 (3 a 1 per i testi grandi) molte persone non riescono a leggerlo. Contano anche i colori dei Site Styles: un colore primario più chiaro può causarlo.',
+      'Scegli un testo più scuro o uno sfondo più chiaro (o il contrario) nei Site Styles o nel LESS del blocco; la scheda del contrasto nei Site Styles mostra quali coppie di colori vanno bene.',
+    ],
+    [
+      'a11yLabel',
+      'Un campo di un modulo non ha etichetta: chi ascolta la pagina non sa cosa scriverci.',
+      'Racchiudi il campo e il suo testo in un tag label (&lt;label&gt;Email &lt;input …&gt;&lt;/label&gt;), oppure aggiungi <code>aria-label="Email"</code> al campo.',
+    ],
+    [
+      'a11yHeadings',
+      'I titoli di un blocco saltano un livello (un h2 seguito da un h4): chi si muove di titolo in titolo si perde.',
+      'Usa il livello successivo (h3 dopo h2) e cambia il suo aspetto con una classe o con il LESS, non con il livello del titolo.',
+    ],
+    [
+      'a11yDuplicateId',
+      'Due elementi di un blocco hanno lo stesso id: etichette, link e script trovano solo il primo.',
+      'Dai a ogni elemento un id suo, oppure togli gli id che nulla usa.',
+    ],
   ],
 )}`,
   },
@@ -559,7 +599,7 @@ ${codeTable(
         ],
         [
           "L'anteprima mostra altri font.",
-          'I font arrivano da Google Fonts e si vedono solo con il computer collegato a internet.',
+          "I 52 font suggeriti arrivano con il programma e si vedono anche senza internet; ogni altra famiglia arriva da Google Fonts e si vede solo con il computer collegato (la nota sotto l'anteprima la nomina). Controlla come hai scritto il nome della famiglia.",
         ],
         [
           "Un colore non cambia nell'anteprima.",

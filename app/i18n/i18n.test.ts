@@ -91,7 +91,9 @@ describe('text tables', () => {
   });
 
   it('every placeholder of an Italian text appears in its English text', () => {
-    const names = (s: string) => [...s.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]).sort();
+    // A count's plural forms name it as "{n, plural, …}": the count counts once, its forms are texts.
+    const names = (s: string) =>
+      [...new Set([...s.matchAll(/\{([A-Za-z0-9_]+)(?:\}|,\s*plural,)/g)].map((m) => m[1]))].sort();
     const walk = (a: unknown, b: unknown, path: string) => {
       if (typeof a === 'string') return expect(names(String(b)), path).toEqual(names(a));
       if (a && typeof a === 'object' && !Array.isArray(a) && path !== 'langNames') {

@@ -67,14 +67,74 @@ export function lookup(lang: Lang, path: TextPath): TextValue {
  */
 export function text(lang: Lang, path: TextPath, values?: object | null): string {
   const value = find(lang, path);
-  return typeof value === 'string' ? fill(value, values as Record<string, unknown> | null) : path;
+  if (typeof value !== 'string') return path;
+  // Without values the text stays whole, counted forms included, for a later fill.
+  return values === undefined ? value : fill(value, values as Record<string, unknown> | null, lang);
 }
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+const PLURAL_START = /\{([A-Za-z0-9_]+),\s*plural,/g;
 
-/** Replaces every {name} whose name is a field of `values` holding a value (0 and "" count). */
-export function fill(template: unknown, values?: Record<string, unknown> | null): string {
-  const source = String(template ?? '');
+const pluralRules = new Map<string, Intl.PluralRules>();
+function pluralCategory(lang: Lang, n: number): string {
+  let rules = pluralRules.get(lang);
+  if (!rules) pluralRules.set(lang, (rules = new Intl.PluralRules(lang)));
+  return rules.select(n);
+}
+
+/** The text between the brace at `open` and its partner, and the index after it; null when unclosed. */
+function braced(source: string, open: number): [string, number] | null {
+  let depth = 0;
+  for (let i = open; i < source.length; i++) {
+    if (source[i] === '{') depth++;
+    else if (source[i] === '}' && --depth === 0) return [source.slice(open + 1, i), i + 1];
+  }
+  return null;
+}
+
+/**
+ * Chooses the forms of counted words: `{n, plural, =0 {no block} one {# block} other {# blocks}}`
+ * takes the form of the exact value, else of the language's plural category (Intl.PluralRules), else
+ * `other`; `#` is the number. Without a count (or with one that is no number) the `other` form stands,
+ * its `#` as the count's placeholder.
+ */
+function choosePlurals(source: string, values: Record<string, unknown>, lang: Lang): string {
+  let out = '';
+  let at = 0;
+  for (const m of source.matchAll(PLURAL_START)) {
+    if (m.index < at) continue;
+    const whole = braced(source, m.index);
+    if (!whole) break;
+    const n = Object.hasOwn(values, m[1]!) ? values[m[1]!] : undefined;
+    const count = typeof n === 'number' ? n : typeof n === 'string' && n.trim() !== '' ? Number(n) : NaN;
+    const forms = new Map<string, string>();
+    let rest = whole[0].slice(m[0].length - 1);
+    for (let key = /^\s*(=\d+|[a-z]+)\s*\{/.exec(rest); key; key = /^\s*(=\d+|[a-z]+)\s*\{/.exec(rest)) {
+      const body = braced(rest, key[0].length - 1);
+      if (!body) break;
+      forms.set(key[1]!, body[0]);
+      rest = rest.slice(body[1]);
+    }
+    // Without a count, the "other" form with the count's placeholder in place of the number.
+    const known = Number.isFinite(count);
+    const form = known
+      ? (forms.get(`=${count}`) ?? forms.get(pluralCategory(lang, count)) ?? forms.get('other'))
+      : forms.get('other');
+    const number = known ? String(n) : `{${m[1]}}`;
+    out +=
+      source.slice(at, m.index) +
+      (form === undefined ? source.slice(m.index, whole[1]) : form.replace(/#/g, number));
+    at = whole[1];
+  }
+  return out + source.slice(at);
+}
+
+/**
+ * Replaces every {name} whose name is a field of `values` holding a value (0 and "" count), after
+ * choosing the forms of the counted words by the plural rules of `lang`.
+ */
+export function fill(template: unknown, values?: Record<string, unknown> | null, lang: Lang = 'en'): string {
+  const source = choosePlurals(String(template ?? ''), values ?? {}, lang);
   if (!values) return source;
   return source.replace(PLACEHOLDER, (whole, name: string) => {
     if (!Object.hasOwn(values, name)) return whole;
@@ -99,7 +159,7 @@ export function issueText(
   if (typeof own === 'string' && own !== '') values['lang'] = own;
   const path = `${group}.${issue.code}`;
   const template = find(lang, path);
-  return typeof template === 'string' ? fill(template, values) : path;
+  return typeof template === 'string' ? fill(template, values, lang) : path;
 }
 
 /**

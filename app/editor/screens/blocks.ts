@@ -1,6 +1,7 @@
 // Blocks: the theme's blocks in panel order on the left, the current block's editor on the right
 // (name, category, type, HTML and LESS, images, thumbnail and a preview of the block alone).
 import { uid } from '../../theme-builder/text/strings.ts';
+import { newBlockIndex } from '../../theme-builder/state/block-order.ts';
 import type { Block } from '../../theme-builder/state/types.ts';
 import { uiConfirm } from '../dialogs.ts';
 import { byId, el, maybeId } from '../dom.ts';
@@ -246,9 +247,11 @@ function addBlock(): void {
   if (!store.S) return;
   const n = blocks().length + 1;
   const name = `${tx('blockNew')} ${n}`;
-  store.currentBlock = n - 1;
+  // After the current block; a footer stays the last.
+  const at = newBlockIndex(blocks(), store.currentBlock);
+  store.currentBlock = at;
   editor.edit({ key: 'stepAddBlock', values: { name } }, (draft) => {
-    draft.blocks.push({
+    draft.blocks.splice(at, 0, {
       id: uid('blk'),
       name,
       group: 'Content',
@@ -399,6 +402,36 @@ function textInput(
 }
 
 /** A code card: its label with the code tools, optional help and chips, and the code field. */
+/**
+ * The code fields of the block the editor shows, kept across its redraws (another language, an undo,
+ * the screen entered again): the same field keeps its view, its undo history and its scroll.
+ */
+let keptFields: { block: string; fields: Map<string, CodeField> } | null = null;
+
+/** The kept field of this name when the block is the same, else a new one wired to `onInput`. */
+function blockCodeField(
+  name: 'blockHtml' | 'blockLess',
+  lang: CodeLang,
+  minHeight: number,
+  value: string,
+  onInput: (value: string) => void,
+  chips: boolean,
+): CodeField {
+  const kept = keptFields?.fields.get(name);
+  if (kept) {
+    if (kept.value !== value) kept.value = value;
+    return kept;
+  }
+  const field = document.createElement('code-field') as CodeField;
+  Object.assign(field.dataset, { code: name, lang, min: String(minHeight), labelledby: `lbl-${name}` });
+  field.id = `f-${name}`;
+  field.value = value;
+  field.addEventListener('input', () => onInput(field.value));
+  if (chips) field.completions = () => [...liveVarNames(editor.store), ...currentBlockVarNames(editor.store)];
+  keptFields?.fields.set(name, field);
+  return field;
+}
+
 function codeCard(
   name: 'blockHtml' | 'blockLess',
   lang: CodeLang,
@@ -407,13 +440,7 @@ function codeCard(
   onInput: (value: string) => void,
   extra: { help?: TextPath; chips?: boolean; tools?: HTMLElement[] } = {},
 ): HTMLElement {
-  const field = document.createElement('code-field') as CodeField;
-  Object.assign(field.dataset, { code: name, lang, min: String(minHeight), labelledby: `lbl-${name}` });
-  field.id = `f-${name}`;
-  field.value = value;
-  field.addEventListener('input', () => onInput(field.value));
-  if (extra.chips)
-    field.completions = () => [...liveVarNames(editor.store), ...currentBlockVarNames(editor.store)];
+  const field = blockCodeField(name, lang, minHeight, value, onInput, !!extra.chips);
   const head = el('div', { className: 'code-head' }, [
     el('span', { id: `lbl-${name}`, className: 'field-label', text: tx(name) }),
     ...(extra.tools?.length ? [el('span', { className: 'code-inserts' }, extra.tools)] : []),
@@ -432,9 +459,13 @@ function renderBlockEditor(): void {
   if (!host) return;
   const block = currentBlock();
   if (!block) {
+    keptFields = null;
     host.replaceChildren();
     return;
   }
+  if (keptFields?.block !== block.id) keptFields = { block: block.id, fields: new Map() };
+  // Taken out of the page and put back, a box forgets its scroll: the kept fields get theirs back.
+  const scrolls = [...keptFields.fields.values()].map((f) => [f, f.editor.scrollDOM.scrollTop] as const);
   const heading = el('h3', { className: 'block-heading', text: blockLabel(block) });
   const head = el('div', { className: 'block-head' }, [
     heading,
@@ -566,6 +597,7 @@ function renderBlockEditor(): void {
         el('div', { className: 'pic-buttons' }, [pick, auto]),
       ]),
     );
+  for (const [field, top] of scrolls) field.editor.scrollDOM.scrollTop = top;
   updateMoveButtons();
   renderVarChips(editor.store);
   renderCodeTools();

@@ -38,21 +38,25 @@ export function renderSummary(editor: Editor): void {
     .join('');
 }
 
-function setList(markup: string): void {
+// What the list shows, as a function of the language: a language change draws it again at once.
+let listMarkup: () => string = () => '';
+
+function setList(markup: string | (() => string)): void {
+  listMarkup = typeof markup === 'string' ? () => markup : markup;
   const list = maybeId('check-list');
-  if (list) list.innerHTML = markup;
+  if (list) list.innerHTML = listMarkup();
 }
 
 /** Shows the errors and warnings of an answer in the list at once (before the next check ends). */
 export function fillCheckList(editor: Editor, errors: readonly Issue[], warnings: readonly Issue[]): void {
-  setList(listHtml(editor.store.S, errors, warnings));
+  setList(() => listHtml(editor.store.S, errors, warnings));
   keepFilledList = true;
 }
 
 /** Runs the checks on the export copy; only the latest request's answer is drawn. */
 async function runCheck(editor: Editor): Promise<void> {
   if (!editor.store.S) return;
-  if (!keepFilledList) setList(`<li class="checking">${escapeHtml(tx('checking'))}</li>`);
+  if (!keepFilledList) setList(() => `<li class="checking">${escapeHtml(tx('checking'))}</li>`);
   keepFilledList = false;
   const seq = ++checkSeq;
   let answer: Awaited<ReturnType<Editor['api']['validate']>>;
@@ -64,7 +68,7 @@ async function runCheck(editor: Editor): Promise<void> {
   }
   if (seq !== checkSeq) return;
   setList(
-    answer.success ? listHtml(editor.store.S, answer.errors, answer.warnings) : errorItem(answer.error),
+    answer.success ? () => listHtml(editor.store.S, answer.errors, answer.warnings) : errorItem(answer.error),
   );
 }
 
@@ -84,12 +88,14 @@ async function runCompare(editor: Editor): Promise<void> {
       return;
     }
     const values = { file: answer.fileName, version: answer.version };
-    const head = answer.warnings.length ? tf('compareHead', values) : tf('compareNone', values);
     const kind = answer.warnings.length ? 'info' : 'ok';
-    setList(
-      `<li class="${kind}">${escapeHtml(head)}</li>` +
-        (answer.warnings.length ? listHtml(editor.store.S, [], answer.warnings) : ''),
-    );
+    setList(() => {
+      const head = answer.warnings.length ? tf('compareHead', values) : tf('compareNone', values);
+      return (
+        `<li class="${kind}">${escapeHtml(head)}</li>` +
+        (answer.warnings.length ? listHtml(editor.store.S, [], answer.warnings) : '')
+      );
+    });
   } finally {
     button.disabled = false;
   }
@@ -135,6 +141,7 @@ export const exportScreen: Screen = {
     bindIssueLinks(editor, byId('check-list'));
   },
   redraw: () => renderSummary(editor),
+  relabel: () => setList(listMarkup),
   enter() {
     renderSummary(editor);
     void runCheck(editor);

@@ -106,7 +106,11 @@ export function mountCredits(section: HTMLElement, editor: Editor): void {
     const list = document.getElementById('credits-list');
     if (list && !list.contains(next)) queueMicrotask(() => renderCredits(editor));
   });
+  // Drawn while the Theme screen shows it (entering it draws the pictures, and so the card): the
+  // picture keys read every picture, too much for each edit on another screen.
   for (const event of ['redrawScreens', 'themePictures', 'history', 'relabel'] as const) {
-    editor.on(event, () => renderCredits(editor));
+    editor.on(event, () => {
+      if (editor.store.activeTab === 'tTheme') renderCredits(editor);
+    });
   }
 }

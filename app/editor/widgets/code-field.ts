@@ -7,6 +7,8 @@
 // data-code names the field (code tools and variable chips find it by that name); data-lang is less,
 // css, js or html; data-min its minimum height in px; data-path (optional) binds it like any other field.
 //   .value                    the text; setting it starts a fresh undo history and reports no input
+// The editor view lives while the element is in the page: taken out (and not put back in the same
+// task, as a move does), it is destroyed with its listeners; put back, a new one shows the text.
 //   'input' event             after every edit by the user, a tool, a chip or a paste (bubbles)
 //   .replaceSelection(text)   an ordinary, undoable editing step in place of the selection
 //   .selectAll(), .selectedText(), .hasSelection(), .focus()
@@ -151,6 +153,16 @@ export class CodeField extends HTMLElement {
     const screen = this.closest('.screen');
     this.inView = !screen || screen.classList.contains('active');
     this.ensureView();
+  }
+
+  disconnectedCallback(): void {
+    // A move takes the element out and puts it back at once: only a field still out is destroyed.
+    queueMicrotask(() => {
+      if (this.isConnected || !this.view) return;
+      this.pending = this.view.state.doc.toString();
+      this.view.destroy();
+      this.view = null;
+    });
   }
 
   get value(): string {

@@ -10,7 +10,7 @@ import { escapeHtml, maybeId } from '../dom.ts';
 import { langName } from '../lang-names.ts';
 import type { ScreenId } from '../screens/screen.ts';
 import type { Editor } from '../editor.ts';
-import { fill, tx } from '../texts.ts';
+import { currentLang, fill, tx } from '../texts.ts';
 import { CodeField } from './code-field.ts';
 import { goToLine } from './code-help.ts';
 import './issue-list.css';
@@ -26,7 +26,7 @@ export function msgFor(group: IssueGroup, issue: Issue): string {
     if (Array.isArray(value)) values[name] = value.join(', ');
   }
   if (typeof issue.langCode === 'string') values['lang'] = langName(issue.langCode);
-  return fill(template, values);
+  return fill(template, values, currentLang());
 }
 
 /** Where an issue is fixed: a screen, and a block, a field or a language on it. */

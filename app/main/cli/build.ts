@@ -18,6 +18,7 @@ import {
   type Command,
 } from './command.ts';
 import { cliExportState } from './export-copy.ts';
+import { A11Y_OPTION, a11yWarnings } from './a11y.ts';
 import { isVersionCode } from '../../theme-builder/versions/differences.ts';
 import { buildPictures, type BuiltPictures } from './pictures.ts';
 import { errorMessage } from '../../theme-builder/issues.ts';
@@ -44,6 +45,7 @@ async function makePictures(
       snapshots,
       buildPage,
       signal: ctx.signal,
+      onSnapshot: (done, total) => ctx.progress?.(ctx.t('progressPictures', { done, total })),
     });
     ctx.out(ctx.t('cli.picturesMade', { snapped: pictures.snapped, drawn: pictures.drawn }));
     return pictures;
@@ -55,10 +57,10 @@ async function makePictures(
 
 const command: Command = {
   name: 'build',
-  usage: 'theme.json|folder -o out.mbrext [--against old.mbrext]',
+  usage: 'theme.json|folder -o out.mbrext [--against old.mbrext] [--no-a11y]',
   summary: 'cli.buildSummary',
   details: 'cli.buildDetails',
-  options: { ...OUTPUT_OPTION, ...AGAINST_OPTION, 'no-snapshots': { type: 'boolean' } },
+  options: { ...OUTPUT_OPTION, ...AGAINST_OPTION, ...A11Y_OPTION, 'no-snapshots': { type: 'boolean' } },
   async run(args, ctx) {
     const input = oneInput(args, ctx);
     const out = outputPath(args, ctx, true)!;
@@ -77,6 +79,7 @@ const command: Command = {
       [],
       checked.warnings.filter((w) => isVersionCode(w.code)),
     );
+    printIssues(ctx, [], (await a11yWarnings(source, args, ctx, ctx.out)) ?? []);
     const pictures = await makePictures(source, args.values['no-snapshots'] !== true, ctx);
     const state = cliExportState(source, pictures ?? undefined);
     // past the time limit nothing lands on disk

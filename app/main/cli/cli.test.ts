@@ -234,7 +234,7 @@ describe('qrnt commands', () => {
     const said = await run('open', 'mail.mbrext', '-o', 'mail.json');
     expect(said.code).toBe(2);
     expect(said.err).toContain(
-      'mail.mbrext is the Mobirise blocks extension "Mail blocks" (1 blocks), not a theme',
+      'mail.mbrext is the Mobirise blocks extension "Mail blocks" (1 block), not a theme',
     );
     expect(said.err).toMatch(/qrnt open \S*mail\.mbrext --into theme\.json/);
     expect((await run('starter', '-o', 'base.json')).code).toBe(0);
@@ -242,12 +242,14 @@ describe('qrnt commands', () => {
     const added = await run('open', 'mail.mbrext', '--into', 'base.json', '-o', 'with-mail.json');
     expect(added.code).toBe(0);
     expect(added.out).toContain(
-      '1 blocks of the extension "Mail blocks" added after the blocks of base.json.',
+      '1 block of the extension "Mail blocks" added to the blocks of base.json, before the footer.',
     );
     const state = JSON.parse(readFileSync(at('with-mail.json'), 'utf8'));
+    const names = before.blocks.map((b: { name: string }) => b.name);
     expect(state.blocks.map((b: { name: string }) => b.name)).toEqual([
-      ...before.blocks.map((b: { name: string }) => b.name),
+      ...names.slice(0, -1),
       'mail1',
+      names.at(-1),
     ]);
     expect(state.plugins.map((p: { name: string }) => p.name)).toEqual(['mailer']);
     expect(state.styles).toEqual(before.styles);

@@ -16,6 +16,8 @@ import { publishedManifest, type PublishedManifest } from '../../theme-builder/v
 export interface CliIo {
   out(line: string): void;
   err(line: string): void;
+  /** The steps of long work, for a person watching a terminal; absent when nobody is (a pipe, a file). */
+  progress?(line: string): void;
 }
 
 /** The library work a command runs on its input: in the worker thread, under its time and memory limits. */

@@ -84,12 +84,15 @@ describe('qrnt import-project', () => {
     expect(state.theme.title).toBe(before.theme.title);
     expect(state.styles).toEqual(before.styles);
     expect(state.baseCss).toBe(before.baseCss);
+    // Added before the starter's footer, which stays the last block.
+    const names = before.blocks.map((b: { name: string }) => b.name);
     expect(state.blocks.map((b: { name: string }) => b.name)).toEqual([
-      ...before.blocks.map((b: { name: string }) => b.name),
+      ...names.slice(0, -1),
       'hero',
       'article',
+      names.at(-1),
     ]);
-    expect(r.out).toContain('1 different versions of the same blocks left out');
+    expect(r.out).toContain('1 other version of the same blocks left out');
   });
 
   it.each([
@@ -163,7 +166,7 @@ describe('qrnt import-project', () => {
     expect(plainRun.out).toContain('run the command again with --own-theme');
     const r = await qrnt(root, 'import-project', 'kit.mobirise', '--own-theme', '-o', 'b.json');
     expect(r.code).toBe(0);
-    expect(r.out).toContain('has 1 blocks to import');
+    expect(r.out).toContain('has 1 block to import');
     expect(r.out).not.toContain('--own-theme');
     const state = JSON.parse(readFileSync(join(root, 'b.json'), 'utf8'));
     expect(state.blocks.map((b: { name: string }) => b.name)).toEqual(['hero']);

@@ -101,7 +101,11 @@ export function lineWriter(stream: NodeJS.WritableStream): (line: string) => voi
 let stdio: CliIo | null = null;
 /** The process's own streams, made once. */
 function processIo(): CliIo {
-  stdio ??= { out: lineWriter(process.stdout), err: lineWriter(process.stderr) };
+  stdio ??= {
+    out: lineWriter(process.stdout),
+    err: lineWriter(process.stderr),
+    ...(process.stderr.isTTY ? { progress: lineWriter(process.stderr) } : {}),
+  };
   return stdio;
 }
 
@@ -213,5 +217,12 @@ function boundedContext(ctx: CliContext, signal: AbortSignal): CliContext {
     err: (line) => {
       if (!signal.aborted) ctx.err(line);
     },
+    ...(ctx.progress
+      ? {
+          progress: (line: string) => {
+            if (!signal.aborted) ctx.progress!(line);
+          },
+        }
+      : {}),
   };
 }

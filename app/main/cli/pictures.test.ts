@@ -49,26 +49,32 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'theme.json'), JSON.stringify(state));
 });
 
-async function build(...extra: string[]): Promise<{ code: number; out: string; state: ImportedState }> {
+async function build(
+  ...extra: string[]
+): Promise<{ code: number; out: string; steps: string[]; state: ImportedState }> {
   const out: string[] = [];
+  const steps: string[] = [];
   const browserless = extra.includes('--no-browser');
   const code = await main(
     ['build', 'theme.json', '-o', 'out.mbrext', ...extra.filter((a) => a !== '--no-browser')],
     {
       cwd: dir,
       env: { LANG: 'en_US.UTF-8' },
-      io: { out: (l) => out.push(l), err: (l) => out.push(l) },
+      io: { out: (l) => out.push(l), err: (l) => out.push(l), progress: (l) => steps.push(l) },
       ...(browserless ? { browser: () => null } : {}),
     },
   );
   const reopened = await importTheme(readFileSync(join(dir, 'out.mbrext')));
-  return { code, out: out.join('\n'), state: reopened.state };
+  return { code, out: out.join('\n'), steps, state: reopened.state };
 }
 
 describe('qrnt build with a browser', () => {
   it('draws the cover and logo at the package sizes, snapshots stale blocks and draws the failed one', async () => {
-    const { out, state: built } = await build();
+    const { out, steps, state: built } = await build();
     expect(out).toContain('Pictures: cover, logo, 1 block snapshots, 1 drawn thumbnails.');
+    // A terminal is told each snapshot as it is taken; the output itself holds none of it.
+    expect(steps).toEqual(['Taking block pictures 1 of 2…', 'Taking block pictures 2 of 2…']);
+    expect(out).not.toContain('Taking block pictures');
     expect(out.split('\n').at(-1)).toBe('identical');
     expect(pictureSize(built.theme.cover)).toEqual(['jpeg', 1200, 800]);
     expect(pictureSize(built.theme.logo)).toEqual(['png', 200, 200]);

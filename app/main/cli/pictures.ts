@@ -30,6 +30,8 @@ export interface PictureOptions {
   buildPage: BlockPageBuilder;
   /** Aborts the drawing and the snapshots: the browser is closed at once. */
   signal?: AbortSignal;
+  /** Told before each block snapshot: how many are taken of how many. */
+  onSnapshot?: (done: number, total: number) => void;
 }
 
 /** Runs `close` when `signal` aborts, until the returned function is called. */
@@ -95,8 +97,9 @@ async function snapshotBlocks(state: ThemeState, indexes: number[], options: Pic
   const shots = new Map<number, string>();
   const release = closeOnAbort(options.signal, () => snapshots.close());
   try {
-    for (const index of indexes) {
+    for (const [done, index] of indexes.entries()) {
       options.signal?.throwIfAborted();
+      options.onSnapshot?.(done + 1, indexes.length);
       const answer = await snapshots.snapshotBlock(state, index);
       if (answer.success) shots.set(index, answer.data);
     }

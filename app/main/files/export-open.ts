@@ -27,7 +27,7 @@ import type {
 } from '../bridge/bridge-contract.ts';
 import { CodedError, errorMessage } from '../../theme-builder/issues.ts';
 import { restoreExportState, restoreState } from '../../theme-builder/state/restore-state.ts';
-import { publishedManifest } from '../../theme-builder/versions/published.ts';
+import { manifestOfValue, publishedManifest } from '../../theme-builder/versions/published.ts';
 import { versionDifferences } from '../../theme-builder/versions/differences.ts';
 import type { PublishedStore } from '../storage/published-store.ts';
 import { failureText, fill, isTextPath, langOf, text, type Lang } from '../../i18n/index.ts';
@@ -258,7 +258,7 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
   }
   // a package opened is a version published: the next export is compared with it
   // (its state carries the next version number: the package's own is one less)
-  const opened = publishedManifest(restoreState(read.state));
+  const opened = manifestOfValue(read.state);
   await Promise.all([
     deps.settings.rememberDir('lastImportDir', dirname(chosen)),
     deps.published.keepOpened({ ...opened, version: Math.max(1, opened.version - 1) }).catch(() => {}),
@@ -287,8 +287,8 @@ export async function comparePackage(deps: ExportOpenDeps, request: CompareReque
   const bytes = await readPackageFile(chosen, lang);
   if (!(bytes instanceof Uint8Array)) return bytes;
   const read = await deps.library.importTheme(bytes);
-  const before = publishedManifest(restoreState(read.state));
-  const now = publishedManifest(restoreState(request?.state));
+  const before = manifestOfValue(read.state);
+  const now = manifestOfValue(request?.state);
   return {
     success: true,
     fileName: basename(chosen),

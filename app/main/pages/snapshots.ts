@@ -12,6 +12,11 @@ import type { ThemeState } from '../../theme-builder/state/types.ts';
 import { NO_BROWSER_MESSAGE } from '../window/browser-path.ts';
 import { withoutWayOut } from './guarded-page.ts';
 import { errorMessage } from '../../theme-builder/issues.ts';
+import { A11Y_WIDTHS, type A11yNode } from '../../theme-builder/checks/block-a11y.ts';
+import { auditPage } from './block-audit.ts';
+
+/** The accessibility findings of one block at every width, or why it could not be checked. */
+export type AuditAnswer = { success: true; nodes: A11yNode[] } | { success: false; error: string };
 
 export interface SnapshotLimits {
   width: number;
@@ -105,6 +110,12 @@ interface Slot {
   file: string;
   context: BrowserContext | null;
   page: Page | null;
+  /**
+   * The page the accessibility checks use, in a context with JavaScript on so that axe-core's own
+   * timers run: the block's scripts are still removed and refused by the page's policy.
+   */
+  auditContext: BrowserContext | null;
+  auditPage: Page | null;
 }
 
 /**
@@ -142,6 +153,8 @@ export class Snapshots {
       file: n === 0 ? pageFile : `${pageFile.slice(0, pageFile.length - ext.length)}-${n}${ext}`,
       context: null,
       page: null,
+      auditContext: null,
+      auditPage: null,
     }));
     this.free = [...this.slots];
   }
@@ -156,6 +169,80 @@ export class Snapshots {
     // The next request on this page waits until this one has let go of it; its answer does not.
     void released.then(() => this.give(slot));
     return answer;
+  }
+
+  /**
+   * Renders the block at `index` as its snapshot is rendered, at each of the accessibility widths
+   * in turn, and runs the block rules of axe-core on it; queued with the snapshots.
+   */
+  async auditBlock(state: ThemeState, index: number): Promise<AuditAnswer> {
+    const slot = await this.take();
+    const job = { alive: true };
+    const work = this.audit(slot, job, state, index);
+    try {
+      return await withLimit(work, this.limits.requestMs);
+    } catch (err) {
+      job.alive = false;
+      if (!(err instanceof Timeout)) return { success: false, error: errorMessage(err) };
+      await this.dropPage(slot);
+      await Promise.race([work.then(noop, noop), delay(5000)]);
+      return { success: false, error: 'timeout' };
+    } finally {
+      this.give(slot);
+    }
+  }
+
+  private async audit(
+    slot: Slot,
+    job: { alive: boolean },
+    state: ThemeState,
+    index: number,
+  ): Promise<AuditAnswer> {
+    const check = (): void => {
+      if (!job.alive) throw new Timeout();
+    };
+    const page = await this.loadBlock(slot, state, index, check, true);
+    if (typeof page === 'string') return { success: false, error: page };
+    const nodes: A11yNode[] = [];
+    for (const width of A11Y_WIDTHS) {
+      await page.setViewportSize({ width, height: this.limits.startHeight });
+      await withLimit(page.evaluate(settled), this.limits.fontMs).catch(noop);
+      check();
+      nodes.push(...(await auditPage(page)));
+      check();
+    }
+    return { success: true, nodes };
+  }
+
+  /** Writes the block's page and loads it in the slot's page; a LESS failure answers its error code. */
+  private async loadBlock(
+    slot: Slot,
+    state: ThemeState,
+    index: number,
+    check: () => void,
+    audit = false,
+  ): Promise<Page | 'less' | 'lessTheme'> {
+    const L = this.limits;
+    const preview = await this.options.buildPage(state, index);
+    // the theme's LESS breaks every block's snapshot: the page says so on each drawn thumbnail
+    if (preview.errors.some((e) => e.where === 'theme')) return 'lessTheme';
+    if (preview.errors.length > 0) return 'less';
+    check();
+    await mkdir(dirname(slot.file), { recursive: true });
+    await writeFile(slot.file, await snapshotPageHtml(preview.html));
+    check();
+    const page = await this.pageOf(slot, audit);
+    check();
+    await page.setViewportSize({ width: L.width, height: L.startHeight });
+    this.loads++;
+    try {
+      await page.goto(pathToFileURL(slot.file).href, { waitUntil: 'load', timeout: L.loadMs });
+    } catch (err) {
+      if (err instanceof Error && err.name === 'TimeoutError') throw new Error('timeout', { cause: err });
+      throw err;
+    }
+    check();
+    return page;
   }
 
   private take(): Promise<Slot> {
@@ -207,25 +294,8 @@ export class Snapshots {
     const check = (): void => {
       if (!job.alive) throw new Timeout();
     };
-    const preview = await this.options.buildPage(state, index);
-    // the theme's LESS breaks every block's snapshot: the page says so on each drawn thumbnail
-    if (preview.errors.some((e) => e.where === 'theme')) return { success: false, error: 'lessTheme' };
-    if (preview.errors.length > 0) return { success: false, error: 'less' };
-    check();
-    await mkdir(dirname(slot.file), { recursive: true });
-    await writeFile(slot.file, await snapshotPageHtml(preview.html));
-    check();
-    const page = await this.pageOf(slot);
-    check();
-    await page.setViewportSize({ width: L.width, height: L.startHeight });
-    this.loads++;
-    try {
-      await page.goto(pathToFileURL(slot.file).href, { waitUntil: 'load', timeout: L.loadMs });
-    } catch (err) {
-      if (err instanceof Error && err.name === 'TimeoutError') throw new Error('timeout', { cause: err });
-      throw err;
-    }
-    check();
+    const page = await this.loadBlock(slot, state, index, check);
+    if (typeof page === 'string') return { success: false, error: page };
     const settle = (): Promise<unknown> => withLimit(page.evaluate(settled), L.fontMs).catch(noop);
     await settle();
     check();
@@ -269,16 +339,20 @@ export class Snapshots {
     return Number.isFinite(h) && h > 0 ? h : 0;
   }
 
-  private async pageOf(slot: Slot): Promise<Page> {
-    if (slot.page && !slot.page.isClosed()) return slot.page;
+  /** The slot's snapshot page, or its page for the accessibility checks (JavaScript on). */
+  private async pageOf(slot: Slot, audit = false): Promise<Page> {
+    const pageKey = audit ? 'auditPage' : 'page';
+    const contextKey = audit ? 'auditContext' : 'context';
+    const open = slot[pageKey];
+    if (open && !open.isClosed()) return open;
     const browser = await this.getBrowser();
-    slot.context ??= await this.newContext(browser, slot);
-    const page = await slot.context.newPage();
+    const context = (slot[contextKey] ??= await this.newContext(browser, slot, audit));
+    const page = await context.newPage();
     page.on('crash', () => {
-      if (slot.page === page) slot.page = null;
+      if (slot[pageKey] === page) slot[pageKey] = null;
       void page.close().catch(() => {});
     });
-    slot.page = page;
+    slot[pageKey] = page;
     return page;
   }
 
@@ -323,11 +397,11 @@ export class Snapshots {
   }
 
   // Each page has a context of its own: its own renderer, so that the pages draw side by side.
-  private async newContext(browser: Browser, slot: Slot): Promise<BrowserContext> {
+  private async newContext(browser: Browser, slot: Slot, javaScript = false): Promise<BrowserContext> {
     const context = await browser.newContext({
       viewport: { width: this.limits.width, height: this.limits.startHeight },
       deviceScaleFactor: 1,
-      javaScriptEnabled: false,
+      javaScriptEnabled: javaScript,
       serviceWorkers: 'block',
       acceptDownloads: false,
     });
@@ -365,13 +439,16 @@ export class Snapshots {
     for (const slot of this.slots) {
       slot.page = null;
       slot.context = null;
+      slot.auditPage = null;
+      slot.auditContext = null;
     }
   }
 
   private async dropPage(slot: Slot): Promise<void> {
-    const page = slot.page;
+    const pages = [slot.page, slot.auditPage];
     slot.page = null;
-    if (page) await page.close().catch(() => {});
+    slot.auditPage = null;
+    for (const page of pages) if (page) await page.close().catch(() => {});
   }
 
   /** True while a snapshot browser is running. */

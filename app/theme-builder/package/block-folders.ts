@@ -3,10 +3,10 @@
 // needs nothing else of it.
 import { DEFAULT_ALIAS } from './paths.ts';
 import { slugify } from '../text/strings.ts';
-import type { Block, ThemeState } from '../state/types.ts';
+import type { Block, ThemeInfo, ThemeState } from '../state/types.ts';
 
 /** The identifier of the theme: the slug of the alias, else of the title, else "tema". */
-export function themeAlias(state: Pick<ThemeState, 'theme'>): string {
+export function themeAlias(state: { theme: Pick<ThemeInfo, 'alias' | 'title'> }): string {
   return slugify(state.theme?.alias) || slugify(state.theme?.title) || DEFAULT_ALIAS;
 }
 
@@ -18,9 +18,10 @@ export function packageFileName(state: Pick<ThemeState, 'theme'>): string {
 const FOLDER_OK = /^[a-z0-9-]+$/;
 
 /** One package folder name per block, in block order, all different. */
-export function blockFolderNames(
-  state: Pick<ThemeState, 'theme'> & { blocks: readonly Pick<Block, 'name' | 'folder'>[] },
-): string[] {
+export function blockFolderNames(state: {
+  theme: Pick<ThemeInfo, 'alias' | 'title'>;
+  blocks: readonly Pick<Block, 'name' | 'folder'>[];
+}): string[] {
   const base = themeAlias(state);
   const taken = new Set<string>();
   const blocks = Array.isArray(state.blocks) ? state.blocks : [];

@@ -1,5 +1,6 @@
 // Turning a project result into a theme state: a new theme from the project, or the project's blocks
 // added to a theme. Pure, so that the command line and the editor page share it.
+import { beforeFooter } from './block-order.ts';
 import type { Block, Plugin, Styles, ThemeState } from './types.ts';
 import { uid } from '../text/strings.ts';
 
@@ -25,7 +26,7 @@ export interface ProjectResult {
 export interface ApplyOptions {
   /**
    * "new": a copy of the starter with the project's title, Site Styles and blocks (the starter's own
-   * blocks stay when the project has none to give); "add": blocks appended; "styles": only the
+   * blocks stay when the project has none to give); "add": blocks added before the footer; "styles": only the
    * project's Site Styles, in place of the theme's.
    */
   mode: 'new' | 'add' | 'styles';
@@ -106,7 +107,10 @@ export function applyProjectResult(
     // never an empty theme: without blocks of its own, the project keeps the starter's
     if (blocks.length) state.blocks = blocks;
   } else {
-    state.blocks = [...(state.blocks ?? []), ...blocks];
+    // before the footer, which stays the last of the page
+    const own = state.blocks ?? [];
+    const at = beforeFooter(own);
+    state.blocks = [...own.slice(0, at), ...blocks, ...own.slice(at)];
   }
   const themeCss = result.themeCss?.trim();
   if (themeCss) {

@@ -28,17 +28,27 @@ export const OWN_CREDIT: CreditNote = {
   licence: 'CC0 1.0 (public domain)',
 };
 
-/** A short fingerprint of a picture's content (two 32-bit FNV-1a hashes): not a security hash. */
+/** Characters of a picture's text that its fingerprint reads at most, spread over the whole text. */
+const SAMPLE_CHARS = 1 << 16;
+
+/**
+ * A short fingerprint of a picture's content (two 32-bit FNV-1a hashes and the length): the whole
+ * text of a small picture, an even sample of a large one, so that a 300 MB theme costs no more than
+ * a small one. Not a security hash: two pictures that differ only between the sampled characters
+ * share their note.
+ */
 export function pictureKey(dataUrl: string): string {
+  const n = dataUrl.length;
+  const step = Math.max(1, Math.floor(n / SAMPLE_CHARS));
   let a = 0x811c9dc5;
-  let b = 0x01000193 ^ dataUrl.length;
-  for (let i = 0; i < dataUrl.length; i++) {
+  let b = 0x01000193 ^ n;
+  for (let i = 0; i < n; i += step) {
     const c = dataUrl.charCodeAt(i);
     a = Math.imul(a ^ c, 0x01000193);
     b = Math.imul(b ^ c, 0x01000193) ^ (b >>> 13);
   }
-  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
-  return hex(a) + hex(b);
+  const hex = (v: number) => (v >>> 0).toString(16).padStart(8, '0');
+  return hex(a) + hex(b) + (step > 1 ? '-' + n.toString(36) : '');
 }
 
 const str = (v: unknown, max = 500): string => (typeof v === 'string' ? v.slice(0, max) : '');

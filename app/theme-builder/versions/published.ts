@@ -3,7 +3,7 @@
 // entries and the plugins. Small, so it can be kept for every export and compared with the next.
 import { parseParams } from '../html/params.ts';
 import { blockFolderNames, themeAlias } from '../package/block-folders.ts';
-import type { Block, ThemeState } from '../state/types.ts';
+import type { Block, CustomEntry, CustomType, Plugin, ThemeInfo } from '../state/types.ts';
 
 export interface PublishedBlock {
   id: string;
@@ -23,12 +23,21 @@ export interface PublishedManifest {
   plugins: string[];
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+
+/** What a manifest is made of: a theme state, its export copy, or the fields read from outside. */
+interface ManifestSource {
+  theme: Pick<ThemeInfo, 'alias' | 'title' | 'version'>;
+  blocks: readonly Pick<Block, 'id' | 'name' | 'html' | 'folder'>[];
+  styles: { custom: readonly Pick<CustomEntry, 'var' | 'type'>[] };
+  plugins?: readonly Pick<Plugin, 'name'>[];
+}
+
 /** What a package made of `state` (or of its export copy) publishes. */
-export function publishedManifest(
-  state: Pick<ThemeState, 'theme' | 'styles' | 'plugins'> & {
-    blocks: readonly Pick<Block, 'id' | 'name' | 'html' | 'folder'>[];
-  },
-): PublishedManifest {
+export function publishedManifest(state: ManifestSource): PublishedManifest {
   const folders = blockFolderNames(state);
   return {
     alias: themeAlias(state),
@@ -47,10 +56,31 @@ export function publishedManifest(
   };
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+/**
+ * {@link publishedManifest} of a state as it comes from outside (an opened package, a request),
+ * read field by field without copying it: its pictures are never touched.
+ */
+export function manifestOfValue(value: unknown): PublishedManifest {
+  const v = isRecord(value) ? value : {};
+  const theme = isRecord(v['theme']) ? v['theme'] : {};
+  const styles = isRecord(v['styles']) ? v['styles'] : {};
+  return publishedManifest({
+    theme: { title: str(theme['title']), alias: str(theme['alias']), version: Number(theme['version']) },
+    blocks: records(v['blocks']).map((b) => ({
+      id: str(b['id']),
+      name: str(b['name']),
+      html: str(b['html']),
+      ...(typeof b['folder'] === 'string' ? { folder: b['folder'] } : {}),
+    })),
+    styles: {
+      custom: records(styles['custom']).map((c) => ({
+        var: str(c['var']),
+        type: str(c['type']) as CustomType,
+      })),
+    },
+    plugins: records(v['plugins']).map((p) => ({ name: str(p['name']) })),
+  });
+}
 
 /** A manifest read from a file, every field of its type; null when the value is not one. */
 export function readManifest(value: unknown): PublishedManifest | null {
