@@ -165,3 +165,53 @@ describe('dialogs hold the focus while open', () => {
     },
   );
 });
+
+describe('the accessibility step of Check & export', () => {
+  /** The starter with its first block's picture stripped of its alternative text, on line 2 of a new first block. */
+  function withFault(starter: ThemeState): ThemeState {
+    const state = structuredClone(starter);
+    const first = state.blocks[0]!;
+    state.blocks.unshift({
+      ...structuredClone(first),
+      id: 'blk-faulty',
+      name: 'Faulty',
+      once: '',
+      html: '<section class="faulty">\n  <img src="../_images/none.png">\n</section>',
+      less: '',
+    });
+    return state;
+  }
+
+  it('runs after the fast checks, adds a warning that opens the block HTML at its line', async () => {
+    const { page } = await editor.open({ draft: withFault(editor.starter), locale: 'en-US' });
+    await page.click('#nav-tExport');
+    const total = editor.starter.blocks.length + 1;
+    await page.waitForFunction(
+      (total) => document.querySelector('#a11y-text')?.textContent?.includes(`${total} blocks`),
+      total,
+      { timeout: 60_000 },
+    );
+    const warning = page.locator('#check-list li.warn', { hasText: 'no alternative text' });
+    expect(await warning.textContent()).toContain('Block "Faulty", line 2');
+    await warning.locator('.issue-link').click();
+    await page.waitForSelector('#tBlocks.active');
+    await page.waitForFunction(() => {
+      const field = document.querySelector('#f-blockHtml .cm-activeLine');
+      return field?.textContent?.includes('<img src="../_images/none.png">');
+    });
+  }, 90_000);
+
+  it('Skip stops it and says so', async () => {
+    const { page } = await editor.open({ draft: withFault(editor.starter), locale: 'en-US' });
+    await page.click('#nav-tExport');
+    await page.click('#a11y-skip');
+    await page.waitForFunction(
+      () => document.querySelector('#a11y-text')?.textContent?.includes('skipped'),
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    expect(await page.isVisible('#a11y-skip')).toBe(false);
+  }, 90_000);
+});

@@ -75,7 +75,7 @@ export function shownBlocksOnly(name: string, arg: unknown): unknown {
     } else if (Number.isInteger(request?.onlyIndex)) {
       shown = (_block, index) => index === request.onlyIndex;
     } else return arg;
-  } else if (name === 'snapshotBlock') {
+  } else if (name === 'snapshotBlock' || name === 'checkBlockA11y') {
     const index = (arg as { index?: unknown })?.index;
     shown = (_block, i) => i === index;
   } else return arg;

@@ -67,9 +67,62 @@ async function runCheck(editor: Editor): Promise<void> {
     answer = { success: false, error: err instanceof Error ? err.message : String(err) };
   }
   if (seq !== checkSeq) return;
-  setList(
-    answer.success ? () => listHtml(editor.store.S, answer.errors, answer.warnings) : errorItem(answer.error),
-  );
+  if (!answer.success) {
+    a11yStep.hidden = true;
+    setList(errorItem(answer.error));
+    return;
+  }
+  const { errors, warnings } = answer;
+  setList(() => listHtml(editor.store.S, errors, warnings));
+  await runA11y(editor, seq, errors, warnings);
+}
+
+let a11yStep: HTMLElement;
+/** Set by the Skip button: the accessibility step of the running check stops after its block. */
+let a11ySkipped = false;
+
+function showA11y(text: string, done: number, total: number, running: boolean): void {
+  a11yStep.hidden = false;
+  byId('a11y-text').textContent = text;
+  const bar = byId<HTMLProgressElement>('a11y-bar');
+  bar.max = Math.max(1, total);
+  bar.value = done;
+  bar.hidden = !running;
+  byId('a11y-skip').hidden = !running;
+}
+
+/**
+ * After the fast checks: each block rendered in the snapshot browser and checked for accessibility,
+ * one after the other with its progress; its warnings join the list as they come. Skip stops it.
+ */
+async function runA11y(editor: Editor, seq: number, errors: Issue[], warnings: Issue[]): Promise<void> {
+  const state = editor.store.S;
+  if (!state) return;
+  const total = state.blocks.length;
+  const found: Issue[] = [];
+  a11ySkipped = false;
+  for (let index = 0; index < total; index++) {
+    showA11y(tf('a11yStep', { n: index + 1, total }), index, total, true);
+    const answer = await editor.api.checkBlockA11y({ state, index }).catch((err: unknown) => ({
+      success: false as const,
+      error: err instanceof Error ? err.message : String(err),
+    }));
+    if (seq !== checkSeq) return;
+    if (answer.success) {
+      found.push(...answer.issues);
+      const all = [...warnings, ...found];
+      setList(() => listHtml(editor.store.S, errors, all));
+    } else if (answer.error !== 'less' && answer.error !== 'lessTheme') {
+      // no browser, or it failed: the other blocks would fail the same way
+      showA11y(tf('a11yNotRun', { message: answer.error }), index, total, false);
+      return;
+    }
+    if (a11ySkipped) {
+      showA11y(tx('a11ySkipped'), index + 1, total, false);
+      return;
+    }
+  }
+  showA11y(tf('a11yDone', { total }), total, total, false);
 }
 
 /** Compares the theme with a package the user chooses: the list shows what sites built with it would lose. */
@@ -120,6 +173,11 @@ export const exportScreen: Screen = {
           <button id="export-now-btn" type="button" class="btn btn-primary" data-t="exportBtn"></button>
         </div>
         <ul id="check-list" class="issue-list" aria-live="polite"></ul>
+        <div id="a11y-step" class="a11y-step" hidden>
+          <span id="a11y-text" role="status"></span>
+          <progress id="a11y-bar" aria-labelledby="a11y-text"></progress>
+          <button id="a11y-skip" type="button" class="btn btn-secondary" data-t="a11ySkip"></button>
+        </div>
       </div>
       <div class="card">
         <h3 data-t="folderTitle"></h3>
@@ -139,6 +197,8 @@ export const exportScreen: Screen = {
     byId('open-folder-btn').addEventListener('click', () => openThemeFolder(editor));
     byId('export-now-btn').addEventListener('click', () => void editor.commands.exportTheme?.());
     bindIssueLinks(editor, byId('check-list'));
+    a11yStep = byId('a11y-step');
+    byId('a11y-skip').addEventListener('click', () => (a11ySkipped = true));
   },
   redraw: () => renderSummary(editor),
   relabel: () => setList(listMarkup),

@@ -5,6 +5,7 @@ import type { Lang } from '../../i18n/index.ts';
 import type { ProjectIssue } from '../../project-import/codes.ts';
 import type { ProjectResult } from '../../project-import/import-project.ts';
 import type { Issue as IssueOf } from '../../theme-builder/issues.ts';
+import type { A11yCode } from '../../theme-builder/checks/block-a11y.ts';
 import type { PackageIssue } from '../../theme-builder/package/writer.ts';
 import type { ExtensionResult, ImportResult, ReaderIssue } from '../../theme-builder/package/reader.ts';
 import type { Difference } from '../../theme-builder/package/round-trip.ts';
@@ -18,7 +19,7 @@ import type {
 } from '../../theme-builder/state/types.ts';
 
 /** One finding of the checks, the writer or a reader: a code and the named values its message needs. */
-export type Issue = IssueOf<PackageIssue['code'] | ReaderIssue['code'] | ProjectIssue['code']>;
+export type Issue = IssueOf<PackageIssue['code'] | ReaderIssue['code'] | ProjectIssue['code'] | A11yCode>;
 
 export type Failure = { success: false; error: string };
 /**
@@ -99,6 +100,8 @@ export type PreviewAnswer =
 
 export type SnapshotAnswer = { success: true; data: string } | Failure;
 
+/** The accessibility warnings of one block, rendered in the snapshot browser. */
+type A11yAnswer = { success: true; issues: Issue[] } | Failure;
 type ValidateAnswer = { success: true; errors: Issue[]; warnings: Issue[] } | Failure;
 
 export interface Phrase {
@@ -209,6 +212,8 @@ export interface BridgeApi {
   loadStarter(): Promise<{ success: true; state: ThemeState } | Failure>;
   preview(request: PreviewRequest): Promise<PreviewAnswer>;
   snapshotBlock(request: { state: ThemeState; index: number }): Promise<SnapshotAnswer>;
+  /** The accessibility checks of the block at `index`, after the fast checks. */
+  checkBlockA11y(request: { state: ThemeState; index: number }): Promise<A11yAnswer>;
   validate(state: ExportState | ThemeState): Promise<ValidateAnswer>;
   translationInfo(state: ThemeState): Promise<TranslationInfoAnswer>;
   exportTheme(request: ExportRequest): Promise<ExportAnswer>;

@@ -24,6 +24,7 @@ import type { Library } from '../worker/library.ts';
 import { PathTickets } from '../files/path-tickets.ts';
 import { isPreviewShare, type Settings } from '../storage/settings.ts';
 import type { Snapshots } from '../pages/snapshots.ts';
+import { blockA11yIssues } from '../../theme-builder/checks/block-a11y.ts';
 import { linkBlockPictures } from './page-pictures.ts';
 import type { Clipboard } from '../window/system.ts';
 import type { Updates } from '../release/updates.ts';
@@ -128,6 +129,16 @@ export function createHandlers(deps: HandlerDeps): BridgeHandlers {
     },
     snapshotBlock: {
       run: (request) => deps.snapshots.snapshotBlock(restoreState(request?.state), request.index),
+      failed: failure,
+    },
+    checkBlockA11y: {
+      run: async (request) => {
+        const state = restoreState(request?.state);
+        const answer = await deps.snapshots.auditBlock(state, request.index);
+        return answer.success
+          ? { success: true, issues: blockA11yIssues(state, request.index, answer.nodes) }
+          : answer;
+      },
       failed: failure,
     },
     validate: {
