@@ -235,3 +235,25 @@ it('a list of 300 blocks without pictures shows at once and then every tile with
   expect(after.slice(0, 299)).toEqual(drawn.slice(0, 299));
   expect(after[299]).not.toBe(drawn[299]);
 });
+
+it('a background run that comes due while an export takes its snapshots waits for it and takes none again', async () => {
+  const editor = await open(draftOf(['fresh', 'fresh', 'fresh', 'chosen', 'chosen']));
+  const { page } = editor;
+  const held: Route[] = [];
+  let hold = true;
+  await page.route('**/bridge/snapshotBlock', (route) => void (hold ? held.push(route) : route.continue()));
+  // A colour change makes the three automatic thumbnails stale and sets the run's timer.
+  await page.click('#nav-tStyles');
+  await page.clock.runFor(20);
+  await page.locator('#styles-colors .color-row[data-var="primaryColor"] input.hex').fill('#123456');
+  await page.keyboard.press('Control+e');
+  await expect.poll(() => held.length).toBe(3);
+  // The run's timer fires while the export's snapshots are still on their way.
+  await page.clock.runFor(3000);
+  expect(editor.count('snapshotBlock')).toBe(3);
+  hold = false;
+  for (const route of held) await route.continue();
+  await expect.poll(() => editor.count('exportTheme'), { timeout: 60_000 }).toBe(1);
+  await page.clock.runFor(5000);
+  expect(snapshotIndexes(editor).sort()).toEqual([0, 1, 2]);
+});

@@ -20,6 +20,7 @@ declare global {
   interface Window {
     api: BridgeApi;
     __qrntFlush?: () => Promise<boolean>;
+    __qrntAskClose?: () => void;
   }
 }
 

@@ -5,7 +5,7 @@ import { blockKeys } from '../theme-builder/state/block-key.ts';
 import type { Editor } from './editor.ts';
 import { deepCopy } from './store.ts';
 import { coverData, coverTitle, logoData } from './theme-pictures.ts';
-import { autoThumbsIdle, blockLabel, makeThumb, retakeStale, staleTest } from './thumbs.ts';
+import { blockLabel, makeThumb, retakeAllStale } from './thumbs.ts';
 import { drawColorsOf, makeCover, makeLogo, toCoverJpg, toLogoPng } from './widgets/drawing.ts';
 
 export interface ExportCopyOptions {
@@ -27,23 +27,18 @@ export async function exportState(
   { snapshots = true, onStep = () => {}, signal }: ExportCopyOptions = {},
 ): Promise<ExportState> {
   const { store } = editor;
-  // A background run takes the same snapshots: let it finish, then take only what is still stale.
+  // A background run takes the same snapshots: it finishes first, then only what is still stale is
+  // taken, and no new run starts meanwhile.
   if (snapshots) {
-    onStep('waitThumbs', 0, 0);
-    await autoThumbsIdle(editor);
-  }
-  const live = store.S;
-  if (!live) throw new Error('no theme state');
-  if (snapshots) {
-    const stale = live.blocks.filter(staleTest(store)).map((b) => b.id);
-    let done = 0;
-    onStep('pictures', 0, stale.length);
-    await retakeStale(editor, stale, () => {}, {
+    await retakeAllStale(editor, {
+      waiting: () => onStep('waitThumbs', 0, 0),
+      progress: (done, total) => onStep('pictures', done, total),
       signal,
-      tried: () => onStep('pictures', ++done, stale.length),
     });
     signal?.throwIfAborted();
   }
+  const live = store.S;
+  if (!live) throw new Error('no theme state');
   const state = store.S ?? live;
   const { blocks, ...rest } = state;
   const copy = { ...deepCopy(rest), blocks: [] } as ExportState;

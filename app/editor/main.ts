@@ -10,7 +10,7 @@ import { setupProjectImport } from './project-import-dialog.ts';
 import { byId } from './dom.ts';
 import { createEditor } from './editor.ts';
 import { setupHistoryUi } from './history-ui.ts';
-import { setupSaveStatus } from './save-status.ts';
+import { askBeforeClose, setupSaveStatus } from './save-status.ts';
 import { applyLanguage, applyUiTheme, buildFrame, setupShell, showTab } from './shell.ts';
 import { startLang } from './start-lang.ts';
 import { setupThumbs } from './thumbs.ts';
@@ -105,5 +105,7 @@ async function start(): Promise<void> {
 // The main process calls this before the window closes; it resolves once the main process answered
 // the save: true when the draft was written, false when it was not (closing would lose work).
 window.__qrntFlush = () => editor.draft.save();
+// ... and this when that save failed or did not finish in time: the user chooses.
+window.__qrntAskClose = () => askBeforeClose(editor);
 
 void start().catch((error: unknown) => failStart(`QRN Theme Builder: ${String(error)}`));

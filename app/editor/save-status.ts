@@ -1,8 +1,8 @@
 // What the page says about the draft on disk: "Work saved" only once the main process wrote it; a
 // failed save shows a lasting message saying why, retried by itself and by its button, until a save
 // succeeds. Settings that could not be written are said too.
-import { byId } from './dom.ts';
-import { toast } from './dialogs.ts';
+import { byId, escapeHtml } from './dom.ts';
+import { closeModal, showResult, toast } from './dialogs.ts';
 import type { Editor } from './editor.ts';
 import { answeredOk, failureCode, type SaveStatus } from './store.ts';
 import { tx } from './texts.ts';
@@ -31,6 +31,25 @@ export async function saveNow(editor: Editor): Promise<void> {
 /** Says a setting that was not written (the choice holds for this window only). */
 export function settingWritten(answer: unknown): void {
   if (!answeredOk(answer)) toast(`${failureText(failureCode(answer))} ${tx('settingNotKept')}`);
+}
+
+/**
+ * The window is being closed while the last save failed or has not finished: the page asks. "Close
+ * without saving" lets the main process close the window; "Keep the window open" keeps the work.
+ */
+export function askBeforeClose(editor: Editor): void {
+  const status = editor.draft.status();
+  const why = status.kind === 'failed' ? failureText(status.code) : tx('closePending');
+  showResult(tx('closeTitle'), `<p>${escapeHtml(why)}</p><p>${escapeHtml(tx('closeQ'))}</p>`, [
+    {
+      label: tx('closeAnyway'),
+      onClick: () => {
+        closeModal('result');
+        void editor.api.closeConfirmed();
+      },
+    },
+    { label: tx('closeKeep'), primary: true },
+  ]);
 }
 
 export function setupSaveStatus(editor: Editor): void {

@@ -179,11 +179,6 @@ const runs = (editor: Editor): ThumbRuns => {
   return found;
 };
 
-/** Resolves when the run in progress, if any, has finished. */
-export function autoThumbsIdle(editor: Editor): Promise<void> {
-  return runs(editor).done;
-}
-
 /** Restarts the one automatic timer. */
 export function scheduleAutoThumbs(editor: Editor, delayMs: number = THUMBS_DELAY_MS): void {
   const run = runs(editor);
@@ -199,7 +194,7 @@ export function scheduleAutoThumbs(editor: Editor, delayMs: number = THUMBS_DELA
  * given; `made` is told the id of each one stored and `tried` of each one taken. Resolves when all
  * are done, or once `signal` aborts (before the next one is begun).
  */
-export async function retakeStale(
+async function retakeStale(
   editor: Editor,
   ids: readonly string[],
   made: (id: string) => void = () => {},
@@ -226,18 +221,28 @@ export async function retakeStale(
   await Promise.all(Array.from({ length: SNAPSHOTS_AT_ONCE }, lane));
 }
 
-/** Snapshots every stale block, current first, a few at once; never two runs at once. */
-async function runAutoThumbs(editor: Editor): Promise<void> {
-  const { store } = editor;
+/** Runs `work` as the one run of snapshots: no other starts until it has finished. */
+async function asRun(editor: Editor, work: () => Promise<void>): Promise<void> {
   const run = runs(editor);
-  if (run.running) {
-    scheduleAutoThumbs(editor, BUSY_DELAY_MS);
-    return;
-  }
   run.running = true;
   let finish = (): void => {};
   run.done = new Promise((resolve) => (finish = resolve));
   try {
+    await work();
+  } finally {
+    run.running = false;
+    finish();
+  }
+}
+
+/** Snapshots every stale block, current first, a few at once; never two runs at once. */
+async function runAutoThumbs(editor: Editor): Promise<void> {
+  const { store } = editor;
+  if (runs(editor).running) {
+    scheduleAutoThumbs(editor, BUSY_DELAY_MS);
+    return;
+  }
+  await asRun(editor, async () => {
     const state = store.S;
     if (!state) return;
     // Blocks are visited by id, so a move during the run does not skip or repeat one.
@@ -248,10 +253,35 @@ async function runAutoThumbs(editor: Editor): Promise<void> {
     await retakeStale(editor, order, (id) => {
       if (store.S?.blocks[store.currentBlock]?.id === id) editor.emit('currentThumb');
     });
-  } finally {
-    run.running = false;
-    finish();
-  }
+  });
+}
+
+/**
+ * Takes every stale snapshot now (an export waits for them), after the run in progress, as a run of
+ * its own: a background run due meanwhile waits for it instead of taking the same pictures again.
+ * `waiting` is told before the run in progress is waited for, `progress` of each picture taken of
+ * how many; once `signal` aborts no further one is begun.
+ */
+export async function retakeAllStale(
+  editor: Editor,
+  {
+    waiting = () => {},
+    progress = () => {},
+    signal,
+  }: { waiting?: () => void; progress?: (done: number, total: number) => void; signal?: AbortSignal } = {},
+): Promise<void> {
+  const run = runs(editor);
+  waiting();
+  while (run.running) await run.done;
+  await asRun(editor, async () => {
+    const { store } = editor;
+    const live = store.S;
+    if (!live) return;
+    const stale = live.blocks.filter(staleTest(store)).map((b) => b.id);
+    let done = 0;
+    progress(0, stale.length);
+    await retakeStale(editor, stale, () => {}, { signal, tried: () => progress(++done, stale.length) });
+  });
 }
 
 /** The automatic thumbnails follow the edits: each edit that may change a block's look restarts the timer. */

@@ -1,8 +1,11 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { ASSETS_DIR } from '../config.ts';
+import { BUNDLED_FONTS_DIR } from '../../theme-builder/assets.ts';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { ThemeState } from '../../theme-builder/state/types.ts';
 import { browserPath, launchHeadless } from '../../../test/helpers/browser.ts';
@@ -11,6 +14,7 @@ import { NO_BROWSER_MESSAGE } from '../window/browser-path.ts';
 import { NO_HEIGHT, snapshotPageHtml, Snapshots, type BlockPageBuilder } from './snapshots.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'qrnt-snap-'));
+const BUNDLED_DIR = join(ASSETS_DIR, BUNDLED_FONTS_DIR);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** A theme whose blocks are coloured boxes of the given heights; index picks one. */
@@ -173,6 +177,45 @@ describe('The snapshot page', () => {
       server.close();
     }
   });
+});
+
+describe.skipIf(!existsSync(BUNDLED_DIR))('bundled fonts', () => {
+  it('a page loads fonts from the bundle folder it is given, and no file elsewhere', async () => {
+    const file = readdirSync(BUNDLED_DIR).find((f) => /^playfair-display-latin-700-.*\.woff2$/.test(f))!;
+    const base = pathToFileURL(BUNDLED_DIR).href + '/';
+    const outside = join(dir, 'copy.woff2');
+    copyFileSync(join(BUNDLED_DIR, file), outside);
+    const titled =
+      (url: string): BlockPageBuilder =>
+      () =>
+        Promise.resolve({
+          html:
+            `<!DOCTYPE html><html><head><style>@font-face{font-family:'P';font-weight:700;src:url("${url}") format('woff2')}` +
+            "body{margin:0} h1{font:700 64px 'P', monospace}</style></head>" +
+            '<body><section style="height:200px"><h1>Quiet Afternoon</h1></section></body></html>',
+          errors: [],
+        });
+    const shot = async (url: string, fontBase: string | null): Promise<string> => {
+      const snaps = new Snapshots({
+        buildPage: titled(url),
+        pageFile: join(dir, 'font.html'),
+        browserPath,
+        fontBase,
+      });
+      try {
+        const answer = await snaps.snapshotBlock(stateOf([0]), 0);
+        if (!answer.success) throw new Error(answer.error);
+        return answer.data;
+      } finally {
+        await snaps.close();
+      }
+    };
+    const bundled = await shot(base + file, base);
+    const refused = await shot(base + file, null);
+    const elsewhere = await shot(pathToFileURL(outside).href, base);
+    expect(bundled).not.toBe(refused);
+    expect(elsewhere).toBe(refused);
+  }, 60_000);
 });
 
 describe('The measured height', () => {

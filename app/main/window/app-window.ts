@@ -13,6 +13,8 @@ import { isExternalAddress, type WindowClipboard } from './system.ts';
 import { mainWindowBounds, type Bounds, type WorkArea } from './window-size.ts';
 
 const FLUSH_LIMIT_MS = 3000;
+/** How long the page may take to show its close question before the window closes anyway. */
+const ASK_LIMIT_MS = 2000;
 /** The browser's preferences file is some kilobytes; a larger one is left for the browser to rewrite. */
 const PREFS_MAX_BYTES = 16 * 1024 * 1024;
 const SHELL_WORLD = 'qrnt-shell';
@@ -330,23 +332,47 @@ export class AppWindow {
     await this.close();
   }
 
-  /** Runs the page's flush hook, for at most the flush limit; a failure counts as done. */
-  private async flush(): Promise<void> {
+  /**
+   * Runs the page's flush hook, for at most the flush limit. 'saved' when the draft was written (or
+   * the page has no hook, or cannot run one: nothing can be saved then), 'unsaved' when the page
+   * answered that the save failed, 'late' when it did not answer in time.
+   */
+  private async flush(): Promise<'saved' | 'unsaved' | 'late'> {
     const hook = this.page
       .evaluate(async () => {
         const w = window as unknown as { __qrntFlush?: () => unknown };
-        if (typeof w.__qrntFlush === 'function') await w.__qrntFlush();
-        return true;
+        return typeof w.__qrntFlush === 'function' ? (await w.__qrntFlush()) !== false : true;
       })
-      .catch(() => false);
-    await Promise.race([hook, delay(this.options.flushLimitMs ?? FLUSH_LIMIT_MS)]);
+      .then((saved): 'saved' | 'unsaved' => (saved ? 'saved' : 'unsaved'))
+      .catch((): 'saved' => 'saved');
+    return Promise.race([
+      hook,
+      delay(this.options.flushLimitMs ?? FLUSH_LIMIT_MS).then((): 'late' => 'late'),
+    ]);
   }
 
-  /** The close handshake: flush the draft (at most the flush limit), then close for good. */
+  /**
+   * The close handshake: flush the draft (at most the flush limit), then close for good. When the
+   * save failed or is still pending, the window stays and the page asks; its "close" comes back as
+   * {@link closeNow}.
+   */
   async close(): Promise<void> {
     if (this.closing || this.closed) return;
     this.closing = true;
-    if (!this.allowClose) await this.flush();
+    if (!this.allowClose && (await this.flush()) !== 'saved') {
+      this.closing = false;
+      const ask = this.page
+        .evaluate(() => {
+          const w = window as unknown as { __qrntAskClose?: () => void };
+          if (typeof w.__qrntAskClose !== 'function') return false;
+          w.__qrntAskClose();
+          return true;
+        })
+        .catch(() => false);
+      // a page that does not answer cannot ask: the window closes as before
+      const asked = await Promise.race([ask, delay(ASK_LIMIT_MS).then(() => false)]);
+      if (asked) return;
+    }
     this.allowClose = true;
     await this.page.close({ runBeforeUnload: false }).catch(() => {});
   }

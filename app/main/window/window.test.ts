@@ -10,6 +10,8 @@ import { PROGRAM_DIR } from '../config.ts';
 import { startApp, type RunningApp } from '../start.ts';
 import { PLACEHOLDER_PAGES } from '../../../test/helpers/placeholder-page.ts';
 import { haveXvfb, startXvfb, type Xvfb } from '../../../test/helpers/xvfb.ts';
+import itTexts from '../../i18n/it.json' with { type: 'json' };
+import enTexts from '../../i18n/en.json' with { type: 'json' };
 
 const dir = mkdtempSync(join(tmpdir(), 'qrnt-window-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5 }));
@@ -230,6 +232,24 @@ describe.skipIf(!haveXvfb())('the main window', { timeout: 90_000 }, () => {
       await app.closed;
       const draft = JSON.parse(readFileSync(app.draft.file, 'utf8')) as { theme: { title: string } };
       expect(draft.theme.title).toBe('Closing Theme');
+    });
+
+    it('stays open and asks when the last save failed; closes when the user says so', async () => {
+      const app = await launch(xvfb, { editor: true });
+      const page = app.window!.page;
+      await page.fill('#f-title', 'Not on disk');
+      // the page's hook answers as after a failed write (disk full)
+      await page.evaluate(() => {
+        window.__qrntFlush = () => Promise.resolve(false);
+      });
+      await page.close({ runBeforeUnload: true });
+      await page.waitForSelector('#m-result.open');
+      // in the system's language
+      expect([itTexts.closeTitle, enTexts.closeTitle]).toContain(await page.textContent('#m-result-title'));
+      expect(app.window!.isClosed).toBe(false);
+      const anyway = [itTexts.closeAnyway, enTexts.closeAnyway].map((t) => `button:has-text("${t}")`);
+      await page.click(`#m-result-footer :is(${anyway.join(', ')})`);
+      await app.closed;
     });
 
     it('closes after the flush limit when the page never finishes its flush', async () => {
