@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { blocksUsingColor } from '../app/theme-builder/checks/block-a11y.ts';
 import type { ThemeState } from '../app/theme-builder/state/types.ts';
 import { startEditorApp, type EditorApp } from './helpers/editor-app.ts';
 
@@ -199,6 +200,25 @@ describe('the accessibility step of Check & export', () => {
       const field = document.querySelector('#f-blockHtml .cm-activeLine');
       return field?.textContent?.includes('<img src="../_images/none.png">');
     });
+  }, 90_000);
+
+  it("a failing pair's link on the contrast card checks the blocks that use that colour", async () => {
+    const state = withFault(editor.starter);
+    // white on a pale primary fails; the faulty block is the one that uses it
+    state.styles.colors.primaryColor = '#ffe066';
+    state.blocks[0]!.less = '.faulty { color: @primaryColor; }';
+    const { page } = await editor.open({ draft: state, locale: 'en-US' });
+    await page.click('#nav-tStyles');
+    await page.click('#styles-contrast tr[data-var="primaryColor"] .contrast-find');
+    await page.waitForSelector('#tExport.active');
+    await page.waitForFunction(
+      () => document.querySelector('#a11y-text')?.textContent?.includes('blocks that use'),
+      null,
+      { timeout: 60_000 },
+    );
+    const used = await page.textContent('#a11y-text');
+    expect(used).toContain(`${blocksUsingColor(state, 'primaryColor').length} blocks that use Primary`);
+    expect(await page.locator('#check-list li.warn', { hasText: 'Block "Faulty", line 2' }).count()).toBe(1);
   }, 90_000);
 
   it('Skip stops it and says so', async () => {

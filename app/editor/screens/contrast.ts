@@ -4,7 +4,7 @@ import { modeLrgb, modeRgb, parse, useMode, wcagContrast } from 'culori/fn';
 import type { ColorVar } from '../../theme-builder/state/types.ts';
 import { el } from '../dom.ts';
 import type { PageStore } from '../store.ts';
-import { tx } from '../texts.ts';
+import { tf, tx } from '../texts.ts';
 
 useMode(modeRgb);
 useMode(modeLrgb);
@@ -30,7 +30,10 @@ function grade(ratio: number): Grade {
   return 'fail';
 }
 
-function cell(fg: string, bg: string): HTMLElement {
+/** What a failing pair's link does: shows the accessibility findings of the blocks using that colour. */
+type FindBlocks = (colorVar: string) => void;
+
+function cell(fg: string, bg: string, colorVar: string, onFind?: FindBlocks): HTMLElement {
   const ratio = contrastRatio(fg, bg);
   if (ratio === null) return el('td', { className: 'contrast-cell', text: '—' });
   const g = grade(ratio);
@@ -38,14 +41,31 @@ function cell(fg: string, bg: string): HTMLElement {
   sample.style.color = fg;
   sample.style.background = bg;
   const label = g === 'fail' ? tx('contrastFail') : g === 'AA18' ? tx('contrastLarge') : g;
-  return el('td', { className: `contrast-cell grade-${g}`, 'data-grade': g }, [
+  const parts = [
     el('div', {}, [sample, el('span', { className: 'contrast-ratio', text: `${ratio.toFixed(2)}:1` })]),
     el('span', { className: 'contrast-grade', text: label }),
-  ]);
+  ];
+  if (g === 'fail' && onFind) {
+    const name = tx(`colorNames.${colorVar as ColorVar}`);
+    const find = el('button', {
+      type: 'button',
+      className: 'link-btn contrast-find',
+      text: tx('contrastFind'),
+      'aria-label': tf('contrastFindLabel', { color: name }),
+    });
+    find.addEventListener('click', () => onFind(colorVar));
+    parts.push(find);
+  }
+  return el('td', { className: `contrast-cell grade-${g}`, 'data-grade': g }, parts);
 }
 
 /** Draws the card's table into `box` from the theme colours. */
-export function renderContrast(store: PageStore, box: HTMLElement, colors: Record<string, string>): void {
+export function renderContrast(
+  store: PageStore,
+  box: HTMLElement,
+  colors: Record<string, string>,
+  onFind?: FindBlocks,
+): void {
   const head = el('tr', {}, [
     el('th', { text: tx('contrastColor') }),
     el('th', { text: tx('contrastWhite') }),
@@ -58,9 +78,9 @@ export function renderContrast(store: PageStore, box: HTMLElement, colors: Recor
     dot.style.background = color;
     return el('tr', { 'data-var': name }, [
       el('th', { scope: 'row' }, [dot, tx(`colorNames.${name as ColorVar}`)]),
-      cell(WHITE, color),
-      cell(NEAR_BLACK, color),
-      cell(color, WHITE),
+      cell(WHITE, color, name, onFind),
+      cell(NEAR_BLACK, color, name, onFind),
+      cell(color, WHITE, name, onFind),
     ]);
   });
   box.replaceChildren(

@@ -7,6 +7,7 @@ import { currentLang, tf, tx } from '../texts.ts';
 import { withPathPrompt } from '../widgets/path-prompt.ts';
 import { openThemeFolder, saveThemeFolder } from '../folder-flow.ts';
 import { bindIssueLinks, errorItem, listHtml } from '../widgets/issue-list.ts';
+import { blocksUsingColor } from '../../theme-builder/checks/block-a11y.ts';
 import type { Screen } from './screen.ts';
 import { screenHead } from './screen.ts';
 import './export.css';
@@ -78,6 +79,13 @@ async function runCheck(editor: Editor): Promise<void> {
 }
 
 let a11yStep: HTMLElement;
+/** Set by the contrast card: the next accessibility step checks only the blocks using this colour. */
+let a11yColor: { colorVar: string; name: string } | null = null;
+
+/** Makes the next check's accessibility step look only at the blocks that use a theme colour. */
+export function checkBlocksUsing(colorVar: string, name: string): void {
+  a11yColor = { colorVar, name };
+}
 /** Set by the Skip button: the accessibility step of the running check stops after its block. */
 let a11ySkipped = false;
 
@@ -98,11 +106,14 @@ function showA11y(text: string, done: number, total: number, running: boolean): 
 async function runA11y(editor: Editor, seq: number, errors: Issue[], warnings: Issue[]): Promise<void> {
   const state = editor.store.S;
   if (!state) return;
-  const total = state.blocks.length;
+  const only = a11yColor;
+  a11yColor = null;
+  const indexes = only ? blocksUsingColor(state, only.colorVar) : state.blocks.map((_, i) => i);
+  const total = indexes.length;
   const found: Issue[] = [];
   a11ySkipped = false;
-  for (let index = 0; index < total; index++) {
-    showA11y(tf('a11yStep', { n: index + 1, total }), index, total, true);
+  for (const [n, index] of indexes.entries()) {
+    showA11y(tf('a11yStep', { n: n + 1, total }), n, total, true);
     const answer = await editor.api.checkBlockA11y({ state, index }).catch((err: unknown) => ({
       success: false as const,
       error: err instanceof Error ? err.message : String(err),
@@ -114,15 +125,16 @@ async function runA11y(editor: Editor, seq: number, errors: Issue[], warnings: I
       setList(() => listHtml(editor.store.S, errors, all));
     } else if (answer.error !== 'less' && answer.error !== 'lessTheme') {
       // no browser, or it failed: the other blocks would fail the same way
-      showA11y(tf('a11yNotRun', { message: answer.error }), index, total, false);
+      showA11y(tf('a11yNotRun', { message: answer.error }), n, total, false);
       return;
     }
     if (a11ySkipped) {
-      showA11y(tx('a11ySkipped'), index + 1, total, false);
+      showA11y(tx('a11ySkipped'), n + 1, total, false);
       return;
     }
   }
-  showA11y(tf('a11yDone', { total }), total, total, false);
+  const done = only ? tf('a11yDoneColor', { total, color: only.name }) : tf('a11yDone', { total });
+  showA11y(done, total, total, false);
 }
 
 /** Compares the theme with a package the user chooses: the list shows what sites built with it would lose. */

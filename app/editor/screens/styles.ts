@@ -20,6 +20,7 @@ import { refreshThemePreview, themePreviewMarkup } from '../widgets/theme-previe
 import { fontField } from '../widgets/font-field.ts';
 import { renderVarChips } from '../widgets/var-chips.ts';
 import { renderContrast } from './contrast.ts';
+import { checkBlocksUsing } from './export.ts';
 import type { Screen } from './screen.ts';
 import { screenHead } from './screen.ts';
 import './styles.css';
@@ -125,7 +126,7 @@ function setColor(name: ColorVar, text: string, fromHex: boolean): boolean {
     if (fromHex) row.querySelector<HTMLInputElement>('input[type="color"]')!.value = value;
     else row.querySelector<HTMLInputElement>('input.hex')!.value = value;
   }
-  renderContrast(editor.store, byId('styles-contrast'), styles().colors);
+  renderContrast(editor.store, byId('styles-contrast'), styles().colors, findContrastBlocks);
   renderSwatches();
   return true;
 }
@@ -488,6 +489,12 @@ function addCustom(): void {
   renderVarChips(editor.store);
 }
 
+/** A failing pair's link: Check & export, its accessibility step on the blocks using that colour. */
+function findContrastBlocks(colorVar: string): void {
+  checkBlocksUsing(colorVar, tx(`colorNames.${colorVar as ColorVar}`));
+  editor.emit('openScreen', { id: 'tExport' });
+}
+
 /** Redraws the whole left column from the state. */
 function renderStyles(): void {
   if (!editor.store.S || !editor.store.INFO) return;
@@ -496,7 +503,7 @@ function renderStyles(): void {
   renderFonts();
   renderOptions();
   renderCustom();
-  renderContrast(editor.store, byId('styles-contrast'), styles().colors);
+  renderContrast(editor.store, byId('styles-contrast'), styles().colors, findContrastBlocks);
 }
 
 const refreshStylesPreview = (): void => refreshThemePreview('styles', editor.store.S);

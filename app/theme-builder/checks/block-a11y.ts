@@ -53,6 +53,22 @@ export interface A11yNode {
   text: string;
 }
 
+/**
+ * The blocks that use a theme colour: their LESS or HTML names its variable (@primaryColor), or
+ * their HTML has a Bootstrap class of it (text-primary, bg-primary, btn-primary …).
+ */
+export function blocksUsingColor(state: ThemeState, colorVar: string): number[] {
+  const word = colorVar.replace(/Color$/, '');
+  const variable = new RegExp(`@${colorVar}\\b`);
+  const klass = new RegExp(`\\b(?:text|bg|btn|btn-outline|border|link|alert|badge)-${word}\\b`);
+  const out: number[] = [];
+  state.blocks.forEach((block, index) => {
+    const html = block.html ?? '';
+    if (variable.test(block.less ?? '') || variable.test(html) || klass.test(html)) out.push(index);
+  });
+  return out;
+}
+
 const MAX_TEXT = 40;
 
 /** A short name of an element for a message: its selector and the start of its text. */
