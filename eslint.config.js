@@ -117,9 +117,17 @@ const RIGHTS = {
     why: 'test helpers build states and drive browsers.',
   },
   bench: {
-    ours: [...LAYERS, 'test/helpers', 'bench', 'app/main/files', 'app/main/storage', 'app/main/worker'],
+    ours: [
+      ...LAYERS,
+      'test/helpers',
+      'bench',
+      'app/main/files',
+      'app/main/storage',
+      'app/main/worker',
+      'app/main/pages',
+    ],
     node: ALL_NODE,
-    why: 'benchmarks measure the library, and the operations of the main process that the user waits for (the export through its worker).',
+    why: 'benchmarks measure the library, and the operations of the main process that the user waits for (the export through its worker, the snapshot browser and its accessibility checks).',
   },
   // The runner loads each benchmark module by its file name.
   'bench/run.ts': { node: ALL_NODE, lazy: true, why: 'the runner only loads the benchmark modules.' },

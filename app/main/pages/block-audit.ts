@@ -15,7 +15,10 @@ function axeSource(): string {
   return source;
 }
 
-/** Runs in the page: axe-core's failures of `rules`, each element described for the block's message. */
+/**
+ * Runs in the page: axe-core's failures of `rules`, each element described for the block's message.
+ * No function is declared inside (a bundler that keeps names would wrap it in a helper the page lacks).
+ */
 async function runAxe([rules, DUPLICATE_ID]: [string[], string]): Promise<A11yNode[]> {
   const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
   const result = await axe.run(document, {
@@ -23,16 +26,30 @@ async function runAxe([rules, DUPLICATE_ID]: [string[], string]): Promise<A11yNo
     resultTypes: ['violations'],
     elementRef: true,
   });
-  const describe = (element: Element): Omit<A11yNode, 'rule' | 'selector'> => {
+  const failed: { rule: string; selector: string; element: Element | null }[] = [];
+  for (const v of result.violations)
+    for (const n of v.nodes)
+      failed.push({ rule: v.id, selector: n.target.map(String).join(' '), element: n.element ?? null });
+  // axe-core no longer runs its duplicate-id rule: every element after the first with an id
+  const ids = new Set<string>();
+  for (const element of document.querySelectorAll('[id]')) {
+    if (!ids.has(element.id)) ids.add(element.id);
+    else failed.push({ rule: DUPLICATE_ID, selector: `#${CSS.escape(element.id)}`, element });
+  }
+  const found: A11yNode[] = [];
+  for (const { rule, selector, element } of failed) {
+    if (!element) {
+      found.push({ rule, selector, tag: '', nth: 0, id: '', text: '' });
+      continue;
+    }
     const tag = element.localName;
     // counted inside the outermost section, which is the block's own
     let root: Element = document.body;
     for (let up = element.closest('section'); up; up = up.parentElement?.closest('section') ?? null)
       root = up;
     const same = [...(root === element ? [root] : []), ...root.querySelectorAll(tag)];
-    const own = (element.textContent ?? '').trim();
     const text =
-      own ||
+      (element.textContent ?? '').trim() ||
       element.getAttribute('alt') ||
       element.getAttribute('aria-label') ||
       element.getAttribute('placeholder') ||
@@ -40,27 +57,54 @@ async function runAxe([rules, DUPLICATE_ID]: [string[], string]): Promise<A11yNo
       element.getAttribute('name') ||
       (element.getAttribute('src') ?? '').split('/').pop() ||
       '';
-    return { tag, nth: Math.max(0, same.indexOf(element)), id: element.id, text: text.slice(0, 200) };
-  };
-  const found: A11yNode[] = result.violations.flatMap((v) =>
-    v.nodes.map((n) => ({
-      rule: v.id,
-      selector: n.target.map(String).join(' '),
-      ...(n.element ? describe(n.element) : { tag: '', nth: 0, id: '', text: '' }),
-    })),
-  );
-  // axe-core no longer runs its duplicate-id rule: every element after the first with an id
-  const seen = new Set<string>();
-  for (const element of document.querySelectorAll('[id]')) {
-    if (!seen.has(element.id)) seen.add(element.id);
-    else found.push({ rule: DUPLICATE_ID, selector: `#${CSS.escape(element.id)}`, ...describe(element) });
+    found.push({
+      rule,
+      selector,
+      tag,
+      nth: Math.max(0, same.indexOf(element)),
+      id: element.id,
+      text: text.slice(0, 200),
+    });
   }
   return found;
 }
 
+/** Runs in the page: its document replaced by `html`, resolved once that document has loaded. */
+function replaceDocument(html: string): Promise<void> {
+  return new Promise((resolve) => {
+    // opening the document drops the listeners it had: this one is added after
+    document.open();
+    window.addEventListener('load', () => resolve(), { once: true });
+    document.write(html);
+    document.close();
+  });
+}
+
+/**
+ * Shows a block's page in the audit page. axe-core (half a megabyte to parse) is added once per page:
+ * later pages are written over the open document, which keeps the window and so axe-core. The first
+ * is loaded by `load`.
+ */
+export async function openAuditPage(
+  page: Page,
+  html: string,
+  load: () => Promise<void>,
+  ms: number,
+): Promise<void> {
+  if (await page.evaluate(() => 'axe' in window).catch(() => false)) {
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      page.evaluate(replaceDocument, html),
+      new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('timeout')), ms))),
+    ]).finally(() => clearTimeout(timer));
+    return;
+  }
+  await load();
+  await page.evaluate(axeSource());
+}
+
 /** The failures of the block rules in the page as it is laid out now. */
 export async function auditPage(page: Page): Promise<A11yNode[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource());
   const rules = Object.keys(A11Y_RULES).filter((rule) => rule !== DUPLICATE_ID);
   return page.evaluate(runAxe, [rules, DUPLICATE_ID] as [string[], string]);
 }

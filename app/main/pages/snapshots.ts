@@ -13,7 +13,7 @@ import { NO_BROWSER_MESSAGE } from '../window/browser-path.ts';
 import { withoutWayOut } from './guarded-page.ts';
 import { errorMessage } from '../../theme-builder/issues.ts';
 import { A11Y_WIDTHS, type A11yNode } from '../../theme-builder/checks/block-a11y.ts';
-import { auditPage } from './block-audit.ts';
+import { auditPage, openAuditPage } from './block-audit.ts';
 
 /** The accessibility findings of one block at every width, or why it could not be checked. */
 export type AuditAnswer = { success: true; nodes: A11yNode[] } | { success: false; error: string };
@@ -203,6 +203,7 @@ export class Snapshots {
     };
     const page = await this.loadBlock(slot, state, index, check, true);
     if (typeof page === 'string') return { success: false, error: page };
+    check();
     const nodes: A11yNode[] = [];
     for (const width of A11Y_WIDTHS) {
       await page.setViewportSize({ width, height: this.limits.startHeight });
@@ -228,19 +229,24 @@ export class Snapshots {
     if (preview.errors.some((e) => e.where === 'theme')) return 'lessTheme';
     if (preview.errors.length > 0) return 'less';
     check();
-    await mkdir(dirname(slot.file), { recursive: true });
-    await writeFile(slot.file, await snapshotPageHtml(preview.html));
-    check();
+    const html = await snapshotPageHtml(preview.html);
     const page = await this.pageOf(slot, audit);
     check();
     await page.setViewportSize({ width: L.width, height: L.startHeight });
     this.loads++;
-    try {
-      await page.goto(pathToFileURL(slot.file).href, { waitUntil: 'load', timeout: L.loadMs });
-    } catch (err) {
-      if (err instanceof Error && err.name === 'TimeoutError') throw new Error('timeout', { cause: err });
-      throw err;
-    }
+    const load = async (): Promise<void> => {
+      await mkdir(dirname(slot.file), { recursive: true });
+      await writeFile(slot.file, html);
+      check();
+      try {
+        await page.goto(pathToFileURL(slot.file).href, { waitUntil: 'load', timeout: L.loadMs });
+      } catch (err) {
+        if (err instanceof Error && err.name === 'TimeoutError') throw new Error('timeout', { cause: err });
+        throw err;
+      }
+    };
+    if (audit) await openAuditPage(page, html, load, L.loadMs);
+    else await load();
     check();
     return page;
   }
