@@ -132,8 +132,9 @@ describe('dialogs hold the focus while open', () => {
     open: async (p: Page) => {
       await p.click('#info-btn');
       await p.click('#update-check-btn');
-      // the check's answer replaces the "checking" view: a copy run from a checkout says it does not update
-      await p.waitForSelector('#m-update [data-upd]');
+      // the check's answer replaces the "checking" view (whose Close is not the primary button): a copy
+      // run from a checkout says it does not update
+      await p.waitForSelector('#m-update [data-upd].btn-primary');
     },
   };
   it.each([...DIALOGS, UPDATE])(
