@@ -236,3 +236,34 @@ describe('the accessibility step of Check & export', () => {
     expect(await page.isVisible('#a11y-skip')).toBe(false);
   }, 90_000);
 });
+
+describe('what the system asks for', () => {
+  it('with forced colours the active language, screen and switches keep a mark of their own', async () => {
+    const { page } = await editor.open({ draft: state });
+    await page.emulateMedia({ forcedColors: 'active' });
+    await page.click('#nav-tStyles');
+    const outline = (selector: string) => page.$eval(selector, (node) => getComputedStyle(node).outlineStyle);
+    expect(await outline('.seg-switch span.active')).toBe('solid');
+    expect(await outline('.nav-btn.active')).toBe('solid');
+    const track = await page.$eval(
+      '.switch input:checked + .switch-track',
+      (node) => getComputedStyle(node).borderStyle,
+    );
+    expect(track).toBe('solid');
+  });
+
+  it('with reduced motion nothing moves for longer than a moment', async () => {
+    const { page } = await editor.open({ draft: state });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const longest = await page.evaluate(() => {
+      let most = 0;
+      for (const node of document.querySelectorAll('*')) {
+        const style = getComputedStyle(node);
+        for (const value of [...style.transitionDuration.split(','), ...style.animationDuration.split(',')])
+          most = Math.max(most, parseFloat(value) * (value.trim().endsWith('ms') ? 1 : 1000));
+      }
+      return most;
+    });
+    expect(longest).toBeLessThan(1);
+  });
+});
