@@ -5,6 +5,7 @@ import itTexts from '../app/i18n/it.json' with { type: 'json' };
 import { INCLUDES, MOTION_EFFECTS } from '../app/theme-builder/state/theme-tables.ts';
 import type { ThemeState } from '../app/theme-builder/state/types.ts';
 import { startScriptedApp, type ScriptedApp } from './helpers/scripted-app.ts';
+import { watchPageClipboard } from './helpers/page-clipboard.ts';
 
 // Each page's start and each collection of phrases go through the real main process: slow when loaded.
 vi.setConfig({ testTimeout: 90_000 });
@@ -66,6 +67,9 @@ describe('Features', () => {
 
   it('a copy button says copied for a moment, then its label again', async () => {
     const page = await openAt('tFeatures', draft({ motion: true }));
+    // the page's own clipboard takes the text (a headless browser may refuse it otherwise)
+    const copied: string[] = [];
+    await watchPageClipboard(page, copied);
     const selector = '#motion-help .snippet-row button';
     const button = page.locator(selector).first();
     // Every text the button shows, each change once: the moment may pass before a read could see it.
@@ -85,6 +89,8 @@ describe('Features', () => {
       { timeout: 10_000 },
     );
     expect(await shown()).toEqual([itTexts.motionCopied, itTexts.motionCopy]);
+    // what reached the clipboard is the snippet shown beside the button
+    expect(copied).toEqual([await page.locator('#motion-help .snippet-row code').first().textContent()]);
 
     // A second click while it says copied starts the moment over; the label comes back and stays.
     await page.evaluate(
