@@ -2,7 +2,7 @@
 // licence. A picture's note is kept by its content, so a picture replaced by another loses the note
 // that was not its own; a font's note falls back to what the font metadata says of the family.
 import { usedFonts } from '../styles/site-styles.ts';
-import type { Block, CreditNote, Credits, ThemeState } from '../state/types.ts';
+import type { Block, BlockImage, CreditNote, Credits, ThemeState } from '../state/types.ts';
 
 /** Copyright, licence name and licence address of each family, from the font metadata. */
 export type FontLicences = Readonly<
@@ -96,6 +96,18 @@ function fontNote(family: string, licences: FontLicences): CreditNote {
   return { author: copyright, source: 'Google Fonts', licence: url ? `${licence} (${url})` : licence };
 }
 
+// The editor's state shares an unchanged picture record between edits: its key is worked out once.
+const imageKeys = new WeakMap<BlockImage, string>();
+function imageKey(image: BlockImage): string {
+  let key = imageKeys.get(image);
+  if (key === undefined || !Object.isFrozen(image)) {
+    key = pictureKey(image.data);
+    // only a record that cannot change keeps its key
+    if (Object.isFrozen(image)) imageKeys.set(image, key);
+  }
+  return key;
+}
+
 /** Every picture and font the theme ships, each with its note (the user's, else the one known). */
 export function creditItems(
   state: Pick<ThemeState, 'theme' | 'styles' | 'credits'> & {
@@ -106,9 +118,9 @@ export function creditItems(
   const credits = state.credits ?? { pictures: {}, fonts: {} };
   const items: CreditItem[] = [];
   const seen = new Set<string>();
-  const picture = (label: string, data: string | null, drawn: boolean) => {
+  const picture = (label: string, data: string | null, drawn: boolean, image?: BlockImage) => {
     if (!data) return;
-    const key = pictureKey(data);
+    const key = image ? imageKey(image) : pictureKey(data);
     if (seen.has(key)) return;
     seen.add(key);
     const note = credits.pictures[key] ?? (drawn ? OWN_CREDIT : EMPTY);
@@ -117,7 +129,7 @@ export function creditItems(
   picture('cover', state.theme.cover, state.theme.coverIsDefault);
   picture('logo', state.theme.logo, state.theme.logoIsDefault);
   for (const block of state.blocks) {
-    for (const img of block.images) picture(`${block.name || '?'} / ${img.name}`, img.data, false);
+    for (const img of block.images) picture(`${block.name || '?'} / ${img.name}`, img.data, false, img);
   }
   for (const family of usedFonts(state.styles)) {
     const note = credits.fonts[family] ?? fontNote(family, licences);
