@@ -2,7 +2,7 @@
 // - big-theme-1000-open: the main process's open operation (the file read, the package reader in
 //   the library worker, the state back), against `unzip -t` of the same package, in turns; its peak
 //   memory is measured in a process of its own that does one open;
-// - big-theme-build-memory: peak memory of `qrnt build --no-snapshots` of 250 and of 1000 blocks
+// - big-theme-build-memory: peak memory of `qrnt build --no-snapshots --no-a11y` of 250 and of 1000 blocks
 //   (ratio 1000 / 250: 4 at most when memory grows no faster than the theme).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -47,7 +47,19 @@ function peakMb(file: string, script: string): number {
 function buildPeakMb(theme: string, out: string): number {
   const r = spawnSync(
     '/usr/bin/time',
-    ['-f', 'peak %M', process.execPath, 'bin/qrnt.mjs', 'build', theme, '-o', out, '--no-snapshots'],
+    // the accessibility checks render every block in the browser: they are measured on their own
+    [
+      '-f',
+      'peak %M',
+      process.execPath,
+      'bin/qrnt.mjs',
+      'build',
+      theme,
+      '-o',
+      out,
+      '--no-snapshots',
+      '--no-a11y',
+    ],
     {
       cwd: ROOT,
       encoding: 'utf8',
