@@ -45,14 +45,18 @@ function updateButtons(editor: Editor): void {
 function showPlace(editor: Editor, place: StepPlace): void {
   const { store } = editor;
   if (!place.screen) return;
+  let otherBlock = false;
   if (place.block && store.S) {
     const at = store.S.blocks.findIndex((b) => b.id === place.block);
     if (at >= 0 && at !== store.currentBlock) {
       store.currentBlock = at;
+      otherBlock = true;
       editor.emit('blockList');
     }
   }
-  editor.emit('openScreen', { id: place.screen });
+  // the screen in view, on the same block, shows the step already (opening it again would
+  // scroll it to the top and draw it all again)
+  if (otherBlock || place.screen !== store.activeTab) editor.emit('openScreen', { id: place.screen });
   const field = place.field;
   if (!field) return;
   // The screen draws on entry, in the next frame: mark the field once it is there.

@@ -155,7 +155,10 @@ export const themeScreen: Screen = {
     byId('logo-pick').addEventListener('click', () => void pickLogo());
     byId('cover-reset').addEventListener('click', resetCover);
     byId('logo-reset').addEventListener('click', resetLogo);
-    editor.on('themePictures', renderThemeImages);
+    // drawn while the screen shows; entering it draws them again
+    editor.on('themePictures', () => {
+      if (editor.store.activeTab === 'tTheme') renderThemeImages();
+    });
   },
   enter: () => {
     editor.emit('themePictures');
