@@ -224,14 +224,16 @@ describe('drawn pictures', () => {
       await page.fill('.color-row[data-var="primaryColor"] input.hex', hex);
       await page.keyboard.press('Control+1');
     };
+    // the Theme screen draws them as it opens
+    const greenish = (p: { logo: number[]; glow: number[] }) =>
+      p.logo[1]! > p.logo[0]! + 30 && p.glow[1]! > p.glow[0]!;
+    const reddish = (p: { logo: number[]; glow: number[] }) =>
+      p.logo[0]! > p.logo[1]! + 30 && p.glow[0]! > p.glow[1]!;
     await setPrimary('#00a000');
-    const green = await look();
-    expect(green.logo[1]!).toBeGreaterThan(green.logo[0]! + 30);
-    expect(green.glow[1]!).toBeGreaterThan(green.glow[0]!);
+    await expect.poll(async () => greenish(await look())).toBe(true);
     await setPrimary('#ff0000');
+    await expect.poll(async () => reddish(await look())).toBe(true);
     const red = await look();
-    expect(red.logo[0]!).toBeGreaterThan(red.logo[1]! + 30);
-    expect(red.glow[0]!).toBeGreaterThan(red.glow[1]!);
     // An invalid text is never taken: the pictures keep the colour saved last.
     await setPrimary('verde');
     expect(await look()).toEqual(red);
