@@ -8,24 +8,14 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { bufferToDataUrl } from '../app/theme-builder/text/data-url.ts';
 import { startEditorApp, type EditorApp } from '../test/helpers/editor-app.ts';
+import { countsAfterGc } from '../test/helpers/page-counts.ts';
 import { photo, repeatedBlocks } from './fixtures.ts';
 import { paired, report, reportPaired } from './measure.ts';
 
 const ROUNDS = 15;
 const hex = (n: number): string => `#${(0x204060 + n * 0x030507).toString(16).padStart(6, '0').slice(-6)}`;
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  let last = -1;
-  for (let round = 0; round < 20; round++) {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const nodes = metrics.find((m) => m.name === 'Nodes')?.value ?? NaN;
-    if (nodes === last) break;
-    last = nodes;
-  }
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')!.value;
-}
+const heapAfterGc = async (cdp: CDPSession): Promise<number> => (await countsAfterGc(cdp)).heap;
 
 /** A colour typed into the primary colour's hex field, as one step of its own; its time in the page. */
 function colourEdit(page: Page, colour: string): Promise<number> {

@@ -1,8 +1,9 @@
 // Nothing outlives its place, in headless Chromium against the real main process: hundreds of block
 // selections and language switches leave the page's DOM nodes, listeners and heap where they were
 // after a forced collection, and a redraw of the same block keeps its code fields.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { countsAfterGc } from './helpers/page-counts.ts';
 import { startEditorApp, typeInCode, type EditorApp } from './helpers/editor-app.ts';
 
 vi.setConfig({ testTimeout: 240_000, hookTimeout: 90_000 });
@@ -14,28 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await env?.close();
 });
-
-interface Counts {
-  nodes: number;
-  listeners: number;
-  heap: number;
-}
-
-/** The page's DOM nodes, event listeners and used heap after a forced garbage collection. */
-async function countsAfterGc(cdp: CDPSession): Promise<Counts> {
-  // The DOM's own collector sweeps after the script's: collect until the node count holds.
-  let last = -1;
-  for (let round = 0; round < 20; round++) {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const nodes = metrics.find((m) => m.name === 'Nodes')?.value ?? NaN;
-    if (nodes === last) break;
-    last = nodes;
-  }
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
-  return { nodes: metric('Nodes'), listeners: metric('JSEventListeners'), heap: metric('JSHeapUsedSize') };
-}
 
 // The waits hold no handle to an element: a handle would keep a removed element alive and count.
 

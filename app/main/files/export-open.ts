@@ -238,14 +238,38 @@ function choosePackage(
   });
 }
 
-export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): Promise<ImportThemeAnswer> {
+/**
+ * The package the user chooses and its bytes; else the answer to send back (cancelled, a prompt, a
+ * refusal). A package larger than the reader's whole limit, or no regular file, is refused before
+ * it is read.
+ */
+async function pickPackage(
+  deps: ExportOpenDeps,
+  operation: 'importTheme' | 'comparePackage',
+  request: OpenRequest,
+  title: 'main.openTheme' | 'main.comparePackage',
+  dir: 'lastImportDir' | 'lastExportDir',
+): Promise<
+  { file: string; bytes: Uint8Array } | { success: false; reason: 'cancelled' } | AskPath | Failure
+> {
   const lang = langOf(request?.lang);
-  const chosen = await choosePackage(deps, 'importTheme', request, 'main.openTheme', 'lastImportDir');
-  if (chosen === null) return { success: false, reason: 'cancelled' };
-  if (typeof chosen !== 'string') return chosen;
-  // A package larger than the reader's whole limit, or no regular file, is refused before it is read.
-  const bytes = await readPackageFile(chosen, lang);
-  if (!(bytes instanceof Uint8Array)) return bytes;
+  const file = await choosePackage(deps, operation, request, title, dir);
+  if (file === null) return { success: false, reason: 'cancelled' };
+  if (typeof file !== 'string') return file;
+  try {
+    return { file, bytes: await readBounded(file, ZIP_LIMITS.maxTotalBytes) };
+  } catch (err) {
+    if (err instanceof CodedError && err.code === 'fileTooLarge') {
+      return { success: false, error: failureText(lang, 'zipTooLarge')! };
+    }
+    return failedAt(err, lang, 'readPackage', file);
+  }
+}
+
+export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): Promise<ImportThemeAnswer> {
+  const picked = await pickPackage(deps, 'importTheme', request, 'main.openTheme', 'lastImportDir');
+  if (!('bytes' in picked)) return picked;
+  const { file: chosen, bytes } = picked;
   let read;
   try {
     read = await deps.library.importTheme(bytes);
@@ -266,26 +290,11 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
   return { ...read, success: true, fileName: basename(chosen) };
 }
 
-/** Reads the package the user chose; a file too large or unreadable answers a failure. */
-async function readPackageFile(chosen: string, lang: Lang): Promise<Uint8Array | Failure> {
-  try {
-    return await readBounded(chosen, ZIP_LIMITS.maxTotalBytes);
-  } catch (err) {
-    if (err instanceof CodedError && err.code === 'fileTooLarge') {
-      return { success: false, error: failureText(lang, 'zipTooLarge')! };
-    }
-    return failedAt(err, lang, 'readPackage', chosen);
-  }
-}
-
 /** What the theme takes away from sites built with a package the user chooses. */
 export async function comparePackage(deps: ExportOpenDeps, request: CompareRequest): Promise<CompareAnswer> {
-  const lang = langOf(request?.lang);
-  const chosen = await choosePackage(deps, 'comparePackage', request, 'main.comparePackage', 'lastExportDir');
-  if (chosen === null) return { success: false, reason: 'cancelled' };
-  if (typeof chosen !== 'string') return chosen;
-  const bytes = await readPackageFile(chosen, lang);
-  if (!(bytes instanceof Uint8Array)) return bytes;
+  const picked = await pickPackage(deps, 'comparePackage', request, 'main.comparePackage', 'lastExportDir');
+  if (!('bytes' in picked)) return picked;
+  const { file: chosen, bytes } = picked;
   const read = await deps.library.importTheme(bytes);
   const before = manifestOfValue(read.state);
   const now = manifestOfValue(request?.state);
