@@ -11,6 +11,7 @@ import { LibraryWorker } from './worker-client.ts';
 import { pictureTable, unpackPictures } from './shared-pictures.ts';
 import { NODE_CODEC } from '../../theme-builder/node/native-codec.ts';
 import type { WorkerOp, WorkerOps } from './worker-thread.ts';
+import { manifestOfValue } from '../../theme-builder/versions/published.ts';
 
 /** A worker that notes what each call carried: a state, or only the id of a kept one. */
 class NotingWorker extends LibraryWorker {
@@ -99,5 +100,20 @@ describe('a package opened through the worker', () => {
     expect(pictures).toHaveLength(distinct.size);
     expect(JSON.stringify(packed.result)).not.toContain('data:image');
     expect(unpackPictures(packed)).toEqual(here);
+  });
+
+  it('works out what the package just opened publishes, once, and nothing after another call', async () => {
+    const state = await theme('Published');
+    const target = join(dir, 'published.mbrext');
+    await library.exportPackage(state, { appVersion: '1', target });
+    const bytes = readFileSync(target);
+    const opened = await library.importTheme(bytes);
+    const published = await library.openedManifest();
+    expect(published).toEqual(manifestOfValue(opened.state));
+    expect(published!.blocks.map((b) => b.name)).toEqual(state.blocks.map((b) => b.name));
+    expect(await library.openedManifest()).toBeNull();
+    await library.importTheme(bytes);
+    await library.validate(state);
+    expect(await library.openedManifest()).toBeNull();
   });
 });

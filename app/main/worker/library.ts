@@ -53,6 +53,8 @@ export function realLibrary(worker: LibraryWorker = new LibraryWorker()) {
     collectPhrases,
     importTheme: async (...args: Parameters<WorkerOps['importTheme']>) =>
       unpackPictures(await worker.call('importTheme', ...args)),
+    /** What the package the call just before opened publishes (null when none): in the worker, which still has it. */
+    openedManifest: inWorker(worker, 'openedManifest'),
     importExtension: inWorker(worker, 'importExtension'),
     importProject: inWorker(worker, 'importProject'),
     previewPage: inWorker(worker, 'previewPage'),

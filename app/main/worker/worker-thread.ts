@@ -4,7 +4,13 @@
 import { parentPort } from 'node:worker_threads';
 import { previewPage, type PreviewOptions } from '../../theme-builder/html/preview-page.ts';
 import { validate } from '../../theme-builder/checks/index.ts';
-import { importExtension, importTheme, type ImportOptions } from '../../theme-builder/package/reader.ts';
+import {
+  importExtension,
+  importTheme,
+  type ImportOptions,
+  type ImportResult,
+} from '../../theme-builder/package/reader.ts';
+import { manifestOfValue } from '../../theme-builder/versions/published.ts';
 import { importProject } from '../../project-import/index.ts';
 import { CodedError, errorMessage, type IssueFields } from '../../theme-builder/issues.ts';
 import { NODE_CODEC } from '../../theme-builder/node/native-codec.ts';
@@ -24,6 +30,10 @@ runMobiriseCompiler((src) => compiler.compile(src).catch(() => compileMobiriseHe
 
 // The assets folder is read on the first call and kept for the life of the thread.
 const assets = () => readThemeAssets(ASSETS_DIR);
+
+// The package the last call opened, until the next call: what it publishes is worked out after its
+// state has gone back, so that the open does not wait for it.
+let opened: ImportResult | null = null;
 
 /** The one table of what the worker runs: the library's own functions, with the assets put in. */
 export const WORKER_OPS = {
@@ -49,7 +59,14 @@ export const WORKER_OPS = {
     options: Omit<ImportOptions, 'codec' | 'entryText'> = {},
   ): Promise<PackedResult> => {
     const { entryText, pictures } = pictureTable(NODE_CODEC.base64Encode);
-    return { result: await importTheme(bytes, { ...options, codec: NODE_CODEC, entryText }), pictures };
+    opened = await importTheme(bytes, { ...options, codec: NODE_CODEC, entryText });
+    return { result: opened, pictures };
+  },
+  /** What the package the call just before opened publishes; null when that call opened none. */
+  openedManifest: () => {
+    const last = opened;
+    opened = null;
+    return last && manifestOfValue(last.state);
   },
   importExtension: (bytes: Uint8Array) => importExtension(bytes, { codec: NODE_CODEC }),
   importProject,
@@ -84,6 +101,7 @@ parentPort?.on('message', (request: WorkerRequest) => {
   void (async () => {
     let answer: WorkerAnswer;
     if (request.op !== 'exportPackage') dropKept();
+    if (request.op !== 'openedManifest') opened = null;
     try {
       const run = WORKER_OPS[request.op] as (...args: unknown[]) => unknown;
       answer = { id: request.id, ok: true, value: await run(...request.args) };
