@@ -8,7 +8,7 @@ import type { ExportState } from '../../theme-builder/state/types.ts';
 import { cliExportState } from '../cli/export-copy.ts';
 import { realLibrary } from './library.ts';
 import { LibraryWorker } from './worker-client.ts';
-import { packPictures, unpackPictures } from './shared-pictures.ts';
+import { pictureTable, unpackPictures } from './shared-pictures.ts';
 import { NODE_CODEC } from '../../theme-builder/node/native-codec.ts';
 import type { WorkerOp, WorkerOps } from './worker-thread.ts';
 
@@ -76,7 +76,7 @@ describe('an export through the worker', () => {
 });
 
 describe('a package opened through the worker', () => {
-  it('gives the state the reader gives in one thread, each shared picture sent once', async () => {
+  it('gives the state the reader gives in one thread, each picture of the archive sent once', async () => {
     const state = await theme('Shared');
     const photo = state.blocks[1]!.images[0]!;
     // every block shows the same photo
@@ -87,7 +87,8 @@ describe('a package opened through the worker', () => {
     const here = await importTheme(bytes, { codec: NODE_CODEC });
     expect(await library.importTheme(bytes)).toEqual(here);
 
-    const packed = packPictures(structuredClone(here));
+    const { entryText, pictures } = pictureTable(NODE_CODEC.base64Encode);
+    const packed = { result: await importTheme(bytes, { codec: NODE_CODEC, entryText }), pictures };
     const distinct = new Set(
       [
         here.state.theme.cover,
@@ -95,7 +96,7 @@ describe('a package opened through the worker', () => {
         ...here.state.blocks.flatMap((b) => [b.thumb, b.autoThumb, ...b.images.map((i) => i.data)]),
       ].filter((v) => typeof v === 'string'),
     );
-    expect(packed.pictures).toHaveLength(distinct.size);
+    expect(pictures).toHaveLength(distinct.size);
     expect(JSON.stringify(packed.result)).not.toContain('data:image');
     expect(unpackPictures(packed)).toEqual(here);
   });

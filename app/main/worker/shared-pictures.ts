@@ -1,8 +1,10 @@
 // An opened package's pictures sent once between the threads: a copy between threads writes a text
 // out again wherever it appears, and the blocks of a theme share their pictures (a thousand blocks
-// with the same photo would carry it a thousand times). The fields of pictures and plugin files name
-// a number in a table instead, and the other side puts the one text back in each of them.
-import type { ImportResult } from '../../theme-builder/package/reader.ts';
+// with the same photo would carry it a thousand times). The reader puts a number in each field of a
+// picture or plugin file, one per archive entry, and its data URL in a table; the other side puts
+// the one text back in each of them.
+import type { EntryText, ImportResult } from '../../theme-builder/package/reader.ts';
+import { bufferToDataUrl } from '../../theme-builder/text/data-url.ts';
 
 /** A package's result with its pictures in a table. */
 export interface PackedResult {
@@ -12,6 +14,20 @@ export interface PackedResult {
 
 /** What a picture field holds in place of its picture: no data URL starts with it. */
 const SLOT = '\u0000picture:';
+
+/**
+ * The table of an archive's pictures, filled by the reader through `entryText`: each entry's data
+ * URL (made with `encode`) goes into `pictures`, its fields get its number.
+ */
+export function pictureTable(encode: (bytes: Uint8Array) => string): {
+  entryText: EntryText;
+  pictures: string[];
+} {
+  const pictures: string[] = [];
+  const entryText: EntryText = (bytes, path) =>
+    SLOT + (pictures.push(bufferToDataUrl(bytes, path, encode)) - 1);
+  return { entryText, pictures };
+}
 
 /** Each picture field of `result`, as the `get` and `set` of its value. */
 function pictureFields(result: ImportResult): [() => unknown, (v: string) => void][] {
@@ -29,23 +45,6 @@ function pictureFields(result: ImportResult): [() => unknown, (v: string) => voi
     for (const path of Object.keys(plugin.files))
       fields.push([() => plugin.files[path], (v) => (plugin.files[path] = v)]);
   return fields;
-}
-
-/** `result` with each picture in its fields replaced by its number in the table; changes `result`. */
-export function packPictures(result: ImportResult): PackedResult {
-  const numbers = new Map<string, number>();
-  const pictures: string[] = [];
-  for (const [get, set] of pictureFields(result)) {
-    const value = get();
-    if (typeof value !== 'string' || !value.startsWith('data:')) continue;
-    let n = numbers.get(value);
-    if (n === undefined) {
-      n = pictures.push(value) - 1;
-      numbers.set(value, n);
-    }
-    set(SLOT + n);
-  }
-  return { result, pictures };
 }
 
 /** The result with its pictures back, one text for each picture however often it appears; changes `packed.result`. */

@@ -14,7 +14,7 @@ import { ASSETS_DIR } from '../config.ts';
 import { exportPackage, type PackageExportOptions } from './package-export.ts';
 import { dropKept, keepState, takeKept } from './kept-export.ts';
 import { CompilerThread } from './compiler-client.ts';
-import { packPictures } from './shared-pictures.ts';
+import { pictureTable, type PackedResult } from './shared-pictures.ts';
 import { compileMobiriseHere, runMobiriseCompiler } from '../../theme-builder/less/mobirise-compiler.ts';
 
 // Mobirise's compilations on a thread of their own, side by side with the preview compiler's here;
@@ -44,8 +44,13 @@ export const WORKER_OPS = {
     return exportPackage(theme, { ...options, checked, assets: await assets(), codec: NODE_CODEC });
   },
   /** A package opened, its pictures in a table so that each crosses back once. */
-  importTheme: async (bytes: Uint8Array, options: Omit<ImportOptions, 'codec'> = {}) =>
-    packPictures(await importTheme(bytes, { ...options, codec: NODE_CODEC })),
+  importTheme: async (
+    bytes: Uint8Array,
+    options: Omit<ImportOptions, 'codec' | 'entryText'> = {},
+  ): Promise<PackedResult> => {
+    const { entryText, pictures } = pictureTable(NODE_CODEC.base64Encode);
+    return { result: await importTheme(bytes, { ...options, codec: NODE_CODEC, entryText }), pictures };
+  },
   importExtension: (bytes: Uint8Array) => importExtension(bytes, { codec: NODE_CODEC }),
   importProject,
 };
