@@ -42,6 +42,10 @@ import { screenHead } from './screen.ts';
 import './blocks.css';
 
 const LIST_DELAY_MS = 300;
+// Entries in runs of this many: the page styles and lays out a run out of view as one box.
+const LIST_RUN = 50;
+const ENTRY_PX = 68;
+const LIST_GAP_PX = 6;
 
 const KINDS: readonly { once: string; label: TextPath }[] = [
   { once: '', label: 'kindNormal' },
@@ -212,11 +216,16 @@ function renderBlockList(): void {
   if (!list || !editor.store.S) return;
   const all = blocks();
   const stale = staleTest(editor.store);
-  list.replaceChildren(
-    ...(all.length
-      ? all.map((block, i) => listEntry(block, i, stale))
-      : [el('p', { className: 'notice', text: tx('noBlocks') })]),
-  );
+  const entries = all.map((block, i) => listEntry(block, i, stale));
+  const runs: HTMLElement[] = [];
+  for (let at = 0; at < entries.length; at += LIST_RUN) {
+    const run = el('div', { className: 'block-run' }, entries.slice(at, at + LIST_RUN));
+    // Its height until it was once drawn: entries with a one-line name, and the gaps between them.
+    const count = run.childElementCount;
+    run.style.containIntrinsicSize = `auto ${count * ENTRY_PX + (count - 1) * LIST_GAP_PX}px`;
+    runs.push(run);
+  }
+  list.replaceChildren(...(runs.length ? runs : [el('p', { className: 'notice', text: tx('noBlocks') })]));
   editor.emit('badges');
 }
 
