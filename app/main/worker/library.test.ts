@@ -8,7 +8,7 @@ import type { ExportState } from '../../theme-builder/state/types.ts';
 import { cliExportState } from '../cli/export-copy.ts';
 import { realLibrary } from './library.ts';
 import { LibraryWorker } from './worker-client.ts';
-import { pictureTable, unpackPictures } from './shared-pictures.ts';
+import { movableBuffers, pictureTable, unpackPictures } from './shared-pictures.ts';
 import { NODE_CODEC } from '../../theme-builder/node/native-codec.ts';
 import type { WorkerOp, WorkerOps } from './worker-thread.ts';
 import { manifestOfValue } from '../../theme-builder/versions/published.ts';
@@ -88,7 +88,7 @@ describe('a package opened through the worker', () => {
     const here = await importTheme(bytes, { codec: NODE_CODEC });
     expect(await library.importTheme(bytes)).toEqual(here);
 
-    const { entryText, pictures } = pictureTable(NODE_CODEC.base64Encode);
+    const { entryText, pictures } = pictureTable();
     const packed = { result: await importTheme(bytes, { codec: NODE_CODEC, entryText }), pictures };
     const distinct = new Set(
       [
@@ -99,7 +99,19 @@ describe('a package opened through the worker', () => {
     );
     expect(pictures).toHaveLength(distinct.size);
     expect(JSON.stringify(packed.result)).not.toContain('data:image');
-    expect(unpackPictures(packed)).toEqual(here);
+    expect(unpackPictures(packed, NODE_CODEC.base64Encode)).toEqual(here);
+  });
+
+  it('hands over the buffers its pictures have to themselves, never a shared one, each once', () => {
+    const own = new Uint8Array(8);
+    const pool = new Uint8Array(64);
+    const moved = movableBuffers([
+      { path: 'a.png', bytes: own },
+      { path: 'b.png', bytes: pool.subarray(0, 8) },
+      { path: 'c.png', bytes: pool.subarray(8, 16) },
+      { path: 'd.png', bytes: own },
+    ]);
+    expect(moved).toEqual([own.buffer]);
   });
 
   it('works out what the package just opened publishes, once, and nothing after another call', async () => {

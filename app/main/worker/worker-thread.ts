@@ -20,7 +20,7 @@ import { ASSETS_DIR } from '../config.ts';
 import { exportPackage, type PackageExportOptions } from './package-export.ts';
 import { dropKept, keepState, takeKept } from './kept-export.ts';
 import { CompilerThread } from './compiler-client.ts';
-import { pictureTable, type PackedResult } from './shared-pictures.ts';
+import { movableBuffers, pictureTable, type PackedResult } from './shared-pictures.ts';
 import { compileMobiriseHere, runMobiriseCompiler } from '../../theme-builder/less/mobirise-compiler.ts';
 
 // Mobirise's compilations on a thread of their own, side by side with the preview compiler's here;
@@ -58,7 +58,7 @@ export const WORKER_OPS = {
     bytes: Uint8Array,
     options: Omit<ImportOptions, 'codec' | 'entryText'> = {},
   ): Promise<PackedResult> => {
-    const { entryText, pictures } = pictureTable(NODE_CODEC.base64Encode);
+    const { entryText, pictures } = pictureTable();
     opened = await importTheme(bytes, { ...options, codec: NODE_CODEC, entryText });
     return { result: opened, pictures };
   },
@@ -73,6 +73,11 @@ export const WORKER_OPS = {
 };
 export type WorkerOps = typeof WORKER_OPS;
 export type WorkerOp = keyof WorkerOps;
+
+/** What an answer hands over to the main thread instead of copying it: an opened package's pictures. */
+const MOVED: { [K in WorkerOp]?: (value: Awaited<ReturnType<WorkerOps[K]>>) => ArrayBuffer[] } = {
+  importTheme: (packed) => movableBuffers(packed.pictures),
+};
 
 export interface WorkerRequest<K extends WorkerOp = WorkerOp> {
   id: number;
@@ -100,16 +105,19 @@ function failed(id: number, err: unknown): WorkerAnswer {
 parentPort?.on('message', (request: WorkerRequest) => {
   void (async () => {
     let answer: WorkerAnswer;
+    let moved: ArrayBuffer[] = [];
     if (request.op !== 'exportPackage') dropKept();
     if (request.op !== 'openedManifest') opened = null;
     try {
       const run = WORKER_OPS[request.op] as (...args: unknown[]) => unknown;
-      answer = { id: request.id, ok: true, value: await run(...request.args) };
+      const value = await run(...request.args);
+      moved = (MOVED[request.op] as ((v: unknown) => ArrayBuffer[]) | undefined)?.(value) ?? [];
+      answer = { id: request.id, ok: true, value };
     } catch (err) {
       answer = failed(request.id, err);
     }
     try {
-      parentPort!.postMessage(answer);
+      parentPort!.postMessage(answer, moved);
     } catch (err) {
       // an answer that cannot be copied back fails its call, not the thread
       parentPort!.postMessage(failed(request.id, err));
