@@ -1,8 +1,9 @@
 // Start-up, taking turns in one run. Without a window: `npm start` until it prints its address (the
 // editor bundle already cached, as on every start but the first) against a bare Node HTTP server
 // started the same way until it prints its own. With a window: the program's start until its page
-// says it is ready, and until the editor page's first paint, against a bare Chromium opening a small
-// local page in app mode until it loads.
+// says it is ready (the page's own mark: the window's driver may still be loading then, and its
+// figure is printed beside), and until the editor page's first paint, against a bare Chromium
+// opening a small local page in app mode until it loads.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -25,12 +26,14 @@ const { startApp } = await import((await ensureBuilt()) + '/start.mjs');
 const app = await startApp();
 if (!app?.window) throw new Error('no window');
 await app.window.page.waitForSelector('body[data-ready="true"]', { timeout: 60000 });
-// The wall-clock time of the editor page's first paint.
-const painted = await app.window.page.evaluate(() => {
-  const paint = performance.getEntriesByName('first-paint')[0];
-  return paint ? performance.timeOrigin + paint.startTime : 0;
-});
-console.log('ready painted=' + painted);
+// The wall-clock times of the editor page's first paint and of its ready mark.
+const [painted, ready] = await app.window.page.evaluate(() =>
+  ['first-paint', 'ready'].map((name) => {
+    const entry = performance.getEntriesByName(name)[0];
+    return entry ? performance.timeOrigin + entry.startTime : 0;
+  }),
+);
+console.log('ready painted=' + painted + ' at=' + ready);
 await app.quit();
 process.exit(0);
 `;
@@ -170,12 +173,13 @@ async function withWindow(): Promise<void> {
     // The program's start until ready and until its first paint, and the bare Chromium, in turns (the
     // order swapped every round); the first round is not counted.
     const ready: number[] = [];
+    const driver: number[] = [];
     const paint: number[] = [];
     const bare: number[] = [];
     const windowStart = async (): Promise<void> => {
       const spawnedAt = performance.timeOrigin + performance.now();
       let out = '';
-      ready.push(
+      driver.push(
         await untilOutput(
           process.execPath,
           ['--input-type=module', '-e', WINDOW_START],
@@ -184,8 +188,12 @@ async function withWindow(): Promise<void> {
           false,
         ),
       );
-      const painted = Number(/painted=([\d.]+)/.exec(out)?.[1] ?? 0);
-      paint.push(painted > 0 ? painted - spawnedAt : NaN);
+      const since = (name: string) => {
+        const at = Number(new RegExp(`${name}=([\\d.]+)`).exec(out)?.[1] ?? 0);
+        return at > 0 ? at - spawnedAt : NaN;
+      };
+      paint.push(since('painted'));
+      ready.push(since('at'));
     };
     const ROUNDS = 7;
     for (let i = 0; i <= ROUNDS; i++) {
@@ -200,7 +208,7 @@ async function withWindow(): Promise<void> {
     const counted = (values: number[]) => values.slice(1);
     const ratios = (values: number[]) => counted(values).map((v, i) => v / counted(bare)[i]!);
     const p = { ms: middle(counted(ready)), floorMs: middle(counted(bare)), ratio: middle(ratios(ready)) };
-    reportPaired('start-window-vs-chromium', p);
+    reportPaired('start-window-vs-chromium', p, { driver_ms: middle(counted(driver)) });
     report('start-window-firstpaint-vs-chromium', middle(counted(paint)), {
       ratio: middle(ratios(paint)),
       floor_ms: p.floorMs,

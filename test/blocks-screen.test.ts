@@ -325,6 +325,33 @@ describe('images', () => {
   });
 });
 
+describe('entering again', () => {
+  it('keeps the drawn editor and its frame, and shows what changed meanwhile: a colour, an undone name', async () => {
+    const editor = await openBlocks(draftWith());
+    const { page } = editor;
+    const ids = '#b-name, #f-blockHtml, #b-params, #block-frame';
+    const kept = () => page.$$eval(ids, (n) => n.map((x) => (x as HTMLElement).dataset['kept'] ?? ''));
+    await page.fill('#b-name', 'Menu X');
+    await page.$$eval(ids, (n) => n.forEach((x) => ((x as HTMLElement).dataset['kept'] = 'yes')));
+    await page.click('#nav-tStyles');
+    await page.fill('.color-row[data-var="primaryColor"] input.hex', '#123456');
+    const entered = page.waitForRequest((r) => isBlockPreview(r) && !!r.postData()?.includes('#123456'));
+    await page.click('#nav-tBlocks');
+    await entered;
+    expect(await kept()).toEqual(['yes', 'yes', 'yes', 'yes']);
+    expect(await page.inputValue('#b-name')).toBe('Menu X');
+    // Undone from another screen: the colour opens Site Styles, the name opens Blocks again.
+    await page.click('#nav-tTheme');
+    await page.click('#undo-btn');
+    await page.waitForSelector('#tStyles.active');
+    const back = page.waitForRequest((r) => isBlockPreview(r) && !r.postData()?.includes('#123456'));
+    await page.click('#undo-btn');
+    await back;
+    expect(await page.inputValue('#b-name')).toBe('Menu');
+    expect(await page.textContent('#block-editor .block-heading')).toBe('Menu');
+  });
+});
+
 describe('field edits', () => {
   it('typing a name redraws the list once, 300 ms after the last key, and asks no preview', async () => {
     const editor = await openBlocks(draftWith(), true);

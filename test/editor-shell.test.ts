@@ -88,7 +88,7 @@ async function openEditor(locale = 'it-IT'): Promise<Editor> {
     await expect.poll(() => sending.size, { timeout: 30_000 }).toBe(0);
   });
   await page.goto(address);
-  await page.waitForSelector('body[data-ready="true"]', { timeout: 15_000 });
+  await page.waitForSelector('body[data-ready="true"][data-drawn="true"]', { timeout: 15_000 });
   expect(errors).toEqual([]);
   return { page, saves };
 }

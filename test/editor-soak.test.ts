@@ -54,10 +54,16 @@ describe('a long session', () => {
       await select(page, round % blocks);
       if (round % 10 === 9) await switchLanguage(page);
     }
-    // Every view that left the page went with it: one editor per code field shown.
-    expect(await page.$$eval('.cm-editor', (n) => n.length)).toBe(
-      await page.$$eval('code-field', (n) => n.length),
+    // Every view that left the page went with it: no field holds two editors, each field in view has
+    // its own (a hidden screen's field gets one when it is shown).
+    const views = await page.$$eval('code-field', (fields) =>
+      fields.map((f) => ({
+        editors: f.querySelectorAll('.cm-editor').length,
+        shown: !!f.closest('.screen.active'),
+      })),
     );
+    expect(views.filter((v) => v.editors > 1 || (v.shown && v.editors !== 1))).toEqual([]);
+    expect(views.some((v) => v.shown)).toBe(true);
     const after = await countsAfterGc(cdp);
     expect(after.nodes).toBeLessThanOrEqual(before.nodes * 1.05 + 100);
     expect(after.listeners).toBeLessThanOrEqual(before.listeners * 1.05 + 20);

@@ -159,6 +159,8 @@ function deps(userDir: string): ExportOpenDeps {
         return { success: true, warnings: [], version: 1, blocks: 0, size: bytes.length, roundTrip: [] };
       },
       importTheme: readPackage,
+      // keeps no opened package: the main side works out what it publishes
+      openedManifest: async () => null,
       importExtension: async (bytes) => importExtension(bytes),
       importProject: async () => ({}) as never,
     },

@@ -73,9 +73,17 @@ it('an export that must take block pictures shows its steps within 300 ms, its b
 
 it('Cancel stops taking the pictures and nothing is written', async () => {
   const { page, count } = await env.open({ draft: withoutPictures() });
+  // No picture is taken before Cancel (the background run would otherwise make them current).
+  let release = (): void => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/bridge/snapshotBlock', async (route) => {
+    await released;
+    await route.continue().catch(() => {});
+  });
   await page.click('#export-btn');
   await page.waitForSelector('#progress .progress-cancel:visible');
   await page.click('#progress .progress-cancel');
+  release();
   await page.waitForSelector('#progress', { state: 'hidden' });
   expect(count('exportTheme')).toBe(0);
   expect(await page.isDisabled('#export-btn')).toBe(false);

@@ -70,14 +70,22 @@ async function start(): Promise<void> {
   setupHistoryUi(editor);
   setupSaveStatus(editor);
   subscribeUpdates();
+  // The start's requests are all asked at once, in their order; their answers are used in that order.
+  const lang = orNull(api.getLang());
+  const uiTheme = orNull(api.getUiTheme());
+  const tables = orNull(api.themeInfo());
+  const starterState = orNull(api.loadStarter());
+  const version = api.appVersion();
+  version.catch(() => undefined); // a start that stops early never reads it
+  const draftState = orNull(api.draftLoad());
   // 1. Suggestion lists that the screens fill once (the fonts of the Site Styles screen).
   editor.emit('setup');
   // 2-3. Language (stored, else from the system tag) and interface theme (stored, else dark).
-  setCurrentLang(startLang(await orNull(api.getLang()), navigator.language));
-  applyUiTheme((await orNull(api.getUiTheme())) === 'light' ? 'light' : 'dark');
+  setCurrentLang(startLang(await lang, navigator.language));
+  applyUiTheme((await uiTheme) === 'light' ? 'light' : 'dark');
   // 4-5. The theme tables and the starter: without them the page cannot work.
-  const info = await orNull(api.themeInfo());
-  const starter = await orNull(api.loadStarter());
+  const info = await tables;
+  const starter = await starterState;
   if (!info || !starter?.success) {
     applyLanguage(editor);
     failStart(
@@ -88,18 +96,20 @@ async function start(): Promise<void> {
   store.INFO = { ...info, colorVars: [...COLOR_VARS] };
   store.STARTER = starter.state;
   // 6. The version, without waiting; a failure leaves it empty.
-  void api.appVersion().then(
+  void version.then(
     (version) => (byId('app-version').textContent = version ? `v${version}` : ''),
     () => undefined,
   );
   // 7-11.
   byId<HTMLImageElement>('app-icon').hidden = false;
-  const draft = await orNull(api.draftLoad());
+  const draft = await draftState;
   setupGuide(editor);
   applyLanguage(editor);
   editor.replaceState(isDraft(draft) ? draft : store.STARTER);
   showTab(editor, 'tTheme');
   document.body.dataset['ready'] = 'true';
+  // When the page became usable, for the start-up figures.
+  performance.mark('ready');
 }
 
 // The main process calls this before the window closes; it resolves once the main process answered

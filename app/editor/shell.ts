@@ -35,8 +35,39 @@ export function buildFrame(editor: Editor): void {
   });
 }
 
-// Screens to redraw from the state when they are next opened (an undo elsewhere changed it).
+// Screens to redraw from the state when they are next opened (an undo elsewhere changed it, or a
+// whole new theme came while they were hidden).
 const staleScreens = new WeakMap<Editor, Set<ScreenId>>();
+
+function staleOf(editor: Editor): Set<ScreenId> {
+  let stale = staleScreens.get(editor);
+  if (!stale) staleScreens.set(editor, (stale = new Set()));
+  return stale;
+}
+
+const idle = (run: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+};
+
+/**
+ * Draws the hidden screens that a new theme left stale, one per idle moment, so opening them is
+ * quick; the page says `data-drawn` once none is left.
+ */
+function drawStaleWhenIdle(editor: Editor): void {
+  document.body.dataset['drawn'] = 'false';
+  idle(() => {
+    const stale = staleOf(editor);
+    const next = [...stale].find((id) => id !== editor.store.activeTab);
+    if (!next) {
+      document.body.dataset['drawn'] = 'true';
+      return;
+    }
+    stale.delete(next);
+    screenById(next).redraw?.();
+    drawStaleWhenIdle(editor);
+  });
+}
 
 export function showTab(editor: Editor, id: ScreenId): void {
   if (staleScreens.get(editor)?.delete(id)) screenById(id).redraw?.();
@@ -172,17 +203,23 @@ export function setupShell(editor: Editor): void {
   byId('export-btn').addEventListener('click', () => void commands.exportTheme?.());
   document.addEventListener('keydown', (event) => onShortcut(editor, event));
   editor.on('badges', () => countBadges(editor));
+  // A whole new theme: the screen in view is drawn now, the others when the page is idle (or opened).
   editor.on('redrawScreens', () => {
-    staleScreens.get(editor)?.clear();
     bindFields(editor);
     countBadges(editor);
-    for (const screen of SCREENS) screen.redraw?.();
+    const stale = staleOf(editor);
+    for (const screen of SCREENS) {
+      if (screen.id === store.activeTab) {
+        stale.delete(screen.id);
+        screen.redraw?.();
+      } else if (screen.redraw) stale.add(screen.id);
+    }
+    drawStaleWhenIdle(editor);
   });
   editor.on('stepApplied', ({ screen }) => {
     bindFields(editor);
     countBadges(editor);
-    const stale = staleScreens.get(editor) ?? new Set();
-    staleScreens.set(editor, stale);
+    const stale = staleOf(editor);
     for (const each of SCREENS) {
       if (each.id === screen || each.id === editor.store.activeTab) {
         stale.delete(each.id);

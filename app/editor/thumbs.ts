@@ -69,13 +69,16 @@ function queueTurn(): void {
   setTimeout(drawTurn, 0);
 }
 
-/** Shows a block's thumbnail in a list tile; a drawn one not drawn yet may follow a moment later. */
-export function showThumb(store: PageStore, img: HTMLImageElement, block: Block): void {
+/**
+ * Shows a block's thumbnail in a list tile; a drawn one not drawn yet may follow a moment later
+ * (always, for a list out of sight: `later`).
+ */
+export function showThumb(store: PageStore, img: HTMLImageElement, block: Block, later = false): void {
   const name = blockLabel(block);
   const colors = drawColorsOf(store.S);
   const cached = thumbCache.has(cacheKey(name, colors));
   const drawnOnly = !block.thumb && !block.autoThumb;
-  if (!drawnOnly || cached || drawnNow < DRAWN_AT_ONCE) {
+  if (!drawnOnly || cached || (!later && drawnNow < DRAWN_AT_ONCE)) {
     if (drawnOnly && !cached && drawnNow++ === 0) queueMicrotask(() => (drawnNow = 0));
     delete img.dataset['drawn'];
     img.src = thumbOf(store, block);

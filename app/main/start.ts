@@ -147,12 +147,21 @@ async function startSteps(options: StartOptions): Promise<RunningApp | null> {
   const browser = (): string | null => findBrowser(settings.readSettings().browser ?? null, env);
   const executablePath = browser();
   const windowed = !argv.includes('--no-window') && hasDisplay(env) && executablePath !== null;
+  // The window is sent to the editor's page as soon as the bridge serves it, before its driver loads.
+  let showPage: (url: string | null) => void = () => {};
+  const firstPage = new Promise<string | null>((resolve) => (showPage = resolve));
   const windowBrowser = windowed
-    ? launchWindowBrowser({ executablePath: executablePath!, profileDir: join(dir, 'window-profile'), env })
+    ? launchWindowBrowser({
+        executablePath: executablePath!,
+        profileDir: join(dir, 'window-profile'),
+        env,
+        firstPage,
+      })
     : null;
   windowBrowser?.catch(() => {}); // awaited by the window
   /** Closes the window's browser when the start stops before there is a window. */
   const dropBrowser = async (): Promise<void> => {
+    showPage(null);
     if (!appWindow) await windowBrowser?.then((browser) => browser.close()).catch(() => {});
   };
 
@@ -251,6 +260,12 @@ async function startSteps(options: StartOptions): Promise<RunningApp | null> {
     fontFiles: assets.fonts,
     maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
   });
+
+  const pageUrl = server.pageUrl;
+  pageBuilt.then(
+    () => showPage(pageUrl),
+    () => showPage(null),
+  );
 
   let checked = false;
   const silentCheckOnce = (): void => {

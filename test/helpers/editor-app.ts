@@ -138,7 +138,13 @@ export async function startEditorApp(): Promise<EditorApp> {
         .then(() => undefined);
       eventsConnected.catch(() => {});
       await page.goto(address);
-      await page.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
+      // The hidden screens are drawn in idle moments after the start: with the clock paused, when opened.
+      await page.waitForSelector(
+        clock ? 'body[data-ready="true"]' : 'body[data-ready="true"][data-drawn="true"]',
+        {
+          timeout: 20_000,
+        },
+      );
       if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
       const shown = await page.$$eval('#block-list .block-item', (items) => items.length);
       const wanted = (draft ?? starter).blocks.length;

@@ -68,7 +68,7 @@ export async function startScriptedApp(
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto(address);
-      await page.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
+      await page.waitForSelector('body[data-ready="true"][data-drawn="true"]', { timeout: 20_000 });
       return { page, errors };
     },
     async liveState(page) {

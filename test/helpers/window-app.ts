@@ -31,6 +31,6 @@ export async function startWindowApp(display: string, draft: unknown): Promise<W
     throw new Error('no window');
   }
   const page = app.window.page;
-  await page.waitForSelector('body[data-ready="true"]', { timeout: 60_000 });
+  await page.waitForSelector('body[data-ready="true"][data-drawn="true"]', { timeout: 60_000 });
   return { page, windowClass: APP_NAME, close };
 }

@@ -11,7 +11,7 @@ import { pickImages } from '../pick-images.ts';
 import { addBlockImages, insertPictureMenu, renderImgList } from './block-images.ts';
 import { findInertSoon, paramsCard, stateWithTried, templateChanged } from './block-params.ts';
 import { effectsMenu } from './block-effects.ts';
-import { t, tf, tx } from '../texts.ts';
+import { currentLang, t, tf, tx } from '../texts.ts';
 import {
   blockLabel,
   RESET_DELAY_MS,
@@ -42,6 +42,10 @@ import { screenHead } from './screen.ts';
 import './blocks.css';
 
 const LIST_DELAY_MS = 300;
+// Entries in runs of this many: the page styles and lays out a run out of view as one box.
+const LIST_RUN = 50;
+const ENTRY_PX = 68;
+const LIST_GAP_PX = 6;
 
 const KINDS: readonly { once: string; label: TextPath }[] = [
   { once: '', label: 'kindNormal' },
@@ -113,7 +117,8 @@ function listEntry(block: Block, index: number, stale: (block: Block) => boolean
   const title = el('span', { className: 'block-title' }, [name]);
   if (badge) title.append(el('span', { className: `kind-badge kind-${block.once}`, text: tx(badge) }));
   const img = el('img', { className: 'block-thumb', alt: '' });
-  showThumb(editor.store, img, block);
+  // A hidden list (the start, another screen) leaves its drawings to the turns after it.
+  showThumb(editor.store, img, block, editor.store.activeTab !== 'tBlocks');
   // A thin picture (a menu bar) is shown whole rather than cut to its middle.
   img.addEventListener('load', () =>
     img.classList.toggle('thumb-wide', img.naturalWidth > img.naturalHeight * 3),
@@ -212,11 +217,16 @@ function renderBlockList(): void {
   if (!list || !editor.store.S) return;
   const all = blocks();
   const stale = staleTest(editor.store);
-  list.replaceChildren(
-    ...(all.length
-      ? all.map((block, i) => listEntry(block, i, stale))
-      : [el('p', { className: 'notice', text: tx('noBlocks') })]),
-  );
+  const entries = all.map((block, i) => listEntry(block, i, stale));
+  const runs: HTMLElement[] = [];
+  for (let at = 0; at < entries.length; at += LIST_RUN) {
+    const run = el('div', { className: 'block-run' }, entries.slice(at, at + LIST_RUN));
+    // Its height until it was once drawn: entries with a one-line name, and the gaps between them.
+    const count = run.childElementCount;
+    run.style.containIntrinsicSize = `auto ${count * ENTRY_PX + (count - 1) * LIST_GAP_PX}px`;
+    runs.push(run);
+  }
+  list.replaceChildren(...(runs.length ? runs : [el('p', { className: 'notice', text: tx('noBlocks') })]));
   editor.emit('badges');
 }
 
@@ -454,15 +464,77 @@ function codeCard(
   ]);
 }
 
-function renderBlockEditor(): void {
+/**
+ * What the block editor's markup was drawn from: the block record (the immutable state keeps it while
+ * the block is unchanged), the Site Styles and the language. Null: nothing to reuse.
+ */
+let drawn: { block: Block; styles: unknown; lang: string } | null = null;
+
+/**
+ * Shows the current block in the editor and asks for its preview. The same block in the same
+ * language keeps its markup, fields, tried values and frame: only what changed since the last
+ * drawing is written again. `redrawChanged`: a block changed since is drawn anew (an undo or redo
+ * forgets the tried values, as a new drawing does).
+ */
+function renderBlockEditor(redrawChanged = false): void {
   const host = maybeId('block-editor');
   if (!host) return;
   const block = currentBlock();
   if (!block) {
     keptFields = null;
+    drawn = null;
     host.replaceChildren();
     return;
   }
+  const styles = editor.store.S?.styles;
+  const same = redrawChanged ? drawn?.block === block : drawn?.block.id === block.id;
+  if (drawn && same && drawn.lang === currentLang() && host.firstChild)
+    updateBlockEditor(drawn, block, styles);
+  else buildBlockEditor(host, block);
+  drawn = { block, styles, lang: currentLang() };
+  updateMoveButtons();
+  fitFrames();
+  refreshBlockPreview();
+}
+
+/** Writes into the shown editor what differs between the block it shows and the block as it is now. */
+function updateBlockEditor(was: NonNullable<typeof drawn>, block: Block, styles: unknown): void {
+  if (was.block !== block) {
+    setText(document.querySelector('#block-editor .block-heading'), blockLabel(block));
+    setValue(maybeId<HTMLInputElement>('b-name'), block.name ?? '');
+    setValue(maybeId<HTMLInputElement>('b-group'), block.group ?? '');
+    setValue(
+      maybeId<HTMLSelectElement>('b-kind'),
+      KINDS.some((k) => k.once === block.once) ? block.once : '',
+    );
+    for (const [name, value] of [
+      ['blockHtml', block.html],
+      ['blockLess', block.less],
+    ] as const) {
+      const field = keptFields?.fields.get(name);
+      if (field && field.value !== (value ?? '')) field.value = value ?? '';
+    }
+    // The editor's own edits changed these since the drawing too: compared with it they may look
+    // the same after an undo, so they follow the block as it is now.
+    templateChanged(block.id);
+    renderImgList(editor);
+  }
+  if (was.block !== block || was.styles !== styles) renderVarChips(editor.store);
+  updateThumbImg();
+  // The probes of inert parameters run only while the screen shows: entering starts them again.
+  findInertSoon();
+}
+
+function setText(node: Element | null, text: string): void {
+  if (node && node.textContent !== text) node.textContent = text;
+}
+
+function setValue(control: HTMLInputElement | HTMLSelectElement | null, value: string): void {
+  if (control && control.value !== value) control.value = value;
+}
+
+/** Draws the editor of a block anew (another block, another language, a replaced theme). */
+function buildBlockEditor(host: HTMLElement, block: Block): void {
   if (keptFields?.block !== block.id) keptFields = { block: block.id, fields: new Map() };
   // Taken out of the page and put back, a box forgets its scroll: the kept fields get theirs back.
   const scrolls = [...keptFields.fields.values()].map((f) => [f, f.editor.scrollDOM.scrollTop] as const);
@@ -598,16 +670,12 @@ function renderBlockEditor(): void {
       ]),
     );
   for (const [field, top] of scrolls) field.editor.scrollDOM.scrollTop = top;
-  updateMoveButtons();
   renderVarChips(editor.store);
   renderCodeTools();
   renderImgList(editor);
   updateThumbImg();
   renderViewSwitches();
   renderPaneToggles();
-  fitFrames();
-  // the frame was drawn anew (a language change, an undo redraw it too): it shows nothing until asked
-  refreshBlockPreview();
 }
 
 /**
@@ -668,11 +736,11 @@ export const blocksScreen: Screen = {
     editor.on('blockListSoon', renderBlockListSoon);
     editor.on('currentThumb', () => updateThumbImg());
     editor.on('thumbs', staleMarksSoon);
+    // A replaced theme may hold a block of the same id: its editor is drawn anew, tried values gone.
+    editor.on('redrawScreens', () => (drawn = null));
   },
-  redraw: renderBlockEditor,
-  enter() {
-    renderBlockEditor();
-  },
+  redraw: () => renderBlockEditor(true),
+  enter: () => renderBlockEditor(),
   preview: refreshBlockPreview,
   relabel: fillGroupSuggestions,
 };

@@ -122,6 +122,8 @@ if (typeof document !== 'undefined') {
 export class CodeField extends HTMLElement {
   private view: EditorView | null = null;
   private pending = '';
+  /** The text a hidden field's editor takes when it is shown. */
+  private later: string | null = null;
   // Off while the field's screen is hidden: the browser's own undo cannot edit it out of sight.
   private readonly editable = new Compartment();
   private editableNow = true;
@@ -199,7 +201,10 @@ export class CodeField extends HTMLElement {
   }
 
   private ensureView(): EditorView {
-    if (this.view) return this.view;
+    if (this.view) {
+      if (this.later !== null) this.setText(this.view, this.later);
+      return this.view;
+    }
     this.view = new EditorView({
       state: EditorState.create({ doc: this.pending, extensions: this.extensions(this.pending) }),
       parent: this,
@@ -229,7 +234,8 @@ export class CodeField extends HTMLElement {
   connectedCallback(): void {
     const screen = this.closest('.screen');
     this.inView = !screen || screen.classList.contains('active');
-    this.ensureView();
+    // A hidden screen's field gets its editor when it is shown (or first used).
+    if (this.editableNow) this.ensureView();
   }
 
   disconnectedCallback(): void {
@@ -237,13 +243,15 @@ export class CodeField extends HTMLElement {
     queueMicrotask(() => {
       if (this.isConnected || !this.view) return;
       this.reportInput();
-      this.pending = this.view.state.doc.toString();
+      this.pending = this.value;
+      this.later = null;
       this.view.destroy();
       this.view = null;
     });
   }
 
   get value(): string {
+    if (this.later !== null) return this.later;
     return this.view ? this.view.state.doc.toString() : this.pending;
   }
 
@@ -255,7 +263,14 @@ export class CodeField extends HTMLElement {
     if (text === this.value) return;
     // Typing not reported yet gives way to the text set.
     unreported.delete(this);
-    this.view.setState(EditorState.create({ doc: text, extensions: this.extensions(text) }));
+    // A hidden field takes its new text when it is shown: a whole new state is a full parse.
+    if (!this.editableNow) this.later = text;
+    else this.setText(this.view, text);
+  }
+
+  private setText(view: EditorView, text: string): void {
+    this.later = null;
+    view.setState(EditorState.create({ doc: text, extensions: this.extensions(text) }));
   }
 
   /** Whether the field takes input; a hidden screen's fields do not. */
@@ -264,6 +279,7 @@ export class CodeField extends HTMLElement {
     if (on === this.editableNow) return;
     this.editableNow = on;
     this.view?.dispatch({ effects: this.editable.reconfigure(EditorView.editable.of(on)) });
+    if (on && this.isConnected) this.ensureView();
   }
 
   /** The editor view itself, for what the methods here do not cover. */

@@ -53,7 +53,7 @@ export interface ExportOpenDeps {
   appVersion: string;
   library: Pick<
     Library,
-    'checkExport' | 'exportPackage' | 'importTheme' | 'importExtension' | 'importProject'
+    'checkExport' | 'exportPackage' | 'importTheme' | 'openedManifest' | 'importExtension' | 'importProject'
   >;
   tickets: PathTickets;
   /** Where what each export published is kept; a failure to keep it fails nothing. */
@@ -280,13 +280,17 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
     await deps.settings.rememberDir('lastImportDir', dirname(chosen));
     return { success: true, fileName: basename(chosen), extension };
   }
-  // a package opened is a version published: the next export is compared with it
-  // (its state carries the next version number: the package's own is one less)
-  const opened = manifestOfValue(read.state);
-  await Promise.all([
-    deps.settings.rememberDir('lastImportDir', dirname(chosen)),
-    deps.published.keepOpened({ ...opened, version: Math.max(1, opened.version - 1) }).catch(() => {}),
-  ]);
+  // A package opened is a version published: the next export is compared with it. The worker,
+  // which still has it, works out what it publishes after this answer, and the store keeps it
+  // without the open waiting (its state carries the next version number: the package's own is
+  // one less).
+  const state = read.state;
+  const published = deps.library
+    .openedManifest()
+    .then((m) => m ?? manifestOfValue(state))
+    .then((m) => ({ ...m, version: Math.max(1, m.version - 1) }));
+  deps.published.keepOpened(published);
+  await deps.settings.rememberDir('lastImportDir', dirname(chosen));
   return { ...read, success: true, fileName: basename(chosen) };
 }
 

@@ -30,7 +30,7 @@ import { PathTickets, pathRefused } from './path-tickets.ts';
 import { failureText, text } from '../../i18n/index.ts';
 import { Settings } from '../storage/settings.ts';
 import { PublishedStore, PUBLISHED_DIR } from '../storage/published-store.ts';
-import { publishedManifest } from '../../theme-builder/versions/published.ts';
+import { publishedManifest, type PublishedManifest } from '../../theme-builder/versions/published.ts';
 import { ASSETS_DIR } from '../config.ts';
 import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
 import { validate } from '../../theme-builder/checks/index.ts';
@@ -62,6 +62,8 @@ function deps(over: Partial<ExportOpenDeps> = {}): ExportOpenDeps {
         return exportPackage(state, { ...options, assets: await assets, codec: PORTABLE_CODEC });
       },
       importTheme: readPackage,
+      // keeps no opened package: the main side works out what it publishes
+      openedManifest: async () => null,
       importExtension: async (bytes) => importExtension(bytes),
       // stands for the project reader: the test looks only at which file it was given
       importProject: async (file) => ({ read: file }) as never,
@@ -359,5 +361,26 @@ describe('published versions', () => {
     // a damaged kept file loses only its own comparison
     writeFileSync(join(dirname(fresh.settings.file), PUBLISHED_DIR, 'broken.json'), '{ not json');
     expect(await (fresh.published as PublishedStore).all()).toEqual([v1]);
+  });
+
+  it('answers an open before what the package published is worked out; the store waits for it', async () => {
+    const ticket = async (d: ExportOpenDeps, ask: Promise<unknown>) => ((await ask) as AskPath).ticket;
+    const state = await starterCopy();
+    const writer = deps();
+    const filePath = join(dir, 'published-later.mbrext');
+    await exportTheme(writer, {
+      state,
+      filePath,
+      ticket: await ticket(writer, exportTheme(writer, { state })),
+    });
+    const d = deps();
+    let give!: (m: PublishedManifest | null) => void;
+    d.library = { ...d.library, openedManifest: () => new Promise((resolve) => (give = resolve)) };
+    const opened = await importTheme(d, { filePath, ticket: await ticket(d, importTheme(d, {})) });
+    expect(opened).toMatchObject({ success: true });
+    const kept = (d.published as PublishedStore).all();
+    // a worker that no longer had the package: the main side works it out from the state
+    give(null);
+    expect(await kept).toEqual([publishedManifest(state)]);
   });
 });

@@ -26,19 +26,48 @@ export class PublishedStore {
     return join(this.dir, `${alias}.json`);
   }
 
-  /** Keeps what an export published, replacing what that identifier had. */
-  async keep(manifest: PublishedManifest): Promise<void> {
-    await writeFileSafe(this.file(manifest.alias), JSON.stringify(manifest, null, 2) + '\n');
+  /** Writes on their way: each read and write of the store comes after them. */
+  private pending: Promise<void> = Promise.resolve();
+
+  /** Runs `work` after the writes on their way, and keeps later ones waiting for it. */
+  private after<T>(work: () => Promise<T>): Promise<T> {
+    const done = this.pending.then(work);
+    this.pending = done.then(
+      () => {},
+      () => {},
+    );
+    return done;
   }
 
-  /** Keeps what an opened package published, unless a later version of it is kept already. */
-  async keepOpened(manifest: PublishedManifest): Promise<void> {
-    const kept = (await this.all()).find((m) => m.alias === manifest.alias);
-    if (!kept || kept.version < manifest.version) await this.keep(manifest);
+  /** Keeps what an export published, replacing what that identifier had. */
+  keep(manifest: PublishedManifest): Promise<void> {
+    return this.after(() => this.write(manifest));
+  }
+
+  private write(manifest: PublishedManifest): Promise<void> {
+    return writeFileSafe(this.file(manifest.alias), JSON.stringify(manifest, null, 2) + '\n');
+  }
+
+  /**
+   * Keeps what an opened package published, unless a later version of it is kept already, once
+   * `manifest` is known: the caller does not wait, the store's next reads and writes do. A manifest
+   * that fails keeps nothing.
+   */
+  keepOpened(manifest: Promise<PublishedManifest>): void {
+    void this.after(async () => {
+      const m = await manifest;
+      const kept = (await this.read()).find((k) => k.alias === m.alias);
+      if (!kept || kept.version < m.version) await this.write(m);
+    }).catch(() => {});
   }
 
   /** Every kept manifest that can be read; an unreadable one is left out. */
   async all(): Promise<PublishedManifest[]> {
+    await this.pending;
+    return this.read();
+  }
+
+  private async read(): Promise<PublishedManifest[]> {
     const names = await readdir(this.dir).catch(() => [] as string[]);
     const out: PublishedManifest[] = [];
     for (const name of names.filter((n) => n.endsWith('.json')).slice(0, MAX_KEPT)) {

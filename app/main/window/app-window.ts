@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import { loadChromium } from './chromium.ts';
-import { startPipedBrowser } from './piped-browser.ts';
+import { startPipedBrowser, type PipedBrowser } from './piped-browser.ts';
 import { readBoundedSync } from '../../theme-builder/node/bounded-read.ts';
 import { APP_NAME, MIN_HEIGHT, MIN_WIDTH } from '../config.ts';
 import { isExternalAddress, type WindowClipboard } from './system.ts';
@@ -27,6 +27,11 @@ export interface BrowserLaunch {
   profileDir: string;
   /** The browser's environment (its display). */
   env?: NodeJS.ProcessEnv;
+  /**
+   * The editor page's address once it can be served (null when it cannot): the window shows it before
+   * the driver has loaded.
+   */
+  firstPage?: Promise<string | null>;
 }
 
 export interface AppWindowOptions {
@@ -42,7 +47,7 @@ export interface AppWindowOptions {
   openExternal: (url: string) => void;
   /** The window has closed (for whatever reason). */
   onClosed: () => void;
-  /** The page has finished loading (each time it loads). */
+  /** The page has finished loading (each time it loads; the first load may be told twice). */
   onLoaded?: () => void;
   /** The page is loaded only once this has resolved (it may still be building while the browser starts). */
   pageReady?: Promise<void>;
@@ -54,6 +59,8 @@ type ShellMessage = { k: 'fullscreen' } | { k: 'escape' } | { k: 'reload' } | { 
 // Runs in a world of its own before the page's scripts, so it sees keys before the page does.
 function shellScript(installed: boolean): string {
   return `(() => {
+  if (globalThis.__qrntShellOn) return;
+  globalThis.__qrntShellOn = true;
   const send = (m) => { try { ${SHELL_BINDING}(JSON.stringify(m)); } catch {} };
   const installed = ${installed ? 'true' : 'false'};
   addEventListener('keydown', (e) => {
@@ -117,6 +124,97 @@ export interface WindowBrowser {
   context: BrowserContext;
   /** Closes the browser; resolves when it has gone. */
   close(): Promise<void>;
+  /** The address the window was sent to before the driver connected, placed on its screen; null when it was not. */
+  shown: string | null;
+}
+
+const FIRST_TARGET_LIMIT_MS = 30_000;
+/** How long the driver waits for the first page to start before it loads anyway. */
+const PAGE_START_LIMIT_MS = 10_000;
+
+// In a world of its own: 'other' while the frame still shows another page, else true once the page
+// has marked itself ready or shown its start error.
+const STARTED = (origin: string) => `new Promise((resolve) => {
+  if (location.origin !== ${JSON.stringify(origin)}) return resolve('other');
+  const done = () => document.body?.dataset.ready === 'true' || document.getElementById('start-error')?.hidden === false;
+  if (done()) return resolve(true);
+  const seen = new MutationObserver(() => { if (done()) { seen.disconnect(); resolve(true); } });
+  seen.observe(document, { attributes: true, childList: true, subtree: true, attributeFilter: ['data-ready', 'hidden'] });
+})`;
+
+/**
+ * Resolves once the page in `frameId` has started (or the limit has passed): loading the driver
+ * holds this thread for a while, which would keep the page waiting for the bridge.
+ */
+async function untilStarted(
+  browser: PipedBrowser,
+  session: string,
+  frameId: string,
+  origin: string,
+): Promise<void> {
+  const since = Date.now();
+  const left = () => PAGE_START_LIMIT_MS - (Date.now() - since);
+  while (left() > 0) {
+    const started = browser
+      .send('Page.createIsolatedWorld', { frameId, worldName: 'qrnt-start' }, session)
+      .then(({ executionContextId }) =>
+        browser.send(
+          'Runtime.evaluate',
+          {
+            expression: STARTED(origin),
+            contextId: executionContextId,
+            awaitPromise: true,
+            returnByValue: true,
+          },
+          session,
+        ),
+      )
+      .then(({ result }) => (result as { value?: unknown } | undefined)?.value);
+    const value = await Promise.race([started, delay(left()).then(() => true)]).catch(() => true);
+    if (value !== 'other') return;
+    await delay(5);
+  }
+}
+
+/** The work area of the screen, as the page in the window sees it. */
+const SCREEN_AREA = `JSON.stringify({ left: screen.availLeft ?? 0, top: screen.availTop ?? 0,
+  width: screen.availWidth, height: screen.availHeight })`;
+
+/**
+ * Places the window on its screen and sends its page to `url`, over the browser's own pipe, before
+ * the driver has loaded (loading it holds this thread for a while, and the page needs the bridge
+ * meanwhile). Resolves once the browser has taken the address.
+ */
+async function showFirstPage(browser: PipedBrowser, url: string): Promise<void> {
+  const since = Date.now();
+  let targetId: string | undefined;
+  while (!targetId) {
+    const { targetInfos } = (await browser.send('Target.getTargets')) as {
+      targetInfos?: { targetId: string; type: string }[];
+    };
+    targetId = targetInfos?.find((t) => t.type === 'page')?.targetId;
+    if (targetId) break;
+    if (Date.now() - since > FIRST_TARGET_LIMIT_MS) throw new Error('the browser opened no window');
+    await delay(5);
+  }
+  const session = await browser.attach(targetId);
+  try {
+    const { result } = (await browser.send(
+      'Runtime.evaluate',
+      { expression: SCREEN_AREA, returnByValue: true },
+      session,
+    )) as { result?: { value?: string } };
+    const { windowId } = await browser.send('Browser.getWindowForTarget', { targetId });
+    if (typeof result?.value === 'string') {
+      const bounds = mainWindowBounds(JSON.parse(result.value) as WorkArea);
+      await browser.send('Browser.setWindowBounds', { windowId, bounds });
+    }
+    const { errorText, frameId } = await browser.send('Page.navigate', { url }, session);
+    if (typeof errorText === 'string' && errorText) throw new Error(errorText);
+    if (typeof frameId === 'string') await untilStarted(browser, session, frameId, new URL(url).origin);
+  } finally {
+    await browser.send('Target.detachFromTarget', { sessionId: session }).catch(() => {});
+  }
 }
 
 // The switches the window's browser starts with: no first-run or default-browser questions, no
@@ -176,11 +274,19 @@ export async function launchWindowBrowser(launch: BrowserLaunch): Promise<Window
     launch.env,
   );
   try {
+    // The page first, then the driver: it connects while the page loads.
+    const url = await (launch.firstPage ?? Promise.resolve(null)).catch(() => null);
+    const shown = url
+      ? await showFirstPage(browser, url).then(
+          () => url,
+          () => null,
+        )
+      : null;
     // As long as the driver's own launch would wait for a slow start.
     const driver = await (await loadChromium()).connectOverCDP(browser.endpoint, { timeout: 180_000 });
     const context = driver.contexts()[0];
     if (!context) throw new Error('the browser has no window');
-    return { context, close: browser.close };
+    return { context, close: browser.close, shown };
   } catch (err) {
     await browser.close();
     throw err;
@@ -215,11 +321,21 @@ export class AppWindow {
       const cdp = await context.newCDPSession(page);
       const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
       const win = new AppWindow(browser, context, page, cdp, windowId, options);
-      await win.attach();
-      // Sized on the start page, so the editor's page lays out once, at its size.
-      await win.placeOnScreen();
-      await options.pageReady;
-      await page.goto(options.url, { waitUntil: 'domcontentloaded' });
+      const shown = browser.shown === options.url;
+      await win.attach(shown);
+      if (shown) {
+        await page.waitForURL((at) => at.origin === options.origin, { waitUntil: 'domcontentloaded' });
+        // Its load may have come before the driver did.
+        void page.waitForLoadState('load').then(
+          () => options.onLoaded?.(),
+          () => {},
+        );
+      } else {
+        // Sized on the start page, so the editor's page lays out once, at its size.
+        await win.placeOnScreen();
+        await options.pageReady;
+        await page.goto(options.url, { waitUntil: 'domcontentloaded' });
+      }
       win.poll = setInterval(() => void win.keepMinimumSize(), MIN_SIZE_POLL_MS);
       return win;
     } catch (err) {
@@ -229,7 +345,8 @@ export class AppWindow {
     }
   }
 
-  private async attach(): Promise<void> {
+  /** Sets the window's rules up; `loaded` when its page was already shown (it gets the key shell now). */
+  private async attach(loaded: boolean): Promise<void> {
     const { page, cdp, context, options } = this;
     await context
       .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: options.origin })
@@ -241,6 +358,20 @@ export class AppWindow {
       source: shellScript(options.installed),
       worldName: SHELL_WORLD,
     });
+    // Navigation: the main frame only to our own pages, frames only to our pages or about: (which never
+    // reaches the network); web and mail addresses go to the system instead.
+    const tree = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+    const mainFrameId = tree.frameTree.frame.id;
+    if (loaded) {
+      const { executionContextId } = (await cdp.send('Page.createIsolatedWorld', {
+        frameId: mainFrameId,
+        worldName: SHELL_WORLD,
+      })) as { executionContextId: number };
+      await cdp.send('Runtime.evaluate', {
+        expression: shellScript(options.installed),
+        contextId: executionContextId,
+      });
+    }
     cdp.on('Runtime.bindingCalled', (event: { name: string; payload: string }) => {
       if (event.name !== SHELL_BINDING) return;
       try {
@@ -250,10 +381,6 @@ export class AppWindow {
       }
     });
 
-    // Navigation: the main frame only to our own pages, frames only to our pages or about: (which never
-    // reaches the network); web and mail addresses go to the system instead.
-    const tree = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
-    const mainFrameId = tree.frameTree.frame.id;
     await cdp.send('Fetch.enable', {
       patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
     });

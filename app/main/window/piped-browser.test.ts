@@ -91,3 +91,41 @@ it.runIf(browser)('closes a browser that nobody connected to, while it is still 
   await piped.close();
   await expect(piped.exited).resolves.toBeUndefined();
 });
+
+it.runIf(browser)(
+  "answers the program's own commands before the driver comes, and keeps their session from it",
+  async () => {
+    const piped = await startPipedBrowser(browser!, [...headless('own'), 'about:blank'], undefined);
+    try {
+      let page: { targetId: string } | undefined;
+      while (!page) {
+        const { targetInfos } = (await piped.send('Target.getTargets')) as {
+          targetInfos: { targetId: string; type: string }[];
+        };
+        page = targetInfos.find((t) => t.type === 'page');
+      }
+      const session = await piped.attach(page.targetId);
+      const sum = await piped.send(
+        'Runtime.evaluate',
+        { expression: '40 + 2', returnByValue: true },
+        session,
+      );
+      expect(sum['result']).toMatchObject({ value: 42 });
+      await piped.send('Page.navigate', { url: 'data:text/html,<title>own</title>' }, session);
+      await piped.send('Target.detachFromTarget', { sessionId: session });
+      await expect(piped.send('No.suchCommand')).rejects.toThrow();
+
+      // The driver sees the one page where the program sent it, and drives it.
+      const driver = await (await loadChromium()).connectOverCDP(piped.endpoint);
+      const pages = driver.contexts()[0]!.pages();
+      expect(pages).toHaveLength(1);
+      await expect.poll(() => pages[0]!.title()).toBe('own');
+      expect(await pages[0]!.evaluate(() => 6 * 7)).toBe(42);
+      // Once the driver is there, the program attaches no more (its sessions would be announced to it).
+      await expect(piped.attach(page.targetId)).rejects.toThrow(/driver/);
+      await driver.close();
+    } finally {
+      await piped.close();
+    }
+  },
+);

@@ -1,6 +1,8 @@
 // The window's browser, started by the program itself with the DevTools protocol on a private pipe,
 // so that it comes up while the window's driver (a large module) still loads. The driver then
 // connects through a WebSocket on 127.0.0.1 that answers only one connection, on a random path.
+// Before that, the program can send commands of its own (to show the first page): their answers and
+// the events of their sessions never reach the driver.
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage } from 'node:http';
@@ -14,12 +16,29 @@ export interface PipedBrowser {
   exited: Promise<void>;
   /** Asks the browser to close, and ends it when it does not within a few seconds. */
   close(): Promise<void>;
+  /** Sends a command of the program's own (in a session of its own when `sessionId` is given); resolves with its result. */
+  send(method: string, params?: object, sessionId?: string): Promise<Record<string, unknown>>;
+  /**
+   * Attaches the program to a target in a session of its own; resolves with the session. Only before
+   * the driver connects: the browser announces every new session to everyone.
+   */
+  attach(targetId: string): Promise<string>;
 }
 
 const WS_GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
 const CLOSE_LIMIT_MS = 5000;
 // Far from the driver's own message numbers.
 const CLOSE_MESSAGE_ID = 2 ** 31 - 1;
+const OWN_FIRST_ID = 2 ** 30;
+
+interface Message {
+  id?: number;
+  method?: string;
+  sessionId?: string;
+  params?: { sessionId?: string; targetInfo?: { targetId?: string } };
+  result?: Record<string, unknown>;
+  error?: { message?: string };
+}
 
 /** One WebSocket frame from the server (never masked) holding `payload`. */
 function frame(opcode: number, payload: Buffer): Buffer {
@@ -112,15 +131,56 @@ export async function startPipedBrowser(
   let forwarding = true;
   let early: Buffer[] = [];
   let rest: Buffer = Buffer.alloc(0);
+  // The program's own commands waiting for their answers, and its own sessions.
+  const waiting = new Map<
+    number,
+    { resolve: (r: Record<string, unknown>) => void; reject: (e: Error) => void }
+  >();
+  const ownSessions = new Set<string>();
+  const attaching = new Set<string>();
+  let nextId = OWN_FIRST_ID;
+  /** True for a message of the program's own: the answer to one of its commands, or of its sessions. */
+  const own = (message: Buffer): boolean => {
+    if (!waiting.size && !ownSessions.size) return false;
+    let parsed: Message;
+    try {
+      parsed = JSON.parse(message.toString('utf8')) as Message;
+    } catch {
+      return false;
+    }
+    if (parsed.id !== undefined && parsed.id >= OWN_FIRST_ID && parsed.id !== CLOSE_MESSAGE_ID) {
+      const wait = waiting.get(parsed.id);
+      waiting.delete(parsed.id);
+      if (parsed.error) wait?.reject(new Error(parsed.error.message ?? 'the browser refused a command'));
+      else wait?.resolve(parsed.result ?? {});
+      return true;
+    }
+    if (parsed.sessionId !== undefined && ownSessions.has(parsed.sessionId)) return true;
+    // The browser announces the program's own sessions, and their end, to everyone (the new one
+    // before the answer that names it).
+    const session = parsed.params?.sessionId;
+    if (session === undefined) return false;
+    const target = parsed.params?.targetInfo?.targetId;
+    if (parsed.method === 'Target.attachedToTarget' && target !== undefined && attaching.has(target)) {
+      ownSessions.add(session);
+      return true;
+    }
+    if (parsed.method === 'Target.detachedFromTarget') return ownSessions.delete(session);
+    return parsed.method === 'Target.attachedToTarget' && ownSessions.has(session);
+  };
   fromBrowser.on('data', (chunk: Buffer) => {
     rest = rest.length ? Buffer.concat([rest, chunk]) : chunk;
     for (let end = rest.indexOf(0); end >= 0; end = rest.indexOf(0)) {
       const message = rest.subarray(0, end);
       rest = rest.subarray(end + 1);
-      if (!forwarding) continue;
+      if (!forwarding || own(message)) continue;
       if (client) client.write(frame(0x1, message));
       else early.push(Buffer.from(message));
     }
+  });
+  void exited.then(() => {
+    for (const wait of waiting.values()) wait.reject(new Error('the browser has exited'));
+    waiting.clear();
   });
 
   const path = '/' + randomBytes(32).toString('hex');
@@ -159,9 +219,32 @@ export async function startPipedBrowser(
   const { port } = server.address() as AddressInfo;
 
   let closing: Promise<void> | null = null;
+  const send: PipedBrowser['send'] = (method, params = {}, sessionId) =>
+    new Promise((resolve, reject) => {
+      if (closing || child.exitCode !== null || child.signalCode !== null) {
+        reject(new Error('the browser has exited'));
+        return;
+      }
+      const id = nextId++;
+      waiting.set(id, { resolve, reject });
+      toBrowser.write(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }) + '\0');
+    });
   return {
     endpoint: `ws://127.0.0.1:${port}${path}`,
     exited,
+    send,
+    attach: async (targetId) => {
+      if (client) throw new Error('the driver is connected');
+      attaching.add(targetId);
+      try {
+        const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
+        if (typeof sessionId !== 'string') throw new Error('the browser gave no session');
+        ownSessions.add(sessionId);
+        return sessionId;
+      } finally {
+        attaching.delete(targetId);
+      }
+    },
     close: () => {
       closing ??= (async () => {
         if (child.exitCode === null && child.signalCode === null) {

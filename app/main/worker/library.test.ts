@@ -8,9 +8,10 @@ import type { ExportState } from '../../theme-builder/state/types.ts';
 import { cliExportState } from '../cli/export-copy.ts';
 import { realLibrary } from './library.ts';
 import { LibraryWorker } from './worker-client.ts';
-import { packPictures, unpackPictures } from './shared-pictures.ts';
+import { movableBuffers, pictureTable, unpackPictures } from './shared-pictures.ts';
 import { NODE_CODEC } from '../../theme-builder/node/native-codec.ts';
 import type { WorkerOp, WorkerOps } from './worker-thread.ts';
+import { manifestOfValue } from '../../theme-builder/versions/published.ts';
 
 /** A worker that notes what each call carried: a state, or only the id of a kept one. */
 class NotingWorker extends LibraryWorker {
@@ -76,7 +77,7 @@ describe('an export through the worker', () => {
 });
 
 describe('a package opened through the worker', () => {
-  it('gives the state the reader gives in one thread, each shared picture sent once', async () => {
+  it('gives the state the reader gives in one thread, each picture of the archive sent once', async () => {
     const state = await theme('Shared');
     const photo = state.blocks[1]!.images[0]!;
     // every block shows the same photo
@@ -87,7 +88,8 @@ describe('a package opened through the worker', () => {
     const here = await importTheme(bytes, { codec: NODE_CODEC });
     expect(await library.importTheme(bytes)).toEqual(here);
 
-    const packed = packPictures(structuredClone(here));
+    const { entryText, pictures } = pictureTable();
+    const packed = { result: await importTheme(bytes, { codec: NODE_CODEC, entryText }), pictures };
     const distinct = new Set(
       [
         here.state.theme.cover,
@@ -95,8 +97,35 @@ describe('a package opened through the worker', () => {
         ...here.state.blocks.flatMap((b) => [b.thumb, b.autoThumb, ...b.images.map((i) => i.data)]),
       ].filter((v) => typeof v === 'string'),
     );
-    expect(packed.pictures).toHaveLength(distinct.size);
+    expect(pictures).toHaveLength(distinct.size);
     expect(JSON.stringify(packed.result)).not.toContain('data:image');
-    expect(unpackPictures(packed)).toEqual(here);
+    expect(unpackPictures(packed, NODE_CODEC.base64Encode)).toEqual(here);
+  });
+
+  it('hands over the buffers its pictures have to themselves, never a shared one, each once', () => {
+    const own = new Uint8Array(8);
+    const pool = new Uint8Array(64);
+    const moved = movableBuffers([
+      { path: 'a.png', bytes: own },
+      { path: 'b.png', bytes: pool.subarray(0, 8) },
+      { path: 'c.png', bytes: pool.subarray(8, 16) },
+      { path: 'd.png', bytes: own },
+    ]);
+    expect(moved).toEqual([own.buffer]);
+  });
+
+  it('works out what the package just opened publishes, once, and nothing after another call', async () => {
+    const state = await theme('Published');
+    const target = join(dir, 'published.mbrext');
+    await library.exportPackage(state, { appVersion: '1', target });
+    const bytes = readFileSync(target);
+    const opened = await library.importTheme(bytes);
+    const published = await library.openedManifest();
+    expect(published).toEqual(manifestOfValue(opened.state));
+    expect(published!.blocks.map((b) => b.name)).toEqual(state.blocks.map((b) => b.name));
+    expect(await library.openedManifest()).toBeNull();
+    await library.importTheme(bytes);
+    await library.validate(state);
+    expect(await library.openedManifest()).toBeNull();
   });
 });

@@ -4,6 +4,7 @@
 // synchronously and could otherwise hold or exhaust the whole main process. `Library` is the type
 // of this record, so a change of a library function's signature reaches every caller.
 import { loadStarter } from '../../theme-builder/node/starter-loader.ts';
+import { NODE_CODEC } from '../../theme-builder/node/native-codec.ts';
 import { collectPhrases } from '../../theme-builder/state/translations.ts';
 import { LibraryWorker } from './worker-client.ts';
 import type { WorkerOp, WorkerOps } from './worker-thread.ts';
@@ -52,7 +53,9 @@ export function realLibrary(worker: LibraryWorker = new LibraryWorker()) {
     loadStarter,
     collectPhrases,
     importTheme: async (...args: Parameters<WorkerOps['importTheme']>) =>
-      unpackPictures(await worker.call('importTheme', ...args)),
+      unpackPictures(await worker.call('importTheme', ...args), NODE_CODEC.base64Encode),
+    /** What the package the call just before opened publishes (null when none): in the worker, which still has it. */
+    openedManifest: inWorker(worker, 'openedManifest'),
     importExtension: inWorker(worker, 'importExtension'),
     importProject: inWorker(worker, 'importProject'),
     previewPage: inWorker(worker, 'previewPage'),

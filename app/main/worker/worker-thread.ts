@@ -4,7 +4,13 @@
 import { parentPort } from 'node:worker_threads';
 import { previewPage, type PreviewOptions } from '../../theme-builder/html/preview-page.ts';
 import { validate } from '../../theme-builder/checks/index.ts';
-import { importExtension, importTheme, type ImportOptions } from '../../theme-builder/package/reader.ts';
+import {
+  importExtension,
+  importTheme,
+  type ImportOptions,
+  type ImportResult,
+} from '../../theme-builder/package/reader.ts';
+import { manifestOfValue } from '../../theme-builder/versions/published.ts';
 import { importProject } from '../../project-import/index.ts';
 import { CodedError, errorMessage, type IssueFields } from '../../theme-builder/issues.ts';
 import { NODE_CODEC } from '../../theme-builder/node/native-codec.ts';
@@ -14,7 +20,7 @@ import { ASSETS_DIR } from '../config.ts';
 import { exportPackage, type PackageExportOptions } from './package-export.ts';
 import { dropKept, keepState, takeKept } from './kept-export.ts';
 import { CompilerThread } from './compiler-client.ts';
-import { packPictures } from './shared-pictures.ts';
+import { movableBuffers, pictureTable, type PackedResult } from './shared-pictures.ts';
 import { compileMobiriseHere, runMobiriseCompiler } from '../../theme-builder/less/mobirise-compiler.ts';
 
 // Mobirise's compilations on a thread of their own, side by side with the preview compiler's here;
@@ -24,6 +30,10 @@ runMobiriseCompiler((src) => compiler.compile(src).catch(() => compileMobiriseHe
 
 // The assets folder is read on the first call and kept for the life of the thread.
 const assets = () => readThemeAssets(ASSETS_DIR);
+
+// The package the last call opened, until the next call: what it publishes is worked out after its
+// state has gone back, so that the open does not wait for it.
+let opened: ImportResult | null = null;
 
 /** The one table of what the worker runs: the library's own functions, with the assets put in. */
 export const WORKER_OPS = {
@@ -44,13 +54,30 @@ export const WORKER_OPS = {
     return exportPackage(theme, { ...options, checked, assets: await assets(), codec: NODE_CODEC });
   },
   /** A package opened, its pictures in a table so that each crosses back once. */
-  importTheme: async (bytes: Uint8Array, options: Omit<ImportOptions, 'codec'> = {}) =>
-    packPictures(await importTheme(bytes, { ...options, codec: NODE_CODEC })),
+  importTheme: async (
+    bytes: Uint8Array,
+    options: Omit<ImportOptions, 'codec' | 'entryText'> = {},
+  ): Promise<PackedResult> => {
+    const { entryText, pictures } = pictureTable();
+    opened = await importTheme(bytes, { ...options, codec: NODE_CODEC, entryText });
+    return { result: opened, pictures };
+  },
+  /** What the package the call just before opened publishes; null when that call opened none. */
+  openedManifest: () => {
+    const last = opened;
+    opened = null;
+    return last && manifestOfValue(last.state);
+  },
   importExtension: (bytes: Uint8Array) => importExtension(bytes, { codec: NODE_CODEC }),
   importProject,
 };
 export type WorkerOps = typeof WORKER_OPS;
 export type WorkerOp = keyof WorkerOps;
+
+/** What an answer hands over to the main thread instead of copying it: an opened package's pictures. */
+const MOVED: { [K in WorkerOp]?: (value: Awaited<ReturnType<WorkerOps[K]>>) => ArrayBuffer[] } = {
+  importTheme: (packed) => movableBuffers(packed.pictures),
+};
 
 export interface WorkerRequest<K extends WorkerOp = WorkerOp> {
   id: number;
@@ -78,15 +105,19 @@ function failed(id: number, err: unknown): WorkerAnswer {
 parentPort?.on('message', (request: WorkerRequest) => {
   void (async () => {
     let answer: WorkerAnswer;
+    let moved: ArrayBuffer[] = [];
     if (request.op !== 'exportPackage') dropKept();
+    if (request.op !== 'openedManifest') opened = null;
     try {
       const run = WORKER_OPS[request.op] as (...args: unknown[]) => unknown;
-      answer = { id: request.id, ok: true, value: await run(...request.args) };
+      const value = await run(...request.args);
+      moved = (MOVED[request.op] as ((v: unknown) => ArrayBuffer[]) | undefined)?.(value) ?? [];
+      answer = { id: request.id, ok: true, value };
     } catch (err) {
       answer = failed(request.id, err);
     }
     try {
-      parentPort!.postMessage(answer);
+      parentPort!.postMessage(answer, moved);
     } catch (err) {
       // an answer that cannot be copied back fails its call, not the thread
       parentPort!.postMessage(failed(request.id, err));

@@ -70,23 +70,32 @@ describe('importTheme failures', () => {
 describe('importTheme of a foreign package', () => {
   const TEMPLATE = `<section class="x" group="Sections"><img src="../_images/a.jpg?v=2"><div data-x value='../_images/sub/b.png#f'></div><img src="../_images/missing.jpg"></section>`;
 
-  it('takes no picture of no bytes: the block, its thumbnail and the cover go without it', async () => {
-    const empty = new Uint8Array(0);
-    const { state } = await importTheme(
-      zipOf({
-        'params.json': params({ largeCover: 'cover.jpg', components: ['components/one'] }),
-        'cover.jpg': empty,
-        'components/one/template.html':
-          '<section><img src="../_images/e.png"><img src="../_images/f.png"></section>',
-        'components/one/thumb.png': empty,
-        'components/_images/e.png': empty,
-        'components/_images/f.png': 'F',
-      }),
-    );
-    expect(state.theme.cover).toBeNull();
-    expect(state.blocks[0]!.thumb).toBeNull();
-    expect(state.blocks[0]!.images.map((i) => i.name)).toEqual(['f.png']);
-  });
+  it.each([
+    ['data URLs', undefined],
+    ['texts of their own', (_bytes: Uint8Array, path: string) => `#${path}`],
+  ])(
+    'takes no picture of no bytes, whatever pictures become (%s): the block, its thumbnail and the cover go without it',
+    async (_n, entryText) => {
+      const empty = new Uint8Array(0);
+      const { state } = await importTheme(
+        zipOf({
+          'params.json': params({ largeCover: 'cover.jpg', components: ['components/one'] }),
+          'cover.jpg': empty,
+          'components/one/template.html':
+            '<section><img src="../_images/e.png"><img src="../_images/f.png"></section>',
+          'components/one/thumb.png': empty,
+          'components/_images/e.png': empty,
+          'components/_images/f.png': 'F',
+        }),
+        { ...(entryText ? { entryText } : {}) },
+      );
+      expect(state.theme.cover).toBeNull();
+      expect(state.blocks[0]!.thumb).toBeNull();
+      expect(state.blocks[0]!.images).toEqual([
+        { name: 'f.png', data: entryText ? '#components/_images/f.png' : 'data:image/png;base64,Rg==' },
+      ]);
+    },
+  );
 
   it('rebuilds the theme from params.json and the block folders', async () => {
     const bytes = zipOf({

@@ -93,30 +93,42 @@ export function readZipText(archive: ZipArchive, path: string): string | null {
   return bytes ? UTF8.decode(bytes) : null;
 }
 
-// One data URL per picture of an opened archive, shared by every block that lists it, made with the
-// encoder the archive was opened with.
-const dataUrls = new WeakMap<
+/** What an entry of the archive becomes in the state: its data URL, unless told otherwise. */
+export type EntryText = (bytes: Uint8Array, path: string) => string;
+
+// One text per picture of an opened archive, shared by every block that lists it; `empty` notes a
+// 0-byte entry whatever its text is.
+const entryTexts = new WeakMap<
   ZipArchive,
-  { encode: (bytes: Uint8Array) => string; urls: Map<string, string> }
+  { toText: EntryText; texts: Map<string, { text: string; empty: boolean }> }
 >();
 
-/** The entry as a data URL typed after the path's extension, or null. */
-export function readZipDataUrl(archive: ZipArchive, path: string): string | null {
-  let memo = dataUrls.get(archive);
-  if (!memo) dataUrls.set(archive, (memo = { encode: base64Encode, urls: new Map() }));
-  let url = memo.urls.get(path);
-  if (url !== undefined) return url;
+const dataUrlText =
+  (encode: (bytes: Uint8Array) => string): EntryText =>
+  (bytes, path) =>
+    bufferToDataUrl(bytes, path, encode);
+
+function readEntry(archive: ZipArchive, path: string): { text: string; empty: boolean } | null {
+  let memo = entryTexts.get(archive);
+  if (!memo) entryTexts.set(archive, (memo = { toText: dataUrlText(base64Encode), texts: new Map() }));
+  let entry = memo.texts.get(path);
+  if (entry !== undefined) return entry;
   // the archive inflates an entry at each read: once per picture
   const bytes = archive.get(path);
   if (!bytes) return null;
-  memo.urls.set(path, (url = bufferToDataUrl(bytes, path, memo.encode)));
-  return url;
+  memo.texts.set(path, (entry = { text: memo.toText(bytes, path), empty: bytes.length === 0 }));
+  return entry;
+}
+
+/** The entry as a data URL typed after the path's extension, or null. */
+export function readZipDataUrl(archive: ZipArchive, path: string): string | null {
+  return readEntry(archive, path)?.text ?? null;
 }
 
 /** A picture entry as a data URL; null when there is none or it is empty (a 0-byte picture is none). */
 function readZipPicture(archive: ZipArchive, path: string): string | null {
-  const url = readZipDataUrl(archive, path);
-  return url === null || url.endsWith(',') ? null : url;
+  const entry = readEntry(archive, path);
+  return entry === null || entry.empty ? null : entry.text;
 }
 
 const trimSlashes = (s: string) => s.replace(/^\/+|\/+$/g, '');
@@ -374,7 +386,11 @@ function readBlocks(
   saved: Rec | null,
   warnings: ReaderIssue[],
 ): ImportedBlock[] {
-  const savedBlocks = saved && Array.isArray(saved['blocks']) ? saved['blocks'].filter(isRecord) : [];
+  // each folder's first saved block, found by name: a thousand blocks are not searched a thousand times
+  const savedBlocks = new Map<unknown, Rec>();
+  if (saved && Array.isArray(saved['blocks']))
+    for (const b of saved['blocks'])
+      if (isRecord(b) && !savedBlocks.has(b['folder'])) savedBlocks.set(b['folder'], b);
   const blocks: ImportedBlock[] = [];
   for (const comp of Array.isArray(params['components']) ? params['components'] : []) {
     const raw = typeof comp === 'string' ? comp : isRecord(comp) ? str(comp['path']) : '';
@@ -394,7 +410,7 @@ function readBlocks(
         archive,
         BLOCK_LESS_FILES.map((f) => dir + f),
       ) ?? '';
-    const sb = savedBlocks.find((b) => b['folder'] === folder) ?? null;
+    const sb = savedBlocks.get(folder) ?? null;
     const wanted: string[] = [];
     if (sb && Array.isArray(sb['images']))
       for (const n of sb['images']) if (typeof n === 'string') wanted.push(n);
@@ -470,6 +486,11 @@ export interface ImportOptions {
   limits?: ZipLimits;
   /** The byte work: a native codec where the platform has one (the portable one when missing). */
   codec?: ByteCodec;
+  /**
+   * What each picture and plugin file becomes in the state, called once per entry (a data URL
+   * when missing): the worker puts a mark there and sends the pictures beside the state.
+   */
+  entryText?: EntryText;
 }
 
 /**
@@ -480,7 +501,10 @@ export interface ImportOptions {
 function openPackage(bytes: Uint8Array, options: ImportOptions): { archive: ZipArchive; params: Rec } {
   const codec = options.codec ?? PORTABLE_CODEC;
   const archive = openZip(bytes, options.limits, codec);
-  dataUrls.set(archive, { encode: codec.base64Encode, urls: new Map() });
+  entryTexts.set(archive, {
+    toText: options.entryText ?? dataUrlText(codec.base64Encode),
+    texts: new Map(),
+  });
   const paramsText = readZipText(archive, PARAMS_PATH);
   if (paramsText === null) throw new CodedError('noParams', 'params.json mancante');
   // what it holds is carried into the state (custom defaults, plugin records): bounded like a state
