@@ -57,9 +57,17 @@ function drawTurn(): void {
   turnQueued = false;
   const end = performance.now() + TURN_MS;
   while (toDraw.length && performance.now() < end) {
-    const { img, name, colors } = toDraw.shift()!;
+    const { img, name, colors } = toDraw[0]!;
+    // A list on a hidden screen waits until it is shown ({@link drawWaitingThumbs}).
+    if (img.isConnected && !img.closest('.screen.active')) return;
+    toDraw.shift();
     if (img.isConnected && img.dataset['drawn'] === name) img.src = makeThumb(name, colors);
   }
+  if (toDraw.length) queueTurn();
+}
+
+/** Goes on with the drawings of a list that waited while its screen was hidden. */
+export function drawWaitingThumbs(): void {
   if (toDraw.length) queueTurn();
 }
 

@@ -17,6 +17,7 @@ import {
   RESET_DELAY_MS,
   scheduleAutoThumbs,
   showThumb,
+  drawWaitingThumbs,
   staleTest,
   thumbFailure,
   thumbOf,
@@ -740,7 +741,10 @@ export const blocksScreen: Screen = {
     editor.on('redrawScreens', () => (drawn = null));
   },
   redraw: () => renderBlockEditor(true),
-  enter: () => renderBlockEditor(),
+  enter: () => {
+    renderBlockEditor();
+    drawWaitingThumbs();
+  },
   preview: refreshBlockPreview,
   relabel: fillGroupSuggestions,
 };
