@@ -272,11 +272,12 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
   const { file: chosen, bytes } = picked;
   let read;
   try {
+    // the bytes go to the worker
     read = await deps.library.importTheme(bytes);
   } catch (err) {
     if (!(err instanceof CodedError && err.code === 'blocksExtension')) throw err;
-    // a blocks extension: its blocks are offered to the current theme instead
-    const extension = await deps.library.importExtension(bytes);
+    // a blocks extension: its blocks are offered to the current theme instead, read again
+    const extension = await deps.library.importExtension(await readBounded(chosen, ZIP_LIMITS.maxTotalBytes));
     await deps.settings.rememberDir('lastImportDir', dirname(chosen));
     return { success: true, fileName: basename(chosen), extension };
   }

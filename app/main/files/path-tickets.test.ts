@@ -11,6 +11,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -34,6 +35,8 @@ import { publishedManifest, type PublishedManifest } from '../../theme-builder/v
 import { ASSETS_DIR } from '../config.ts';
 import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
 import { validate } from '../../theme-builder/checks/index.ts';
+import { realLibrary } from '../worker/library.ts';
+import { utf8, writeZip } from '../../theme-builder/package/zip.ts';
 import { PORTABLE_CODEC } from '../../theme-builder/package/byte-codec.ts';
 import { exportPackage } from '../worker/package-export.ts';
 import { importExtension, importTheme as readPackage } from '../../theme-builder/package/reader.ts';
@@ -328,6 +331,36 @@ describe('the folders remembered', () => {
       lastImportDir: out,
       lastProjectDir: dir,
     });
+  });
+});
+
+describe('a package opened through the worker', () => {
+  it('offers a blocks extension from the file read again: the first bytes went to the worker', async () => {
+    const library = realLibrary();
+    try {
+      const d = deps({ library });
+      const filePath = join(dir, 'blocks.mbrext');
+      writeFileSync(
+        filePath,
+        writeZip([
+          {
+            path: 'params.json',
+            data: utf8(JSON.stringify({ name: 'more', components: ['components/hero'] })),
+          },
+          { path: 'components/hero/template.html', data: utf8('<section><h1>Hi</h1></section>') },
+          // a file too large for Node's small-buffer pool, whose buffers are copied rather than moved
+          { path: 'components/_images/noise.png', data: randomBytes(16 * 1024) },
+        ]),
+      );
+      const ticket = ((await importTheme(d, {})) as AskPath).ticket;
+      const answer = await importTheme(d, { filePath, ticket });
+      expect(answer).toMatchObject({
+        success: true,
+        extension: { title: 'more', blocks: [{ folder: 'hero' }] },
+      });
+    } finally {
+      await library.close();
+    }
   });
 });
 

@@ -86,7 +86,10 @@ describe('a package opened through the worker', () => {
     await library.exportPackage(state, { appVersion: '1', target });
     const bytes = readFileSync(target);
     const here = await importTheme(bytes, { codec: NODE_CODEC });
-    expect(await library.importTheme(bytes)).toEqual(here);
+    // the package is handed over to the worker, not copied
+    const sent = new Uint8Array(bytes);
+    expect(await library.importTheme(sent)).toEqual(here);
+    expect(sent.byteLength).toBe(0);
 
     const { entryText, pictures } = pictureTable();
     const packed = { result: await importTheme(bytes, { codec: NODE_CODEC, entryText }), pictures };
@@ -119,12 +122,12 @@ describe('a package opened through the worker', () => {
     const target = join(dir, 'published.mbrext');
     await library.exportPackage(state, { appVersion: '1', target });
     const bytes = readFileSync(target);
-    const opened = await library.importTheme(bytes);
+    const opened = await library.importTheme(new Uint8Array(bytes));
     const published = await library.openedManifest();
     expect(published).toEqual(manifestOfValue(opened.state));
     expect(published!.blocks.map((b) => b.name)).toEqual(state.blocks.map((b) => b.name));
     expect(await library.openedManifest()).toBeNull();
-    await library.importTheme(bytes);
+    await library.importTheme(new Uint8Array(bytes));
     await library.validate(state);
     expect(await library.openedManifest()).toBeNull();
   });

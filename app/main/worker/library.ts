@@ -48,12 +48,21 @@ function exportCalls(worker: LibraryWorker) {
   };
 }
 
+/** The buffer under `bytes`, handed over with them (Node copies a share of its small-buffer pool instead). */
+function movedBuffer(bytes: Uint8Array): ArrayBuffer[] {
+  return bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
+}
+
 export function realLibrary(worker: LibraryWorker = new LibraryWorker()) {
   return {
     loadStarter,
     collectPhrases,
+    /** A package opened; its `bytes` are handed over to the worker, and are empty here afterwards. */
     importTheme: async (...args: Parameters<WorkerOps['importTheme']>) =>
-      unpackPictures(await worker.call('importTheme', ...args), NODE_CODEC.base64Encode),
+      unpackPictures(
+        await worker.callMoving('importTheme', movedBuffer(args[0]), ...args),
+        NODE_CODEC.base64Encode,
+      ),
     /** What the package the call just before opened publishes (null when none): in the worker, which still has it. */
     openedManifest: inWorker(worker, 'openedManifest'),
     importExtension: inWorker(worker, 'importExtension'),

@@ -58,6 +58,8 @@ export class WorkerTimeout extends CodedError<WorkerCode> {
 
 interface Call {
   request: WorkerRequest;
+  /** Buffers of the arguments handed over to the thread instead of copied. */
+  moved: ArrayBuffer[];
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
@@ -82,10 +84,24 @@ export class LibraryWorker {
     op: K,
     ...args: Parameters<WorkerOps[K]>
   ): Promise<Awaited<ReturnType<WorkerOps[K]>>> {
+    return this.callMoving(op, [], ...args);
+  }
+
+  /**
+   * {@link call}, handing the buffers `moved` of the arguments over to the thread instead of copying
+   * them: they are empty here once the call is sent (a buffer that cannot move, such as a share of
+   * Node's small-buffer pool, is copied).
+   */
+  callMoving<K extends WorkerOp>(
+    op: K,
+    moved: ArrayBuffer[],
+    ...args: Parameters<WorkerOps[K]>
+  ): Promise<Awaited<ReturnType<WorkerOps[K]>>> {
     if (this.closed) return Promise.reject(new Error('the library worker is closed'));
     return new Promise((resolve, reject) => {
       this.queue.push({
         request: { id: this.nextId++, op, args } as WorkerRequest,
+        moved,
         resolve: resolve as (v: unknown) => void,
         reject,
       });
@@ -123,7 +139,7 @@ export class LibraryWorker {
     }, this.limits[op]);
     this.current = { call, timer };
     try {
-      worker.postMessage(call.request);
+      worker.postMessage(call.request, call.moved);
     } catch (err) {
       // Too deep to copy, or not plain data: this call fails, the thread is untouched.
       this.finish(call.request.id, () => call.reject(unreadable(err)));

@@ -74,9 +74,22 @@ export const WORKER_OPS = {
 export type WorkerOps = typeof WORKER_OPS;
 export type WorkerOp = keyof WorkerOps;
 
-/** What an answer hands over to the main thread instead of copying it: an opened package's pictures. */
-const MOVED: { [K in WorkerOp]?: (value: Awaited<ReturnType<WorkerOps[K]>>) => ArrayBuffer[] } = {
-  importTheme: (packed) => movableBuffers(packed.pictures),
+/**
+ * What an answer hands over to the main thread instead of copying it: an opened package's pictures,
+ * and the package's own bytes, of which its stored pictures are views.
+ */
+const MOVED: {
+  [K in WorkerOp]?: (
+    value: Awaited<ReturnType<WorkerOps[K]>>,
+    args: Parameters<WorkerOps[K]>,
+  ) => ArrayBuffer[];
+} = {
+  importTheme: (packed, [bytes]) => [
+    ...new Set([
+      ...(bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : []),
+      ...movableBuffers(packed.pictures),
+    ]),
+  ],
 };
 
 export interface WorkerRequest<K extends WorkerOp = WorkerOp> {
@@ -111,7 +124,11 @@ parentPort?.on('message', (request: WorkerRequest) => {
     try {
       const run = WORKER_OPS[request.op] as (...args: unknown[]) => unknown;
       const value = await run(...request.args);
-      moved = (MOVED[request.op] as ((v: unknown) => ArrayBuffer[]) | undefined)?.(value) ?? [];
+      moved =
+        (MOVED[request.op] as ((v: unknown, a: unknown) => ArrayBuffer[]) | undefined)?.(
+          value,
+          request.args,
+        ) ?? [];
       answer = { id: request.id, ok: true, value };
     } catch (err) {
       answer = failed(request.id, err);
