@@ -301,7 +301,8 @@ export async function comparePackage(deps: ExportOpenDeps, request: CompareReque
   if (!('bytes' in picked)) return picked;
   const { file: chosen, bytes } = picked;
   const read = await deps.library.importTheme(bytes);
-  const before = manifestOfValue(read.state);
+  // worked out in the worker, which still has the package
+  const before = (await deps.library.openedManifest()) ?? manifestOfValue(read.state);
   const now = manifestOfValue(request?.state);
   return {
     success: true,
