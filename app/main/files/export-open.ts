@@ -288,6 +288,8 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
   const state = read.state;
   const published = deps.library
     .openedManifest()
+    // a worker that no longer has it (or has stopped): worked out here
+    .catch(() => null)
     .then((m) => m ?? manifestOfValue(state))
     .then((m) => ({ ...m, version: Math.max(1, m.version - 1) }));
   deps.published.keepOpened(published);
@@ -301,7 +303,8 @@ export async function comparePackage(deps: ExportOpenDeps, request: CompareReque
   if (!('bytes' in picked)) return picked;
   const { file: chosen, bytes } = picked;
   const read = await deps.library.importTheme(bytes);
-  const before = manifestOfValue(read.state);
+  // worked out in the worker, which still has the package
+  const before = (await deps.library.openedManifest().catch(() => null)) ?? manifestOfValue(read.state);
   const now = manifestOfValue(request?.state);
   return {
     success: true,

@@ -415,5 +415,11 @@ describe('published versions', () => {
     // a worker that no longer had the package: the main side works it out from the state
     give(null);
     expect(await kept).toEqual([publishedManifest(state)]);
+
+    // nor does a worker that stopped meanwhile lose it
+    const again = deps();
+    again.library = { ...again.library, openedManifest: () => Promise.reject(new Error('stopped')) };
+    await importTheme(again, { filePath, ticket: await ticket(again, importTheme(again, {})) });
+    expect(await (again.published as PublishedStore).all()).toEqual([publishedManifest(state)]);
   });
 });
