@@ -15,10 +15,11 @@ import { importProject } from '../../project-import/index.ts';
 import { CodedError, errorMessage, type IssueFields } from '../../theme-builder/issues.ts';
 import { NODE_CODEC } from '../../theme-builder/node/native-codec.ts';
 import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
-import type { ExportState, ThemeState } from '../../theme-builder/state/types.ts';
+import type { ThemeState } from '../../theme-builder/state/types.ts';
 import { ASSETS_DIR } from '../config.ts';
 import { exportPackage, type PackageExportOptions } from './package-export.ts';
 import { dropKept, keepState, takeKept } from './kept-export.ts';
+import { receivedState, type SentState } from './sent-pictures.ts';
 import { CompilerThread } from './compiler-client.ts';
 import { movableBuffers, pictureTable, type PackedResult } from './shared-pictures.ts';
 import { compileMobiriseHere, runMobiriseCompiler } from '../../theme-builder/less/mobirise-compiler.ts';
@@ -51,16 +52,18 @@ export const WORKER_OPS = {
     previewPage(state, { ...options, assets: await assets() }),
   validate,
   /** The checks of an export, and the id its state is kept under when they found no error. */
-  checkExport: async (state: ExportState) => {
+  checkExport: async (sent: SentState) => {
+    const state = receivedState(sent);
     const checked = await validate(state);
     return { ...checked, kept: checked.errors.length ? null : keepState({ state, checked }) };
   },
   /** The package built, written to its target and compared with the theme once opened again. */
   exportPackage: async (
-    state: ExportState | { kept: number },
+    state: SentState | { kept: number },
     options: Omit<PackageExportOptions, 'assets' | 'codec' | 'checked'>,
   ) => {
-    const { state: theme, checked } = 'kept' in state ? takeKept(state.kept) : { state, checked: undefined };
+    const { state: theme, checked } =
+      'kept' in state ? takeKept(state.kept) : { state: receivedState(state), checked: undefined };
     return exportPackage(theme, { ...options, checked, assets: await assets(), codec: NODE_CODEC });
   },
   /** A package opened, its pictures in a table so that each crosses back once. */
