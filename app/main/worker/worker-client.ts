@@ -26,19 +26,13 @@ export const WORKER_LIMITS: Readonly<Record<WorkerOp, number>> = {
   exportPackage: 120_000,
   importTheme: 60_000,
   openedManifest: 30_000,
+  openedKept: 30_000,
   importExtension: 60_000,
   importProject: 120_000,
 };
 
 /** Heap of one worker thread, in MB: far above a real theme with its pictures, far below the machine. */
 export const WORKER_MEMORY_MB = 2048;
-
-/**
- * Space of the thread's new objects, in MB: the state of a 1000-block package (10 MB of texts) is
- * made and copied out in a few collections instead of a dozen, each of which copies what is still
- * alive (its open 37.6 -> 29.9 ms).
- */
-const WORKER_YOUNG_MB = 128;
 
 /** Codes of a call the worker could not finish; each is also an interface-text key. */
 export const WORKER_CODES = ['workerTimeout', 'workerMemory', 'workerInput'] as const;
@@ -164,7 +158,7 @@ export class LibraryWorker {
   private ensure(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(this.file, {
-      resourceLimits: { maxOldGenerationSizeMb: this.memoryMb, maxYoungGenerationSizeMb: WORKER_YOUNG_MB },
+      resourceLimits: { maxOldGenerationSizeMb: this.memoryMb },
     });
     this.ready = false;
     worker.unref();
