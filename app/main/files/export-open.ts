@@ -29,7 +29,7 @@ import { CodedError, errorMessage } from '../../theme-builder/issues.ts';
 import { restoreExportState, restoreState } from '../../theme-builder/state/restore-state.ts';
 import { manifestOfValue, publishedManifest } from '../../theme-builder/versions/published.ts';
 import { versionDifferences } from '../../theme-builder/versions/differences.ts';
-import type { PublishedStore } from '../storage/published-store.ts';
+import { openedKept, type PublishedStore } from '../storage/published-store.ts';
 import { failureText, fill, isTextPath, langOf, text, type Lang } from '../../i18n/index.ts';
 import type { Dialogs } from './file-dialogs.ts';
 import type { Library } from '../worker/library.ts';
@@ -53,7 +53,13 @@ export interface ExportOpenDeps {
   appVersion: string;
   library: Pick<
     Library,
-    'checkExport' | 'exportPackage' | 'importTheme' | 'openedManifest' | 'importExtension' | 'importProject'
+    | 'checkExport'
+    | 'exportPackage'
+    | 'importTheme'
+    | 'openedManifest'
+    | 'openedKept'
+    | 'importExtension'
+    | 'importProject'
   >;
   tickets: PathTickets;
   /** Where what each export published is kept; a failure to keep it fails nothing. */
@@ -283,15 +289,13 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
   }
   // A package opened is a version published: the next export is compared with it. The worker,
   // which still has it, works out what it publishes after this answer, and the store keeps it
-  // without the open waiting (its state carries the next version number: the package's own is
-  // one less).
+  // without the open waiting.
   const state = read.state;
   const published = deps.library
-    .openedManifest()
+    .openedKept()
     // a worker that no longer has it (or has stopped): worked out here
     .catch(() => null)
-    .then((m) => m ?? manifestOfValue(state))
-    .then((m) => ({ ...m, version: Math.max(1, m.version - 1) }));
+    .then((kept) => kept ?? openedKept(state));
   deps.published.keepOpened(published);
   await deps.settings.rememberDir('lastImportDir', dirname(chosen));
   return { ...read, success: true, fileName: basename(chosen) };

@@ -30,8 +30,8 @@ import {
 import { PathTickets, pathRefused } from './path-tickets.ts';
 import { failureText, text } from '../../i18n/index.ts';
 import { Settings } from '../storage/settings.ts';
-import { PublishedStore, PUBLISHED_DIR } from '../storage/published-store.ts';
-import { publishedManifest, type PublishedManifest } from '../../theme-builder/versions/published.ts';
+import { PublishedStore, PUBLISHED_DIR, type KeptManifest } from '../storage/published-store.ts';
+import { publishedManifest } from '../../theme-builder/versions/published.ts';
 import { ASSETS_DIR } from '../config.ts';
 import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
 import { validate } from '../../theme-builder/checks/index.ts';
@@ -67,6 +67,7 @@ function deps(over: Partial<ExportOpenDeps> = {}): ExportOpenDeps {
       importTheme: readPackage,
       // keeps no opened package: the main side works out what it publishes
       openedManifest: async () => null,
+      openedKept: async () => null,
       importExtension: async (bytes) => importExtension(bytes),
       // stands for the project reader: the test looks only at which file it was given
       importProject: async (file) => ({ read: file }) as never,
@@ -407,8 +408,8 @@ describe('published versions', () => {
       ticket: await ticket(writer, exportTheme(writer, { state })),
     });
     const d = deps();
-    let give!: (m: PublishedManifest | null) => void;
-    d.library = { ...d.library, openedManifest: () => new Promise((resolve) => (give = resolve)) };
+    let give!: (m: KeptManifest | null) => void;
+    d.library = { ...d.library, openedKept: () => new Promise((resolve) => (give = resolve)) };
     const opened = await importTheme(d, { filePath, ticket: await ticket(d, importTheme(d, {})) });
     expect(opened).toMatchObject({ success: true });
     const kept = (d.published as PublishedStore).all();
@@ -418,7 +419,7 @@ describe('published versions', () => {
 
     // nor does a worker that stopped meanwhile lose it
     const again = deps();
-    again.library = { ...again.library, openedManifest: () => Promise.reject(new Error('stopped')) };
+    again.library = { ...again.library, openedKept: () => Promise.reject(new Error('stopped')) };
     await importTheme(again, { filePath, ticket: await ticket(again, importTheme(again, {})) });
     expect(await (again.published as PublishedStore).all()).toEqual([publishedManifest(state)]);
   });

@@ -12,6 +12,7 @@ import { movableBuffers, pictureTable, unpackPictures } from './shared-pictures.
 import { NODE_CODEC } from '../../theme-builder/node/native-codec.ts';
 import type { WorkerOp, WorkerOps } from './worker-thread.ts';
 import { manifestOfValue } from '../../theme-builder/versions/published.ts';
+import { openedKept } from '../storage/published-store.ts';
 
 /** A worker that notes what each call carried: a state, or only the id of a kept one. */
 class NotingWorker extends LibraryWorker {
@@ -143,8 +144,14 @@ describe('a package opened through the worker', () => {
     expect(published).toEqual(manifestOfValue(opened.state));
     expect(published!.blocks.map((b) => b.name)).toEqual(state.blocks.map((b) => b.name));
     expect(await library.openedManifest()).toBeNull();
+    // as the store keeps it: the version the package itself carries, one less than the state's
+    const again = await library.importTheme(new Uint8Array(bytes));
+    const kept = await library.openedKept();
+    expect(kept).toEqual(openedKept(again.state));
+    expect(JSON.parse(kept!.text)).toEqual({ ...published, version: published!.version - 1 });
     await library.importTheme(new Uint8Array(bytes));
     await library.validate(state);
     expect(await library.openedManifest()).toBeNull();
+    expect(await library.openedKept()).toBeNull();
   });
 });

@@ -69,6 +69,8 @@ export function realLibrary(worker: LibraryWorker = new LibraryWorker()) {
       ),
     /** What the package the call just before opened publishes (null when none): in the worker, which still has it. */
     openedManifest: inWorker(worker, 'openedManifest'),
+    /** The same, as the store of published versions keeps it. */
+    openedKept: inWorker(worker, 'openedKept'),
     importExtension: inWorker(worker, 'importExtension'),
     importProject: inWorker(worker, 'importProject'),
     previewPage: inWorker(worker, 'previewPage'),

@@ -26,6 +26,7 @@ export const WORKER_LIMITS: Readonly<Record<WorkerOp, number>> = {
   exportPackage: 120_000,
   importTheme: 60_000,
   openedManifest: 30_000,
+  openedKept: 30_000,
   importExtension: 60_000,
   importProject: 120_000,
 };

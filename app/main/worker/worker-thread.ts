@@ -23,6 +23,7 @@ import { receivedState, type SentState } from './sent-pictures.ts';
 import { CompilerThread } from './compiler-client.ts';
 import { movableBuffers, pictureTable, type PackedResult } from './shared-pictures.ts';
 import { compileMobiriseHere, runMobiriseCompiler } from '../../theme-builder/less/mobirise-compiler.ts';
+import { openedKept } from '../storage/published-store.ts';
 
 // Mobirise's compilations on a thread of their own, side by side with the preview compiler's here;
 // one that fails there is compiled here.
@@ -35,6 +36,15 @@ const assets = () => readThemeAssets(ASSETS_DIR);
 // The package the last call opened, until the next call: what it publishes is worked out after its
 // state has gone back, so that the open does not wait for it.
 let opened: ImportResult | null = null;
+
+function takeOpened(): ImportResult | null {
+  const last = opened;
+  opened = null;
+  return last;
+}
+
+/** The calls that read the package the call before them opened. */
+const READ_OPENED = new Set<string>(['openedManifest', 'openedKept']);
 
 /** The one table of what the worker runs: the library's own functions, with the assets put in. */
 export const WORKER_OPS = {
@@ -67,9 +77,13 @@ export const WORKER_OPS = {
   },
   /** What the package the call just before opened publishes; null when that call opened none. */
   openedManifest: () => {
-    const last = opened;
-    opened = null;
+    const last = takeOpened();
     return last && manifestOfValue(last.state);
+  },
+  /** {@link WORKER_OPS.openedManifest} as the store keeps it: the text crosses as one piece. */
+  openedKept: () => {
+    const last = takeOpened();
+    return last && openedKept(last.state);
   },
   importExtension: (bytes: Uint8Array) => importExtension(bytes, { codec: NODE_CODEC }),
   importProject,
@@ -123,7 +137,7 @@ parentPort?.on('message', (request: WorkerRequest) => {
     let answer: WorkerAnswer;
     let moved: ArrayBuffer[] = [];
     if (request.op !== 'exportPackage') dropKept();
-    if (request.op !== 'openedManifest') opened = null;
+    if (!READ_OPENED.has(request.op)) opened = null;
     try {
       const run = WORKER_OPS[request.op] as (...args: unknown[]) => unknown;
       const value = await run(...request.args);
