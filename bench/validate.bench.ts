@@ -1,9 +1,9 @@
 // validate of the starter and of a 40-block theme, against the LESS compilations of one compiler alone
 // (validate compiles each text with two: the preview's and Mobirise's).
 // The compile cache is emptied before every run, so both sides compile every text afresh.
-// validate-40-vs-less: the whole check as the app runs it, in the library worker with Mobirise's
-// compiler on its own thread, against bare less 4 of the same texts; every round has texts of its
-// own, so that no cache of the worker serves them.
+// validate-40-vs-less: the whole check as the app runs it, in the library worker with both compilers
+// on its pool of threads, against bare less 4 of the same texts; every round has texts of its own,
+// so that no cache of the worker serves them.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { validate } from '../app/theme-builder/checks/index.ts';
