@@ -1,7 +1,8 @@
 // A theme of 1000 blocks, each with a small drawn thumbnail and the starter's pictures:
 // - big-theme-1000-open: the main process's open operation (the file read, the package reader in
 //   the library worker, the state back), against `unzip -t` of the same package, in turns; its peak
-//   memory is measured in a process of its own that does one open;
+//   memory is measured in a process of its own that does one open, and against the peak of one open
+//   of 250 blocks (4 at most when memory grows no faster than the package);
 // - big-theme-build-memory: peak memory of `qrnt build --no-snapshots --no-a11y` of 250 and of 1000 blocks
 //   (ratio 1000 / 250: 4 at most when memory grows no faster than the theme).
 import { spawnSync } from 'node:child_process';
@@ -89,20 +90,35 @@ export default async function main(): Promise<void> {
     };
     const p = await paired(5, open, () => run('unzip', ['-tqq', file], dir), 1);
     const at = (path: string) => JSON.stringify(join(ROOT, path));
-    const openPeak = peakMb(
-      join(dir, 'open.mts'),
-      `
+    const openPeakMb = (pkg: string) =>
+      peakMb(
+        join(dir, 'open.mts'),
+        `
       const { importTheme } = await import(${at('app/main/files/export-open.ts')});
       const { realLibrary } = await import(${at('app/main/worker/library.ts')});
       const { benchDeps } = await import(${at('bench/main-deps.ts')});
       const library = realLibrary();
-      const deps = benchDeps(${JSON.stringify(dir)}, library, { open: ${JSON.stringify(file)} });
+      const deps = benchDeps(${JSON.stringify(dir)}, library, { open: ${JSON.stringify(pkg)} });
       const answer = await importTheme(deps, { lang: 'en' });
       if (!answer.success) throw new Error('not opened');
       await library.close();
     `,
-    );
-    reportPaired('big-theme-1000-open', p, { peak_rss_mb: openPeak, package_mb: built.buffer.length / MB });
+      );
+    const quarter = await generate(bigTheme(starter, 250), {
+      appVersion: 'bench',
+      assets,
+      codec: NODE_CODEC,
+    });
+    if (!quarter.success) throw new Error('the theme of 250 blocks does not pass the checks');
+    const quarterFile = join(dir, 'quarter.mbrext');
+    writeFileSync(quarterFile, quarter.buffer);
+    const openPeak = openPeakMb(file);
+    const quarterPeak = openPeakMb(quarterFile);
+    reportPaired('big-theme-1000-open', p, {
+      peak_rss_mb: openPeak,
+      peak_ratio_vs_250: openPeak / quarterPeak,
+      package_mb: built.buffer.length / MB,
+    });
 
     const peaks: number[] = [];
     for (const count of [250, 1000]) {

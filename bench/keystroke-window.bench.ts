@@ -2,6 +2,12 @@
 // of the program (Xvfb), at the end of a theme LESS of 5,000 lines, against a plain text area of the
 // same text on the same page, in turns of a few keys each. One key's figure runs from the key event's
 // own time stamp (when the X server delivered it) to the end of the next frame after it.
+// Most of a key's figure is the wait for the next frame, which depends on where between two frames
+// the key arrives: keys are 4.618 frames apart, so that the keys of a turn fall at evenly spread
+// places between frames (the golden ratio's steps) on both sides, and many keys are timed.
+// The theme LESS is made of whole statements, as a theme's is (one cut in the middle of a rule
+// leaves a LESS error at its end), and each turn types on a new line at its end (untimed), as one
+// types code: not hundreds of letters on one line that the field has to scroll sideways.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
@@ -12,12 +18,25 @@ import { fileURLToPath } from 'node:url';
 
 const run = promisify(execFile);
 const STARTER = fileURLToPath(new URL('../app/starter/', import.meta.url));
-const ROUNDS = 8;
-const KEYS_PER_TURN = 6;
+const ROUNDS = 20;
+const KEYS_PER_TURN = 10;
+/** 4.618 frames of 60 Hz, in seconds as xdotool's sleep takes them. */
+const KEY_GAP_S = ((4 + (Math.sqrt(5) - 1) / 2) / 60).toFixed(4);
 /** The keys typed: letters and a space, no key that moves the caret or opens anything. */
 const KEYS = ['c', 'o', 'l', 'r', 'space', 'a', 'b', 'e'];
 
 type Target = 'field' | 'plain';
+
+const LINES = 5000;
+
+/** 5,000 lines of whole statements: copies of the starter's LESS, then one-line variables. */
+function bigLess(less: string): string {
+  const lines = less.trimEnd().split('\n');
+  const out: string[] = [];
+  while (out.length + lines.length <= LINES) out.push(...lines);
+  while (out.length < LINES) out.push(`@bench-line-${out.length + 1}: ${out.length + 1}px;`);
+  return out.join('\n');
+}
 
 export default async function main(): Promise<void> {
   if (!haveXvfb()) {
@@ -26,8 +45,7 @@ export default async function main(): Promise<void> {
   }
   const xvfb = await startXvfb(1280, 800);
   const starter = await loadStarter(STARTER);
-  const lines = starter.baseLess.split('\n');
-  const baseLess = Array.from({ length: 5000 }, (_, i) => lines[i % lines.length]).join('\n');
+  const baseLess = bigLess(starter.baseLess);
   const env = { ...process.env, DISPLAY: xvfb.display };
   let app: Awaited<ReturnType<typeof startWindowApp>> | null = null;
   try {
@@ -68,23 +86,26 @@ export default async function main(): Promise<void> {
     await run('xdotool', ['windowfocus', '--sync', windowId], { env });
     const focus = (target: Target): Promise<void> =>
       page.evaluate((target) => {
-        const end = (el: HTMLTextAreaElement | null) =>
-          el?.setSelectionRange(el.value.length, el.value.length);
         if (target === 'plain') {
           const area = document.getElementById('bench-plain') as HTMLTextAreaElement;
           area.focus();
-          end(area);
+          area.setRangeText('\n', area.value.length, area.value.length, 'end');
           return;
         }
         const field = document.querySelector('code-field[data-code="baseLess"]') as HTMLElement & {
           editor: { focus(): void; dispatch(s: unknown): void; state: { doc: { length: number } } };
         };
         field.editor.focus();
-        field.editor.dispatch({ selection: { anchor: field.editor.state.doc.length } });
+        const end = field.editor.state.doc.length;
+        field.editor.dispatch({ changes: { from: end, insert: '\n' }, selection: { anchor: end + 1 } });
       }, target);
     const typeKeys = async (): Promise<void> => {
       const keys = Array.from({ length: KEYS_PER_TURN }, (_, i) => KEYS[i % KEYS.length]!);
-      await run('xdotool', ['key', '--delay', '80', ...keys], { env });
+      await run(
+        'xdotool',
+        keys.flatMap((key, i) => [...(i ? ['sleep', KEY_GAP_S] : []), 'key', key]),
+        { env },
+      );
       // The last key's frame has ended once the page is idle again.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
     };

@@ -123,6 +123,91 @@ describe('code fields', () => {
     ).toBe(false);
     expect(await codeValue(page, 'baseCss')).toBe('    \n    b: c;\n    d: e;\n}');
   });
+
+  it('blink the caret with no animation running, and show it at once after a key', async () => {
+    const { page } = await openBase();
+    await page.click(content('baseCss'));
+    const layer = '#f-baseCss .cm-cursorLayer';
+    const visibility = () => page.$eval(layer, (node) => (node as HTMLElement).style.visibility);
+    // An animation, not the field's short focus transitions.
+    const animations = () =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a instanceof CSSAnimation &&
+                (a.effect as KeyframeEffect | null)?.target?.closest('code-field'),
+            ).length,
+      );
+    expect(await animations()).toBe(0);
+    await expect.poll(visibility, { timeout: 3000 }).toBe('hidden');
+    await page.keyboard.type('x');
+    expect(await visibility()).toBe('');
+    await expect.poll(visibility, { timeout: 3000 }).toBe('hidden');
+    await expect.poll(visibility, { timeout: 3000 }).toBe('');
+    expect(await animations()).toBe(0);
+  });
+
+  it('report typing once after its frame, other edits at once, and typing that waits before a click, a shortcut, leaving or hiding', async () => {
+    const { page } = await openBase();
+    await page.click(content('baseCss'));
+    const counts = await page.$eval('code-field[data-code="baseCss"]', async (node) => {
+      const field = node as HTMLElement & {
+        editor: {
+          dispatch(spec: unknown): void;
+          contentDOM: HTMLElement;
+          state: { doc: { length: number } };
+        };
+        inView: boolean;
+      };
+      const view = field.editor;
+      let inputs = 0;
+      field.addEventListener('input', () => inputs++);
+      const end = () => view.state.doc.length;
+      const edit = (text: string, userEvent: string) =>
+        view.dispatch({ changes: { from: end(), insert: text }, userEvent });
+      const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      const seen: Record<string, number> = {};
+      edit('a', 'input.type');
+      edit('b', 'input.type');
+      edit('\n', 'input');
+      view.dispatch({ changes: { from: end() - 1, to: end() }, userEvent: 'delete.backward' });
+      seen['typed'] = inputs;
+      await frame();
+      seen['afterFrame'] = inputs;
+      edit('c', 'input.paste');
+      seen['paste'] = inputs;
+      edit('d', 'input.type');
+      document.dispatchEvent(new PointerEvent('pointerdown'));
+      seen['click'] = inputs;
+      edit('e', 'input.type');
+      view.contentDOM.dispatchEvent(new KeyboardEvent('keydown', { key: 'F2', bubbles: true }));
+      seen['shortcut'] = inputs;
+      edit('f', 'input.type');
+      view.contentDOM.blur();
+      seen['left'] = inputs;
+      edit('g', 'input.type');
+      field.inView = false;
+      seen['hidden'] = inputs;
+      field.inView = true;
+      await frame();
+      seen['end'] = inputs;
+      return seen;
+    });
+    expect(counts).toEqual({
+      typed: 0,
+      afterFrame: 1,
+      paste: 2,
+      click: 3,
+      shortcut: 4,
+      left: 5,
+      hidden: 6,
+      end: 6,
+    });
+    expect((await liveState(page)).baseCss).toBe(`${env.starter.baseCss}abcdefg`);
+  });
 });
 
 describe('code tools', () => {

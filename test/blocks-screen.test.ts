@@ -392,6 +392,8 @@ describe('field edits', () => {
     const previews = blockPreviews(editor);
     await page.click('#f-blockHtml .cm-content');
     await page.keyboard.type('x');
+    // Typing reports after its frame, which a stopped clock never draws; a click reports it at once.
+    await page.click('#f-blockHtml .cm-content');
     await page.clock.runFor(449);
     expect(blockPreviews(editor)).toBe(previews);
     await page.clock.runFor(2);

@@ -319,7 +319,8 @@ describe('bound fields and the draft', () => {
     expect(readDraft().theme.title).toBe('Chiusura veloce');
   });
 
-  it('asks before unloading only while an edit is not yet written', async () => {
+  /** An editor on a quiet draft whose page dismisses every dialog, listing their types. */
+  async function openDismissing(): Promise<{ page: Page; asked: string[] }> {
     resetUserFiles({ lang: 'it' }, quietDraft());
     const { page } = await openEditor();
     const asked: string[] = [];
@@ -327,6 +328,11 @@ describe('bound fields and the draft', () => {
       asked.push(dialog.type());
       void dialog.dismiss();
     });
+    return { page, asked };
+  }
+
+  it('asks before unloading only while an edit is not yet written', async () => {
+    const { page, asked } = await openDismissing();
     await page.fill('#f-title', 'Non ancora salvato');
     await page.close({ runBeforeUnload: true });
     await expect.poll(() => asked).toEqual(['beforeunload']);
@@ -337,6 +343,17 @@ describe('bound fields and the draft', () => {
     await page.close({ runBeforeUnload: true });
     await expect.poll(() => page.isClosed()).toBe(true);
     expect(asked).toEqual(['beforeunload']);
+  });
+
+  it('closing right after typing in a code field asks, and the draft gets every key', async () => {
+    const { page, asked } = await openDismissing();
+    await page.keyboard.press('Control+3');
+    await page.click('#f-baseJs .cm-content');
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('let fast = 1;');
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => asked).toEqual(['beforeunload']);
+    await expect.poll(() => readDraft().baseJs, { timeout: 5000 }).toBe(`${starter.baseJs}let fast = 1;`);
   });
 });
 

@@ -161,6 +161,7 @@ function deps(userDir: string): ExportOpenDeps {
       importTheme: readPackage,
       // keeps no opened package: the main side works out what it publishes
       openedManifest: async () => null,
+      openedKept: async () => null,
       importExtension: async (bytes) => importExtension(bytes),
       importProject: async () => ({}) as never,
     },

@@ -209,8 +209,14 @@ describe('undo and redo', () => {
     clock.now += 60_000;
     editor.edit(label, (d) => void (d.baseCss = 'ab'), { join: 'css', pause: Infinity });
     expect(editor.history.undo).toHaveLength(4);
+    // The step holds the newest text and the one before it, not a copy per key.
+    expect(editor.history.undo[3]!.patches.map((p) => p.value)).toEqual(['ab']);
+    expect(editor.history.undo[3]!.inverse.map((p) => p.value)).toEqual([starter.baseCss]);
     editor.undo();
     expect(editor.store.S!.baseCss).toBe(starter.baseCss);
+    editor.redo();
+    expect(editor.store.S!.baseCss).toBe('ab');
+    editor.undo();
     editor.undo();
     expect(editor.store.S!.theme.title).toBe('Hell');
   });

@@ -46,6 +46,29 @@ export interface History {
 
 export const emptyHistory = (): History => ({ undo: [], redo: [], open: false });
 
+const samePath = (a: Patch, b: Patch): boolean =>
+  a.path.length === b.path.length && a.path.every((part, i) => part === b.path[i]);
+
+/**
+ * Whether `step` only replaces the value that `last`'s newest patch replaced: then its own inverse
+ * is not needed (the older inverse that `last` applies next sets the same path) and its patch takes
+ * the place of that newest one.
+ */
+function replacesSame(last: Step, step: Step): boolean {
+  const [patch] = step.patches;
+  const newest = last.patches[last.patches.length - 1];
+  const undone = last.inverse[0];
+  return (
+    step.patches.length === 1 &&
+    step.inverse.length === 1 &&
+    patch!.op === 'replace' &&
+    newest?.op === 'replace' &&
+    undone?.op === 'replace' &&
+    samePath(patch!, newest) &&
+    samePath(patch!, undone)
+  );
+}
+
 /**
  * Records a user's edit: joined to the open step when it carries the same join key within the pause,
  * else a new step; either way the redo list is emptied (mutates history).
@@ -54,8 +77,14 @@ export function record(history: History, step: Step, pauseMs: number = JOIN_PAUS
   history.redo.length = 0;
   const last = history.undo[history.undo.length - 1];
   if (history.open && last && step.join && last.join === step.join && step.at - last.at <= pauseMs) {
-    last.patches.push(...step.patches);
-    last.inverse.unshift(...step.inverse);
+    if (replacesSame(last, step)) {
+      // Typing that writes the same value again and again (a field's whole text): the step keeps
+      // the newest value and the value from before the step, not one copy of the text per key.
+      last.patches[last.patches.length - 1] = step.patches[0]!;
+    } else {
+      last.patches.push(...step.patches);
+      last.inverse.unshift(...step.inverse);
+    }
     last.at = step.at;
     return;
   }

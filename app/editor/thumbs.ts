@@ -57,9 +57,17 @@ function drawTurn(): void {
   turnQueued = false;
   const end = performance.now() + TURN_MS;
   while (toDraw.length && performance.now() < end) {
-    const { img, name, colors } = toDraw.shift()!;
+    const { img, name, colors } = toDraw[0]!;
+    // A list on a hidden screen waits until it is shown ({@link drawWaitingThumbs}).
+    if (img.isConnected && !img.closest('.screen.active')) return;
+    toDraw.shift();
     if (img.isConnected && img.dataset['drawn'] === name) img.src = makeThumb(name, colors);
   }
+  if (toDraw.length) queueTurn();
+}
+
+/** Goes on with the drawings of a list that waited while its screen was hidden. */
+export function drawWaitingThumbs(): void {
   if (toDraw.length) queueTurn();
 }
 
@@ -69,13 +77,16 @@ function queueTurn(): void {
   setTimeout(drawTurn, 0);
 }
 
-/** Shows a block's thumbnail in a list tile; a drawn one not drawn yet may follow a moment later. */
-export function showThumb(store: PageStore, img: HTMLImageElement, block: Block): void {
+/**
+ * Shows a block's thumbnail in a list tile; a drawn one not drawn yet may follow a moment later
+ * (always, for a list out of sight: `later`).
+ */
+export function showThumb(store: PageStore, img: HTMLImageElement, block: Block, later = false): void {
   const name = blockLabel(block);
   const colors = drawColorsOf(store.S);
   const cached = thumbCache.has(cacheKey(name, colors));
   const drawnOnly = !block.thumb && !block.autoThumb;
-  if (!drawnOnly || cached || drawnNow < DRAWN_AT_ONCE) {
+  if (!drawnOnly || cached || (!later && drawnNow < DRAWN_AT_ONCE)) {
     if (drawnOnly && !cached && drawnNow++ === 0) queueMicrotask(() => (drawnNow = 0));
     delete img.dataset['drawn'];
     img.src = thumbOf(store, block);

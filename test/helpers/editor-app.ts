@@ -234,11 +234,16 @@ export async function liveState(page: Page): Promise<ThemeState> {
   return withPictures<ThemeState>(page, request.postData());
 }
 
-/** Types at the end of a code field (`field` is its box, as "#f-blockLess"). */
+/**
+ * Types at the end of a code field (`field` is its box, as "#f-blockLess"), then has the field
+ * report it at once, as a press of the pointer does: typing alone reports after its frame, which
+ * a stopped clock never draws.
+ */
 export async function typeInCode(page: Page, field: string, text: string): Promise<void> {
   await page.click(`${field} .cm-content`);
   await page.keyboard.press('Control+End');
   await page.keyboard.type(text);
+  await page.evaluate(() => document.dispatchEvent(new PointerEvent('pointerdown')));
 }
 
 /** The text of a code field (its editor's document). */

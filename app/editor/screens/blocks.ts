@@ -17,6 +17,7 @@ import {
   RESET_DELAY_MS,
   scheduleAutoThumbs,
   showThumb,
+  drawWaitingThumbs,
   staleTest,
   thumbFailure,
   thumbOf,
@@ -117,7 +118,8 @@ function listEntry(block: Block, index: number, stale: (block: Block) => boolean
   const title = el('span', { className: 'block-title' }, [name]);
   if (badge) title.append(el('span', { className: `kind-badge kind-${block.once}`, text: tx(badge) }));
   const img = el('img', { className: 'block-thumb', alt: '' });
-  showThumb(editor.store, img, block);
+  // A hidden list (the start, another screen) leaves its drawings to the turns after it.
+  showThumb(editor.store, img, block, editor.store.activeTab !== 'tBlocks');
   // A thin picture (a menu bar) is shown whole rather than cut to its middle.
   img.addEventListener('load', () =>
     img.classList.toggle('thumb-wide', img.naturalWidth > img.naturalHeight * 3),
@@ -739,7 +741,10 @@ export const blocksScreen: Screen = {
     editor.on('redrawScreens', () => (drawn = null));
   },
   redraw: () => renderBlockEditor(true),
-  enter: () => renderBlockEditor(),
+  enter: () => {
+    renderBlockEditor();
+    drawWaitingThumbs();
+  },
   preview: refreshBlockPreview,
   relabel: fillGroupSuggestions,
 };

@@ -155,9 +155,9 @@ export const themeScreen: Screen = {
     byId('logo-pick').addEventListener('click', () => void pickLogo());
     byId('cover-reset').addEventListener('click', resetCover);
     byId('logo-reset').addEventListener('click', resetLogo);
-    // drawn while the screen shows (or before any shows, at start); entering it draws them again
+    // drawn while the screen shows; entering it (at start too) draws them again
     editor.on('themePictures', () => {
-      if (editor.store.activeTab === 'tTheme' || editor.store.activeTab === '') renderThemeImages();
+      if (editor.store.activeTab === 'tTheme') renderThemeImages();
     });
   },
   enter: () => {

@@ -9,14 +9,19 @@
 //   .value                    the text; setting it starts a fresh undo history and reports no input
 // The editor view lives while the element is in the page: taken out (and not put back in the same
 // task, as a move does), it is destroyed with its listeners; put back, a new one shows the text.
-//   'input' event             after every edit by the user, a tool, a chip or a paste (bubbles)
+//   'input' event             after edits by the user, a tool, a chip or a paste (bubbles): typed
+//                             keys report once after the frame that shows them, several keys of
+//                             one frame together, and at once before the field is left, hidden,
+//                             changed by anything else, before a key with Ctrl, Alt or Meta or an
+//                             F key, and before the page is clicked, hidden or closed; every other
+//                             edit reports at once
 //   .replaceSelection(text)   an ordinary, undoable editing step in place of the selection
 //   .selectAll(), .selectedText(), .hasSelection(), .focus()
 //   .setError(line, message)  marks a line (1-based) as the place of an error; null clears it
 //   .completions = () => names   names offered after "@" (the Site Styles variables)
 // Tab (with or without Shift, without Ctrl or Alt) puts the text's own indentation unit in place of
 // the selection (code-help.ts); Escape then Tab moves the focus on.
-import { Compartment, EditorState, Prec, type Extension } from '@codemirror/state';
+import { Compartment, EditorState, Prec, Transaction, type Extension } from '@codemirror/state';
 import {
   drawSelection,
   EditorView,
@@ -34,6 +39,7 @@ import { css } from '@codemirror/lang-css';
 import { html } from '@codemirror/lang-html';
 import { javascript } from '@codemirror/lang-javascript';
 import { tags } from '@lezer/highlight';
+import { caretBlink } from './caret-blink.ts';
 import { indentFor, insertIndent, noRepeatedEndTag } from './code-help.ts';
 import { lessSupport } from './less-parser.ts';
 import './code-field.css';
@@ -70,6 +76,50 @@ function leaveOnTab(view: EditorView): boolean {
   return false;
 }
 
+/** Edits of typing keys (letters, Enter, Tab, Backspace, Delete), which report after their frame. */
+function typed(tr: Transaction): boolean {
+  const event = tr.annotation(Transaction.userEvent);
+  return (
+    event === 'input' ||
+    tr.isUserEvent('input.type') ||
+    ((tr.isUserEvent('delete.backward') || tr.isUserEvent('delete.forward')) && !tr.isUserEvent('delete.cut'))
+  );
+}
+
+// Fields with typing not reported yet. Before anything else on the page can act (a press of the
+// pointer anywhere, the page hidden or closed), they report it.
+const unreported = new Set<CodeField>();
+const reportAll = (): boolean => {
+  const any = unreported.size > 0;
+  for (const field of [...unreported]) field.reportInput();
+  return any;
+};
+// After the frame: a message posted from the frame's callbacks arrives once the frame is done.
+let afterFrame: MessageChannel | undefined;
+const inNextFrame = (): void => {
+  if (!afterFrame) {
+    afterFrame = new MessageChannel();
+    afterFrame.port1.onmessage = () => reportAll();
+  }
+  const port = afterFrame.port2;
+  requestAnimationFrame(() => port.postMessage(null));
+};
+/** F1 (the guide), F5 (reload), F11 (full screen): keys the page or the window acts on. */
+const FUNCTION_KEY = /^F\d+$/;
+/** A hidden window draws no frames: this reports typing that waits longer. */
+const REPORT_LATEST_MS = 100;
+let latest: ReturnType<typeof setTimeout> | undefined;
+if (typeof document !== 'undefined') {
+  document.addEventListener('pointerdown', reportAll, true);
+  document.addEventListener('visibilitychange', reportAll);
+  window.addEventListener('pagehide', reportAll);
+  // The edit reported now restarts the draft timer, too late for this close: it asks, so that the
+  // main process saves the draft first.
+  window.addEventListener('beforeunload', (event) => {
+    if (reportAll()) event.preventDefault();
+  });
+}
+
 export class CodeField extends HTMLElement {
   private view: EditorView | null = null;
   private pending = '';
@@ -91,6 +141,7 @@ export class CodeField extends HTMLElement {
       highlightSpecialChars(),
       history(),
       drawSelection(),
+      caretBlink,
       bracketMatching(),
       highlightActiveLine(),
       indentFor(doc),
@@ -114,13 +165,32 @@ export class CodeField extends HTMLElement {
         ...(labelledBy ? { 'aria-labelledby': labelledBy } : {}),
       }),
       EditorView.updateListener.of((update) => {
-        if (update.docChanged) this.dispatchEvent(new Event('input', { bubbles: true }));
+        if (!update.docChanged) return;
+        if (update.transactions.every((tr) => !tr.docChanged || typed(tr))) this.reportSoon();
+        else this.reportInput(true);
       }),
     ];
   }
 
   // One source for the field's life: the completion keeps track of its sources by identity.
   private readonly languageData = [{ autocomplete: (c: CompletionContext) => this.complete(c) }];
+
+  /** Typing is reported after the frame that shows it. */
+  private reportSoon(): void {
+    if (unreported.has(this)) return;
+    if (!unreported.size) {
+      inNextFrame();
+      clearTimeout(latest);
+      latest = setTimeout(reportAll, REPORT_LATEST_MS);
+    }
+    unreported.add(this);
+  }
+
+  /** Reports the field's input now when some is waiting (or `always`). */
+  reportInput(always = false): void {
+    if (!unreported.delete(this) && !always) return;
+    this.dispatchEvent(new Event('input', { bubbles: true }));
+  }
 
   private complete(context: CompletionContext) {
     const word = context.matchBefore(/@[\w-]*/);
@@ -146,6 +216,15 @@ export class CodeField extends HTMLElement {
     this.view.dom.addEventListener('input', (event) => event.stopPropagation());
     // Chromium lets the keyboard focus a scrolling box: Escape then Tab would stop there, not leave.
     this.view.scrollDOM.tabIndex = -1;
+    // What the page does when the field is left or a shortcut pressed sees the typing first.
+    this.view.dom.addEventListener('focusout', () => this.reportInput());
+    this.view.dom.addEventListener(
+      'keydown',
+      (event) =>
+        (event.ctrlKey || event.altKey || event.metaKey || FUNCTION_KEY.test(event.key)) &&
+        this.reportInput(),
+      true,
+    );
     const min = Number(this.dataset['min']);
     if (min > 0) {
       this.style.minHeight = `${min}px`;
@@ -165,6 +244,7 @@ export class CodeField extends HTMLElement {
     // A move takes the element out and puts it back at once: only a field still out is destroyed.
     queueMicrotask(() => {
       if (this.isConnected || !this.view) return;
+      this.reportInput();
       this.pending = this.value;
       this.later = null;
       this.view.destroy();
@@ -183,6 +263,8 @@ export class CodeField extends HTMLElement {
       return;
     }
     if (text === this.value) return;
+    // Typing not reported yet gives way to the text set.
+    unreported.delete(this);
     // A hidden field takes its new text when it is shown: a whole new state is a full parse.
     if (!this.editableNow) this.later = text;
     else this.setText(this.view, text);
@@ -195,6 +277,7 @@ export class CodeField extends HTMLElement {
 
   /** Whether the field takes input; a hidden screen's fields do not. */
   set inView(on: boolean) {
+    if (!on) this.reportInput();
     if (on === this.editableNow) return;
     this.editableNow = on;
     this.view?.dispatch({ effects: this.editable.reconfigure(EditorView.editable.of(on)) });

@@ -63,6 +63,10 @@ describe('the LESS parse by statements', () => {
       [3000, 9000, ''],
       [2000, 2000, '} .q { r: s; }\n'],
       [1000, 1004, '"}"'],
+      // A rule left open at the end, typed into: its untouched inner rules are taken again.
+      [text.length, text.length, '\n.open {\n  .in { a: b; }\n  .btn-@{x} { c: d; }\n'],
+      [text.length, text.length, '  e'],
+      [text.length, text.length, ': f;'],
     ];
     for (const [from, to, insert] of edits) {
       const before = tree;

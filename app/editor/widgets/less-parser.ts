@@ -8,7 +8,7 @@
 // whose text an edit did not touch keeps its tree: an edit parses only the statement it is in.
 import { lessCompletionSource, lessLanguage } from '@codemirror/lang-less';
 import { Language, LanguageSupport } from '@codemirror/language';
-import { NodeType, Parser, Tree, type Input, type PartialParse, type TreeFragment } from '@lezer/common';
+import { NodeType, Parser, Tree, TreeFragment, type Input, type PartialParse } from '@lezer/common';
 
 const OPEN_BRACE = 123;
 const CLOSE_BRACE = 125;
@@ -61,8 +61,9 @@ export function statementEnd(text: string, from = 0, to = text.length): number {
 }
 
 // Trees of whole statements, which a later parse may take as they are (a statement cut short by a
-// stopped parse is not among them).
+// stopped parse is not among them), and groups that hold only whole statements.
 const wholeStatements = new WeakSet<Tree>();
+const wholeGroups = new WeakSet<Tree>();
 // Statements are grouped in anonymous nodes of at most GROUP children, so that finding a position
 // in the tree does not walk a list of every statement.
 const GROUP = 32;
@@ -76,7 +77,9 @@ function grouped(trees: Tree[], positions: number[]): { trees: Tree[]; positions
       const kids = trees.slice(i, i + GROUP);
       const at = positions.slice(i, i + GROUP).map((p) => p - start);
       const last = kids.length - 1;
-      nextTrees.push(new Tree(NodeType.none, kids, at, at[last]! + kids[last]!.length));
+      const group = new Tree(NodeType.none, kids, at, at[last]! + kids[last]!.length);
+      if (kids.every((kid) => wholeStatements.has(kid) || wholeGroups.has(kid))) wholeGroups.add(group);
+      nextTrees.push(group);
       nextPositions.push(start);
     }
     trees = nextTrees;
@@ -85,7 +88,10 @@ function grouped(trees: Tree[], positions: number[]): { trees: Tree[]; positions
   return { trees, positions };
 }
 
-/** The whole-statement tree that starts at `pos` (tree coordinates) and ends by `end`, if any. */
+/**
+ * The largest tree of whole statements (one statement or a group of them) that starts at `pos`
+ * (tree coordinates) and ends by `end`, if any.
+ */
 function statementAt(tree: Tree, pos: number, end: number): Tree | null {
   let node = tree;
   let offset = 0;
@@ -102,8 +108,10 @@ function statementAt(tree: Tree, pos: number, end: number): Tree | null {
     if (!(child instanceof Tree)) return null;
     const start = offset + positions[lo]!;
     if (start > pos || start + child.length <= pos) return null;
-    if (wholeStatements.has(child)) return start === pos && start + child.length <= end ? child : null;
+    const fits = start === pos && start + child.length <= end;
+    if (wholeStatements.has(child)) return fits ? child : null;
     if (child.type !== NodeType.none) return null;
+    if (fits && wholeGroups.has(child)) return child;
     node = child;
     offset = start;
   }
@@ -160,15 +168,24 @@ class StatementParse implements PartialParse {
     if (this.pos >= this.to || (this.stoppedAt !== null && this.pos >= this.stoppedAt)) return this.finish();
     const kept = this.kept(this.pos);
     if (kept) {
-      this.add(kept, this.pos);
+      this.addStatements(kept, this.pos);
       return null;
     }
     const end = this.statementEnd(this.pos);
-    this.inner = this.parser.startParse(this.input, [], [{ from: this.pos, to: end }]);
+    this.inner = this.parser.startParse(this.input, this.fragmentsWithin(this.pos, end), [
+      { from: this.pos, to: end },
+    ]);
     this.innerFrom = this.pos;
     this.innerTo = end;
     if (this.stoppedAt !== null && this.stoppedAt < end) this.inner.stopAt(this.stoppedAt);
     return null;
+  }
+
+  /** A kept statement, or each statement of a kept group: the new parse groups them its own way. */
+  private addStatements(tree: Tree, at: number): void {
+    if (wholeStatements.has(tree)) return this.add(tree, at);
+    const { children, positions } = tree;
+    for (let i = 0; i < children.length; i++) this.addStatements(children[i] as Tree, at + positions[i]!);
   }
 
   private add(tree: Tree, at: number): void {
@@ -184,6 +201,32 @@ class StatementParse implements PartialParse {
     const f = fragments[this.fragment];
     if (!f || f.from > pos) return null;
     return statementAt(f.tree, pos + f.offset, f.to + f.offset);
+  }
+
+  /**
+   * The last parse's fragments cut to one statement: the grammar may reuse what an edit did not
+   * touch inside it (a long statement still open at the end of the text), and nothing beyond it.
+   */
+  private fragmentsWithin(from: number, to: number): TreeFragment[] {
+    const within: TreeFragment[] = [];
+    for (let i = this.fragment; i < this.fragments.length; i++) {
+      const f = this.fragments[i]!;
+      if (f.from >= to) break;
+      if (f.to <= from) continue;
+      const cutStart = f.from < from;
+      const cutEnd = f.to > to;
+      within.push(
+        new TreeFragment(
+          Math.max(f.from, from),
+          Math.min(f.to, to),
+          f.tree,
+          f.offset,
+          f.openStart || cutStart,
+          f.openEnd || cutEnd,
+        ),
+      );
+    }
+    return within;
   }
 
   private statementEnd(pos: number): number {

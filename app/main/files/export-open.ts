@@ -29,7 +29,7 @@ import { CodedError, errorMessage } from '../../theme-builder/issues.ts';
 import { restoreExportState, restoreState } from '../../theme-builder/state/restore-state.ts';
 import { manifestOfValue, publishedManifest } from '../../theme-builder/versions/published.ts';
 import { versionDifferences } from '../../theme-builder/versions/differences.ts';
-import type { PublishedStore } from '../storage/published-store.ts';
+import { openedKept, type PublishedStore } from '../storage/published-store.ts';
 import { failureText, fill, isTextPath, langOf, text, type Lang } from '../../i18n/index.ts';
 import type { Dialogs } from './file-dialogs.ts';
 import type { Library } from '../worker/library.ts';
@@ -53,7 +53,13 @@ export interface ExportOpenDeps {
   appVersion: string;
   library: Pick<
     Library,
-    'checkExport' | 'exportPackage' | 'importTheme' | 'openedManifest' | 'importExtension' | 'importProject'
+    | 'checkExport'
+    | 'exportPackage'
+    | 'importTheme'
+    | 'openedManifest'
+    | 'openedKept'
+    | 'importExtension'
+    | 'importProject'
   >;
   tickets: PathTickets;
   /** Where what each export published is kept; a failure to keep it fails nothing. */
@@ -272,23 +278,24 @@ export async function importTheme(deps: ExportOpenDeps, request: OpenRequest): P
   const { file: chosen, bytes } = picked;
   let read;
   try {
+    // the bytes go to the worker
     read = await deps.library.importTheme(bytes);
   } catch (err) {
     if (!(err instanceof CodedError && err.code === 'blocksExtension')) throw err;
-    // a blocks extension: its blocks are offered to the current theme instead
-    const extension = await deps.library.importExtension(bytes);
+    // a blocks extension: its blocks are offered to the current theme instead, read again
+    const extension = await deps.library.importExtension(await readBounded(chosen, ZIP_LIMITS.maxTotalBytes));
     await deps.settings.rememberDir('lastImportDir', dirname(chosen));
     return { success: true, fileName: basename(chosen), extension };
   }
   // A package opened is a version published: the next export is compared with it. The worker,
   // which still has it, works out what it publishes after this answer, and the store keeps it
-  // without the open waiting (its state carries the next version number: the package's own is
-  // one less).
+  // without the open waiting.
   const state = read.state;
   const published = deps.library
-    .openedManifest()
-    .then((m) => m ?? manifestOfValue(state))
-    .then((m) => ({ ...m, version: Math.max(1, m.version - 1) }));
+    .openedKept()
+    // a worker that no longer has it (or has stopped): worked out here
+    .catch(() => null)
+    .then((kept) => kept ?? openedKept(state));
   deps.published.keepOpened(published);
   await deps.settings.rememberDir('lastImportDir', dirname(chosen));
   return { ...read, success: true, fileName: basename(chosen) };
@@ -300,7 +307,8 @@ export async function comparePackage(deps: ExportOpenDeps, request: CompareReque
   if (!('bytes' in picked)) return picked;
   const { file: chosen, bytes } = picked;
   const read = await deps.library.importTheme(bytes);
-  const before = manifestOfValue(read.state);
+  // worked out in the worker, which still has the package
+  const before = (await deps.library.openedManifest().catch(() => null)) ?? manifestOfValue(read.state);
   const now = manifestOfValue(request?.state);
   return {
     success: true,

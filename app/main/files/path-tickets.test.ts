@@ -11,6 +11,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -29,11 +30,13 @@ import {
 import { PathTickets, pathRefused } from './path-tickets.ts';
 import { failureText, text } from '../../i18n/index.ts';
 import { Settings } from '../storage/settings.ts';
-import { PublishedStore, PUBLISHED_DIR } from '../storage/published-store.ts';
-import { publishedManifest, type PublishedManifest } from '../../theme-builder/versions/published.ts';
+import { PublishedStore, PUBLISHED_DIR, type KeptManifest } from '../storage/published-store.ts';
+import { publishedManifest } from '../../theme-builder/versions/published.ts';
 import { ASSETS_DIR } from '../config.ts';
 import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
 import { validate } from '../../theme-builder/checks/index.ts';
+import { realLibrary } from '../worker/library.ts';
+import { utf8, writeZip } from '../../theme-builder/package/zip.ts';
 import { PORTABLE_CODEC } from '../../theme-builder/package/byte-codec.ts';
 import { exportPackage } from '../worker/package-export.ts';
 import { importExtension, importTheme as readPackage } from '../../theme-builder/package/reader.ts';
@@ -64,6 +67,7 @@ function deps(over: Partial<ExportOpenDeps> = {}): ExportOpenDeps {
       importTheme: readPackage,
       // keeps no opened package: the main side works out what it publishes
       openedManifest: async () => null,
+      openedKept: async () => null,
       importExtension: async (bytes) => importExtension(bytes),
       // stands for the project reader: the test looks only at which file it was given
       importProject: async (file) => ({ read: file }) as never,
@@ -331,6 +335,36 @@ describe('the folders remembered', () => {
   });
 });
 
+describe('a package opened through the worker', () => {
+  it('offers a blocks extension from the file read again: the first bytes went to the worker', async () => {
+    const library = realLibrary();
+    try {
+      const d = deps({ library });
+      const filePath = join(dir, 'blocks.mbrext');
+      writeFileSync(
+        filePath,
+        writeZip([
+          {
+            path: 'params.json',
+            data: utf8(JSON.stringify({ name: 'more', components: ['components/hero'] })),
+          },
+          { path: 'components/hero/template.html', data: utf8('<section><h1>Hi</h1></section>') },
+          // a file too large for Node's small-buffer pool, whose buffers are copied rather than moved
+          { path: 'components/_images/noise.png', data: randomBytes(16 * 1024) },
+        ]),
+      );
+      const ticket = ((await importTheme(d, {})) as AskPath).ticket;
+      const answer = await importTheme(d, { filePath, ticket });
+      expect(answer).toMatchObject({
+        success: true,
+        extension: { title: 'more', blocks: [{ folder: 'hero' }] },
+      });
+    } finally {
+      await library.close();
+    }
+  });
+});
+
 describe('published versions', () => {
   it('an export keeps what it published, an opened package keeps its own, and a later version wins', async () => {
     const d = deps();
@@ -374,13 +408,19 @@ describe('published versions', () => {
       ticket: await ticket(writer, exportTheme(writer, { state })),
     });
     const d = deps();
-    let give!: (m: PublishedManifest | null) => void;
-    d.library = { ...d.library, openedManifest: () => new Promise((resolve) => (give = resolve)) };
+    let give!: (m: KeptManifest | null) => void;
+    d.library = { ...d.library, openedKept: () => new Promise((resolve) => (give = resolve)) };
     const opened = await importTheme(d, { filePath, ticket: await ticket(d, importTheme(d, {})) });
     expect(opened).toMatchObject({ success: true });
     const kept = (d.published as PublishedStore).all();
     // a worker that no longer had the package: the main side works it out from the state
     give(null);
     expect(await kept).toEqual([publishedManifest(state)]);
+
+    // nor does a worker that stopped meanwhile lose it
+    const again = deps();
+    again.library = { ...again.library, openedKept: () => Promise.reject(new Error('stopped')) };
+    await importTheme(again, { filePath, ticket: await ticket(again, importTheme(again, {})) });
+    expect(await (again.published as PublishedStore).all()).toEqual([publishedManifest(state)]);
   });
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PublishedManifest } from '../../theme-builder/versions/published.ts';
-import { PublishedStore } from './published-store.ts';
+import { keptManifest, PublishedStore, type KeptManifest } from './published-store.ts';
 
 let dir: string;
 beforeEach(() => {
@@ -21,14 +21,14 @@ const manifest = (version: number): PublishedManifest => ({
 
 /** A manifest still being worked out, and the hands that settle it. */
 function later(): {
-  promise: Promise<PublishedManifest>;
+  promise: Promise<KeptManifest>;
   give: (m: PublishedManifest) => void;
   fail: () => void;
 } {
   let give!: (m: PublishedManifest) => void;
   let fail!: () => void;
-  const promise = new Promise<PublishedManifest>((resolve, reject) => {
-    give = resolve;
+  const promise = new Promise<KeptManifest>((resolve, reject) => {
+    give = (m) => resolve(keptManifest(m));
     fail = () => reject(new Error('no manifest'));
   });
   return { promise, give, fail };

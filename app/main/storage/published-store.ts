@@ -4,6 +4,7 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { readBounded } from '../../theme-builder/node/bounded-read.ts';
 import {
+  manifestOfValue,
   previousVersion,
   readManifest,
   type PublishedManifest,
@@ -13,6 +14,31 @@ import { writeFileSafe } from './safe-write.ts';
 export const PUBLISHED_DIR = 'published';
 const MAX_MANIFEST_BYTES = 4 * 1024 * 1024;
 const MAX_KEPT = 1000;
+
+/** A manifest as the store keeps it: its file's text, and the identifier and version it holds. */
+export interface KeptManifest {
+  alias: string;
+  version: number;
+  text: string;
+}
+
+/** A manifest as the store keeps it. */
+export function keptManifest(manifest: PublishedManifest): KeptManifest {
+  return {
+    alias: manifest.alias,
+    version: manifest.version,
+    text: JSON.stringify(manifest, null, 2) + '\n',
+  };
+}
+
+/**
+ * What an opened package published, as the store keeps it: its state carries the next version
+ * number, the package's own is one less.
+ */
+export function openedKept(state: unknown): KeptManifest {
+  const manifest = manifestOfValue(state);
+  return keptManifest({ ...manifest, version: Math.max(1, manifest.version - 1) });
+}
 
 export class PublishedStore {
   private readonly dir: string;
@@ -41,11 +67,11 @@ export class PublishedStore {
 
   /** Keeps what an export published, replacing what that identifier had. */
   keep(manifest: PublishedManifest): Promise<void> {
-    return this.after(() => this.write(manifest));
+    return this.after(() => this.write(keptManifest(manifest)));
   }
 
-  private write(manifest: PublishedManifest): Promise<void> {
-    return writeFileSafe(this.file(manifest.alias), JSON.stringify(manifest, null, 2) + '\n');
+  private write(manifest: KeptManifest): Promise<void> {
+    return writeFileSafe(this.file(manifest.alias), manifest.text);
   }
 
   /**
@@ -53,11 +79,11 @@ export class PublishedStore {
    * `manifest` is known: the caller does not wait, the store's next reads and writes do. A manifest
    * that fails keeps nothing.
    */
-  keepOpened(manifest: Promise<PublishedManifest>): void {
+  keepOpened(manifest: Promise<KeptManifest>): void {
     void this.after(async () => {
       const m = await manifest;
-      const kept = (await this.read()).find((k) => k.alias === m.alias);
-      if (!kept || kept.version < m.version) await this.write(m);
+      const before = await this.readOne(this.file(m.alias));
+      if (before?.alias !== m.alias || before.version < m.version) await this.write(m);
     }).catch(() => {});
   }
 
@@ -71,15 +97,20 @@ export class PublishedStore {
     const names = await readdir(this.dir).catch(() => [] as string[]);
     const out: PublishedManifest[] = [];
     for (const name of names.filter((n) => n.endsWith('.json')).slice(0, MAX_KEPT)) {
-      try {
-        const text = new TextDecoder().decode(await readBounded(join(this.dir, name), MAX_MANIFEST_BYTES));
-        const manifest = readManifest(JSON.parse(text));
-        if (manifest) out.push(manifest);
-      } catch {
-        // a damaged file only loses the comparison for its theme
-      }
+      const manifest = await this.readOne(join(this.dir, name));
+      if (manifest) out.push(manifest);
     }
     return out;
+  }
+
+  /** The manifest a file holds; null when there is none or it cannot be read. */
+  private async readOne(file: string): Promise<PublishedManifest | null> {
+    try {
+      return readManifest(JSON.parse(new TextDecoder().decode(await readBounded(file, MAX_MANIFEST_BYTES))));
+    } catch {
+      // a missing or damaged file only loses the comparison for its theme
+      return null;
+    }
   }
 
   /** The last published version of the theme `now` describes, or null. */

@@ -12,14 +12,15 @@ import { movableBuffers, pictureTable, unpackPictures } from './shared-pictures.
 import { NODE_CODEC } from '../../theme-builder/node/native-codec.ts';
 import type { WorkerOp, WorkerOps } from './worker-thread.ts';
 import { manifestOfValue } from '../../theme-builder/versions/published.ts';
+import { openedKept } from '../storage/published-store.ts';
 
 /** A worker that notes what each call carried: a state, or only the id of a kept one. */
 class NotingWorker extends LibraryWorker {
   readonly sent: string[] = [];
-  override call<K extends WorkerOp>(op: K, ...args: Parameters<WorkerOps[K]>) {
+  override callMoving<K extends WorkerOp>(op: K, moved: ArrayBuffer[], ...args: Parameters<WorkerOps[K]>) {
     const first = args[0] as { kept?: unknown } | undefined;
     this.sent.push(`${op}(${first && 'kept' in first ? 'kept' : 'state'})`);
-    return super.call(op, ...args);
+    return super.callMoving(op, moved, ...args);
   }
 }
 
@@ -64,6 +65,22 @@ describe('an export through the worker', () => {
     ]);
   });
 
+  it('writes a long photo, handed over to the thread, as the bytes it stands for', async () => {
+    const state = await theme('Photo');
+    const photo = new Uint8Array(300_000).map((_, i) => (i * 7919) & 0xff);
+    const data = 'data:image/jpeg;base64,' + NODE_CODEC.base64Encode(photo);
+    state.blocks[0]!.images.push({ name: 'long.jpg', data });
+    const target = join(dir, 'photo.mbrext');
+    for (const checkFirst of [true, false]) {
+      if (checkFirst) await library.checkExport(state);
+      expect(await library.exportPackage(state, { appVersion: '1', target })).toMatchObject({
+        roundTrip: [],
+      });
+      const back = await importTheme(readFileSync(target), { codec: NODE_CODEC });
+      expect(back.state.blocks[0]!.images.at(-1)!.data).toBe(data);
+    }
+  });
+
   it('answers the errors of the checks and writes nothing', async () => {
     const state = await theme('  ');
     const target = join(dir, 'never.mbrext');
@@ -86,7 +103,10 @@ describe('a package opened through the worker', () => {
     await library.exportPackage(state, { appVersion: '1', target });
     const bytes = readFileSync(target);
     const here = await importTheme(bytes, { codec: NODE_CODEC });
-    expect(await library.importTheme(bytes)).toEqual(here);
+    // the package is handed over to the worker, not copied
+    const sent = new Uint8Array(bytes);
+    expect(await library.importTheme(sent)).toEqual(here);
+    expect(sent.byteLength).toBe(0);
 
     const { entryText, pictures } = pictureTable();
     const packed = { result: await importTheme(bytes, { codec: NODE_CODEC, entryText }), pictures };
@@ -119,13 +139,19 @@ describe('a package opened through the worker', () => {
     const target = join(dir, 'published.mbrext');
     await library.exportPackage(state, { appVersion: '1', target });
     const bytes = readFileSync(target);
-    const opened = await library.importTheme(bytes);
+    const opened = await library.importTheme(new Uint8Array(bytes));
     const published = await library.openedManifest();
     expect(published).toEqual(manifestOfValue(opened.state));
     expect(published!.blocks.map((b) => b.name)).toEqual(state.blocks.map((b) => b.name));
     expect(await library.openedManifest()).toBeNull();
-    await library.importTheme(bytes);
+    // as the store keeps it: the version the package itself carries, one less than the state's
+    const again = await library.importTheme(new Uint8Array(bytes));
+    const kept = await library.openedKept();
+    expect(kept).toEqual(openedKept(again.state));
+    expect(JSON.parse(kept!.text)).toEqual({ ...published, version: published!.version - 1 });
+    await library.importTheme(new Uint8Array(bytes));
     await library.validate(state);
     expect(await library.openedManifest()).toBeNull();
+    expect(await library.openedKept()).toBeNull();
   });
 });

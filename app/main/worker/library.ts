@@ -10,6 +10,7 @@ import { LibraryWorker } from './worker-client.ts';
 import type { WorkerOp, WorkerOps } from './worker-thread.ts';
 import { KEPT_GONE } from './kept-export.ts';
 import { unpackPictures } from './shared-pictures.ts';
+import { sendState } from './sent-pictures.ts';
 import type { IssueCode } from '../../theme-builder/checks/index.ts';
 import type { ValidateResult } from '../../theme-builder/checks/model.ts';
 import { CodedError } from '../../theme-builder/issues.ts';
@@ -22,14 +23,16 @@ function inWorker<K extends WorkerOp>(worker: LibraryWorker, op: K) {
 
 /**
  * The export's two calls: the checks, whose state the worker keeps when they pass, and the export of
- * that same state object by its id, so that a theme and its pictures cross to the thread once. The
- * state must not change between the two. A worker that no longer holds it gets the whole state.
+ * that same state object by its id, so that a theme and its pictures cross to the thread once, its
+ * long pictures handed over as bytes. The state must not change between the two. A worker that no
+ * longer holds it gets the whole state.
  */
 function exportCalls(worker: LibraryWorker) {
   let last: { state: ExportState; kept: number } | null = null;
   return {
     checkExport: async (state: ExportState): Promise<ValidateResult<IssueCode>> => {
-      const { kept, ...checked } = await worker.call('checkExport', state);
+      const { sent, moved } = sendState(state);
+      const { kept, ...checked } = await worker.callMoving('checkExport', moved, sent);
       last = kept === null ? null : { state, kept };
       return checked;
     },
@@ -43,19 +46,31 @@ function exportCalls(worker: LibraryWorker) {
           if (!(err instanceof CodedError && err.code === KEPT_GONE)) throw err;
         }
       }
-      return worker.call('exportPackage', state, options);
+      const { sent, moved } = sendState(state);
+      return worker.callMoving('exportPackage', moved, sent, options);
     },
   };
+}
+
+/** The buffer under `bytes`, handed over with them (Node copies a share of its small-buffer pool instead). */
+function movedBuffer(bytes: Uint8Array): ArrayBuffer[] {
+  return bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
 }
 
 export function realLibrary(worker: LibraryWorker = new LibraryWorker()) {
   return {
     loadStarter,
     collectPhrases,
+    /** A package opened; its `bytes` are handed over to the worker, and are empty here afterwards. */
     importTheme: async (...args: Parameters<WorkerOps['importTheme']>) =>
-      unpackPictures(await worker.call('importTheme', ...args), NODE_CODEC.base64Encode),
+      unpackPictures(
+        await worker.callMoving('importTheme', movedBuffer(args[0]), ...args),
+        NODE_CODEC.base64Encode,
+      ),
     /** What the package the call just before opened publishes (null when none): in the worker, which still has it. */
     openedManifest: inWorker(worker, 'openedManifest'),
+    /** The same, as the store of published versions keeps it. */
+    openedKept: inWorker(worker, 'openedKept'),
     importExtension: inWorker(worker, 'importExtension'),
     importProject: inWorker(worker, 'importProject'),
     previewPage: inWorker(worker, 'previewPage'),

@@ -14,6 +14,7 @@ import {
 } from '../../theme-builder/package/writer.ts';
 import type { ExportState } from '../../theme-builder/state/types.ts';
 import { writeFileSafe } from '../storage/safe-write.ts';
+import { exportPictures } from './export-pictures.ts';
 
 export type PackageExport =
   | Extract<GenerateResult, { success: false }>
@@ -42,7 +43,10 @@ export async function exportPackage(
   options: PackageExportOptions,
 ): Promise<PackageExport> {
   const { target, ...generateOptions } = options;
-  const built = await generate(state, generateOptions);
+  // each picture decoded and checksummed once, for the package and for the comparison
+  const pictures = exportPictures(options.codec);
+  const { codec, pictureBytes } = pictures;
+  const built = await generate(state, { ...generateOptions, codec, pictureBytes });
   if (!built.success) return built;
   try {
     await writeFileSafe(target, built.buffer);
@@ -58,8 +62,8 @@ export async function exportPackage(
   };
   // The package is on disk: a comparison that cannot run makes it no failed export.
   try {
-    const reopened = await importTheme(built.buffer, { codec: options.codec });
-    return { ...written, roundTrip: roundTripDiff(state, reopened.state, options.codec) };
+    const reopened = await importTheme(built.buffer, { codec: options.codec, entryText: pictures.entryText });
+    return { ...written, roundTrip: roundTripDiff(state, reopened.state, codec, pictures.bytesKey) };
   } catch (err) {
     return { ...written, roundTrip: [], reopenFailed: failureRecord(err) };
   }

@@ -26,19 +26,13 @@ export const WORKER_LIMITS: Readonly<Record<WorkerOp, number>> = {
   exportPackage: 120_000,
   importTheme: 60_000,
   openedManifest: 30_000,
+  openedKept: 30_000,
   importExtension: 60_000,
   importProject: 120_000,
 };
 
 /** Heap of one worker thread, in MB: far above a real theme with its pictures, far below the machine. */
 export const WORKER_MEMORY_MB = 2048;
-
-/**
- * Space of the thread's new objects, in MB: the state of a 1000-block package (10 MB of texts) is
- * made and copied out in a few collections instead of a dozen, each of which copies what is still
- * alive (its open 37.6 -> 29.9 ms).
- */
-const WORKER_YOUNG_MB = 128;
 
 /** Codes of a call the worker could not finish; each is also an interface-text key. */
 export const WORKER_CODES = ['workerTimeout', 'workerMemory', 'workerInput'] as const;
@@ -58,6 +52,8 @@ export class WorkerTimeout extends CodedError<WorkerCode> {
 
 interface Call {
   request: WorkerRequest;
+  /** Buffers of the arguments handed over to the thread instead of copied. */
+  moved: ArrayBuffer[];
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
@@ -82,10 +78,24 @@ export class LibraryWorker {
     op: K,
     ...args: Parameters<WorkerOps[K]>
   ): Promise<Awaited<ReturnType<WorkerOps[K]>>> {
+    return this.callMoving(op, [], ...args);
+  }
+
+  /**
+   * {@link call}, handing the buffers `moved` of the arguments over to the thread instead of copying
+   * them: they are empty here once the call is sent (a buffer that cannot move, such as a share of
+   * Node's small-buffer pool, is copied).
+   */
+  callMoving<K extends WorkerOp>(
+    op: K,
+    moved: ArrayBuffer[],
+    ...args: Parameters<WorkerOps[K]>
+  ): Promise<Awaited<ReturnType<WorkerOps[K]>>> {
     if (this.closed) return Promise.reject(new Error('the library worker is closed'));
     return new Promise((resolve, reject) => {
       this.queue.push({
         request: { id: this.nextId++, op, args } as WorkerRequest,
+        moved,
         resolve: resolve as (v: unknown) => void,
         reject,
       });
@@ -123,7 +133,7 @@ export class LibraryWorker {
     }, this.limits[op]);
     this.current = { call, timer };
     try {
-      worker.postMessage(call.request);
+      worker.postMessage(call.request, call.moved);
     } catch (err) {
       // Too deep to copy, or not plain data: this call fails, the thread is untouched.
       this.finish(call.request.id, () => call.reject(unreadable(err)));
@@ -148,7 +158,7 @@ export class LibraryWorker {
   private ensure(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(this.file, {
-      resourceLimits: { maxOldGenerationSizeMb: this.memoryMb, maxYoungGenerationSizeMb: WORKER_YOUNG_MB },
+      resourceLimits: { maxOldGenerationSizeMb: this.memoryMb },
     });
     this.ready = false;
     worker.unref();

@@ -15,15 +15,17 @@ import { importProject } from '../../project-import/index.ts';
 import { CodedError, errorMessage, type IssueFields } from '../../theme-builder/issues.ts';
 import { NODE_CODEC } from '../../theme-builder/node/native-codec.ts';
 import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
-import type { ExportState, ThemeState } from '../../theme-builder/state/types.ts';
+import type { ThemeState } from '../../theme-builder/state/types.ts';
 import { ASSETS_DIR } from '../config.ts';
 import { exportPackage, type PackageExportOptions } from './package-export.ts';
 import { dropKept, keepState, takeKept } from './kept-export.ts';
+import { receivedState, type SentState } from './sent-pictures.ts';
 import { CompilerPool } from './compiler-client.ts';
 import { movableBuffers, pictureTable, type PackedResult } from './shared-pictures.ts';
 import { runMobiriseCompiler } from '../../theme-builder/less/mobirise-compiler.ts';
 import { runPreviewCompiler } from '../../theme-builder/less/compile.ts';
 import { compileAheadWith } from '../../theme-builder/less/compile-ahead.ts';
+import { openedKept } from '../storage/published-store.ts';
 
 // The checks' compilations, both compilers, on threads of their own while the checks run here; what
 // no thread has taken when it is asked for, or what a thread could not finish, is compiled here.
@@ -39,22 +41,33 @@ const assets = () => readThemeAssets(ASSETS_DIR);
 // state has gone back, so that the open does not wait for it.
 let opened: ImportResult | null = null;
 
+function takeOpened(): ImportResult | null {
+  const last = opened;
+  opened = null;
+  return last;
+}
+
+/** The calls that read the package the call before them opened. */
+const READ_OPENED = new Set<string>(['openedManifest', 'openedKept']);
+
 /** The one table of what the worker runs: the library's own functions, with the assets put in. */
 export const WORKER_OPS = {
   previewPage: async (state: ThemeState, options: Omit<PreviewOptions, 'assets'> = {}) =>
     previewPage(state, { ...options, assets: await assets() }),
   validate,
   /** The checks of an export, and the id its state is kept under when they found no error. */
-  checkExport: async (state: ExportState) => {
+  checkExport: async (sent: SentState) => {
+    const state = receivedState(sent);
     const checked = await validate(state);
     return { ...checked, kept: checked.errors.length ? null : keepState({ state, checked }) };
   },
   /** The package built, written to its target and compared with the theme once opened again. */
   exportPackage: async (
-    state: ExportState | { kept: number },
+    state: SentState | { kept: number },
     options: Omit<PackageExportOptions, 'assets' | 'codec' | 'checked'>,
   ) => {
-    const { state: theme, checked } = 'kept' in state ? takeKept(state.kept) : { state, checked: undefined };
+    const { state: theme, checked } =
+      'kept' in state ? takeKept(state.kept) : { state: receivedState(state), checked: undefined };
     return exportPackage(theme, { ...options, checked, assets: await assets(), codec: NODE_CODEC });
   },
   /** A package opened, its pictures in a table so that each crosses back once. */
@@ -68,9 +81,13 @@ export const WORKER_OPS = {
   },
   /** What the package the call just before opened publishes; null when that call opened none. */
   openedManifest: () => {
-    const last = opened;
-    opened = null;
+    const last = takeOpened();
     return last && manifestOfValue(last.state);
+  },
+  /** {@link WORKER_OPS.openedManifest} as the store keeps it: the text crosses as one piece. */
+  openedKept: () => {
+    const last = takeOpened();
+    return last && openedKept(last.state);
   },
   importExtension: (bytes: Uint8Array) => importExtension(bytes, { codec: NODE_CODEC }),
   importProject,
@@ -78,9 +95,22 @@ export const WORKER_OPS = {
 export type WorkerOps = typeof WORKER_OPS;
 export type WorkerOp = keyof WorkerOps;
 
-/** What an answer hands over to the main thread instead of copying it: an opened package's pictures. */
-const MOVED: { [K in WorkerOp]?: (value: Awaited<ReturnType<WorkerOps[K]>>) => ArrayBuffer[] } = {
-  importTheme: (packed) => movableBuffers(packed.pictures),
+/**
+ * What an answer hands over to the main thread instead of copying it: an opened package's pictures,
+ * and the package's own bytes, of which its stored pictures are views.
+ */
+const MOVED: {
+  [K in WorkerOp]?: (
+    value: Awaited<ReturnType<WorkerOps[K]>>,
+    args: Parameters<WorkerOps[K]>,
+  ) => ArrayBuffer[];
+} = {
+  importTheme: (packed, [bytes]) => [
+    ...new Set([
+      ...(bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : []),
+      ...movableBuffers(packed.pictures),
+    ]),
+  ],
 };
 
 export interface WorkerRequest<K extends WorkerOp = WorkerOp> {
@@ -111,11 +141,15 @@ parentPort?.on('message', (request: WorkerRequest) => {
     let answer: WorkerAnswer;
     let moved: ArrayBuffer[] = [];
     if (request.op !== 'exportPackage') dropKept();
-    if (request.op !== 'openedManifest') opened = null;
+    if (!READ_OPENED.has(request.op)) opened = null;
     try {
       const run = WORKER_OPS[request.op] as (...args: unknown[]) => unknown;
       const value = await run(...request.args);
-      moved = (MOVED[request.op] as ((v: unknown) => ArrayBuffer[]) | undefined)?.(value) ?? [];
+      moved =
+        (MOVED[request.op] as ((v: unknown, a: unknown) => ArrayBuffer[]) | undefined)?.(
+          value,
+          request.args,
+        ) ?? [];
       answer = { id: request.id, ok: true, value };
     } catch (err) {
       answer = failed(request.id, err);

@@ -18,8 +18,14 @@ function blockView(record: Block): BlockView {
   };
 }
 
-/** A picture of no bytes, as the package reader and the editor write one. */
-const EMPTY_PICTURE = /;base64,\s*$/i;
+/**
+ * A picture of no bytes, as the package reader and the editor write one: ";base64," and white space
+ * at most after it. Read from the end, since a regular expression would try each of a photo's
+ * millions of characters.
+ */
+function emptyPicture(url: string): boolean {
+  return url.trimEnd().slice(-8).toLowerCase() === ';base64,';
+}
 
 /** The checks' view of `state`. */
 export function checkContext(state: ThemeState, published: PublishedManifest | null = null): CheckContext {
@@ -27,8 +33,7 @@ export function checkContext(state: ThemeState, published: PublishedManifest | n
   const imageNames = new Set<string>();
   // the package stores each picture under the last segment of its name, and no empty picture
   for (const b of blocks)
-    for (const img of b.images)
-      if (!EMPTY_PICTURE.test(String(img.data))) imageNames.add(lastSegment(img.name));
+    for (const img of b.images) if (!emptyPicture(String(img.data))) imageNames.add(lastSegment(img.name));
   return {
     state,
     lessVars: sharedThemeVars(state),

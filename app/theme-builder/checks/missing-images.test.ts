@@ -25,15 +25,16 @@ describe('missingImages', () => {
     state.blocks = [
       block({
         name: 'A',
-        html: '<section><img src="../_images/a.png"><img src="../_images/b.png"></section>',
+        html: '<section><img src="../_images/a.png"><img src="../_images/b.png"><img src="../_images/c.png"></section>',
         images: [
           { name: 'a.png', data: 'data:image/png;base64,' },
           { name: 'b.png', data: 'data:image/png;base64,iVBORw0KGgo=' },
+          { name: 'c.png', data: 'data:image/png;BASE64, \n' },
         ],
       }),
     ];
     const out = await runBlockCheck(missingImages, state);
-    expect(out.warnings).toEqual([{ code: 'missingImages', block: 'A', files: 'a.png' }]);
+    expect(out.warnings).toEqual([{ code: 'missingImages', block: 'A', files: 'a.png, c.png' }]);
   });
 
   it('accepts an image of any block, by exact name', async () => {

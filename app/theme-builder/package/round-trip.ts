@@ -26,8 +26,8 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 const BASE64_HEADER = /^data:(?:[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+)?;base64$/i;
 
-/** A data URL by its content: length and checksum of the bytes, or null. */
-type BytesKey = (url: unknown) => string | null;
+/** A picture field by its content (length and checksum of the bytes), or null. */
+export type BytesKey = (value: unknown) => string | null;
 
 /**
  * {@link BytesKey} with the codec's base64 decoder and CRC-32 (native ones where there are). Each
@@ -248,14 +248,15 @@ function diff(a: unknown, b: unknown, field: string, out: Difference[]): void {
  * Every difference between the theme handed to the writer and the state its package opens to.
  * The version is compared before the reader's increase; the base texts without the white space
  * around the motion sections when motion is on. Pictures are compared by length and CRC-32, worked
- * out with `codec` (a native one where there is one).
+ * out with `codec` (a native one where there is one), or by the keys `bytesKey` gives both sides'
+ * picture fields.
  */
 export function roundTripDiff(
   original: ExportState,
   reopened: ImportedState,
   codec: ByteCodec = PORTABLE_CODEC,
+  bytesKey: BytesKey = bytesKeyOf(codec),
 ): Difference[] {
-  const bytesKey = bytesKeyOf(codec);
   const want = expected(original, bytesKey);
   const out: Difference[] = [];
   diff(want, actual(reopened, want, bytesKey), '', out);

@@ -73,6 +73,8 @@ export interface GenerateOptions {
   codec?: ByteCodec;
   /** What `validate` found on this very state just before, when the caller ran it: not run again. */
   checked?: ValidateResult<IssueCode>;
+  /** The bytes of a picture's data URL, or null; decoded with the codec when missing. */
+  pictureBytes?: (url: unknown) => Uint8Array | null;
 }
 
 /** A finding of the checks or of the writer itself (`sectionWrapped`). */
@@ -236,11 +238,10 @@ function json(value: unknown, indent: number): Uint8Array {
 class PackageFiles {
   readonly entries: ZipEntry[] = [];
   readonly written = new Set<string>();
-  constructor(readonly codec: ByteCodec) {}
-  /** The bytes of a data URL, or null. */
+  constructor(private readonly decode: (url: unknown) => Uint8Array | null) {}
   /** The picture's bytes; null for one that cannot be read or is empty (no 0-byte picture is written). */
   bytes(url: unknown): Uint8Array | null {
-    const bytes = dataUrlToBuffer(url, this.codec.base64Decode);
+    const bytes = this.decode(url);
     return bytes?.length ? bytes : null;
   }
   put(path: string, data: Uint8Array | string): void {
@@ -486,7 +487,7 @@ export async function generate(st: ExportState, options: GenerateOptions): Promi
   if (checks.errors.length) return { success: false, errors: checks.errors, warnings: checks.warnings };
   const issues: WriterIssue[] = [];
   const codec = options.codec ?? PORTABLE_CODEC;
-  const files = new PackageFiles(codec);
+  const files = new PackageFiles(options.pictureBytes ?? ((url) => dataUrlToBuffer(url, codec.base64Decode)));
   const id = writeIdentity(st, files);
   const { components, manifestBlocks } = writeBlocks(st, files, issues);
 

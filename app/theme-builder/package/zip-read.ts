@@ -25,8 +25,9 @@ import {
 
 /**
  * An opened archive: its files (folders left out) in archive order. `get` inflates the entry each
- * time it is called and fails with `zipBroken` when its bytes do not match its size and checksum.
- * A `Map` of names to bytes is one too.
+ * time it is called and fails with `zipBroken` when its bytes do not match its size and checksum;
+ * a stored entry's bytes are a view of the archive's, which its reader must not change. A `Map` of
+ * names to bytes is one too.
  */
 export interface ZipArchive {
   readonly size: number;
@@ -221,7 +222,7 @@ class OpenedZip implements ZipArchive {
     let data: Uint8Array;
     try {
       const raw = this.bytes.subarray(entry.start, entry.end);
-      data = entry.method === STORED ? raw.slice() : this.codec.inflate(raw, entry.size);
+      data = entry.method === STORED ? raw : this.codec.inflate(raw, entry.size);
     } catch (e) {
       throw asBroken(e, name);
     }
