@@ -124,6 +124,32 @@ describe('code fields', () => {
     expect(await codeValue(page, 'baseCss')).toBe('    \n    b: c;\n    d: e;\n}');
   });
 
+  it('blink the caret with no animation running, and show it at once after a key', async () => {
+    const { page } = await openBase();
+    await page.click(content('baseCss'));
+    const layer = '#f-baseCss .cm-cursorLayer';
+    const visibility = () => page.$eval(layer, (node) => (node as HTMLElement).style.visibility);
+    // An animation, not the field's short focus transitions.
+    const animations = () =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a instanceof CSSAnimation &&
+                (a.effect as KeyframeEffect | null)?.target?.closest('code-field'),
+            ).length,
+      );
+    expect(await animations()).toBe(0);
+    await expect.poll(visibility, { timeout: 3000 }).toBe('hidden');
+    await page.keyboard.type('x');
+    expect(await visibility()).toBe('');
+    await expect.poll(visibility, { timeout: 3000 }).toBe('hidden');
+    await expect.poll(visibility, { timeout: 3000 }).toBe('');
+    expect(await animations()).toBe(0);
+  });
+
   it('report typing once after its frame, other edits at once, and typing that waits before a click, a shortcut, leaving or hiding', async () => {
     const { page } = await openBase();
     await page.click(content('baseCss'));

@@ -39,6 +39,7 @@ import { css } from '@codemirror/lang-css';
 import { html } from '@codemirror/lang-html';
 import { javascript } from '@codemirror/lang-javascript';
 import { tags } from '@lezer/highlight';
+import { caretBlink } from './caret-blink.ts';
 import { indentFor, insertIndent, noRepeatedEndTag } from './code-help.ts';
 import { lessSupport } from './less-parser.ts';
 import './code-field.css';
@@ -140,6 +141,7 @@ export class CodeField extends HTMLElement {
       highlightSpecialChars(),
       history(),
       drawSelection(),
+      caretBlink,
       bracketMatching(),
       highlightActiveLine(),
       indentFor(doc),

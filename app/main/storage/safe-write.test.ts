@@ -29,11 +29,14 @@ afterAll(() => {
 const theme = (pad: number) => JSON.stringify({ styles: {}, blocks: [], pad: 'x'.repeat(pad) });
 
 describe.runIf(mounted)('on a full disk', () => {
-  it('keeps the previous file and leaves no temporary sibling to keep the disk full', async () => {
+  it.each([
+    ['a text', 'x'.repeat(400 * 1024)],
+    ['bytes', new Uint8Array(400 * 1024).fill(120)],
+  ])('keeps the previous file and leaves no temporary sibling to keep the disk full: %s', async (_n, big) => {
     const dir = join(small, 'plain');
     const file = join(dir, 'target.json');
     await writeFileSafe(file, 'before');
-    await expect(writeFileSafe(file, 'x'.repeat(400 * 1024))).rejects.toMatchObject({ code: 'ENOSPC' });
+    await expect(writeFileSafe(file, big)).rejects.toMatchObject({ code: 'ENOSPC' });
     expect(readFileSync(file, 'utf8')).toBe('before');
     expect(readdirSync(dir)).toEqual(['target.json']);
     // The space is free again: the next write goes through.
