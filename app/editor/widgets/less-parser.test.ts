@@ -1,7 +1,8 @@
 import { lessLanguage } from '@codemirror/lang-less';
-import { Tree, TreeFragment } from '@lezer/common';
+import { Tree, TreeFragment, type SyntaxNode } from '@lezer/common';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { lessStatements, statementEnd } from './less-parser.ts';
 
@@ -22,6 +23,17 @@ describe('statementEnd', () => {
     ['.a { b: c;', '.a { b: c;'],
   ])('%j ends after %j', (text, statement) => {
     expect(text.slice(0, statementEnd(text))).toBe(statement);
+  });
+
+  it.each([
+    ['.x {\n  a: b;\n.y { c: d; }', '.x {\n  a: b;\n'],
+    ['.x {\n  // c\n.y {}', '.x {\n  // c\n'],
+    ['.m(@a;\n.y {}', '.m(@a;\n'],
+    ['.x {\n  .y {\n}\n  z: w;', '.x {\n  .y {\n}\n  z: w;'],
+    ['.x {\n/* .y\n*/ }\n.z {}', '.x {\n/* .y\n*/ }'],
+    ['.x {\n  a: b;\n', '.x {\n  a: b;\n'],
+  ])('open: %j ends after %j', (text, statement) => {
+    expect(text.slice(0, statementEnd(text, 0, text.length, true))).toBe(statement);
   });
 
   it('stops at the end it is given', () => {
@@ -78,6 +90,84 @@ describe('the LESS parse by statements', () => {
     }
   });
 });
+
+describe('any edits', () => {
+  it('give the tree of a parse from scratch', () => {
+    const piece = fc.constantFrom(
+      '{',
+      '}',
+      ';',
+      '\n',
+      '\n.a ',
+      '  b: c',
+      '/*',
+      '*/',
+      '//',
+      '"',
+      '(',
+      ')',
+      'x',
+    );
+    const edit = fc.record({ at: fc.double({ min: 0, max: 1, noNaN: true }), cut: fc.nat(6), insert: piece });
+    fc.assert(
+      fc.property(fc.array(edit, { minLength: 1, maxLength: 12 }), (edits) => {
+        let text = starter;
+        let tree = parser.parse(text);
+        for (const { at, cut, insert } of edits) {
+          const from = Math.floor(at * text.length);
+          const to = Math.min(text.length, from + cut);
+          text = text.slice(0, from) + insert + text.slice(to);
+          tree = reparse(tree, from, to, insert, text);
+          expect(tree.toString()).toBe(parser.parse(text).toString());
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
+
+describe('an open rule', () => {
+  it('ends before the next line in column 0, and the statements after it keep their trees', () => {
+    const at = long.indexOf('\n.', long.length >> 1) + 1;
+    const before = parser.parse(long);
+    const insert = '.x {\n  a: b;\n';
+    const text = long.slice(0, at) + insert + long.slice(at);
+    const after = reparse(before, at, at, insert, text);
+    expect(after.toString()).toBe(parser.parse(text).toString());
+    // The rule of the next line is parsed again (its statement now starts at the line), the one
+    // after it is the tree of the last parse.
+    const next = at + insert.length;
+    const later = statementEnd(text, next) + 1;
+    expect(statementTreeAt(after, later)).toBe(statementTreeAt(before, later - insert.length));
+    // The grammar alone puts the rest of the text in the open rule's block.
+    expect(inBlock(lessLanguage.parser.parse(text), next + 1)).toBe(true);
+    expect(inBlock(after, next + 1)).toBe(false);
+    // A "}" after the next rule closes the open one: where it was cut counts no more.
+    const closed = text.slice(0, later) + '}' + text.slice(later);
+    expect(reparse(after, later, later, '}', closed).toString()).toBe(parser.parse(closed).toString());
+  });
+});
+
+function inBlock(tree: Tree, pos: number): boolean {
+  for (let node: SyntaxNode | null = tree.resolve(pos, 1); node; node = node.parent)
+    if (node.name === 'Block') return true;
+  return false;
+}
+
+/** The tree of the statement that holds `pos`: the innermost anonymous node around it. */
+function statementTreeAt(tree: Tree, pos: number): unknown {
+  let node = tree;
+  let offset = 0;
+  for (;;) {
+    const i = node.children.findIndex(
+      (child, k) => offset + node.positions[k]! <= pos && pos < offset + node.positions[k]! + child.length,
+    );
+    const child = node.children[i];
+    if (!(child instanceof Tree) || child.type.name) return node;
+    offset += node.positions[i]!;
+    node = child;
+  }
+}
 
 /** The first anonymous node holding the grammar's nodes: the tree of the first statement. */
 function firstStatement(tree: Tree): unknown {

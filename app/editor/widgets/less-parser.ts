@@ -20,25 +20,42 @@ const STAR = 42;
 const BACKSLASH = 92;
 const AT = 64;
 const NEWLINE = 10;
+const RETURN = 13;
+const SPACE = 32;
+const TAB = 9;
 const QUOTES = new Set([34, 39]);
+
+/** A line that starts with this character in column 0 may start a top-level statement. */
+const startsStatement = (ch: number): boolean =>
+  ch > 0 && ch !== CLOSE_BRACE && ch !== SPACE && ch !== TAB && ch !== NEWLINE && ch !== RETURN;
 
 /**
  * The end of the top-level statement that starts at `from`: just after the first `}` or `;` met
  * outside braces, parentheses, `@{…}`, comments and strings; `to` when there is none. A `}` with
  * no `{` before it ends a statement too.
+ *
+ * With `open`, a statement that nothing ends before `to` (an open rule, as while one is typed)
+ * ends instead where its first line inside braces or parentheses that starts in column 0 with
+ * neither a space nor `}` starts: where a theme's next top-level statement stands. Otherwise an
+ * open brace typed in the middle of a long text would make the rest of it one statement, parsed
+ * again at every key.
  */
-export function statementEnd(text: string, from = 0, to = text.length): number {
+export function statementEnd(text: string, from = 0, to = text.length, open = false): number {
   let braces = 0;
   let parens = 0;
+  let line = -1;
   for (let i = from; i < to; i++) {
     const ch = text.charCodeAt(i);
     const next = i + 1 < to ? text.charCodeAt(i + 1) : -1;
-    if (ch === SLASH && next === STAR) {
+    if (ch === NEWLINE) {
+      if (open && line < 0 && (braces > 0 || parens > 0) && startsStatement(next)) line = i + 1;
+    } else if (ch === SLASH && next === STAR) {
       const close = text.indexOf('*/', i + 2);
       i = close < 0 || close + 2 > to ? to : close + 1;
     } else if (ch === SLASH && next === SLASH && parens === 0) {
+      // The comment's own line end is looked at next.
       const end = text.indexOf('\n', i + 2);
-      i = end < 0 || end > to ? to : end;
+      i = end < 0 || end > to ? to : end - 1;
     } else if (QUOTES.has(ch)) {
       for (i++; i < to; i++) {
         const c = text.charCodeAt(i);
@@ -57,7 +74,7 @@ export function statementEnd(text: string, from = 0, to = text.length): number {
       braces--;
     } else if (ch === SEMICOLON && braces === 0) return i + 1;
   }
-  return to;
+  return line < 0 ? to : line;
 }
 
 // Trees of whole statements, which a later parse may take as they are (a statement cut short by a
@@ -125,6 +142,8 @@ class StatementParse implements PartialParse {
   private inner: PartialParse | null = null;
   private innerFrom = 0;
   private innerTo = 0;
+  /** The statement being parsed is an open one cut at a line. */
+  private innerCut = false;
   private fragment = 0;
   private text = '';
   private textFrom = 0;
@@ -156,9 +175,12 @@ class StatementParse implements PartialParse {
       const done = this.inner.advance();
       if (done) {
         const tree = new Tree(NodeType.none, done.children, done.positions, done.length);
-        // A statement that ran to the end of the text may go on once more is typed.
+        // A statement that ran to the end of the text may go on once more is typed, and where an
+        // open one was cut depends on all the text after it.
         const whole =
-          this.innerTo < this.to && (this.inner.stoppedAt === null || this.inner.stoppedAt >= this.innerTo);
+          this.innerTo < this.to &&
+          !this.innerCut &&
+          (this.inner.stoppedAt === null || this.inner.stoppedAt >= this.innerTo);
         if (whole) wholeStatements.add(tree);
         this.add(tree, this.innerFrom);
         this.inner = null;
@@ -230,13 +252,19 @@ class StatementParse implements PartialParse {
   }
 
   private statementEnd(pos: number): number {
+    this.innerCut = false;
     // The text is read in pieces: the statement's end is usually near.
     for (let size = 4096; ; size *= 4) {
       const limit = Math.min(this.to, pos + size);
       if (this.textFrom !== pos || this.text.length < limit - pos)
         [this.text, this.textFrom] = [this.input.read(pos, limit), pos];
       const end = statementEnd(this.text, 0, limit - pos) + pos;
-      if (end < limit || limit === this.to) return end;
+      if (end < limit) return end;
+      if (limit === this.to) {
+        const open = statementEnd(this.text, 0, limit - pos, true) + pos;
+        this.innerCut = open < end;
+        return open;
+      }
     }
   }
 
