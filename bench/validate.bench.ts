@@ -1,13 +1,22 @@
 // validate of the starter and of a 40-block theme, against the LESS compilations of one compiler alone
 // (validate compiles each text with two: the preview's and Mobirise's).
 // The compile cache is emptied before every run, so both sides compile every text afresh.
-// validate-40-vs-less: the whole check as the app runs it, in the library worker with Mobirise's
-// compiler on its own thread, against bare less 4 of the same texts; every round has texts of its
-// own, so that no cache of the worker serves them.
+// validate-40-vs-less: the whole check as the app runs it, in the library worker with both compilers
+// on its pool of threads, against bare less 4 of the same texts; every round has texts of its own,
+// so that no cache of the worker serves them. validate-40-share-*: where its time goes, against the
+// same floor.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { validate } from '../app/theme-builder/checks/index.ts';
-import { clearLessCache, compileBlockLess, compileTheme } from '../app/theme-builder/less/compile.ts';
+import {
+  clearLessCache,
+  compileBlockLess,
+  compilePreviewHere,
+  compileTheme,
+  runPreviewCompiler,
+  type CompileOutcome,
+} from '../app/theme-builder/less/compile.ts';
+import { compileMobiriseHere, runMobiriseCompiler } from '../app/theme-builder/less/mobirise-compiler.ts';
 import { gateBlock, gateTheme } from '../app/theme-builder/less/gate.ts';
 import { loadStarter } from '../app/theme-builder/node/starter-loader.ts';
 import type { ThemeState } from '../app/theme-builder/state/types.ts';
@@ -70,6 +79,23 @@ function roundTheme(forty: ThemeState, r: number): ThemeState {
   };
 }
 
+/** The texts the check compiles, as it builds them. */
+function textsOf(state: ThemeState): string[] {
+  const vars = sharedThemeVars(state)!;
+  return [
+    themeSource(state, vars),
+    ...state.blocks.map((b) => blockSource(state, b, SCOPE_STAND_IN, vars)),
+  ].map((t) => t.source);
+}
+
+/** The floor: bare less 4 of a round's texts, one after another. */
+async function bareLess(state: ThemeState): Promise<number> {
+  const texts = textsOf(state);
+  const start = performance.now();
+  for (const source of texts) await less.render(source, { math: 'always' } as Less.Options);
+  return performance.now() - start;
+}
+
 async function workerFigure(forty: ThemeState): Promise<void> {
   const worker = new LibraryWorker();
   try {
@@ -78,17 +104,7 @@ async function workerFigure(forty: ThemeState): Promise<void> {
     const p = await paired(
       15,
       () => worker.call('validate', roundTheme(forty, subjectRound++)),
-      async () => {
-        const state = roundTheme(forty, floorRound++);
-        const vars = sharedThemeVars(state)!;
-        const texts = [
-          themeSource(state, vars),
-          ...state.blocks.map((b) => blockSource(state, b, SCOPE_STAND_IN, vars)),
-        ];
-        const start = performance.now();
-        for (const { source } of texts) await less.render(source, { math: 'always' } as Less.Options);
-        return performance.now() - start;
-      },
+      () => bareLess(roundTheme(forty, floorRound++)),
       2,
     );
     reportPaired('validate-40-vs-less', p);
@@ -97,10 +113,65 @@ async function workerFigure(forty: ThemeState): Promise<void> {
   }
 }
 
+/**
+ * Where the check's time goes, each share against the same floor: each compiler alone over the
+ * texts (locked down, as the check runs it), and the check's own work with every compilation's
+ * outcome ready (the gate's comparisons and every other check), which the worker does while its
+ * threads compile.
+ */
+async function shareFigures(forty: ThemeState): Promise<void> {
+  const shares = { preview: compilePreviewHere, mobirise: compileMobiriseHere };
+  for (const [name, compile] of Object.entries(shares)) {
+    let subjectRound = 1000;
+    let floorRound = 1000;
+    const p = await paired(
+      15,
+      async () => {
+        const texts = textsOf(roundTheme(forty, subjectRound++));
+        const start = performance.now();
+        for (const t of texts) await compile(t);
+        return performance.now() - start;
+      },
+      () => bareLess(roundTheme(forty, floorRound++)),
+      2,
+    );
+    reportPaired(`validate-40-share-${name}`, p);
+  }
+  const ready = new Map<string, CompileOutcome>();
+  runPreviewCompiler((src) => Promise.resolve(ready.get(`p${src}`)!));
+  runMobiriseCompiler((src) => Promise.resolve(ready.get(`m${src}`)!));
+  try {
+    let subjectRound = 2000;
+    let floorRound = 2000;
+    const p = await paired(
+      15,
+      async () => {
+        const state = roundTheme(forty, subjectRound++);
+        ready.clear();
+        for (const t of textsOf(state)) {
+          ready.set(`p${t}`, await compilePreviewHere(t));
+          ready.set(`m${t}`, await compileMobiriseHere(t));
+        }
+        clearLessCache();
+        const start = performance.now();
+        await validate(state);
+        return performance.now() - start;
+      },
+      () => bareLess(roundTheme(forty, floorRound++)),
+      2,
+    );
+    reportPaired('validate-40-share-checks', p);
+  } finally {
+    runPreviewCompiler();
+    runMobiriseCompiler();
+  }
+}
+
 export default async function main(): Promise<void> {
   const starter = await loadStarter(STARTER_DIR);
   starter.theme.title = 'Bench';
   await workerFigure(bigTheme(starter, 40));
+  await shareFigures(bigTheme(starter, 40));
   for (const [name, state] of [
     ['starter', starter],
     ['40-blocks', bigTheme(starter, 40)],

@@ -20,15 +20,19 @@ import { ASSETS_DIR } from '../config.ts';
 import { exportPackage, type PackageExportOptions } from './package-export.ts';
 import { dropKept, keepState, takeKept } from './kept-export.ts';
 import { receivedState, type SentState } from './sent-pictures.ts';
-import { CompilerThread } from './compiler-client.ts';
+import { CompilerPool } from './compiler-client.ts';
 import { movableBuffers, pictureTable, type PackedResult } from './shared-pictures.ts';
-import { compileMobiriseHere, runMobiriseCompiler } from '../../theme-builder/less/mobirise-compiler.ts';
+import { runMobiriseCompiler } from '../../theme-builder/less/mobirise-compiler.ts';
+import { runPreviewCompiler } from '../../theme-builder/less/compile.ts';
+import { compileAheadWith } from '../../theme-builder/less/compile-ahead.ts';
 import { openedKept } from '../storage/published-store.ts';
 
-// Mobirise's compilations on a thread of their own, side by side with the preview compiler's here;
-// one that fails there is compiled here.
-const compiler = new CompilerThread();
-runMobiriseCompiler((src) => compiler.compile(src).catch(() => compileMobiriseHere(src)));
+// The checks' compilations, both compilers, on threads of their own while the checks run here; what
+// no thread has taken when it is asked for, or what a thread could not finish, is compiled here.
+const pool = new CompilerPool();
+runPreviewCompiler((src) => pool.compile('preview', src));
+runMobiriseCompiler((src) => pool.compile('mobirise', src));
+compileAheadWith((jobs) => pool.ahead(jobs));
 
 // The assets folder is read on the first call and kept for the life of the thread.
 const assets = () => readThemeAssets(ASSETS_DIR);

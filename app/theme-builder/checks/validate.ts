@@ -1,7 +1,8 @@
 // Runs every check on a theme state, in a fixed order, and gives the errors (which stop the export)
 // and the warnings. LESS is compiled one text at a time: the theme first, then each block in order,
-// each by the preview's compiler and by Mobirise's. Where Mobirise's compiler runs on a thread of its
-// own, all its compilations are started first, so that it works while the checks here run.
+// each by the preview's compiler and by Mobirise's. Every compilation is announced first, so that
+// a caller with threads of its own compiles them there; a check that waits for one lets the checks
+// after it run meanwhile, and the findings keep the order of the checks.
 // The lists below are the only place a check is named: the codes come from the checks themselves.
 import type { ThemeState } from '../state/types.ts';
 import { aliasOfficial } from './alias-official.ts';
@@ -11,8 +12,8 @@ import { blockMotion } from './block-motion.ts';
 import { blockTraps } from './block-traps.ts';
 import { bs4MarkupCheck } from './bs4-markup.ts';
 import { checkContext } from './context.ts';
-import { blockSource, SCOPE_STAND_IN, themeSource } from '../less/compile.ts';
-import { compileLessMobirise, mobiriseElsewhere } from '../less/mobirise-compiler.ts';
+import { blockSource, SCOPE_STAND_IN, themeSource, type LessSource } from '../less/compile.ts';
+import { compileAhead, type AheadJob } from '../less/compile-ahead.ts';
 import { customVars } from './custom-vars.ts';
 import { errorMessage } from '../issues.ts';
 import { dollarTrap } from './dollar-trap.ts';
@@ -27,7 +28,7 @@ import { lessMobiriseBlock, lessMobiriseTheme } from './less-mobirise.ts';
 import { lessTheme } from './less-theme.ts';
 import { missingImages } from './missing-images.ts';
 import { mobirisePaths } from './mobirise-paths.ts';
-import { Findings, themeCheck } from './model.ts';
+import { InOrder } from './in-order.ts';
 import type { BlockCheck, CheckContext, CodesOf, ThemeCheck, ValidateResult } from './model.ts';
 import { motionSummary } from './motion-summary.ts';
 import { noBlocks } from './no-blocks.ts';
@@ -73,26 +74,29 @@ type BlockCode = CodesOf<(typeof BLOCK_CHECKS)[number]>;
 /** The codes of a check, as its failure names it. */
 const checkName = (check: { codes: readonly string[] }): string => check.codes.join(', ');
 
+/** Where the checks of each block run, in block order, among the theme's checks. */
+const EACH_BLOCK = {
+  codes: [...BLOCK_CHECKS.flatMap((c): readonly BlockCode[] => c.codes), 'blockCheckFailed'] as const,
+};
+
 // A check that throws reports itself and the others still run.
-const eachBlock = themeCheck({
-  codes: [...BLOCK_CHECKS.flatMap((c): readonly BlockCode[] => c.codes), 'blockCheckFailed'],
-  async run(ctx, out) {
-    const checks: readonly BlockCheck<BlockCode | 'blockCheckFailed'>[] = BLOCK_CHECKS;
-    for (const block of ctx.blocks) {
-      for (const check of checks) {
-        try {
-          if ((await check.run(ctx, block, out)) === 'skip') break;
-        } catch (err) {
+function checkBlocks(ctx: CheckContext, order: InOrder<IssueCode>): void {
+  const checks: readonly BlockCheck<BlockCode | 'blockCheckFailed'>[] = BLOCK_CHECKS;
+  for (const block of ctx.blocks) {
+    for (const check of checks) {
+      const answer = order.step(
+        (out) => check.run(ctx, block, out),
+        (out, err) =>
           out.error('blockCheckFailed', {
             check: checkName(check),
             block: block.label,
             message: errorMessage(err),
-          });
-        }
-      }
+          }),
+      );
+      if (answer === 'skip') break;
     }
-  },
-});
+  }
+}
 
 /** Every check, in the order it runs. */
 const CHECKS = [
@@ -109,7 +113,7 @@ const CHECKS = [
   transDone,
   noMenu,
   mobirisePaths,
-  eachBlock,
+  EACH_BLOCK,
   motionSummary,
   versionChanges,
   creditsMissing,
@@ -123,18 +127,31 @@ export const VALIDATE_CODES: readonly IssueCode[] = [
   ...new Set<IssueCode>([...CHECKS.flatMap((c): readonly IssueCode[] => c.codes), 'checkFailed']),
 ];
 
-/** Mobirise's compilations of the theme's texts, as the gate asks for them, started now when they run elsewhere. */
-function startMobiriseCompiles(ctx: CheckContext): void {
+/**
+ * Announces the theme's texts, as the checks will ask for them: Mobirise's compilation of each
+ * before the preview's, since it takes longer. Gives the function to call when the checks are over.
+ */
+function compileTexts(ctx: CheckContext): () => void {
   const vars = ctx.lessVars;
-  if (!mobiriseElsewhere() || vars === undefined) return;
-  const sources = [
-    themeSource(ctx.state, vars),
-    ...ctx.blocks
-      .filter((b) => b.html.trim())
-      .map((b) => blockSource(ctx.state, b.record, SCOPE_STAND_IN, vars)),
-  ];
-  // the outcomes are cached: the gate takes them from there, failures included
-  for (const { source, offset } of sources) compileLessMobirise(source, offset).catch(() => {});
+  if (vars === undefined) return () => {};
+  let sources: LessSource[];
+  try {
+    sources = [
+      themeSource(ctx.state, vars),
+      ...ctx.blocks
+        .filter((b) => b.html.trim())
+        .map((b) => blockSource(ctx.state, b.record, SCOPE_STAND_IN, vars)),
+    ];
+  } catch {
+    // a text that cannot be built: its own check reports why, and nothing is started ahead
+    return () => {};
+  }
+  return compileAhead(
+    sources.flatMap(({ source }): AheadJob[] => [
+      { compiler: 'mobirise', source },
+      { compiler: 'preview', source },
+    ]),
+  );
 }
 
 export interface ValidateOptions {
@@ -151,15 +168,18 @@ export async function validate(
   options: ValidateOptions = {},
 ): Promise<ValidateResult<IssueCode>> {
   const ctx = checkContext(state, options.published ?? null);
-  startMobiriseCompiles(ctx);
-  const out = new Findings<IssueCode>();
-  const checks: readonly ThemeCheck<IssueCode>[] = CHECKS;
+  const done = compileTexts(ctx);
+  const order = new InOrder<IssueCode>();
+  const checks: readonly (ThemeCheck<IssueCode> | typeof EACH_BLOCK)[] = CHECKS;
   for (const check of checks) {
-    try {
-      await check.run(ctx, out);
-    } catch (err) {
-      out.error('checkFailed', { check: checkName(check), message: errorMessage(err) });
-    }
+    if (check === EACH_BLOCK) checkBlocks(ctx, order);
+    else
+      order.step(
+        (out) => (check as ThemeCheck<IssueCode>).run(ctx, out),
+        (out, err) => out.error('checkFailed', { check: checkName(check), message: errorMessage(err) }),
+      );
   }
-  return { errors: out.errors, warnings: out.warnings };
+  const result = await order.result();
+  done();
+  return result;
 }

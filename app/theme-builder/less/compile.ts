@@ -234,8 +234,18 @@ function cssOrThrow(result: Outcome, offset: number): string {
   throw failure;
 }
 
+/** One compilation by the preview's compiler, in this thread. */
+export const compilePreviewHere = (src: string): Promise<Outcome> => compileOutcome(less, src);
+
+let previewRunner = compilePreviewHere;
+
+/** Where the preview compiler's compilations run from now on; in this thread when not given. */
+export function runPreviewCompiler(compile: (src: string) => Promise<Outcome> = compilePreviewHere): void {
+  previewRunner = compile;
+}
+
 /** Compiles LESS to CSS with the current compiler, the one of the previews. */
-export const compileLess: CompileFn = cachedCompiler((src) => compileOutcome(less, src));
+export const compileLess: CompileFn = cachedCompiler((src) => previewRunner(src));
 
 /** Number of lines of a text: line feeds plus one. */
 export function lineCount(text: string): number {

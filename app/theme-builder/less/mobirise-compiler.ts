@@ -17,8 +17,5 @@ export function runMobiriseCompiler(compile: Compile = compileMobiriseHere): voi
   runner = compile;
 }
 
-/** True when Mobirise's compilations run elsewhere: starting them early lets both compilers work at once. */
-export const mobiriseElsewhere = (): boolean => runner !== compileMobiriseHere;
-
 /** Compiles LESS to CSS as Mobirise does. */
 export const compileLessMobirise: CompileFn = cachedCompiler((src) => runner(src));

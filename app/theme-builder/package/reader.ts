@@ -120,7 +120,10 @@ function readEntry(archive: ZipArchive, path: string): { text: string; empty: bo
   return entry;
 }
 
-/** The entry as a data URL typed after the path's extension, or null. */
+/**
+ * The entry as a data URL typed after the path's extension (as the reader's `entryText` makes it,
+ * when the archive was opened with one), or null.
+ */
 export function readZipDataUrl(archive: ZipArchive, path: string): string | null {
   return readEntry(archive, path)?.text ?? null;
 }
