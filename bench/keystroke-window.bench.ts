@@ -131,9 +131,13 @@ export default async function main(): Promise<void> {
     if (!times.field.length || !times.plain.length) throw new Error('no key reached the window');
     const field = middle(times.field);
     const plain = middle(times.plain);
+    // The slow tenth of the keys, on each side: what the median hides.
+    const p90 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.9)]!;
     report('keystroke-5000-window', field, {
       ratio: field / plain,
       floor_ms: plain,
+      p90_ms: p90(times.field),
+      floor_p90_ms: p90(times.plain),
       keys: times.field.length,
     });
   } finally {

@@ -628,4 +628,12 @@ describe('validate', () => {
     const result = await validate(restoreState(state));
     expect(result.errors.map((i) => i.code)).toContain('noTitle');
   });
+
+  it('resolves on a theme LESS it cannot even build, in a state that was never restored', async () => {
+    const state = { ...baseState(), baseLess: 5, motion: true } as unknown as ThemeState;
+    const { errors } = await validate(state);
+    expect(errors[0]).toEqual({ code: 'lessTheme', message: expect.stringContaining('trimEnd') });
+    // the other checks that read the theme LESS each report their own failure
+    expect(new Set(errors.slice(1).map((e) => e.code))).toEqual(new Set(['checkFailed']));
+  });
 });

@@ -12,7 +12,7 @@ import { blockMotion } from './block-motion.ts';
 import { blockTraps } from './block-traps.ts';
 import { bs4MarkupCheck } from './bs4-markup.ts';
 import { checkContext } from './context.ts';
-import { blockSource, SCOPE_STAND_IN, themeSource } from '../less/compile.ts';
+import { blockSource, SCOPE_STAND_IN, themeSource, type LessSource } from '../less/compile.ts';
 import { compileAhead, type AheadJob } from '../less/compile-ahead.ts';
 import { customVars } from './custom-vars.ts';
 import { errorMessage } from '../issues.ts';
@@ -134,12 +134,18 @@ export const VALIDATE_CODES: readonly IssueCode[] = [
 function compileTexts(ctx: CheckContext): () => void {
   const vars = ctx.lessVars;
   if (vars === undefined) return () => {};
-  const sources = [
-    themeSource(ctx.state, vars),
-    ...ctx.blocks
-      .filter((b) => b.html.trim())
-      .map((b) => blockSource(ctx.state, b.record, SCOPE_STAND_IN, vars)),
-  ];
+  let sources: LessSource[];
+  try {
+    sources = [
+      themeSource(ctx.state, vars),
+      ...ctx.blocks
+        .filter((b) => b.html.trim())
+        .map((b) => blockSource(ctx.state, b.record, SCOPE_STAND_IN, vars)),
+    ];
+  } catch {
+    // a text that cannot be built: its own check reports why, and nothing is started ahead
+    return () => {};
+  }
   return compileAhead(
     sources.flatMap(({ source }): AheadJob[] => [
       { compiler: 'mobirise', source },
