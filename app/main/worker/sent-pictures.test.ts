@@ -28,7 +28,9 @@ describe('an export state sent to the worker', () => {
     expect(moved.reduce((n, b) => n + b.byteLength, 0)).toBe(3 * long('QUJD').length);
     const crossed = structuredClone(sent, { transfer: moved });
     expect(moved.every((b) => b.byteLength === 0)).toBe(true);
-    expect(receivedState(crossed)).toEqual(before);
+    const received = receivedState(crossed);
+    expect(received).toEqual(before);
+    expect(received.blocks.flatMap((b) => b.images).every((img) => Object.isFrozen(img))).toBe(true);
   });
 
   it('sends a state without long pictures as it is', () => {

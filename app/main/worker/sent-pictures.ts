@@ -54,7 +54,10 @@ export function sendState(state: ExportState): { sent: SentState; moved: ArrayBu
   return { sent: { state: sent, texts }, moved };
 }
 
-/** The state as it was before it was sent, each text made once; changes `sent.state`. */
+/**
+ * The state as it was before it was sent, each text made once, its picture records frozen; changes
+ * `sent.state`.
+ */
 export function receivedState({ state, texts }: SentState): ExportState {
   const made = texts.map((t) =>
     typeof t === 'string' ? t : Buffer.from(t.buffer, t.byteOffset, t.byteLength).toString('latin1'),
@@ -65,7 +68,10 @@ export function receivedState({ state, texts }: SentState): ExportState {
   state.theme.logo = take(state.theme.logo);
   for (const b of state.blocks) {
     b.thumb = take(b.thumb);
-    if (Array.isArray(b.images)) for (const img of b.images) if (img) img.data = take(img.data);
+    // frozen, since nothing here changes them: the credits then work out each picture's key once
+    // for the checks and the package
+    if (Array.isArray(b.images))
+      for (const img of b.images) if (img) Object.freeze(Object.assign(img, { data: take(img.data) }));
   }
   for (const p of state.plugins ?? [])
     if (typeof p?.files === 'object' && p.files !== null)
