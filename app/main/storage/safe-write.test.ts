@@ -3,10 +3,10 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Draft, DRAFT_FILE } from './draft.ts';
-import { removeLeftoverTemps, writeFileSafe } from './safe-write.ts';
+import { removeLeftoverTemps, writeAll, writeFileSafe } from './safe-write.ts';
 
 const root = mkdtempSync(join(tmpdir(), 'qrnt-safe-write-'));
 const small = join(root, 'small');
@@ -32,6 +32,8 @@ describe.runIf(mounted)('on a full disk', () => {
   it.each([
     ['a text', 'x'.repeat(400 * 1024)],
     ['bytes', new Uint8Array(400 * 1024).fill(120)],
+    // the system takes part of the list before the disk is full
+    ['a list of parts', [new Uint8Array(150 * 1024), new Uint8Array(250 * 1024)]],
   ])('keeps the previous file and leaves no temporary sibling to keep the disk full: %s', async (_n, big) => {
     const dir = join(small, 'plain');
     const file = join(dir, 'target.json');
@@ -60,6 +62,32 @@ describe.runIf(mounted)('on a full disk', () => {
     expect(await draft.save(theme(200 * 1024))).toBe(true);
     expect(readdirSync(dir)).toEqual([DRAFT_FILE]);
   });
+});
+
+it('goes on where a short write stopped, inside a part or between parts', async () => {
+  const got: string[] = [];
+  // a file that takes at most 3 bytes a call
+  const handle = {
+    writeFile: () => Promise.reject(new Error('not for bytes')),
+    writev: (parts: Uint8Array[]) => {
+      const bytes = Buffer.concat(parts).subarray(0, 3);
+      got.push(bytes.toString());
+      return Promise.resolve({ bytesWritten: bytes.length });
+    },
+  };
+  await writeAll(
+    handle,
+    ['abcd', 'ef', 'ghijk'].map((t) => new TextEncoder().encode(t)),
+  );
+  expect(got).toEqual(['abc', 'def', 'ghi', 'jk']);
+});
+
+it('writes a list of parts one after another, empty ones too', async () => {
+  const file = join(root, 'parts', 'out.bin');
+  const parts = ['head', '', 'a longer middle', 'end'].map((t) => new TextEncoder().encode(t));
+  await writeFileSafe(file, parts);
+  expect(readFileSync(file, 'utf8')).toBe('heada longer middleend');
+  expect(readdirSync(dirname(file))).toEqual(['out.bin']);
 });
 
 it('removes the temporary siblings left in a folder, and nothing else', async () => {

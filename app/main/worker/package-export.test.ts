@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { richState, url } from '../../../test/helpers/package-state.ts';
 import { NODE_CODEC } from '../../theme-builder/node/native-codec.ts';
 import { readThemeAssets } from '../../theme-builder/node/theme-assets.ts';
@@ -14,6 +14,18 @@ import { exportPackage } from './package-export.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'qrnt-package-export-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** What the disk does to the bytes of the next writes (nothing when null). */
+let disk: ((bytes: Buffer) => Buffer) | null = null;
+afterEach(() => (disk = null));
+vi.mock('../storage/safe-write.ts', async (original) => {
+  const real = await original<typeof import('../storage/safe-write.ts')>();
+  return {
+    ...real,
+    writeFileSafe: (file: string, content: readonly Uint8Array[]) =>
+      real.writeFileSafe(file, disk ? disk(Buffer.concat(content)) : content),
+  };
+});
 
 /** The rich theme with a photo that two blocks share and one only the last block has. */
 function photoState() {
@@ -55,6 +67,33 @@ describe('an export in one trip', () => {
     expect(decoded.size).toBeGreaterThan(3);
     expect([...decoded.values()].every((n) => n === 1)).toBe(true);
     expect(encoded).toBe(0);
+  });
+});
+
+describe('an export whose file on disk is not what was written', () => {
+  const cases: [string, (bytes: Buffer) => Buffer, RegExp][] = [
+    ['lost its last byte', (b) => b.subarray(0, -1), /holds \d+ bytes where \d+ were written/],
+    [
+      'has a byte of a photo changed',
+      (b) => {
+        const at = b.indexOf('its own photo');
+        return Buffer.concat([b.subarray(0, at), Buffer.from('Its'), b.subarray(at + 3)]);
+      },
+      /does not match its checksum/,
+    ],
+  ];
+
+  it.each(cases)('is found out when it %s', async (_n, damage, said) => {
+    disk = damage;
+    const target = join(dir, 'damaged.mbrext');
+    const done = await exportPackage(photoState(), {
+      appVersion: '1',
+      assets: await readThemeAssets(),
+      codec: NODE_CODEC,
+      target,
+    });
+    expect(done).toMatchObject({ success: true, roundTrip: [] });
+    expect(done.success && done.reopenFailed?.message).toMatch(said);
   });
 });
 

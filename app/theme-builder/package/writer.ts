@@ -52,7 +52,7 @@ import { themeLess, themeScript, themeStyleCss } from '../less/theme-less.ts';
 import { cleanTranslations, collectPhrases, langTitle } from '../state/translations.ts';
 import type { Credits, ExportState, ThemeState } from '../state/types.ts';
 import { creditItems, creditsText } from '../versions/credits.ts';
-import { utf8, writeZip, type ZipEntry } from './zip.ts';
+import { joinParts, utf8, zipParts, type ZipEntry } from './zip.ts';
 import { blockFolderNames, packageFileName, themeAlias } from './block-folders.ts';
 import { isRecord } from '../text/json.ts';
 
@@ -80,17 +80,22 @@ export interface GenerateOptions {
 /** A finding of the checks or of the writer itself (`sectionWrapped`). */
 export type PackageIssue = Issue<IssueCode | WriterIssue['code']>;
 
-export type GenerateResult =
-  | { success: false; errors: Issue<IssueCode>[]; warnings: PackageIssue[] }
-  | {
-      success: true;
-      buffer: Uint8Array;
-      warnings: PackageIssue[];
-      alias: string;
-      version: number;
-      blocks: number;
-      fileName: string;
-    };
+/** What a package made carries besides its bytes. */
+interface Generated {
+  success: true;
+  warnings: PackageIssue[];
+  alias: string;
+  version: number;
+  blocks: number;
+  fileName: string;
+}
+
+type GenerateFailure = { success: false; errors: Issue<IssueCode>[]; warnings: PackageIssue[] };
+
+export type GenerateResult = GenerateFailure | (Generated & { buffer: Uint8Array });
+
+/** {@link GenerateResult} with the archive as the list of its parts in order. */
+export type GeneratedParts = GenerateFailure | (Generated & { parts: Uint8Array[] });
 
 interface ManifestBlock {
   id: string | null;
@@ -483,6 +488,17 @@ function manifestOf(
  * translations and our manifest.
  */
 export async function generate(st: ExportState, options: GenerateOptions): Promise<GenerateResult> {
+  const made = await generateParts(st, options);
+  if (!made.success) return made;
+  const { parts, ...rest } = made;
+  return { ...rest, buffer: joinParts(parts) };
+}
+
+/**
+ * {@link generate}, the archive as its parts: each stored picture's own bytes, not copied into one
+ * buffer, for a writer that takes a list.
+ */
+export async function generateParts(st: ExportState, options: GenerateOptions): Promise<GeneratedParts> {
   const checks = options.checked ?? (await validate(st));
   if (checks.errors.length) return { success: false, errors: checks.errors, warnings: checks.warnings };
   const issues: WriterIssue[] = [];
@@ -521,7 +537,7 @@ export async function generate(st: ExportState, options: GenerateOptions): Promi
 
   return {
     success: true,
-    buffer: writeZip(withFolders(files.entries), { mtime: options.mtime, codec }),
+    parts: zipParts(withFolders(files.entries), { mtime: options.mtime, codec }),
     warnings: [...checks.warnings, ...issues],
     alias: id.alias,
     version: id.version,

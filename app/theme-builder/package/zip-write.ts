@@ -69,6 +69,25 @@ const FOLDER_ATTRS = ((0o40755 << 16) | 0x10) >>> 0;
  * 32-bit fields (no ZIP64 is written).
  */
 export function writeZip(entries: readonly ZipEntry[], options: ZipWriteOptions = {}): Uint8Array {
+  return joinParts(zipParts(entries, options));
+}
+
+/** The bytes of parts one after another. */
+export function joinParts(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/**
+ * {@link writeZip}'s archive as the list of its parts in order (headers, and each stored file's own
+ * bytes, not copied), for a writer that takes a list.
+ */
+export function zipParts(entries: readonly ZipEntry[], options: ZipWriteOptions = {}): Uint8Array[] {
   const { mtime = new Date(), codec = PORTABLE_CODEC } = options;
   const level = options.level ?? ((path: string, data: Uint8Array) => entryLevel(path, data, codec));
   const files = new Map<string, ZipEntry>();
@@ -112,7 +131,8 @@ export function writeZip(entries: readonly ZipEntry[], options: ZipWriteOptions 
     cv.setUint32(38, folder ? FOLDER_ATTRS : executable ? LAUNCHER_ATTRS : FILE_ATTRS, true);
     cv.setUint32(42, offset, true);
     record.set(name, CENTRAL_SIZE);
-    chunks.push(local, body);
+    chunks.push(local);
+    if (body.length) chunks.push(body);
     central.push(record);
     offset += local.length + body.length;
   }
@@ -125,11 +145,5 @@ export function writeZip(entries: readonly ZipEntry[], options: ZipWriteOptions 
   ev.setUint16(10, files.size, true);
   ev.setUint32(12, centralSize, true);
   ev.setUint32(16, offset, true);
-  const out = new Uint8Array(offset + centralSize + END_SIZE);
-  let at = 0;
-  for (const c of [...chunks, ...central, end]) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
+  return [...chunks, ...central, end];
 }

@@ -4,7 +4,17 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { crc32, openZip, readZip, utf8, writeZip, ZIP_LIMITS, type ZipLimits } from './zip.ts';
+import {
+  crc32,
+  joinParts,
+  openZip,
+  readZip,
+  utf8,
+  writeZip,
+  zipParts,
+  ZIP_LIMITS,
+  type ZipLimits,
+} from './zip.ts';
 import { CodedError } from '../issues.ts';
 import { NODE_CODEC } from '../node/native-codec.ts';
 import { PORTABLE_CODEC } from './byte-codec.ts';
@@ -47,6 +57,18 @@ describe('writeZip / readZip', () => {
     const archive = readZip(writeZip(entries));
     expect([...archive.keys()]).toEqual(entries.map((e) => e.path));
     for (const e of entries) expect(archive.get(e.path)).toEqual(e.data);
+  });
+
+  it('gives as parts the archive writeZip gives, a stored file by its own bytes', () => {
+    // bytes that do not shrink, as a photo's
+    let x = 7;
+    const photo = new Uint8Array(70_000).map(
+      () => ((x ^= x << 13), (x ^= x >>> 17), (x ^= x << 5), x & 0xff),
+    );
+    const list = [...entries, { path: 'p.jpg', data: photo }];
+    const parts = zipParts(list, { mtime: new Date(2024, 0, 2) });
+    expect(parts).toContain(photo);
+    expect(joinParts(parts)).toEqual(writeZip(list, { mtime: new Date(2024, 0, 2) }));
   });
 
   it('compresses (level 9 beats storing on repetitive text)', () => {
@@ -309,14 +331,7 @@ function asZip64(zip: Uint8Array): Uint8Array {
   tv.setUint16(10, 0xffff, true);
   tv.setUint32(12, 0xffffffff, true);
   tv.setUint32(16, 0xffffffff, true);
-  const parts = [zip.subarray(0, first), record, extra, rest, z64, tail];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return joinParts([zip.subarray(0, first), record, extra, rest, z64, tail]);
 }
 
 describe('openZip', () => {
