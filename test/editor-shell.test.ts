@@ -319,6 +319,21 @@ describe('bound fields and the draft', () => {
     expect(readDraft().theme.title).toBe('Chiusura veloce');
   });
 
+  it('the flush hook writes keys typed in a code field that have not reported yet', async () => {
+    const { page } = await openEditor();
+    await page.keyboard.press('Control+3');
+    await page.waitForSelector('#f-baseLess .cm-content');
+    // The key and the flush in one turn: no frame comes between them.
+    await page.evaluate(async () => {
+      const field = document.querySelector('#f-baseLess') as HTMLElement & {
+        editor: { dispatch(spec: unknown): void };
+      };
+      field.editor.dispatch({ changes: { from: 0, insert: '/* ultimo */' }, userEvent: 'input.type' });
+      await window.__qrntFlush!();
+    });
+    expect(readDraft().baseLess.startsWith('/* ultimo */')).toBe(true);
+  });
+
   /** An editor on a quiet draft whose page dismisses every dialog, listing their types. */
   async function openDismissing(): Promise<{ page: Page; asked: string[] }> {
     resetUserFiles({ lang: 'it' }, quietDraft());

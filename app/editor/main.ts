@@ -16,6 +16,7 @@ import { startLang } from './start-lang.ts';
 import { setupThumbs } from './thumbs.ts';
 import { setCurrentLang } from './texts.ts';
 import { setupCodeTools } from './widgets/code-tools.ts';
+import { reportAll } from './widgets/code-field.ts';
 import { openGuide, setupGuide } from './widgets/guide-viewer.ts';
 import { setupPreviewFrames } from './widgets/preview-frame.ts';
 import { setupSplitView } from './widgets/split-view.ts';
@@ -114,7 +115,11 @@ async function start(): Promise<void> {
 
 // The main process calls this before the window closes; it resolves once the main process answered
 // the save: true when the draft was written, false when it was not (closing would lose work).
-window.__qrntFlush = () => editor.draft.save();
+window.__qrntFlush = () => {
+  // Keys typed in the last frame are in the state first.
+  reportAll();
+  return editor.draft.save();
+};
 // ... and this when that save failed or did not finish in time: the user chooses.
 window.__qrntAskClose = () => askBeforeClose(editor);
 

@@ -89,7 +89,8 @@ function typed(tr: Transaction): boolean {
 // Fields with typing not reported yet. Before anything else on the page can act (a press of the
 // pointer anywhere, the page hidden or closed), they report it.
 const unreported = new Set<CodeField>();
-const reportAll = (): boolean => {
+/** Reports the typing of every field that has not reported it yet; true when there was some. */
+export const reportAll = (): boolean => {
   const any = unreported.size > 0;
   for (const field of [...unreported]) field.reportInput();
   return any;
