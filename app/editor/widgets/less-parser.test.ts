@@ -91,7 +91,32 @@ describe('the LESS parse by statements', () => {
   });
 });
 
+/** Applies `edits` (place as a share of the text, characters cut, text put in) one by one, comparing each parse. */
+function expectSameTrees(edits: { at: number; cut: number; insert: string }[]): void {
+  let text = starter;
+  let tree = parser.parse(text);
+  for (const { at, cut, insert } of edits) {
+    const from = Math.floor(at * text.length);
+    const to = Math.min(text.length, from + cut);
+    text = text.slice(0, from) + insert + text.slice(to);
+    tree = reparse(tree, from, to, insert, text);
+    expect(tree.toString()).toBe(parser.parse(text).toString());
+  }
+}
+
 describe('any edits', () => {
+  it('give the tree of a parse from scratch where a brace opened at the start joins statements', () => {
+    // The first statement grows over ones parsed on their own before: their trees ended where
+    // those statements did, and may not be reused inside it.
+    expectSameTrees([
+      { at: 0, cut: 0, insert: '{' },
+      { at: 0, cut: 0, insert: '}' },
+      { at: 0.947296683325761, cut: 1, insert: '{' },
+      { at: 0, cut: 1, insert: '  b: c' },
+      { at: 0, cut: 0, insert: '{' },
+    ]);
+  });
+
   it('give the tree of a parse from scratch', () => {
     const piece = fc.constantFrom(
       '{',
@@ -109,20 +134,9 @@ describe('any edits', () => {
       'x',
     );
     const edit = fc.record({ at: fc.double({ min: 0, max: 1, noNaN: true }), cut: fc.nat(6), insert: piece });
-    fc.assert(
-      fc.property(fc.array(edit, { minLength: 1, maxLength: 12 }), (edits) => {
-        let text = starter;
-        let tree = parser.parse(text);
-        for (const { at, cut, insert } of edits) {
-          const from = Math.floor(at * text.length);
-          const to = Math.min(text.length, from + cut);
-          text = text.slice(0, from) + insert + text.slice(to);
-          tree = reparse(tree, from, to, insert, text);
-          expect(tree.toString()).toBe(parser.parse(text).toString());
-        }
-      }),
-      { numRuns: 150 },
-    );
+    fc.assert(fc.property(fc.array(edit, { minLength: 1, maxLength: 12 }), expectSameTrees), {
+      numRuns: 150,
+    });
   });
 });
 

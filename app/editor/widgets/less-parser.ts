@@ -81,6 +81,8 @@ export function statementEnd(text: string, from = 0, to = text.length, open = fa
 // stopped parse is not among them), and groups that hold only whole statements.
 const wholeStatements = new WeakSet<Tree>();
 const wholeGroups = new WeakSet<Tree>();
+// Every statement's tree, whole or not.
+const statementTrees = new WeakSet<Tree>();
 // Statements are grouped in anonymous nodes of at most GROUP children, so that finding a position
 // in the tree does not walk a list of every statement.
 const GROUP = 32;
@@ -134,6 +136,30 @@ function statementAt(tree: Tree, pos: number, end: number): Tree | null {
   }
 }
 
+/** The tree of the statement (whole or not) that starts at `pos` (tree coordinates), if any. */
+function statementStartingAt(tree: Tree, pos: number): Tree | null {
+  let node = tree;
+  let offset = 0;
+  for (;;) {
+    const { positions, children } = node;
+    let lo = 0;
+    let hi = children.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (offset + positions[mid]! <= pos) lo = mid;
+      else hi = mid - 1;
+    }
+    const child = children[lo];
+    if (!(child instanceof Tree)) return null;
+    const start = offset + positions[lo]!;
+    if (start > pos || start + child.length <= pos) return null;
+    if (statementTrees.has(child)) return start === pos ? child : null;
+    if (child.type !== NodeType.none) return null;
+    node = child;
+    offset = start;
+  }
+}
+
 class StatementParse implements PartialParse {
   stoppedAt: number | null = null;
   private pos: number;
@@ -182,6 +208,7 @@ class StatementParse implements PartialParse {
           !this.innerCut &&
           (this.inner.stoppedAt === null || this.inner.stoppedAt >= this.innerTo);
         if (whole) wholeStatements.add(tree);
+        statementTrees.add(tree);
         this.add(tree, this.innerFrom);
         this.inner = null;
       }
@@ -226,29 +253,20 @@ class StatementParse implements PartialParse {
   }
 
   /**
-   * The last parse's fragments cut to one statement: the grammar may reuse what an edit did not
-   * touch inside it (a long statement still open at the end of the text), and nothing beyond it.
+   * What the grammar may reuse of the last parse inside the statement at `from`: the last parse's
+   * statement that started there, up to its own end (a long statement still open at the end of the
+   * text, typed into). Nothing when no statement started there: the last parse's trees were made
+   * for other statements' starts and ends, and reusing them could give another tree than a parse
+   * from scratch.
    */
   private fragmentsWithin(from: number, to: number): TreeFragment[] {
-    const within: TreeFragment[] = [];
-    for (let i = this.fragment; i < this.fragments.length; i++) {
-      const f = this.fragments[i]!;
-      if (f.from >= to) break;
-      if (f.to <= from) continue;
-      const cutStart = f.from < from;
-      const cutEnd = f.to > to;
-      within.push(
-        new TreeFragment(
-          Math.max(f.from, from),
-          Math.min(f.to, to),
-          f.tree,
-          f.offset,
-          f.openStart || cutStart,
-          f.openEnd || cutEnd,
-        ),
-      );
-    }
-    return within;
+    const f = this.fragments[this.fragment];
+    if (!f || f.from > from || f.to <= from) return [];
+    const old = statementStartingAt(f.tree, from + f.offset);
+    if (!old) return [];
+    // Its end was the end of its parse: what the grammar made near it may not hold further on.
+    const end = Math.min(to, f.to, from + old.length);
+    return end > from ? [new TreeFragment(from, end, f.tree, f.offset, false, true)] : [];
   }
 
   private statementEnd(pos: number): number {
