@@ -107,57 +107,45 @@ function grouped(trees: Tree[], positions: number[]): { trees: Tree[]; positions
   return { trees, positions };
 }
 
+/** The child of `node` (which starts at `offset`) that holds `pos`, with its start; null when none does. */
+function childAt(node: Tree, offset: number, pos: number): { child: Tree; start: number } | null {
+  const { positions, children } = node;
+  let lo = 0;
+  let hi = children.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (offset + positions[mid]! <= pos) lo = mid;
+    else hi = mid - 1;
+  }
+  const child = children[lo];
+  if (!(child instanceof Tree)) return null;
+  const start = offset + positions[lo]!;
+  return start > pos || start + child.length <= pos ? null : { child, start };
+}
+
 /**
  * The largest tree of whole statements (one statement or a group of them) that starts at `pos`
  * (tree coordinates) and ends by `end`, if any.
  */
 function statementAt(tree: Tree, pos: number, end: number): Tree | null {
-  let node = tree;
-  let offset = 0;
-  for (;;) {
-    const { positions, children } = node;
-    let lo = 0;
-    let hi = children.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (offset + positions[mid]! <= pos) lo = mid;
-      else hi = mid - 1;
-    }
-    const child = children[lo];
-    if (!(child instanceof Tree)) return null;
-    const start = offset + positions[lo]!;
-    if (start > pos || start + child.length <= pos) return null;
+  for (let at = childAt(tree, 0, pos); at; at = childAt(at.child, at.start, pos)) {
+    const { child, start } = at;
     const fits = start === pos && start + child.length <= end;
     if (wholeStatements.has(child)) return fits ? child : null;
     if (child.type !== NodeType.none) return null;
     if (fits && wholeGroups.has(child)) return child;
-    node = child;
-    offset = start;
   }
+  return null;
 }
 
 /** The tree of the statement (whole or not) that starts at `pos` (tree coordinates), if any. */
 function statementStartingAt(tree: Tree, pos: number): Tree | null {
-  let node = tree;
-  let offset = 0;
-  for (;;) {
-    const { positions, children } = node;
-    let lo = 0;
-    let hi = children.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (offset + positions[mid]! <= pos) lo = mid;
-      else hi = mid - 1;
-    }
-    const child = children[lo];
-    if (!(child instanceof Tree)) return null;
-    const start = offset + positions[lo]!;
-    if (start > pos || start + child.length <= pos) return null;
+  for (let at = childAt(tree, 0, pos); at; at = childAt(at.child, at.start, pos)) {
+    const { child, start } = at;
     if (statementTrees.has(child)) return start === pos ? child : null;
     if (child.type !== NodeType.none) return null;
-    node = child;
-    offset = start;
   }
+  return null;
 }
 
 class StatementParse implements PartialParse {
