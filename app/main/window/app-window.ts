@@ -354,23 +354,17 @@ export class AppWindow {
     await cdp.send('Page.enable');
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: SHELL_BINDING, executionContextName: SHELL_WORLD });
-    await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: shellScript(options.installed),
-      worldName: SHELL_WORLD,
-    });
-    // Navigation: the main frame only to our own pages, frames only to our pages or about: (which never
-    // reaches the network); web and mail addresses go to the system instead.
+    const shell = shellScript(options.installed);
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: shell, worldName: SHELL_WORLD });
     const tree = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
     const mainFrameId = tree.frameTree.frame.id;
+    // A page shown before the driver came has its document already: it gets the shell now.
     if (loaded) {
       const { executionContextId } = (await cdp.send('Page.createIsolatedWorld', {
         frameId: mainFrameId,
         worldName: SHELL_WORLD,
       })) as { executionContextId: number };
-      await cdp.send('Runtime.evaluate', {
-        expression: shellScript(options.installed),
-        contextId: executionContextId,
-      });
+      await cdp.send('Runtime.evaluate', { expression: shell, contextId: executionContextId });
     }
     cdp.on('Runtime.bindingCalled', (event: { name: string; payload: string }) => {
       if (event.name !== SHELL_BINDING) return;
@@ -381,6 +375,8 @@ export class AppWindow {
       }
     });
 
+    // Navigation: the main frame only to our own pages, frames only to our pages or about: (which never
+    // reaches the network); web and mail addresses go to the system instead.
     await cdp.send('Fetch.enable', {
       patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
     });
@@ -549,11 +545,8 @@ export class AppWindow {
 
   /** Sizes and centres the window on the work area the page's screen reports. */
   private async placeOnScreen(): Promise<void> {
-    const area = await this.page.evaluate(() => {
-      const s = screen as Screen & { availLeft?: number; availTop?: number };
-      return { left: s.availLeft ?? 0, top: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
-    });
-    await this.setBounds(mainWindowBounds(area as WorkArea));
+    const area = JSON.parse(await this.page.evaluate<string>(SCREEN_AREA)) as WorkArea;
+    await this.setBounds(mainWindowBounds(area));
   }
 
   private async keepMinimumSize(): Promise<void> {
