@@ -228,7 +228,10 @@ it('a list of 300 blocks without pictures shows at once and then every tile with
   expect(drawn.slice(0, 10)).toEqual(first.slice(0, 10));
   expect((await readPixels(page, drawn[299]!, [])).width).toBe(600);
   // A redraw of the list (a rename) keeps every other tile's picture.
-  await page.click('#block-list .block-item[data-index="299"]');
+  // Clicked on the element itself: the list lays out its runs as they come near the view, and a
+  // click at a point can land on the tile that moved there.
+  await page.locator('#block-list .block-item[data-index="299"]').dispatchEvent('click');
+  await expect.poll(() => page.inputValue('#b-name')).toBe('Block 300');
   await page.fill('#b-name', 'Renamed');
   await page.clock.runFor(400);
   const after = await tiles();
